@@ -1,0 +1,60 @@
+// Runs every check and test: lint, types, unit and integration tests (Vitest, real SQLite engine),
+// the production build with test hooks, and the browser tests (Playwright, phone-sized Chromium).
+// Ends with one line "N passed, N failed" summing both test runners.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+
+const failedSteps = [];
+let passed = 0;
+let failed = 0;
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(" ")}`);
+  const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  if (result.status !== 0) failedSteps.push(name);
+  return result.status === 0;
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+rmSync("test-results", { recursive: true, force: true });
+mkdirSync("test-results", { recursive: true });
+
+run("lint", "npx", ["biome", "check", "."]);
+run("typecheck", "npx", ["tsc", "--noEmit"]);
+
+run("unit", "npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  "--outputFile.json=test-results/vitest.json",
+]);
+const unit = readJson("test-results/vitest.json");
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+} else failedSteps.push("unit report");
+
+if (run("build", "npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) {
+  run("browser", "npx", ["playwright", "test"]);
+  const browser = readJson("test-results/playwright.json");
+  if (browser?.stats) {
+    passed += (browser.stats.expected ?? 0) + (browser.stats.flaky ?? 0);
+    failed += browser.stats.unexpected ?? 0;
+  } else failedSteps.push("browser report");
+}
+
+console.log("");
+if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(", ")}`);
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync("test-results/summary.txt", `${summary}\n`);
+console.log(summary);
+process.exit(failedSteps.length || failed ? 1 : 0);

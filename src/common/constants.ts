@@ -1,0 +1,43 @@
+/** The built-in exercise catalogue: name to bodyweight flag (1 = bodyweight exercise). */
+export const predefinedExercises: ReadonlyArray<Readonly<Record<string, number>>> = [
+  { Benchpress: 0 },
+  { "Pull-up": 1 },
+  { Squats: 0 },
+  { "Curls (z-bar)": 0 },
+  { "Curls (dumbbells)": 0 },
+  { Deadlift: 0 },
+  { "Leg Extension": 0 },
+  { "Hamstring Curl": 0 },
+  { "Hip Thrust": 0 },
+  { "Seated Calf Raises": 0 },
+  { "Shoulder Press (dumbbells)": 0 },
+  { "Shoulder Press (bar)": 0 },
+  { "Front Raises (dumbbells)": 0 },
+  { "Lateral Raises (dumbbells)": 0 },
+  { "Scull Crush (z-bar)": 0 },
+  { Dips: 1 },
+  { "Flies (dumbbells)": 0 },
+  { "Incline Press (dumbbells)": 0 },
+  { "Incline Press (bar)": 0 },
+  { "Bulgarian Split (dumbbells)": 0 },
+  { "Sit-Up": 0 },
+];
+
+/** Name of the database file in the databases directory. */
+export const databaseFileName = "exercises.db";
+
+/** Schema version kept in "PRAGMA user_version". */
+export const databaseVersion = 2;
+
+/** Table names as the history table and the maintenance operations name them. */
+export const tableNames = { exercises: "exercises", fitness: "fitness" } as const;
+export type TableName = (typeof tableNames)[keyof typeof tableNames];
+
+/** Modes of the entry form and the chart tab. */
+export const modeNames = { exercise: "Exercise", fitness: "Fitness" } as const;
+
+/** The only conversion factor of the app: pounds in one kilogram. */
+export const poundsPerKilogram = 2.20462;
+
+/** Rows per chunk of the history table. */
+export const chunkSize = 50;

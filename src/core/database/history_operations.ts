@@ -1,0 +1,2 @@
+/** History: chunked table reads, whole-table reads, row updates and deletes. */
+export const historyOperations = {};

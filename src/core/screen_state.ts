@@ -1,0 +1,85 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+
+/**
+ * The state of one screen: plain fields, changed through `setState`, which notifies the view.
+ * Asynchronous work checks `mounted` (or goes through `setState`, which does) so that results that
+ * arrive after `dispose` change nothing. The view renders from the fields and holds no logic.
+ */
+export abstract class ScreenState<P> {
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _started = false;
+  mounted = true;
+
+  constructor(public props: P) {}
+
+  /** Applies `change` to the fields and refreshes the view; nothing once disposed. */
+  setState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this._version++;
+    for (const listener of this._listeners) listener();
+  }
+
+  /** Starts the screen's work; runs once, when the view first appears (or a test calls it). */
+  initState(): void {}
+
+  /** New inputs from the parent; `old` are the previous ones. */
+  didUpdateProps(_old: P): void {}
+
+  /** Releases timers and controllers; results arriving later are ignored. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Runs `initState` once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this.initState();
+  }
+
+  updateProps(props: P): void {
+    const old = this.props;
+    if (shallowEqual(old, props)) return;
+    this.props = props;
+    this.didUpdateProps(old);
+    this.setState();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  get version(): number {
+    return this._version;
+  }
+}
+
+function shallowEqual<P>(a: P, b: P): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || !a || !b) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every((key) =>
+    Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * Binds a view to its state class: creates the state once, passes new props to it, starts it on
+ * mount, disposes it on unmount and re-renders on every `setState`.
+ */
+export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) => S, props: P): S {
+  const [state] = useState(() => create(props));
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    state.updateProps(props);
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}

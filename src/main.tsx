@@ -1,0 +1,30 @@
+import { createRoot } from "react-dom/client";
+import { AppGate } from "./app_gate";
+import { databaseClient, getDatabase } from "./platform/database_client";
+import { errorText } from "./platform/logger";
+import { requestPersistentStorage } from "./platform/storage";
+import { ErrorBoundary } from "./widgets/error_boundary";
+import { messageColors, showBriefMessage } from "./widgets/messages/brief_message";
+
+// Started once, here: a second worker would fail on the database's held file handles.
+databaseClient.start();
+void requestPersistentStorage().catch(() => false);
+
+window.addEventListener("unhandledrejection", (event) => {
+  showBriefMessage(`Error: ${errorText(event.reason)}`, {
+    background: messageColors.red,
+    durationMs: 4000,
+  });
+});
+
+if (__TEST_HOOKS__) {
+  (window as unknown as { setwiseDatabase: unknown }).setwiseDatabase = getDatabase();
+}
+
+const root = document.getElementById("root");
+if (!root) throw new Error("The page has no #root element");
+createRoot(root).render(
+  <ErrorBoundary>
+    <AppGate />
+  </ErrorBoundary>,
+);

@@ -1,0 +1,182 @@
+import { Box, CssBaseline, Typography } from "@mui/material";
+import { alpha, type Theme, ThemeProvider } from "@mui/material/styles";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { enUS } from "date-fns/locale";
+import { ScreenState, useScreenState } from "./core/screen_state";
+import { AppTheme, AppThemes, appThemeAt } from "./core/theme/app_themes";
+import { useDeviceBrightness } from "./platform/brightness";
+import { errorText, getLogger } from "./platform/logger";
+import { getPreferences } from "./platform/preferences";
+import { ExerciseStoreHomePage } from "./tabs/home_tab";
+import { DialogHost } from "./widgets/dialogs/dialogs";
+import { BriefMessageHost } from "./widgets/messages/brief_message";
+
+const _logger = getLogger("Setwise");
+
+/** The five preference keys. */
+export const preferenceKeys = {
+  appTheme: "appTheme",
+  isKg: "isKg",
+  bodyweightEnabledGlobal: "bodyweightEnabledGlobal",
+  aggregationMethod: "aggregationMethod",
+  plotType: "plotType",
+} as const;
+
+export const splashDurationMs = 2000;
+
+/** The root's state: the five preferences of the running app and the splash. */
+export class _MyAppState extends ScreenState<Record<string, never>> {
+  _appTheme: AppTheme = AppTheme.system;
+  _isKg = true;
+  _bodyweightEnabledGlobal = true;
+  _aggregationMethod = "Top3Avg";
+  _plotType = "Line";
+  _showSplash = true;
+
+  override initState(): void {
+    void this._initializeApp();
+  }
+
+  async _initializeApp(): Promise<void> {
+    try {
+      await this._loadSettings();
+    } catch (error) {
+      // Start-up shows no error: the app goes on with the defaults.
+      _logger.severe(`Loading the preferences failed: ${errorText(error)}`, error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, splashDurationMs));
+    this.setState(() => {
+      this._showSplash = false;
+    });
+  }
+
+  async _loadSettings(): Promise<void> {
+    const store = await getPreferences();
+    const theme = await store.getInt(preferenceKeys.appTheme);
+    const isKg = await store.getBool(preferenceKeys.isKg);
+    const bodyweight = await store.getBool(preferenceKeys.bodyweightEnabledGlobal);
+    const aggregation = await store.getString(preferenceKeys.aggregationMethod);
+    const plotType = await store.getString(preferenceKeys.plotType);
+    this.setState(() => {
+      const stored = theme === undefined ? undefined : appThemeAt(theme);
+      if (stored !== undefined) this._appTheme = stored;
+      if (isKg !== undefined) this._isKg = isKg;
+      if (bodyweight !== undefined) this._bodyweightEnabledGlobal = bodyweight;
+      if (aggregation !== undefined) this._aggregationMethod = aggregation;
+      if (plotType !== undefined) this._plotType = plotType;
+    });
+  }
+
+  async _saveSettings(): Promise<void> {
+    const store = await getPreferences();
+    await store.setInt(preferenceKeys.appTheme, this._appTheme);
+    await store.setBool(preferenceKeys.isKg, this._isKg);
+    await store.setBool(preferenceKeys.bodyweightEnabledGlobal, this._bodyweightEnabledGlobal);
+    await store.setString(preferenceKeys.aggregationMethod, this._aggregationMethod);
+    await store.setString(preferenceKeys.plotType, this._plotType);
+  }
+
+  private _save(): void {
+    this._saveSettings().catch((error: unknown) =>
+      _logger.severe(`Saving the preferences failed: ${errorText(error)}`, error),
+    );
+  }
+
+  _toggleUnit = (isKg: boolean): void => {
+    this.setState(() => {
+      this._isKg = isKg;
+    });
+    this._save();
+  };
+
+  _toggleTheme = (theme: AppTheme): void => {
+    this.setState(() => {
+      this._appTheme = theme;
+    });
+    this._save();
+  };
+
+  _toggleBodyweightEnabledGlobal = (enabled: boolean): void => {
+    this.setState(() => {
+      this._bodyweightEnabledGlobal = enabled;
+    });
+    this._save();
+  };
+
+  static _getSplashTextColor(theme: Theme): string {
+    return theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";
+  }
+
+  static _getSplashBackgroundColor(theme: Theme): string {
+    return theme.palette.mode === "dark" ? "#000000" : alpha(theme.palette.primary.main, 30 / 255);
+  }
+}
+
+function SplashOverlay({ theme }: { theme: Theme }) {
+  return (
+    <Box
+      role="status"
+      aria-label="Starting Setwise"
+      sx={{ position: "fixed", inset: 0, zIndex: 2000, backgroundColor: "#FFFFFF" }}
+    >
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          backgroundColor: _MyAppState._getSplashBackgroundColor(theme),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Box
+          component="img"
+          src="/app_icon.svg"
+          alt=""
+          sx={{ height: 100, objectFit: "contain" }}
+        />
+        <Box sx={{ height: 20 }} />
+        <Typography
+          component="p"
+          sx={{
+            fontSize: 24,
+            fontWeight: 700,
+            textDecoration: "none",
+            color: _MyAppState._getSplashTextColor(theme),
+          }}
+        >
+          Setwise
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The root component: theme, the home page and, for the first moments, the splash. */
+export function MyApp() {
+  const state = useScreenState(() => new _MyAppState({}), {});
+  const brightness = useDeviceBrightness();
+  const theme = AppThemes.getTheme(state._appTheme, brightness);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <ExerciseStoreHomePage
+          appTheme={state._appTheme}
+          onThemeChanged={state._toggleTheme}
+          isKg={state._isKg}
+          bodyweightEnabledGlobal={state._bodyweightEnabledGlobal}
+          onUnitChanged={state._toggleUnit}
+          aggregationMethod={state._aggregationMethod}
+          plotType={state._plotType}
+          onBodyweightEnabledGlobalChanged={state._toggleBodyweightEnabledGlobal}
+        />
+        {state._showSplash && <SplashOverlay theme={theme} />}
+        <BriefMessageHost />
+        <DialogHost />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

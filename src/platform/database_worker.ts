@@ -1,0 +1,25 @@
+/// <reference lib="webworker" />
+import * as Comlink from "comlink";
+import { DatabaseHelper } from "../core/database/database_helper";
+import { loadSqlite } from "./sqlite/engine";
+import { DatabaseOpener } from "./sqlite/open_database";
+import { installOpfsPool, OpfsFiles } from "./sqlite/opfs_files";
+
+export type WorkerStartMessage = { type: "ready" } | { type: "failed"; message: string };
+
+// Composition root of the database worker: the OPFS pool, the helper over it, exposed to the page.
+async function start(): Promise<void> {
+  try {
+    const sqlite3 = await loadSqlite();
+    const pool = await installOpfsPool(sqlite3);
+    const helper = DatabaseHelper.install(new DatabaseOpener(new OpfsFiles(sqlite3, pool)));
+    await helper.database;
+    Comlink.expose(helper);
+    postMessage({ type: "ready" } satisfies WorkerStartMessage);
+  } catch (error) {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    postMessage({ type: "failed", message } satisfies WorkerStartMessage);
+  }
+}
+
+void start();

@@ -1,0 +1,49 @@
+import type { SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { DatabaseFiles } from "./open_database";
+import type { SqliteDatabase } from "./sqlite_database";
+import { WasmSqliteDatabase } from "./wasm_database";
+
+const HANDLES_HELD = /NoModificationAllowedError|Access Handles cannot be created/i;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Installs the "opfs-sahpool" VFS. The pool keeps its files in the origin private file system.
+ * `preserveOnInitFailure` keeps a failed start from deleting the pool folder, that is, the user's
+ * data. While the tab that owned the database releases its handles the install fails; it is
+ * retried with a growing pause.
+ */
+export async function installOpfsPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let delay = 50;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+    } catch (error) {
+      const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+      if (!HANDLES_HELD.test(text) || attempt >= 40) throw error;
+      await sleep(delay);
+      delay = Math.min(delay * 2, 500);
+    }
+  }
+}
+
+/** Database files in the OPFS pool; the pool's root is the databases directory. */
+export class OpfsFiles implements DatabaseFiles {
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _pool: SAHPoolUtil,
+  ) {}
+
+  databasesDirectory(): string {
+    return "/";
+  }
+
+  open(path: string): SqliteDatabase {
+    return new WasmSqliteDatabase(this._sqlite3, new this._pool.OpfsSAHPoolDb(path), path);
+  }
+}

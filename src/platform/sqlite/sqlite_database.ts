@@ -1,0 +1,21 @@
+/** The driver contract the data layer is written against; it knows nothing of OPFS or Node. */
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlParam = SqlValue | boolean;
+export type Row = Record<string, SqlValue>;
+
+export interface SqliteDatabase {
+  /** Where the database lives ("/exercises.db" in the pool, a map key in Node). */
+  readonly path: string;
+  /** Runs one statement with bound values. */
+  run(sql: string, params?: readonly SqlParam[]): void;
+  /** Runs one query with bound values and returns its rows as column-name maps. */
+  select(sql: string, params?: readonly SqlParam[]): Row[];
+  /** Runs several statements without bound values (schema scripts). */
+  execScript(sql: string): void;
+  /** Runs `fn` in one transaction (a savepoint when one is already open); rolls back on error. */
+  transaction<T>(fn: () => T): T;
+  /** A consistent copy of the whole database file. */
+  exportBytes(): Uint8Array;
+  close(): void;
+}

@@ -1,0 +1,207 @@
+import AddBox from "@mui/icons-material/AddBox";
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import Celebration from "@mui/icons-material/Celebration";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import InsertChart from "@mui/icons-material/InsertChart";
+import Settings from "@mui/icons-material/Settings";
+import TableChart from "@mui/icons-material/TableChart";
+import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { ScreenState, useScreenState } from "../core/screen_state";
+import type { AppTheme } from "../core/theme/app_themes";
+import { useBackClose } from "../platform/back_stack";
+import { SettingsModal } from "../widgets/settings/settings";
+import { ExerciseSetter } from "./inputs_tab";
+import { OverviewPage } from "./overview_page";
+import { RecordsTab } from "./records_tab";
+import { SummaryTab } from "./summary_tab";
+import { TableTab } from "./table_tab";
+import { VisualizationTab } from "./visualization_tab";
+
+export type ExerciseStoreHomePageProps = {
+  appTheme: AppTheme;
+  onThemeChanged: (theme: AppTheme) => void;
+  isKg: boolean;
+  bodyweightEnabledGlobal: boolean;
+  onUnitChanged: (isKg: boolean) => void;
+  aggregationMethod: string;
+  plotType: string;
+  onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
+};
+
+/** The five tabs in order: accessible name and icon. */
+export const homeTabs = [
+  { label: "Records", icon: Celebration },
+  { label: "Summary", icon: CalendarMonth },
+  { label: "Log", icon: AddBox },
+  { label: "Charts", icon: InsertChart },
+  { label: "History", icon: TableChart },
+] as const;
+
+export const historyTabIndex = 4;
+
+export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePageProps> {
+  /** The selected tab and visible page; only that page exists. */
+  _selectedIndex = 2;
+  _selectedDate = new Date();
+  _overviewOpen = false;
+  _settingsOpen = false;
+
+  _selectTab = (index: number): void => {
+    this.setState(() => {
+      this._selectedIndex = index;
+    });
+    if (index === historyTabIndex) this._refreshTable();
+  };
+
+  _onDateSelected = (date: Date): void => {
+    this.setState(() => {
+      this._selectedDate = date;
+    });
+  };
+
+  _refreshTable = (): void => {
+    this.setState();
+  };
+
+  _openSettings = (): void => {
+    this.setState(() => {
+      this._settingsOpen = true;
+    });
+  };
+
+  _closeSettings = (): void => {
+    this.setState(() => {
+      this._settingsOpen = false;
+    });
+  };
+
+  _openOverview = (): void => {
+    this.setState(() => {
+      this._overviewOpen = true;
+    });
+  };
+
+  _closeOverview = (): void => {
+    this.setState(() => {
+      this._overviewOpen = false;
+    });
+  };
+}
+
+/** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
+export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
+  const state = useScreenState((p) => new ExerciseStoreHomePageState(p), props);
+  const theme = useTheme();
+  useBackClose(state._overviewOpen, state._closeOverview);
+  const { isKg } = props;
+
+  const pages: Record<number, () => ReactNode> = {
+    0: () => <RecordsTab isKg={isKg} />,
+    1: () => (
+      <SummaryTab
+        selectedDate={state._selectedDate}
+        onDateSelected={state._onDateSelected}
+        isKg={isKg}
+      />
+    ),
+    2: () => (
+      <Box sx={{ p: 2, height: "100%" }}>
+        <ExerciseSetter onExerciseAdded={state._refreshTable} isKg={isKg} />
+      </Box>
+    ),
+    3: () => (
+      <Box sx={{ p: 2, height: "100%" }}>
+        <VisualizationTab
+          isKg={isKg}
+          aggregationMethod={props.aggregationMethod}
+          plotType={props.plotType}
+        />
+      </Box>
+    ),
+    4: () => <TableTab isKg={isKg} />,
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}>
+      <AppBar position="static" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
+        <Toolbar sx={{ justifyContent: "center", position: "relative" }}>
+          <Box
+            component="img"
+            src="/app_icon.svg"
+            alt="Setwise"
+            sx={{ height: 40, objectFit: "contain" }}
+          />
+          <IconButton
+            aria-label="Settings"
+            onClick={state._openSettings}
+            sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
+          >
+            <Settings />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <Box key={state._selectedIndex} sx={{ height: "100%", overflow: "auto" }}>
+          {pages[state._selectedIndex]?.()}
+        </Box>
+        <Fab
+          aria-label="Overview"
+          color="primary"
+          onClick={state._openOverview}
+          sx={{ position: "absolute", left: 30, bottom: 10 }}
+        >
+          <InfoOutlined sx={{ color: "#FFFFFF" }} />
+        </Fab>
+      </Box>
+      <AppBar
+        component="nav"
+        position="static"
+        color="inherit"
+        elevation={3}
+        sx={{ bgcolor: "background.paper" }}
+      >
+        <Tabs
+          value={state._selectedIndex}
+          onChange={(_event, index: number) => state._selectTab(index)}
+          variant="fullWidth"
+          aria-label="Pages"
+        >
+          {homeTabs.map(({ label, icon: Icon }) => (
+            <Tab
+              key={label}
+              aria-label={label}
+              icon={<Icon sx={{ fontSize: 27 }} />}
+              sx={{ minWidth: 0, color: theme.setwise.iconColor }}
+            />
+          ))}
+        </Tabs>
+      </AppBar>
+      {state._overviewOpen && (
+        <Box
+          sx={{
+            position: "fixed",
+            inset: 0,
+            zIndex: (t) => t.zIndex.modal - 10,
+            bgcolor: "background.default",
+            overflow: "auto",
+          }}
+        >
+          <OverviewPage onBack={() => history.back()} />
+        </Box>
+      )}
+      {state._settingsOpen && (
+        <SettingsModal
+          onClose={state._closeSettings}
+          appTheme={props.appTheme}
+          onThemeChanged={props.onThemeChanged}
+          isKg={props.isKg}
+          bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
+          onUnitChanged={props.onUnitChanged}
+          onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
+        />
+      )}
+    </Box>
+  );
+}

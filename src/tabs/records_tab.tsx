@@ -1,0 +1,5 @@
+export type RecordsTabProps = { isKg: boolean };
+
+export function RecordsTab(_props: RecordsTabProps) {
+  return null;
+}

@@ -1,0 +1,9 @@
+export type SummaryTabProps = {
+  selectedDate: Date;
+  onDateSelected: (date: Date) => void;
+  isKg: boolean;
+};
+
+export function SummaryTab(_props: SummaryTabProps) {
+  return null;
+}

@@ -1,0 +1,27 @@
+import { Box, Button, Typography } from "@mui/material";
+import { Component, type ReactNode } from "react";
+import { errorText } from "../platform/logger";
+
+/** Shows an unexpected rendering error as a message with a way out, never a blank screen. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    if (this.state.error === undefined) return this.props.children;
+    return (
+      <Box role="alert" sx={{ p: 3, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Typography variant="h6">Something went wrong</Typography>
+        <Typography sx={{ wordBreak: "break-word" }}>
+          Error: {errorText(this.state.error)}
+        </Typography>
+        <Button variant="contained" onClick={() => location.reload()}>
+          Reload
+        </Button>
+      </Box>
+    );
+  }
+}
