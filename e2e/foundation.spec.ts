@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { backgroundOf, expect, test } from "./fixtures";
+import { HomePage } from "./pages/home_page";
+
+test.describe("start-up and frame", () => {
+  test("shows the splash, then the home page on the entry tab", async ({ app, page }) => {
+    await page.goto("/");
+    await expect(app.splash).toBeVisible();
+    await expect(app.splash.getByText("Setwise")).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/splash.png" });
+    await app.waitUntilReady();
+    await expect(app.tab("Log")).toHaveAttribute("aria-selected", "true");
+    for (const name of ["Records", "Summary", "Charts", "History"] as const) {
+      await expect(app.tab(name)).toHaveAttribute("aria-selected", "false");
+    }
+    await expect(app.settingsButton).toBeVisible();
+    await expect(app.overviewButton).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/home-light.png" });
+  });
+
+  test("a swipe does not change the page", async ({ app, page }) => {
+    await app.open();
+    const main = page.getByRole("main");
+    const box = (await main.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(app.tab("Log")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("the overview is its own route: back returns to the same tab", async ({ app, page }) => {
+    await app.open();
+    await app.selectTab("Charts");
+    await app.overviewButton.tap();
+    await expect(page.getByRole("heading", { name: "Overview" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Overview" })).toBeHidden();
+    await expect(app.tab("Charts")).toHaveAttribute("aria-selected", "true");
+  });
+});
+
+test.describe("themes", () => {
+  const purple = "rgb(156, 39, 176)";
+  const pink = "rgb(233, 30, 99)";
+  const blue = "rgb(33, 150, 243)";
+
+  test("a stored theme choice is applied after a reload", async ({ app, page }) => {
+    await app.open();
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(blue);
+    await app.setPreference("appTheme", 3);
+    await app.reload();
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(pink);
+    await page.screenshot({ path: "test-results/screens/home-pink.png" });
+  });
+
+  test("system follows the device's dark setting; dark stays dark on a light device", async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.open();
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(purple);
+    await page.screenshot({ path: "test-results/screens/home-dark.png" });
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(blue);
+    await app.setPreference("appTheme", 2);
+    await app.reload();
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(purple);
+    await app.setPreference("appTheme", 3);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.reload();
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(pink);
+  });
+});
+
+test.describe("the database in the browser", () => {
+  test("creates exercises.db and keeps written data across reloads", async ({ app }) => {
+    await app.open();
+    expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.reload();
+    expect(await app.db("getLastLoggedExerciseName")).toBe("Squats");
+    expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
+  });
+
+  test("keeps data across a browser restart", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "setwise-profile-"));
+    try {
+      for (const round of [1, 2]) {
+        const context = await chromium.launchPersistentContext(dir, {
+          ...test.info().project.use,
+          baseURL: test.info().project.use.baseURL,
+        });
+        const app = new HomePage(context.pages()[0] ?? (await context.newPage()));
+        await app.open();
+        if (round === 1) await app.db("insertFitness", 80.5, 180, 30);
+        else
+          expect(await app.db("getLastLoggedFitness")).toEqual({
+            weight: "80.5",
+            height: 180,
+            age: 30,
+          });
+        await context.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("one tab owns the database; the other can take it over", async ({ app, context }) => {
+    await app.open();
+    await app.db("insertExercise", "Dips", 10, 1, "0.0");
+    const second = await context.newPage();
+    await second.goto("/");
+    await expect(second.getByText("Setwise is open in another tab.")).toBeVisible();
+    await second.screenshot({ path: "test-results/screens/other-tab.png" });
+    await second.getByRole("button", { name: "Use it here" }).tap();
+    const other = new HomePage(second);
+    await other.waitUntilReady();
+    await expect(app.page.getByText("Setwise is open in another tab.")).toBeVisible();
+    expect(await other.db("getLastLoggedExerciseName")).toBe("Dips");
+    await other.db("insertExercise", "Squats", 5, 1, "60.0");
+    // Closing the new owner hands the database back to the first tab by itself.
+    await second.close();
+    await app.waitUntilReady();
+    expect(await app.db("getLastLoggedExerciseName")).toBe("Squats");
+  });
+
+  test("opens offline after the first visit", async ({ app, page, context }) => {
+    await app.open();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await app.reload();
+    await expect(app.tab("Log")).toHaveAttribute("aria-selected", "true");
+    expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
+  });
+});

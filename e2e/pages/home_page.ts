@@ -1,0 +1,68 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export type TabName = "Records" | "Summary" | "Log" | "Charts" | "History";
+
+/** The app frame: splash, app bar, tabs, overview button; plus direct database calls for fixtures. */
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  get splash(): Locator {
+    return this.page.getByRole("status", { name: "Starting Setwise" });
+  }
+
+  tab(name: TabName): Locator {
+    return this.page.getByRole("tab", { name, exact: true });
+  }
+
+  get settingsButton(): Locator {
+    return this.page.getByRole("button", { name: "Settings", exact: true });
+  }
+
+  get overviewButton(): Locator {
+    return this.page.getByRole("button", { name: "Overview", exact: true });
+  }
+
+  /** Opens the app and waits until the splash has gone. */
+  async open(path = "/"): Promise<void> {
+    await this.page.goto(path);
+    await this.waitUntilReady();
+  }
+
+  async waitUntilReady(): Promise<void> {
+    await expect(this.tab("Log")).toBeAttached();
+    await expect(this.splash).toBeHidden({ timeout: 15_000 });
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.waitUntilReady();
+  }
+
+  async selectTab(name: TabName): Promise<void> {
+    await this.tab(name).tap();
+    await expect(this.tab(name)).toHaveAttribute("aria-selected", "true");
+  }
+
+  /** Calls a database operation in the page (test builds only), for fixtures and checks. */
+  async db<T = unknown>(operation: string, ...args: unknown[]): Promise<T> {
+    return this.page.evaluate(
+      async ([name, values]) => {
+        const api = (
+          window as unknown as {
+            setwiseDatabase: Record<string, (...a: unknown[]) => Promise<unknown>>;
+          }
+        ).setwiseDatabase;
+        return api[name as string]!(...(values as unknown[]));
+      },
+      [operation, args] as const,
+    ) as Promise<T>;
+  }
+
+  /** Writes a preference straight into the store, as the app keeps it. */
+  async setPreference(key: string, value: number | boolean | string): Promise<void> {
+    await this.page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [
+      key,
+      value,
+    ] as const);
+  }
+}
