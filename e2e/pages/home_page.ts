@@ -58,6 +58,11 @@ export class HomePage {
     ) as Promise<T>;
   }
 
+  /** Runs a plain statement on the app's database (test builds only) and returns its rows. */
+  async sql<T = Record<string, unknown>>(statement: string, params: unknown[] = []): Promise<T[]> {
+    return this.db<T[]>("testExecute", statement, params);
+  }
+
   /** Writes a preference straight into the store, as the app keeps it. */
   async setPreference(key: string, value: number | boolean | string): Promise<void> {
     await this.page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [

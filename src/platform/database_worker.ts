@@ -4,6 +4,7 @@ import { DatabaseHelper } from "../core/database/database_helper";
 import { loadSqlite } from "./sqlite/engine";
 import { DatabaseOpener } from "./sqlite/open_database";
 import { installOpfsPool, OpfsFiles } from "./sqlite/opfs_files";
+import type { SqlParam } from "./sqlite/sqlite_database";
 
 export type WorkerStartMessage = { type: "ready" } | { type: "failed"; message: string };
 
@@ -14,6 +15,13 @@ async function start(): Promise<void> {
     const pool = await installOpfsPool(sqlite3);
     const helper = DatabaseHelper.install(new DatabaseOpener(new OpfsFiles(sqlite3, pool)));
     await helper.database;
+    if (__TEST_HOOKS__) {
+      // Test builds only: browser tests prepare and inspect rows with plain statements.
+      Object.assign(helper, {
+        testExecute: async (sql: string, params: SqlParam[] = []) =>
+          (await helper.database).select(sql, params),
+      });
+    }
     Comlink.expose(helper);
     postMessage({ type: "ready" } satisfies WorkerStartMessage);
   } catch (error) {
