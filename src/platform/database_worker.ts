@@ -20,6 +20,12 @@ async function start(): Promise<void> {
       Object.assign(helper, {
         testExecute: async (sql: string, params: SqlParam[] = []) =>
           (await helper.database).select(sql, params),
+        // The benchmark swaps in a generated file; the page reloads right after, so the next
+        // worker opens that file the way the app opens any stored one.
+        testReplaceDatabase: async (bytes: Uint8Array) => {
+          (await helper.database).close();
+          await pool.importDb(await helper._databasePath(), bytes);
+        },
       });
     }
     Comlink.expose(helper);

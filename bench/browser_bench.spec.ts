@@ -1,0 +1,145 @@
+// The browser half of the benchmark: the built app (test build) in Chromium, its own worker and
+// OPFS database. Times start-up and every data path through the app's database operations.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Page, test } from "@playwright/test";
+import { type Call, dataPaths, type Facts, median } from "./paths";
+
+const out = join(process.cwd(), ".bench");
+const size = Number(process.env.BENCH_BROWSER_SIZE ?? 100_000);
+const warmRuns = 7;
+const startRuns = 5;
+
+type Marks = { ready?: number; firstAnswer?: number };
+type Startup = { readyMs: number; firstAnswerMs: number | null };
+
+/** Notes when the database worker first says it is ready and first answers a call. */
+function watchWorker() {
+  const marks: Marks = {};
+  (window as unknown as { __benchMarks: Marks }).__benchMarks = marks;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener("message", (event: MessageEvent) => {
+        const data = event.data as { type?: string; id?: unknown } | undefined;
+        if (data?.type === "ready") marks.ready ??= performance.now();
+        else if (data && data.id !== undefined) marks.firstAnswer ??= performance.now();
+      });
+    }
+  };
+}
+
+async function startup(page: Page, navigate: () => Promise<unknown>): Promise<Startup> {
+  await navigate();
+  await page.waitForFunction(
+    () => (window as unknown as { __benchMarks: Marks }).__benchMarks.ready !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  // The first answer comes from whatever the opening screen asks; give it a moment to arrive.
+  await page
+    .waitForFunction(
+      () => (window as unknown as { __benchMarks: Marks }).__benchMarks.firstAnswer !== undefined,
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  const marks = await page.evaluate(
+    () => (window as unknown as { __benchMarks: Marks }).__benchMarks,
+  );
+  return { readyMs: marks.ready ?? Number.NaN, firstAnswerMs: marks.firstAnswer ?? null };
+}
+
+function summarise(runs: Startup[]) {
+  const answers = runs.map((r) => r.firstAnswerMs).filter((v): v is number => v !== null);
+  return {
+    readyMs: median(runs.map((r) => r.readyMs)),
+    firstAnswerMs: answers.length === runs.length ? median(answers) : null,
+    runs,
+  };
+}
+
+async function reloads(page: Page) {
+  const runs: Startup[] = [];
+  for (let i = 0; i < startRuns; i++) runs.push(await startup(page, () => page.reload()));
+  return summarise(runs);
+}
+
+/** Times a list of calls through the app's worker: the first (cold) run and the median of more. */
+async function timeCalls(page: Page, calls: Call[]) {
+  return page.evaluate(
+    async ({ calls, runs }) => {
+      const api = (
+        window as unknown as {
+          setwiseDatabase: Record<string, (...args: unknown[]) => Promise<unknown>>;
+        }
+      ).setwiseDatabase;
+      const once = async () => {
+        const start = performance.now();
+        for (const c of calls) await api[c.op]!(...c.args);
+        return performance.now() - start;
+      };
+      try {
+        const coldMs = await once();
+        const warm: number[] = [];
+        for (let i = 0; i < runs; i++) warm.push(await once());
+        return { coldMs, warm };
+      } catch (error) {
+        return { error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+    { calls, runs: warmRuns },
+  );
+}
+
+test("browser benchmark", async ({ page }) => {
+  test.setTimeout(30 * 60_000);
+  await page.addInitScript(watchWorker);
+  const facts = JSON.parse(readFileSync(join(out, "data", `facts-${size}.json`), "utf8")) as Facts;
+  const report: Record<string, unknown> = { size, facts };
+
+  report.startEmpty = {
+    first: await startup(page, () => page.goto("/")),
+    again: await reloads(page),
+  };
+
+  await page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const api = (
+      window as unknown as {
+        setwiseDatabase: { testReplaceDatabase: (b: Uint8Array) => Promise<void> };
+      }
+    ).setwiseDatabase;
+    await api.testReplaceDatabase(bytes);
+  }, `/bench-data/sets-${size}.db`);
+  report.startFull = {
+    first: await startup(page, () => page.reload()),
+    again: await reloads(page),
+  };
+  const count = await page.evaluate(async () => {
+    const api = (
+      window as unknown as {
+        setwiseDatabase: { testExecute: (sql: string) => Promise<{ n: number }[]> };
+      }
+    ).setwiseDatabase;
+    return (await api.testExecute("SELECT COUNT(*) AS n FROM exercises"))[0]?.n;
+  });
+  if (count !== facts.sets) throw new Error(`The app holds ${count} sets, not ${facts.sets}`);
+
+  // Paths whose operations the app does not have yet are left out, as the Node run found.
+  const node = JSON.parse(readFileSync(join(out, "node.json"), "utf8")) as {
+    databases: Record<string, { paths: Record<string, { missing?: string[] }> }>;
+  };
+  const paths: Record<string, unknown> = {};
+  for (const path of dataPaths) {
+    if (node.databases[size]?.paths[path.id]?.missing) continue;
+    const timed = await timeCalls(page, path.calls(facts));
+    paths[path.id] =
+      "error" in timed
+        ? { error: timed.error }
+        : { coldMs: timed.coldMs, medianMs: median(timed.warm) };
+  }
+  report.paths = paths;
+  writeFileSync(join(out, "browser.json"), JSON.stringify(report, null, 2));
+});

@@ -1,0 +1,197 @@
+// The Node half of the benchmark: generates the databases, then times every data path three ways
+// on the same bytes: the app's helper over sqlite-wasm, the statements it ran replayed on
+// sqlite-wasm directly, and the same statements on native SQLite.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { it } from "vitest";
+import { DatabaseHelper } from "../src/core/database/database_helper";
+import { loadSqlite } from "../src/platform/sqlite/engine";
+import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
+import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
+import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
+import { buildDatabase, generateHistory } from "./generate";
+import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
+import { type Call, type DataPath, dataPaths, type Facts, median, runCalls } from "./paths";
+
+const root = process.cwd();
+const out = join(root, ".bench");
+const sizes = (process.env.BENCH_SIZES ?? "10000,100000").split(",").map(Number);
+const warmRuns = 7;
+
+type Statement = { kind: "select" | "run" | "script"; sql: string; params: SqlParam[] };
+type Timing = { coldMs: number; medianMs: number };
+
+/** The day before today, local, as "YYYY-MM-DD": the history ends there. */
+function benchLastDay(now = new Date()): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
+/** A connection that notes every statement it runs while `log` is set. */
+class RecordingDatabase implements SqliteDatabase {
+  log: Statement[] | undefined;
+  constructor(readonly inner: WasmSqliteDatabase) {}
+  get path() {
+    return this.inner.path;
+  }
+  run(sql: string, params: readonly SqlParam[] = []) {
+    this.log?.push({ kind: "run", sql, params: [...params] });
+    this.inner.run(sql, params);
+  }
+  select(sql: string, params: readonly SqlParam[] = []): Row[] {
+    this.log?.push({ kind: "select", sql, params: [...params] });
+    return this.inner.select(sql, params);
+  }
+  execScript(sql: string) {
+    this.log?.push({ kind: "script", sql, params: [] });
+    this.inner.execScript(sql);
+  }
+  transaction<T>(fn: () => T): T {
+    return this.inner.transaction(fn);
+  }
+  exportBytes() {
+    return this.inner.exportBytes();
+  }
+  close() {
+    this.inner.close();
+  }
+}
+
+/** One file, opened from the given bytes, through a recording connection. */
+class BytesFiles implements DatabaseFiles {
+  connection: RecordingDatabase | undefined;
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _bytes: Uint8Array,
+  ) {}
+  databasesDirectory() {
+    return "/databases";
+  }
+  open(path: string): SqliteDatabase {
+    this.connection = new RecordingDatabase(openDatabaseBytes(this._sqlite3, this._bytes, path));
+    return this.connection;
+  }
+}
+
+function bindable(params: SqlParam[]) {
+  return params.map((v) => (typeof v === "boolean" ? (v ? 1 : 0) : v));
+}
+
+async function time(fn: () => unknown): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+async function timings(fn: () => unknown): Promise<Timing> {
+  const coldMs = await time(fn);
+  const warm: number[] = [];
+  for (let i = 0; i < warmRuns; i++) warm.push(await time(fn));
+  return { coldMs, medianMs: median(warm) };
+}
+
+function factsOf(sqlite3: Sqlite3Static, bytes: Uint8Array): Facts {
+  const db = openDatabaseBytes(sqlite3, bytes);
+  const one = (sql: string) => db.select(sql)[0] ?? {};
+  const busy = one(
+    "SELECT date(timestamp) AS day, COUNT(*) AS n FROM exercises GROUP BY day ORDER BY n DESC, day DESC LIMIT 1",
+  );
+  const most = one(
+    "SELECT exercise, COUNT(*) AS n FROM exercises GROUP BY exercise ORDER BY n DESC, exercise LIMIT 1",
+  );
+  const facts: Facts = {
+    sets: Number(one("SELECT COUNT(*) AS n FROM exercises").n),
+    measurements: Number(one("SELECT COUNT(*) AS n FROM fitness").n),
+    busyDay: String(busy.day),
+    busyDaySets: Number(busy.n),
+    mostLogged: String(most.exercise),
+    mostLoggedSets: Number(most.n),
+    newest: String(one("SELECT exercise FROM exercises ORDER BY timestamp DESC LIMIT 1").exercise),
+  };
+  db.close();
+  return facts;
+}
+
+function missingOperations(calls: Call[]): string[] {
+  const proto = DatabaseHelper.prototype as unknown as Record<string, unknown>;
+  return calls.map((c) => c.op).filter((op) => typeof proto[op] !== "function");
+}
+
+it("node benchmark", async () => {
+  const sqlite3 = await loadSqlite();
+  const native = loadNativeSqlite(root);
+  mkdirSync(join(out, "data"), { recursive: true });
+  const lastDay = process.env.BENCH_LAST_DAY ?? benchLastDay();
+  const report: Record<string, unknown> = {
+    lastDay,
+    wasmVersion: sqlite3.version.libVersion,
+    nativeVersion: native?.version ?? null,
+    paths: dataPaths.map(({ id, label, targetMs, native }) => ({ id, label, targetMs, native })),
+    databases: {},
+  };
+
+  for (const size of sizes) {
+    const started = performance.now();
+    const history = generateHistory({ sets: size, lastDay });
+    const bytes = await buildDatabase(history);
+    const generateMs = performance.now() - started;
+    writeFileSync(join(out, "data", `sets-${size}.db`), bytes);
+    const facts = factsOf(sqlite3, bytes);
+    writeFileSync(join(out, "data", `facts-${size}.json`), JSON.stringify(facts, null, 2));
+
+    const openFiles = new BytesFiles(sqlite3, bytes);
+    const openMs = await time(() => new DatabaseHelper(new DatabaseOpener(openFiles)).database);
+    openFiles.connection?.close();
+
+    const paths: Record<string, unknown> = {};
+    for (const path of dataPaths) paths[path.id] = await measurePath(path, facts, bytes);
+    (report.databases as Record<string, unknown>)[size] = {
+      facts,
+      fileBytes: bytes.byteLength,
+      generateMs,
+      openMs,
+      paths,
+    };
+  }
+  writeFileSync(join(out, "node.json"), JSON.stringify(report, null, 2));
+
+  async function measurePath(path: DataPath, facts: Facts, bytes: Uint8Array) {
+    const calls = path.calls(facts);
+    const missing = missingOperations(calls);
+    if (missing.length) return { missing };
+
+    const files = new BytesFiles(sqlite3, bytes);
+    const helper = new DatabaseHelper(new DatabaseOpener(files));
+    await helper.database;
+    const connection = files.connection!;
+    const api = helper as unknown as Parameters<typeof runCalls>[0];
+    connection.log = [];
+    const app: Timing = { coldMs: await time(() => runCalls(api, calls)), medianMs: 0 };
+    const statements = connection.log;
+    connection.log = undefined;
+    const warm: number[] = [];
+    for (let i = 0; i < warmRuns; i++) warm.push(await time(() => runCalls(api, calls)));
+    app.medianMs = median(warm);
+    connection.close();
+
+    const result: Record<string, unknown> = { app, statements: statements.length };
+    if (!path.native || statements.some((s) => s.kind !== "select")) return result;
+
+    const wasmDb = openDatabaseBytes(sqlite3, bytes).db;
+    result.wasm = await timings(() => {
+      for (const s of statements)
+        wasmDb.selectObjects(s.sql, s.params.length ? bindable(s.params) : undefined);
+    });
+    wasmDb.close();
+
+    if (native) {
+      const nativeDb: NativeDatabase = new native.open(Buffer.from(bytes));
+      result.native = await timings(() => {
+        for (const s of statements) nativeDb.prepare(s.sql).all(...bindable(s.params));
+      });
+      nativeDb.close();
+    }
+    return result;
+  }
+});

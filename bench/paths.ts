@@ -1,0 +1,155 @@
+// The screens' data paths: which database operations each screen calls, with which arguments.
+// The Node half runs them on the helper directly, the browser half through the app's worker.
+
+/** One call of a database operation by name. */
+export type Call = { op: string; args: unknown[] };
+
+/** What the paths need to know about a generated database. */
+export type Facts = {
+  sets: number;
+  measurements: number;
+  /** The day with the most logged sets, "YYYY-MM-DD", and how many. */
+  busyDay: string;
+  busyDaySets: number;
+  /** The exercise with the most logged sets, and how many. */
+  mostLogged: string;
+  mostLoggedSets: number;
+  /** The exercise of the newest set. */
+  newest: string;
+};
+
+export type DataPath = {
+  id: string;
+  label: string;
+  /** Budget for the median at 100,000 sets, in milliseconds. */
+  targetMs: number;
+  /** Compared with native SQLite on the same statements (reads only). */
+  native: boolean;
+  calls: (facts: Facts) => Call[];
+};
+
+const call = (op: string, ...args: unknown[]): Call => ({ op, args });
+
+/** Local midnight of a "YYYY-MM-DD" day, as the summary tab passes its selected date. */
+export function localMidnight(day: string): Date {
+  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+  return new Date(y, m - 1, d);
+}
+
+export const dataPaths: DataPath[] = [
+  {
+    id: "entryForm",
+    label: "Entry form start-up (4 queries)",
+    targetMs: 100,
+    native: true,
+    calls: (f) => [
+      call("getLastLoggedExerciseName"),
+      call("getPredefinedExercises"),
+      call("getLastLoggedExercise", f.newest),
+      call("getLastLoggedExerciseTime"),
+    ],
+  },
+  {
+    id: "historyFirst",
+    label: "History: first chunk, newest first",
+    targetMs: 100,
+    native: true,
+    calls: () => [call("getExercisesChunk", false, true, false, 0, "", "Timestamp")],
+  },
+  {
+    id: "historyWeight",
+    label: "History: by weight, offset 5,000",
+    targetMs: 100,
+    native: true,
+    calls: () => [call("getExercisesChunk", true, false, true, 5000, "", "Weight")],
+  },
+  {
+    id: "historySearch",
+    label: 'History: search "press"',
+    targetMs: 100,
+    native: true,
+    calls: () => [call("getExercisesChunk", false, true, false, 0, "press", "Timestamp")],
+  },
+  {
+    id: "fitnessFirst",
+    label: "History: fitness, first chunk",
+    targetMs: 100,
+    native: true,
+    calls: () => [call("getFitnessDataChunk", false, true, false, 0, "Timestamp")],
+  },
+  {
+    id: "records",
+    label: "Records",
+    targetMs: 100,
+    native: true,
+    calls: () => [call("getMaxWeightsForExercises")],
+  },
+  {
+    id: "daySummary",
+    label: "Summary: busy day",
+    targetMs: 100,
+    native: true,
+    calls: (f) => [call("getSummaryForDay", localMidnight(f.busyDay))],
+  },
+  {
+    id: "trainedDates",
+    label: "Summary: trained dates",
+    targetMs: 100,
+    native: true,
+    calls: () => [call("getExerciseDates")],
+  },
+  {
+    id: "exerciseHistory",
+    label: "Summary: one exercise by day",
+    targetMs: 100,
+    native: true,
+    calls: (f) => [
+      call("getRecordedExercises"),
+      call("getLastLoggedExerciseName"),
+      call("getDailyRecordsForExercise", f.mostLogged),
+    ],
+  },
+  {
+    id: "overview",
+    label: "Overview: four sections",
+    targetMs: 100,
+    native: true,
+    calls: () => [
+      call("getLastLoggedFitness"),
+      call("getTotalWeightLifted"),
+      call("getMostCommonExercise"),
+      call("getPersonalRecords"),
+      call("getTotalAndAverageTrainingTime"),
+      call("getWeightProgress"),
+      call("getExerciseFrequency"),
+    ],
+  },
+  {
+    id: "chartLoad",
+    label: "Charts: all sets (as read today)",
+    targetMs: 150,
+    native: true,
+    calls: () => [call("getExercises")],
+  },
+];
+
+/** Runs calls one after the other on an object of operations; fails on an unknown one. */
+export async function runCalls(
+  api: Record<string, (...args: unknown[]) => Promise<unknown>>,
+  calls: Call[],
+): Promise<unknown[]> {
+  const results: unknown[] = [];
+  for (const { op, args } of calls) {
+    const operation = api[op];
+    if (typeof operation !== "function") throw new Error(`No operation ${op}`);
+    results.push(await operation.apply(api, args));
+  }
+  return results;
+}
+
+/** The median of a list of numbers. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
