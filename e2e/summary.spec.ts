@@ -115,13 +115,15 @@ test.describe("training calendar", () => {
     await expect(page.getByText("No data available for selected day")).toBeVisible();
   });
 
-  test("the chevrons change the month; dismissing the sheet changes nothing", async ({
+  test("the chevrons change the month (dark); back dismisses the sheet and changes nothing", async ({
     app,
     page,
   }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
     const summary = new SummaryPage(app);
     await summary.open();
     await summary.pickerButton.tap();
+    await page.screenshot({ path: "test-results/screens/summary-calendar-dark.png" });
     await summary.calendarSheet.getByRole("button", { name: "Previous month" }).tap();
     await expect(summary.calendarTitle).toHaveText("February 2024");
     expect(await summary.ringOf(26)).not.toBe("none");
