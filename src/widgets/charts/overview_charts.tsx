@@ -1,8 +1,10 @@
 import { useTheme } from "@mui/material/styles";
 import { BarChart } from "@mui/x-charts/BarChart";
 import { ChartsText, type ChartsTextProps } from "@mui/x-charts/ChartsText";
+import { ChartsXAxis } from "@mui/x-charts/ChartsXAxis";
 import { useDrawingArea } from "@mui/x-charts/hooks";
 import { LineChart, lineClasses } from "@mui/x-charts/LineChart";
+import type { ChartsXAxisProps } from "@mui/x-charts/models";
 import { format } from "date-fns";
 import { shortestDecimal } from "../../core/convert";
 import {
@@ -27,6 +29,13 @@ function BottomTickLabel(props: ChartsTextProps) {
   return <ChartsText {...props} y={labelCentreDrop} />;
 }
 
+/** The bottom axis with its labels moved down to turn about their centre. */
+function BottomAxis(props: ChartsXAxisProps) {
+  return <ChartsXAxis {...props} slots={{ ...props.slots, axisTickLabel: BottomTickLabel }} />;
+}
+
+const axisSlots = { xAxis: BottomAxis };
+
 const bottomTickLabelStyle = {
   angle: -60,
   textAnchor: "middle",
@@ -44,7 +53,6 @@ const bottomAxis = {
   height: reservedAxisSize,
   disableTicks: true,
   tickLabelStyle: bottomTickLabelStyle,
-  slots: { axisTickLabel: BottomTickLabel },
 };
 
 const margin = { top: 12, right: 16, bottom: 0, left: 0 };
@@ -87,6 +95,7 @@ export function WeightProgressLineChart({ points }: { points: readonly ChartPoin
       height={chartHeight}
       margin={margin}
       hideLegend
+      slots={axisSlots}
       grid={{ vertical: true, horizontal: true }}
       localeText={{ noData: "No body measurements yet" }}
       xAxis={[
@@ -97,7 +106,7 @@ export function WeightProgressLineChart({ points }: { points: readonly ChartPoin
           min,
           max,
           domainLimit: "strict",
-          tickInterval: weeklyTicks(first, last),
+          tickInterval: xs.length === 0 ? [] : weeklyTicks(first, last),
           valueFormatter: (value: number, context) => timeText(value, context.location, true),
         },
       ]}
@@ -119,6 +128,7 @@ export function WeightProgressLineChart({ points }: { points: readonly ChartPoin
       sx={{
         [`& .${lineClasses.line}`]: { strokeWidth: 4 },
         [`& .${lineClasses.area}`]: { fillOpacity: 0.3 },
+        [`& .${lineClasses.mark}`]: { fill: primary },
       }}
     >
       <PlotBorder />
@@ -136,6 +146,7 @@ export function ExerciseFrequencyBarChart({ groups }: { groups: readonly BarGrou
       height={chartHeight}
       margin={margin}
       hideLegend
+      slots={axisSlots}
       grid={{ vertical: true, horizontal: true }}
       localeText={{ noData: "No sets logged yet" }}
       xAxis={[
@@ -143,7 +154,8 @@ export function ExerciseFrequencyBarChart({ groups }: { groups: readonly BarGrou
           ...bottomAxis,
           scaleType: "band",
           data: days,
-          tickLabelInterval: (value: number) => labelled.has(value),
+          // Ticks (and the grid) only on the labelled days; labels that would still overlap are hidden.
+          tickInterval: [...labelled],
           valueFormatter: (value: number, context) => timeText(value, context.location, false),
         },
       ]}
