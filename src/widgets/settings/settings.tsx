@@ -255,6 +255,7 @@ export function SettingsModal(props: SettingsModalProps) {
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle
+        id={`${ids}-title-row`}
         component="div"
         sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
       >
