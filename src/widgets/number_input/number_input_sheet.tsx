@@ -49,7 +49,10 @@ function useKeyboardInset(active: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = typeof window === "undefined" ? undefined : window.visualViewport;
-    if (!active || !viewport) return undefined;
+    if (!active || !viewport) {
+      setInset(0);
+      return undefined;
+    }
     const update = () =>
       setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     update();
