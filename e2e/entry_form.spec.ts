@@ -17,13 +17,13 @@ test.describe("logging a set", () => {
     await expect(form.restTimer).toBeHidden();
 
     await form.saveButton.tap();
-    await expect(form.fieldError("Weight (kg)")).toHaveText("Please enter a weight");
-    await expect(form.fieldError("Reps")).toHaveText("Please enter the number of reps");
+    await form.expectFieldError("Weight (kg)", "Please enter a weight");
+    await form.expectFieldError("Reps", "Please enter the number of reps");
     await page.screenshot({ path: "test-results/screens/entry-exercise-checks.png" });
 
     await form.enter("Weight (kg)", "80");
     await form.enter("Reps", "5");
-    await expect(form.fieldError("Weight (kg)")).toHaveCount(0);
+    await form.expectFieldError("Weight (kg)", "");
     await form.saveButton.tap();
     await form.expectMessage("Please enter a valid exercise name");
     expect(await backgroundOf(form.message)).toBe(red);
@@ -131,9 +131,9 @@ test.describe("logging a body measurement", () => {
     await expect(form.field("Weight (kg)")).toHaveValue("0.0");
     await expect(form.field("Age")).toHaveValue("0");
     await form.saveButton.tap();
-    await expect(form.fieldError("Weight (kg)")).toHaveText("Weight cannot be 0");
-    await expect(form.fieldError("Height (cm)")).toHaveText("Height cannot be 0");
-    await expect(form.fieldError("Age")).toHaveText("Age cannot be 0");
+    await form.expectFieldError("Weight (kg)", "Weight cannot be 0");
+    await form.expectFieldError("Height (cm)", "Height cannot be 0");
+    await form.expectFieldError("Age", "Age cannot be 0");
     await page.screenshot({ path: "test-results/screens/entry-fitness-checks.png" });
     expect(await app.sql("SELECT * FROM fitness")).toEqual([]);
 

@@ -57,11 +57,9 @@ export class EntryFormPage {
     return this.page.locator("main").getByRole("textbox", { name: label, exact: true });
   }
 
-  /** The text shown under a field after a failed check. */
-  fieldError(label: string): Locator {
-    return this.field(label)
-      .locator("xpath=ancestor::div[contains(@class,'MuiFormControl')][1]")
-      .locator("p");
+  /** Expects the text under a field (a failed check), or none for "". */
+  async expectFieldError(label: string, text: string): Promise<void> {
+    await expect(this.field(label)).toHaveAccessibleDescription(text);
   }
 
   /** The open number input sheet. */
