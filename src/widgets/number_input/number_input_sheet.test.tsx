@@ -70,7 +70,7 @@ async function renderSheet(variant: "entry" | "edit", initialText: string, decim
   };
   const done = () =>
     [...document.querySelectorAll("[role=dialog] button")].find((b) => b.textContent === "Done")!;
-  const escape = async () => {
+  const pressEscape = async () => {
     await act(async () => {
       input.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     });
@@ -79,7 +79,7 @@ async function renderSheet(variant: "entry" | "edit", initialText: string, decim
     act(() => root.unmount());
     container.remove();
   };
-  return { calls, input, type, click, done, escape, cleanup };
+  return { calls, input, type, click, done, pressEscape, cleanup };
 }
 
 describe("the sheet's two variants", () => {
@@ -90,7 +90,7 @@ describe("the sheet's two variants", () => {
     expect(document.activeElement).toBe(sheet.input);
     expect(sheet.input.value).toBe("");
     await sheet.type("60");
-    await sheet.escape();
+    await sheet.pressEscape();
     expect(sheet.calls).toEqual(["commit 60.0", "close"]);
     sheet.cleanup();
 
@@ -124,7 +124,7 @@ describe("the sheet's two variants", () => {
     await discarded.type("90");
     await discarded.click(document.querySelector("[role=dialog]")!);
     expect(discarded.calls).toEqual([]);
-    await discarded.escape();
+    await discarded.pressEscape();
     expect(discarded.calls).toEqual(["close"]);
     discarded.cleanup();
 
