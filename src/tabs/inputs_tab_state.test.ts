@@ -63,8 +63,11 @@ describe("start-up", () => {
     const { state } = await openForm({
       prepare: async (t) => {
         await t.helper.addPredefinedExercise("arnold press", false);
-        await t.helper.insertExercise("Squats", 5, 3, "100.0");
-        await t.helper.insertExercise("Dips", 12, 4, "0.0");
+        (await t.db()).execScript(`
+          INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+            ('Squats', '100.0', 5, 3, '2024-03-05 10:00:00.000'),
+            ('Dips', '0.0', 12, 4, '2024-03-05 10:05:00.000'),
+            ('Squats', '90.0', 8, 3, '2024-03-04 10:00:00.000');`);
       },
     });
     expect(state._predefinedExercises.at(-1)).toBe("arnold press");
