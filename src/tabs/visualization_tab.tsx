@@ -102,7 +102,7 @@ export function VisualizationTab(props: VisualizationTabProps) {
           sx={{ width: 110 }}
         />
         <Button variant="contained" onClick={() => void state._selectDateRange()}>
-          <Typography variant="body2" sx={{ color: "#FFFFFF" }}>
+          <Typography variant="body2" component="span" sx={{ color: "#FFFFFF" }}>
             Date Range
           </Typography>
         </Button>

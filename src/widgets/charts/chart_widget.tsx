@@ -171,6 +171,7 @@ function PointDot(props: ScatterMarkerProps) {
       transform={`translate(${props.x}, ${props.y})`}
       fill={dot?.color ?? props.color}
       opacity={props.isFaded ? 0.3 : 1}
+      data-index={props.dataIndex}
     />
   );
 }
