@@ -66,8 +66,13 @@ async function reloads(page: Page) {
   return summarise(runs);
 }
 
-/** Times a list of calls through the app's worker: the first (cold) run and the median of more. */
-async function timeCalls(page: Page, calls: Call[]) {
+type Timed = { coldMs: number; warm: number[] } | { error: string };
+
+/**
+ * Times a list of calls through the app's worker: the first (cold) run and `runs` more. Arguments
+ * that stand for a generated file are fetched before the clock starts.
+ */
+async function timeCalls(page: Page, calls: Call[], runs: number): Promise<Timed> {
   return page.evaluate(
     async ({ calls, runs }) => {
       const api = (
@@ -75,12 +80,26 @@ async function timeCalls(page: Page, calls: Call[]) {
           setwiseDatabase: Record<string, (...args: unknown[]) => Promise<unknown>>;
         }
       ).setwiseDatabase;
-      const once = async () => {
-        const start = performance.now();
-        for (const c of calls) await api[c.op]!(...c.args);
-        return performance.now() - start;
-      };
       try {
+        const resolved: { op: string; args: unknown[] }[] = [];
+        for (const c of calls) {
+          const args: unknown[] = [];
+          for (const a of c.args) {
+            const file =
+              typeof a === "object" && a !== null && "benchFile" in a ? a.benchFile : null;
+            args.push(
+              file === null
+                ? a
+                : new Uint8Array(await (await fetch(`/bench-data/sets-${file}.db`)).arrayBuffer()),
+            );
+          }
+          resolved.push({ op: c.op, args });
+        }
+        const once = async () => {
+          const start = performance.now();
+          for (const c of resolved) await api[c.op]!(...c.args);
+          return performance.now() - start;
+        };
         const coldMs = await once();
         const warm: number[] = [];
         for (let i = 0; i < runs; i++) warm.push(await once());
@@ -89,8 +108,39 @@ async function timeCalls(page: Page, calls: Call[]) {
         return { error: error instanceof Error ? error.message : String(error) };
       }
     },
-    { calls, runs: warmRuns },
+    { calls, runs },
   );
+}
+
+/** Puts a generated database in place of the app's and restarts the app on it. */
+async function replaceDatabase(page: Page, sets: number): Promise<Startup> {
+  await page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const api = (
+      window as unknown as {
+        setwiseDatabase: { testReplaceDatabase: (b: Uint8Array) => Promise<void> };
+      }
+    ).setwiseDatabase;
+    await api.testReplaceDatabase(bytes);
+  }, `/bench-data/sets-${sets}.db`);
+  return startup(page, () => page.reload());
+}
+
+/** A writing path: every run starts from a fresh copy of the database it starts from. */
+async function timeFromFresh(
+  page: Page,
+  calls: Call[],
+  from: number,
+  runs: number,
+): Promise<Timed> {
+  const spent: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    await replaceDatabase(page, from);
+    const timed = await timeCalls(page, calls, 0);
+    if ("error" in timed) return timed;
+    spent.push(timed.coldMs);
+  }
+  return { coldMs: spent[0]!, warm: spent.slice(1) };
 }
 
 test("browser benchmark", async ({ page }) => {
@@ -104,17 +154,9 @@ test("browser benchmark", async ({ page }) => {
     again: await reloads(page),
   };
 
-  await page.evaluate(async (url) => {
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    const api = (
-      window as unknown as {
-        setwiseDatabase: { testReplaceDatabase: (b: Uint8Array) => Promise<void> };
-      }
-    ).setwiseDatabase;
-    await api.testReplaceDatabase(bytes);
-  }, `/bench-data/sets-${size}.db`);
+  const firstFull = await replaceDatabase(page, size);
   report.startFull = {
-    first: await startup(page, () => page.reload()),
+    first: firstFull,
     again: await reloads(page),
   };
   const count = await page.evaluate(async () => {
@@ -129,12 +171,30 @@ test("browser benchmark", async ({ page }) => {
 
   // Paths whose operations the app does not have yet are left out, as the Node run found.
   const node = JSON.parse(readFileSync(join(out, "node.json"), "utf8")) as {
-    databases: Record<string, { paths: Record<string, { missing?: string[] }> }>;
+    databases: Record<string, { paths: Record<string, object> }>;
   };
   const paths: Record<string, unknown> = {};
   for (const path of dataPaths) {
-    if (node.databases[size]?.paths[path.id]?.missing) continue;
-    const timed = await timeCalls(page, path.calls(facts));
+    const found = node.databases[size]?.paths[path.id];
+    if (!found || "missing" in found || "skipped" in found || path.startsFrom !== undefined)
+      continue;
+    const timed = await timeCalls(page, path.calls(facts), path.runs ?? warmRuns);
+    paths[path.id] =
+      "error" in timed
+        ? { error: timed.error }
+        : { coldMs: timed.coldMs, medianMs: median(timed.warm) };
+  }
+  // Writing paths last: each run replaces the database.
+  for (const path of dataPaths) {
+    const found = node.databases[size]?.paths[path.id];
+    if (!found || "missing" in found || "skipped" in found || path.startsFrom === undefined)
+      continue;
+    const timed = await timeFromFresh(
+      page,
+      path.calls(facts),
+      path.startsFrom,
+      path.runs ?? warmRuns,
+    );
     paths[path.id] =
       "error" in timed
         ? { error: timed.error }

@@ -12,7 +12,15 @@ import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlit
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
 import { buildDatabase, generateHistory } from "./generate";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
-import { type Call, type DataPath, dataPaths, type Facts, median, runCalls } from "./paths";
+import {
+  type Call,
+  type DataPath,
+  dataPaths,
+  type Facts,
+  isFileArg,
+  median,
+  runCalls,
+} from "./paths";
 
 const root = process.cwd();
 const out = join(root, ".bench");
@@ -21,6 +29,7 @@ const warmRuns = 7;
 
 type Statement = { kind: "select" | "run" | "script"; sql: string; params: SqlParam[] };
 type Timing = { coldMs: number; medianMs: number };
+type Api = Parameters<typeof runCalls>[0];
 
 /** The day before today, local, as "YYYY-MM-DD": the history ends there. */
 function benchLastDay(now = new Date()): string {
@@ -131,12 +140,22 @@ it("node benchmark", async () => {
     databases: {},
   };
 
-  for (const size of sizes) {
+  const generated = new Map<number, { bytes: Uint8Array; ms: number }>();
+  for (const size of new Set([...sizes, ...dataPaths.flatMap((p) => p.startsFrom ?? [])])) {
     const started = performance.now();
-    const history = generateHistory({ sets: size, lastDay });
-    const bytes = await buildDatabase(history);
-    const generateMs = performance.now() - started;
+    const bytes = await buildDatabase(generateHistory({ sets: size, lastDay }));
+    generated.set(size, { bytes, ms: performance.now() - started });
     writeFileSync(join(out, "data", `sets-${size}.db`), bytes);
+  }
+  const databaseBytes = (size: number) => {
+    const entry = generated.get(size);
+    if (!entry) throw new Error(`No database of ${size} sets was generated`);
+    return entry.bytes;
+  };
+
+  for (const size of sizes) {
+    const bytes = databaseBytes(size);
+    const generateMs = generated.get(size)!.ms;
     const facts = factsOf(sqlite3, bytes);
     writeFileSync(join(out, "data", `facts-${size}.json`), JSON.stringify(facts, null, 2));
 
@@ -145,7 +164,7 @@ it("node benchmark", async () => {
     openFiles.connection?.close();
 
     const paths: Record<string, unknown> = {};
-    for (const path of dataPaths) paths[path.id] = await measurePath(path, facts, bytes);
+    for (const path of dataPaths) paths[path.id] = await measurePath(path, facts, size);
     (report.databases as Record<string, unknown>)[size] = {
       facts,
       fileBytes: bytes.byteLength,
@@ -156,22 +175,44 @@ it("node benchmark", async () => {
   }
   writeFileSync(join(out, "node.json"), JSON.stringify(report, null, 2));
 
-  async function measurePath(path: DataPath, facts: Facts, bytes: Uint8Array) {
-    const calls = path.calls(facts);
+  async function measurePath(path: DataPath, facts: Facts, size: number) {
+    if (path.onlyAt !== undefined && path.onlyAt !== size) return { skipped: true };
+    const calls = path.calls(facts).map((c) => ({
+      ...c,
+      args: c.args.map((a) => (isFileArg(a) ? databaseBytes(a.benchFile) : a)),
+    }));
     const missing = missingOperations(calls);
     if (missing.length) return { missing };
+    const runs = path.runs ?? warmRuns;
+    const bytes = databaseBytes(size);
+
+    if (path.startsFrom !== undefined) {
+      const base = databaseBytes(path.startsFrom);
+      const fresh = async () => {
+        const files = new BytesFiles(sqlite3, base);
+        const helper = new DatabaseHelper(new DatabaseOpener(files));
+        await helper.database;
+        const spent = await time(() => runCalls(helper as unknown as Api, calls));
+        files.connection?.close();
+        return spent;
+      };
+      const coldMs = await fresh();
+      const warm: number[] = [];
+      for (let i = 0; i < runs; i++) warm.push(await fresh());
+      return { app: { coldMs, medianMs: median(warm) } };
+    }
 
     const files = new BytesFiles(sqlite3, bytes);
     const helper = new DatabaseHelper(new DatabaseOpener(files));
     await helper.database;
     const connection = files.connection!;
-    const api = helper as unknown as Parameters<typeof runCalls>[0];
+    const api = helper as unknown as Api;
     connection.log = [];
     const app: Timing = { coldMs: await time(() => runCalls(api, calls)), medianMs: 0 };
     const statements = connection.log;
     connection.log = undefined;
     const warm: number[] = [];
-    for (let i = 0; i < warmRuns; i++) warm.push(await time(() => runCalls(api, calls)));
+    for (let i = 0; i < runs; i++) warm.push(await time(() => runCalls(api, calls)));
     app.medianMs = median(warm);
     connection.close();
 
@@ -180,8 +221,9 @@ it("node benchmark", async () => {
 
     const wasmDb = openDatabaseBytes(sqlite3, bytes).db;
     result.wasm = await timings(() => {
-      for (const s of statements)
+      for (const s of statements) {
         wasmDb.selectObjects(s.sql, s.params.length ? bindable(s.params) : undefined);
+      }
     });
     wasmDb.close();
 

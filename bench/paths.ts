@@ -4,6 +4,13 @@
 /** One call of a database operation by name. */
 export type Call = { op: string; args: unknown[] };
 
+/** An argument that stands for the bytes of a generated database file. */
+export type FileArg = { benchFile: number };
+
+export function isFileArg(value: unknown): value is FileArg {
+  return typeof value === "object" && value !== null && "benchFile" in value;
+}
+
 /** What the paths need to know about a generated database. */
 export type Facts = {
   sets: number;
@@ -26,6 +33,12 @@ export type DataPath = {
   /** Compared with native SQLite on the same statements (reads only). */
   native: boolean;
   calls: (facts: Facts) => Call[];
+  /** A path that writes: each run starts from a fresh copy of the database of this many sets. */
+  startsFrom?: number;
+  /** Measured only on the database of this many sets. */
+  onlyAt?: number;
+  /** Warm runs after the cold one (default 7). */
+  runs?: number;
 };
 
 const call = (op: string, ...args: unknown[]): Call => ({ op, args });
@@ -123,6 +136,23 @@ export const dataPaths: DataPath[] = [
       call("getWeightProgress"),
       call("getExerciseFrequency"),
     ],
+  },
+  {
+    id: "backup",
+    label: "Backup (bytes ready)",
+    targetMs: 1000,
+    native: false,
+    calls: () => [call("exportDatabaseBytes")],
+  },
+  {
+    id: "restore",
+    label: "Restore 100,000 sets into 10,000",
+    targetMs: 5000,
+    native: false,
+    startsFrom: 10_000,
+    onlyAt: 100_000,
+    runs: 3,
+    calls: () => [call("restoreDatabaseBytes", { benchFile: 100_000 } satisfies FileArg)],
   },
   {
     id: "chartLoad",

@@ -130,6 +130,7 @@ const rows = [];
 for (const path of dataPaths) {
   const n = full?.paths[path.id] ?? {};
   const b = browser?.paths?.[path.id] ?? {};
+  if (n.skipped) continue;
   if (n.missing) {
     rows.push([path.label, `${path.targetMs}`, "not built yet", "", "", "", "", "", "", ""]);
     continue;

@@ -1,8 +1,88 @@
-import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Row, SqliteDatabase, SqlParam } from "./sqlite_database";
 
 function bindable(params: readonly SqlParam[]) {
   return params.map((value) => (typeof value === "boolean" ? (value ? 1 : 0) : value));
+}
+
+type ColumnExports = {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+};
+
+/** The parts of the engine's memory helpers the reader uses (the typings leave some out). */
+type WasmMemory = {
+  bigIntEnabled: boolean;
+  heap8u(): Uint8Array;
+  typedArrayToString(bytes: Uint8Array, begin: number, end: number): string;
+};
+
+/**
+ * Reads the current row of a statement as `Stmt.get` of the engine's object API does, value for
+ * value (integers beyond the safe range as bigint, text by its byte length, blobs copied), but
+ * calling the engine's exported column functions directly.
+ */
+class RowReader {
+  private readonly _exports: ColumnExports;
+  private readonly _wasm: WasmMemory;
+  private _names: string[] | undefined;
+
+  constructor(private readonly _sqlite3: Sqlite3Static) {
+    this._exports = _sqlite3.wasm.exports as unknown as ColumnExports;
+    this._wasm = _sqlite3.wasm as unknown as WasmMemory;
+  }
+
+  read(stmt: PreparedStatement): Row {
+    const names = (this._names ??= stmt.getColumnNames());
+    const pointer = stmt.pointer as unknown as number;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i] as string] = this._value(pointer, i);
+    return row;
+  }
+
+  private _value(pointer: number, column: number): Row[string] {
+    const { capi } = this._sqlite3;
+    const wasm = this._wasm;
+    const x = this._exports;
+    switch (x.sqlite3_column_type(pointer, column)) {
+      case capi.SQLITE_NULL:
+        return null;
+      case capi.SQLITE_INTEGER: {
+        if (!wasm.bigIntEnabled) {
+          const value = x.sqlite3_column_double(pointer, column);
+          if (value > Number.MAX_SAFE_INTEGER || value < Number.MIN_SAFE_INTEGER) {
+            throw new Error(`Integer is out of range for JS integer range: ${value}`);
+          }
+          return value;
+        }
+        const value = x.sqlite3_column_int64(pointer, column);
+        return value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER
+          ? Number(value)
+          : value;
+      }
+      case capi.SQLITE_FLOAT:
+        return x.sqlite3_column_double(pointer, column);
+      case capi.SQLITE_TEXT: {
+        const start = x.sqlite3_column_text(pointer, column);
+        if (!start) return null;
+        const end = start + x.sqlite3_column_bytes(pointer, column);
+        return wasm.typedArrayToString(wasm.heap8u(), start, end);
+      }
+      case capi.SQLITE_BLOB: {
+        const size = x.sqlite3_column_bytes(pointer, column);
+        const start = x.sqlite3_column_blob(pointer, column);
+        const bytes = new Uint8Array(size);
+        if (size) bytes.set(wasm.heap8u().slice(start, start + size), 0);
+        return bytes;
+      }
+      default:
+        throw new Error(`Don't know how to translate type of result column #${column}.`);
+    }
+  }
 }
 
 /** `SqliteDatabase` over an sqlite-wasm connection (memory, OPFS pool or deserialized bytes). */
@@ -17,10 +97,24 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     this.db.exec({ sql, bind: params.length ? bindable(params) : undefined });
   }
 
+  /**
+   * The rows of the first statement that has result columns, as plain objects (they cross the
+   * worker boundary and compare equal in tests), with the values `selectObjects` gives. The
+   * statements run through `exec` as there; only the reading of each value skips the engine's
+   * per-call argument and result adapters, which cost about five times the rest of a large read.
+   */
   select(sql: string, params: readonly SqlParam[] = []): Row[] {
-    const rows = this.db.selectObjects(sql, params.length ? bindable(params) : undefined);
-    // Plain objects: they cross the worker boundary and compare equal in tests.
-    return rows.map((row) => ({ ...row }) as Row);
+    const rows: Row[] = [];
+    const reader = new RowReader(this._sqlite3);
+    this.db.exec({
+      sql,
+      bind: params.length ? bindable(params) : undefined,
+      rowMode: "stmt",
+      callback: (stmt) => {
+        rows.push(reader.read(stmt));
+      },
+    });
+    return rows;
   }
 
   execScript(sql: string): void {
