@@ -50,7 +50,9 @@ export class HistoryPage {
     return this.rows.evaluateAll((rows) =>
       rows.map((row) =>
         [...row.querySelectorAll('[role="cell"]')]
-          .map((cell) => (cell.textContent ?? "").trim())
+          // The rendered text: what the user reads, without the icons' titles.
+          // biome-ignore lint/performance/useDomNodeTextContent: textContent includes icon titles
+          .map((cell) => (cell as HTMLElement).innerText.trim())
           .slice(0, -1),
       ),
     );
@@ -95,6 +97,23 @@ export class HistoryPage {
       .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
   }
 
+  /** Scrolls to the end, again as chunks arrive, until `target` is on screen. */
+  async scrollUntilShown(target: Locator): Promise<void> {
+    await expect
+      .poll(async () => {
+        await this.scrollToEnd();
+        return target.count();
+      })
+      .toBeGreaterThan(0);
+  }
+
+  /** The row whose reps cell reads `reps` (the sets of `seedMany`). */
+  rowWithReps(reps: number): Locator {
+    return this.rows.filter({
+      has: this.page.getByRole("cell", { name: String(reps), exact: true }),
+    });
+  }
+
   /** The sideways offsets of the header and of every row on screen. */
   async sidewaysOffsets(): Promise<{ header: number; rows: number[] }> {
     return this.table.evaluate((table) => {
@@ -106,18 +125,25 @@ export class HistoryPage {
     });
   }
 
-  /** Drags a row sideways with a finger by `dx` pixels (negative: content moves left). */
+  /**
+   * Drags a row sideways with one finger: `dx` pixels to the left (positive) or right. The finger
+   * rests before it lifts, so the row stops where the finger stopped instead of flinging on.
+   */
   async dragSideways(row: Locator, dx: number): Promise<void> {
     const box = (await row.boundingBox())!;
+    const y = Math.round(box.y + box.height / 2);
+    const x = 300;
     const session = await this.page.context().newCDPSession(this.page);
-    await session.send("Input.synthesizeScrollGesture", {
-      x: Math.round(box.x + 200),
-      y: Math.round(box.y + box.height / 2),
-      xDistance: dx,
-      yDistance: 0,
-      gestureSourceType: "touch",
-      speed: 400,
-    });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+      session.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: at === undefined ? [] : [{ x: at, y }],
+      });
+    await touch("touchStart", x);
+    const steps = Math.max(1, Math.round(Math.abs(dx) / 8));
+    for (let i = 1; i <= steps; i++) await touch("touchMove", Math.round(x - (dx * i) / steps));
+    await this.page.waitForTimeout(200);
+    await touch("touchEnd");
     await session.detach();
   }
 
@@ -135,7 +161,7 @@ export class HistoryPage {
   async enterNumber(dialog: Locator, label: string, text: string): Promise<void> {
     await dialog.getByLabel(label, { exact: true }).tap();
     const sheet = this.sheet(label);
-    await expect(sheet).toBeVisible();
+    await expect(sheet.getByLabel(label, { exact: true })).toBeFocused();
     await sheet.getByLabel(label, { exact: true }).fill(text);
     await sheet.getByRole("button", { name: "Done" }).tap();
     await expect(sheet).toBeHidden();

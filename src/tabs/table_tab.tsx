@@ -23,6 +23,8 @@ export const tableChoices: readonly { value: TableName; label: string }[] = [
 /** Read by screen readers, not shown: the dropdown's name. */
 const screenReaderOnly = {
   position: "absolute",
+  top: 0,
+  left: 0,
   width: 1,
   height: 1,
   overflow: "hidden",
@@ -145,22 +147,28 @@ export function TableTab(props: TableTabProps) {
               </Typography>
               <Box sx={{ flex: 1 }} />
             </Box>
-            <Box component="span" id={labelId} sx={screenReaderOnly}>
-              Table
+            <Box sx={{ position: "relative" }}>
+              <Box component="span" id={labelId} sx={screenReaderOnly}>
+                Table
+              </Box>
+              <Select
+                variant="standard"
+                disableUnderline
+                labelId={labelId}
+                value={state._selectedTable}
+              >
+                {tableChoices.map((choice) => (
+                  // On the item, not the dropdown: choosing the table already shown restarts it.
+                  <MenuItem
+                    key={choice.value}
+                    value={choice.value}
+                    onClick={() => state._selectTable(choice.value)}
+                  >
+                    {choice.label}
+                  </MenuItem>
+                ))}
+              </Select>
             </Box>
-            <Select
-              variant="standard"
-              disableUnderline
-              labelId={labelId}
-              value={state._selectedTable}
-              onChange={(event) => state._selectTable(event.target.value as TableName)}
-            >
-              {tableChoices.map((choice) => (
-                <MenuItem key={choice.value} value={choice.value}>
-                  {choice.label}
-                </MenuItem>
-              ))}
-            </Select>
           </Toolbar>
         )}
       </AppBar>

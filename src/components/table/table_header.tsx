@@ -32,7 +32,7 @@ export function tableHeader(
       </Typography>
       {sorted && (
         <Arrow
-          titleAccess={isAscending ? "Sorted ascending" : "Sorted descending"}
+          data-sort-arrow={isAscending ? "ascending" : "descending"}
           sx={{ fontSize: 16, color: (theme) => theme.setwise.iconColor }}
         />
       )}

@@ -6,6 +6,7 @@ import {
   DialogTitle,
   TextField,
 } from "@mui/material";
+import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type MouseEvent, type ReactNode, useId } from "react";
 import type { TextController } from "../../core/controllers";
 import {
@@ -156,6 +157,12 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   }
 }
 
+/** Bottom sheets sit below dialogs by default; the number sheet opens over its dialog. */
+const aboveDialogs = (outer: Theme): Theme => ({
+  ...outer,
+  zIndex: { ...outer.zIndex, drawer: outer.zIndex.modal + 1 },
+});
+
 /**
  * The frame of a row edit dialog: title, the form, "Cancel" and "Save". A tap that is neither on
  * the form nor on a button closes it without a result, and so do the backdrop and the back action.
@@ -199,16 +206,18 @@ export function EditDialogFrame<R>(props: {
         </DialogActions>
       </Dialog>
       {sheet && (
-        <NumberInputSheet
-          open={state._sheetOpen}
-          title={sheet.title}
-          decimal={sheet.decimal}
-          initialText={sheet.initialText}
-          variant="edit"
-          onCommit={state._onSheetCommit}
-          onInvalid={state._onSheetInvalid}
-          onClose={state._onSheetClose}
-        />
+        <ThemeProvider theme={aboveDialogs}>
+          <NumberInputSheet
+            open={state._sheetOpen}
+            title={sheet.title}
+            decimal={sheet.decimal}
+            initialText={sheet.initialText}
+            variant="edit"
+            onCommit={state._onSheetCommit}
+            onInvalid={state._onSheetInvalid}
+            onClose={state._onSheetClose}
+          />
+        </ThemeProvider>
       )}
     </>
   );
