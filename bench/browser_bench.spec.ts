@@ -1,11 +1,43 @@
 // The browser half of the benchmark: the built app (test build) in Chromium, its own worker and
 // OPFS database. Times start-up and every data path through the app's database operations.
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Page, test } from "@playwright/test";
+import { test as base, chromium, devices, type Locator, type Page } from "@playwright/test";
+import { chromiumPath } from "../scripts/chromium_path.mjs";
 import { type Call, dataPaths, type Facts, median } from "./paths";
 
 const out = join(process.cwd(), ".bench");
+
+/**
+ * The app in a browser profile of its own on disk, as an installed app runs: the origin private
+ * file system of a throwaway (incognito) context lives in memory behind inter-process calls and
+ * reads and writes many times slower than a real one.
+ */
+const test = base.extend<{ page: Page }>({
+  page: async ({ baseURL }, use) => {
+    const profile = mkdtempSync(join(out, "profile-"));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...devices["Pixel 7"],
+      viewport: { width: 412, height: 915 },
+      baseURL,
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    });
+    try {
+      await use(context.pages()[0] ?? (await context.newPage()));
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  },
+});
 const size = Number(process.env.BENCH_BROWSER_SIZE ?? 100_000);
 const warmRuns = 7;
 const startRuns = 5;
@@ -143,6 +175,117 @@ async function timeFromFresh(
   return { coldMs: spent[0]!, warm: spent.slice(1) };
 }
 
+const pointsSelector = '[role="figure"][aria-label="Progress chart"] svg circle[data-index]';
+
+/**
+ * Clicks the element and measures, in the page, until the chart shows points drawn after the
+ * click (the points shown before it, if any, gone).
+ */
+async function clickUntilPoints(target: Locator): Promise<number> {
+  return target.evaluate(async (element, selector) => {
+    const before = document.querySelector(selector);
+    const start = performance.now();
+    (element as HTMLElement).click();
+    await new Promise<void>((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error("No points drawn within 30 s")), 30_000);
+      const check = () => {
+        const now = document.querySelector(selector);
+        if (now && now !== before && !before?.isConnected) {
+          clearTimeout(give);
+          resolve();
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return performance.now() - start;
+  }, pointsSelector);
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true });
+
+async function idle(page: Page) {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+/** Opening the Charts tab until the newest exercise's points are drawn; back to Log between. */
+async function chartOpen(page: Page) {
+  const spent: number[] = [];
+  for (let i = 0; i <= warmRuns; i++) {
+    await tab(page, "Log").click();
+    await idle(page);
+    spent.push(await clickUntilPoints(tab(page, "Charts")));
+  }
+  return { coldMs: spent[0]!, medianMs: median(spent.slice(1)) };
+}
+
+/** Choosing the most-logged exercise until its points are drawn; another one chosen between. */
+async function chartExercise(page: Page, facts: Facts) {
+  const exercise = page.getByRole("combobox", { name: "Exercise", exact: true });
+  const choose = async (name: string) => {
+    await exercise.click();
+    const option = page.getByRole("option", { name, exact: true });
+    const spent = await clickUntilPoints(option);
+    await page.getByRole("listbox").waitFor({ state: "hidden" });
+    return spent;
+  };
+  const other = facts.mostLogged === "Benchpress" ? "Squats" : "Benchpress";
+  const spent: number[] = [];
+  for (let i = 0; i <= warmRuns; i++) {
+    await choose(other);
+    await idle(page);
+    spent.push(await choose(facts.mostLogged));
+  }
+  return { coldMs: spent[0]!, medianMs: median(spent.slice(1)) };
+}
+
+/**
+ * Scrolls the history table by a fast, steady flick until row 2,000 is built, chunks loading on
+ * the way, and gathers the long tasks (over 50 ms) of the page meanwhile.
+ */
+async function historyScroll(page: Page, rows: number) {
+  await tab(page, "History").click();
+  const table = page.getByRole("table");
+  await table.and(page.locator('[aria-busy="false"]')).waitFor();
+  return table.evaluate(async (element, wanted) => {
+    const list = element.querySelectorAll('[role="rowgroup"]')[1] as HTMLElement;
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    const start = performance.now();
+    let frames = 0;
+    let worstFrame = 0;
+    let last = start;
+    await new Promise<void>((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error("Row not reached within 120 s")), 120_000);
+      const step = (now: number) => {
+        frames++;
+        worstFrame = Math.max(worstFrame, now - last);
+        last = now;
+        if (list.querySelector(`[data-index="${wanted - 1}"]`)) {
+          clearTimeout(give);
+          resolve();
+          return;
+        }
+        list.scrollTop += 150;
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    observer.disconnect();
+    return {
+      rows: wanted,
+      scrollMs: performance.now() - start,
+      frames,
+      worstFrameMs: worstFrame,
+      longTasks: tasks.length,
+      longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+    };
+  }, rows);
+}
+
 test("browser benchmark", async ({ page }) => {
   test.setTimeout(30 * 60_000);
   await page.addInitScript(watchWorker);
@@ -178,17 +321,27 @@ test("browser benchmark", async ({ page }) => {
     const found = node.databases[size]?.paths[path.id];
     if (!found || "missing" in found || "skipped" in found || path.startsFrom !== undefined)
       continue;
+    if (!path.calls) continue;
     const timed = await timeCalls(page, path.calls(facts), path.runs ?? warmRuns);
     paths[path.id] =
       "error" in timed
         ? { error: timed.error }
         : { coldMs: timed.coldMs, medianMs: median(timed.warm) };
   }
+  for (const path of dataPaths) {
+    if (path.screen === "chartOpen") paths[path.id] = await chartOpen(page);
+    if (path.screen === "chartExercise") paths[path.id] = await chartExercise(page, facts);
+  }
+  await page.reload();
+  await page.getByRole("tab", { name: "Log", exact: true }).waitFor();
+  report.historyScroll = await historyScroll(page, 2000);
+
   // Writing paths last: each run replaces the database.
   for (const path of dataPaths) {
     const found = node.databases[size]?.paths[path.id];
     if (!found || "missing" in found || "skipped" in found || path.startsFrom === undefined)
       continue;
+    if (!path.calls) continue;
     const timed = await timeFromFresh(
       page,
       path.calls(facts),

@@ -5,11 +5,13 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
+import type { DatabaseApi } from "../src/core/database/database_api";
 import { DatabaseHelper } from "../src/core/database/database_helper";
 import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
+import { VisualizationTabState } from "../src/tabs/visualization_tab_state";
 import { buildDatabase, generateHistory } from "./generate";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
@@ -136,7 +138,13 @@ it("node benchmark", async () => {
     lastDay,
     wasmVersion: sqlite3.version.libVersion,
     nativeVersion: native?.version ?? null,
-    paths: dataPaths.map(({ id, label, targetMs, native }) => ({ id, label, targetMs, native })),
+    paths: dataPaths.map(({ id, label, targetMs, native, screen }) => ({
+      id,
+      label,
+      targetMs,
+      native,
+      screen: screen ?? null,
+    })),
     databases: {},
   };
 
@@ -177,7 +185,7 @@ it("node benchmark", async () => {
 
   async function measurePath(path: DataPath, facts: Facts, size: number) {
     if (path.onlyAt !== undefined && path.onlyAt !== size) return { skipped: true };
-    const calls = path.calls(facts).map((c) => ({
+    const calls = (path.calls?.(facts) ?? []).map((c) => ({
       ...c,
       args: c.args.map((a) => (isFileArg(a) ? databaseBytes(a.benchFile) : a)),
     }));
@@ -185,6 +193,10 @@ it("node benchmark", async () => {
     if (missing.length) return { missing };
     const runs = path.runs ?? warmRuns;
     const bytes = databaseBytes(size);
+    const run = (helper: DatabaseHelper) =>
+      path.screen
+        ? runScreen(path.screen, helper, facts)
+        : runCalls(helper as unknown as Api, calls);
 
     if (path.startsFrom !== undefined) {
       const base = databaseBytes(path.startsFrom);
@@ -192,7 +204,7 @@ it("node benchmark", async () => {
         const files = new BytesFiles(sqlite3, base);
         const helper = new DatabaseHelper(new DatabaseOpener(files));
         await helper.database;
-        const spent = await time(() => runCalls(helper as unknown as Api, calls));
+        const spent = await time(() => run(helper));
         files.connection?.close();
         return spent;
       };
@@ -206,24 +218,23 @@ it("node benchmark", async () => {
     const helper = new DatabaseHelper(new DatabaseOpener(files));
     await helper.database;
     const connection = files.connection!;
-    const api = helper as unknown as Api;
     connection.log = [];
-    const app: Timing = { coldMs: await time(() => runCalls(api, calls)), medianMs: 0 };
+    const app: Timing = { coldMs: await time(() => run(helper)), medianMs: 0 };
     const statements = connection.log;
     connection.log = undefined;
     const warm: number[] = [];
-    for (let i = 0; i < runs; i++) warm.push(await time(() => runCalls(api, calls)));
+    for (let i = 0; i < runs; i++) warm.push(await time(() => run(helper)));
     app.medianMs = median(warm);
     connection.close();
 
     const result: Record<string, unknown> = { app, statements: statements.length };
     if (!path.native || statements.some((s) => s.kind !== "select")) return result;
 
-    const wasmDb = openDatabaseBytes(sqlite3, bytes).db;
+    // The same statements on the app's driver alone (sqlite-wasm, no worker, no shaping) and on
+    // native SQLite, each over its own fresh copy of the file.
+    const wasmDb = openDatabaseBytes(sqlite3, bytes);
     result.wasm = await timings(() => {
-      for (const s of statements) {
-        wasmDb.selectObjects(s.sql, s.params.length ? bindable(s.params) : undefined);
-      }
+      for (const s of statements) wasmDb.select(s.sql, s.params);
     });
     wasmDb.close();
 
@@ -237,3 +248,31 @@ it("node benchmark", async () => {
     return result;
   }
 });
+
+const chartProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" };
+
+/**
+ * A chart screen's own work, through its state class: opening the tab (names, the newest exercise
+ * preselected and plotted) or one recomputation for the most-logged exercise.
+ */
+async function runScreen(
+  screen: NonNullable<DataPath["screen"]>,
+  helper: DatabaseHelper,
+  facts: Facts,
+) {
+  const state = new VisualizationTabState(chartProps, helper as unknown as DatabaseApi);
+  if (screen === "chartExercise") {
+    await state._fetchDataPoints(facts.mostLogged);
+  } else {
+    await new Promise<void>((resolve) => {
+      const stop = state.subscribe(() => {
+        if (state._dataPoints.length === 0) return;
+        stop();
+        resolve();
+      });
+      state.start();
+    });
+  }
+  state.dispose();
+  if (state._dataPoints.length === 0) throw new Error(`${screen}: no points`);
+}

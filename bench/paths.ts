@@ -32,7 +32,13 @@ export type DataPath = {
   targetMs: number;
   /** Compared with native SQLite on the same statements (reads only). */
   native: boolean;
-  calls: (facts: Facts) => Call[];
+  /** The database operations the screen calls, one after the other. */
+  calls?: (facts: Facts) => Call[];
+  /**
+   * Instead of operations, a screen's own code: in Node its state class over the helper, in
+   * Chromium the built app's screen, from the user's action until the points are drawn.
+   */
+  screen?: "chartOpen" | "chartExercise";
   /** A path that writes: each run starts from a fresh copy of the database of this many sets. */
   startsFrom?: number;
   /** Measured only on the database of this many sets. */
@@ -155,11 +161,18 @@ export const dataPaths: DataPath[] = [
     calls: () => [call("restoreDatabaseBytes", { benchFile: 100_000 } satisfies FileArg)],
   },
   {
-    id: "chartLoad",
-    label: "Charts: all sets (as read today)",
+    id: "chartOpen",
+    label: "Charts: open the tab, newest exercise drawn",
     targetMs: 150,
     native: true,
-    calls: () => [call("getExercises")],
+    screen: "chartOpen",
+  },
+  {
+    id: "chartExercise",
+    label: "Charts: recompute, most-logged exercise",
+    targetMs: 150,
+    native: true,
+    screen: "chartExercise",
   },
 ];
 

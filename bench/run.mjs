@@ -139,7 +139,9 @@ for (const path of dataPaths) {
   const nativeMs = n.native?.medianMs;
   const ratio = nativeMs ? measured / nativeMs : undefined;
   const withinTarget = measured <= path.targetMs;
-  const nearNative = !path.native || measured < 10 || (ratio !== undefined && ratio <= 3);
+  // A screen path in Chromium includes drawing; its ratio to the bare statements is shown only.
+  const nearNative =
+    !path.native || path.screen || measured < 10 || (ratio !== undefined && ratio <= 3);
   const met = withinTarget && nearNative;
   verdicts.push({
     id: path.id,
@@ -205,6 +207,22 @@ if (browser) {
       ["Start", "Target", "Worker ready", "First answer", "Met"],
       startRows,
     )}`,
+  );
+}
+
+if (browser?.historyScroll) {
+  const h = browser.historyScroll;
+  const met = h.longTasks === 0;
+  verdicts.push({
+    id: "history scroll long tasks",
+    longTasks: h.longTasks,
+    longestTaskMs: h.longestTaskMs,
+    met,
+  });
+  console.log(
+    `\nHistory table scrolled through ${h.rows} rows (150 px a frame): ${ms(h.scrollMs)} ms, ` +
+      `${h.frames} frames, worst frame ${ms(h.worstFrameMs)} ms, ` +
+      `${h.longTasks} long tasks (longest ${ms(h.longestTaskMs)} ms): ${met ? "met" : "NOT met"} (none over 50 ms)`,
   );
 }
 

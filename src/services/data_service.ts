@@ -27,6 +27,28 @@ export class DataService {
     return rows.map((row) => Exercise.fromMap(row));
   }
 
+  /**
+   * The names of all logged sets as their records carry them (a set without one has the name
+   * ""), each once, in no particular order: read from the distinct values, not from every set.
+   */
+  async fetchExerciseNames(): Promise<string[]> {
+    const rows = await this._databaseHelper.getDistinctExercises();
+    return [...new Set(rows.map((row) => Exercise.fromMap(row).name))];
+  }
+
+  /**
+   * The logged sets whose record has this name, newest first: the records of `fetchExercises`
+   * with that name, in the same order. A name that only a stored text equal to it can give is
+   * read through the name index; any other ("", or one a set without a text name could also
+   * read as) from the whole table.
+   */
+  async fetchExercisesNamed(name: string): Promise<Exercise[]> {
+    const rows = readsOnlyAsItself(name)
+      ? await this._databaseHelper.getExercisesNamed(name)
+      : await this._databaseHelper.getExercises();
+    return rows.map((row) => Exercise.fromMap(row)).filter((record) => record.name === name);
+  }
+
   /** Every body measurement, newest first. */
   async fetchFitnessData(): Promise<FitnessData[]> {
     const rows = await this._databaseHelper.getFitnessData();
@@ -88,6 +110,15 @@ export class DataService {
   aggregateTop3Tot(data: ChartRecord[], field: string): number {
     return sum(top3(data, field));
   }
+}
+
+/**
+ * Whether only a stored text equal to `name` reads as it: not the empty name (a set without a
+ * name reads as ""), not one holding U+FFFD (what text that is not valid UTF-8 reads as), not one
+ * a blob could read as (its bytes as numbers joined by commas).
+ */
+function readsOnlyAsItself(name: string): boolean {
+  return name !== "" && !name.includes("\uFFFD") && !/^\d+(,\d+)*$/.test(name);
 }
 
 function fieldValue(record: ChartRecord, field: string): number {

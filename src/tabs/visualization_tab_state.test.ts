@@ -335,7 +335,7 @@ describe("overlapping recomputations", () => {
   ];
 
   it("end with the points of the latest choice, whatever finishes first", async () => {
-    const db = heldCalls(await databaseWith(sets), ["getExercises"]);
+    const db = heldCalls(await databaseWith(sets), ["getExercisesNamed"]);
     const state = started(db.api);
     await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
     db.hold();
@@ -354,7 +354,7 @@ describe("overlapping recomputations", () => {
 
   it("drop exercise points that arrive after a switch to body measurements", async () => {
     const database = await databaseWith(sets, [[80, 180, 30, new Date(2024, 5, 10, 7)]]);
-    const db = heldCalls(database, ["getExercises", "getFitnessData"]);
+    const db = heldCalls(database, ["getExercisesNamed", "getFitnessData"]);
     const state = started(db.api);
     await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
     db.hold();
@@ -380,7 +380,7 @@ describe("failures", () => {
     }) as unknown as DatabaseApi;
 
   it("logs a failed names load and leaves the tab usable", async () => {
-    const state = started(failing(await databaseWith(juneSets), "getExercises"));
+    const state = started(failing(await databaseWith(juneSets), "getDistinctExercises"));
     await vi.waitFor(() => expect(logs.some((r) => r.level === 1000)).toBe(true));
     expect(messages()).toContain("Error fetching names: disk I/O error");
     expect([state._exerciseNames, state._dataPoints]).toEqual([[], []]);

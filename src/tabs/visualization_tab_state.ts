@@ -192,9 +192,8 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
     LoggerService._logger.info(`Fetching names from ${table} table...`);
     try {
       if (table === exerciseMode) {
-        const records = await this._dataService.fetchExercises();
+        const names = (await this._dataService.fetchExerciseNames()).sort(byCharacterCode);
         if (!current()) return;
-        const names = [...new Set(records.map((record) => record.name))].sort(byCharacterCode);
         this.setState(() => {
           this._exerciseNames = names;
           if (this._selectedExercise !== undefined && !names.includes(this._selectedExercise)) {
@@ -246,9 +245,11 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
     });
     try {
       const records: ChartRecord[] =
-        table === exerciseMode
-          ? await this._dataService.fetchExercises()
-          : await this._dataService.fetchFitnessData();
+        table !== exerciseMode
+          ? await this._dataService.fetchFitnessData()
+          : name !== undefined
+            ? await this._dataService.fetchExercisesNamed(name)
+            : await this._dataService.fetchExercises();
       if (!current()) return;
       const chosen =
         table === exerciseMode && name !== undefined

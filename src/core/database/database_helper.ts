@@ -9,6 +9,7 @@ import {
   addBodyweightColumn,
   createExercisesTable,
   createFitnessTable,
+  createIndexes,
   createPredefinedExercisesTable,
 } from "./schema";
 import { statisticsOperations } from "./statistics_operations";
@@ -54,6 +55,7 @@ export class DatabaseHelper {
   private async _open(): Promise<SqliteDatabase> {
     const db = await this._initDatabase();
     this._database = db;
+    this._createIndexes(db);
     try {
       this._initializePredefinedExercises(db);
     } catch (error) {
@@ -81,6 +83,29 @@ export class DatabaseHelper {
     db.run(createPredefinedExercisesTable);
     db.run(createFitnessTable);
     this._initializePredefinedExercises(db);
+  }
+
+  /**
+   * Creates the missing indexes, all in one transaction. They only make statements faster: one
+   * that cannot be built (a file whose table lacks a column, a full disk) is logged and left out,
+   * and the file opens as before.
+   */
+  _createIndexes(db: SqliteDatabase): void {
+    const failed = (error: unknown) =>
+      _logger.severe(`Creating an index failed: ${errorText(error)}`, error);
+    try {
+      db.transaction(() => {
+        for (const statement of createIndexes) {
+          try {
+            db.transaction(() => db.run(statement));
+          } catch (error) {
+            failed(error);
+          }
+        }
+      });
+    } catch (error) {
+      failed(error);
+    }
   }
 
   _upgradeDatabase(db: SqliteDatabase, oldVersion: number, newVersion: number): void {

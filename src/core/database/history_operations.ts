@@ -1,6 +1,7 @@
 import { chunkSize, type TableName } from "../../common/constants";
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import type { DatabaseHelper } from "./database_helper";
+import { distinctExercisesStatement } from "./indexed_statements";
 
 /**
  * The history table's header labels and the column each one sorts by. Labels and table names are
@@ -61,7 +62,9 @@ export const historyOperations = {
     searchText: string,
     sortColumnLabel: string,
   ): Promise<Row[]> {
-    const order = orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight);
+    // Rows of equal sort key come in table order, as the plain table scan gives them, whichever
+    // index serves the order; so no row moves between chunks whatever plan SQLite picks.
+    const order = `${orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight)}, id`;
     const db = await this.database;
     if (searchText === "") {
       return db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
@@ -96,6 +99,23 @@ export const historyOperations = {
   async getExercises(this: DatabaseHelper): Promise<Row[]> {
     const db = await this.database;
     return db.select("SELECT * FROM exercises ORDER BY timestamp DESC");
+  },
+
+  /**
+   * The rows of `getExercises` whose exercise is this text, in the same order (rows of equal time
+   * in table order), read through the name index instead of the whole table.
+   */
+  async getExercisesNamed(this: DatabaseHelper, exercise: string): Promise<Row[]> {
+    const db = await this.database;
+    return db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [
+      exercise,
+    ]);
+  },
+
+  /** Every distinct value of the exercise column, as rows with the one key "exercise". */
+  async getDistinctExercises(this: DatabaseHelper): Promise<Row[]> {
+    const db = await this.database;
+    return db.select(distinctExercisesStatement);
   },
 
   /** Every row of fitness, newest first. */

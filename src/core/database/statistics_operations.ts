@@ -1,6 +1,13 @@
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import { parseDateTimeMicros } from "../convert";
 import type { DatabaseHelper } from "./database_helper";
+import {
+  exerciseFrequencyStatement,
+  heaviestSetsStatement,
+  mostCommonExerciseStatement,
+  topThreeStatement,
+  trainingDaysStatement,
+} from "./indexed_statements";
 
 export type TrainingTime = { totalTrainingTime: number; averageTrainingTime: number };
 
@@ -16,9 +23,7 @@ export const statisticsOperations = {
    */
   async getMaxWeightsForExercises(this: DatabaseHelper): Promise<Row[]> {
     const db = await this.database;
-    const rows = db.select(
-      "SELECT exercise, weight, reps, sets FROM exercises WHERE (exercise, CAST(weight AS REAL)) IN ( SELECT exercise, MAX(CAST(weight AS REAL)) as weight FROM exercises GROUP BY exercise ) ORDER BY exercise, reps DESC",
-    );
+    const rows = db.select(heaviestSetsStatement);
     const seen = new Set<unknown>();
     const kept: Row[] = [];
     for (const row of rows) {
@@ -32,9 +37,7 @@ export const statisticsOperations = {
   /** Sets logged per calendar day ("day", "count"), oldest day first. */
   async getExerciseFrequency(this: DatabaseHelper): Promise<Row[]> {
     const db = await this.database;
-    return db.select(
-      "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day ASC",
-    );
+    return db.select(exerciseFrequencyStatement);
   },
 
   /** Every body measurement's "timestamp" and "weight" (a real number of kilograms), oldest first. */
@@ -52,9 +55,7 @@ export const statisticsOperations = {
    */
   async getTotalAndAverageTrainingTime(this: DatabaseHelper): Promise<TrainingTime> {
     const db = await this.database;
-    const days = db.select(
-      "SELECT date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM exercises GROUP BY day",
-    );
+    const days = db.select(trainingDaysStatement);
     let totalTrainingTime = 0.0;
     for (const day of days) {
       const first = parseDateTimeMicros(String(day.firstExercise ?? ""));
@@ -69,9 +70,7 @@ export const statisticsOperations = {
   /** The three exercises with the heaviest maximum, heaviest first: name to kilograms. */
   async getPersonalRecords(this: DatabaseHelper): Promise<Map<string, number>> {
     const db = await this.database;
-    const rows = db.select(
-      "SELECT exercise, MAX(CAST(weight AS REAL)) as maxWeight FROM exercises GROUP BY exercise ORDER BY maxWeight DESC LIMIT 3",
-    );
+    const rows = db.select(topThreeStatement);
     const records = new Map<string, number>();
     for (const row of rows) records.set(String(row.exercise ?? ""), Number(row.maxWeight));
     return records;
@@ -80,9 +79,7 @@ export const statisticsOperations = {
   /** The exercise with the most logged sets (rows), or "" when nothing is logged. */
   async getMostCommonExercise(this: DatabaseHelper): Promise<string> {
     const db = await this.database;
-    const row = db.select(
-      "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC LIMIT 1",
-    )[0];
+    const row = db.select(mostCommonExerciseStatement)[0];
     return row ? String(row.exercise ?? "") : "";
   },
 

@@ -1,6 +1,7 @@
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import { localDateKey, parseDateTime, parseReal, startOfLocalDay } from "../convert";
 import type { DatabaseHelper } from "./database_helper";
+import { distinctExercisesStatement } from "./indexed_statements";
 
 /** The totals of one exercise on one day; weights in kilograms, unrounded. */
 export type ExerciseSummary = {
@@ -29,17 +30,25 @@ export const summaryOperations = {
    */
   async getSummaryForDay(this: DatabaseHelper, day: Date): Promise<DaySummary> {
     const db = await this.database;
-    const rows = db.select("SELECT * FROM exercises WHERE date(timestamp) = ?", [
+    // In table order, as the plain table scan gives them; an index would give them by time.
+    const rows = db.select("SELECT * FROM exercises WHERE date(timestamp) = ? ORDER BY id", [
       localDateKey(day),
     ]);
     const bodyWeight = await this.getMostRecentBodyWeight();
+    // One catalogue lookup per exercise rather than per set: the operation runs to its end
+    // before the worker takes the next call, so the catalogue cannot change in between.
+    const flags = new Map<string, number>();
     const summary: DaySummary = new Map();
     for (const row of rows) {
       const exercise = String(row.exercise);
       const weight = parseReal(String(row.weight));
       const reps = Number(row.reps);
       const sets = Number(row.sets);
-      const flag = await this.isBodyWeightEnabledForExercise(exercise);
+      let flag = flags.get(exercise);
+      if (flag === undefined) {
+        flag = await this.isBodyWeightEnabledForExercise(exercise);
+        flags.set(exercise, flag);
+      }
       const load = (weight + bodyWeight * flag) * reps * sets;
       const entry = summary.get(exercise);
       if (!entry) {
@@ -111,6 +120,6 @@ export const summaryOperations = {
   /** The distinct names of all logged exercises, in SQLite's order (callers sort). */
   async getRecordedExercises(this: DatabaseHelper): Promise<string[]> {
     const db = await this.database;
-    return db.select("SELECT DISTINCT exercise FROM exercises").map((row) => String(row.exercise));
+    return db.select(distinctExercisesStatement).map((row) => String(row.exercise));
   },
 };

@@ -1,0 +1,345 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildDatabase, generateHistory } from "../../../bench/generate";
+import { loadNextChunk } from "../../logic/data/data_fetching";
+import { loadSqlite } from "../../platform/sqlite/engine";
+import type { DatabaseFiles } from "../../platform/sqlite/open_database";
+import { DatabaseOpener } from "../../platform/sqlite/open_database";
+import type { Row, SqliteDatabase, SqlParam } from "../../platform/sqlite/sqlite_database";
+import { openDatabaseBytes } from "../../platform/sqlite/wasm_database";
+import { DataService } from "../../services/data_service";
+import { VisualizationTabState } from "../../tabs/visualization_tab_state";
+import { localDateKey, parseReal } from "../convert";
+import type { DatabaseApi } from "./database_api";
+import { DatabaseHelper } from "./database_helper";
+import type { ExerciseSummary } from "./summary_operations";
+
+/**
+ * The statements as they were first written, before indexes existed, for each statement that was
+ * rewritten to use them.
+ */
+function original(sql: string): string {
+  if (sql.includes("maxima AS MATERIALIZED")) {
+    return "SELECT exercise, weight, reps, sets FROM exercises WHERE (exercise, CAST(weight AS REAL)) IN ( SELECT exercise, MAX(CAST(weight AS REAL)) as weight FROM exercises GROUP BY exercise ) ORDER BY exercise, reps DESC";
+  }
+  if (sql.includes("ORDER BY maxWeight DESC, exercise LIMIT 3")) {
+    return "SELECT exercise, MAX(CAST(weight AS REAL)) as maxWeight FROM exercises GROUP BY exercise ORDER BY maxWeight DESC LIMIT 3";
+  }
+  if (sql.includes("MAX(timestamp) AS lastExercise")) {
+    return "SELECT date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM exercises GROUP BY day";
+  }
+  if (sql.includes("SELECT NULL AS exercise WHERE EXISTS")) {
+    return "SELECT DISTINCT exercise FROM exercises";
+  }
+  if (sql.includes("ORDER BY count DESC, exercise LIMIT 1")) {
+    return "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC LIMIT 1";
+  }
+  if (sql.includes("SELECT NULL AS day, COUNT(*) AS count")) {
+    return "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day ASC";
+  }
+  if (sql === "SELECT * FROM exercises WHERE date(timestamp) = ? ORDER BY id") {
+    return "SELECT * FROM exercises WHERE date(timestamp) = ?";
+  }
+  if (sql.startsWith("SELECT * FROM exercises") && sql.endsWith(", id LIMIT ? OFFSET ?")) {
+    return `${sql.slice(0, -", id LIMIT ? OFFSET ?".length)} LIMIT ? OFFSET ?`;
+  }
+  return sql;
+}
+
+/** A connection to a file without indexes that runs every statement as first written. */
+class OriginalStatements implements SqliteDatabase {
+  constructor(private readonly _db: SqliteDatabase) {}
+  get path() {
+    return this._db.path;
+  }
+  run(sql: string, params?: readonly SqlParam[]) {
+    this._db.run(original(sql), params);
+  }
+  select(sql: string, params?: readonly SqlParam[]): Row[] {
+    return this._db.select(original(sql), params);
+  }
+  execScript(sql: string) {
+    this._db.execScript(sql);
+  }
+  transaction<T>(fn: () => T): T {
+    return this._db.transaction(fn);
+  }
+  exportBytes() {
+    return this._db.exportBytes();
+  }
+  close() {
+    this._db.close();
+  }
+}
+
+class OneFile implements DatabaseFiles {
+  constructor(private readonly _open: (path: string) => SqliteDatabase) {}
+  databasesDirectory() {
+    return "/databases";
+  }
+  open(path: string) {
+    return this._open(path);
+  }
+}
+
+type Pair = { indexed: DatabaseHelper; reference: DatabaseHelper; names: string[] };
+
+/**
+ * The same file twice: as the app opens it (indexes created, the statements as they are now)
+ * and without any index, running the statements as first written.
+ */
+async function pairOf(extra: readonly (readonly SqlParam[])[]): Promise<Pair> {
+  const sqlite3 = await loadSqlite();
+  const built = openDatabaseBytes(
+    sqlite3,
+    await buildDatabase(generateHistory({ sets: 2500, lastDay: "2025-06-30", seed: 7 })),
+  );
+  for (const row of extra) {
+    built.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+      row,
+    );
+  }
+  const plain = openDatabaseBytes(sqlite3, built.exportBytes());
+  for (const { name } of plain.select(
+    "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+  )) {
+    plain.run(`DROP INDEX ${String(name)}`);
+  }
+  const bytes = built.exportBytes();
+  built.close();
+  expect(plain.select("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
+
+  const indexed = new DatabaseHelper(
+    new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, bytes, path))),
+  );
+  const reference = new DatabaseHelper(
+    new DatabaseOpener(new OneFile(() => new OriginalStatements(plain))),
+  );
+  reference._createIndexes = () => {};
+  const names = (await reference.getDistinctExercises()).map((row) => row.exercise);
+  return { indexed, reference, names: names.filter((n): n is string => typeof n === "string") };
+}
+
+/** Maps as lists of their entries, so that comparing them compares their order too. */
+function ordered(value: unknown): unknown {
+  if (value instanceof Map) return { entries: [...value].map(ordered) };
+  if (Array.isArray(value)) return value.map(ordered);
+  return value;
+}
+
+/** A value, or the error's message: both sides must fail alike too. */
+async function outcome(run: () => Promise<unknown>) {
+  try {
+    return { value: ordered(await run()) };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+/** The day summary as first written: the day's rows in table order, one catalogue query a row. */
+async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date) {
+  const db = await helper.database;
+  const rows = db.select("SELECT * FROM exercises WHERE date(timestamp) = ?", [localDateKey(day)]);
+  const bodyWeight = await helper.getMostRecentBodyWeight();
+  const summary = new Map<string, ExerciseSummary>();
+  for (const row of rows) {
+    const exercise = String(row.exercise);
+    const weight = parseReal(String(row.weight));
+    const reps = Number(row.reps);
+    const sets = Number(row.sets);
+    const flag = await helper.isBodyWeightEnabledForExercise(exercise);
+    const load = (weight + bodyWeight * flag) * reps * sets;
+    const entry = summary.get(exercise);
+    if (!entry) {
+      summary.set(exercise, {
+        totalWeight: load,
+        totalSets: sets,
+        totalReps: reps,
+        avgWeight: 0.0,
+        records: [row],
+      });
+    } else {
+      entry.totalWeight += load;
+      entry.totalSets += sets;
+      entry.totalReps += reps;
+      entry.records.push(row);
+    }
+  }
+  for (const entry of summary.values()) entry.avgWeight = entry.totalWeight / entry.totalSets;
+  return summary;
+}
+
+async function same(pair: Pair, op: string, ...args: unknown[]) {
+  const indexed = await outcome(() => (pair.indexed as unknown as Api)[op]!(...args));
+  const reference = await outcome(() => (pair.reference as unknown as Api)[op]!(...args));
+  expect(indexed, `${op}(${args.map(String).join(", ")})`).toEqual(reference);
+  return indexed;
+}
+
+// Rows a generated history has none of: equal times, ties at the heaviest weight and reps, weight
+// texts of one number written three ways and one that is no number, sets without a name or with
+// an empty one, times written unlike entry times, all with the highest ids but older times.
+const awkward: SqlParam[][] = [
+  ["Dips", "20.0", 8, 1, "2020-02-02 11:00:00.000"],
+  ["Squats", "500.0", 3, 1, "2020-02-02 10:00:00.000"],
+  ["Squats", "500", 3, 2, "2020-02-02 10:00:00.000"],
+  ["Squats", "500.00", 3, 3, "2019-01-01 09:00:00.000"],
+  ["Squats", "500.0", 2, 4, "2020-02-02 10:00:00.000"],
+  ["Benchpress", "abc", 5, 1, "2021-05-05 10:00:00.000"],
+  [null, "50.0", 5, 1, "2022-03-03 10:00:00.000"],
+  [null, "55.0", 5, 1, "2022-03-03 11:30:00.000"],
+  ["", "40.0", 5, 1, "2022-03-03 10:05:00.000"],
+  ["Zercher Squat", "120.5", 2, 1, "2023-07-07 18:00:00.000"],
+  ["Curls (z-bar)", "30.0", 10, 1, "2024-01-01T10:00:00"],
+  ["Dips", "10.0", 5, 1, "2024-01-01 10:00:00.000123"],
+  ["Dips", "10.0", 5, 2, "2024-01-01 10:00:00.000123"],
+  ["Lunges (dumbbells)", "10.0", 5, 1, "2025-06-30 23:59:59.999"],
+  ["Leg Press", "100.0", 5, 1, "2025-06-30 23:59:59.999"],
+  ["Leg Press", "110.0", 6, 1, "2025-06-30 23:59:59.999"],
+];
+
+// Times SQLite's date functions cannot read: one the app's parser reads, one nobody does.
+const unreadable: SqlParam[][] = [
+  ["Squats", "80.0", 5, 1, "20240305 101010"],
+  ["Squats", "80.0", 5, 1, "yesterday"],
+];
+
+describe.each([
+  ["a generated history", [] as SqlParam[][]],
+  ["a generated history with awkward rows", awkward],
+  ["a generated history with unreadable times", [...awkward, ...unreadable]],
+])(
+  "with indexes and rewritten statements, %s reads as with the first statements",
+  (_name, extra) => {
+    let pair: Pair;
+    beforeAll(async () => {
+      pair = await pairOf(extra);
+    });
+    // A time nobody can read is read as the moment of reading: that moment is held still.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(2025, 6, 1, 12));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("in the entry form's and the summary's reads of each exercise", async () => {
+      for (const op of [
+        "getLastLoggedExerciseName",
+        "getLastLoggedExerciseTime",
+        "getLastLoggedFitness",
+        "getMostRecentBodyWeight",
+      ]) {
+        await same(pair, op);
+      }
+      for (const name of [...pair.names, "Never logged"]) {
+        await same(pair, "getLastLoggedExercise", name);
+        await same(pair, "isExerciseUsed", name);
+        await same(pair, "isNewHighScore", name, 5, 100);
+        await same(pair, "isNewHighScore", name, 3, 500);
+        await same(pair, "getDailyRecordsForExercise", name);
+      }
+    });
+
+    it("in the records, the overview's figures and the day summaries", async () => {
+      for (const op of [
+        "getMaxWeightsForExercises",
+        "getPersonalRecords",
+        "getTotalAndAverageTrainingTime",
+        "getExerciseFrequency",
+        "getWeightProgress",
+        "getMostCommonExercise",
+        "getTotalWeightLifted",
+      ]) {
+        await same(pair, op);
+      }
+      const busiest = await pair.reference.getExerciseFrequency();
+      const days = [...busiest]
+        .sort((a, b) => Number(b.count) - Number(a.count))
+        .slice(0, 3)
+        .map((row) => String(row.day));
+      for (const day of [...days, "2020-02-02", "2022-03-03", "2024-01-01", "2030-01-01"]) {
+        const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+        const date = new Date(y, m - 1, d);
+        expect(await outcome(() => pair.indexed.getSummaryForDay(date)), day).toEqual(
+          await outcome(() => summaryAsFirstWritten(pair.reference, date)),
+        );
+      }
+    });
+
+    it("in every history chunk: each column, both directions, offsets, searches", async () => {
+      const labels = ["Exercise", "Weight", "Reps", "Sets", "Timestamp"];
+      for (const label of labels) {
+        for (const ascending of [true, false]) {
+          for (const offset of [0, 50, 1200, 2490]) {
+            for (const search of ["", "press", "%", "_a"]) {
+              const [indexed, reference] = await Promise.all(
+                [pair.indexed, pair.reference].map((db) =>
+                  outcome(() => loadNextChunk("exercises", offset, label, ascending, db, search)),
+                ),
+              );
+              expect(indexed, `${label} ${ascending} ${offset} "${search}"`).toEqual(reference);
+            }
+          }
+        }
+      }
+    });
+
+    it("in the lists SQLite orders as it likes: the same entries", async () => {
+      for (const op of ["getExerciseDates", "getRecordedExercises", "getPredefinedExercises"]) {
+        const sorted = (o: { value?: unknown; error?: string }) =>
+          o.error === undefined
+            ? { value: [...(o.value as unknown[])].map(String).sort() }
+            : { error: o.error };
+        const indexed = await outcome(() => (pair.indexed as unknown as Api)[op]!());
+        const reference = await outcome(() => (pair.reference as unknown as Api)[op]!());
+        expect(sorted(indexed), op).toEqual(sorted(reference));
+      }
+    });
+
+    it("in the chart's records of one exercise and in its names", async () => {
+      const indexed = new DataService(pair.indexed as unknown as DatabaseApi);
+      const reference = new DataService(pair.reference as unknown as DatabaseApi);
+      const all = await reference.fetchExercises();
+      const names = [...new Set(all.map((record) => record.name))];
+      expect((await indexed.fetchExerciseNames()).sort()).toEqual([...names].sort());
+      for (const name of [...names, "null", "Never logged"]) {
+        expect(await indexed.fetchExercisesNamed(name), name).toEqual(
+          all.filter((record) => record.name === name),
+        );
+      }
+    });
+
+    it("in the chart's points, for each aggregation", async () => {
+      const now = () => new Date(2025, 6, 1, 12);
+      // The same tab reading one exercise's sets from the whole table, as it first did.
+      const wholeTable = new Proxy(pair.reference, {
+        get(target, name, receiver) {
+          if (name === "getExercisesNamed") return () => target.getExercises();
+          const value = Reflect.get(target, name, receiver);
+          return typeof value === "function" ? value.bind(target) : value;
+        },
+      }) as unknown as DatabaseApi;
+      for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot"]) {
+        for (const name of ["Squats", "Dips", "Pull-up", "Zercher Squat", ""]) {
+          const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
+          const fast = new VisualizationTabState(
+            props,
+            pair.indexed as unknown as DatabaseApi,
+            now,
+          );
+          const slow = new VisualizationTabState(props, wholeTable, now);
+          await fast._fetchDataPoints(name);
+          await slow._fetchDataPoints(name);
+          expect([fast._dataPoints, fast._dateRange], `${method} ${name}`).toEqual([
+            slow._dataPoints,
+            slow._dateRange,
+          ]);
+        }
+      }
+    });
+  },
+);
