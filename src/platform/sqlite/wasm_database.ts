@@ -37,7 +37,8 @@ class RowReader {
   }
 
   read(stmt: PreparedStatement): Row {
-    const names = (this._names ??= stmt.getColumnNames());
+    this._names ??= stmt.getColumnNames();
+    const names = this._names;
     const pointer = stmt.pointer as unknown as number;
     const row: Row = {};
     for (let i = 0; i < names.length; i++) row[names[i] as string] = this._value(pointer, i);
