@@ -11,6 +11,7 @@ import { VisualizationTabState } from "../../tabs/visualization_tab_state";
 import { localDateKey, parseReal } from "../convert";
 import type { DatabaseApi } from "./database_api";
 import { DatabaseHelper } from "./database_helper";
+import { exerciseIndexes } from "./schema";
 import type { ExerciseSummary } from "./summary_operations";
 
 /**
@@ -343,3 +344,62 @@ describe.each([
     });
   },
 );
+
+describe("restoring one generated history into another", () => {
+  it("merges the sets by the merge rule, with every index built again", async () => {
+    const sqlite3 = await loadSqlite();
+    const held = await buildDatabase(
+      generateHistory({ sets: 800, lastDay: "2025-06-30", seed: 1 }),
+    );
+    const chosen = openDatabaseBytes(
+      sqlite3,
+      await buildDatabase(generateHistory({ sets: 2000, lastDay: "2025-06-30", seed: 2 })),
+    );
+    // A few sets the app already holds, which the merge skips.
+    const heldDb = openDatabaseBytes(sqlite3, held);
+    const heldRows = heldDb.select("SELECT * FROM exercises ORDER BY id");
+    heldDb.close();
+    for (const row of heldRows.slice(0, 5)) {
+      chosen.run(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+        [row.exercise, row.weight, row.reps, row.sets, row.timestamp] as SqlParam[],
+      );
+    }
+    const chosenRows = chosen.select("SELECT * FROM exercises ORDER BY id");
+    const bytes = chosen.exportBytes();
+    chosen.close();
+
+    const helper = new DatabaseHelper(
+      new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, held, path))),
+    );
+    const counts = await helper.restoreDatabaseBytes(bytes);
+
+    const key = (row: Row) =>
+      JSON.stringify(["exercise", "weight", "reps", "sets", "timestamp"].map((c) => row[c]));
+    const keys = new Set(heldRows.map(key));
+    const ids = new Set(heldRows.map((row) => Number(row.id)));
+    let highest = Math.max(...ids);
+    const expected = [...heldRows];
+    for (const row of chosenRows) {
+      if (keys.has(key(row))) continue;
+      const own = !ids.has(Number(row.id));
+      const id = own ? Number(row.id) : highest + 1;
+      keys.add(key(row));
+      ids.add(id);
+      highest = Math.max(highest, id);
+      expected.push({ ...row, id });
+    }
+    expected.sort((a, b) => Number(a.id) - Number(b.id));
+
+    const db = await helper.database;
+    expect(counts.exercises).toBe(chosenRows.length - 5);
+    expect(db.select("SELECT * FROM exercises ORDER BY id")).toEqual(expected);
+    expect(
+      db
+        .select("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+        .map((row) => row.name)
+        .sort(),
+    ).toEqual(exerciseIndexes.map(([name]) => name).sort());
+    expect(db.select("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+  });
+});

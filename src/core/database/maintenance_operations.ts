@@ -4,7 +4,7 @@ import { loadSqlite } from "../../platform/sqlite/engine";
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../../platform/sqlite/wasm_database";
 import type { DatabaseHelper } from "./database_helper";
-import { createFitnessTable, tableColumns } from "./schema";
+import { createFitnessTable, createIndexes, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
 
@@ -151,7 +151,9 @@ function mergeTable(db: SqliteDatabase, table: TableName, rows: string): number 
   db.run(`CREATE TEMP TABLE ${staging} AS SELECT ${columns.join(", ")} FROM main.${table} LIMIT 0`);
   // Staged under the app's column types, the values compare as the app's table would store them.
   db.run(
-    `INSERT INTO temp.${staging} (${columns.join(", ")}) SELECT ${columns.map((_, i) => decoded(i)).join(", ")} FROM json_each(?) ORDER BY key`,
+    // Each row's JSON is turned into its binary form once; the columns are then read from that
+    // instead of parsing the row's text once for every column.
+    `WITH parsed AS MATERIALIZED (SELECT key, jsonb(value) AS value FROM json_each(?)) INSERT INTO temp.${staging} (${columns.join(", ")}) SELECT ${columns.map((_, i) => decoded(i)).join(", ")} FROM parsed ORDER BY key`,
     [rows],
   );
   const key = `json_array(${others.map(encoded).join(", ")}) || ''`;
@@ -197,13 +199,29 @@ function mergeTable(db: SqliteDatabase, table: TableName, rows: string): number 
     plan.push([rowid, own ? null : given]);
   }
 
+  // Adding more sets than the table holds, building its indexes afresh afterwards costs less than
+  // keeping them up row by row; they are back before the transaction commits.
+  const rebuild = table === "exercises" && plan.length > held.length;
+  if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
   // A plain INSERT: an id clash would be an error here, never an overwrite.
   db.run(
     `INSERT INTO main.${table} (${columns.join(", ")}) SELECT COALESCE(plan.value ->> 1, staged.id), ${others.map((c) => `staged.${c}`).join(", ")} FROM json_each(?) AS plan JOIN temp.${staging} AS staged ON staged.rowid = plan.value ->> 0 ORDER BY plan.key`,
     [JSON.stringify(plan)],
   );
   db.run(`DROP TABLE temp.${staging}`);
+  if (rebuild) rebuildIndexes(db);
   return plan.length;
+}
+
+/** As at opening: an index that cannot be built is logged and left out, the restore goes on. */
+function rebuildIndexes(db: SqliteDatabase): void {
+  for (const statement of createIndexes) {
+    try {
+      db.transaction(() => db.run(statement));
+    } catch (error) {
+      _logger.severe(`Creating an index failed: ${errorText(error)}`, error);
+    }
+  }
 }
 
 /** Maintenance: clearing a table, consistent copies of the database, merging another database in. */

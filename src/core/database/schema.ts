@@ -23,12 +23,16 @@ export const tableColumns = {
  * key in ascending row order, the order the plain table scan gives them. They are created at
  * every opening, so a file made before they existed gains them.
  */
-export const createIndexes = [
-  "CREATE INDEX IF NOT EXISTS exercises_by_time ON exercises(timestamp DESC)",
-  "CREATE INDEX IF NOT EXISTS exercises_by_name_time ON exercises(exercise, timestamp DESC)",
-  "CREATE INDEX IF NOT EXISTS exercises_by_name_weight ON exercises(exercise, CAST(weight AS REAL) DESC, reps DESC)",
-  "CREATE INDEX IF NOT EXISTS exercises_by_datetime ON exercises(DATETIME(timestamp))",
-  "CREATE INDEX IF NOT EXISTS exercises_by_weight ON exercises(CAST(weight AS REAL))",
-  "CREATE INDEX IF NOT EXISTS exercises_by_day ON exercises(date(timestamp), timestamp)",
-  "CREATE INDEX IF NOT EXISTS exercises_loads ON exercises(id, CAST(weight AS REAL) * reps * sets)",
+export const exerciseIndexes = [
+  ["exercises_by_time", "exercises(timestamp DESC)"],
+  ["exercises_by_name_time", "exercises(exercise, timestamp DESC)"],
+  ["exercises_by_name_weight", "exercises(exercise, CAST(weight AS REAL) DESC, reps DESC)"],
+  ["exercises_by_datetime", "exercises(DATETIME(timestamp))"],
+  ["exercises_by_weight", "exercises(CAST(weight AS REAL))"],
+  ["exercises_by_day", "exercises(date(timestamp), timestamp)"],
+  ["exercises_loads", "exercises(id, CAST(weight AS REAL) * reps * sets)"],
 ] as const;
+
+export const createIndexes = exerciseIndexes.map(
+  ([name, on]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${on}`,
+);
