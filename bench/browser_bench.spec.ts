@@ -42,8 +42,8 @@ const size = Number(process.env.BENCH_BROWSER_SIZE ?? 100_000);
 const warmRuns = 7;
 const startRuns = 5;
 
-type Marks = { ready?: number; firstAnswer?: number };
-type Startup = { readyMs: number; firstAnswerMs: number | null };
+type Marks = { workerCreated?: number; ready?: number; firstAnswer?: number };
+type Startup = { workerCreatedMs: number; readyMs: number; firstAnswerMs: number | null };
 
 /** Notes when the database worker first says it is ready and first answers a call. */
 function watchWorker() {
@@ -53,6 +53,7 @@ function watchWorker() {
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
+      marks.workerCreated ??= performance.now();
       this.addEventListener("message", (event: MessageEvent) => {
         const data = event.data as { type?: string; id?: unknown } | undefined;
         if (data?.type === "ready") marks.ready ??= performance.now();
@@ -80,12 +81,17 @@ async function startup(page: Page, navigate: () => Promise<unknown>): Promise<St
   const marks = await page.evaluate(
     () => (window as unknown as { __benchMarks: Marks }).__benchMarks,
   );
-  return { readyMs: marks.ready ?? Number.NaN, firstAnswerMs: marks.firstAnswer ?? null };
+  return {
+    workerCreatedMs: marks.workerCreated ?? Number.NaN,
+    readyMs: marks.ready ?? Number.NaN,
+    firstAnswerMs: marks.firstAnswer ?? null,
+  };
 }
 
 function summarise(runs: Startup[]) {
   const answers = runs.map((r) => r.firstAnswerMs).filter((v): v is number => v !== null);
   return {
+    workerCreatedMs: median(runs.map((r) => r.workerCreatedMs)),
     readyMs: median(runs.map((r) => r.readyMs)),
     firstAnswerMs: answers.length === runs.length ? median(answers) : null,
     runs,

@@ -200,11 +200,18 @@ if (browser) {
   ].map(([label, s]) => {
     const met = first(s) <= 500;
     verdicts.push({ id: `start: ${label}`, targetMs: 500, medianMs: first(s), met });
-    return [label, "500", ms(s.readyMs), ms(s.firstAnswerMs), met ? "yes" : "NO"];
+    return [
+      label,
+      "500",
+      ms(s.workerCreatedMs),
+      ms(s.readyMs),
+      ms(s.firstAnswerMs),
+      met ? "yes" : "NO",
+    ];
   });
   console.log(
     `\nStart-up, from navigation (median of 5 reloads for later starts)\n${table(
-      ["Start", "Target", "Worker ready", "First answer", "Met"],
+      ["Start", "Target", "Worker started", "Database open", "First answer", "Met"],
       startRows,
     )}`,
   );

@@ -1,13 +1,12 @@
+import "./platform/database_start";
 import { createRoot } from "react-dom/client";
 import { AppGate } from "./app_gate";
-import { databaseClient, getDatabase } from "./platform/database_client";
+import { getDatabase } from "./platform/database_client";
 import { errorText } from "./platform/logger";
 import { requestPersistentStorage } from "./platform/storage";
 import { ErrorBoundary } from "./widgets/error_boundary";
 import { messageColors, showBriefMessage } from "./widgets/messages/brief_message";
 
-// Started once, here: a second worker would fail on the database's held file handles.
-databaseClient.start();
 void requestPersistentStorage().catch(() => false);
 
 window.addEventListener("unhandledrejection", (event) => {

@@ -43,7 +43,21 @@ export class OpfsFiles implements DatabaseFiles {
     return "/";
   }
 
+  /**
+   * Only this worker's one connection ever uses the pool's files (the tab lock and the pool's
+   * access handles see to that), so it keeps its file lock for good: no statement then has to
+   * check first whether another connection changed the file. Held that way, the rollback journal
+   * stays after each transaction and is cut back to 1 MiB rather than removed.
+   */
   open(path: string): SqliteDatabase {
-    return new WasmSqliteDatabase(this._sqlite3, new this._pool.OpfsSAHPoolDb(path), path);
+    const db = new WasmSqliteDatabase(this._sqlite3, new this._pool.OpfsSAHPoolDb(path), path);
+    try {
+      db.run("PRAGMA locking_mode = EXCLUSIVE");
+      db.run("PRAGMA journal_size_limit = 1048576");
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
   }
 }
