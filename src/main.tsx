@@ -1,4 +1,5 @@
 import "./platform/database_start";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGate } from "./app_gate";
 import { getDatabase } from "./platform/database_client";
@@ -22,8 +23,12 @@ if (__TEST_HOOKS__) {
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
-createRoot(root).render(
-  <ErrorBoundary>
-    <AppGate />
-  </ErrorBoundary>,
-);
+// Rendered as a transition: React then builds the first screen in slices and lets the tab lock's
+// answer through in between, so the database worker starts while the screen is being built.
+startTransition(() => {
+  createRoot(root).render(
+    <ErrorBoundary>
+      <AppGate />
+    </ErrorBoundary>,
+  );
+});
