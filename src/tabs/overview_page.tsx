@@ -1,22 +1,278 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import {
+  AppBar,
+  Box,
+  Card,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { lazy, type ReactNode, Suspense } from "react";
+import { parseDateTime, shortestDecimal } from "../core/convert";
+import type { DatabaseApi } from "../core/database/database_api";
+import type { TrainingTime } from "../core/database/statistics_operations";
+import { ScreenState, useScreenState } from "../core/screen_state";
+import { getDatabase } from "../platform/database_client";
+import { errorText } from "../platform/logger";
+import type { Row } from "../platform/sqlite/sqlite_database";
+import type { BarGroup, ChartPoint } from "../widgets/charts/overview_axes";
+import { ErrorBoundary } from "../widgets/error_boundary";
+
+// The chart library is large: it loads when the page first shows a chart, not at start-up.
+const WeightProgressLineChart = lazy(() =>
+  import("../widgets/charts/overview_charts").then((m) => ({ default: m.WeightProgressLineChart })),
+);
+const ExerciseFrequencyBarChart = lazy(() =>
+  import("../widgets/charts/overview_charts").then((m) => ({
+    default: m.ExerciseFrequencyBarChart,
+  })),
+);
 
 export type OverviewPageProps = {
   /** The route's back action (the app bar's back arrow). */
   onBack: () => void;
+  /** The data-access object; the page's shared one unless a test passes its own. */
+  database?: DatabaseApi;
 };
 
-export function OverviewPage({ onBack }: OverviewPageProps) {
+export type ExerciseSummary = {
+  totalWeightLifted: number;
+  mostCommonExercise: string;
+  personalRecords: Map<string, number>;
+} & TrainingTime;
+
+/** An operation's result as a section sees it: still waiting, its value, or its error. */
+export class PendingResult<T> {
+  status: "waiting" | "done" | "failed" = "waiting";
+  value: T | undefined;
+  error: unknown;
+
+  constructor(readonly promise: Promise<T>) {}
+
+  _complete(value: T): void {
+    this.status = "done";
+    this.value = value;
+  }
+
+  _fail(error: unknown): void {
+    this.status = "failed";
+    this.error = error;
+  }
+}
+
+export class _OverviewPageState extends ScreenState<OverviewPageProps> {
+  readonly _database: DatabaseApi;
+  _userProfileData: PendingResult<Row> | undefined;
+  _exerciseSummaryData: PendingResult<ExerciseSummary> | undefined;
+  _weightProgressData: PendingResult<ChartPoint[]> | undefined;
+  _exerciseFrequencyData: PendingResult<BarGroup[]> | undefined;
+
+  constructor(props: OverviewPageProps) {
+    super(props);
+    this._database = props.database ?? getDatabase();
+  }
+
+  override initState(): void {
+    this._userProfileData = this._track(this._fetchUserProfileData());
+    this._exerciseSummaryData = this._track(this._fetchExerciseSummaryData());
+    this._weightProgressData = this._track(this._fetchWeightProgressData());
+    this._exerciseFrequencyData = this._track(this._fetchExerciseFrequencyData());
+  }
+
+  /** Each section fills in, or fails, on its own as its result arrives. */
+  _track<T>(promise: Promise<T>): PendingResult<T> {
+    const result = new PendingResult(promise);
+    promise.then(
+      (value) => this.setState(() => result._complete(value)),
+      (error: unknown) => this.setState(() => result._fail(error)),
+    );
+    return result;
+  }
+
+  async _fetchUserProfileData(): Promise<Row> {
+    return (await this._database.getLastLoggedFitness()) ?? {};
+  }
+
+  async _fetchExerciseSummaryData(): Promise<ExerciseSummary> {
+    const totalWeightLifted = await this._database.getTotalWeightLifted();
+    const mostCommonExercise = await this._database.getMostCommonExercise();
+    const personalRecords = await this._database.getPersonalRecords();
+    const trainingTime = await this._database.getTotalAndAverageTrainingTime();
+    return {
+      totalWeightLifted,
+      mostCommonExercise,
+      personalRecords,
+      totalTrainingTime: trainingTime.totalTrainingTime,
+      averageTrainingTime: trainingTime.averageTrainingTime,
+    };
+  }
+
+  async _fetchWeightProgressData(): Promise<ChartPoint[]> {
+    const rows = await this._database.getWeightProgress();
+    return rows.map((row) => ({
+      x: parseDateTime(String(row.timestamp ?? "")).getTime(),
+      y: Number(row.weight),
+    }));
+  }
+
+  async _fetchExerciseFrequencyData(): Promise<BarGroup[]> {
+    const rows = await this._database.getExerciseFrequency();
+    return rows.map((row) => ({
+      x: parseDateTime(String(row.day ?? "")).getTime(),
+      toY: Number(row.count),
+    }));
+  }
+}
+
+/** The three lines of the newest body measurement; "-" where there is no value. */
+export function userProfileLines(profile: Row): string[] {
+  const shown = (value: unknown) => (value === undefined || value === null ? "-" : String(value));
+  return [
+    `Age: ${shown(profile.age)}`,
+    `Weight: ${shown(profile.weight)} kg`,
+    `Height: ${shown(profile.height)} cm`,
+  ];
+}
+
+/** The lines of the exercise summary under its title, every weight in kilograms. */
+export function exerciseSummaryLines(summary: ExerciseSummary): string[] {
+  return [
+    `Most Common Exercise: ${summary.mostCommonExercise}`,
+    "Top 3 heaviest lifts:",
+    ...[...summary.personalRecords].map(
+      ([exercise, weight]) => `  - ${exercise}: ${shortestDecimal(weight)} kg`,
+    ),
+    `Total Weight Lifted: ${(summary.totalWeightLifted / 1000).toFixed(3)} tons`,
+    `Total Training Time: ${summary.totalTrainingTime.toFixed(3)} hours`,
+    `Average Training Time: ${summary.averageTrainingTime.toFixed(3)} hours`,
+  ];
+}
+
+function Spinner() {
   return (
-    <AppBar position="sticky" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
-      <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack}>
-          <ArrowBack />
-        </IconButton>
-        <Typography variant="h6" component="h1">
-          Overview
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** A section waits for its own result: a spinner, then its content or the error's text. */
+function Section<T>(props: {
+  label: string;
+  result: PendingResult<T> | undefined;
+  children: (value: T) => ReactNode;
+}) {
+  const { result } = props;
+  let content: ReactNode;
+  if (!result || result.status === "waiting") content = <Spinner />;
+  else if (result.status === "failed")
+    content = <Typography>Error: {errorText(result.error)}</Typography>;
+  else content = props.children(result.value as T);
+  return (
+    <Box component="section" aria-label={props.label}>
+      {content}
+    </Box>
+  );
+}
+
+function SectionTitle({ children, centred }: { children: string; centred?: boolean }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 20, fontWeight: "bold", mb: 1, textAlign: centred ? "center" : "left" }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A titled card of text lines; the lines are distinct (each begins with its own label). */
+function LinesCard({ title, lines }: { title: string; lines: string[] }) {
+  return (
+    <Card>
+      <CardContent sx={{ p: 2, "&:last-child": { pb: 2 } }}>
+        <SectionTitle>{title}</SectionTitle>
+        {lines.map((line) => (
+          <Typography key={line} sx={{ fontSize: 18, whiteSpace: "pre-wrap" }}>
+            {line}
+          </Typography>
+        ))}
+      </CardContent>
+    </Card>
+  );
+}
+
+function ChartSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box>
+      <SectionTitle centred>{title}</SectionTitle>
+      <Box sx={{ px: 2 }}>
+        <ErrorBoundary>
+          <Suspense fallback={<Spinner />}>{children}</Suspense>
+        </ErrorBoundary>
+      </Box>
+    </Box>
+  );
+}
+
+function _buildUserProfileSection(profile: Row) {
+  return <LinesCard title="User Profile" lines={userProfileLines(profile)} />;
+}
+
+function _buildWeightProgressChart(points: ChartPoint[]) {
+  return (
+    <ChartSection title="Weight Progress">
+      <WeightProgressLineChart points={points} />
+    </ChartSection>
+  );
+}
+
+function _buildExerciseSummarySection(summary: ExerciseSummary) {
+  return <LinesCard title="Exercise Summary" lines={exerciseSummaryLines(summary)} />;
+}
+
+function _buildExerciseFrequencyChart(groups: BarGroup[]) {
+  return (
+    <ChartSection title="Exercise Frequency">
+      <ExerciseFrequencyBarChart groups={groups} />
+    </ChartSection>
+  );
+}
+
+/** Overall statistics, every figure in kilograms; loaded once when the page opens. */
+export function OverviewPage(props: OverviewPageProps) {
+  const state = useScreenState((p) => new _OverviewPageState(p), props);
+  return (
+    <Box>
+      <AppBar position="sticky" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={props.onBack}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Overview
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 1 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+          <Section label="User Profile" result={state._userProfileData}>
+            {_buildUserProfileSection}
+          </Section>
+          <Section label="Weight Progress" result={state._weightProgressData}>
+            {_buildWeightProgressChart}
+          </Section>
+          <Section label="Exercise Summary" result={state._exerciseSummaryData}>
+            {_buildExerciseSummarySection}
+          </Section>
+          <Section label="Exercise Frequency" result={state._exerciseFrequencyData}>
+            {_buildExerciseFrequencyChart}
+          </Section>
+        </Box>
+        <Box sx={{ height: 100 }} />
+      </Box>
+    </Box>
   );
 }

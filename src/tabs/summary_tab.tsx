@@ -1,9 +1,614 @@
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import FitnessCenter from "@mui/icons-material/FitnessCenter";
+import Restore from "@mui/icons-material/Restore";
+import Timer from "@mui/icons-material/Timer";
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Collapse,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  SwipeableDrawer,
+  Typography,
+} from "@mui/material";
+import { alpha, type Theme } from "@mui/material/styles";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
+import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
+import { pickersCalendarHeaderClasses } from "@mui/x-date-pickers/PickersCalendarHeader";
+import { enUS } from "date-fns/locale";
+import { createContext, type ReactNode, useContext, useState } from "react";
+import {
+  localDateKey,
+  parseDateTime,
+  startOfLocalDay,
+  tryParseReal,
+  unitFactor,
+} from "../core/convert";
+import type { DatabaseApi } from "../core/database/database_api";
+import type {
+  DailyRecords,
+  DaySummary,
+  ExerciseSummary,
+} from "../core/database/summary_operations";
+import { ScreenState, useScreenState } from "../core/screen_state";
+import { useBackClose } from "../platform/back_stack";
+import { getDatabase } from "../platform/database_client";
+import { errorText, getLogger } from "../platform/logger";
+import type { Row } from "../platform/sqlite/sqlite_database";
+
+const _logger = getLogger("SummaryLogger");
+
 export type SummaryTabProps = {
   selectedDate: Date;
   onDateSelected: (date: Date) => void;
   isKg: boolean;
 };
 
-export function SummaryTab(_props: SummaryTabProps) {
-  return null;
+/** The day summary of the day view: being queried, its result, or why it failed. */
+export type DaySummaryState =
+  | { kind: "loading"; date: Date }
+  | { kind: "done"; date: Date; summary: DaySummary }
+  | { kind: "failed"; date: Date; message: string };
+
+/** What the calendar sheet shows: taken when it opens, so it does not shift under the finger. */
+export type CalendarSheet = { selectedDate: Date; trainedDates: Date[]; today: Date };
+
+/** First day the calendar offers. */
+export const firstCalendarDay = new Date(2020, 0, 1);
+
+/** A day as year-month-day without leading zeros: 5 March 2024 reads 2024-3-5. */
+export function formatDay(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** Whole hours and remaining whole minutes of a span in milliseconds: "1h 5m". */
+export function formatTrainingTime(millis: number): string {
+  const minutes = Math.floor(millis / 60_000);
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
+
+function isSameDay(a: Date, b: Date): boolean {
+  return localDateKey(a) === localDateKey(b);
+}
+
+export class SummaryTabState extends ScreenState<SummaryTabProps> {
+  /** Days with at least one logged set, for the calendar's rings. */
+  _trainedDates: Date[] = [];
+  _isExerciseView = false;
+  _selectedExercise: string | undefined = undefined;
+  /** History of `_selectedExercise`, newest day first. */
+  _dailyRecords: DailyRecords = new Map();
+  /** From the first to the last set of the selected day, in milliseconds. */
+  _totalTrainingTime = 0;
+  _daySummary: DaySummaryState;
+  /** Open calendar sheet, if any. */
+  _calendarSheet: CalendarSheet | undefined = undefined;
+  /** Names of the open exercise sheet, if any, sorted. */
+  _exerciseSheet: string[] | undefined = undefined;
+
+  // Loads can overlap (a day picked while the previous one is still being summed up): only the
+  // newest request of each kind may land.
+  private _summaryRequest = 0;
+  private _trainingTimeRequest = 0;
+  private _closeCalendarSheet: (() => void) | undefined;
+  private _closeExerciseSheet: (() => void) | undefined;
+
+  constructor(
+    props: SummaryTabProps,
+    readonly _database: DatabaseApi = getDatabase(),
+  ) {
+    super(props);
+    this._daySummary = { kind: "loading", date: props.selectedDate };
+  }
+
+  override initState(): void {
+    void this._loadTrainedDates();
+    void this._calculateTotalTrainingTime(this.props.selectedDate);
+    void this._loadDaySummary();
+  }
+
+  override didUpdateProps(old: SummaryTabProps): void {
+    if (old.selectedDate !== this.props.selectedDate) void this._loadDaySummary();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._closeCalendarSheet?.();
+    this._closeExerciseSheet?.();
+  }
+
+  async _loadTrainedDates(): Promise<void> {
+    const dates = await this._database.getExerciseDates();
+    this.setState(() => {
+      this._trainedDates = dates;
+    });
+  }
+
+  async _calculateTotalTrainingTime(date: Date): Promise<void> {
+    const request = ++this._trainingTimeRequest;
+    const summary = await this._database.getSummaryForDay(date);
+    const times: number[] = [];
+    for (const entry of summary.values()) {
+      for (const row of entry.records) {
+        if (row.timestamp === null || row.timestamp === undefined) continue;
+        times.push(parseDateTime(String(row.timestamp)).getTime());
+      }
+    }
+    times.sort((a, b) => a - b);
+    if (request !== this._trainingTimeRequest) return;
+    this.setState(() => {
+      const first = times[0];
+      const last = times[times.length - 1];
+      this._totalTrainingTime = first === undefined || last === undefined ? 0 : last - first;
+    });
+  }
+
+  /** Queries the day view's cards for the selected day; a failure is shown in their place. */
+  async _loadDaySummary(): Promise<void> {
+    const request = ++this._summaryRequest;
+    const date = this.props.selectedDate;
+    this.setState(() => {
+      this._daySummary = { kind: "loading", date };
+    });
+    let next: DaySummaryState;
+    try {
+      next = { kind: "done", date, summary: await this._database.getSummaryForDay(date) };
+    } catch (error) {
+      next = { kind: "failed", date, message: errorText(error) };
+    }
+    if (request !== this._summaryRequest) return;
+    this.setState(() => {
+      this._daySummary = next;
+    });
+  }
+
+  async _loadLastLoggedExercise(): Promise<void> {
+    const names = await this._database.getRecordedExercises();
+    if (names.length === 0) return;
+    const name = await this._database.getLastLoggedExerciseName();
+    if (name === undefined) return;
+    const records = await this._database.getDailyRecordsForExercise(name);
+    this.setState(() => {
+      this._selectedExercise = name;
+      this._dailyRecords = records;
+    });
+  }
+
+  /** The view switch: day view to exercise view (preselecting the last exercise) and back. */
+  _toggleView = async (): Promise<void> => {
+    this.setState(() => {
+      this._isExerciseView = !this._isExerciseView;
+    });
+    if (this._isExerciseView) {
+      await this._loadLastLoggedExercise();
+    } else {
+      this.setState(() => {
+        this._selectedExercise = undefined;
+        this._dailyRecords = new Map();
+      });
+      void this._loadDaySummary();
+    }
+  };
+
+  _resetToToday = (): void => {
+    const now = new Date();
+    this.setState(() => {
+      this.props.onDateSelected(now);
+      this._isExerciseView = false;
+    });
+    void this._calculateTotalTrainingTime(now);
+  };
+
+  _convertWeight(weight: number): number {
+    return this.props.isKg ? weight : weight * unitFactor;
+  }
+
+  /** A stored kilogram value in the user's unit with one decimal and the unit word. */
+  _weightText(weight: number): string {
+    return `${this._convertWeight(weight).toFixed(1)} ${this.props.isKg ? "kg" : "lbs"}`;
+  }
+
+  _summaryText(entry: ExerciseSummary): string {
+    return (
+      `Total Weight: ${this._weightText(entry.totalWeight)}, Total Sets: ${entry.totalSets}, ` +
+      `Total Reps: ${entry.totalReps}, Avg Weight: ${this._weightText(entry.avgWeight)}`
+    );
+  }
+
+  /** First line of one logged set; a weight text that is not a number reads as 0.0. */
+  _recordText(row: Row): string {
+    const weight = tryParseReal(String(row.weight ?? "")) ?? 0;
+    return `Sets: ${row.sets}, Reps: ${row.reps}, Weight: ${this._weightText(weight)}`;
+  }
+
+  get isShowingToday(): boolean {
+    return isSameDay(this.props.selectedDate, new Date());
+  }
+
+  /** Opens the calendar sheet; completes when it closes. */
+  _showCalendarModal = (): Promise<void> => {
+    this._closeCalendarSheet?.();
+    return new Promise<void>((resolve) => {
+      this._closeCalendarSheet = () => {
+        this._closeCalendarSheet = undefined;
+        this.setState(() => {
+          this._calendarSheet = undefined;
+        });
+        resolve();
+      };
+      this.setState(() => {
+        this._calendarSheet = {
+          selectedDate: this.props.selectedDate,
+          trainedDates: this._trainedDates,
+          today: new Date(),
+        };
+      });
+    });
+  };
+
+  /** Dismisses the calendar sheet without a choice. */
+  _dismissCalendar = (): void => {
+    this._closeCalendarSheet?.();
+  };
+
+  /** A day tapped in the calendar: it becomes the selected day of the day view. */
+  _onCalendarDaySelected = (day: Date): void => {
+    const date = startOfLocalDay(day);
+    this.setState(() => {
+      this.props.onDateSelected(date);
+      this._isExerciseView = false;
+    });
+    void this._calculateTotalTrainingTime(date);
+    this._closeCalendarSheet?.();
+  };
+
+  /** Loads the logged names and opens the list sheet; completes when it closes. */
+  _showExerciseSelectionModal = async (): Promise<void> => {
+    let names: string[];
+    try {
+      names = await this._database.getRecordedExercises();
+    } catch (error) {
+      _logger.severe(`Loading the exercise names failed: ${errorText(error)}`, error);
+      return;
+    }
+    if (!this.mounted) return;
+    names.sort();
+    this._closeExerciseSheet?.();
+    await new Promise<void>((resolve) => {
+      this._closeExerciseSheet = () => {
+        this._closeExerciseSheet = undefined;
+        this.setState(() => {
+          this._exerciseSheet = undefined;
+        });
+        resolve();
+      };
+      this.setState(() => {
+        this._exerciseSheet = names;
+      });
+    });
+  };
+
+  /** Dismisses the exercise sheet without a choice. */
+  _dismissExerciseSheet = (): void => {
+    this._closeExerciseSheet?.();
+  };
+
+  /** A name tapped in the list: its history is loaded while the sheet stays open. */
+  _onExerciseSelected = async (name: string): Promise<void> => {
+    let records: DailyRecords;
+    try {
+      records = await this._database.getDailyRecordsForExercise(name);
+    } catch (error) {
+      _logger.severe(`Loading the history of ${name} failed: ${errorText(error)}`, error);
+      return;
+    }
+    this.setState(() => {
+      this._selectedExercise = name;
+      this._dailyRecords = records;
+      this._isExerciseView = true;
+    });
+    this._closeExerciseSheet?.();
+  };
+}
+
+const bodyText = { color: "text.primary" } as const;
+
+const cardSx = {
+  my: 1,
+  borderRadius: "8px",
+  bgcolor: "background.paper",
+  border: (theme: Theme) => `1px solid ${alpha(theme.palette.primary.main, 0.5)}`,
+} as const;
+
+/** The day summary tab: one day's training, or one exercise's history by day. */
+export function SummaryTab(props: SummaryTabProps) {
+  const state = useScreenState((p) => new SummaryTabState(p), props);
+  const exerciseView = state._isExerciseView;
+
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap" }}>
+        <Typography>{exerciseView ? "Select Exercise: " : "Select Day: "}</Typography>
+        <Button
+          variant="text"
+          sx={{ ...bodyText, textTransform: "none", fontSize: 16 }}
+          onClick={() =>
+            void (exerciseView ? state._showExerciseSelectionModal() : state._showCalendarModal())
+          }
+        >
+          {exerciseView ? (state._selectedExercise ?? "None") : formatDay(props.selectedDate)}
+        </Button>
+        <Box sx={{ width: 8 }} />
+        <IconButton
+          aria-label={exerciseView ? "Show day summary" : "Show exercise history"}
+          onClick={() => void state._toggleView()}
+          sx={{ color: "primary.main" }}
+        >
+          {exerciseView ? <CalendarMonth /> : <FitnessCenter />}
+        </IconButton>
+        {!exerciseView && !state.isShowingToday && (
+          <IconButton
+            aria-label="Back to today"
+            onClick={state._resetToToday}
+            sx={{ color: "primary.main" }}
+          >
+            <Restore />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ height: 20 }} />
+      {!exerciseView && (
+        <>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Timer sx={{ color: "primary.main" }} />
+            <Box sx={{ width: 8 }} />
+            <Typography sx={{ ...bodyText, fontWeight: 700, fontSize: 16 }}>
+              {formatTrainingTime(state._totalTrainingTime)}
+            </Typography>
+          </Box>
+          <Box sx={{ height: 20 }} />
+        </>
+      )}
+      {exerciseView ? <ExerciseHistory state={state} /> : <DayContent state={state} />}
+      {state._calendarSheet && (
+        <CalendarSheetView
+          sheet={state._calendarSheet}
+          onDismiss={state._dismissCalendar}
+          onDaySelected={state._onCalendarDaySelected}
+        />
+      )}
+      {state._exerciseSheet && (
+        <ExerciseSheetView
+          names={state._exerciseSheet}
+          onDismiss={state._dismissExerciseSheet}
+          onSelected={(name) => void state._onExerciseSelected(name)}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Message({ children }: { children: ReactNode }) {
+  return <Typography sx={bodyText}>{children}</Typography>;
+}
+
+function DayContent({ state }: { state: SummaryTabState }) {
+  const load = state._daySummary;
+  if (load.kind === "loading" || load.date !== state.props.selectedDate) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+        <CircularProgress aria-label="Loading the day" />
+      </Box>
+    );
+  }
+  if (load.kind === "failed") return <Message>{`Error: ${load.message}`}</Message>;
+  if (load.summary.size === 0) return <Message>No data available for selected day</Message>;
+  return (
+    <Box>
+      {[...load.summary].map(([name, entry]) => (
+        <ExpandableCard
+          key={name}
+          title={<Typography sx={bodyText}>{name}</Typography>}
+          subtitle={state._summaryText(entry)}
+          records={entry.records}
+          state={state}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ExerciseHistory({ state }: { state: SummaryTabState }) {
+  if (state._selectedExercise === undefined) {
+    return <Message>Please select an exercise to view data.</Message>;
+  }
+  if (state._dailyRecords.size === 0) {
+    return <Message>No data available for selected exercise</Message>;
+  }
+  return (
+    <Box>
+      {[...state._dailyRecords].map(([day, rows]) => (
+        <ExpandableCard
+          key={day.getTime()}
+          title={
+            <Typography sx={{ color: "primary.main", fontWeight: 700, fontSize: 16 }}>
+              {formatDay(day)}
+            </Typography>
+          }
+          records={rows}
+          state={state}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function ExpandableCard(props: {
+  title: ReactNode;
+  subtitle?: string;
+  records: Row[];
+  state: SummaryTabState;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <Card elevation={4} sx={cardSx}>
+      <ListItemButton aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
+        <ListItemText
+          disableTypography
+          primary={props.title}
+          secondary={
+            props.subtitle === undefined ? undefined : (
+              <Typography variant="body2" sx={bodyText}>
+                {props.subtitle}
+              </Typography>
+            )
+          }
+        />
+        <ExpandMore
+          sx={{
+            color: "primary.main",
+            transform: expanded ? "rotate(180deg)" : "none",
+            transition: "transform 150ms",
+          }}
+        />
+      </ListItemButton>
+      <Collapse in={expanded} unmountOnExit>
+        <List dense disablePadding>
+          {props.records.map((row, index) => (
+            <ListItem key={String(row.id ?? index)}>
+              <ListItemText
+                primary={props.state._recordText(row)}
+                secondary={`Timestamp: ${row.timestamp}`}
+              />
+            </ListItem>
+          ))}
+        </List>
+      </Collapse>
+    </Card>
+  );
+}
+
+/** The app's date-fns locale with weeks starting on Monday, for the training calendar. */
+const mondayLocale = { ...enUS, options: { ...enUS.options, weekStartsOn: 1 as const } };
+
+/** Local day keys of the trained days, read by each day cell of the calendar. */
+const TrainedDaysContext = createContext<ReadonlySet<string>>(new Set());
+
+/** A calendar day: a ring when sets were logged on it, and today as a filled circle. */
+function TrainedDay(props: PickerDayProps) {
+  const trained = useContext(TrainedDaysContext);
+  const { day, selected, today, outsideCurrentMonth } = props;
+  const ringed = !outsideCurrentMonth && trained.has(localDateKey(day));
+  return (
+    <PickerDay
+      {...props}
+      data-trained={ringed ? "true" : undefined}
+      sx={{
+        ...(today &&
+          !selected && {
+            bgcolor: "secondary.main",
+            color: "text.primary",
+            outline: "none",
+            "&:hover, &:focus": { bgcolor: "secondary.main" },
+          }),
+        ...(ringed && {
+          "&::after": {
+            content: '""',
+            position: "absolute",
+            top: "50%",
+            left: "50%",
+            width: 40,
+            height: 40,
+            boxSizing: "border-box",
+            transform: "translate(-50%, -50%)",
+            border: 2,
+            borderColor: "secondary.main",
+            borderRadius: "50%",
+            pointerEvents: "none",
+          },
+        }),
+      }}
+    />
+  );
+}
+
+function CalendarSheetView(props: {
+  sheet: CalendarSheet;
+  onDismiss: () => void;
+  onDaySelected: (day: Date) => void;
+}) {
+  const { sheet } = props;
+  useBackClose(true, props.onDismiss);
+  const [trainedKeys] = useState(() => new Set(sheet.trainedDates.map(localDateKey)));
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onOpen={() => {}}
+      onClose={props.onDismiss}
+      disableSwipeToOpen
+      slotProps={{ paper: { role: "dialog", "aria-label": "Pick a day" } }}
+    >
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={mondayLocale}>
+        <TrainedDaysContext.Provider value={trainedKeys}>
+          <DateCalendar
+            views={["day"]}
+            value={sheet.selectedDate}
+            minDate={firstCalendarDay}
+            maxDate={sheet.today}
+            onChange={(value) => {
+              if (value) props.onDaySelected(value);
+            }}
+            slots={{ day: TrainedDay, leftArrowIcon: ChevronLeft, rightArrowIcon: ChevronRight }}
+            sx={{
+              [`& .${pickersCalendarHeaderClasses.label}`]: { color: "primary.main" },
+              mb: 2,
+            }}
+          />
+        </TrainedDaysContext.Provider>
+      </LocalizationProvider>
+    </SwipeableDrawer>
+  );
+}
+
+function ExerciseSheetView(props: {
+  names: string[];
+  onDismiss: () => void;
+  onSelected: (name: string) => void;
+}) {
+  useBackClose(true, props.onDismiss);
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onOpen={() => {}}
+      onClose={props.onDismiss}
+      disableSwipeToOpen
+      slotProps={{
+        paper: { role: "dialog", "aria-label": "Pick an exercise", sx: { maxHeight: "70dvh" } },
+      }}
+    >
+      {props.names.length === 0 ? (
+        <Typography sx={{ textAlign: "center", p: 3 }}>No exercises recorded yet.</Typography>
+      ) : (
+        <List sx={{ overflow: "auto" }}>
+          {props.names.map((name) => (
+            <ListItemButton key={name} onClick={() => props.onSelected(name)}>
+              <ListItemText primary={name} />
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </SwipeableDrawer>
+  );
 }

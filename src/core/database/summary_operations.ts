@@ -1,2 +1,116 @@
+import type { Row } from "../../platform/sqlite/sqlite_database";
+import { localDateKey, parseDateTime, parseReal, startOfLocalDay } from "../convert";
+import type { DatabaseHelper } from "./database_helper";
+
+/** The totals of one exercise on one day; weights in kilograms, unrounded. */
+export type ExerciseSummary = {
+  /** Sum of (weight + added body weight) x reps x sets. */
+  totalWeight: number;
+  totalSets: number;
+  /** Sum of the rows' reps, not multiplied by their sets. */
+  totalReps: number;
+  /** `totalWeight` / `totalSets`: the load per set, repetitions included. */
+  avgWeight: number;
+  /** The day's rows of the exercise, in the order the query returned them. */
+  records: Row[];
+};
+
+/** Exercise name to its totals, exercises in the order of their first row of the day. */
+export type DaySummary = Map<string, ExerciseSummary>;
+
+/** Local midnight of a day to that day's rows of one exercise, newest day and newest row first. */
+export type DailyRecords = Map<Date, Row[]>;
+
 /** Day summary: totals of one day, one exercise's history by day, trained days. */
-export const summaryOperations = {};
+export const summaryOperations = {
+  /**
+   * Totals per exercise of the local calendar day of `day`. Catalogue exercises marked as
+   * bodyweight exercises get the newest body weight added to every repetition.
+   */
+  async getSummaryForDay(this: DatabaseHelper, day: Date): Promise<DaySummary> {
+    const db = await this.database;
+    const rows = db.select("SELECT * FROM exercises WHERE date(timestamp) = ?", [
+      localDateKey(day),
+    ]);
+    const bodyWeight = await this.getMostRecentBodyWeight();
+    const summary: DaySummary = new Map();
+    for (const row of rows) {
+      const exercise = String(row.exercise);
+      const weight = parseReal(String(row.weight));
+      const reps = Number(row.reps);
+      const sets = Number(row.sets);
+      const flag = await this.isBodyWeightEnabledForExercise(exercise);
+      const load = (weight + bodyWeight * flag) * reps * sets;
+      const entry = summary.get(exercise);
+      if (!entry) {
+        summary.set(exercise, {
+          totalWeight: load,
+          totalSets: sets,
+          totalReps: reps,
+          avgWeight: 0.0,
+          records: [row],
+        });
+      } else {
+        entry.totalWeight += load;
+        entry.totalSets += sets;
+        entry.totalReps += reps;
+        entry.records.push(row);
+      }
+    }
+    for (const entry of summary.values()) entry.avgWeight = entry.totalWeight / entry.totalSets;
+    return summary;
+  },
+
+  /** The catalogue's bodyweight flag of the name (1 or 0); 0 for a name not in the catalogue. */
+  async isBodyWeightEnabledForExercise(this: DatabaseHelper, exercise: string): Promise<number> {
+    const db = await this.database;
+    const row = db.select("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = ?", [
+      exercise,
+    ])[0];
+    return Number(row?.bodyweight_enabled ?? 0);
+  },
+
+  /** The weight of the newest body measurement, whatever its date; 0.0 when there is none. */
+  async getMostRecentBodyWeight(this: DatabaseHelper): Promise<number> {
+    const db = await this.database;
+    const row = db.select("SELECT weight FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
+    return row ? parseReal(String(row.weight)) : 0.0;
+  },
+
+  /** Every set of the exercise grouped by local calendar day, newest day and newest set first. */
+  async getDailyRecordsForExercise(this: DatabaseHelper, exercise: string): Promise<DailyRecords> {
+    const db = await this.database;
+    const rows = db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC", [
+      exercise,
+    ]);
+    // Date keys compare by identity, so the day's text finds the list of a day already met.
+    const byDay = new Map<string, Row[]>();
+    const records: DailyRecords = new Map();
+    for (const row of rows) {
+      const day = startOfLocalDay(parseDateTime(String(row.timestamp)));
+      const key = localDateKey(day);
+      let list = byDay.get(key);
+      if (!list) {
+        list = [];
+        byDay.set(key, list);
+        records.set(day, list);
+      }
+      list.push(row);
+    }
+    return records;
+  },
+
+  /** Local midnight of every distinct day with at least one logged set, in SQLite's order. */
+  async getExerciseDates(this: DatabaseHelper): Promise<Date[]> {
+    const db = await this.database;
+    return db
+      .select("SELECT DISTINCT date(timestamp) as date FROM exercises")
+      .map((row) => startOfLocalDay(parseDateTime(String(row.date))));
+  },
+
+  /** The distinct names of all logged exercises, in SQLite's order (callers sort). */
+  async getRecordedExercises(this: DatabaseHelper): Promise<string[]> {
+    const db = await this.database;
+    return db.select("SELECT DISTINCT exercise FROM exercises").map((row) => String(row.exercise));
+  },
+};

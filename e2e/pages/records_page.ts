@@ -1,0 +1,100 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import type { HomePage } from "./home_page";
+
+/** A set to store directly, with the entry time it should carry. */
+export type StoredSet = {
+  exercise: string;
+  weight: string;
+  reps: number;
+  sets?: number;
+  timestamp?: string;
+};
+
+/** Stores sets straight into the app's database (test builds only). */
+export async function storeSets(app: HomePage, sets: StoredSet[]): Promise<void> {
+  for (const set of sets) {
+    await app.sql(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+      [
+        set.exercise,
+        set.weight,
+        set.reps,
+        set.sets ?? 3,
+        set.timestamp ?? "2024-03-05 10:00:00.000",
+      ],
+    );
+  }
+}
+
+/** The records tab: its app bar with search, and the table of heaviest sets. */
+export class RecordsPage {
+  constructor(
+    readonly page: Page,
+    readonly app: HomePage,
+  ) {}
+
+  async open(): Promise<void> {
+    await this.app.selectTab("Records");
+    await expect(this.title.or(this.searchField)).toBeVisible();
+  }
+
+  get title(): Locator {
+    return this.page.getByRole("heading", { name: "Records", exact: true });
+  }
+
+  get table(): Locator {
+    return this.page.getByRole("table", { name: "Records" });
+  }
+
+  get noData(): Locator {
+    return this.page.getByText("No data available", { exact: true });
+  }
+
+  get searchButton(): Locator {
+    return this.page.getByRole("button", { name: "Search", exact: true });
+  }
+
+  get closeSearchButton(): Locator {
+    return this.page.getByRole("button", { name: "Close search", exact: true });
+  }
+
+  get clearSearchButton(): Locator {
+    return this.page.getByRole("button", { name: "Clear search", exact: true });
+  }
+
+  get searchField(): Locator {
+    return this.page.getByRole("textbox", { name: "Search for exercises" });
+  }
+
+  header(name: "Exercise" | "Weight [kg]" | "Weight [lbs]"): Locator {
+    return this.table.getByRole("button", { name, exact: true });
+  }
+
+  columnHeader(name: "Exercise" | "Weight [kg]" | "Weight [lbs]"): Locator {
+    return this.table.getByRole("columnheader", { name, exact: true });
+  }
+
+  /** The body rows. */
+  get rows(): Locator {
+    return this.table.locator("tbody tr");
+  }
+
+  /** The exercise names, top to bottom. */
+  async exercises(): Promise<string[]> {
+    return this.rows.locator("td:first-child").allInnerTexts();
+  }
+
+  /** Each row as [exercise, weight cell]. */
+  async cells(): Promise<string[][]> {
+    const rows = await this.rows.all();
+    return Promise.all(rows.map((row) => row.locator("td").allInnerTexts()));
+  }
+
+  async expectExercises(names: string[]): Promise<void> {
+    await expect(this.rows.locator("td:first-child")).toHaveText(names);
+  }
+
+  async search(text: string): Promise<void> {
+    await this.searchField.fill(text);
+  }
+}
