@@ -1,6 +1,36 @@
-import { Button, Dialog, DialogActions, DialogTitle } from "@mui/material";
-import type { AppTheme } from "../../core/theme/app_themes";
+import Backup from "@mui/icons-material/Backup";
+import DeleteSweep from "@mui/icons-material/DeleteSweep";
+import Restore from "@mui/icons-material/Restore";
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  MenuItem,
+  Select,
+  Typography,
+} from "@mui/material";
+import { type ReactNode, useId } from "react";
+import type { DatabaseApi } from "../../core/database/database_api";
+import { ScreenState, useScreenState } from "../../core/screen_state";
+import { AppTheme, appThemeAt } from "../../core/theme/app_themes";
+import { preferenceKeys } from "../../my_app";
+import { getAppVersion } from "../../platform/app_info";
 import { useBackClose } from "../../platform/back_stack";
+import { getDatabase } from "../../platform/database_client";
+import { errorText, getLogger } from "../../platform/logger";
+import { getPreferences } from "../../platform/preferences";
+import { showConfirmDialog } from "../dialogs/dialogs";
+import { messageColors, showBriefMessage } from "../messages/brief_message";
+import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
+
+const _logger = getLogger("Setwise");
 
 export type SettingsModalProps = {
   onClose: () => void;
@@ -10,15 +40,334 @@ export type SettingsModalProps = {
   bodyweightEnabledGlobal: boolean;
   onUnitChanged: (isKg: boolean) => void;
   onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
+  /** The database for clearing, backup and restore; the shared one unless given. */
+  database?: DatabaseApi;
+  /** The app-information query; the platform's unless given. */
+  getAppVersion?: () => Promise<string | undefined>;
 };
 
-export function SettingsModal({ onClose }: SettingsModalProps) {
-  useBackClose(true, onClose);
+/** Theme entries in display order ("Red" before "Orange", unlike the choice's own order). */
+export const themeEntries: readonly [string, AppTheme][] = [
+  ["System Default", AppTheme.system],
+  ["Light", AppTheme.light],
+  ["Dark", AppTheme.dark],
+  ["Pink", AppTheme.pink],
+  ["Green", AppTheme.green],
+  ["Red", AppTheme.red],
+  ["Orange", AppTheme.orange],
+];
+
+export const aggregationMethods = ["Total", "Max", "Average", "Top3Avg", "Top3Tot"] as const;
+export const plotTypes = ["Line", "Scatter"] as const;
+
+export type ClearableTable = "exercises" | "fitness";
+
+export class SettingsModalState extends ScreenState<SettingsModalProps> {
+  readonly database: DatabaseApi;
+  _appTheme: AppTheme;
+  _isKg: boolean;
+  _bodyweightEnabledGlobal: boolean;
+  _aggregationMethod = "Top3Avg";
+  _plotType = "Line";
+  /** The version query, started when the dialog opens. */
+  _appVersion: Promise<string | undefined> | undefined;
+  /** What the title shows once the query has settled; undefined while it runs. */
+  _versionLabel: string | undefined;
+
+  constructor(props: SettingsModalProps) {
+    super(props);
+    this.database = props.database ?? getDatabase();
+    this._appTheme = props.appTheme;
+    this._isKg = props.isKg;
+    this._bodyweightEnabledGlobal = props.bodyweightEnabledGlobal;
+  }
+
+  override initState(): void {
+    this._appVersion = this._getAppVersion();
+    this._appVersion.then(
+      (version) => this._showVersion(version),
+      () => this._showVersion(undefined),
+    );
+    this._loadSettings().catch((error: unknown) =>
+      _logger.severe(`Reading the preferences failed: ${errorText(error)}`, error),
+    );
+  }
+
+  _getAppVersion(): Promise<string | undefined> {
+    return (this.props.getAppVersion ?? getAppVersion)();
+  }
+
+  private _showVersion(version: string | undefined): void {
+    this.setState(() => {
+      this._versionLabel = version ? `v${version}` : "Version unknown";
+    });
+  }
+
+  async _loadSettings(): Promise<void> {
+    const store = await getPreferences();
+    const theme = await store.getInt(preferenceKeys.appTheme);
+    const isKg = await store.getBool(preferenceKeys.isKg);
+    const aggregation = await store.getString(preferenceKeys.aggregationMethod);
+    const plotType = await store.getString(preferenceKeys.plotType);
+    this.setState(() => {
+      const stored = theme === undefined ? undefined : appThemeAt(theme);
+      if (stored !== undefined) this._appTheme = stored;
+      if (isKg !== undefined) this._isKg = isKg;
+      if (aggregation !== undefined) this._aggregationMethod = aggregation;
+      if (plotType !== undefined) this._plotType = plotType;
+    });
+  }
+
+  /**
+   * Writes all five keys in the root's order. Started right after the root's own save, each of
+   * these writes lands after the root's write of the same key, so the dialog's values remain.
+   */
+  async _saveSettings(): Promise<void> {
+    const store = await getPreferences();
+    await store.setInt(preferenceKeys.appTheme, this._appTheme);
+    await store.setBool(preferenceKeys.isKg, this._isKg);
+    await store.setBool(preferenceKeys.bodyweightEnabledGlobal, this._bodyweightEnabledGlobal);
+    await store.setString(preferenceKeys.aggregationMethod, this._aggregationMethod);
+    await store.setString(preferenceKeys.plotType, this._plotType);
+  }
+
+  private _save(): void {
+    this._saveSettings().catch((error: unknown) =>
+      _logger.severe(`Saving the preferences failed: ${errorText(error)}`, error),
+    );
+  }
+
+  _handleThemeChange = (theme: AppTheme | undefined): void => {
+    if (theme === undefined) return;
+    this.setState(() => {
+      this._appTheme = theme;
+    });
+    this.props.onThemeChanged(theme);
+    this._save();
+  };
+
+  _handleUnitChange = (isKg: boolean): void => {
+    this.setState(() => {
+      this._isKg = isKg;
+    });
+    this.props.onUnitChanged(isKg);
+    this._save();
+  };
+
+  _handleBodyweightEnabledGlobalChange = (enabled: boolean | undefined): void => {
+    const value = enabled ?? false;
+    this.setState(() => {
+      this._bodyweightEnabledGlobal = value;
+    });
+    this.props.onBodyweightEnabledGlobalChanged(value);
+    this._save();
+  };
+
+  _handleAggregationMethodChange = (method: string | undefined): void => {
+    if (!method) return;
+    this.setState(() => {
+      this._aggregationMethod = method;
+    });
+    this._save();
+  };
+
+  _handlePlotTypeChange = (type: string | undefined): void => {
+    if (!type) return;
+    this.setState(() => {
+      this._plotType = type;
+    });
+    this._save();
+  };
+
+  /** Two confirmations, then the table is cleared; any answer but "Yes" stops it. */
+  _showConfirmationDialogs = async (table: ClearableTable): Promise<void> => {
+    const sure = await showConfirmDialog({
+      title: "⚠️ Confirm Deletion",
+      text: `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
+      cancelLabel: "No",
+      confirmLabel: "Yes",
+    });
+    if (!sure) return;
+    const reallySure = await showConfirmDialog({
+      title: "❗️ Are you really sure?",
+      text: "💥 Are you really sure you want to lose all your data? There is no going back!",
+      cancelLabel: "No",
+      confirmLabel: "Yes",
+    });
+    if (!reallySure) return;
+    try {
+      await this.database.clearDatabase(table);
+    } catch (error) {
+      showBriefMessage(`Error: ${errorText(error)}`, { background: messageColors.red });
+      return;
+    }
+    showBriefMessage("✅ Database cleared successfully!", { background: messageColors.green });
+  };
+
+  /** What backup and restore need from this screen. */
+  get context(): MaintenanceContext {
+    return { database: this.database };
+  }
+}
+
+const redAccent = "#FF5252";
+const blueAccent = "#448AFF";
+const greenAccent = "#69F0AE";
+
+function SettingRow({
+  label,
+  labelId,
+  children,
+}: {
+  label: string;
+  labelId?: string;
+  children: ReactNode;
+}) {
   return (
-    <Dialog open onClose={() => history.back()}>
-      <DialogTitle>Settings</DialogTitle>
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        minHeight: 48,
+        gap: 1,
+      }}
+    >
+      <Typography id={labelId} sx={{ fontSize: 14, fontWeight: 400 }}>
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** The settings panel over the home page. */
+export function SettingsModal(props: SettingsModalProps) {
+  const state = useScreenState((p) => new SettingsModalState(p), props);
+  const { onClose } = props;
+  useBackClose(true, onClose);
+  const ids = useId();
+  const themeLabel = `${ids}-theme`;
+  const aggregationLabel = `${ids}-aggregation`;
+  const plotLabel = `${ids}-plot`;
+  const titleId = `${ids}-title`;
+
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle
+        id={`${ids}-title-row`}
+        component="div"
+        sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
+      >
+        <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 500 }}>
+          Settings
+        </Typography>
+        {state._versionLabel === undefined ? (
+          <CircularProgress size={16} aria-label="Loading version" />
+        ) : (
+          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+            {state._versionLabel}
+          </Typography>
+        )}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 300, maxWidth: "100%", display: "flex", flexDirection: "column" }}>
+          <SettingRow label="Theme" labelId={themeLabel}>
+            <Select
+              variant="standard"
+              labelId={themeLabel}
+              value={state._appTheme}
+              onChange={(event) => state._handleThemeChange(appThemeAt(Number(event.target.value)))}
+            >
+              {themeEntries.map(([text, value]) => (
+                <MenuItem key={value} value={value}>
+                  {text}
+                </MenuItem>
+              ))}
+            </Select>
+          </SettingRow>
+          <SettingRow label="Unit">
+            <Button
+              variant="text"
+              onClick={() => state._handleUnitChange(!state._isKg)}
+              sx={{ fontSize: 16, textTransform: "none", color: "primary.main", minWidth: 48 }}
+            >
+              {state._isKg ? "kg" : "lbs"}
+            </Button>
+          </SettingRow>
+          <SettingRow label="Include bodyweight">
+            <Checkbox
+              checked={state._bodyweightEnabledGlobal}
+              onChange={(_event, checked) => state._handleBodyweightEnabledGlobalChange(checked)}
+              slotProps={{ input: { "aria-label": "Include bodyweight" } }}
+            />
+          </SettingRow>
+          <SettingRow label="Aggregation Method" labelId={aggregationLabel}>
+            <Select
+              variant="standard"
+              labelId={aggregationLabel}
+              value={state._aggregationMethod}
+              onChange={(event) => state._handleAggregationMethodChange(event.target.value)}
+            >
+              {aggregationMethods.map((method) => (
+                <MenuItem key={method} value={method}>
+                  {method}
+                </MenuItem>
+              ))}
+            </Select>
+          </SettingRow>
+          <SettingRow label="Plot Type" labelId={plotLabel}>
+            <Select
+              variant="standard"
+              labelId={plotLabel}
+              value={state._plotType}
+              onChange={(event) => state._handlePlotTypeChange(event.target.value)}
+            >
+              {plotTypes.map((type) => (
+                <MenuItem key={type} value={type}>
+                  {type}
+                </MenuItem>
+              ))}
+            </Select>
+          </SettingRow>
+          <Divider sx={{ my: 1 }} />
+          <SettingRow label="Clear Exercise database">
+            <IconButton
+              aria-label="Clear Exercise database"
+              onClick={() => void state._showConfirmationDialogs("exercises")}
+            >
+              <DeleteSweep sx={{ color: redAccent }} />
+            </IconButton>
+          </SettingRow>
+          <SettingRow label="Clear Fitness database">
+            <IconButton
+              aria-label="Clear Fitness database"
+              onClick={() => void state._showConfirmationDialogs("fitness")}
+            >
+              <DeleteSweep sx={{ color: redAccent }} />
+            </IconButton>
+          </SettingRow>
+          <Divider sx={{ my: 1 }} />
+          <SettingRow label="Backup Database">
+            <IconButton
+              aria-label="Backup Database"
+              onClick={() => void backupDatabase(state.context)}
+            >
+              <Backup sx={{ color: blueAccent }} />
+            </IconButton>
+          </SettingRow>
+          <SettingRow label="Restore Database">
+            <IconButton
+              aria-label="Restore Database"
+              onClick={() => void restoreDatabase(state.context)}
+            >
+              <Restore sx={{ color: greenAccent }} />
+            </IconButton>
+          </SettingRow>
+        </Box>
+      </DialogContent>
       <DialogActions>
-        <Button onClick={() => history.back()}>Close</Button>
+        <Button onClick={onClose}>Close</Button>
       </DialogActions>
     </Dialog>
   );

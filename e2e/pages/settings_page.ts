@@ -1,0 +1,77 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import type { HomePage } from "./home_page";
+
+export type SettingsAction =
+  "Clear Exercise database" | "Clear Fitness database" | "Backup Database" | "Restore Database";
+
+/** The settings dialog over the home page, and the dialogs it opens. */
+export class SettingsPage {
+  constructor(
+    readonly page: Page,
+    private readonly _home: HomePage,
+  ) {}
+
+  get dialog(): Locator {
+    return this.page.getByRole("dialog", { name: "Settings", exact: true });
+  }
+
+  async open(): Promise<void> {
+    await this._home.settingsButton.tap();
+    await expect(this.dialog).toBeVisible();
+  }
+
+  async close(): Promise<void> {
+    await this.dialog.getByRole("button", { name: "Close", exact: true }).tap();
+    await expect(this.dialog).toBeHidden();
+  }
+
+  select(label: "Theme" | "Aggregation Method" | "Plot Type"): Locator {
+    return this.dialog.getByRole("combobox", { name: label, exact: true });
+  }
+
+  /** The entries of a drop-down, in display order (the menu is closed again afterwards). */
+  async entries(label: "Theme" | "Aggregation Method" | "Plot Type"): Promise<string[]> {
+    await this.select(label).tap();
+    const options = this.page.getByRole("option");
+    await expect(options.first()).toBeVisible();
+    const texts = await options.allInnerTexts();
+    await this.page.keyboard.press("Escape");
+    await expect(options).toHaveCount(0);
+    return texts;
+  }
+
+  async choose(label: "Theme" | "Aggregation Method" | "Plot Type", entry: string): Promise<void> {
+    await this.select(label).tap();
+    await this.page.getByRole("option", { name: entry, exact: true }).tap();
+    await expect(this.select(label)).toHaveText(entry);
+  }
+
+  /** The unit button; it reads "kg" or "lbs". */
+  get unitButton(): Locator {
+    return this.dialog.getByRole("button", { name: /^(kg|lbs)$/ });
+  }
+
+  get bodyweightCheckbox(): Locator {
+    return this.dialog.getByRole("checkbox", { name: "Include bodyweight", exact: true });
+  }
+
+  get version(): Locator {
+    return this.dialog.getByText(/^(v\d.*|Version unknown)$/);
+  }
+
+  action(name: SettingsAction): Locator {
+    return this.dialog.getByRole("button", { name, exact: true });
+  }
+
+  /** A dialog opened over the settings: a confirmation or a message. */
+  messageDialog(title: string): Locator {
+    return this.page.getByRole("dialog", { name: title, exact: true });
+  }
+
+  async answer(title: string, button: "Yes" | "No" | "OK"): Promise<void> {
+    const dialog = this.messageDialog(title);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: button, exact: true }).tap();
+    await expect(dialog).toBeHidden();
+  }
+}

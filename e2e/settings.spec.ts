@@ -1,0 +1,295 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { backgroundOf, test as base, expect } from "./fixtures";
+import { SettingsPage } from "./pages/settings_page";
+
+const test = base.extend<{ settings: SettingsPage }>({
+  settings: async ({ page, app }, use) => {
+    await use(new SettingsPage(page, app));
+  },
+});
+
+const pink = "rgb(233, 30, 99)";
+const green = "rgb(76, 175, 80)";
+
+/** A screenshot to look at, taken with transitions run to their end. */
+async function screen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
+}
+
+/** Lines the page writes to the console, collected from now on. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+test.describe("the settings dialog", () => {
+  test("shows the version and the current choices, light and dark", async ({
+    app,
+    settings,
+    page,
+  }) => {
+    await app.open();
+    await settings.open();
+    await expect(settings.version).toHaveText(/^v\d+\.\d+\.\d+$/);
+    await expect(settings.select("Theme")).toHaveText("System Default");
+    await expect(settings.unitButton).toHaveText("kg");
+    await expect(settings.bodyweightCheckbox).toBeChecked();
+    await expect(settings.select("Aggregation Method")).toHaveText("Top3Avg");
+    await expect(settings.select("Plot Type")).toHaveText("Line");
+    for (const action of [
+      "Clear Exercise database",
+      "Clear Fitness database",
+      "Backup Database",
+      "Restore Database",
+    ] as const) {
+      await expect(settings.action(action)).toBeVisible();
+    }
+    await screen(page, "settings-light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect(settings.dialog).toBeVisible();
+    await screen(page, "settings-dark");
+  });
+
+  test("lists the drop-down entries in their order", async ({ app, settings }) => {
+    await app.open();
+    await settings.open();
+    expect(await settings.entries("Theme")).toEqual([
+      "System Default",
+      "Light",
+      "Dark",
+      "Pink",
+      "Green",
+      "Red",
+      "Orange",
+    ]);
+    expect(await settings.entries("Aggregation Method")).toEqual([
+      "Total",
+      "Max",
+      "Average",
+      "Top3Avg",
+      "Top3Tot",
+    ]);
+    expect(await settings.entries("Plot Type")).toEqual(["Line", "Scatter"]);
+  });
+
+  test("theme and unit apply at once and survive a reload", async ({ app, settings, page }) => {
+    await app.open();
+    await settings.open();
+    await settings.choose("Theme", "Pink");
+    // The page behind the open dialog is hidden from the accessibility tree; the dialog's own
+    // primary-coloured unit button shows the new theme.
+    await expect(settings.unitButton).toHaveCSS("color", pink);
+    await settings.unitButton.tap();
+    await expect(settings.unitButton).toHaveText("lbs");
+    await settings.bodyweightCheckbox.tap();
+    await expect(settings.bodyweightCheckbox).not.toBeChecked();
+    await settings.close();
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(pink);
+
+    await app.reload();
+    await expect.poll(() => backgroundOf(app.overviewButton)).toBe(pink);
+    await settings.open();
+    await expect(settings.select("Theme")).toHaveText("Pink");
+    await expect(settings.unitButton).toHaveText("lbs");
+    await expect(settings.bodyweightCheckbox).not.toBeChecked();
+    await screen(page, "settings-pink");
+  });
+
+  test("chart defaults go to the store only and are shown when reopened", async ({
+    app,
+    settings,
+    page,
+  }) => {
+    await app.open();
+    await settings.open();
+    await settings.choose("Plot Type", "Scatter");
+    await settings.choose("Aggregation Method", "Max");
+    // A root change after them must not put the root's start values back.
+    await settings.unitButton.tap();
+    await expect(settings.unitButton).toHaveText("lbs");
+    await settings.close();
+    await settings.open();
+    await expect(settings.select("Plot Type")).toHaveText("Scatter");
+    await expect(settings.select("Aggregation Method")).toHaveText("Max");
+    const stored = await page.evaluate(() => [
+      localStorage.getItem("plotType"),
+      localStorage.getItem("aggregationMethod"),
+      localStorage.getItem("isKg"),
+    ]);
+    expect(stored).toEqual(['"Scatter"', '"Max"', "false"]);
+  });
+
+  test("the back action closes it", async ({ app, settings, page }) => {
+    await app.open();
+    await settings.open();
+    await page.goBack();
+    await expect(settings.dialog).toBeHidden();
+    await expect(app.tab("Log")).toHaveAttribute("aria-selected", "true");
+  });
+});
+
+test.describe("clearing a table", () => {
+  test("asks twice, then clears exercises only and says so in green", async ({
+    app,
+    settings,
+    page,
+  }) => {
+    await app.open();
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertFitness", 80, 180, 30);
+    await settings.open();
+    await settings.action("Clear Exercise database").tap();
+    const first = settings.messageDialog("⚠️ Confirm Deletion");
+    await expect(first).toContainText(
+      "🚨 Clicking this button deletes all the recorded exercises data. Are you sure you want to do this?",
+    );
+    await screen(page, "settings-confirm-1");
+    await settings.answer("⚠️ Confirm Deletion", "Yes");
+    const second = settings.messageDialog("❗️ Are you really sure?");
+    await expect(second).toContainText(
+      "💥 Are you really sure you want to lose all your data? There is no going back!",
+    );
+    await screen(page, "settings-confirm-2");
+    await settings.answer("❗️ Are you really sure?", "Yes");
+    const message = page.getByText("✅ Database cleared successfully!");
+    await expect(message).toBeVisible();
+    expect(await backgroundOf(page.locator(".MuiSnackbarContent-root"))).toBe(green);
+    await screen(page, "settings-cleared");
+    await expect(settings.dialog).toBeVisible();
+    expect(await app.sql("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+    expect(await app.sql("SELECT COUNT(*) AS n FROM fitness")).toEqual([{ n: 1 }]);
+    expect(await app.sql("SELECT COUNT(*) AS n FROM predefined_exercises")).toEqual([{ n: 21 }]);
+  });
+
+  for (const [when, answers] of [
+    ["at the first question", ["No"]],
+    ["at the second question", ["Yes", "No"]],
+  ] as const) {
+    test(`"No" ${when} leaves the fitness data`, async ({ app, settings, page }) => {
+      await app.open();
+      await app.db("insertFitness", 80, 180, 30);
+      await settings.open();
+      await settings.action("Clear Fitness database").tap();
+      const titles = ["⚠️ Confirm Deletion", "❗️ Are you really sure?"];
+      for (const [i, answer] of answers.entries()) await settings.answer(titles[i]!, answer);
+      await expect(page.getByRole("dialog")).toHaveCount(1);
+      expect(await app.sql("SELECT COUNT(*) AS n FROM fitness")).toEqual([{ n: 1 }]);
+      await expect(page.getByText("✅ Database cleared successfully!")).toBeHidden();
+    });
+  }
+});
+
+test.describe("backup and restore", () => {
+  test("backup downloads backup_database.db, a database file of the app's data", async ({
+    app,
+    settings,
+    page,
+  }) => {
+    await app.open();
+    const lines = consoleLines(page);
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await settings.open();
+    const download = page.waitForEvent("download");
+    await settings.action("Backup Database").tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("backup_database.db");
+    const text = "Database backed up successfully to Download/backup_database.db";
+    await expect(settings.messageDialog("Backup Successful")).toContainText(text);
+    await screen(page, "settings-backup");
+    await settings.answer("Backup Successful", "OK");
+    expect(lines).toContain(text);
+
+    const bytes = new Uint8Array(readFileSync(await file.path()));
+    expect(new TextDecoder().decode(bytes.slice(0, 16))).toBe("SQLite format 3\u0000");
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(":memory:", "c");
+    try {
+      const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+      const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE;
+      db.checkRc(
+        sqlite3.capi.sqlite3_deserialize(db, "main", pointer, bytes.length, bytes.length, flags),
+      );
+      expect(db.selectValues("PRAGMA quick_check")).toEqual(["ok"]);
+      expect(db.selectObjects("SELECT exercise, weight FROM exercises")).toEqual([
+        { exercise: "Squats", weight: "100.0" },
+      ]);
+      expect(db.selectValue("SELECT COUNT(*) FROM predefined_exercises")).toBe(21);
+    } finally {
+      db.close();
+    }
+  });
+
+  test("restore of a backup through the file chooser merges it in", async ({
+    app,
+    settings,
+    page,
+  }, testInfo) => {
+    await app.open();
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertFitness", 80, 180, 30);
+    await settings.open();
+    const download = page.waitForEvent("download");
+    await settings.action("Backup Database").tap();
+    const backup = testInfo.outputPath("backup_database.db");
+    await (await download).saveAs(backup);
+    await settings.answer("Backup Successful", "OK");
+
+    // After the backup: fitness cleared and a new measurement logged under the same id.
+    await app.db("clearDatabase", "fitness");
+    await app.db("insertFitness", 70, 175, 40);
+    const lines = consoleLines(page);
+    const chooser = page.waitForEvent("filechooser");
+    await settings.action("Restore Database").tap();
+    await (await chooser).setFiles(backup);
+    const text = "Database restored successfully from backup_database.db";
+    await expect(settings.messageDialog("Restore Successful")).toContainText(text);
+    await screen(page, "settings-restore");
+    await settings.answer("Restore Successful", "OK");
+    expect(lines).toContain(text);
+    expect(await app.sql("SELECT id, weight FROM fitness ORDER BY id")).toEqual([
+      { id: 1, weight: "70.0" },
+      { id: 2, weight: "80.0" },
+    ]);
+    expect(await app.sql("SELECT exercise FROM exercises")).toEqual([{ exercise: "Squats" }]);
+    expect(await app.sql("SELECT COUNT(*) AS n FROM predefined_exercises")).toEqual([{ n: 21 }]);
+  });
+
+  test("closing the file chooser without a file says so", async ({ app, settings, page }) => {
+    await app.open();
+    const lines = consoleLines(page);
+    await settings.open();
+    const chooser = page.waitForEvent("filechooser");
+    await settings.action("Restore Database").tap();
+    await (await chooser).element().dispatchEvent("cancel");
+    await expect(settings.messageDialog("Restore Failed")).toContainText("No file selected");
+    await screen(page, "settings-restore-cancelled");
+    await settings.answer("Restore Failed", "OK");
+    expect(lines).toContain("No file selected");
+  });
+
+  test("a file that is not a database fails and changes nothing", async ({
+    app,
+    settings,
+    page,
+  }) => {
+    await app.open();
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await settings.open();
+    const chooser = page.waitForEvent("filechooser");
+    await settings.action("Restore Database").tap();
+    await (await chooser).setFiles({
+      name: "notes.txt",
+      mimeType: "text/plain",
+      buffer: Buffer.from("Squats 100 kg 5 reps\n".repeat(20)),
+    });
+    await expect(settings.messageDialog("Restore Failed")).toContainText(
+      "Failed to restore database: The chosen file is not an SQLite database",
+    );
+    await screen(page, "settings-restore-failed");
+    await settings.answer("Restore Failed", "OK");
+    expect(await app.sql("SELECT exercise FROM exercises")).toEqual([{ exercise: "Squats" }]);
+  });
+});

@@ -1,0 +1,216 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createTestDatabase, type TestDatabase } from "../../core/database/test_support";
+import { AppTheme } from "../../core/theme/app_themes";
+import { _MyAppState } from "../../my_app";
+import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
+import { dialogs } from "../dialogs/dialogs";
+import { briefMessages, messageColors } from "../messages/brief_message";
+import { type SettingsModalProps, SettingsModalState } from "./settings";
+
+let backend: MemoryBackend;
+
+beforeEach(() => {
+  backend = new MemoryBackend();
+  setPreferencesForTests(new Preferences(backend));
+});
+
+/** Lets every started save and load run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const stored = (key: string) => {
+  const raw = backend.values.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw);
+};
+
+/** The dialog wired to a root as the home page wires it, opened (its creation step run). */
+async function openDialog(
+  root: _MyAppState,
+  extra: Partial<SettingsModalProps> = {},
+  t?: TestDatabase,
+): Promise<SettingsModalState> {
+  const state = new SettingsModalState({
+    onClose: () => {},
+    appTheme: root._appTheme,
+    onThemeChanged: root._toggleTheme,
+    isKg: root._isKg,
+    bodyweightEnabledGlobal: root._bodyweightEnabledGlobal,
+    onUnitChanged: root._toggleUnit,
+    onBodyweightEnabledGlobalChanged: root._toggleBodyweightEnabledGlobal,
+    database: (t ?? (await createTestDatabase())).helper,
+    getAppVersion: async () => "1.2.3",
+    ...extra,
+  });
+  state.start();
+  await settle();
+  return state;
+}
+
+describe("saving with the root", () => {
+  it.each([
+    [
+      "aggregation, then unit",
+      (s: SettingsModalState) => {
+        s._handleAggregationMethodChange("Max");
+        s._handleUnitChange(false);
+      },
+      { aggregationMethod: "Max", isKg: false },
+    ],
+    [
+      "plot type, then theme",
+      (s: SettingsModalState) => {
+        s._handlePlotTypeChange("Scatter");
+        s._handleThemeChange(AppTheme.red);
+      },
+      { plotType: "Scatter", appTheme: AppTheme.red },
+    ],
+    [
+      "aggregation, then bodyweight",
+      (s: SettingsModalState) => {
+        s._handleAggregationMethodChange("Total");
+        s._handleBodyweightEnabledGlobalChange(false);
+      },
+      { aggregationMethod: "Total", bodyweightEnabledGlobal: false },
+    ],
+  ])("%s: the dialog's values are the ones left stored", async (_case, act, values) => {
+    const expected: Record<string, unknown> = values;
+    const root = new _MyAppState({});
+    const dialog = await openDialog(root);
+    act(dialog);
+    await settle();
+    for (const [key, value] of Object.entries(expected)) expect(stored(key)).toEqual(value);
+    // The root follows the three it owns and keeps its start values of the other two.
+    expect(root._aggregationMethod).toBe("Top3Avg");
+    expect(root._plotType).toBe("Line");
+    expect({ isKg: root._isKg, bodyweight: root._bodyweightEnabledGlobal }).toEqual({
+      isKg: expected.isKg ?? true,
+      bodyweight: expected.bodyweightEnabledGlobal ?? true,
+    });
+  });
+
+  it("ignores a drop-down choice without a value", async () => {
+    const root = new _MyAppState({});
+    const dialog = await openDialog(root);
+    dialog._handleThemeChange(undefined);
+    dialog._handleAggregationMethodChange(undefined);
+    dialog._handlePlotTypeChange(undefined);
+    await settle();
+    expect(backend.values.size).toBe(0);
+  });
+
+  it("reopened, shows the stored values except the bodyweight flag, which comes from the root", async () => {
+    const root = new _MyAppState({});
+    const first = await openDialog(root);
+    first._handleAggregationMethodChange("Average");
+    first._handlePlotTypeChange("Scatter");
+    first._handleThemeChange(AppTheme.pink);
+    await settle();
+    backend.setItem("bodyweightEnabledGlobal", "false");
+    const again = await openDialog(root);
+    expect(again._aggregationMethod).toBe("Average");
+    expect(again._plotType).toBe("Scatter");
+    expect(again._appTheme).toBe(AppTheme.pink);
+    expect(again._bodyweightEnabledGlobal).toBe(true);
+  });
+});
+
+describe("the version in the title", () => {
+  it.each([
+    ["a version", async () => "2.0.1", "v2.0.1"],
+    ["no version", async () => undefined, "Version unknown"],
+    ["a failing query", () => Promise.reject(new Error("no info")), "Version unknown"],
+  ])("with %s reads %s", async (_case, getAppVersion, label) => {
+    const dialog = new SettingsModalState({
+      onClose: () => {},
+      appTheme: AppTheme.system,
+      onThemeChanged: () => {},
+      isKg: true,
+      bodyweightEnabledGlobal: true,
+      onUnitChanged: () => {},
+      onBodyweightEnabledGlobalChanged: () => {},
+      database: (await createTestDatabase()).helper,
+      getAppVersion,
+    });
+    expect(dialog._versionLabel).toBeUndefined();
+    dialog.start();
+    await settle();
+    expect(dialog._versionLabel).toBe(label);
+  });
+});
+
+describe("clearing a table", () => {
+  async function withRows() {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise("Squats", 5, 3, "100.0");
+    await t.helper.insertFitness(80, 180, 30);
+    return t;
+  }
+
+  async function answer(values: boolean[]) {
+    for (const value of values) {
+      await settle();
+      expect(dialogs.current).toBeDefined();
+      dialogs.current?.answer(value);
+    }
+  }
+
+  const count = async (t: TestDatabase, table: string) =>
+    (await t.rows(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n;
+
+  it.each([
+    ["exercises", "fitness"],
+    ["fitness", "exercises"],
+  ] as const)("clears %s after two yeses and says so in green; %s stays", async (table, other) => {
+    const t = await withRows();
+    const dialog = await openDialog(new _MyAppState({}), {}, t);
+    const shown = briefMessages.history.length;
+    const done = dialog._showConfirmationDialogs(table);
+    expect(dialogs.current?.title).toBe("⚠️ Confirm Deletion");
+    expect(dialogs.current?.text).toBe(
+      `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
+    );
+    expect(dialogs.current?.buttons.map((b) => b.label)).toEqual(["No", "Yes"]);
+    dialogs.current?.answer(true);
+    await settle();
+    expect(dialogs.current?.title).toBe("❗️ Are you really sure?");
+    dialogs.current?.answer(true);
+    await done;
+    expect(await count(t, table)).toBe(0);
+    expect(await count(t, other)).toBe(1);
+    expect(await count(t, "predefined_exercises")).toBe(21);
+    expect(briefMessages.history.slice(shown)).toMatchObject([
+      {
+        text: "✅ Database cleared successfully!",
+        background: messageColors.green,
+        durationMs: 2000,
+      },
+    ]);
+  });
+
+  it.each([
+    ["No at the first question", [false]],
+    ["No at the second question", [true, false]],
+  ])("%s leaves the table and shows nothing", async (_case, answers) => {
+    const t = await withRows();
+    const dialog = await openDialog(new _MyAppState({}), {}, t);
+    const shown = briefMessages.history.length;
+    const done = dialog._showConfirmationDialogs("exercises");
+    await answer(answers);
+    await done;
+    expect(dialogs.current).toBeUndefined();
+    expect(await count(t, "exercises")).toBe(1);
+    expect(briefMessages.history.length).toBe(shown);
+  });
+
+  it("shows the error instead of the success message when clearing fails", async () => {
+    const t = await withRows();
+    (await t.db()).run("DROP TABLE exercises");
+    const dialog = await openDialog(new _MyAppState({}), {}, t);
+    const shown = briefMessages.history.length;
+    const done = dialog._showConfirmationDialogs("exercises");
+    await answer([true, true]);
+    await done;
+    expect(briefMessages.history.slice(shown)).toMatchObject([
+      { text: expect.stringMatching(/^Error: .*no such table: exercises/), background: "#F44336" },
+    ]);
+  });
+});
