@@ -1,6 +1,11 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { createExercisesTable, createFitnessTable, createPredefinedExercisesTable } from "./schema";
+import {
+  createExercisesTable,
+  createFitnessTable,
+  createPredefinedExercisesTable,
+  tableColumns,
+} from "./schema";
 
 /**
  * Hostile files for restore, made on the spot with the real engine (nothing binary is kept in the
@@ -43,6 +48,15 @@ function randomBytes(length: number, random: () => number): Uint8Array {
   return bytes;
 }
 
+/** An entry time that differs for every `i` (below 3.6 million), days spread over a month. */
+function entryTime(i: number, hour: number): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const day = two(1 + (i % 28));
+  const minute = two(Math.floor(i / 60_000) % 60);
+  const second = two(Math.floor(i / 1000) % 60);
+  return `2024-03-${day} ${two(hour)}:${minute}:${second}.${String(i % 1000).padStart(3, "0")}`;
+}
+
 function exerciseRows(count: number, make?: (i: number) => Partial<Row>): Row[] {
   return Array.from({ length: count }, (_, i) => ({
     id: firstFileId + i,
@@ -50,7 +64,7 @@ function exerciseRows(count: number, make?: (i: number) => Partial<Row>): Row[] 
     weight: `${60 + (i % 40)}.0`,
     reps: 1 + (i % 12),
     sets: 1 + (i % 5),
-    timestamp: `2024-03-${String(1 + (i % 28)).padStart(2, "0")} 10:00:00.000`,
+    timestamp: entryTime(i, 10),
     ...make?.(i),
   }));
 }
@@ -65,10 +79,10 @@ function catalogueRows(): Row[] {
 function fitnessRows(count: number, make?: (i: number) => Partial<Row>): Row[] {
   return Array.from({ length: count }, (_, i) => ({
     id: firstFileId + i,
-    weight: `${70 + i}.5`,
+    weight: `${70 + (i % 30)}.5`,
     height: 180,
-    age: 30 + i,
-    timestamp: `2024-03-${String(1 + (i % 28)).padStart(2, "0")} 08:00:00.000`,
+    age: 30 + (i % 50),
+    timestamp: entryTime(i, 8),
     ...make?.(i),
   }));
 }
@@ -411,4 +425,27 @@ export function restoreTestFiles(
   });
 
   return files;
+}
+
+/**
+ * The app's rows of `table` after a restore merged the file's rows in: the app's own unchanged,
+ * then each file row that differs from every row held in every column but the id, with its id
+ * (the files keep their ids clear of the app's).
+ */
+export function rowsAfterRestore(
+  before: Row[],
+  file: Row[],
+  table: keyof typeof tableColumns,
+): Row[] {
+  const columns: readonly string[] = tableColumns[table];
+  const others = columns.filter((column) => column !== "id");
+  const key = (row: Row) => JSON.stringify(others.map((column) => row[column] ?? null));
+  const keys = new Set(before.map(key));
+  const rows = [...before];
+  for (const row of file) {
+    if (keys.has(key(row))) continue;
+    keys.add(key(row));
+    rows.push(Object.fromEntries(columns.map((column) => [column, row[column] ?? null])));
+  }
+  return rows.sort((a, b) => Number(a.id) - Number(b.id));
 }
