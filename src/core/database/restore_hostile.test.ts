@@ -29,9 +29,13 @@ const tables = Object.keys(tableColumns) as Table[];
 async function snapshot(t: TestDatabase) {
   const rows = {} as RestoreRows;
   for (const table of tables) rows[table] = await t.rows(`SELECT * FROM ${table} ORDER BY id`);
+  const counters: Record<string, number> = {};
+  for (const { name, seq } of await t.rows("SELECT name, seq FROM sqlite_sequence")) {
+    counters[String(name)] = Number(seq);
+  }
   return {
     rows,
-    counters: await t.rows("SELECT name, seq FROM sqlite_sequence ORDER BY name"),
+    counters,
     schema: await t.rows("SELECT type, name, sql FROM sqlite_master ORDER BY name"),
     temp: await t.rows("SELECT name FROM sqlite_temp_master"),
   };
@@ -75,7 +79,12 @@ describe("restore of hostile files", () => {
         expect(file.outcome, "restored a file that must be refused").not.toBe("fails");
         for (const table of tables) {
           expect(after.rows[table], table).toEqual(
-            rowsAfterRestore(before.rows[table], file.rows?.[table] ?? [], table),
+            rowsAfterRestore(
+              before.rows[table],
+              file.rows?.[table] ?? [],
+              table,
+              before.counters[table],
+            ),
           );
         }
       } else {

@@ -429,23 +429,31 @@ export function restoreTestFiles(
 
 /**
  * The app's rows of `table` after a restore merged the file's rows in: the app's own unchanged,
- * then each file row that differs from every row held in every column but the id, with its id
- * (the files keep their ids clear of the app's).
+ * then each file row that differs from every row held in every column but the id. A file row
+ * keeps its id when that is free and otherwise gets the next one the table's counter (`counter`,
+ * its AUTOINCREMENT sequence before the restore) would give.
  */
 export function rowsAfterRestore(
   before: Row[],
   file: Row[],
   table: keyof typeof tableColumns,
+  counter = 0,
 ): Row[] {
   const columns: readonly string[] = tableColumns[table];
   const others = columns.filter((column) => column !== "id");
   const key = (row: Row) => JSON.stringify(others.map((column) => row[column] ?? null));
   const keys = new Set(before.map(key));
+  const ids = new Set(before.map((row) => Number(row.id)));
+  let highest = Math.max(counter, ...ids);
   const rows = [...before];
   for (const row of file) {
     if (keys.has(key(row))) continue;
     keys.add(key(row));
-    rows.push(Object.fromEntries(columns.map((column) => [column, row[column] ?? null])));
+    const own = row.id !== null && row.id !== undefined && !ids.has(Number(row.id));
+    const id = own ? Number(row.id) : highest + 1;
+    ids.add(id);
+    highest = Math.max(highest, id);
+    rows.push(Object.fromEntries(columns.map((c) => [c, c === "id" ? id : (row[c] ?? null)])));
   }
   return rows.sort((a, b) => Number(a.id) - Number(b.id));
 }
