@@ -65,6 +65,12 @@ describe("date-time text", () => {
     expect(entryTimeNow()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
   });
 
+  it("gives entries written at once distinct times in the order written", () => {
+    const texts = Array.from({ length: 50 }, () => entryTimeNow());
+    expect(new Set(texts).size).toBe(50);
+    expect([...texts].sort()).toEqual(texts);
+  });
+
   it("keeps text order equal to time order", () => {
     const base = new Date(2024, 0, 1, 9, 59, 59, 999).getTime() * 1000;
     const texts = [base, base + 1, base + 999, base + 1000, base + 3_600_000_000].map(

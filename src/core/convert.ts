@@ -135,11 +135,17 @@ export function formatEntryTime(micros: number): string {
   return extra === 0 ? text : `${text}${pad(Math.round(extra), 3)}`;
 }
 
-/** The current time in microseconds since the epoch. */
+let lastMicros = 0;
+
+/**
+ * The current time in microseconds since the epoch, strictly increasing within the process: two
+ * entries written in the same millisecond get distinct, ordered times, so the text order of their
+ * entry-time texts stays their order of writing.
+ */
 export function nowMicros(): number {
-  const ms = Date.now();
-  const sub = typeof performance === "undefined" ? 0 : Math.floor((performance.now() % 1) * 1000);
-  return ms * 1000 + sub;
+  const micros = Date.now() * 1000;
+  lastMicros = micros > lastMicros ? micros : lastMicros + 1;
+  return lastMicros;
 }
 
 /** The current local time as entry-time text. */

@@ -76,6 +76,8 @@ export function BriefMessageHost() {
         if (reason !== "clickaway" && message) briefMessages.hide(message.id);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      // Above the tab bar, which the message would otherwise cover.
+      sx={{ bottom: { xs: 88, sm: 88 } }}
     >
       <SnackbarContent
         role="status"

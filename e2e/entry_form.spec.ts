@@ -1,0 +1,317 @@
+import { backgroundOf, expect, test } from "./fixtures";
+import { EntryFormPage } from "./pages/entry_form_page";
+
+const red = "rgb(244, 67, 54)";
+const green = "rgb(76, 175, 80)";
+const blue = "rgb(33, 150, 243)";
+
+test.describe("logging a set", () => {
+  test("an empty database selects nothing; Save asks for an exercise", async ({ app, page }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.waitUntilLoaded();
+    await expect(form.exerciseSelect).toHaveText(/^[\s\u200b]*$/);
+    await expect(form.field("Weight (kg)")).toHaveValue("");
+    await expect(form.field("Reps")).toHaveValue("");
+    await expect(form.field("Sets")).toHaveValue("1");
+    await expect(form.restTimer).toBeHidden();
+
+    await form.saveButton.tap();
+    await form.expectFieldError("Weight (kg)", "Please enter a weight");
+    await form.expectFieldError("Reps", "Please enter the number of reps");
+    await page.screenshot({ path: "test-results/screens/entry-exercise-checks.png" });
+
+    await form.enter("Weight (kg)", "80");
+    await form.enter("Reps", "5");
+    await form.expectFieldError("Weight (kg)", "");
+    await form.saveButton.tap();
+    await form.expectMessage("Please enter a valid exercise name");
+    expect(await backgroundOf(form.message)).toBe(red);
+    await page.screenshot({ path: "test-results/screens/entry-no-exercise.png" });
+
+    await form.exerciseSelect.tap();
+    await expect(page.getByRole("option")).toHaveCount(21);
+    await page.keyboard.press("Escape");
+    expect(await app.sql("SELECT * FROM exercises")).toEqual([]);
+  });
+
+  test("a first set, then a heavier one: high score, confetti and rest timer", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Benchpress");
+    await form.enterSet("80", "5", "3");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await expect(form.confetti).toHaveCount(0);
+    await expect(form.restTimer).toHaveText(/^0h 0m \ds$/);
+
+    await form.enter("Weight (kg)", "82,5");
+    await expect(form.field("Weight (kg)")).toHaveValue("82.5");
+    await form.saveButton.tap();
+    await form.expectMessage("🚀🎉 New high score for Benchpress!");
+    expect(await backgroundOf(form.message)).toBe(green);
+    await expect(form.confetti).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: "test-results/screens/entry-high-score.png" });
+    await expect(form.confetti).toHaveCount(0, { timeout: 8000 });
+    // The fields keep the set, ready for the next one.
+    await expect(form.field("Weight (kg)")).toHaveValue("82.5");
+    await expect(form.field("Reps")).toHaveValue("5");
+    await expect(form.field("Sets")).toHaveValue("3");
+    expect(await app.sql("SELECT exercise, weight, reps, sets FROM exercises ORDER BY id")).toEqual(
+      [
+        { exercise: "Benchpress", weight: "80.0", reps: 5, sets: 3 },
+        { exercise: "Benchpress", weight: "82.5", reps: 5, sets: 3 },
+      ],
+    );
+  });
+
+  test("the rest timer counts from the last stored set after a reload", async ({ app, page }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    // Entry-time text of five minutes and seven seconds ago, in the page's local time.
+    const stamp = await page.evaluate(() => {
+      const d = new Date(Date.now() - (5 * 60 + 7) * 1000);
+      const p = (n: number, w = 2) => String(n).padStart(w, "0");
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+    });
+    await app.sql(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 3, ?)",
+      [stamp],
+    );
+    await app.reload();
+    await expect(form.exerciseSelect).toHaveText("Squats");
+    await expect(form.field("Weight (kg)")).toHaveValue("100.0");
+    await expect(form.restTimer).toHaveText(/^0h 5m \d+s$/);
+    await form.selectMode("Fitness");
+    await expect(form.restTimer).toBeHidden();
+  });
+
+  test("pounds: 100 lbs is stored as 45.36 kg and prefilled as 100.00", async ({ app, page }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await app.setPreference("isKg", false);
+    await app.reload();
+    await form.selectExercise("Squats");
+    await form.enterSet("100", "5", "1", "Weight (lbs)");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    expect(await app.sql("SELECT weight FROM exercises")).toEqual([{ weight: "45.36" }]);
+    await app.reload();
+    await expect(form.exerciseSelect).toHaveText("Squats");
+    await expect(form.field("Weight (lbs)")).toHaveValue("100.00");
+    await page.screenshot({ path: "test-results/screens/entry-pounds.png" });
+  });
+
+  test("reps 0 is refused", async ({ app, page }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Dips");
+    await form.enterSet("0", "0", "1");
+    await form.saveButton.tap();
+    await form.expectMessage("Please enter valid values for weight, reps, and sets");
+    expect(await backgroundOf(form.message)).toBe(red);
+    expect(await app.sql("SELECT * FROM exercises")).toEqual([]);
+  });
+});
+
+test.describe("logging a body measurement", () => {
+  test("zeros are refused under their fields; a measurement is stored", async ({ app, page }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectMode("Fitness");
+    await expect(form.field("Weight (kg)")).toBeVisible();
+    await expect(form.field("Reps")).toHaveCount(0);
+    await form.enter("Weight (kg)", "0");
+    await form.enter("Height (cm)", "0");
+    await form.enter("Age", "000");
+    await expect(form.field("Weight (kg)")).toHaveValue("0.0");
+    await expect(form.field("Age")).toHaveValue("0");
+    await form.saveButton.tap();
+    await form.expectFieldError("Weight (kg)", "Weight cannot be 0");
+    await form.expectFieldError("Height (cm)", "Height cannot be 0");
+    await form.expectFieldError("Age", "Age cannot be 0");
+    await page.screenshot({ path: "test-results/screens/entry-fitness-checks.png" });
+    expect(await app.sql("SELECT * FROM fitness")).toEqual([]);
+
+    await form.enter("Weight (kg)", "80,5");
+    await form.enter("Height (cm)", "180");
+    await form.enter("Age", "30");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Fitness data added successfully");
+    await expect(form.field("Weight (kg)")).toHaveValue("");
+    expect(await app.sql("SELECT weight, height, age FROM fitness")).toEqual([
+      { weight: "80.5", height: 180, age: 30 },
+    ]);
+    await form.selectMode("Exercise");
+    await form.selectMode("Fitness");
+    await expect(form.field("Weight (kg)")).toHaveValue("80.5");
+    await expect(form.field("Height (cm)")).toHaveValue("180");
+    await page.screenshot({ path: "test-results/screens/entry-fitness.png" });
+  });
+});
+
+test.describe("the number input sheet", () => {
+  test("reads commas, refuses what does not read and commits on every close", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.openSheet("Weight (kg)");
+    await expect(form.sheet.getByText("Weight (kg)").first()).toBeVisible();
+    await expect(form.sheetField).toHaveAttribute("inputmode", "decimal");
+    await page.screenshot({ path: "test-results/screens/sheet-open.png" });
+    await form.sheetField.fill("12,5");
+    await form.sheetDone.tap();
+    await expect(form.field("Weight (kg)")).toHaveValue("12.5");
+
+    await form.enter("Weight (kg)", "1.2.3");
+    await expect(form.field("Weight (kg)")).toHaveValue("12.5");
+
+    // A letter empties the sheet's field.
+    await form.openSheet("Weight (kg)");
+    await form.sheetField.pressSequentially("7");
+    await form.sheetField.pressSequentially("a");
+    await expect(form.sheetField).toHaveValue("");
+    await form.sheetField.pressSequentially("60");
+    // Tapping the title keeps the sheet open; the back action commits.
+    await form.sheet.getByText("Weight (kg)").first().tap();
+    await expect(form.sheet).toBeVisible();
+    await page.goBack();
+    await expect(form.sheet).toBeHidden();
+    await expect(form.field("Weight (kg)")).toHaveValue("60.0");
+
+    // Opened and closed without typing: the field keeps its text.
+    await form.openSheet("Weight (kg)");
+    await expect(form.sheetField).toHaveValue("");
+    await page.mouse.click(200, 100);
+    await expect(form.sheet).toBeHidden();
+    await expect(form.field("Weight (kg)")).toHaveValue("60.0");
+
+    await form.openSheet("Reps");
+    await expect(form.sheetField).toHaveAttribute("inputmode", "numeric");
+    await form.sheetField.fill("007");
+    await form.sheetDone.tap();
+    await expect(form.field("Reps")).toHaveValue("7");
+    await form.enter("Reps", "3.0");
+    await expect(form.field("Reps")).toHaveValue("7");
+
+    // A tap on the sheet beside its controls commits too.
+    await form.openSheet("Sets");
+    await form.sheetField.fill("4");
+    const box = (await form.sheet.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 10, box.y + box.height - 10);
+    await expect(form.sheet).toBeHidden();
+    await expect(form.field("Sets")).toHaveValue("4");
+  });
+
+  test("sits above the keyboard, whether it shrinks the page or overlays it", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    const sheetBottom = async () => {
+      const box = (await form.sheet.boundingBox())!;
+      return Math.round(box.y + box.height);
+    };
+    await app.open();
+    // A keyboard that overlays the page leaves the layout alone and shrinks the visual viewport.
+    const keyboard = 320;
+    await page.evaluate((height) => {
+      (window as unknown as { realViewport: unknown }).realViewport = window.visualViewport;
+      const viewport = Object.assign(new EventTarget(), {
+        width: innerWidth,
+        height: innerHeight - height,
+        offsetTop: 0,
+        offsetLeft: 0,
+        scale: 1,
+      });
+      Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+      const pad = document.createElement("div");
+      pad.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#555;z-index:5000`;
+      pad.textContent = "keyboard";
+      pad.id = "fake-keyboard";
+      document.body.append(pad);
+    }, keyboard);
+    await form.openSheet("Weight (kg)");
+    await expect.poll(() => sheetBottom()).toBe(915 - keyboard);
+    await page.screenshot({ path: "test-results/screens/sheet-over-keyboard.png" });
+    await form.sheetDone.tap();
+
+    // A keyboard that shrinks the page: the sheet follows the bottom of the page.
+    await page.evaluate(() => {
+      const real = (window as unknown as { realViewport: unknown }).realViewport;
+      Object.defineProperty(window, "visualViewport", { value: real, configurable: true });
+      document.getElementById("fake-keyboard")?.remove();
+    });
+    await form.openSheet("Reps");
+    await page.setViewportSize({ width: 412, height: 560 });
+    await expect.poll(() => sheetBottom()).toBe(560);
+  });
+});
+
+test.describe("the catalogue", () => {
+  test("adds a new name with the bodyweight flag and refuses one that exists", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.addButton.tap();
+    await expect(form.saveButton).toBeHidden();
+    await expect(form.field("Reps")).toHaveCount(0);
+    await form.newNameField.fill(" Squats ");
+    await form.saveNewButton.tap();
+    await form.expectMessage("⛔ Exercise already exists in database");
+    await form.newNameField.fill("Rowing");
+    await form.bodyweightCheckbox.tap();
+    await page.screenshot({ path: "test-results/screens/entry-new-name.png" });
+    await form.saveNewButton.tap();
+    await form.expectMessage("🎉 New exercise saved successfully");
+    expect(await backgroundOf(form.message)).toBe(blue);
+    await expect(form.exerciseSelect).toHaveText("Rowing");
+    await expect(form.saveButton).toBeVisible();
+    expect(
+      await app.sql("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = 'Rowing'"),
+    ).toEqual([{ bodyweight_enabled: 1 }]);
+
+    await form.addButton.tap();
+    await expect(form.newNameField).toHaveValue("");
+    await form.cancelNewButton.tap();
+    await expect(form.exerciseSelect).toHaveText("Rowing");
+  });
+
+  test("a name in use cannot be deleted; an unused one can, after confirmation", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.deleteButton.tap();
+    await form.expectMessage("❗ No exercise selected to delete.");
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.reload();
+    await expect(form.exerciseSelect).toHaveText("Squats");
+    await form.deleteButton.tap();
+    const dialog = page.getByRole("dialog", { name: "Confirm Delete" });
+    await expect(dialog).toContainText("Are you sure you want to delete this exercise?");
+    await page.screenshot({ path: "test-results/screens/entry-confirm-delete.png" });
+    await dialog.getByRole("button", { name: "Delete" }).tap();
+    await form.expectMessage("🚫 Cannot delete exercise that is in use!");
+    expect(await app.db<string[]>("getPredefinedExercises")).toContain("Squats");
+
+    await form.selectExercise("Dips");
+    await form.deleteButton.tap();
+    await dialog.getByRole("button", { name: "Cancel" }).tap();
+    await expect(form.exerciseSelect).toHaveText("Dips");
+    await form.deleteButton.tap();
+    await dialog.getByRole("button", { name: "Delete" }).tap();
+    await form.expectMessage("✅ Exercise successfully deleted.");
+    await expect(form.exerciseSelect).toHaveText(/^[\s\u200b]*$/);
+    expect(await app.db<string[]>("getPredefinedExercises")).not.toContain("Dips");
+  });
+});

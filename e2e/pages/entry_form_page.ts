@@ -1,0 +1,123 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/** The entry form on the "Log" tab, with its number input sheet. */
+export class EntryFormPage {
+  constructor(readonly page: Page) {}
+
+  get title(): Locator {
+    return this.page.getByRole("heading", { name: "Log Exercise" });
+  }
+
+  get modeSelect(): Locator {
+    return this.page.getByRole("combobox", { name: "Mode" });
+  }
+
+  get exerciseSelect(): Locator {
+    return this.page.getByRole("combobox", { name: "Exercise" });
+  }
+
+  get addButton(): Locator {
+    return this.page.getByRole("button", { name: "Add exercise", exact: true });
+  }
+
+  get deleteButton(): Locator {
+    return this.page.getByRole("button", { name: "Delete exercise", exact: true });
+  }
+
+  get cancelNewButton(): Locator {
+    return this.page.getByRole("button", { name: "Cancel new exercise", exact: true });
+  }
+
+  get newNameField(): Locator {
+    return this.page.getByRole("textbox", { name: "New Exercise Name" });
+  }
+
+  get bodyweightCheckbox(): Locator {
+    return this.page.getByRole("checkbox", { name: "Include bodyweight in weight calculations" });
+  }
+
+  get saveNewButton(): Locator {
+    return this.page.getByRole("button", { name: "Save New Exercise", exact: true });
+  }
+
+  get saveButton(): Locator {
+    return this.page.getByRole("button", { name: "Save", exact: true });
+  }
+
+  get restTimer(): Locator {
+    return this.page.getByRole("timer");
+  }
+
+  get confetti(): Locator {
+    return this.page.getByTestId("confetti");
+  }
+
+  /** The form's numeric field with this label ("Weight (kg)", "Reps", "Height (cm)", ...). */
+  field(label: string): Locator {
+    return this.page.locator("main").getByRole("textbox", { name: label, exact: true });
+  }
+
+  /** Expects the text under a field (a failed check), or none for "". */
+  async expectFieldError(label: string, text: string): Promise<void> {
+    await expect(this.field(label)).toHaveAccessibleDescription(text);
+  }
+
+  /** The open number input sheet. */
+  get sheet(): Locator {
+    return this.page.getByRole("dialog");
+  }
+
+  get sheetField(): Locator {
+    return this.sheet.getByRole("textbox");
+  }
+
+  get sheetDone(): Locator {
+    return this.sheet.getByRole("button", { name: "Done" });
+  }
+
+  /** The brief bottom message being shown. */
+  get message(): Locator {
+    return this.page.getByRole("status").filter({ hasNotText: "Starting Setwise" });
+  }
+
+  async waitUntilLoaded(): Promise<void> {
+    await expect(this.title).toBeVisible();
+  }
+
+  async selectMode(mode: "Exercise" | "Fitness"): Promise<void> {
+    await this.modeSelect.tap();
+    await this.page.getByRole("option", { name: mode, exact: true }).tap();
+    await expect(this.modeSelect).toHaveText(mode);
+  }
+
+  async selectExercise(name: string): Promise<void> {
+    await this.exerciseSelect.tap();
+    await this.page.getByRole("option", { name, exact: true }).tap();
+    await expect(this.exerciseSelect).toHaveText(name);
+  }
+
+  /** Opens the sheet of a field. */
+  async openSheet(label: string): Promise<void> {
+    await this.field(label).tap();
+    await expect(this.sheet).toBeVisible();
+    await expect(this.sheetField).toBeFocused();
+  }
+
+  /** Types into a field's sheet and taps "Done". */
+  async enter(label: string, text: string): Promise<void> {
+    await this.openSheet(label);
+    await this.sheetField.fill(text);
+    await this.sheetDone.tap();
+    await expect(this.sheet).toBeHidden();
+  }
+
+  async enterSet(weight: string, reps: string, sets: string, weightLabel = "Weight (kg)") {
+    await this.enter(weightLabel, weight);
+    await this.enter("Reps", reps);
+    await this.enter("Sets", sets);
+  }
+
+  async expectMessage(text: string): Promise<void> {
+    await expect(this.message).toHaveText(text);
+  }
+}

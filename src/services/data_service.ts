@@ -1,0 +1,111 @@
+import { addDays } from "date-fns";
+import { startOfLocalDay } from "../core/convert";
+import type { DatabaseApi } from "../core/database/database_api";
+import { Exercise } from "../models/exercise";
+import { FitnessData } from "../models/fitness_data";
+
+/** A span of days, each end a local date-time. */
+export type DateRange = { readonly start: Date; readonly end: Date };
+
+/** A record the progress chart can plot. */
+export type ChartRecord = Exercise | FitnessData;
+
+/** Aggregation methods of the progress chart, in menu order. */
+export const aggregationMethods = ["Max", "Average", "Total", "Top3Avg", "Top3Tot"] as const;
+
+/**
+ * Records and daily numbers for the progress chart: loads whole tables as typed records, keeps a
+ * date range and reduces one day's records to one number. Values are plotted as stored (no unit
+ * conversion here).
+ */
+export class DataService {
+  constructor(private readonly _databaseHelper: DatabaseApi) {}
+
+  /** Every logged set, newest first. */
+  async fetchExercises(): Promise<Exercise[]> {
+    const rows = await this._databaseHelper.getExercises();
+    return rows.map((row) => Exercise.fromMap(row));
+  }
+
+  /** Every body measurement, newest first. */
+  async fetchFitnessData(): Promise<FitnessData[]> {
+    const rows = await this._databaseHelper.getFitnessData();
+    return rows.map((row) => FitnessData.fromMap(row));
+  }
+
+  /**
+   * The records whose day lies inside the range, both end days included whole; the list itself
+   * when there is no range. "One day" before the start and after the end is a calendar day, not
+   * 24 hours: on a 23-hour day (the switch to summer time) 24 hours would let the day before the
+   * start, or the day after the end, slip in.
+   */
+  filterDataByDateRange<T extends ChartRecord>(data: T[], range: DateRange | undefined): T[] {
+    if (!range) return data;
+    const after = addDays(range.start, -1).getTime();
+    const before = addDays(range.end, 1).getTime();
+    return data.filter((record) => {
+      const day = startOfLocalDay(record.timestamp).getTime();
+      return day > after && day < before;
+    });
+  }
+
+  /** The largest value; an empty list gives 0. */
+  aggregateMax(data: ChartRecord[], field: string): number {
+    let max: number | undefined;
+    for (const record of data) {
+      const v = fieldValue(record, field);
+      max = max === undefined || v > max ? v : max;
+    }
+    return max ?? 0;
+  }
+
+  /** Sets weighted by repetitions times sets; other records count once. */
+  aggregateAverage(data: ChartRecord[], field: string): number {
+    let weighted = 0;
+    let count = 0;
+    for (const record of data) {
+      const n = weightOf(record);
+      weighted += n * fieldValue(record, field);
+      count += n;
+    }
+    return count > 0 ? weighted / count : 0;
+  }
+
+  /** For sets the day's volume (value times repetitions times sets); for other records the sum. */
+  aggregateTotal(data: ChartRecord[], field: string): number {
+    let total = 0.0;
+    for (const record of data) total += weightOf(record) * fieldValue(record, field);
+    return total;
+  }
+
+  /** Mean of the three largest plain values (of fewer when the list is shorter). */
+  aggregateTop3Avg(data: ChartRecord[], field: string): number {
+    const top = top3(data, field);
+    return top.length === 0 ? 0 : sum(top) / top.length;
+  }
+
+  /** Sum of the three largest plain values. */
+  aggregateTop3Tot(data: ChartRecord[], field: string): number {
+    return sum(top3(data, field));
+  }
+}
+
+function fieldValue(record: ChartRecord, field: string): number {
+  return Number(record.get(field));
+}
+
+/** Repetitions times sets for a logged set; 1 for any other record. */
+function weightOf(record: ChartRecord): number {
+  return record instanceof Exercise ? record.reps * record.sets : 1;
+}
+
+function top3(data: ChartRecord[], field: string): number[] {
+  return data
+    .map((record) => fieldValue(record, field))
+    .sort((a, b) => b - a)
+    .slice(0, 3);
+}
+
+function sum(values: number[]): number {
+  return values.reduce((total, v) => total + v, 0.0);
+}

@@ -1,0 +1,441 @@
+import { modeNames } from "../common/constants";
+import { shortestDecimal, tryParseInt, tryParseReal, unitFactor } from "../core/convert";
+import type { DatabaseApi } from "../core/database/database_api";
+import { ScreenState } from "../core/screen_state";
+import { getDatabase } from "../platform/database_client";
+import { errorText, getLogger } from "../platform/logger";
+import { ConfettiController } from "../widgets/confetti/confetti";
+import { showConfirmDialog } from "../widgets/dialogs/dialogs";
+import { messageColors, showBriefMessage } from "../widgets/messages/brief_message";
+import type { ExerciseSetterProps } from "./inputs_tab";
+
+const _logger = getLogger("Setwise");
+
+export type EntryMode = (typeof modeNames)[keyof typeof modeNames];
+
+/** The form's numeric fields, each filled through the number input sheet. */
+export type NumberField = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
+
+/** An open (or closing) number input sheet and the field it writes into. */
+export type NumberSheetRequest = {
+  field: NumberField;
+  text: string;
+  decimal: boolean;
+  title: string;
+};
+
+export const confettiDurationMs = 4000;
+export const restTimerTickMs = 1000;
+const hourMs = 3_600_000;
+
+/**
+ * The rest-timer text for the time since the last set: whole hours, minutes and seconds, each
+ * truncated toward zero, so a last set in the future gives negative parts ("0h -5m -3s"). Empty
+ * from one hour on.
+ */
+export function restTimerText(elapsedMs: number): string {
+  const hours = Math.trunc(elapsedMs / hourMs);
+  if (hours >= 1) return "";
+  const minutes = Math.trunc(elapsedMs / 60_000);
+  const seconds = Math.trunc(elapsedMs / 1000);
+  return `${hours}h ${minutes - 60 * hours}m ${seconds - 60 * minutes}s`;
+}
+
+export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
+  readonly _database: DatabaseApi;
+
+  _mode: EntryMode = modeNames.exercise;
+  /** The catalogue's names, sorted. */
+  _predefinedExercises: string[] = [];
+  _selectedExercise: string | undefined;
+  _isAddingNewExercise = false;
+  _bodyweightEnabled = false;
+  _newExerciseName = "";
+  _weight = "";
+  _reps = "";
+  _sets = "1";
+  _fitnessWeight = "";
+  _height = "";
+  _age = "";
+  /** The check texts shown under the fields after "Save". */
+  _errors: Partial<Record<NumberField, string>> = {};
+
+  _lastExerciseTime: Date | undefined;
+  _timeSinceLastExercise = "";
+  _timer: ReturnType<typeof setInterval> | undefined;
+  /** Plays the celebration of a new best; one play lasts 4 seconds. */
+  readonly _confettiController = new ConfettiController(confettiDurationMs);
+
+  _sheet: NumberSheetRequest | undefined;
+  _sheetOpen = false;
+
+  constructor(props: ExerciseSetterProps, database?: DatabaseApi) {
+    super(props);
+    this._database = database ?? getDatabase();
+  }
+
+  get _weightLabel(): string {
+    return `Weight (${this.props.isKg ? "kg" : "lbs"})`;
+  }
+
+  override initState(): void {
+    void this._run("Loading the catalogue", () => this._loadPredefinedExercises());
+    void this._fetchLastExerciseTime();
+    this._startTimer();
+  }
+
+  override dispose(): void {
+    this._cancelTimer();
+    this._confettiController.dispose();
+    super.dispose();
+  }
+
+  /** Runs a handler; a failed data access ends it where it stands, without a message. */
+  private async _run(what: string, handler: () => Promise<void>): Promise<void> {
+    try {
+      await handler();
+    } catch (error) {
+      _logger.severe(`${what} failed: ${errorText(error)}`, error);
+    }
+  }
+
+  async _loadPredefinedExercises(): Promise<void> {
+    const last = await this._database.getLastLoggedExerciseName();
+    this.setState(() => {
+      this._selectedExercise = last;
+    });
+    const names = await this._database.getPredefinedExercises();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._predefinedExercises = [...names].sort();
+    });
+    if (this._selectedExercise !== undefined) await this._loadLastLoggedExercise();
+  }
+
+  /** Prefills the fields of the current mode from the latest stored entry. */
+  async _loadLastLoggedExercise(): Promise<void> {
+    if (this._mode === modeNames.exercise) {
+      const name = this._selectedExercise;
+      if (name === undefined) return;
+      const row = await this._database.getLastLoggedExercise(name);
+      if (Object.keys(row).length === 0) {
+        this.setState(() => {
+          this._weight = "";
+          this._reps = "";
+          this._sets = "1";
+        });
+        return;
+      }
+      const weight = tryParseReal(String(row.weight ?? "0"));
+      const reps = row.reps ?? 0;
+      const sets = row.sets ?? 1;
+      this.setState(() => {
+        if (this.props.isKg) this._weight = weight === undefined ? "" : shortestDecimal(weight);
+        else this._weight = ((weight ?? 0) * unitFactor).toFixed(2);
+        this._reps = String(reps);
+        this._sets = String(sets);
+      });
+      return;
+    }
+    const row = await this._database.getLastLoggedFitness();
+    if (!row || Object.keys(row).length === 0) return;
+    const weightText = row.weight === null || row.weight === undefined ? "" : String(row.weight);
+    let weight = weightText;
+    if (weightText !== "" && !this.props.isKg) {
+      const kilograms = tryParseReal(weightText);
+      if (kilograms === undefined) throw new Error(`Invalid double: ${weightText}`);
+      weight = (kilograms * unitFactor).toFixed(2);
+    }
+    const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
+    this.setState(() => {
+      this._fitnessWeight = weight;
+      this._height = text(row.height);
+      this._age = text(row.age);
+    });
+  }
+
+  /** The field checks of the current mode; true when all pass. */
+  private _validate(): boolean {
+    const errors: Partial<Record<NumberField, string>> = {};
+    if (this._mode === modeNames.exercise) {
+      if (this._weight === "") errors.weight = "Please enter a weight";
+      if (this._reps === "") errors.reps = "Please enter the number of reps";
+      if (this._sets === "") errors.sets = "Please enter the number of sets";
+    } else {
+      if (this._fitnessWeight === "") errors.fitnessWeight = "Please enter your weight";
+      else if (this._fitnessWeight === "0.0") errors.fitnessWeight = "Weight cannot be 0";
+      if (this._height === "") errors.height = "Please enter your height";
+      else if (this._height === "0") errors.height = "Height cannot be 0";
+      if (this._age === "") errors.age = "Please enter your age";
+      else if (this._age === "0") errors.age = "Age cannot be 0";
+    }
+    this.setState(() => {
+      this._errors = errors;
+    });
+    return Object.keys(errors).length === 0;
+  }
+
+  /** The "Save" button: stores a set or a body measurement. */
+  _addOrUpdateExercise = (): Promise<void> =>
+    this._run("Saving the entry", async () => {
+      if (!this._validate()) return;
+      if (this._mode === modeNames.exercise) await this._saveSet();
+      else await this._saveMeasurement();
+    });
+
+  private async _saveSet(): Promise<void> {
+    const name = this._selectedExercise;
+    if (name === undefined) {
+      showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+      return;
+    }
+    const entered = tryParseReal(this._weight.replaceAll(",", "."));
+    const reps = tryParseInt(this._reps);
+    const sets = tryParseInt(this._sets);
+    if (entered === undefined || reps === undefined || sets === undefined || reps < 1 || sets < 1) {
+      showBriefMessage("Please enter valid values for weight, reps, and sets", {
+        background: messageColors.red,
+      });
+      return;
+    }
+    const kilograms = this.props.isKg ? entered : entered / unitFactor;
+    const weight = Number(kilograms.toFixed(2));
+    // Asked before the set is stored, so the new set is never compared with itself.
+    const high = await this._database.isNewHighScore(name, reps, weight);
+    await this._database.insertExercise(name, reps, sets, shortestDecimal(weight));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._lastExerciseTime = new Date();
+    });
+    this._updateTimeSinceLastExercise();
+    this._cancelTimer();
+    this._startTimer();
+    if (high) {
+      showBriefMessage(`🚀🎉 New high score for ${name}!`, {
+        background: messageColors.green,
+        durationMs: 4000,
+      });
+      this._confettiController.play();
+    } else {
+      showBriefMessage("🎯 Exercise added successfully");
+    }
+    this.setState(() => {
+      this._newExerciseName = "";
+      this._isAddingNewExercise = false;
+    });
+    this.props.onExerciseAdded();
+  }
+
+  private async _saveMeasurement(): Promise<void> {
+    const entered = tryParseReal(this._fitnessWeight.replaceAll(",", "."));
+    const height = tryParseInt(this._height);
+    const age = tryParseInt(this._age);
+    if (entered === undefined || height === undefined || age === undefined) {
+      showBriefMessage("Please enter valid values", { background: messageColors.red });
+      return;
+    }
+    const weight = this.props.isKg ? entered : entered / unitFactor;
+    await this._database.insertFitness(weight, height, age);
+    if (!this.mounted) return;
+    showBriefMessage("🎯 Fitness data added successfully");
+    this.setState(() => {
+      this._fitnessWeight = "";
+      this._height = "";
+      this._age = "";
+    });
+  }
+
+  /** The "Save New Exercise" button: adds a name to the catalogue. */
+  _saveNewExerciseName = (): Promise<void> =>
+    this._run("Saving the new exercise", async () => {
+      const name = this._newExerciseName.trim();
+      if (name === "") {
+        showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+        return;
+      }
+      if (this._predefinedExercises.includes(name)) {
+        showBriefMessage("⛔ Exercise already exists in database", {
+          background: messageColors.red,
+        });
+        return;
+      }
+      await this._database.addPredefinedExercise(name, this._bodyweightEnabled);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._predefinedExercises = [...this._predefinedExercises, name].sort();
+        this._selectedExercise = name;
+      });
+      showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
+      this.setState(() => {
+        this._newExerciseName = "";
+        this._isAddingNewExercise = false;
+      });
+      this.props.onExerciseAdded();
+    });
+
+  /** The delete button: removes the selected name from the catalogue, unless a set uses it. */
+  _deleteSelectedExercise = (): Promise<void> =>
+    this._run("Deleting the exercise", async () => {
+      const name = this._selectedExercise;
+      if (name === undefined) {
+        showBriefMessage("❗ No exercise selected to delete.");
+        return;
+      }
+      const confirmed = await showConfirmDialog({
+        title: "Confirm Delete",
+        text: "Are you sure you want to delete this exercise?",
+        cancelLabel: "Cancel",
+        confirmLabel: "Delete",
+      });
+      if (!confirmed || !this.mounted) return;
+      if (await this._database.isExerciseUsed(name)) {
+        if (this.mounted) showBriefMessage("🚫 Cannot delete exercise that is in use!");
+        return;
+      }
+      await this._database.deleteExercise(name);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._predefinedExercises = this._predefinedExercises.filter((n) => n !== name);
+        this._selectedExercise = undefined;
+      });
+      showBriefMessage("✅ Exercise successfully deleted.");
+    });
+
+  _setMode = (mode: EntryMode): void => {
+    this.setState(() => {
+      this._mode = mode;
+      this._errors = {};
+    });
+    void this._run("Prefilling the form", () => this._loadLastLoggedExercise());
+  };
+
+  _selectExercise = (name: string): void => {
+    this.setState(() => {
+      this._selectedExercise = name;
+    });
+    void this._run("Prefilling the form", () => this._loadLastLoggedExercise());
+  };
+
+  _setAddingNewExercise = (adding: boolean): void => {
+    this.setState(() => {
+      this._isAddingNewExercise = adding;
+      this._errors = {};
+    });
+  };
+
+  _setNewExerciseName = (text: string): void => {
+    this.setState(() => {
+      this._newExerciseName = text;
+    });
+  };
+
+  _setBodyweightEnabled = (enabled: boolean | undefined): void => {
+    this.setState(() => {
+      this._bodyweightEnabled = enabled ?? false;
+    });
+  };
+
+  /** Opens the number input sheet for a field; the number arrives when the sheet commits. */
+  _showNumberInputSheet = (
+    field: NumberField,
+    currentText: string,
+    decimal: boolean,
+    title: string,
+  ): void => {
+    this.setState(() => {
+      this._sheet = { field, text: currentText, decimal, title };
+      this._sheetOpen = true;
+    });
+  };
+
+  /** The sheet's commit step: closes it and, when its text read as a number, fills the field. */
+  _updateValueAndClose = (text?: string): void => {
+    this.setState(() => {
+      this._sheetOpen = false;
+      const field = this._sheet?.field;
+      if (text === undefined || field === undefined) return;
+      this._setField(field, text);
+      delete this._errors[field];
+    });
+  };
+
+  private _setField(field: NumberField, text: string): void {
+    switch (field) {
+      case "weight":
+        this._weight = text;
+        break;
+      case "reps":
+        this._reps = text;
+        break;
+      case "sets":
+        this._sets = text;
+        break;
+      case "fitnessWeight":
+        this._fitnessWeight = text;
+        break;
+      case "height":
+        this._height = text;
+        break;
+      case "age":
+        this._age = text;
+        break;
+    }
+  }
+
+  _fieldText(field: NumberField): string {
+    switch (field) {
+      case "weight":
+        return this._weight;
+      case "reps":
+        return this._reps;
+      case "sets":
+        return this._sets;
+      case "fitnessWeight":
+        return this._fitnessWeight;
+      case "height":
+        return this._height;
+      case "age":
+        return this._age;
+    }
+  }
+
+  _startTimer(): void {
+    this._cancelTimer();
+    this._timer = setInterval(() => this._updateTimeSinceLastExercise(), restTimerTickMs);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  _updateTimeSinceLastExercise(): void {
+    const last = this._lastExerciseTime;
+    if (last === undefined) {
+      this.setState(() => {
+        this._timeSinceLastExercise = "";
+      });
+      return;
+    }
+    const text = restTimerText(Date.now() - last.getTime());
+    this.setState(() => {
+      this._timeSinceLastExercise = text;
+    });
+    if (text === "") this._cancelTimer();
+  }
+
+  async _fetchLastExerciseTime(): Promise<void> {
+    let time: Date | undefined;
+    try {
+      time = await this._database.getLastLoggedExerciseTime();
+    } catch (error) {
+      _logger.severe(`Reading the time of the last set failed: ${errorText(error)}`, error);
+      return;
+    }
+    if (time === undefined || !this.mounted) return;
+    this.setState(() => {
+      this._lastExerciseTime = time;
+    });
+    this._updateTimeSinceLastExercise();
+  }
+}

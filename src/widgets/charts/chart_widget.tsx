@@ -1,0 +1,221 @@
+import { Box } from "@mui/material";
+import { axisClasses } from "@mui/x-charts/ChartsAxis";
+import { chartsGridClasses } from "@mui/x-charts/ChartsGrid";
+import {
+  ChartsTooltipContainer,
+  type ChartsTooltipProps,
+  useAxesTooltip,
+  useItemTooltip,
+} from "@mui/x-charts/ChartsTooltip";
+import { useDrawingArea } from "@mui/x-charts/hooks";
+import { LineChart } from "@mui/x-charts/LineChart";
+import { ScatterChart, type ScatterMarkerProps } from "@mui/x-charts/ScatterChart";
+import { createContext, useContext } from "react";
+import {
+  bottomTitleText,
+  type ChartDataType,
+  type ChartPoint,
+  formatTooltip,
+  leftTitleText,
+  valueAxisTitle,
+  valueFactor,
+} from "./chart_format";
+
+export type ChartWidgetProps = {
+  dataPoints: readonly ChartPoint[];
+  /** "Line" draws a line chart; any other text a scatter chart. */
+  chartType: string;
+  lineColor: string;
+  /** Colour of axis titles, labels and the border. */
+  textColor: string;
+  isKg: boolean;
+  /** What the values measure (weights are kilograms); decides the axis title and the unit. */
+  dataType?: ChartDataType;
+};
+
+const lineTooltipBackground = "rgba(97, 97, 97, 0.92)";
+const scatterTooltipBackground = "#607D8B";
+
+type ChartContext = {
+  points: readonly ChartPoint[];
+  factor: number;
+  now: Date;
+  background: string;
+};
+
+// The tooltip and marker slots are components the chart creates; they read the points from here.
+const PointsContext = createContext<ChartContext | undefined>(undefined);
+
+/** The progress chart: the points as a line or a scatter chart, dates across, values up. */
+export function ChartWidget(props: ChartWidgetProps) {
+  return props.chartType === "Line" ? _buildLineChart(props) : _buildScatterChart(props);
+}
+
+function _buildLineChart(props: ChartWidgetProps) {
+  const setup = chartSetup(props, lineTooltipBackground);
+  return (
+    <PointsContext value={setup.context}>
+      <LineChart
+        {...setup.common}
+        xAxis={[{ ...setup.xAxis, data: props.dataPoints.map((p) => p.x) }]}
+        series={[
+          {
+            data: props.dataPoints.map((p) => p.y),
+            curve: "linear",
+            color: props.lineColor,
+            showMark: true,
+          },
+        ]}
+        slots={{ tooltip: LineTooltip }}
+      >
+        <PlotBorder color={props.textColor} />
+      </LineChart>
+    </PointsContext>
+  );
+}
+
+function _buildScatterChart(props: ChartWidgetProps) {
+  const setup = chartSetup(props, scatterTooltipBackground);
+  const first = props.dataPoints[0]?.dot;
+  return (
+    <PointsContext value={setup.context}>
+      <ScatterChart
+        {...setup.common}
+        xAxis={[setup.xAxis]}
+        series={[
+          {
+            data: props.dataPoints.map((p, i) => ({ x: p.x, y: p.y, id: i })),
+            markerSize: first?.radius ?? 6,
+            ...(first ? { color: first.color } : {}),
+          },
+        ]}
+        slots={{ tooltip: ScatterTooltip, marker: PointDot }}
+      >
+        <PlotBorder color={props.textColor} />
+      </ScatterChart>
+    </PointsContext>
+  );
+}
+
+/** What both chart kinds share: axes with their titles and labels, grid, colours. */
+function chartSetup(props: ChartWidgetProps, background: string) {
+  const dataType = props.dataType ?? "Weight";
+  const factor = valueFactor(dataType, props.isKg);
+  const now = new Date();
+  const text = { fontSize: 14, fill: props.textColor };
+  const xAxis = {
+    id: "days",
+    scaleType: "linear" as const,
+    label: "Date",
+    labelStyle: text,
+    tickLabelStyle: { ...text, angle: -45, textAnchor: "end" as const },
+    height: 75,
+    // Points sit on whole days: ticks between two days would repeat a date.
+    tickMinStep: 1,
+    disableLine: true,
+    valueFormatter: (value: number) => bottomTitleText(value, now),
+  };
+  const yAxis = {
+    id: "values",
+    scaleType: "linear" as const,
+    label: valueAxisTitle(dataType, props.isKg),
+    labelStyle: text,
+    tickLabelStyle: text,
+    width: 80,
+    disableLine: true,
+    valueFormatter: (value: number) => leftTitleText(value, factor),
+  };
+  return {
+    context: { points: props.dataPoints, factor, now, background },
+    xAxis,
+    common: {
+      yAxis: [yAxis],
+      grid: { vertical: true, horizontal: true },
+      hideLegend: true,
+      margin: { top: 12, right: 12, bottom: 0, left: 0 },
+      sx: {
+        [`& .${chartsGridClasses.line}`]: { stroke: "grey", strokeWidth: 0.5 },
+        [`& .${axisClasses.tick}`]: { stroke: props.textColor },
+      },
+    },
+  };
+}
+
+/** The line of width 0.75 around the plot area. */
+function PlotBorder({ color }: { color: string }) {
+  const { left, top, width, height } = useDrawingArea();
+  return (
+    <rect
+      x={left}
+      y={top}
+      width={width}
+      height={height}
+      fill="none"
+      stroke={color}
+      strokeWidth={0.75}
+      pointerEvents="none"
+    />
+  );
+}
+
+/** A scatter dot drawn in its point's own style. */
+function PointDot(props: ScatterMarkerProps) {
+  const context = useContext(PointsContext);
+  const dot = context?.points[props.dataIndex]?.dot;
+  const radius = dot?.radius ?? props.size;
+  return (
+    <circle
+      cx={0}
+      cy={0}
+      r={(props.isHighlighted ? 1.2 : 1) * radius}
+      transform={`translate(${props.x}, ${props.y})`}
+      fill={dot?.color ?? props.color}
+      opacity={props.isFaded ? 0.3 : 1}
+      data-index={props.dataIndex}
+    />
+  );
+}
+
+/** Line chart: a touch anywhere on the plot picks the nearest day. */
+function LineTooltip(props: ChartsTooltipProps) {
+  const axes = useAxesTooltip({ directions: ["x"] });
+  return (
+    <ChartsTooltipContainer {...props} trigger="axis">
+      <TooltipText index={axes?.[0]?.dataIndex} />
+    </ChartsTooltipContainer>
+  );
+}
+
+/** Scatter chart: a touch picks the nearest dot. */
+function ScatterTooltip(props: ChartsTooltipProps) {
+  const item = useItemTooltip<"scatter">();
+  return (
+    <ChartsTooltipContainer {...props} trigger="item">
+      <TooltipText index={item?.identifier.dataIndex} />
+    </ChartsTooltipContainer>
+  );
+}
+
+/** The tooltip text of a touched point, white on the chart kind's background. */
+function TooltipText({ index }: { index: number | undefined }) {
+  const context = useContext(PointsContext);
+  const point = index === undefined ? undefined : context?.points[index];
+  if (!point || !context) return null;
+  return (
+    <Box
+      sx={{
+        bgcolor: context.background,
+        color: "#FFFFFF",
+        textAlign: "center",
+        whiteSpace: "pre-line",
+        fontSize: 14,
+        lineHeight: 1.4,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: 1,
+      }}
+    >
+      {formatTooltip(point.x, point.y, context.factor, context.now)}
+    </Box>
+  );
+}
