@@ -2,72 +2,88 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "../fixtures";
+import { EntryFormPage } from "../pages/entry_form_page";
 import { HomePage } from "../pages/home_page";
 import { appUrl, crashTrials, KillableBrowser, reportFigures, runsOf } from "./support";
 
-const exerciseName = "Crash test";
-/** Writes started per trial; the kill lands after a random one of them is confirmed. */
-const writesPerTrial = 8;
+const exerciseName = "Benchpress";
+/** Saves per trial at most; the kill lands the moment a random one of them is confirmed. */
+const savesPerTrial = 6;
+const confirmations = [
+  "🎯 Exercise added successfully",
+  `🚀🎉 New high score for ${exerciseName}!`,
+];
 
 type TrialOutcome = { trial: number; killedAfter: number; confirmed: number };
 
-/** Opens the app in a fresh browser and waits until its database answers. */
-async function openApp(browser: KillableBrowser): Promise<HomePage> {
+/** Opens the app in a fresh browser and waits until the entry form is up. */
+async function openApp(browser: KillableBrowser): Promise<{ app: HomePage; form: EntryFormPage }> {
   const page = await browser.page();
   await page.goto(appUrl());
   const app = new HomePage(page);
+  await app.waitUntilReady();
+  const form = new EntryFormPage(page);
+  await form.waitUntilLoaded();
+  // The app never starts on an empty database: the catalogue is there.
   expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
-  return app;
+  return { app, form };
 }
 
-type Survival = { lost: number; outOfOrder: number; inFlightKept: number; damaged: number };
+type Survival = { lost: number; damaged: number; inFlightKept: number };
 
 /**
- * Counts, after a crash, the confirmed writes that are missing. A write that was in flight may be
- * stored too, but only in order: sequential autocommits leave no gaps.
+ * Counts, after a crash, the confirmed saves that are missing; each trial logs its sets with its
+ * own number as the repetitions. A save that was under way may be stored too.
  */
 async function checkSurvivors(app: HomePage, outcomes: TrialOutcome[]): Promise<Survival> {
   const check = await app.sql<{ quick_check: string }>("PRAGMA quick_check");
-  const rows = await app.sql<{ reps: number; sets: number }>(
-    "SELECT reps, sets FROM exercises WHERE exercise = ? ORDER BY sets, reps",
+  const rows = await app.sql<{ reps: number; n: number }>(
+    "SELECT reps, COUNT(*) AS n FROM exercises WHERE exercise = ? GROUP BY reps",
     [exerciseName],
   );
+  const kept = new Map(rows.map((row) => [row.reps, row.n]));
   const survival: Survival = {
     lost: 0,
-    outOfOrder: 0,
     inFlightKept: 0,
     damaged: check.length === 1 && check[0]?.quick_check === "ok" ? 0 : 1,
   };
   for (const { trial, confirmed } of outcomes) {
-    const reps = rows.filter((row) => row.sets === trial).map((row) => row.reps);
-    const kept = new Set(reps);
-    for (let i = 1; i <= confirmed; i++) if (!kept.has(i)) survival.lost++;
-    if (reps.some((value, i) => value !== i + 1)) survival.outOfOrder++;
-    survival.inFlightKept += Math.max(0, reps.length - confirmed);
+    const n = kept.get(trial) ?? 0;
+    survival.lost += Math.max(0, confirmed - n);
+    survival.inFlightKept += Math.max(0, n - confirmed);
   }
   return survival;
 }
 
 for (const [run, trials] of runsOf(crashTrials, 10).entries()) {
-  test(`crash run ${run + 1}: every confirmed write survives a kill of the browser (${trials} trials)`, async () => {
+  test(`crash run ${run + 1}: every save the form confirmed survives a kill of the browser (${trials} trials)`, async () => {
     test.setTimeout(30_000 + trials * 15_000);
     const profile = mkdtempSync(join(tmpdir(), "setwise-crash-"));
     const outcomes: TrialOutcome[] = [];
-    let survival: Survival = { lost: 0, outOfOrder: 0, inFlightKept: 0, damaged: 0 };
+    let survival: Survival = { lost: 0, damaged: 0, inFlightKept: 0 };
     let damagedReopens = 0;
     try {
       // One launch more than trials: the last one only checks what the last crash left.
       for (let trial = 1; trial <= trials + 1; trial++) {
         const browser = await KillableBrowser.launch(profile);
         try {
-          const app = await openApp(browser);
+          const { app, form } = await openApp(browser);
           survival = await checkSurvivors(app, outcomes);
           damagedReopens += survival.damaged;
           if (trial > trials) {
             browser.checkPolicy();
             break;
           }
-          outcomes.push(await crashDuringWrites(browser, app, trial));
+          if (trial === 1) {
+            await form.selectExercise(exerciseName);
+            await form.enter("Weight (kg)", "50");
+            await form.enter("Sets", "1");
+          } else {
+            // Preselected and prefilled from the last stored set.
+            await expect(form.exerciseSelect).toHaveText(exerciseName);
+          }
+          await form.enter("Reps", String(trial));
+          outcomes.push(await crashDuringSaves(browser, form, trial));
           browser.checkPolicy();
         } finally {
           await browser.kill();
@@ -79,30 +95,28 @@ for (const [run, trials] of runsOf(crashTrials, 10).entries()) {
     const confirmed = outcomes.reduce((sum, o) => sum + o.confirmed, 0);
     reportFigures("crash", {
       trials: outcomes.length,
-      "confirmed writes": confirmed,
-      "confirmed writes lost": survival.lost,
-      "trials with a gap": survival.outOfOrder,
-      "in-flight writes kept": survival.inFlightKept,
+      "confirmed saves": confirmed,
+      "confirmed saves lost": survival.lost,
+      "saves under way kept": survival.inFlightKept,
       "reopens with quick_check not ok": damagedReopens,
     });
-    expect(survival.lost, "confirmed writes lost").toBe(0);
-    expect(survival.outOfOrder, "trials whose kept writes have a gap").toBe(0);
+    expect(survival.lost, "confirmed saves lost").toBe(0);
     expect(damagedReopens, "reopens whose quick_check was not ok").toBe(0);
   });
 }
 
 /**
- * Starts a run of sequential writes in the page and kills the browser the moment the write picked
- * at random is confirmed, while the next one is on its way.
+ * Presses "Save" again each time the form confirms the last save, and kills the browser the
+ * moment the confirmation picked at random appears, while the next save is on its way.
  */
-async function crashDuringWrites(
+async function crashDuringSaves(
   browser: KillableBrowser,
-  app: HomePage,
+  form: EntryFormPage,
   trial: number,
 ): Promise<TrialOutcome> {
-  const killAfter = 1 + Math.floor(Math.random() * writesPerTrial);
+  const killAfter = 1 + Math.floor(Math.random() * savesPerTrial);
   const outcome: TrialOutcome = { trial, killedAfter: killAfter, confirmed: 0 };
-  const killed = new Promise<void>((resolve, reject) => {
+  const killed = new Promise<void>((resolve) => {
     void browser.context.exposeBinding("__setwiseConfirmed", (_source, i: number) => {
       outcome.confirmed = Math.max(outcome.confirmed, i);
       if (i === killAfter) {
@@ -110,30 +124,28 @@ async function crashDuringWrites(
         resolve();
       }
     });
-    void browser.context.exposeBinding("__setwiseWriteFailed", (_source, message: string) =>
-      reject(new Error(`A write failed before the crash: ${message}`)),
-    );
   });
-  await app.page.evaluate(
-    ({ name, sets, count }) => {
-      const w = window as unknown as {
-        setwiseDatabase: { insertExercise: (...a: unknown[]) => Promise<void> };
-        __setwiseConfirmed: (i: number) => Promise<void>;
-        __setwiseWriteFailed: (message: string) => Promise<void>;
-      };
-      void (async () => {
-        try {
-          // More writes than the kill waits for: some are in flight when it lands.
-          for (let i = 1; i <= count + 3; i++) {
-            await w.setwiseDatabase.insertExercise(name, i, sets, "50.0");
-            void w.__setwiseConfirmed(i);
-          }
-        } catch (error) {
-          void w.__setwiseWriteFailed(String(error));
+  await form.page.evaluate(
+    ({ texts, count }) => {
+      const w = window as unknown as { __setwiseConfirmed: (i: number) => Promise<void> };
+      const save = () =>
+        [...document.querySelectorAll("button")].find((b) => b.textContent === "Save")!.click();
+      // Each brief message mounts afresh, so every confirmation is a new status element.
+      const seen = new WeakSet<Element>();
+      let confirmed = 0;
+      new MutationObserver(() => {
+        for (const status of document.querySelectorAll('[role="status"]')) {
+          if (seen.has(status) || !texts.includes(status.textContent ?? "")) continue;
+          seen.add(status);
+          confirmed++;
+          void w.__setwiseConfirmed(confirmed);
+          // More saves than the kill waits for: one is under way when it lands.
+          if (confirmed < count + 3) save();
         }
-      })();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      save();
     },
-    { name: exerciseName, sets: trial, count: writesPerTrial },
+    { texts: confirmations, count: savesPerTrial },
   );
   await killed;
   return outcome;

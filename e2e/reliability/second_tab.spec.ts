@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
+import { EntryFormPage } from "../pages/entry_form_page";
 import { HomePage } from "../pages/home_page";
 import { reportFigures, runsOf, scale } from "./support";
 
-const exerciseName = "Handover test";
+const exerciseName = "Benchpress";
 const otherTabText = "Setwise is open in another tab.";
 
 type HandoverWindow = {
@@ -104,7 +105,9 @@ for (const [run, rounds] of runsOf(6 * scale, 6).entries()) {
       }
 
       expect(await lockHolders(owner.page), "tabs holding the database").toBe(1);
-      // The new owner runs on the stored database, not on an empty one.
+      // The new owner runs on the stored database, not on an empty one: its entry form picks
+      // the exercise logged last.
+      await expect(new EntryFormPage(owner.page).exerciseSelect).toHaveText(exerciseName);
       expect(await owner.db<string[]>("getPredefinedExercises")).toHaveLength(21);
       expect(await owner.db("getLastLoggedFitness")).toEqual({
         weight: "80.0",

@@ -1,6 +1,4 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { type Browser, type BrowserContext, chromium, expect, type Page } from "@playwright/test";
-import { chromiumPath } from "../../scripts/chromium_path.mjs";
+import { type BrowserContext, chromium, expect, type Page } from "@playwright/test";
 import { test } from "../fixtures";
 
 /**
@@ -63,48 +61,32 @@ export async function watchPolicyViolations(context: BrowserContext): Promise<()
 }
 
 /**
- * A Chromium of our own over a persistent profile, so that the test can kill its whole process
- * group at any moment: nothing unloads, nothing is flushed on the way out.
+ * A Chromium over a persistent profile, at phone size with touch, that the test can kill at any
+ * moment with its whole process group: nothing unloads, nothing is flushed on the way out.
  */
 export class KillableBrowser {
   private constructor(
-    private readonly _process: ChildProcess,
-    readonly browser: Browser,
+    private readonly _pid: number,
     readonly context: BrowserContext,
     readonly checkPolicy: () => void,
   ) {}
 
   static async launch(profileDir: string): Promise<KillableBrowser> {
-    const child = spawn(
-      chromiumPath(),
-      [
-        "--headless",
-        "--no-sandbox",
-        "--remote-debugging-port=0",
-        `--user-data-dir=${profileDir}`,
-        "--window-size=412,915",
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--no-default-browser-check",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--disable-session-crashed-bubble",
-        "--hide-crash-restore-bubble",
-        "about:blank",
-      ],
-      { detached: true, stdio: ["ignore", "ignore", "pipe"] },
-    );
+    const context = await chromium.launchPersistentContext(profileDir, {
+      ...test.info().project.use,
+    });
     try {
-      const endpoint = await devToolsEndpoint(child);
-      const browser = await chromium.connectOverCDP(endpoint);
-      const context = browser.contexts()[0];
-      if (!context) throw new Error("Chromium started without its default context");
+      const session = await context.browser()!.newBrowserCDPSession();
+      const { processInfo } = (await session.send("SystemInfo.getProcessInfo")) as {
+        processInfo: { type: string; id: number }[];
+      };
+      await session.detach();
+      const pid = processInfo.find((info) => info.type === "browser")?.id;
+      if (!pid) throw new Error("Chromium did not tell its process id");
       const checkPolicy = await watchPolicyViolations(context);
-      return new KillableBrowser(child, browser, context, checkPolicy);
+      return new KillableBrowser(pid, context, checkPolicy);
     } catch (error) {
-      killGroup(child);
+      await context.close();
       throw error;
     }
   }
@@ -113,72 +95,27 @@ export class KillableBrowser {
     return this.context.pages()[0] ?? (await this.context.newPage());
   }
 
-  /** SIGKILL to the browser and every process it started; resolves once the browser is gone. */
-  async kill(): Promise<void> {
-    const exited = new Promise<void>((resolve) => {
-      if (this._process.exitCode !== null || this._process.signalCode !== null) resolve();
-      else this._process.once("exit", () => resolve());
-    });
-    killGroup(this._process);
-    await exited;
-    await waitForGroupGone(this._process.pid!);
-  }
-
   /** Kills at once, without waiting: for the exposed callback that fires the crash. */
   killNow(): void {
-    killGroup(this._process);
-  }
-
-  async close(): Promise<void> {
-    await this.browser.close().catch(() => {});
-    await this.kill();
-  }
-}
-
-function killGroup(child: ChildProcess): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, "SIGKILL");
-  } catch {
-    // already gone
-  }
-}
-
-async function waitForGroupGone(pid: number): Promise<void> {
-  for (let i = 0; i < 200; i++) {
     try {
-      process.kill(-pid, 0);
+      // The browser leads its own process group: this reaches its renderers and helpers too.
+      process.kill(-this._pid, "SIGKILL");
     } catch {
-      return;
+      // already gone
     }
-    await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`Processes of the killed browser ${pid} are still running`);
-}
 
-function devToolsEndpoint(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let seen = "";
-    let found = false;
-    const timer = setTimeout(
-      () => reject(new Error(`Chromium did not report its DevTools address: ${seen}`)),
-      20_000,
-    );
-    child.stderr!.setEncoding("utf8");
-    child.stderr!.on("data", (chunk: string) => {
-      // The pipe is drained for the browser's whole life; only its start is of interest.
-      if (found) return;
-      seen += chunk;
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) {
-        found = true;
-        clearTimeout(timer);
-        resolve(match[1]!);
+  /** SIGKILL to the browser and every process it started; resolves once they are all gone. */
+  async kill(): Promise<void> {
+    this.killNow();
+    for (let i = 0; i < 400; i++) {
+      try {
+        process.kill(-this._pid, 0);
+      } catch {
+        return;
       }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Chromium exited (${code}) before it started: ${seen}`));
-    });
-  });
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error(`Processes of the killed browser ${this._pid} are still running`);
+  }
 }
