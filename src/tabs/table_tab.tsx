@@ -1,5 +1,185 @@
-export type TableTabProps = { isKg: boolean };
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Clear from "@mui/icons-material/Clear";
+import Search from "@mui/icons-material/Search";
+import { AppBar, Box, IconButton, MenuItem, Select, Toolbar, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { useId } from "react";
+import type { TableName } from "../common/constants";
+import { SearchBar } from "../components/search/search_bar";
+import { TextController } from "../core/controllers";
+import type { DatabaseApi } from "../core/database/database_api";
+import { ScreenState, useScreenState } from "../core/screen_state";
+import { getDatabase } from "../platform/database_client";
+import { TableKey, TableWidget } from "../widgets/table/table_widget";
 
-export function TableTab(_props: TableTabProps) {
-  return null;
+export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
+
+/** The tables the dropdown offers: value and the text shown. */
+export const tableChoices: readonly { value: TableName; label: string }[] = [
+  { value: "exercises", label: "Exercises" },
+  { value: "fitness", label: "Fitness" },
+];
+
+/** Read by screen readers, not shown: the dropdown's name. */
+const screenReaderOnly = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+} as const;
+
+export class TableTabState extends ScreenState<TableTabProps> {
+  readonly database: DatabaseApi;
+  _selectedTable: TableName = "exercises";
+  readonly _tableKey = new TableKey();
+  _isSearching = false;
+  readonly _searchController = new TextController();
+
+  constructor(props: TableTabProps) {
+    super(props);
+    this.database = props.database ?? getDatabase();
+  }
+
+  /** The search is offered for exercises only. */
+  get _inSearchMode(): boolean {
+    return this._isSearching && this._selectedTable === "exercises";
+  }
+
+  _startSearch = (): void => {
+    this.setState(() => {
+      this._isSearching = true;
+    });
+  };
+
+  _stopSearch = (): void => {
+    this.setState(() => {
+      this._isSearching = false;
+      this._searchController.clear();
+    });
+    void this._tableKey.currentState?.filterData("");
+  };
+
+  _filterRecords = (query: string): void => {
+    void this._tableKey.currentState?.filterData(query);
+  };
+
+  /** The search field changed: keep its text and filter by it. */
+  _onSearchChanged = (text: string): void => {
+    this.setState(() => {
+      this._searchController.text = text;
+    });
+    this._filterRecords(text);
+  };
+
+  _clearSearch = (): void => {
+    this.setState(() => {
+      this._searchController.clear();
+    });
+    this._filterRecords("");
+  };
+
+  /** Another (or the same) table was chosen: leave the search and restart the table. */
+  _selectTable = (value: TableName): void => {
+    this.setState(() => {
+      this._selectedTable = value;
+      this._isSearching = false;
+      this._searchController.clear();
+    });
+    void this._tableKey.currentState?.loadData(this._selectedTable);
+  };
+}
+
+/** The history tab: an app bar choosing the table (and searching exercises) over the table. */
+export function TableTab(props: TableTabProps) {
+  const state = useScreenState((p) => new TableTabState(p), props);
+  const theme = useTheme();
+  const labelId = useId();
+  const iconColor = theme.setwise.iconColor;
+  const searching = state._inSearchMode;
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
+        {searching ? (
+          <Toolbar sx={{ gap: 1 }}>
+            <IconButton
+              aria-label="Close search"
+              edge="start"
+              onClick={state._stopSearch}
+              sx={{ color: iconColor }}
+            >
+              <ArrowBack />
+            </IconButton>
+            <SearchBar
+              value={state._searchController.text}
+              onChanged={state._onSearchChanged}
+              textColor={theme.palette.mode === "dark" ? "#FFFFFF" : "#000000"}
+            />
+            <IconButton
+              aria-label="Clear search"
+              edge="end"
+              onClick={state._clearSearch}
+              sx={{ color: iconColor }}
+            >
+              <Clear />
+            </IconButton>
+          </Toolbar>
+        ) : (
+          <Toolbar sx={{ gap: 1 }}>
+            <Box sx={{ flex: 1, display: "flex", alignItems: "center" }}>
+              {state._selectedTable === "exercises" && (
+                <IconButton
+                  aria-label="Search"
+                  edge="start"
+                  onClick={state._startSearch}
+                  sx={{ color: iconColor }}
+                >
+                  <Search />
+                </IconButton>
+              )}
+              <Box sx={{ flex: 1 }} />
+              <Typography variant="h6" component="h2">
+                Table View
+              </Typography>
+              <Box sx={{ flex: 1 }} />
+            </Box>
+            <Box sx={{ position: "relative" }}>
+              <Box component="span" id={labelId} sx={screenReaderOnly}>
+                Table
+              </Box>
+              <Select
+                variant="standard"
+                disableUnderline
+                labelId={labelId}
+                value={state._selectedTable}
+              >
+                {tableChoices.map((choice) => (
+                  // On the item, not the dropdown: choosing the table already shown restarts it.
+                  <MenuItem
+                    key={choice.value}
+                    value={choice.value}
+                    onClick={() => state._selectTable(choice.value)}
+                  >
+                    {choice.label}
+                  </MenuItem>
+                ))}
+              </Select>
+            </Box>
+          </Toolbar>
+        )}
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TableWidget
+          tableName={state._selectedTable}
+          isKg={props.isKg}
+          database={state.database}
+          tableKey={state._tableKey}
+        />
+      </Box>
+    </Box>
+  );
 }

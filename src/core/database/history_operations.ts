@@ -1,8 +1,97 @@
+import { chunkSize, type TableName } from "../../common/constants";
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import type { DatabaseHelper } from "./database_helper";
 
+/**
+ * The history table's header labels and the column each one sorts by. Labels and table names are
+ * only ever looked up here, never put into a statement as given, so an unknown one cannot reach SQL.
+ */
+export const sortColumnsByTable: Readonly<Record<TableName, Readonly<Record<string, string>>>> = {
+  exercises: {
+    Exercise: "exercise",
+    Weight: "weight",
+    Reps: "reps",
+    Sets: "sets",
+    Timestamp: "timestamp",
+  },
+  fitness: { Weight: "weight", Height: "height", Age: "age", Timestamp: "timestamp" },
+};
+
+const tablesByName: Readonly<Record<string, TableName>> = {
+  exercises: "exercises",
+  fitness: "fitness",
+};
+
+/** The table of a history-table name; any other name is refused. */
+export function historyTable(tableName: string): TableName {
+  const table = Object.hasOwn(tablesByName, tableName) ? tablesByName[tableName] : undefined;
+  if (!table) throw new Error(`Unknown table: ${tableName}`);
+  return table;
+}
+
+/**
+ * The ORDER BY term for a header label: weights as numbers (text that is no number counts as 0),
+ * timestamps as date-times (unreadable ones give NULL, first ascending), the rest by their value.
+ */
+export function orderTerm(
+  table: TableName,
+  sortColumnLabel: string,
+  ascending: boolean,
+  isTimestamp: boolean,
+  isWeight: boolean,
+): string {
+  const columns = sortColumnsByTable[table];
+  const column = Object.hasOwn(columns, sortColumnLabel) ? columns[sortColumnLabel] : undefined;
+  if (!column) throw new Error(`Unknown sort column for ${table}: ${sortColumnLabel}`);
+  const direction = ascending ? "ASC" : "DESC";
+  if (isWeight) return `CAST(${column} AS REAL) ${direction}`;
+  if (isTimestamp) return `DATETIME(${column}) ${direction}`;
+  return `${column} ${direction}`;
+}
+
 /** History: chunked table reads, whole-table reads, row updates and deletes. */
 export const historyOperations = {
+  /** One chunk of exercises in the order of the label; a non-empty search filters the names. */
+  async getExercisesChunk(
+    this: DatabaseHelper,
+    ascending: boolean,
+    isTimestamp: boolean,
+    isWeight: boolean,
+    offset: number,
+    searchText: string,
+    sortColumnLabel: string,
+  ): Promise<Row[]> {
+    const order = orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight);
+    const db = await this.database;
+    if (searchText === "") {
+      return db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
+        chunkSize,
+        offset,
+      ]);
+    }
+    return db.select(
+      `SELECT * FROM exercises WHERE exercise LIKE ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+      [`%${searchText}%`, chunkSize, offset],
+    );
+  },
+
+  /** One chunk of fitness rows in the order of the label. */
+  async getFitnessDataChunk(
+    this: DatabaseHelper,
+    ascending: boolean,
+    isTimestamp: boolean,
+    isWeight: boolean,
+    offset: number,
+    sortColumnLabel: string,
+  ): Promise<Row[]> {
+    const order = orderTerm("fitness", sortColumnLabel, ascending, isTimestamp, isWeight);
+    const db = await this.database;
+    return db.select(`SELECT * FROM fitness ORDER BY ${order} LIMIT ? OFFSET ?`, [
+      chunkSize,
+      offset,
+    ]);
+  },
+
   /** Every row of exercises, newest first. */
   async getExercises(this: DatabaseHelper): Promise<Row[]> {
     const db = await this.database;
@@ -13,5 +102,48 @@ export const historyOperations = {
   async getFitnessData(this: DatabaseHelper): Promise<Row[]> {
     const db = await this.database;
     return db.select("SELECT * FROM fitness ORDER BY timestamp DESC");
+  },
+
+  /** Rewrites one set; weight and timestamp are stored as the texts given. */
+  async updateExercise(
+    this: DatabaseHelper,
+    id: number,
+    exercise: string,
+    reps: number,
+    sets: number,
+    timestamp: string,
+    weight: string,
+  ): Promise<void> {
+    const db = await this.database;
+    db.run(
+      "UPDATE exercises SET exercise = ?, weight = ?, reps = ?, sets = ?, timestamp = ? WHERE id = ?",
+      [exercise, weight, reps, sets, timestamp, id],
+    );
+  },
+
+  /** Rewrites one body measurement; weight and timestamp are stored as the texts given. */
+  async updateFitness(
+    this: DatabaseHelper,
+    id: number,
+    height: number,
+    age: number,
+    timestamp: string,
+    weight: string,
+  ): Promise<void> {
+    const db = await this.database;
+    db.run("UPDATE fitness SET weight = ?, height = ?, age = ?, timestamp = ? WHERE id = ?", [
+      weight,
+      height,
+      age,
+      timestamp,
+      id,
+    ]);
+  },
+
+  /** Deletes one row of "exercises" or "fitness"; any other table name is refused. */
+  async deleteRowItem(this: DatabaseHelper, tableName: string, id: number): Promise<void> {
+    const table = historyTable(tableName);
+    const db = await this.database;
+    db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
   },
 };

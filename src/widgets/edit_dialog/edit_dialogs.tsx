@@ -1,0 +1,187 @@
+import { useSyncExternalStore } from "react";
+import type { DatabaseApi } from "../../core/database/database_api";
+import { errorText, getLogger } from "../../platform/logger";
+import type { Row } from "../../platform/sqlite/sqlite_database";
+import { showConfirmDialog } from "../dialogs/dialogs";
+import { messageColors, showBriefMessage } from "../messages/brief_message";
+import { ExerciseEditDialog, type ExerciseEditResult } from "./exercise_edit_dialog";
+import { FitnessEditDialog, type FitnessEditResult } from "./fitness_edit_dialog";
+
+const _logger = getLogger("TableLogger");
+
+/** The reload the history table hands in, called with the refresh argument. */
+export type RefreshCallback = (tableName: string) => unknown;
+
+type Request<K extends string, R> = {
+  id: number;
+  kind: K;
+  row: Row;
+  isKg: boolean;
+  /** Closes the dialog with its result, or with nothing. */
+  close: (result: R | undefined) => void;
+};
+
+export type EditRequest =
+  Request<"exercise", ExerciseEditResult> | Request<"fitness", FitnessEditResult>;
+
+type Listener = () => void;
+
+/** The row edit dialog being shown, at most one (they are modal). */
+class EditDialogStore {
+  current: EditRequest | undefined;
+  private _nextId = 1;
+  private readonly _listeners = new Set<Listener>();
+
+  open(kind: "exercise", row: Row, isKg: boolean): Promise<ExerciseEditResult | undefined>;
+  open(kind: "fitness", row: Row, isKg: boolean): Promise<FitnessEditResult | undefined>;
+  open(
+    kind: EditRequest["kind"],
+    row: Row,
+    isKg: boolean,
+  ): Promise<ExerciseEditResult | FitnessEditResult | undefined> {
+    return new Promise((resolve) => {
+      const request = {
+        id: this._nextId++,
+        kind,
+        row,
+        isKg,
+        close: (result: ExerciseEditResult | FitnessEditResult | undefined) => {
+          if (this.current !== request) return;
+          this.current = undefined;
+          this._notify();
+          resolve(result);
+        },
+      } as EditRequest;
+      this.current?.close(undefined);
+      this.current = request;
+      this._notify();
+    });
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  snapshot = (): EditRequest | undefined => this.current;
+
+  private _notify(): void {
+    for (const listener of this._listeners) listener();
+  }
+}
+
+export const editDialogs = new EditDialogStore();
+
+/**
+ * A change that did not reach the database. The dialog has already closed, so the user is told;
+ * the table is not reloaded.
+ */
+function reportFailure(what: string, error: unknown): void {
+  _logger.severe(`${what} failed: ${errorText(error)}`, error);
+  showBriefMessage(`Error: ${errorText(error)}`, {
+    background: messageColors.red,
+    durationMs: 4000,
+  });
+}
+
+/**
+ * Opens the exercise edit dialog for a row and returns at once; a saved edit is stored and then
+ * the table is refreshed. The returned promise settles when all of that is done.
+ */
+export async function showEditDialog(
+  row: Row,
+  isKg: boolean,
+  database: DatabaseApi,
+  refresh: RefreshCallback,
+  refreshArgument: string,
+): Promise<void> {
+  const result = await editDialogs.open("exercise", row, isKg);
+  if (!result) return;
+  try {
+    await database.updateExercise(
+      result.id,
+      result.exercise,
+      result.reps,
+      result.sets,
+      result.timestamp,
+      result.weight,
+    );
+  } catch (error) {
+    reportFailure("Updating the set", error);
+    return;
+  }
+  await refresh(refreshArgument);
+}
+
+/** The same for a body measurement, with the fitness edit dialog. */
+export async function showFitnessEditDialog(
+  row: Row,
+  isKg: boolean,
+  database: DatabaseApi,
+  refresh: RefreshCallback,
+  refreshArgument: string,
+): Promise<void> {
+  const result = await editDialogs.open("fitness", row, isKg);
+  if (!result) return;
+  try {
+    await database.updateFitness(
+      result.id,
+      result.height,
+      result.age,
+      result.timestamp,
+      result.weight,
+    );
+  } catch (error) {
+    reportFailure("Updating the measurement", error);
+    return;
+  }
+  await refresh(refreshArgument);
+}
+
+/** Asks first; on "Delete" removes the row and refreshes the table. */
+export async function deleteRow(
+  tableName: string,
+  id: number,
+  database: DatabaseApi,
+  refresh: RefreshCallback,
+  refreshArgument: string,
+): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: "Confirm Deletion",
+    text: "🚨 Are you sure you want to delete this record?",
+    cancelLabel: "Cancel",
+    confirmLabel: "Delete",
+  });
+  if (!confirmed) return;
+  try {
+    await database.deleteRowItem(tableName, id);
+  } catch (error) {
+    reportFailure("Deleting the row", error);
+    return;
+  }
+  await refresh(refreshArgument);
+}
+
+/** Renders the open row edit dialog; mounted by the history table. */
+export function EditDialogHost() {
+  const request = useSyncExternalStore(editDialogs.subscribe, editDialogs.snapshot);
+  if (!request) return null;
+  if (request.kind === "exercise") {
+    return (
+      <ExerciseEditDialog
+        key={request.id}
+        row={request.row}
+        isKg={request.isKg}
+        onClose={request.close}
+      />
+    );
+  }
+  return (
+    <FitnessEditDialog
+      key={request.id}
+      row={request.row}
+      isKg={request.isKg}
+      onClose={request.close}
+    />
+  );
+}
