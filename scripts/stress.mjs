@@ -3,11 +3,15 @@
 // check, what it tried and what survived. SETWISE_TRIALS sets the number of crash trials
 // (default 200); the other checks scale with it. PORT picks the preview server's port.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 const trials = process.env.SETWISE_TRIALS ?? "200";
 const env = { ...process.env, SETWISE_TRIALS: trials };
-const figuresFile = "test-results/stress-figures.jsonl";
+// Outside test-results, which the browser run empties when it starts.
+const figuresDir = mkdtempSync(join(tmpdir(), "setwise-stress-"));
+const figuresFile = join(figuresDir, "figures.jsonl");
 
 function run(command, args, extraEnv = {}) {
   console.log(`\n=== ${command} ${args.join(" ")}`);
@@ -64,6 +68,7 @@ for (const [check, figures] of totals) {
     .join(", ");
   console.log(`${check}: ${text}`);
 }
+rmSync(figuresDir, { recursive: true, force: true });
 const ok = unitOk && browserOk && totals.size > 0;
 console.log(ok ? "All reliability checks passed." : "Some reliability checks failed.");
 process.exit(ok ? 0 : 1);

@@ -7,6 +7,7 @@ import { extname, join, normalize } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "../fixtures";
 import { HomePage } from "../pages/home_page";
+import { SettingsPage } from "../pages/settings_page";
 import { reportFigures } from "./support";
 
 const contentTypes: Record<string, string> = {
@@ -74,7 +75,7 @@ function buildVariant(outDir: string, name: string): Promise<void> {
     import { build } from "vite";
     const [outDir, name] = process.argv.slice(1);
     await build({
-      logLevel: "warn",
+      logLevel: "error",
       build: { outDir, emptyOutDir: true },
       define: { __APP_VERSION__: JSON.stringify(name), __TEST_HOOKS__: "true" },
       plugins: [{
@@ -129,7 +130,7 @@ test.beforeAll(async () => {
   buildsDir = mkdtempSync(join(tmpdir(), "setwise-builds-"));
   oldBuild = join(buildsDir, "old");
   newBuild = join(buildsDir, "new");
-  await Promise.all([buildVariant(oldBuild, "old"), buildVariant(newBuild, "new")]);
+  await Promise.all([buildVariant(oldBuild, "1.0.0-old"), buildVariant(newBuild, "1.0.0-new")]);
 });
 
 test.afterAll(() => {
@@ -141,8 +142,8 @@ test("a new build waits for the next start; the open page keeps working and offl
   page,
 }) => {
   test.setTimeout(120_000);
-  const oldRelease = { name: "old", entry: entryScriptOf(oldBuild) };
-  const newRelease = { name: "new", entry: entryScriptOf(newBuild) };
+  const oldRelease = { name: "1.0.0-old", entry: entryScriptOf(oldBuild) };
+  const newRelease = { name: "1.0.0-new", entry: entryScriptOf(newBuild) };
   expect(newRelease.entry, "the two builds differ").not.toBe(oldRelease.entry);
 
   const server = await SwitchableServer.start(oldBuild);
@@ -203,6 +204,10 @@ test("a new build waits for the next start; the open page keeps working and offl
     await app.open(server.url);
     expect(await runningBuild(next)).toEqual(newRelease);
     expect(await allRows(app)).toEqual(withOpenPageWrite);
+    const settings = new SettingsPage(next, app);
+    await settings.open();
+    await expect(settings.version).toHaveText("v1.0.0-new");
+    await settings.close();
 
     // And it starts offline, from the new build's cache.
     await server.stop();
@@ -212,10 +217,12 @@ test("a new build waits for the next start; the open page keeps working and offl
     expect(await allRows(app)).toEqual(withOpenPageWrite);
     expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
     await next.screenshot({ path: "test-results/screens/after-update-offline.png" });
+    const written = withOpenPageWrite.exercises.length + withOpenPageWrite.fitness.length;
+    const kept = await allRows(app);
     reportFigures("service-worker update", {
-      "rows before the update": before.exercises.length + before.fitness.length,
-      "rows after the update, offline":
-        withOpenPageWrite.exercises.length + withOpenPageWrite.fitness.length,
+      "rows written around the update": written,
+      "rows kept after the update and an offline start":
+        kept.exercises.length + kept.fitness.length,
     });
   } finally {
     await context.setOffline(false);
