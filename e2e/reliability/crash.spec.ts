@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { backupWithSets } from "../../src/core/database/restore_test_files";
+import { loadSqlite } from "../../src/platform/sqlite/engine";
 import { expect, test } from "../fixtures";
 import { EntryFormPage } from "../pages/entry_form_page";
 import { HomePage } from "../pages/home_page";
@@ -149,4 +151,94 @@ async function crashDuringSaves(
   );
   await killed;
   return outcome;
+}
+
+const restoreTrials = Math.max(3, Math.round(crashTrials / 10) * 3);
+const setsPerRestore = 40_000;
+
+for (const [run, trials] of runsOf(restoreTrials, 5).entries()) {
+  test(`crash run ${run + 1} during restores: a merge is kept whole or not at all (${trials} trials)`, async () => {
+    test.setTimeout(60_000 + trials * 20_000);
+    const sqlite3 = await loadSqlite();
+    const profile = mkdtempSync(join(tmpdir(), "setwise-crash-restore-"));
+    // Per restore: its exercise name and, once known, whether it was kept (sets) or not (0).
+    const restores: { name: string; kept?: number }[] = [];
+    let duration = 0;
+    const outcome = {
+      kept: 0,
+      "rolled back": 0,
+      "half kept": 0,
+      "reopens with quick_check not ok": 0,
+    };
+    try {
+      for (let trial = 0; trial <= trials + 1; trial++) {
+        const browser = await KillableBrowser.launch(profile);
+        try {
+          const page = await browser.page();
+          await page.goto(appUrl());
+          const app = new HomePage(page);
+          expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
+          const check = await app.sql<{ quick_check: string }>("PRAGMA quick_check");
+          if (check.length !== 1 || check[0]?.quick_check !== "ok") {
+            outcome["reopens with quick_check not ok"]++;
+          }
+          for (const restore of restores) {
+            const [{ n } = { n: 0 }] = await app.sql<{ n: number }>(
+              "SELECT COUNT(*) AS n FROM exercises WHERE exercise = ?",
+              [restore.name],
+            );
+            if (restore.kept === undefined) {
+              restore.kept = n;
+              if (n === setsPerRestore) outcome.kept++;
+              else if (n === 0) outcome["rolled back"]++;
+              else outcome["half kept"]++;
+            }
+            expect(n, `${restore.name} stays as the reopen after its crash found it`).toBe(
+              restore.kept,
+            );
+          }
+          if (trial > trials) break;
+          const name = `Restore ${run + 1}.${trial}`;
+          const bytes = Buffer.from(backupWithSets(sqlite3, name, setsPerRestore)).toString(
+            "base64",
+          );
+          const finished = new Promise<void>((resolve, reject) => {
+            void browser.context.exposeBinding("__setwiseRestored", (_source, error?: string) =>
+              error ? reject(new Error(error)) : resolve(),
+            );
+          });
+          const started = Date.now();
+          await page.evaluate((text) => {
+            const w = window as unknown as {
+              setwiseDatabase: { restoreDatabaseBytes: (b: Uint8Array) => Promise<unknown> };
+              __setwiseRestored: (error?: string) => Promise<void>;
+            };
+            const data = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+            w.setwiseDatabase.restoreDatabaseBytes(data).then(
+              () => w.__setwiseRestored(),
+              (error: unknown) => w.__setwiseRestored(String(error)),
+            );
+          }, bytes);
+          if (trial === 0) {
+            // The first restore runs to its end: it tells how long one takes.
+            await finished;
+            duration = Date.now() - started;
+            restores.push({ name, kept: setsPerRestore });
+          } else {
+            await new Promise((resolve) => setTimeout(resolve, Math.random() * duration * 1.5));
+            browser.killNow();
+            restores.push({ name });
+          }
+          browser.checkPolicy();
+        } finally {
+          await browser.kill();
+        }
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+    reportFigures("crash during restore", { trials, ...outcome });
+    expect(outcome["half kept"], "restores half kept").toBe(0);
+    expect(outcome["reopens with quick_check not ok"]).toBe(0);
+  });
 }

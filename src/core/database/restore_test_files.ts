@@ -457,3 +457,12 @@ export function rowsAfterRestore(
   }
   return rows.sort((a, b) => Number(a.id) - Number(b.id));
 }
+
+/** A sound backup holding `count` sets of the exercise `name`, each at its own time. */
+export function backupWithSets(sqlite3: Sqlite3Static, name: string, count: number): Uint8Array {
+  return buildFile(sqlite3, appTables, {
+    exercises: exerciseRows(count, () => ({ exercise: name })),
+    predefined_exercises: [],
+    fitness: [],
+  });
+}
