@@ -3,25 +3,21 @@ import { alpha, type Theme, ThemeProvider } from "@mui/material/styles";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS } from "date-fns/locale";
+import {
+  type AppPreferences,
+  loadAppPreferences,
+  saveAppPreferences,
+  startSavingAppPreferences,
+} from "./common/app_preferences";
 import { ScreenState, useScreenState } from "./core/screen_state";
-import { AppTheme, AppThemes, appThemeAt } from "./core/theme/app_themes";
+import { AppTheme, AppThemes } from "./core/theme/app_themes";
 import { useDeviceBrightness } from "./platform/brightness";
 import { errorText, getLogger } from "./platform/logger";
-import { getPreferences } from "./platform/preferences";
 import { ExerciseStoreHomePage } from "./tabs/home_tab";
 import { DialogHost } from "./widgets/dialogs/dialogs";
 import { BriefMessageHost } from "./widgets/messages/brief_message";
 
 const _logger = getLogger("Setwise");
-
-/** The five preference keys. */
-export const preferenceKeys = {
-  appTheme: "appTheme",
-  isKg: "isKg",
-  bodyweightEnabledGlobal: "bodyweightEnabledGlobal",
-  aggregationMethod: "aggregationMethod",
-  plotType: "plotType",
-} as const;
 
 export const splashDurationMs = 2000;
 
@@ -52,35 +48,33 @@ export class _MyAppState extends ScreenState<Record<string, never>> {
   }
 
   async _loadSettings(): Promise<void> {
-    const store = await getPreferences();
-    const theme = await store.getInt(preferenceKeys.appTheme);
-    const isKg = await store.getBool(preferenceKeys.isKg);
-    const bodyweight = await store.getBool(preferenceKeys.bodyweightEnabledGlobal);
-    const aggregation = await store.getString(preferenceKeys.aggregationMethod);
-    const plotType = await store.getString(preferenceKeys.plotType);
+    const stored = await loadAppPreferences();
     this.setState(() => {
-      const stored = theme === undefined ? undefined : appThemeAt(theme);
-      if (stored !== undefined) this._appTheme = stored;
-      if (isKg !== undefined) this._isKg = isKg;
-      if (bodyweight !== undefined) this._bodyweightEnabledGlobal = bodyweight;
-      if (aggregation !== undefined) this._aggregationMethod = aggregation;
-      if (plotType !== undefined) this._plotType = plotType;
+      this._appTheme = stored.appTheme ?? this._appTheme;
+      this._isKg = stored.isKg ?? this._isKg;
+      this._bodyweightEnabledGlobal =
+        stored.bodyweightEnabledGlobal ?? this._bodyweightEnabledGlobal;
+      this._aggregationMethod = stored.aggregationMethod ?? this._aggregationMethod;
+      this._plotType = stored.plotType ?? this._plotType;
     });
   }
 
   async _saveSettings(): Promise<void> {
-    const store = await getPreferences();
-    await store.setInt(preferenceKeys.appTheme, this._appTheme);
-    await store.setBool(preferenceKeys.isKg, this._isKg);
-    await store.setBool(preferenceKeys.bodyweightEnabledGlobal, this._bodyweightEnabledGlobal);
-    await store.setString(preferenceKeys.aggregationMethod, this._aggregationMethod);
-    await store.setString(preferenceKeys.plotType, this._plotType);
+    await saveAppPreferences(this._values());
+  }
+
+  private _values(): AppPreferences {
+    return {
+      appTheme: this._appTheme,
+      isKg: this._isKg,
+      bodyweightEnabledGlobal: this._bodyweightEnabledGlobal,
+      aggregationMethod: this._aggregationMethod,
+      plotType: this._plotType,
+    };
   }
 
   private _save(): void {
-    this._saveSettings().catch((error: unknown) =>
-      _logger.severe(`Saving the preferences failed: ${errorText(error)}`, error),
-    );
+    startSavingAppPreferences(this._values(), _logger);
   }
 
   _toggleUnit = (isKg: boolean): void => {

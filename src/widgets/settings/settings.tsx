@@ -17,15 +17,19 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useId } from "react";
+import {
+  type AppPreferences,
+  loadAppPreferences,
+  saveAppPreferences,
+  startSavingAppPreferences,
+} from "../../common/app_preferences";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { ScreenState, useScreenState } from "../../core/screen_state";
 import { AppTheme, appThemeAt } from "../../core/theme/app_themes";
-import { preferenceKeys } from "../../my_app";
 import { getAppVersion } from "../../platform/app_info";
 import { useBackClose } from "../../platform/back_stack";
 import { getDatabase } from "../../platform/database_client";
 import { errorText, getLogger } from "../../platform/logger";
-import { getPreferences } from "../../platform/preferences";
 import { showConfirmDialog } from "../dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
 import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
@@ -104,17 +108,13 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   }
 
   async _loadSettings(): Promise<void> {
-    const store = await getPreferences();
-    const theme = await store.getInt(preferenceKeys.appTheme);
-    const isKg = await store.getBool(preferenceKeys.isKg);
-    const aggregation = await store.getString(preferenceKeys.aggregationMethod);
-    const plotType = await store.getString(preferenceKeys.plotType);
+    // The bodyweight flag keeps the value the dialog was opened with.
+    const stored = await loadAppPreferences();
     this.setState(() => {
-      const stored = theme === undefined ? undefined : appThemeAt(theme);
-      if (stored !== undefined) this._appTheme = stored;
-      if (isKg !== undefined) this._isKg = isKg;
-      if (aggregation !== undefined) this._aggregationMethod = aggregation;
-      if (plotType !== undefined) this._plotType = plotType;
+      this._appTheme = stored.appTheme ?? this._appTheme;
+      this._isKg = stored.isKg ?? this._isKg;
+      this._aggregationMethod = stored.aggregationMethod ?? this._aggregationMethod;
+      this._plotType = stored.plotType ?? this._plotType;
     });
   }
 
@@ -123,18 +123,21 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
    * these writes lands after the root's write of the same key, so the dialog's values remain.
    */
   async _saveSettings(): Promise<void> {
-    const store = await getPreferences();
-    await store.setInt(preferenceKeys.appTheme, this._appTheme);
-    await store.setBool(preferenceKeys.isKg, this._isKg);
-    await store.setBool(preferenceKeys.bodyweightEnabledGlobal, this._bodyweightEnabledGlobal);
-    await store.setString(preferenceKeys.aggregationMethod, this._aggregationMethod);
-    await store.setString(preferenceKeys.plotType, this._plotType);
+    await saveAppPreferences(this._values());
+  }
+
+  private _values(): AppPreferences {
+    return {
+      appTheme: this._appTheme,
+      isKg: this._isKg,
+      bodyweightEnabledGlobal: this._bodyweightEnabledGlobal,
+      aggregationMethod: this._aggregationMethod,
+      plotType: this._plotType,
+    };
   }
 
   private _save(): void {
-    this._saveSettings().catch((error: unknown) =>
-      _logger.severe(`Saving the preferences failed: ${errorText(error)}`, error),
-    );
+    startSavingAppPreferences(this._values(), _logger);
   }
 
   _handleThemeChange = (theme: AppTheme | undefined): void => {
