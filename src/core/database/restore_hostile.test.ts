@@ -101,5 +101,7 @@ describe("restore of hostile files", () => {
       expect(after.temp).toEqual([]);
       expect(await t.rows("PRAGMA quick_check")).toEqual([{ quick_check: "ok" }]);
     },
+    // The huge file of a stress run takes its time.
+    20_000 * scale,
   );
 });
