@@ -13,11 +13,13 @@ type HandoverWindow = {
   __handoverWrites?: number[];
 };
 
-/** How many tabs of the context hold the database lock, as any of its pages sees it. */
-async function lockHolders(page: Page): Promise<number> {
+/** How many requests for the database lock are held and waiting, as any page of the context sees it. */
+async function lockRequests(page: Page): Promise<{ held: number; pending: number }> {
   return page.evaluate(async () => {
-    const { held } = await navigator.locks.query();
-    return (held ?? []).filter((lock) => lock.name === "setwise-db").length;
+    const { held, pending } = await navigator.locks.query();
+    const count = (list: LockInfo[] | undefined) =>
+      (list ?? []).filter((lock) => lock.name === "setwise-db").length;
+    return { held: count(held), pending: count(pending) };
   });
 }
 
@@ -104,7 +106,11 @@ for (const [run, rounds] of runsOf(6 * scale, 6).entries()) {
         closes++;
       }
 
-      expect(await lockHolders(owner.page), "tabs holding the database").toBe(1);
+      // One tab holds the database and the other waits with one request, however many handovers.
+      expect(await lockRequests(owner.page), "lock requests held and waiting").toEqual({
+        held: 1,
+        pending: 1,
+      });
       // The new owner runs on the stored database, not on an empty one: its entry form picks
       // the exercise logged last.
       await expect(new EntryFormPage(owner.page).exerciseSelect).toHaveText(exerciseName);
