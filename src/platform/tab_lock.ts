@@ -17,6 +17,7 @@ export type TabLockEvents = {
 
 export class TabLock {
   private _owner = false;
+  private _queued: AbortController | undefined;
 
   constructor(private readonly _events: TabLockEvents) {}
 
@@ -30,25 +31,38 @@ export class TabLock {
 
   /** Takes the lock from the tab that holds it. */
   takeOver(): void {
+    // The place in the queue is no longer needed; leaving it would add one request per handover.
+    this._queued?.abort();
+    this._queued = undefined;
     this._request({ steal: true });
   }
 
-  private _request(options: LockOptions): void {
+  /** Waits in the lock's queue; at most one such request is pending. */
+  private _queue(): void {
+    if (this._queued) return;
+    const queued = new AbortController();
+    this._queued = queued;
+    this._request({ signal: queued.signal }, queued);
+  }
+
+  private _request(options: LockOptions, queued?: AbortController): void {
     navigator.locks
       .request(tabLockName, options, (lock) => {
+        if (queued && this._queued === queued) this._queued = undefined;
         if (!lock) {
           this._events.onWaiting();
-          this._request({});
+          this._queue();
           return undefined;
         }
         return this._hold();
       })
       .catch((error: unknown) => {
+        if (queued?.signal.aborted) return;
         // The held lock was stolen by another tab.
         if (error instanceof DOMException && error.name === "AbortError") {
           this._owner = false;
           this._events.onLost();
-          this._request({});
+          this._queue();
         } else throw error;
       });
   }

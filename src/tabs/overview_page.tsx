@@ -195,7 +195,11 @@ function LinesCard({ title, lines }: { title: string; lines: string[] }) {
       <CardContent sx={{ p: 2, "&:last-child": { pb: 2 } }}>
         <SectionTitle>{title}</SectionTitle>
         {lines.map((line) => (
-          <Typography key={line} sx={{ fontSize: 18, whiteSpace: "pre-wrap" }}>
+          // Lines carry exercise names: a long one wraps anywhere rather than run off the card.
+          <Typography
+            key={line}
+            sx={{ fontSize: 18, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+          >
             {line}
           </Typography>
         ))}

@@ -418,7 +418,8 @@ function DayContent({ state }: { state: SummaryTabState }) {
       {[...load.summary].map(([name, entry]) => (
         <ExpandableCard
           key={name}
-          title={<Typography sx={bodyText}>{name}</Typography>}
+          // A long name wraps anywhere rather than run out of its card.
+          title={<Typography sx={{ ...bodyText, overflowWrap: "anywhere" }}>{name}</Typography>}
           subtitle={state._summaryText(entry)}
           records={entry.records}
           state={state}

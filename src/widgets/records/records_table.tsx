@@ -95,7 +95,10 @@ export function RecordsTable(props: RecordsTableProps) {
       <TableBody>
         {props.records.map((row) => (
           <TableRow key={String(row.exercise)}>
-            <TableCell sx={{ pr: halfColumnGap }}>{String(row.exercise ?? "")}</TableCell>
+            {/* A long name wraps anywhere rather than push the weights off the screen. */}
+            <TableCell sx={{ pr: halfColumnGap, overflowWrap: "anywhere" }}>
+              {String(row.exercise ?? "")}
+            </TableCell>
             <TableCell align="right" sx={{ pl: halfColumnGap, maxWidth: 0, width: "50%" }}>
               <Box
                 sx={{

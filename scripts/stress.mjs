@@ -1,0 +1,74 @@
+// The reliability checks with many more trials than `npm test` runs: crashes, tab handovers,
+// hostile restore files. Builds the app with its test hooks, runs the checks and prints, per
+// check, what it tried and what survived. SETWISE_TRIALS sets the number of crash trials
+// (default 200); the other checks scale with it. PORT picks the preview server's port.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const trials = process.env.SETWISE_TRIALS ?? "200";
+const env = { ...process.env, SETWISE_TRIALS: trials };
+// Outside test-results, which the browser run empties when it starts.
+const figuresDir = mkdtempSync(join(tmpdir(), "setwise-stress-"));
+const figuresFile = join(figuresDir, "figures.jsonl");
+
+function run(command, args, extraEnv = {}) {
+  console.log(`\n=== ${command} ${args.join(" ")}`);
+  return spawnSync(command, args, { stdio: "inherit", env: { ...env, ...extraEnv } }).status === 0;
+}
+
+rmSync("test-results", { recursive: true, force: true });
+mkdirSync("test-results", { recursive: true });
+
+if (!run("npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) process.exit(1);
+const unitOk = run("npx", ["vitest", "run", "src/core/database/restore_hostile.test.ts"], {
+  SETWISE_FIGURES_FILE: figuresFile,
+});
+const browserOk = run("npx", ["playwright", "test", "e2e/reliability"]);
+
+/** Every figure a check reported, from the browser run's report and the unit run's file. */
+function collectFigures() {
+  const reports = [];
+  const report = existsSync("test-results/playwright.json")
+    ? JSON.parse(readFileSync("test-results/playwright.json", "utf8"))
+    : undefined;
+  const visit = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        for (const result of t.results ?? []) {
+          for (const a of result.annotations ?? t.annotations ?? []) {
+            if (a.type === "figures") reports.push(JSON.parse(a.description));
+          }
+        }
+      }
+    }
+    for (const child of suite.suites ?? []) visit(child);
+  };
+  for (const suite of report?.suites ?? []) visit(suite);
+  if (existsSync(figuresFile)) {
+    for (const line of readFileSync(figuresFile, "utf8").split("\n")) {
+      if (line.trim()) reports.push(JSON.parse(line));
+    }
+  }
+  return reports;
+}
+
+const totals = new Map();
+for (const { check, figures } of collectFigures()) {
+  const sum = totals.get(check) ?? {};
+  for (const [name, value] of Object.entries(figures)) sum[name] = (sum[name] ?? 0) + value;
+  totals.set(check, sum);
+}
+
+console.log(`\n=== Reliability figures (SETWISE_TRIALS=${trials})`);
+for (const [check, figures] of totals) {
+  const text = Object.entries(figures)
+    .map(([name, value]) => `${name} ${value}`)
+    .join(", ");
+  console.log(`${check}: ${text}`);
+}
+rmSync(figuresDir, { recursive: true, force: true });
+const ok = unitOk && browserOk && totals.size > 0;
+console.log(ok ? "All reliability checks passed." : "Some reliability checks failed.");
+process.exit(ok ? 0 : 1);
