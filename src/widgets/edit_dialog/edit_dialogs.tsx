@@ -97,20 +97,19 @@ export async function showEditDialog(
 ): Promise<void> {
   const result = await editDialogs.open("exercise", row, isKg);
   if (!result) return;
-  try {
-    await database.updateExercise(
-      result.id,
-      result.exercise,
-      result.reps,
-      result.sets,
-      result.timestamp,
-      result.weight,
-    );
-  } catch (error) {
-    reportFailure("Updating the set", error);
-    return;
-  }
-  await refresh(refreshArgument);
+  await storeThenRefresh(
+    "Updating the set",
+    () =>
+      database.updateExercise(
+        result.id,
+        result.exercise,
+        result.reps,
+        result.sets,
+        result.timestamp,
+        result.weight,
+      ),
+    () => refresh(refreshArgument),
+  );
 }
 
 /** The same for a body measurement, with the fitness edit dialog. */
@@ -123,19 +122,27 @@ export async function showFitnessEditDialog(
 ): Promise<void> {
   const result = await editDialogs.open("fitness", row, isKg);
   if (!result) return;
+  await storeThenRefresh(
+    "Updating the measurement",
+    () =>
+      database.updateFitness(result.id, result.height, result.age, result.timestamp, result.weight),
+    () => refresh(refreshArgument),
+  );
+}
+
+/** Stores a change, then refreshes; a failed store is reported and leaves the table as it is. */
+async function storeThenRefresh(
+  what: string,
+  store: () => Promise<void>,
+  refresh: () => unknown,
+): Promise<void> {
   try {
-    await database.updateFitness(
-      result.id,
-      result.height,
-      result.age,
-      result.timestamp,
-      result.weight,
-    );
+    await store();
   } catch (error) {
-    reportFailure("Updating the measurement", error);
+    reportFailure(what, error);
     return;
   }
-  await refresh(refreshArgument);
+  await refresh();
 }
 
 /** Asks first; on "Delete" removes the row and refreshes the table. */
@@ -153,13 +160,11 @@ export async function deleteRow(
     confirmLabel: "Delete",
   });
   if (!confirmed) return;
-  try {
-    await database.deleteRowItem(tableName, id);
-  } catch (error) {
-    reportFailure("Deleting the row", error);
-    return;
-  }
-  await refresh(refreshArgument);
+  await storeThenRefresh(
+    "Deleting the row",
+    () => database.deleteRowItem(tableName, id),
+    () => refresh(refreshArgument),
+  );
 }
 
 /** Renders the open row edit dialog; mounted by the history table. */
