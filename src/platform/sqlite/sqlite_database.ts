@@ -15,6 +15,12 @@ export interface SqliteDatabase {
   execScript(sql: string): void;
   /** Runs `fn` in one transaction (a savepoint when one is already open); rolls back on error. */
   transaction<T>(fn: () => T): T;
+  /**
+   * Runs `insert` once for every row `select` yields on `source`, each value bound exactly as the
+   * engine holds it (text by its bytes, even when they are not valid UTF-8). Both connections must
+   * belong to the same engine. Returns the number of rows copied.
+   */
+  copyRows(source: SqliteDatabase, select: string, insert: string): number;
   /** A consistent copy of the whole database file. */
   exportBytes(): Uint8Array;
   close(): void;
