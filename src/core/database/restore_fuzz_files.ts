@@ -45,7 +45,7 @@ function run(db: SqliteDatabase, sql: string, rows: readonly (readonly unknown[]
  * the catalogue and four own exercise names, a body measurement every few days, and runs of rows
  * deleted, so the file has free pages.
  */
-export async function buildSourceBackup(sets = 2400, seed = 2024): Promise<Uint8Array> {
+export async function buildSourceBackup(sets = 2000, seed = 2024): Promise<Uint8Array> {
   const random = seededRandom(seed);
   const t = await createTestDatabase();
   const db = await t.db();
@@ -442,46 +442,35 @@ export function fileRows(
   sqlite3: Sqlite3Static,
   bytes: Uint8Array,
 ): Record<Table, ExactRow[]> | undefined {
-  const db = new sqlite3.oo1.DB(":memory:", "c");
+  const copy = bytes.slice();
+  if (copy[18] === 2) copy[18] = 1;
+  if (copy[19] === 2) copy[19] = 1;
+  const db = openDatabaseBytes(sqlite3, copy, "expected");
   try {
-    const copy = bytes.slice();
-    if (copy[18] === 2) copy[18] = 1;
-    if (copy[19] === 2) copy[19] = 1;
-    const pointer = sqlite3.wasm.allocFromTypedArray(copy);
-    db.checkRc(
-      sqlite3.capi.sqlite3_deserialize(
-        db,
-        "main",
-        pointer,
-        copy.length,
-        copy.length,
-        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
-      ),
-    );
     const result = {} as Record<Table, ExactRow[]>;
     for (const table of tables) {
-      const kind = db.selectValue(
+      const [entry] = db.select(
         "SELECT type FROM pragma_table_list WHERE schema = 'main' AND lower(name) = ?",
         [table],
       );
-      if (kind !== "table") return undefined;
+      if (entry?.type !== "table") return undefined;
       const present = db
-        .selectValues(`SELECT lower(name) FROM pragma_table_xinfo('${table}')`)
-        .map(String);
+        .select(`SELECT lower(name) AS name FROM pragma_table_xinfo('${table}')`)
+        .map((row) => String(row.name));
       const columns = columnsFor[table];
       if (present.some((name) => !columns.includes(name))) return undefined;
       const types = columns.map(
         (c) =>
-          `${c} ${c === "weight" || c === "exercise" || c === "name" || c === "timestamp" ? "TEXT" : "INTEGER"}`,
+          `${c} ${["weight", "exercise", "name", "timestamp"].includes(c) ? "TEXT" : "INTEGER"}`,
       );
-      db.exec(`CREATE TEMP TABLE expected_${table}(${types.join(", ")})`);
+      db.run(`CREATE TEMP TABLE expected_${table}(${types.join(", ")})`);
       const values = columns.map((c) =>
         present.includes(c) ? c : c === "bodyweight_enabled" ? "0" : "NULL",
       );
-      db.exec(`INSERT INTO temp.expected_${table} SELECT ${values.join(", ")} FROM main.${table}`);
+      db.run(`INSERT INTO temp.expected_${table} SELECT ${values.join(", ")} FROM main.${table}`);
       result[table] = toExact(
         columns,
-        db.selectObjects(exactSelect(columns, `temp.expected_${table}`, "rowid")),
+        db.select(exactSelect(columns, `temp.expected_${table}`, "rowid")),
       );
     }
     return result;
