@@ -3,6 +3,13 @@
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlParam = SqlValue | boolean;
 export type Row = Record<string, SqlValue>;
+/** A row's id as the engine gives it: beyond 2^53 a number would round to a neighbour's id. */
+export type RowId = number | bigint;
+
+/** The id of a row as read, unrounded. */
+export function rowId(value: SqlValue | undefined): RowId {
+  return typeof value === "number" || typeof value === "bigint" ? value : Number(value ?? 0);
+}
 
 export interface SqliteDatabase {
   /** Where the database lives ("/exercises.db" in the pool, a map key in Node). */
