@@ -161,6 +161,8 @@ function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableNam
 
 /** One row as the merge sees it: its own id when usable, and which rows it equals. */
 type MergeRow = {
+  /** 0 for a row the app holds, 1 for a staged row of the file. */
+  source: SqlValue;
   /** The staged row's rowid (the file's order); the app's row's id. */
   seq: SqlValue;
   /** The id, when it is a whole number from 1 to `highestRestoredId`. */
@@ -169,10 +171,10 @@ type MergeRow = {
   whole: SqlValue;
   /** 1 when the app holds a row with this id and this time. */
   same: SqlValue;
-  /** Rows of equal value in every column but the id share it. */
-  values: SqlValue;
   /** Rows of equal time share it. */
   time: SqlValue;
+  /** Among rows of equal time, those of equal value in every other column but the id share it. */
+  values: SqlValue;
 };
 
 /**
@@ -191,15 +193,19 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   const same = time
     ? `EXISTS (SELECT 1 FROM main.${table} AS held WHERE held.id = rows.id AND held.${time} IS rows.${time})`
     : "0";
+  // Grouped by time first: times hardly repeat, so most comparisons end at the first column.
+  const rest = others.filter((column) => column !== time);
+  const groups = time
+    ? `DENSE_RANK() OVER (ORDER BY ${time}) AS time, DENSE_RANK() OVER (PARTITION BY ${time} ORDER BY ${rest.join(", ")}) AS "values"`
+    : `0 AS time, DENSE_RANK() OVER (ORDER BY ${rest.join(", ")}) AS "values"`;
   const rows = db.select(
     `WITH rows AS (SELECT 0 AS source, id AS seq, ${columns.join(", ")} FROM main.${table} UNION ALL SELECT 1, rowid, ${columns.join(", ")} FROM temp.${staging})
      SELECT source, seq, ${usable} AS own,
        id IS NULL OR typeof(id) = 'integer' OR (typeof(id) = 'real' AND id = round(id)) AS whole,
        CASE WHEN source = 1 THEN ${same} ELSE 0 END AS same,
-       DENSE_RANK() OVER (ORDER BY ${others.join(", ")}) AS "values",
-       ${time ? `DENSE_RANK() OVER (ORDER BY ${time})` : "0"} AS time
+       ${groups}
      FROM rows ORDER BY source, seq`,
-  ) as (MergeRow & { source: SqlValue })[];
+  ) as MergeRow[];
   const counter = db.select(
     `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM main.${table}), 0)) AS highest`,
     [table],
@@ -210,16 +216,18 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
       ? counter
       : Number.POSITIVE_INFINITY;
 
-  const heldValues = new Set<SqlValue>();
-  const heldTimes = new Map<SqlValue, SqlValue>();
+  const heldValues = new Set<string>();
+  const heldIds = new Set<SqlValue>();
+  // The ids given in this restore, each with the time of the row that took it.
+  const given = new Map<SqlValue, SqlValue>();
   let heldCount = 0;
   // Pairs of staged rowid and the id to give the row.
   const plan: [SqlValue, number][] = [];
   for (const row of rows) {
     if (row.source === 0) {
       heldCount++;
-      heldValues.add(row.values);
-      if (row.own !== null) heldTimes.set(row.own, row.time);
+      heldValues.add(`${row.time}/${row.values}`);
+      if (row.own !== null) heldIds.add(row.own);
       continue;
     }
     if (!row.whole) {
@@ -229,22 +237,24 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
       );
     }
     if (row.same) continue;
-    if (time && row.own !== null && heldTimes.has(row.own) && heldTimes.get(row.own) === row.time)
-      continue;
-    if (heldValues.has(row.values)) continue;
-    let given: number;
-    if (row.own !== null && !heldTimes.has(row.own)) {
-      given = Number(row.own);
+    const holder = row.own === null ? undefined : given.get(row.own);
+    // The id went to an earlier row of the file, which may be this same logged row.
+    if (time && holder !== undefined && holder === row.time) continue;
+    const values = `${row.time}/${row.values}`;
+    if (heldValues.has(values)) continue;
+    let id: number;
+    if (row.own !== null && holder === undefined && !heldIds.has(row.own)) {
+      id = Number(row.own);
     } else {
-      given = highest + 1;
-      if (given > highestRestoredId) {
+      id = highest + 1;
+      if (id > highestRestoredId) {
         throw new Error(`The app's ${table} table has no free ids left for the restored rows`);
       }
     }
-    heldValues.add(row.values);
-    heldTimes.set(given, row.time);
-    if (given > highest) highest = given;
-    plan.push([row.seq, given]);
+    heldValues.add(values);
+    given.set(id, row.time);
+    if (id > highest) highest = id;
+    plan.push([row.seq, id]);
   }
 
   // Adding more sets than the table holds, building its indexes afresh afterwards costs less than

@@ -40,7 +40,7 @@ const figures = {
   crashes: 0,
   "changed targets on refusal": 0,
   "merged rows that break a read": 0,
-  "reads stopped by an unreadable time": 0,
+  "reads stopped by a stored value they cannot read": 0,
 };
 
 afterAll(() => {
@@ -183,11 +183,13 @@ describe("restore of mutated backups", () => {
       }
 
       const failures = await readEveryScreen(helper);
-      // Reads that still stop at a stored time they cannot read are counted on their own:
-      // skipping such rows is a separate change to those reads.
-      const onTime = failures.filter((f) => f.includes("Invalid date format"));
-      const broken = failures.filter((f) => !onTime.includes(f));
-      if (onTime.length) figures["reads stopped by an unreadable time"]++;
+      // A stored value the data store cannot read fails its read with the value's text, for the
+      // screen to show (weights that are no number, times the date functions cannot read). Such
+      // rows come from the file as they are; they are counted on their own, anything else is a
+      // broken read.
+      const onValue = failures.filter((f) => /Invalid (date format|double): /.test(f));
+      const broken = failures.filter((f) => !onValue.includes(f));
+      if (onValue.length) figures["reads stopped by a stored value they cannot read"]++;
       if (broken.length) figures["merged rows that break a read"]++;
       expect(broken, `${kind.name}: reads after the restore`).toEqual([]);
       db.close();

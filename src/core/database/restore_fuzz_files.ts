@@ -498,7 +498,10 @@ export function mergeRule(
 ): MergeResult {
   const others = columnsFor[table].filter((c) => c !== "id");
   const hasTime = others.includes("timestamp");
-  const valueKey = (row: ExactRow) => others.map((c) => row[c]).join("|");
+  // Values compare as SQL compares them: -0.0 equals 0, the one real an integer column keeps
+  // beside an equal integer.
+  const valueKey = (row: ExactRow) =>
+    others.map((c) => (row[c] === "r:-0" ? "i:0" : row[c])).join("|");
   const values = new Set(held.map(valueKey));
   const times = new Map<bigint, string | undefined>();
   let highest = counter;
