@@ -40,7 +40,8 @@ const figures = {
   crashes: 0,
   "changed targets on refusal": 0,
   "merged rows that break a read": 0,
-  "reads stopped by a stored value they cannot read": 0,
+  "files after which a read stops at a time": 0,
+  "files after which a read stops at a weight": 0,
 };
 
 afterAll(() => {
@@ -187,9 +188,11 @@ describe("restore of mutated backups", () => {
       // screen to show (weights that are no number, times the date functions cannot read). Such
       // rows come from the file as they are; they are counted on their own, anything else is a
       // broken read.
-      const onValue = failures.filter((f) => /Invalid (date format|double): /.test(f));
-      const broken = failures.filter((f) => !onValue.includes(f));
-      if (onValue.length) figures["reads stopped by a stored value they cannot read"]++;
+      const onTime = failures.filter((f) => f.includes("Invalid date format: "));
+      const onWeight = failures.filter((f) => f.includes("Invalid double: "));
+      const broken = failures.filter((f) => !onTime.includes(f) && !onWeight.includes(f));
+      if (onTime.length) figures["files after which a read stops at a time"]++;
+      if (onWeight.length) figures["files after which a read stops at a weight"]++;
       if (broken.length) figures["merged rows that break a read"]++;
       expect(broken, `${kind.name}: reads after the restore`).toEqual([]);
       db.close();
