@@ -171,16 +171,14 @@ type MergeRow = {
   whole: SqlValue;
   /** 1 when the app holds a row with this id and this time. */
   same: SqlValue;
-  /** Rows of equal time share it. */
-  time: SqlValue;
-  /** Among rows of equal time, those of equal value in every other column but the id share it. */
+  /** Rows of equal value in every column but the id share it. */
   values: SqlValue;
 };
 
 /**
  * Merges the staged rows into the app's table, row by row in the file's order: a row whose id and
- * time equal a row the table holds is that same logged row (an edit since the backup stays), a row
- * equal to one the table holds in every column but the id is skipped; otherwise it keeps its id
+ * time equal a row the table held before the restore is that same logged row (an edit since the
+ * backup stays), a row equal to one the table holds in every column but the id is skipped; otherwise it keeps its id
  * when that is free and gets a fresh one (as AUTOINCREMENT would give) when it is not. An id that
  * is not a whole number from 1 to `highestRestoredId` counts as taken. Nothing the table holds is
  * changed. Ids are compared and counted inside the engine or as exact numbers, never rounded.
@@ -193,18 +191,15 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   const same = time
     ? `EXISTS (SELECT 1 FROM main.${table} AS held WHERE held.id = rows.id AND held.${time} IS rows.${time})`
     : "0";
-  // Grouped by time first: times hardly repeat, so most comparisons end at the first column.
-  const rest = others.filter((column) => column !== time);
-  const groups = time
-    ? `DENSE_RANK() OVER (ORDER BY ${time}) AS time, DENSE_RANK() OVER (PARTITION BY ${time} ORDER BY ${rest.join(", ")}) AS "values"`
-    : `0 AS time, DENSE_RANK() OVER (ORDER BY ${rest.join(", ")}) AS "values"`;
+  // Sorted by time first: times hardly repeat, so most comparisons end at the first column.
+  const order = time ? [time, ...others.filter((column) => column !== time)] : others;
   const rows = db.select(
     `WITH rows AS (SELECT 0 AS source, id AS seq, ${columns.join(", ")} FROM main.${table} UNION ALL SELECT 1, rowid, ${columns.join(", ")} FROM temp.${staging})
      SELECT source, seq, ${usable} AS own,
        id IS NULL OR typeof(id) = 'integer' OR (typeof(id) = 'real' AND id = round(id)) AS whole,
        CASE WHEN source = 1 THEN ${same} ELSE 0 END AS same,
-       ${groups}
-     FROM rows ORDER BY source, seq`,
+       DENSE_RANK() OVER (ORDER BY ${order.join(", ")}) AS "values"
+     FROM rows`,
   ) as MergeRow[];
   const counter = db.select(
     `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM main.${table}), 0)) AS highest`,
@@ -216,34 +211,31 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
       ? counter
       : Number.POSITIVE_INFINITY;
 
-  const heldValues = new Set<string>();
+  const heldValues = new Set<SqlValue>();
   const heldIds = new Set<SqlValue>();
-  // The ids given in this restore, each with the time of the row that took it.
-  const given = new Map<SqlValue, SqlValue>();
   let heldCount = 0;
-  // Pairs of staged rowid and the id to give the row.
-  const plan: [SqlValue, number][] = [];
+  // The rows come in the order of the groups; the staged ones are put back in the file's order
+  // (their rowids count from 1) here, cheaper than a second sort in the engine.
+  const staged: MergeRow[] = [];
   for (const row of rows) {
     if (row.source === 0) {
       heldCount++;
-      heldValues.add(`${row.time}/${row.values}`);
+      heldValues.add(row.values);
       if (row.own !== null) heldIds.add(row.own);
-      continue;
-    }
+    } else staged[Number(row.seq) - 1] = row;
+  }
+  // Pairs of staged rowid and the id to give the row.
+  const plan: [SqlValue, number][] = [];
+  for (const row of staged) {
     if (!row.whole) {
       const [bad] = db.select(`SELECT id FROM temp.${staging} WHERE rowid = ?`, [row.seq]);
       throw new Error(
         `The chosen file's ${table} table holds an id that is not a whole number: ${JSON.stringify(bad?.id)}`,
       );
     }
-    if (row.same) continue;
-    const holder = row.own === null ? undefined : given.get(row.own);
-    // The id went to an earlier row of the file, which may be this same logged row.
-    if (time && holder !== undefined && holder === row.time) continue;
-    const values = `${row.time}/${row.values}`;
-    if (heldValues.has(values)) continue;
+    if (row.same || heldValues.has(row.values)) continue;
     let id: number;
-    if (row.own !== null && holder === undefined && !heldIds.has(row.own)) {
+    if (row.own !== null && !heldIds.has(row.own)) {
       id = Number(row.own);
     } else {
       id = highest + 1;
@@ -251,8 +243,8 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
         throw new Error(`The app's ${table} table has no free ids left for the restored rows`);
       }
     }
-    heldValues.add(values);
-    given.set(id, row.time);
+    heldValues.add(row.values);
+    heldIds.add(id);
     if (id > highest) highest = id;
     plan.push([row.seq, id]);
   }

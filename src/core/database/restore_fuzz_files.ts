@@ -485,8 +485,8 @@ const highestKept = 9007199254740991n;
 export type MergeResult = { rows: ExactRow[]; counter: bigint; added: number } | { refuse: string };
 
 /**
- * The merge rule, row by row in the file's order: a row whose id and time equal a held row's is
- * that row; a row equal to a held one in every column but the id adds nothing; otherwise it keeps
+ * The merge rule, row by row in the file's order: a row whose id and time equal those of a row
+ * held before the restore is that row; a row equal to a held one in every column but the id adds nothing; otherwise it keeps
  * an id from 1 to 2^53-1 that is free, or takes the next after the highest id and counter. An id
  * that is no whole number refuses the file.
  */
@@ -503,12 +503,15 @@ export function mergeRule(
   const valueKey = (row: ExactRow) =>
     others.map((c) => (row[c] === "r:-0" ? "i:0" : row[c])).join("|");
   const values = new Set(held.map(valueKey));
+  // Times of the rows held before the restore; ids of every row held as it goes on.
   const times = new Map<bigint, string | undefined>();
+  const ids = new Set<bigint>();
   let highest = counter;
   let top = counter;
   for (const row of held) {
     const id = BigInt((row.id as string).slice(2));
     times.set(id, row.timestamp);
+    ids.add(id);
     if (id > highest) highest = id;
   }
   const rows = [...held];
@@ -525,13 +528,13 @@ export function mergeRule(
     if (hasTime && id !== undefined && times.has(id) && times.get(id) === row.timestamp) continue;
     if (values.has(valueKey(row))) continue;
     let given: bigint;
-    if (id !== undefined && id >= 1n && id <= highestKept && !times.has(id)) given = id;
+    if (id !== undefined && id >= 1n && id <= highestKept && !ids.has(id)) given = id;
     else {
       given = highest + 1n;
       if (given > highestKept) return { refuse: "no free ids left" };
     }
     values.add(valueKey(row));
-    times.set(given, row.timestamp);
+    ids.add(given);
     if (given > highest) highest = given;
     if (given > top) top = given;
     rows.push({ ...row, id: `i:${given}` });

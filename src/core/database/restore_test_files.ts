@@ -429,8 +429,8 @@ export function restoreTestFiles(
 
 /**
  * The app's rows of `table` after a restore merged the file's rows in: the app's own unchanged,
- * then each file row that is not a row already held (the same id and time, in a table with
- * times) and differs from every row held in every column but the id. A file row keeps its id when
+ * then each file row that is not a row held before (the same id and time, in a table with times)
+ * and differs from every row held in every column but the id. A file row keeps its id when
  * that is a free whole number from 1 to 2^53-1 and otherwise gets the next one the table's counter
  * (`counter`, its AUTOINCREMENT sequence before the restore) would give.
  */
@@ -446,7 +446,8 @@ export function rowsAfterRestore(
   const key = (row: Row) => JSON.stringify(others.map((column) => row[column] ?? null));
   const keys = new Set(before.map(key));
   const times = new Map(before.map((row) => [Number(row.id), row.timestamp]));
-  let highest = Math.max(counter, ...times.keys());
+  const ids = new Set(times.keys());
+  let highest = Math.max(counter, ...ids);
   const rows = [...before];
   for (const row of file) {
     const fileId = typeof row.id === "number" ? row.id : undefined;
@@ -455,9 +456,9 @@ export function rowsAfterRestore(
     if (keys.has(key(row))) continue;
     keys.add(key(row));
     const own =
-      fileId !== undefined && Number.isSafeInteger(fileId) && fileId >= 1 && !times.has(fileId);
+      fileId !== undefined && Number.isSafeInteger(fileId) && fileId >= 1 && !ids.has(fileId);
     const id = own ? fileId : highest + 1;
-    times.set(id, row.timestamp);
+    ids.add(id);
     highest = Math.max(highest, id);
     rows.push(Object.fromEntries(columns.map((c) => [c, c === "id" ? id : (row[c] ?? null)])));
   }
