@@ -32,8 +32,8 @@ export class BackStack {
    * stands on an entry an earlier page pushed, and that entry becomes this page's home.
    */
   private _base: number;
-  /** A traversal the stack started and whose popstate has not arrived yet. */
-  private _traversing = false;
+  /** Where the traversal the stack started will land; undefined while none is on its way. */
+  private _landing: number | undefined;
   private _scheduled = false;
 
   constructor(
@@ -80,11 +80,11 @@ export class BackStack {
   }
 
   private _reconcile(): void {
-    // A traversal in flight lands on an entry not known yet; the next step waits for it.
-    if (this._traversing) return;
+    // A traversal on its way lands on an entry not known yet; the next step waits for it.
+    if (this._landing !== undefined) return;
     const target = this._base + this._entries.length;
     if (this._historyDepth > target) {
-      this._traversing = true;
+      this._landing = target;
       this._history.go(target - this._historyDepth);
       return;
     }
@@ -96,14 +96,26 @@ export class BackStack {
 
   private _onPopState(state: unknown): void {
     const depth = depthOf(state);
+    const moved = depth - this._historyDepth;
     this._historyDepth = depth;
-    if (this._traversing) {
-      this._traversing = false;
+    if (this._landing === undefined) {
+      this._userStep(depth);
+      return;
+    }
+    if (depth === this._landing) {
+      this._landing = undefined;
       this._reconcile();
       return;
     }
-    // The user's own step. Below the home entry the app has nothing to close (the browser is
-    // leaving, or walking back through entries a page before a reload left).
+    // The user's step landed before the stack's own, which now lands that much further on.
+    this._landing += moved;
+    this._userStep(this._landing);
+  }
+
+  /** The user stepped through the history to `depth`: the layers above it close. */
+  private _userStep(depth: number): void {
+    // Below the home entry the app has nothing to close (the browser is leaving, or walking back
+    // through entries a page before a reload left).
     if (depth < this._base) this._base = depth;
     const closed: Entry[] = [];
     while (this._base + this._entries.length > depth && this._entries.length > 0) {
