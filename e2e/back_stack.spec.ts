@@ -358,7 +358,10 @@ test.describe("the back action and every chain of layers", () => {
             await test.step(`after step ${index + 1}`, () => expectLayers(c, appUrl, step.open));
             if (closer === "back") {
               const file = `back-${chain.name.replaceAll(/\W+/g, "-")}-${index + 1}.png`;
-              await page.screenshot({ path: `test-results/screens/${file}`, animations: "disabled" });
+              await page.screenshot({
+                path: `test-results/screens/${file}`,
+                animations: "disabled",
+              });
             }
           }
           expect(await page.evaluate(() => history.length)).toBe(startLength + deepest);

@@ -67,8 +67,8 @@ export class BackStack {
   }
 
   /**
-   * Changes made in one task (a layer closed and the next opened, several closed together) are
-   * brought to the history together, so they cost no history step that cancels out.
+   * Changes made together (a layer closed and the next opened, several closed at once) are
+   * brought to the history in one step, so they cost no history steps that cancel out.
    */
   private _schedule(): void {
     if (this._scheduled) return;
