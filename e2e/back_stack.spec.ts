@@ -144,6 +144,7 @@ const calendarSheet = dialogLayer("Pick a day", "", {
 });
 const exerciseSheet = dialogLayer("Pick an exercise", "Squats");
 const entrySheet = dialogLayer("Weight (kg)", "Done");
+const deleteExerciseQuestion = dialogLayer("Confirm Delete", "Cancel");
 
 const chains: Chain[] = [
   {
@@ -273,7 +274,7 @@ const chains: Chain[] = [
     ],
   },
   {
-    name: "log, the mode and exercise menus and the number sheet",
+    name: "log, the mode and exercise menus, the number sheet and the delete confirmation",
     setup: async ({ page }) => new EntryFormPage(page).waitUntilLoaded(),
     steps: [
       tap(({ page }) => new EntryFormPage(page).modeSelect, [menuLayer("Mode")]),
@@ -282,6 +283,8 @@ const chains: Chain[] = [
       close([menuLayer("Exercise")]),
       tap(({ page }) => new EntryFormPage(page).field("Weight (kg)"), [entrySheet]),
       close([entrySheet]),
+      tap(({ page }) => new EntryFormPage(page).deleteButton, [deleteExerciseQuestion]),
+      close([deleteExerciseQuestion]),
     ],
   },
   {
