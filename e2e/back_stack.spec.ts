@@ -22,8 +22,9 @@ type Context = { page: Page; app: HomePage };
 
 type Layer = {
   name: string;
-  /** What shows the layer is on top: a dialog (or sheet) by its name, a menu, or something else. */
+  /** A dialog (sheets are dialogs too), a drop-down's menu, or something else. */
   kind: "dialog" | "menu" | "other";
+  /** What shows while the layer is on top. */
   top: (c: Context) => Locator;
   /** The layer's own way to close; Escape and a tap outside fall back to it where they do not apply. */
   button: (c: Context) => Promise<void>;

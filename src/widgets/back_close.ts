@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { pushBackEntry } from "../platform/back_stack";
 
 /**
@@ -10,8 +10,10 @@ export function useBackClose(open: boolean, onBack: () => void): void {
   latest.current = onBack;
   // Counts the back actions taken: a layer that is still open after one gets a new entry.
   const [backs, setBacks] = useState(0);
+  // Registered before the layer is first painted, so a back action taken as soon as it shows
+  // finds it on the stack.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `backs` re-runs the effect after a back action, which pushes a fresh entry for a layer that stayed open.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open) return undefined;
     return pushBackEntry(() => {
       latest.current();
