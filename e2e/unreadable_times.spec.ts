@@ -5,13 +5,15 @@ import { SummaryPage } from "./pages/summary_page";
 
 const shots = "test-results/screens";
 
-// Two timestamps no date reader understands, edited in or restored, beside three that read.
+// Timestamps as the edit dialog or a restored file may leave them, beside three that read: two no
+// date reader understands, and one SQLite reads as the moment of reading, which the app does not.
 const sets = [
   { exercise: "Squats", weight: "100.0", reps: 5, sets: 1, timestamp: "2024-03-05 09:00:00.000" },
   { exercise: "Squats", weight: "100.0", reps: 5, sets: 1, timestamp: "2024-03-05 10:30:00.000" },
   { exercise: "Squats", weight: "100.0", reps: 5, sets: 1, timestamp: "2024-03-12 18:00:00.000" },
   { exercise: "Squats", weight: "100.0", reps: 5, sets: 1, timestamp: "yesterday" },
   { exercise: "Dips", weight: "0.0", reps: 8, sets: 1, timestamp: "2024-03-07 25:00:00" },
+  { exercise: "Dips", weight: "0.0", reps: 8, sets: 1, timestamp: "now" },
 ];
 
 test.describe("sets whose time does not read", () => {
@@ -47,9 +49,10 @@ test.describe("sets whose time does not read", () => {
       "Total Training Time: 1.500 hours",
       "Average Training Time: 0.750 hours",
     ]);
+    // Read as now, the last set counts on the day of reading.
     await expect(
       overview.section("Exercise Frequency").locator(".MuiBarChart-element"),
-    ).toHaveCount(2);
+    ).toHaveCount(3);
     await page.screenshot({ path: `${shots}/unreadable-times-overview.png` });
   });
 
@@ -57,12 +60,12 @@ test.describe("sets whose time does not read", () => {
     const history = new HistoryPage(app);
     await app.selectTab("History");
     await history.waitUntilLoaded();
-    await expect(history.rows).toHaveCount(5);
-    for (const text of ["yesterday", "2024-03-07 25:00:00"]) {
+    await expect(history.rows).toHaveCount(6);
+    for (const text of ["yesterday", "2024-03-07 25:00:00", "now"]) {
       const row = history.rows.filter({ hasText: text });
       await expect(row.getByRole("img", { name: "Unreadable timestamp" })).toBeVisible();
     }
-    await expect(history.rows.getByRole("img", { name: "Unreadable timestamp" })).toHaveCount(2);
+    await expect(history.rows.getByRole("img", { name: "Unreadable timestamp" })).toHaveCount(3);
     await history.dragSideways(history.rows.first(), 250);
     await expect(history.headerCell("Timestamp")).toBeInViewport();
     await page.screenshot({ path: `${shots}/unreadable-times-history.png` });
@@ -73,7 +76,7 @@ test.describe("sets whose time does not read", () => {
     await dialog.getByRole("button", { name: "Save" }).tap();
     await expect(dialog).toBeHidden();
     await history.waitUntilLoaded();
-    await expect(history.rows.getByRole("img", { name: "Unreadable timestamp" })).toHaveCount(1);
+    await expect(history.rows.getByRole("img", { name: "Unreadable timestamp" })).toHaveCount(2);
 
     const summary = new SummaryPage(app);
     await summary.open();
