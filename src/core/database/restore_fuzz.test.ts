@@ -40,7 +40,6 @@ const figures = {
   crashes: 0,
   "changed targets on refusal": 0,
   "merged rows that break a read": 0,
-  "files after which a read stops at a time": 0,
   "files after which a read stops at a weight": 0,
 };
 
@@ -184,14 +183,11 @@ describe("restore of mutated backups", () => {
       }
 
       const failures = await readEveryScreen(helper);
-      // A stored value the data store cannot read fails its read with the value's text, for the
-      // screen to show (weights that are no number, times the date functions cannot read). Such
-      // rows come from the file as they are; they are counted on their own, anything else is a
-      // broken read.
-      const onTime = failures.filter((f) => f.includes("Invalid date format: "));
+      // A weight that is no number fails a read that computes with it, with the value's text, for
+      // the screen to show; such rows come from the file as they are and are counted on their
+      // own. Anything else (times included: reads skip those they cannot read) is a broken read.
       const onWeight = failures.filter((f) => f.includes("Invalid double: "));
-      const broken = failures.filter((f) => !onTime.includes(f) && !onWeight.includes(f));
-      if (onTime.length) figures["files after which a read stops at a time"]++;
+      const broken = failures.filter((f) => !onWeight.includes(f));
       if (onWeight.length) figures["files after which a read stops at a weight"]++;
       if (broken.length) figures["merged rows that break a read"]++;
       expect(broken, `${kind.name}: reads after the restore`).toEqual([]);
