@@ -10,6 +10,7 @@ import { TextController } from "../core/controllers";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState, useScreenState } from "../core/screen_state";
 import { getDatabase } from "../platform/database_client";
+import { screenReaderOnly } from "../widgets/layout";
 import { TableKey, TableWidget } from "../widgets/table/table_widget";
 
 export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
@@ -19,18 +20,6 @@ export const tableChoices: readonly { value: TableName; label: string }[] = [
   { value: "exercises", label: "Exercises" },
   { value: "fitness", label: "Fitness" },
 ];
-
-/** Read by screen readers, not shown: the dropdown's name. */
-const screenReaderOnly = {
-  position: "absolute",
-  top: 0,
-  left: 0,
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 export class TableTabState extends ScreenState<TableTabProps> {
   readonly database: DatabaseApi;
@@ -103,7 +92,7 @@ export function TableTab(props: TableTabProps) {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
+      <AppBar position="static" color="inherit" elevation={1}>
         {searching ? (
           <Toolbar sx={{ gap: 1 }}>
             <IconButton

@@ -11,6 +11,8 @@ import { useDrawingArea } from "@mui/x-charts/hooks";
 import { LineChart } from "@mui/x-charts/LineChart";
 import { ScatterChart, type ScatterMarkerProps } from "@mui/x-charts/ScatterChart";
 import { createContext, useContext } from "react";
+import { passingTone } from "../../core/theme/contrast";
+import { textContrast } from "../../core/theme/light_theme_pattern";
 import {
   bottomTitleText,
   type ChartDataType,
@@ -34,7 +36,8 @@ export type ChartWidgetProps = {
 };
 
 const lineTooltipBackground = "rgba(97, 97, 97, 0.92)";
-const scatterTooltipBackground = "#607D8B";
+// Blue grey, one tone darker than the Material 500 entry so that its white text can be read.
+const scatterTooltipBackground = passingTone("#607D8B", ["#FFFFFF"], textContrast);
 
 type ChartContext = {
   points: readonly ChartPoint[];
