@@ -75,6 +75,14 @@ export function passingTone(color: string, backgrounds: readonly string[], ratio
   throw new Error(`No tone of ${color} reaches ${ratio}:1`);
 }
 
+/** The colour `by` tones lighter (or darker, when negative) in its own tonal palette. */
+export function shiftTone(color: string, by: number): string {
+  const hct = Hct.fromInt(argbFromHex(toHex(parseColor(color))));
+  const palette = TonalPalette.fromHueAndChroma(hct.hue, hct.chroma);
+  const tone = Math.min(100, Math.max(0, Math.round(hct.tone + by)));
+  return hexFromArgb(palette.tone(tone)).toUpperCase();
+}
+
 /** The hue of a colour in Material's HCT space, 0 to 360 degrees. */
 export function hueOf(color: string): number {
   return Hct.fromInt(argbFromHex(toHex(parseColor(color)))).hue;

@@ -1,7 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { composite, passingTone } from "./contrast";
+import { composite, passingTone, shiftTone } from "./contrast";
 import {
-  bestOn,
   fittedSettingsIcons,
   graphicContrast,
   textContrast,
@@ -46,7 +45,12 @@ export function darkTheme(): Theme {
   theme = createTheme({
     palette: {
       mode: "dark",
-      primary: { main: primary, contrastText: bestOn(primary, ["#FFFFFF", "#000000"]) },
+      primary: {
+        main: primary,
+        // Pressed and focused states: a shade darker, still under legible black text.
+        dark: passingTone(shiftTone(primary, -8), ["#000000"], textContrast),
+        contrastText: "#000000",
+      },
       secondary: { main: secondary, contrastText: "#000000" },
       error: { main: passingTone("#CF6679", surfaces, textContrast), contrastText: "#000000" },
       background: { default: background, paper: background },

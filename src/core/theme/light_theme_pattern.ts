@@ -122,6 +122,15 @@ export function themeComponents(
     MuiToggleButton: {
       styleOverrides: { root: { minHeight: 48 } },
     },
+    MuiOutlinedInput: {
+      // The text lies above the outline, which has no fill of its own: what is behind the text is
+      // then plain to see, for people and for contrast checkers alike.
+      styleOverrides: { input: { position: "relative", zIndex: 1 } },
+    },
+    MuiInputLabel: {
+      // Over the text, which lies over the outline.
+      styleOverrides: { outlined: { zIndex: 2 } },
+    },
     MuiSelect: {
       styleOverrides: {
         standard: { minHeight: 48, boxSizing: "border-box", display: "flex", alignItems: "center" },
