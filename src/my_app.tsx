@@ -105,7 +105,7 @@ export class _MyAppState extends ScreenState<Record<string, never>> {
   }
 
   static _getSplashBackgroundColor(theme: Theme): string {
-    return theme.palette.mode === "dark" ? "#000000" : alpha(theme.palette.primary.main, 30 / 255);
+    return theme.palette.mode === "dark" ? "#000000" : alpha(theme.setwise.mainColor, 30 / 255);
   }
 }
 

@@ -29,7 +29,10 @@ export const touchCalendar = {
   maxHeight: "none",
   "& .MuiPickersCalendarHeader-root": { minHeight: touchDay, maxHeight: touchDay, mt: 1 },
   "& .MuiDayCalendar-weekDayLabel": { width: touchDay, margin: 0 },
-  "& .MuiPickerDay-root": { width: touchDay, height: touchDay, margin: 0 },
+  "& .MuiPickerDay-root": {
+    "--PickerDay-size": `${touchDay}px`,
+    "--PickerDay-horizontalMargin": "0px",
+  },
   "& .MuiDayCalendar-slideTransition": { minHeight: touchDay * 6 },
   "& .MuiYearCalendar-button": { height: touchDay },
 } as const;

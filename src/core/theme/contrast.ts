@@ -1,5 +1,9 @@
 import { argbFromHex, Hct, hexFromArgb, TonalPalette } from "@material/material-color-utilities";
 
+/** Text needs 4.5:1 against what is behind it; icons, chart marks and other graphics 3:1. */
+export const textContrast = 4.5;
+export const graphicContrast = 3;
+
 type Rgba = { r: number; g: number; b: number; a: number };
 
 /** Reads "#RRGGBB", "#RGB", "rgb(r, g, b)" and "rgba(r, g, b, a)". */

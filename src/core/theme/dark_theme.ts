@@ -1,11 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { composite, passingTone, shiftTone } from "./contrast";
-import {
-  fittedSettingsIcons,
-  graphicContrast,
-  textContrast,
-  themeComponents,
-} from "./light_theme_pattern";
+import { composite, graphicContrast, passingTone, shiftTone, textContrast } from "./contrast";
+import { fittedSettingsIcons, themeComponents } from "./light_theme_pattern";
 import "./theme_extras";
 
 const purple = "#9C27B0";
@@ -57,6 +52,7 @@ export function darkTheme(): Theme {
       text: { primary: "#FFFFFF" },
     },
     setwise: {
+      mainColor: purple,
       iconColor: primary,
       menuBackground: "#303030",
       menuShadow: "rgba(0,0,0,0.5)",

@@ -1,6 +1,6 @@
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
-import { contrastRatio, passingTone } from "./contrast";
+import { contrastRatio, graphicContrast, passingTone, textContrast } from "./contrast";
 import "./theme_extras";
 
 export type LightThemeColors = {
@@ -10,10 +10,6 @@ export type LightThemeColors = {
   menuBackground: string;
   menuShadow: string;
 };
-
-/** Text and small icons need 4.5:1 against what is behind them; large marks and icons 3:1. */
-export const textContrast = 4.5;
-export const graphicContrast = 3;
 
 /** The accents of the settings rows' icons, before they are fitted to the dialog. */
 export const settingsAccents = { clear: "#FF5252", backup: "#448AFF", restore: "#69F0AE" };
@@ -54,6 +50,7 @@ export function buildLightTheme(c: LightThemeColors): Theme {
       divider: hex(scheme.outlineVariant),
     },
     setwise: {
+      mainColor: c.main,
       iconColor: primary,
       menuBackground: c.menuBackground,
       menuShadow: c.menuShadow,

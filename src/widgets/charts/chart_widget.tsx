@@ -11,14 +11,14 @@ import { useDrawingArea } from "@mui/x-charts/hooks";
 import { LineChart } from "@mui/x-charts/LineChart";
 import { ScatterChart, type ScatterMarkerProps } from "@mui/x-charts/ScatterChart";
 import { createContext, useContext } from "react";
-import { passingTone } from "../../core/theme/contrast";
-import { textContrast } from "../../core/theme/light_theme_pattern";
 import {
   bottomTitleText,
   type ChartDataType,
   type ChartPoint,
   formatTooltip,
   leftTitleText,
+  lineTooltipBackground,
+  scatterTooltipBackground,
   valueAxisTitle,
   valueFactor,
 } from "./chart_format";
@@ -34,10 +34,6 @@ export type ChartWidgetProps = {
   /** What the values measure (weights are kilograms); decides the axis title and the unit. */
   dataType?: ChartDataType;
 };
-
-const lineTooltipBackground = "rgba(97, 97, 97, 0.92)";
-// Blue grey, one tone darker than the Material 500 entry so that its white text can be read.
-const scatterTooltipBackground = passingTone("#607D8B", ["#FFFFFF"], textContrast);
 
 type ChartContext = {
   points: readonly ChartPoint[];

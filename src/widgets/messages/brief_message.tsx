@@ -1,7 +1,6 @@
 import { Snackbar, SnackbarContent } from "@mui/material";
 import { useSyncExternalStore } from "react";
-import { passingTone } from "../../core/theme/contrast";
-import { textContrast } from "../../core/theme/light_theme_pattern";
+import { passingTone, textContrast } from "../../core/theme/contrast";
 
 export type BriefMessage = {
   id: number;
