@@ -81,6 +81,9 @@ async function closeMenu(app: HomePage): Promise<void> {
 
 for (const scheme of ["light", "dark"] as const) {
   test.describe(`every screen in the ${scheme} theme: axe, contrast, 48-pixel targets`, () => {
+    // Each screen is scanned twice by axe, which takes seconds on a busy machine.
+    test.describe.configure({ timeout: 180_000 });
+
     test("entry form, its menus, the number sheet and a brief message", async ({ app, page }) => {
       await openSeeded(app, scheme);
       const form = new EntryFormPage(page);
