@@ -261,6 +261,38 @@ for (const scheme of ["light", "dark"] as const) {
   });
 }
 
+// The four colour themes share the light pattern; their main screens are scanned too.
+test.describe("the colour themes: axe on the main screens", () => {
+  test.describe.configure({ timeout: 180_000 });
+  for (const [name, index] of [
+    ["pink", 3],
+    ["green", 4],
+    ["orange", 5],
+    ["red", 6],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      await openSeeded(app, "light");
+      await app.setPreference("appTheme", index);
+      await app.reload();
+      const form = new EntryFormPage(page);
+      await form.waitUntilLoaded();
+      await checkScreen(page, "light", `${name}-log`);
+      await new RecordsPage(page, app).open();
+      await checkScreen(page, "light", `${name}-records`);
+      const summary = new SummaryPage(app);
+      await summary.open();
+      await summary.pickerButton.tap();
+      await expect(summary.calendarSheet).toBeVisible();
+      await checkScreen(page, "light", `${name}-summary-calendar`);
+      await page.keyboard.press("Escape");
+      await expect(summary.calendarSheet).toBeHidden();
+      const settings = new SettingsPage(page, app);
+      await settings.open();
+      await checkScreen(page, "light", `${name}-settings`);
+    });
+  }
+});
+
 test.describe("landmarks and headings", () => {
   test("each page has one main, one banner and one level-one heading", async ({ app, page }) => {
     await openIn(app, "light");
