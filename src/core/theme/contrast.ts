@@ -50,7 +50,10 @@ function luminance(color: string): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
-/** The contrast ratio of two colours (1 to 21); a translucent foreground is laid over the background first. */
+/**
+ * The contrast ratio of two colours (1 to 21); a translucent foreground is laid over the
+ * background first.
+ */
 export function contrastRatio(foreground: string, background: string): number {
   const shown = composite(foreground, background);
   const a = luminance(shown);
@@ -60,7 +63,8 @@ export function contrastRatio(foreground: string, background: string): number {
 
 /**
  * The colour itself when it reaches `ratio` against every one of `backgrounds`; otherwise the
- * nearest tone of its own Material 3 tonal palette (same hue and chroma) that does. The check is strict, as the checkers make it.
+ * nearest tone of its own Material 3 tonal palette (same hue and chroma) that does. The check is
+ * strict, as the checkers make it.
  */
 export function passingTone(color: string, backgrounds: readonly string[], ratio: number): string {
   const passes = (candidate: string) =>
