@@ -44,9 +44,10 @@ test.describe("start-up and frame", () => {
 });
 
 test.describe("themes", () => {
+  // The round button's colour: purple, and blue and pink in the tones that carry its white icon.
   const purple = "rgb(156, 39, 176)";
-  const pink = "rgb(233, 30, 99)";
-  const blue = "rgb(33, 150, 243)";
+  const pink = "rgb(207, 0, 83)";
+  const blue = "rgb(0, 115, 192)";
 
   test("a stored theme choice is applied after a reload", async ({ app, page }) => {
     await app.open();

@@ -17,6 +17,8 @@ import {
   type ChartPoint,
   formatTooltip,
   leftTitleText,
+  lineTooltipBackground,
+  scatterTooltipBackground,
   valueAxisTitle,
   valueFactor,
 } from "./chart_format";
@@ -32,9 +34,6 @@ export type ChartWidgetProps = {
   /** What the values measure (weights are kilograms); decides the axis title and the unit. */
   dataType?: ChartDataType;
 };
-
-const lineTooltipBackground = "rgba(97, 97, 97, 0.92)";
-const scatterTooltipBackground = "#607D8B";
 
 type ChartContext = {
   points: readonly ChartPoint[];

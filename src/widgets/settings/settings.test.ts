@@ -210,7 +210,10 @@ describe("clearing a table", () => {
     await answer([true, true]);
     await done;
     expect(briefMessages.history.slice(shown)).toMatchObject([
-      { text: expect.stringMatching(/^Error: .*no such table: exercises/), background: "#F44336" },
+      {
+        text: expect.stringMatching(/^Error: .*no such table: exercises/),
+        background: messageColors.red,
+      },
     ]);
   });
 });
