@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { themeComponents } from "./light_theme_pattern";
+import { sharedTypography } from "./shared_looks";
 import "./theme_extras";
 
 const purple = "#9C27B0";
@@ -17,6 +18,7 @@ export function darkTheme(): Theme {
       background: { default: "#121212", paper: "#121212" },
       text: { primary: "#FFFFFF" },
     },
+    typography: sharedTypography,
     setwise: { iconColor: purple, menuBackground: "#303030", menuShadow: "rgba(0,0,0,0.5)" },
     components: themeComponents(purple, "#303030", "rgba(0,0,0,0.5)"),
   });

@@ -1,5 +1,6 @@
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
+import { sharedTypography, themeChangeFades } from "./shared_looks";
 import "./theme_extras";
 
 export type LightThemeColors = {
@@ -27,6 +28,7 @@ export function buildLightTheme(c: LightThemeColors): Theme {
       text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
       divider: hex(scheme.outlineVariant),
     },
+    typography: sharedTypography,
     setwise: { iconColor: c.main, menuBackground: c.menuBackground, menuShadow: c.menuShadow },
     components: themeComponents(c.main, c.menuBackground, c.menuShadow),
   });
@@ -35,11 +37,7 @@ export function buildLightTheme(c: LightThemeColors): Theme {
 /** Component looks shared by all six themes. */
 export function themeComponents(main: string, menuBackground: string, menuShadow: string) {
   return {
-    MuiCssBaseline: {
-      styleOverrides: {
-        body: { transition: "background-color 200ms, color 200ms" },
-      },
-    },
+    ...themeChangeFades,
     MuiMenu: {
       defaultProps: { elevation: 8 },
       styleOverrides: {
