@@ -47,6 +47,8 @@ export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePag
   _selectedDate = new Date();
   _overviewOpen = false;
   _settingsOpen = false;
+  /** Counts the clears and restores: each builds the visible page anew, which then reloads. */
+  _dataVersion = 0;
 
   _selectTab = (index: number): void => {
     this.setState(() => {
@@ -63,6 +65,12 @@ export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePag
 
   _refreshTable = (): void => {
     this.setState();
+  };
+
+  _onDataChanged = (): void => {
+    this.setState(() => {
+      this._dataVersion++;
+    });
   };
 
   _openSettings = (): void => {
@@ -143,7 +151,10 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <Box key={state._selectedIndex} sx={{ height: "100%", overflow: "auto" }}>
+        <Box
+          key={`${state._selectedIndex}:${state._dataVersion}`}
+          sx={{ height: "100%", overflow: "auto" }}
+        >
           {pages[state._selectedIndex]?.()}
         </Box>
         <Fab
@@ -200,6 +211,7 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
           bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
           onUnitChanged={props.onUnitChanged}
           onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
+          onDataChanged={state._onDataChanged}
         />
       )}
     </Box>
