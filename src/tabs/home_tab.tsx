@@ -10,7 +10,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { ScreenState, useScreenState } from "../core/screen_state";
 import type { AppTheme } from "../core/theme/app_themes";
-import { useBackClose } from "../platform/back_stack";
+import { useBackClose } from "../widgets/back_close";
 import { SettingsModal } from "../widgets/settings/settings";
 import { ExerciseSetter } from "./inputs_tab";
 import { OverviewPage } from "./overview_page";
@@ -199,7 +199,7 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
             overflow: "auto",
           }}
         >
-          <OverviewPage onBack={() => history.back()} />
+          <OverviewPage onBack={state._closeOverview} />
         </Box>
       )}
       {state._settingsOpen && (

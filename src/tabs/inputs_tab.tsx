@@ -19,6 +19,7 @@ import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent } from "react";
 import { modeNames } from "../common/constants";
 import { useScreenState } from "../core/screen_state";
+import { useBackClosableMenu } from "../widgets/back_close";
 import { ConfettiCanvas } from "../widgets/confetti/confetti";
 import { NumberInputSheet } from "../widgets/number_input/number_input_sheet";
 import { type EntryMode, ExerciseSetterState, type NumberField } from "./inputs_tab_state";
@@ -67,6 +68,7 @@ function SheetField({
 function ExerciseForm({ state }: { state: ExerciseSetterState }) {
   const theme = useTheme();
   const iconSx = { color: theme.setwise.iconColor };
+  const exerciseMenu = useBackClosableMenu();
   if (state._isAddingNewExercise) {
     return (
       <>
@@ -118,6 +120,7 @@ function ExerciseForm({ state }: { state: ExerciseSetterState }) {
           label="Exercise"
           value={selected ?? ""}
           onChange={(event) => state._selectExercise(event.target.value)}
+          slotProps={{ select: exerciseMenu }}
           sx={{ flex: 1, minWidth: 0 }}
         >
           {names.map((name) => (
@@ -164,6 +167,7 @@ export function ExerciseSetter(props: ExerciseSetterProps) {
   const theme = useTheme();
   const isExercise = state._mode === modeNames.exercise;
   const sheet = state._sheet;
+  const modeMenu = useBackClosableMenu();
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="transparent" elevation={0}>
@@ -173,6 +177,7 @@ export function ExerciseSetter(props: ExerciseSetterProps) {
           </Typography>
           <Select
             variant="standard"
+            {...modeMenu}
             value={state._mode}
             onChange={(event) => state._setMode(event.target.value as EntryMode)}
             inputProps={{ "aria-label": "Mode" }}

@@ -11,6 +11,7 @@ import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import { RecordsRepository } from "../repositories/records_repository";
+import { useBackClose } from "../widgets/back_close";
 import { RecordsTable, recordWeight } from "../widgets/records/records_table";
 
 export type RecordsTabProps = {
@@ -194,6 +195,7 @@ export function RecordsTab(props: RecordsTabProps) {
   const theme = useTheme();
   const iconColor = theme.setwise.iconColor;
   const textColor = theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";
+  useBackClose(state._isSearching, state._stopSearch);
   return (
     <Box>
       <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: "background.paper" }}>

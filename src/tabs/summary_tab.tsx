@@ -41,10 +41,10 @@ import type {
   ExerciseSummary,
 } from "../core/database/summary_operations";
 import { ScreenState, useScreenState } from "../core/screen_state";
-import { useBackClose } from "../platform/back_stack";
 import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
+import { useBackClose } from "../widgets/back_close";
 
 const _logger = getLogger("SummaryLogger");
 

@@ -10,6 +10,7 @@ import { TextController } from "../core/controllers";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState, useScreenState } from "../core/screen_state";
 import { getDatabase } from "../platform/database_client";
+import { useBackClosableMenu, useBackClose } from "../widgets/back_close";
 import { TableKey, TableWidget } from "../widgets/table/table_widget";
 
 export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
@@ -100,6 +101,8 @@ export function TableTab(props: TableTabProps) {
   const labelId = useId();
   const iconColor = theme.setwise.iconColor;
   const searching = state._inSearchMode;
+  useBackClose(searching, state._stopSearch);
+  const tableMenu = useBackClosableMenu();
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -155,6 +158,7 @@ export function TableTab(props: TableTabProps) {
                 variant="standard"
                 disableUnderline
                 labelId={labelId}
+                {...tableMenu}
                 value={state._selectedTable}
               >
                 {tableChoices.map((choice) => (

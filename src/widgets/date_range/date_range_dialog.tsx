@@ -5,8 +5,8 @@ import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { format, isSameDay } from "date-fns";
 import { createContext, useContext, useState } from "react";
 import { startOfLocalDay } from "../../core/convert";
-import { useBackClose } from "../../platform/back_stack";
 import type { DateRange } from "../../services/data_service";
+import { useBackClose } from "../back_close";
 
 export type DateRangeDialogProps = {
   /** The range shown as picked when the dialog opens. */

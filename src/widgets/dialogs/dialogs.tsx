@@ -7,7 +7,7 @@ import {
   DialogTitle,
 } from "@mui/material";
 import { useSyncExternalStore } from "react";
-import { useBackClose } from "../../platform/back_stack";
+import { useBackClose } from "../back_close";
 
 /** A modal dialog waiting for its answer; closing it any other way answers `dismissValue`. */
 export type PendingDialog = {

@@ -1,4 +1,5 @@
 import { MenuItem, Select, type SxProps, type Theme } from "@mui/material";
+import { useBackClosableMenu } from "../back_close";
 
 export type DropdownWidgetProps = {
   /** The current choice; a value that is not one of `items` shows the hint instead. */
@@ -22,11 +23,13 @@ export function DropdownWidget({
   label,
   sx,
 }: DropdownWidgetProps) {
+  const menu = useBackClosableMenu();
   const textColor = theme.palette.text.primary;
   const chosen = value !== undefined && items.includes(value) ? value : "";
   return (
     <Select<string>
       variant="standard"
+      {...menu}
       value={chosen}
       displayEmpty
       onChange={(event) => {

@@ -17,8 +17,8 @@ import {
   unitFactor,
 } from "../../core/convert";
 import { ScreenState } from "../../core/screen_state";
-import { useBackClose } from "../../platform/back_stack";
 import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { useBackClose } from "../back_close";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
 import { NumberInputSheet } from "../number_input/number_input_sheet";
 

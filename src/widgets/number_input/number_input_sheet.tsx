@@ -1,7 +1,7 @@
 import { Box, Button, Drawer, TextField, Typography } from "@mui/material";
 import { type KeyboardEvent, type MouseEvent, useEffect, useId, useRef, useState } from "react";
 import { shortestDecimal, tryParseInt, tryParseReal } from "../../core/convert";
-import { useBackClose } from "../../platform/back_stack";
+import { useBackClose } from "../back_close";
 
 export type NumberInputSheetProps = {
   open: boolean;

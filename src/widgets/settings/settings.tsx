@@ -27,9 +27,9 @@ import type { DatabaseApi } from "../../core/database/database_api";
 import { ScreenState, useScreenState } from "../../core/screen_state";
 import { AppTheme, appThemeAt } from "../../core/theme/app_themes";
 import { getAppVersion } from "../../platform/app_info";
-import { useBackClose } from "../../platform/back_stack";
 import { getDatabase } from "../../platform/database_client";
 import { errorText, getLogger } from "../../platform/logger";
+import { useBackClosableMenu, useBackClose } from "../back_close";
 import { showConfirmDialog } from "../dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
 import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
@@ -252,6 +252,9 @@ export function SettingsModal(props: SettingsModalProps) {
   const state = useScreenState((p) => new SettingsModalState(p), props);
   const { onClose } = props;
   useBackClose(true, onClose);
+  const themeMenu = useBackClosableMenu();
+  const aggregationMenu = useBackClosableMenu();
+  const plotMenu = useBackClosableMenu();
   const ids = useId();
   const themeLabel = `${ids}-theme`;
   const aggregationLabel = `${ids}-aggregation`;
@@ -282,6 +285,7 @@ export function SettingsModal(props: SettingsModalProps) {
             <Select
               variant="standard"
               labelId={themeLabel}
+              {...themeMenu}
               value={state._appTheme}
               onChange={(event) => state._handleThemeChange(appThemeAt(Number(event.target.value)))}
             >
@@ -312,6 +316,7 @@ export function SettingsModal(props: SettingsModalProps) {
             <Select
               variant="standard"
               labelId={aggregationLabel}
+              {...aggregationMenu}
               value={state._aggregationMethod}
               onChange={(event) => state._handleAggregationMethodChange(event.target.value)}
             >
@@ -326,6 +331,7 @@ export function SettingsModal(props: SettingsModalProps) {
             <Select
               variant="standard"
               labelId={plotLabel}
+              {...plotMenu}
               value={state._plotType}
               onChange={(event) => state._handlePlotTypeChange(event.target.value)}
             >
