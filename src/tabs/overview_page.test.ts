@@ -61,13 +61,36 @@ describe("_OverviewPageState", () => {
     expect(state._exerciseFrequencyData?.value).toEqual([]);
   });
 
+  it("draws and sums the rows whose times read, leaving out the ones that do not", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    db.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squat', '100.0', 5, 1, '2024-03-05 10:00:00.000'), ('Squat', '100.0', 5, 1, '2024-03-05 11:30:00.000'), ('Squat', '100.0', 5, 1, 'not a time'), ('Squat', '100.0', 5, 1, NULL)",
+    );
+    db.run(
+      "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 07:00:00.000'), ('81.0', 180, 30, 'garbage')",
+    );
+    const state = new _OverviewPageState({ onBack: () => {}, database: t.helper });
+    state.start();
+    await settled(state);
+    expect(state._exerciseSummaryData?.value).toMatchObject({
+      totalWeightLifted: 2000,
+      totalTrainingTime: 1.5,
+      averageTrainingTime: 1.5,
+    });
+    expect(state._exerciseFrequencyData?.value).toEqual([
+      { x: new Date(2024, 2, 5).getTime(), toY: 2 },
+    ]);
+    expect(state._weightProgressData?.value).toEqual([
+      { x: new Date(2024, 2, 1, 7, 0).getTime(), y: 80 },
+    ]);
+  });
+
   it("fails each section on its own", async () => {
     const t = await createTestDatabase();
     const db = await t.db();
     db.run("DROP TABLE fitness");
-    db.run(
-      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squat', '100.0', 5, 1, 'not a time')",
-    );
+    db.run("ALTER TABLE exercises RENAME COLUMN timestamp TO time");
     const state = new _OverviewPageState({ onBack: () => {}, database: t.helper });
     state.start();
     await settled(state);
@@ -75,7 +98,7 @@ describe("_OverviewPageState", () => {
     expect(String(state._userProfileData?.error)).toMatch(/no such table: fitness/);
     expect(state._weightProgressData?.status).toBe("failed");
     expect(state._exerciseSummaryData?.status).toBe("failed");
-    expect(String(state._exerciseSummaryData?.error)).toMatch(/Invalid date format/);
+    expect(String(state._exerciseSummaryData?.error)).toMatch(/no such column: timestamp/);
     expect(state._exerciseFrequencyData?.status).toBe("failed");
   });
 

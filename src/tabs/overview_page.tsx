@@ -10,7 +10,7 @@ import {
   Typography,
 } from "@mui/material";
 import { lazy, type ReactNode, Suspense } from "react";
-import { parseDateTime, shortestDecimal } from "../core/convert";
+import { shortestDecimal, tryParseDateTime } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import type { TrainingTime } from "../core/database/statistics_operations";
 import { ScreenState, useScreenState } from "../core/screen_state";
@@ -109,20 +109,26 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
     };
   }
 
+  /** Body weight over time; a measurement whose time does not read has no place and is left out. */
   async _fetchWeightProgressData(): Promise<ChartPoint[]> {
     const rows = await this._database.getWeightProgress();
-    return rows.map((row) => ({
-      x: parseDateTime(String(row.timestamp ?? "")).getTime(),
-      y: Number(row.weight),
-    }));
+    const points: ChartPoint[] = [];
+    for (const row of rows) {
+      const time = typeof row.timestamp === "string" ? tryParseDateTime(row.timestamp) : undefined;
+      if (time) points.push({ x: time.getTime(), y: Number(row.weight) });
+    }
+    return points;
   }
 
+  /** Sets per day; the sets whose time SQLite places on no day (a NULL day) are left out. */
   async _fetchExerciseFrequencyData(): Promise<BarGroup[]> {
     const rows = await this._database.getExerciseFrequency();
-    return rows.map((row) => ({
-      x: parseDateTime(String(row.day ?? "")).getTime(),
-      toY: Number(row.count),
-    }));
+    const bars: BarGroup[] = [];
+    for (const row of rows) {
+      const day = typeof row.day === "string" ? tryParseDateTime(row.day) : undefined;
+      if (day) bars.push({ x: day.getTime(), toY: Number(row.count) });
+    }
+    return bars;
   }
 }
 

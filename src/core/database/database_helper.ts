@@ -11,6 +11,8 @@ import {
   createFitnessTable,
   createIndexes,
   createPredefinedExercisesTable,
+  exerciseIndexes,
+  indexDefinitions,
 } from "./schema";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
@@ -86,22 +88,34 @@ export class DatabaseHelper {
   }
 
   /**
-   * Creates the missing indexes, all in one transaction. They only make statements faster: one
-   * that cannot be built (a file whose table lacks a column, a full disk) is logged and left out,
-   * and the file opens as before.
+   * Creates the missing indexes, all in one transaction, and builds again any of the same name
+   * whose statement differs (a file from before its key changed). They only make statements
+   * faster: one that cannot be built (a file whose table lacks a column, a full disk) is logged
+   * and left out, and the file opens as before.
    */
   _createIndexes(db: SqliteDatabase): void {
     const failed = (error: unknown) =>
       _logger.severe(`Creating an index failed: ${errorText(error)}`, error);
     try {
       db.transaction(() => {
-        for (const statement of createIndexes) {
+        const stored = new Map(
+          db
+            .select("SELECT name, sql FROM sqlite_master WHERE type = 'index'")
+            .map((row) => [String(row.name), row.sql]),
+        );
+        exerciseIndexes.forEach(([name], i) => {
           try {
-            db.transaction(() => db.run(statement));
+            db.transaction(() => {
+              const held = stored.get(name);
+              if (held !== undefined && held !== indexDefinitions.get(name)) {
+                db.run(`DROP INDEX ${name}`);
+              }
+              db.run(createIndexes[i] as string);
+            });
           } catch (error) {
             failed(error);
           }
-        }
+        });
       });
     } catch (error) {
       failed(error);

@@ -1,7 +1,7 @@
 import { chunkSize, type TableName } from "../../common/constants";
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import type { DatabaseHelper } from "./database_helper";
-import { distinctExercisesStatement } from "./indexed_statements";
+import { distinctExercisesStatement, exercisesTimeOrder } from "./indexed_statements";
 
 /**
  * The history table's header labels and the column each one sorts by. Labels and table names are
@@ -33,6 +33,7 @@ export function historyTable(tableName: string): TableName {
 /**
  * The ORDER BY term for a header label: weights as numbers (text that is no number counts as 0),
  * timestamps as date-times (unreadable ones give NULL, first ascending), the rest by their value.
+ * `timeOrder` stands for DATETIME of the column where an index key gives the same values.
  */
 export function orderTerm(
   table: TableName,
@@ -40,13 +41,14 @@ export function orderTerm(
   ascending: boolean,
   isTimestamp: boolean,
   isWeight: boolean,
+  timeOrder?: string,
 ): string {
   const columns = sortColumnsByTable[table];
   const column = Object.hasOwn(columns, sortColumnLabel) ? columns[sortColumnLabel] : undefined;
   if (!column) throw new Error(`Unknown sort column for ${table}: ${sortColumnLabel}`);
   const direction = ascending ? "ASC" : "DESC";
   if (isWeight) return `CAST(${column} AS REAL) ${direction}`;
-  if (isTimestamp) return `DATETIME(${column}) ${direction}`;
+  if (isTimestamp) return `${timeOrder ?? `DATETIME(${column})`} ${direction}`;
   return `${column} ${direction}`;
 }
 
@@ -62,10 +64,11 @@ export const historyOperations = {
     searchText: string,
     sortColumnLabel: string,
   ): Promise<Row[]> {
+    const db = await this.database;
+    const timeOrder = isTimestamp ? exercisesTimeOrder(db) : undefined;
     // Rows of equal sort key come in table order, as the plain table scan gives them, whichever
     // index serves the order; so no row moves between chunks whatever plan SQLite picks.
-    const order = `${orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight)}, id`;
-    const db = await this.database;
+    const order = `${orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight, timeOrder)}, id`;
     if (searchText === "") {
       return db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
         chunkSize,

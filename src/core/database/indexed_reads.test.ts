@@ -11,37 +11,109 @@ import { VisualizationTabState } from "../../tabs/visualization_tab_state";
 import { localDateKey, parseReal } from "../convert";
 import type { DatabaseApi } from "./database_api";
 import { DatabaseHelper } from "./database_helper";
-import { exerciseIndexes } from "./schema";
+import {
+  dayTimesStatement,
+  distinctExercisesStatement,
+  exerciseFrequencyStatement,
+  heaviestSetsStatement,
+  mostCommonExerciseStatement,
+  topThreeStatement,
+  trainedDatesStatement,
+  trainingDaysStatement,
+} from "./indexed_statements";
+import { dateTimeKey, dayKey, exerciseIndexes, holdsNowTimes } from "./schema";
 import type { ExerciseSummary } from "./summary_operations";
+import { createTestDatabase } from "./test_support";
+
+/** A statement rewritten to use the indexes, beside the one it was first written as. */
+type Twin = { rewritten: string; asFirstWritten: string };
+
+// Where the first statement left ties to SQLite, its twin carries the tie rule the app chose
+// (equal maxima and equal counts by name), so the two are compared on ties too.
+const twins: Twin[] = [
+  {
+    rewritten: heaviestSetsStatement,
+    asFirstWritten:
+      "SELECT exercise, weight, reps, sets FROM exercises WHERE (exercise, CAST(weight AS REAL)) IN ( SELECT exercise, MAX(CAST(weight AS REAL)) as weight FROM exercises GROUP BY exercise ) ORDER BY exercise, reps DESC",
+  },
+  {
+    rewritten: topThreeStatement,
+    asFirstWritten:
+      "SELECT exercise, MAX(CAST(weight AS REAL)) as maxWeight FROM exercises GROUP BY exercise ORDER BY maxWeight DESC, exercise LIMIT 3",
+  },
+  {
+    rewritten: mostCommonExerciseStatement,
+    asFirstWritten:
+      "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC, exercise LIMIT 1",
+  },
+  {
+    rewritten: distinctExercisesStatement,
+    asFirstWritten: "SELECT DISTINCT exercise FROM exercises",
+  },
+  {
+    rewritten: exerciseFrequencyStatement.indexed,
+    asFirstWritten:
+      "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day ASC",
+  },
+  ...[trainingDaysStatement.indexed, trainingDaysStatement.plain].map((rewritten) => ({
+    rewritten,
+    asFirstWritten:
+      "SELECT date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM exercises GROUP BY day",
+  })),
+  {
+    rewritten: dayTimesStatement.indexed,
+    asFirstWritten: "SELECT timestamp FROM exercises WHERE date(timestamp) = ? ORDER BY timestamp",
+  },
+  {
+    rewritten: trainedDatesStatement.indexed,
+    asFirstWritten: "SELECT DISTINCT date(timestamp) as date FROM exercises",
+  },
+  // The history chunks: every column, direction and search, as the app builds them.
+  ...[false, true].flatMap((search) =>
+    ["exercise", "weight", "reps", "sets", "timestamp"].flatMap((column) =>
+      ["ASC", "DESC"].flatMap((direction) => {
+        const where = search ? " WHERE exercise LIKE ?" : "";
+        const first = `SELECT * FROM exercises${where} ORDER BY ${
+          column === "weight"
+            ? "CAST(weight AS REAL)"
+            : column === "timestamp"
+              ? "DATETIME(timestamp)"
+              : column
+        } ${direction}`;
+        const chunk = (order: string) =>
+          `SELECT * FROM exercises${where} ORDER BY ${order} ${direction}, id LIMIT ? OFFSET ?`;
+        const asFirstWritten = `${first} LIMIT ? OFFSET ?`;
+        if (column === "weight")
+          return [{ rewritten: chunk("CAST(weight AS REAL)"), asFirstWritten }];
+        if (column === "timestamp") {
+          return [dateTimeKey, "DATETIME(timestamp)"].map((order) => ({
+            rewritten: chunk(order),
+            asFirstWritten,
+          }));
+        }
+        return [{ rewritten: chunk(column), asFirstWritten }];
+      }),
+    ),
+  ),
+];
+
+const twinOf = new Map(twins.map((twin) => [twin.rewritten, twin.asFirstWritten]));
+const usedTwins = new Set<string>();
 
 /**
- * The statements as they were first written, before indexes existed, for each statement that was
- * rewritten to use them.
+ * The statement as first written, for each statement that was rewritten to use the indexes. A
+ * statement reading the index keys without a twin here is refused, so a rewritten statement that
+ * changes cannot be compared with itself; and every twin must be met by the end of the file.
  */
 function original(sql: string): string {
-  if (sql.includes("maxima AS MATERIALIZED")) {
-    return "SELECT exercise, weight, reps, sets FROM exercises WHERE (exercise, CAST(weight AS REAL)) IN ( SELECT exercise, MAX(CAST(weight AS REAL)) as weight FROM exercises GROUP BY exercise ) ORDER BY exercise, reps DESC";
+  const twin = twinOf.get(sql);
+  if (twin !== undefined) {
+    usedTwins.add(sql);
+    return twin;
   }
-  if (sql.includes("ORDER BY maxWeight DESC, exercise LIMIT 3")) {
-    return "SELECT exercise, MAX(CAST(weight AS REAL)) as maxWeight FROM exercises GROUP BY exercise ORDER BY maxWeight DESC LIMIT 3";
-  }
-  if (sql.includes("MAX(timestamp) AS lastExercise")) {
-    return "SELECT date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM exercises GROUP BY day";
-  }
-  if (sql.includes("SELECT NULL AS exercise WHERE EXISTS")) {
-    return "SELECT DISTINCT exercise FROM exercises";
-  }
-  if (sql.includes("ORDER BY count DESC, exercise LIMIT 1")) {
-    return "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC LIMIT 1";
-  }
-  if (sql.includes("SELECT NULL AS day, COUNT(*) AS count")) {
-    return "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day ASC";
-  }
-  if (sql === "SELECT * FROM exercises WHERE date(timestamp) = ? ORDER BY id") {
-    return "SELECT * FROM exercises WHERE date(timestamp) = ?";
-  }
-  if (sql.startsWith("SELECT * FROM exercises") && sql.endsWith(", id LIMIT ? OFFSET ?")) {
-    return `${sql.slice(0, -", id LIMIT ? OFFSET ?".length)} LIMIT ? OFFSET ?`;
+  if (sql.includes(dayKey) || sql.includes(dateTimeKey) || sql.includes("WITH RECURSIVE")) {
+    if (sql !== holdsNowTimes)
+      throw new Error(`A rewritten statement without its first form: ${sql}`);
   }
   return sql;
 }
@@ -82,17 +154,23 @@ class OneFile implements DatabaseFiles {
   }
 }
 
-type Pair = { indexed: DatabaseHelper; reference: DatabaseHelper; names: string[] };
+type Pair = {
+  indexed: DatabaseHelper;
+  bare: DatabaseHelper;
+  reference: DatabaseHelper;
+  names: string[];
+};
 
 /**
- * The same file twice: as the app opens it (indexes created, the statements as they are now)
- * and without any index, running the statements as first written.
+ * The same file three times: as the app opens it (indexes created, the statements as they are
+ * now); without any index, running the same statements; and without any index, running the
+ * statements as first written.
  */
-async function pairOf(extra: readonly (readonly SqlParam[])[]): Promise<Pair> {
+async function pairOf(extra: readonly (readonly SqlParam[])[], sets = 2500): Promise<Pair> {
   const sqlite3 = await loadSqlite();
   const built = openDatabaseBytes(
     sqlite3,
-    await buildDatabase(generateHistory({ sets: 2500, lastDay: "2025-06-30", seed: 7 })),
+    await buildDatabase(generateHistory({ sets, lastDay: "2025-06-30", seed: 7 })),
   );
   for (const row of extra) {
     built.run(
@@ -113,12 +191,19 @@ async function pairOf(extra: readonly (readonly SqlParam[])[]): Promise<Pair> {
   const indexed = new DatabaseHelper(
     new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, bytes, path))),
   );
+  const bare = new DatabaseHelper(new DatabaseOpener(new OneFile(() => plain)));
+  bare._createIndexes = () => {};
   const reference = new DatabaseHelper(
     new DatabaseOpener(new OneFile(() => new OriginalStatements(plain))),
   );
   reference._createIndexes = () => {};
   const names = (await reference.getDistinctExercises()).map((row) => row.exercise);
-  return { indexed, reference, names: names.filter((n): n is string => typeof n === "string") };
+  return {
+    indexed,
+    bare,
+    reference,
+    names: names.filter((n): n is string => typeof n === "string"),
+  };
 }
 
 /** Maps as lists of their entries, so that comparing them compares their order too. */
@@ -172,10 +257,14 @@ async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date) {
   return summary;
 }
 
+/** The operation's outcome with indexes and without, each against the statements as first written. */
 async function same(pair: Pair, op: string, ...args: unknown[]) {
-  const indexed = await outcome(() => (pair.indexed as unknown as Api)[op]!(...args));
-  const reference = await outcome(() => (pair.reference as unknown as Api)[op]!(...args));
-  expect(indexed, `${op}(${args.map(String).join(", ")})`).toEqual(reference);
+  const run = (helper: DatabaseHelper) => outcome(() => (helper as unknown as Api)[op]!(...args));
+  const reference = await run(pair.reference);
+  const label = `${op}(${args.map(String).join(", ")})`;
+  const indexed = await run(pair.indexed);
+  expect(indexed, label).toEqual(reference);
+  expect(await run(pair.bare), `${label} without indexes`).toEqual(reference);
   return indexed;
 }
 
@@ -205,12 +294,30 @@ const awkward: SqlParam[][] = [
 const unreadable: SqlParam[][] = [
   ["Squats", "80.0", 5, 1, "20240305 101010"],
   ["Squats", "80.0", 5, 1, "yesterday"],
+  // Times date() reads and the app's parser does not: a Julian day number, a trailing blank.
+  ["Dips", "10.0", 5, 1, "2460000.5"],
+  ["Dips", "10.0", 5, 1, "2024-01-01 10:30:00.000 "],
+];
+
+// Times SQLite reads as the moment of reading (held still below), in the forms it knows, beside
+// sets of that day and of the day before.
+const readAsNow: SqlParam[][] = [
+  ["Squats", "80.0", 5, 1, "now"],
+  ["Dips", "10.0", 5, 1, "NoW"],
+  ["Dips", "10.0", 6, 1, "subsec"],
+  ["Curls (z-bar)", "30.0", 10, 1, "SUBSECOND"],
+  ["Curls (z-bar)", "30.0", 10, 1, "now\u0000 and then some"],
+  ["Squats", "80.0", 5, 1, new TextEncoder().encode("now")],
+  ["Squats", "80.0", 5, 1, "2025-07-01 09:00:00.000"],
+  ["Squats", "82.5", 5, 1, "2025-07-01 10:15:00.000"],
+  ["Squats", "80.0", 5, 1, "2025-06-30 18:00:00.000"],
 ];
 
 describe.each([
   ["a generated history", [] as SqlParam[][]],
   ["a generated history with awkward rows", awkward],
   ["a generated history with unreadable times", [...awkward, ...unreadable]],
+  ["a generated history with times read as now", [...awkward, ...unreadable, ...readAsNow]],
 ])(
   "with indexes and rewritten statements, %s reads as with the first statements",
   (_name, extra) => {
@@ -262,12 +369,19 @@ describe.each([
         .sort((a, b) => Number(b.count) - Number(a.count))
         .slice(0, 3)
         .map((row) => String(row.day));
-      for (const day of [...days, "2020-02-02", "2022-03-03", "2024-01-01", "2030-01-01"]) {
+      for (const day of [
+        ...days,
+        "2020-02-02",
+        "2022-03-03",
+        "2024-01-01",
+        "2025-07-01",
+        "2030-01-01",
+      ]) {
         const [y, m, d] = day.split("-").map(Number) as [number, number, number];
         const date = new Date(y, m - 1, d);
-        expect(await outcome(() => pair.indexed.getSummaryForDay(date)), day).toEqual(
-          await outcome(() => summaryAsFirstWritten(pair.reference, date)),
-        );
+        const reference = await outcome(() => summaryAsFirstWritten(pair.reference, date));
+        expect(await outcome(() => pair.indexed.getSummaryForDay(date)), day).toEqual(reference);
+        expect(await outcome(() => pair.bare.getSummaryForDay(date)), day).toEqual(reference);
       }
     });
 
@@ -277,12 +391,14 @@ describe.each([
         for (const ascending of [true, false]) {
           for (const offset of [0, 50, 1200, 2490]) {
             for (const search of ["", "press", "%", "_a"]) {
-              const [indexed, reference] = await Promise.all(
-                [pair.indexed, pair.reference].map((db) =>
+              const [indexed, bare, reference] = await Promise.all(
+                [pair.indexed, pair.bare, pair.reference].map((db) =>
                   outcome(() => loadNextChunk("exercises", offset, label, ascending, db, search)),
                 ),
               );
-              expect(indexed, `${label} ${ascending} ${offset} "${search}"`).toEqual(reference);
+              const name = `${label} ${ascending} ${offset} "${search}"`;
+              expect(indexed, name).toEqual(reference);
+              expect(bare, `${name} without indexes`).toEqual(reference);
             }
           }
         }
@@ -401,5 +517,153 @@ describe("restoring one generated history into another", () => {
         .sort(),
     ).toEqual(exerciseIndexes.map(([name]) => name).sort());
     expect(db.select("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+  });
+});
+
+describe("ties at the top of the overview's rankings go by name, with or without the indexes", () => {
+  // Four exercises share the heaviest maximum and two share the most sets; stored in reverse
+  // name order, which is also the order a plain table gives equal maxima.
+  const ties: SqlParam[][] = [
+    ["Squats", "140.0", 5, 1, "2024-01-01 10:00:00.000"],
+    ["Squats", "100.0", 5, 1, "2024-01-01 10:05:00.000"],
+    ["Deadlift", "140", 3, 1, "2024-01-01 10:10:00.000"],
+    ["Deadlift", "120.0", 3, 1, "2024-01-01 10:15:00.000"],
+    ["Benchpress", "140.00", 2, 1, "2024-01-02 10:00:00.000"],
+    ["Benchpress", "90.0", 2, 1, "2024-01-02 10:05:00.000"],
+    ["Benchpress", "80.0", 2, 1, "2024-01-02 10:10:00.000"],
+    ["Bench", "140.0", 1, 1, "2024-01-02 10:15:00.000"],
+    ["Bench", "60.0", 1, 1, "2024-01-02 10:20:00.000"],
+    ["Bench", "50.0", 1, 1, "2024-01-02 10:25:00.000"],
+    ["Curls (z-bar)", "40.0", 10, 1, "2024-01-03 10:00:00.000"],
+  ];
+  let pair: Pair;
+  beforeAll(async () => {
+    pair = await pairOf(ties, 0);
+  });
+
+  it("the top three: the first three names of the four heaviest", async () => {
+    expect(await same(pair, "getPersonalRecords")).toEqual({
+      value: {
+        entries: [
+          ["Bench", 140],
+          ["Benchpress", 140],
+          ["Deadlift", 140],
+        ],
+      },
+    });
+  });
+
+  it("the most common exercise: the first name of the two logged most often", async () => {
+    expect(await same(pair, "getMostCommonExercise")).toEqual({ value: "Bench" });
+  });
+});
+
+describe("a time read as the current moment", () => {
+  const nowTimes: SqlParam[] = [
+    "now",
+    "NOW",
+    "subsec",
+    "SubSecond",
+    "now\u0000x",
+    new TextEncoder().encode("now"),
+  ];
+
+  async function indexNames(db: SqliteDatabase): Promise<string[]> {
+    return db
+      .select("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      .map((row) => String(row.name))
+      .sort();
+  }
+
+  it.each(nowTimes.map((time) => [String(time), time]))(
+    "as %s is stored, edited in and indexed like any other text",
+    async (_name, time) => {
+      const t = await createTestDatabase();
+      const db = await t.db();
+      db.run(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, ?), ('Dips', '0.0', 5, 1, '2024-01-01 10:00:00.000')",
+        [time],
+      );
+      await t.helper.updateExercise(2, "Dips", 5, 1, "now", "0.0");
+      expect(db.select("SELECT count(*) AS n FROM exercises")).toEqual([{ n: 2 }]);
+      expect(await indexNames(db)).toEqual(exerciseIndexes.map(([name]) => name).sort());
+      expect(db.select("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+    },
+  );
+
+  it("in a file without the indexes, or with them over the plain calls, opens with all of them", async () => {
+    const sqlite3 = await loadSqlite();
+    const made = await createTestDatabase();
+    const madeDb = await made.db();
+    madeDb.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, '2024-01-01 10:00:00.000')",
+    );
+    for (const [name] of exerciseIndexes) madeDb.run(`DROP INDEX ${name}`);
+    // An index as an earlier version built it: date() of every stored time.
+    madeDb.run("CREATE INDEX exercises_by_day ON exercises(date(timestamp), timestamp)");
+    const withOld = madeDb.exportBytes();
+    madeDb.run("DROP INDEX exercises_by_day");
+    madeDb.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, 'now')",
+    );
+    const withNow = madeDb.exportBytes();
+    for (const bytes of [withOld, withNow]) {
+      const helper = new DatabaseHelper(
+        new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, bytes, path))),
+      );
+      const db = await helper.database;
+      expect(await indexNames(db)).toEqual(exerciseIndexes.map(([name]) => name).sort());
+      expect(
+        db.select("SELECT sql FROM sqlite_master WHERE name = 'exercises_by_day'")[0]?.sql,
+      ).toContain(dayKey);
+      await helper.updateExercise(1, "Dips", 5, 1, "NOW", "0.0");
+      expect(db.select("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+    }
+  });
+
+  it.each([
+    ["fewer sets than the app holds (indexes kept up row by row)", 800, 2000],
+    ["more sets than the app holds (indexes built again)", 2000, 800],
+  ])("restores with every index built, %s", async (_name, chosenSets, heldSets) => {
+    const sqlite3 = await loadSqlite();
+    const chosen = openDatabaseBytes(
+      sqlite3,
+      await buildDatabase(
+        generateHistory({
+          sets: chosenSets,
+          lastDay: "2025-06-30",
+          seed: chosenSets === 800 ? 1 : 2,
+        }),
+      ),
+    );
+    for (const time of nowTimes) {
+      chosen.run(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, ?)",
+        [time],
+      );
+    }
+    const bytes = chosen.exportBytes();
+    chosen.close();
+    const held = await buildDatabase(
+      generateHistory({ sets: heldSets, lastDay: "2025-06-30", seed: heldSets === 800 ? 1 : 2 }),
+    );
+    const helper = new DatabaseHelper(
+      new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, held, path))),
+    );
+    const counts = await helper.restoreDatabaseBytes(bytes);
+    const db = await helper.database;
+    expect(counts.exercises).toBe(chosenSets + nowTimes.length);
+    // The generated sets all lie in the past, so only the times read as now fall on today.
+    expect(
+      db.select("SELECT count(*) AS n FROM exercises WHERE date(timestamp) = date('now')"),
+    ).toEqual([{ n: nowTimes.length }]);
+    expect(await indexNames(db)).toEqual(exerciseIndexes.map(([name]) => name).sort());
+    expect(db.select("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+  });
+});
+
+describe("the statements as first written", () => {
+  it("each stood in for its rewritten twin in the comparisons above", () => {
+    expect(twins.filter((twin) => !usedTwins.has(twin.rewritten))).toEqual([]);
   });
 });

@@ -1,6 +1,25 @@
 // Statements that reach their result through the indexes of schema.ts in a few seeks instead of a
 // pass over every set. Each gives the rows of a plainer statement, named beside it, in the same
 // order; where that order followed the plain statement's table scan, it is spelled out.
+import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
+import { dateTimeKey, dayKey, holdsNowTimes } from "./schema";
+
+/**
+ * A read of the sets' calendar days in two forms. The index keys leave out the times SQLite reads
+ * as the current moment ("now"), so where the table holds one the read takes the plain form,
+ * which passes over every set but gives those rows the day date() gives them.
+ */
+export type DatedStatement = { indexed: string; plain: string };
+
+/** Whether the sets' times can be read through the index keys (no time reads as "now"). */
+export function timesIndexed(db: SqliteDatabase): boolean {
+  return db.select(holdsNowTimes)[0]?.found !== 1;
+}
+
+/** The form of the statement that gives its rows on this table. */
+export function datedStatement(db: SqliteDatabase, statement: DatedStatement): string {
+  return timesIndexed(db) ? statement.indexed : statement.plain;
+}
 
 /**
  * Every exercise name, one index seek each, ascending in SQLite's order (texts, then blobs);
@@ -13,10 +32,13 @@ const exerciseNames = [
   "FROM names WHERE names.name IS NOT NULL)",
 ].join(" ");
 
-/** Every calendar day SQLite reads in the timestamps, one seek each, ascending; NULL left out. */
+/**
+ * Every calendar day SQLite reads in the timestamps, one seek each, ascending; NULL left out.
+ * Days are the index's key, which equals date(timestamp) on a table where no time reads as "now".
+ */
 const trainedDays = [
-  "days(day) AS (SELECT MIN(date(timestamp)) FROM exercises",
-  "UNION ALL SELECT (SELECT MIN(date(timestamp)) FROM exercises WHERE date(timestamp) > days.day)",
+  `days(day) AS (SELECT MIN(${dayKey}) FROM exercises`,
+  `UNION ALL SELECT (SELECT MIN(${dayKey}) FROM exercises WHERE ${dayKey} > days.day)`,
   "FROM days WHERE days.day IS NOT NULL)",
 ].join(" ");
 
@@ -47,8 +69,11 @@ export const heaviestSetsStatement = [
 
 /**
  * "SELECT exercise, MAX(CAST(weight AS REAL)) as maxWeight FROM exercises GROUP BY exercise
- * ORDER BY maxWeight DESC LIMIT 3", with its group of sets without a name and its tie order
- * (groups in name order, that group first).
+ * ORDER BY maxWeight DESC, exercise LIMIT 3", with its group of sets without a name. Exercises of
+ * equal maximum go by name (SQLite's order, the group without a name first), so a tie at the
+ * third place is cut the same way whichever indexes the file has: left to SQLite, the order of
+ * equal maxima follows the plan (a plain table gives them in reverse name order, an index in name
+ * order).
  */
 export const topThreeStatement = [
   `WITH RECURSIVE ${exerciseNames}`,
@@ -61,8 +86,9 @@ export const topThreeStatement = [
 ].join(" ");
 
 /**
- * "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC LIMIT
- * 1", ties going to the first group in name order as there (the group without a name first).
+ * "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC,
+ * exercise LIMIT 1": of exercises logged equally often, the first by name wins (the group
+ * without a name first), whichever indexes the file has.
  */
 export const mostCommonExerciseStatement = [
   `WITH RECURSIVE ${exerciseNames}`,
@@ -78,29 +104,66 @@ export const mostCommonExerciseStatement = [
  * "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day
  * ASC": the day SQLite cannot read (NULL) first, then each day with its count.
  */
-export const exerciseFrequencyStatement = [
-  `WITH RECURSIVE ${trainedDays}`,
-  "SELECT day, count FROM (",
-  "SELECT NULL AS day, COUNT(*) AS count FROM exercises WHERE date(timestamp) IS NULL",
-  "HAVING COUNT(*) > 0",
-  "UNION ALL SELECT day, (SELECT COUNT(*) FROM exercises WHERE date(timestamp) = days.day)",
-  "FROM days WHERE day IS NOT NULL)",
-  "ORDER BY day",
-].join(" ");
+export const exerciseFrequencyStatement: DatedStatement = {
+  indexed: [
+    `WITH RECURSIVE ${trainedDays}`,
+    "SELECT day, count FROM (",
+    `SELECT NULL AS day, COUNT(*) AS count FROM exercises WHERE ${dayKey} IS NULL`,
+    "HAVING COUNT(*) > 0",
+    `UNION ALL SELECT day, (SELECT COUNT(*) FROM exercises WHERE ${dayKey} = days.day)`,
+    "FROM days WHERE day IS NOT NULL)",
+    "ORDER BY day",
+  ].join(" "),
+  plain:
+    "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day ASC",
+};
 
 /**
  * Each calendar day's first and last set time, three seeks per day: the rows of "SELECT
  * date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM
  * exercises GROUP BY day" in its order (NULL first), which the sum of hours follows.
  */
-export const trainingDaysStatement = [
-  `WITH RECURSIVE ${trainedDays}`,
-  "SELECT day, firstExercise, lastExercise FROM (",
-  "SELECT NULL AS day, MIN(timestamp) AS firstExercise, MAX(timestamp) AS lastExercise",
-  "FROM exercises WHERE date(timestamp) IS NULL HAVING COUNT(*) > 0",
-  "UNION ALL SELECT day,",
-  "(SELECT MIN(timestamp) FROM exercises WHERE date(timestamp) = days.day),",
-  "(SELECT MAX(timestamp) FROM exercises WHERE date(timestamp) = days.day)",
-  "FROM days WHERE day IS NOT NULL)",
-  "ORDER BY day",
-].join(" ");
+export const trainingDaysStatement: DatedStatement = {
+  indexed: [
+    `WITH RECURSIVE ${trainedDays}`,
+    "SELECT day, firstExercise, lastExercise FROM (",
+    "SELECT NULL AS day, MIN(timestamp) AS firstExercise, MAX(timestamp) AS lastExercise",
+    `FROM exercises WHERE ${dayKey} IS NULL HAVING COUNT(*) > 0`,
+    "UNION ALL SELECT day,",
+    `(SELECT MIN(timestamp) FROM exercises WHERE ${dayKey} = days.day),`,
+    `(SELECT MAX(timestamp) FROM exercises WHERE ${dayKey} = days.day)`,
+    "FROM days WHERE day IS NOT NULL)",
+    "ORDER BY day",
+  ].join(" "),
+  plain:
+    "SELECT date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM exercises GROUP BY day ORDER BY day",
+};
+
+/** The times of the sets of one calendar day (bound), in the day index's order. */
+export const dayTimesStatement: DatedStatement = {
+  indexed: `SELECT timestamp FROM exercises WHERE ${dayKey} = ? ORDER BY timestamp`,
+  plain: "SELECT timestamp FROM exercises WHERE date(timestamp) = ? ORDER BY timestamp",
+};
+
+/**
+ * "SELECT * FROM exercises WHERE date(timestamp) = ?" (the day bound) in table order, as the
+ * plain table scan gives them; an index alone would give them by time.
+ */
+export const daySetsStatement: DatedStatement = {
+  indexed: `SELECT * FROM exercises WHERE ${dayKey} = ? ORDER BY id`,
+  plain: "SELECT * FROM exercises WHERE date(timestamp) = ? ORDER BY id",
+};
+
+/**
+ * "SELECT DISTINCT date(timestamp) as date FROM exercises", one seek a day, ascending; the day
+ * SQLite cannot read (NULL) is left out.
+ */
+export const trainedDatesStatement: DatedStatement = {
+  indexed: `WITH RECURSIVE ${trainedDays} SELECT day AS date FROM days WHERE day IS NOT NULL`,
+  plain: "SELECT DISTINCT date(timestamp) as date FROM exercises",
+};
+
+/** The history table's time order: the index key where it equals DATETIME(timestamp). */
+export function exercisesTimeOrder(db: SqliteDatabase): string {
+  return timesIndexed(db) ? dateTimeKey : "DATETIME(timestamp)";
+}

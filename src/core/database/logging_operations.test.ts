@@ -112,12 +112,4 @@ describe("the latest entries", () => {
       new Date(2024, 2, 6, 7, 8, 9, 12).getTime(),
     );
   });
-
-  it("fail when the newest timestamp is not a date-time", async () => {
-    const t = await createTestDatabase();
-    (await t.db()).run(
-      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, 'yesterday')",
-    );
-    await expect(t.helper.getLastLoggedExerciseTime()).rejects.toThrow(/Invalid date format/);
-  });
 });

@@ -1,5 +1,5 @@
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { entryTimeNow, parseDateTime, parseReal } from "../convert";
+import { entryTimeNow, parseReal, tryParseDateTime } from "../convert";
 import type { DatabaseHelper } from "./database_helper";
 
 /** Logging sets and body measurements, the exercise catalogue and the latest entries. */
@@ -104,11 +104,21 @@ export const loggingOperations = {
     return db.select("SELECT weight, height, age FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
   },
 
-  /** The time of the most recent set, or undefined; an unreadable timestamp is an error. */
+  /**
+   * The time of the most recent set, or undefined. A greatest time that does not read is passed
+   * over for the next one down, one index seek each, so an edited text cannot stop the rest timer.
+   */
   async getLastLoggedExerciseTime(this: DatabaseHelper): Promise<Date | undefined> {
     const db = await this.database;
-    const last = db.select("SELECT MAX(timestamp) as lastTime FROM exercises")[0]?.lastTime;
-    return last === null || last === undefined ? undefined : parseDateTime(String(last));
+    let last = db.select("SELECT MAX(timestamp) as lastTime FROM exercises")[0]?.lastTime;
+    while (last !== null && last !== undefined) {
+      const time = typeof last === "string" ? tryParseDateTime(last) : undefined;
+      if (time) return time;
+      last = db.select("SELECT MAX(timestamp) as lastTime FROM exercises WHERE timestamp < ?", [
+        last,
+      ])[0]?.lastTime;
+    }
+    return undefined;
   },
 
   /** The exercise of the most recent set, or undefined. */

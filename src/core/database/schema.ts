@@ -16,22 +16,50 @@ export const tableColumns = {
 } as const;
 
 /**
+ * Whether SQLite's date functions read the stored time as the moment of the call: the texts
+ * "now", "subsec" and "subsecond" in any case, up to a first NUL character, stored as text or as
+ * a blob (GLOB reads a value exactly as they do). Read so, a date is no fixed value of the row, and
+ * SQLite refuses it in an index ("non-deterministic use of date() in an index").
+ */
+export const readsAsNow =
+  "(timestamp GLOB '[Nn][Oo][Ww]' OR timestamp GLOB '[Ss][Uu][Bb][Ss][Ee][Cc]' OR timestamp GLOB '[Ss][Uu][Bb][Ss][Ee][Cc][Oo][Nn][Dd]')";
+
+/**
+ * `date(timestamp)` and `DATETIME(timestamp)` as fixed values of the row, fit for an index: NULL
+ * for a time read as the current moment, which date() cannot be asked for there. Wherever the
+ * table holds no such time they equal the plain calls row for row.
+ */
+export const dayKey = `(CASE WHEN ${readsAsNow} THEN NULL ELSE date(timestamp) END)`;
+export const dateTimeKey = `(CASE WHEN ${readsAsNow} THEN NULL ELSE DATETIME(timestamp) END)`;
+
+/** Whether any set's time is read as the current moment; a seek among the sets without a day. */
+export const holdsNowTimes = `SELECT EXISTS (SELECT 1 FROM exercises WHERE ${dayKey} IS NULL AND ${readsAsNow}) AS found`;
+
+/**
  * Indexes behind the screens' statements, each matching an expression or order a statement uses:
  * the newest set, one exercise's sets by time and by weight, the history table's two computed
  * sort keys, the sets of a calendar day, and every set's load in table order (the total lifted
- * sums in that order, read from this narrow copy instead of the whole table). Descending keys make an index yield rows of equal
- * key in ascending row order, the order the plain table scan gives them. They are created at
- * every opening, so a file made before they existed gains them.
+ * sums in that order, read from this narrow copy instead of the whole table). Descending keys make
+ * an index yield rows of equal key in ascending row order, the order the plain table scan gives
+ * them. They are created at every opening, so a file made before they existed gains them, and one
+ * whose index of the same name was built over another expression gets it rebuilt. Every key is a
+ * fixed value of its row, whatever text it holds, so no stored value can keep an index from being
+ * built or a row from being written.
  */
 export const exerciseIndexes = [
   ["exercises_by_time", "exercises(timestamp DESC)"],
   ["exercises_by_name_time", "exercises(exercise, timestamp DESC)"],
   ["exercises_by_name_weight", "exercises(exercise, CAST(weight AS REAL) DESC, reps DESC)"],
-  ["exercises_by_datetime", "exercises(DATETIME(timestamp))"],
+  ["exercises_by_datetime", `exercises(${dateTimeKey})`],
   ["exercises_by_weight", "exercises(CAST(weight AS REAL))"],
-  ["exercises_by_day", "exercises(date(timestamp), timestamp)"],
+  ["exercises_by_day", `exercises(${dayKey}, timestamp)`],
   ["exercises_loads", "exercises(id, CAST(weight AS REAL) * reps * sets)"],
 ] as const;
+
+/** Each index's statement as SQLite keeps it in the schema table. */
+export const indexDefinitions: ReadonlyMap<string, string> = new Map(
+  exerciseIndexes.map(([name, on]) => [name, `CREATE INDEX ${name} ON ${on}`]),
+);
 
 export const createIndexes = exerciseIndexes.map(
   ([name, on]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${on}`,

@@ -115,14 +115,6 @@ describe("getTotalAndAverageTrainingTime", () => {
     expect(time.totalTrainingTime).toBeCloseTo(total, 10);
     expect(time.averageTrainingTime).toBeCloseTo(average, 10);
   });
-
-  it("fails on a timestamp that is not a date-time", async () => {
-    const { helper } = await withSets([
-      ["Bench", "50.0", 5, 1, "2024-03-05 10:00:00.000"],
-      ["Bench", "50.0", 5, 1, "yesterday"],
-    ]);
-    await expect(helper.getTotalAndAverageTrainingTime()).rejects.toThrow(/Invalid date format/);
-  });
 });
 
 describe("totals and rankings", () => {

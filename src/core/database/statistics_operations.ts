@@ -1,10 +1,14 @@
-import type { Row } from "../../platform/sqlite/sqlite_database";
-import { parseDateTimeMicros } from "../convert";
+import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { epochMicros, parseDateTimeParts } from "../convert";
 import type { DatabaseHelper } from "./database_helper";
 import {
+  type DatedStatement,
+  datedStatement,
+  dayTimesStatement,
   exerciseFrequencyStatement,
   heaviestSetsStatement,
   mostCommonExerciseStatement,
+  timesIndexed,
   topThreeStatement,
   trainingDaysStatement,
 } from "./indexed_statements";
@@ -12,6 +16,12 @@ import {
 export type TrainingTime = { totalTrainingTime: number; averageTrainingTime: number };
 
 const microsPerMinute = 60_000_000;
+
+/** A stored time in microseconds since the epoch, or undefined when it does not read. */
+function readMicros(value: SqlValue | undefined): number | undefined {
+  const parts = typeof value === "string" ? parseDateTimeParts(value) : undefined;
+  return parts && epochMicros(parts);
+}
 
 /** Statistics: heaviest sets, sets per day, body-weight series, training time, totals. */
 export const statisticsOperations = {
@@ -37,7 +47,7 @@ export const statisticsOperations = {
   /** Sets logged per calendar day ("day", "count"), oldest day first. */
   async getExerciseFrequency(this: DatabaseHelper): Promise<Row[]> {
     const db = await this.database;
-    return db.select(exerciseFrequencyStatement);
+    return db.select(datedStatement(db, exerciseFrequencyStatement));
   },
 
   /** Every body measurement's "timestamp" and "weight" (a real number of kilograms), oldest first. */
@@ -51,23 +61,41 @@ export const statisticsOperations = {
   /**
    * Hours between the first and the last set of each training day, each day truncated to whole
    * minutes, summed; the average is over the days with sets (a single-set day counts with 0 h).
-   * An unreadable timestamp fails the whole operation.
+   * A set whose time does not read is left out, so one such row cannot hide every other day: the
+   * sets SQLite places on no day are skipped, and a day whose first or last time the app cannot
+   * read is measured between its first and last time that it can.
    */
   async getTotalAndAverageTrainingTime(this: DatabaseHelper): Promise<TrainingTime> {
     const db = await this.database;
-    const days = db.select(trainingDaysStatement);
+    const indexed = timesIndexed(db);
+    const form = (statement: DatedStatement) => (indexed ? statement.indexed : statement.plain);
     let totalTrainingTime = 0.0;
-    for (const day of days) {
-      const first = parseDateTimeMicros(String(day.firstExercise ?? ""));
-      const last = parseDateTimeMicros(String(day.lastExercise ?? ""));
+    let days = 0;
+    for (const day of db.select(form(trainingDaysStatement))) {
+      if (day.day === null || day.day === undefined) continue;
+      let first = readMicros(day.firstExercise);
+      let last = readMicros(day.lastExercise);
+      if (first === undefined || last === undefined) {
+        const readable = db
+          .select(form(dayTimesStatement), [day.day])
+          .map((row) => readMicros(row.timestamp))
+          .filter((micros) => micros !== undefined);
+        first = readable[0];
+        last = readable[readable.length - 1];
+        if (first === undefined || last === undefined) continue;
+      }
       const minutes = Math.trunc((last - first) / microsPerMinute);
       totalTrainingTime += minutes / 60;
+      days++;
     }
-    const averageTrainingTime = days.length === 0 ? 0.0 : totalTrainingTime / days.length;
+    const averageTrainingTime = days === 0 ? 0.0 : totalTrainingTime / days;
     return { totalTrainingTime, averageTrainingTime };
   },
 
-  /** The three exercises with the heaviest maximum, heaviest first: name to kilograms. */
+  /**
+   * The three exercises with the heaviest maximum, heaviest first, equal maxima by name: name to
+   * kilograms.
+   */
   async getPersonalRecords(this: DatabaseHelper): Promise<Map<string, number>> {
     const db = await this.database;
     const rows = db.select(topThreeStatement);
@@ -76,7 +104,10 @@ export const statisticsOperations = {
     return records;
   },
 
-  /** The exercise with the most logged sets (rows), or "" when nothing is logged. */
+  /**
+   * The exercise with the most logged sets (rows), the first by name among equals, or "" when
+   * nothing is logged.
+   */
   async getMostCommonExercise(this: DatabaseHelper): Promise<string> {
     const db = await this.database;
     const row = db.select(mostCommonExerciseStatement)[0];

@@ -1,7 +1,12 @@
-import type { Row } from "../../platform/sqlite/sqlite_database";
-import { localDateKey, parseDateTime, parseReal, startOfLocalDay } from "../convert";
+import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { localDateKey, parseReal, startOfLocalDay, tryParseDateTime } from "../convert";
 import type { DatabaseHelper } from "./database_helper";
-import { distinctExercisesStatement } from "./indexed_statements";
+import {
+  datedStatement,
+  daySetsStatement,
+  distinctExercisesStatement,
+  trainedDatesStatement,
+} from "./indexed_statements";
 
 /** The totals of one exercise on one day; weights in kilograms, unrounded. */
 export type ExerciseSummary = {
@@ -22,6 +27,11 @@ export type DaySummary = Map<string, ExerciseSummary>;
 /** Local midnight of a day to that day's rows of one exercise, newest day and newest row first. */
 export type DailyRecords = Map<Date, Row[]>;
 
+/** A stored date-time text as a Date, or undefined when it does not read. */
+function readTime(value: SqlValue | undefined): Date | undefined {
+  return typeof value === "string" ? tryParseDateTime(value) : undefined;
+}
+
 /** Day summary: totals of one day, one exercise's history by day, trained days. */
 export const summaryOperations = {
   /**
@@ -30,10 +40,7 @@ export const summaryOperations = {
    */
   async getSummaryForDay(this: DatabaseHelper, day: Date): Promise<DaySummary> {
     const db = await this.database;
-    // In table order, as the plain table scan gives them; an index would give them by time.
-    const rows = db.select("SELECT * FROM exercises WHERE date(timestamp) = ? ORDER BY id", [
-      localDateKey(day),
-    ]);
+    const rows = db.select(datedStatement(db, daySetsStatement), [localDateKey(day)]);
     const bodyWeight = await this.getMostRecentBodyWeight();
     // One catalogue lookup per exercise rather than per set: the operation runs to its end
     // before the worker takes the next call, so the catalogue cannot change in between.
@@ -86,7 +93,10 @@ export const summaryOperations = {
     return row ? parseReal(String(row.weight)) : 0.0;
   },
 
-  /** Every set of the exercise grouped by local calendar day, newest day and newest set first. */
+  /**
+   * Every set of the exercise grouped by local calendar day, newest day and newest set first. A
+   * set whose time does not read belongs to no day and is left out (History still shows it).
+   */
   async getDailyRecordsForExercise(this: DatabaseHelper, exercise: string): Promise<DailyRecords> {
     const db = await this.database;
     const rows = db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC", [
@@ -96,7 +106,9 @@ export const summaryOperations = {
     const byDay = new Map<string, Row[]>();
     const records: DailyRecords = new Map();
     for (const row of rows) {
-      const day = startOfLocalDay(parseDateTime(String(row.timestamp)));
+      const time = readTime(row.timestamp);
+      if (!time) continue;
+      const day = startOfLocalDay(time);
       const key = localDateKey(day);
       let list = byDay.get(key);
       if (!list) {
@@ -109,12 +121,18 @@ export const summaryOperations = {
     return records;
   },
 
-  /** Local midnight of every distinct day with at least one logged set, in SQLite's order. */
+  /**
+   * Local midnight of every distinct day with at least one logged set, in SQLite's order; sets
+   * whose time SQLite places on no day add none.
+   */
   async getExerciseDates(this: DatabaseHelper): Promise<Date[]> {
     const db = await this.database;
-    return db
-      .select("SELECT DISTINCT date(timestamp) as date FROM exercises")
-      .map((row) => startOfLocalDay(parseDateTime(String(row.date))));
+    const dates: Date[] = [];
+    for (const row of db.select(datedStatement(db, trainedDatesStatement))) {
+      const date = readTime(row.date);
+      if (date) dates.push(startOfLocalDay(date));
+    }
+    return dates;
   },
 
   /** The distinct names of all logged exercises, in SQLite's order (callers sort). */
