@@ -23,6 +23,7 @@ export default defineConfig({
       injectRegister: "script",
       includeAssets: ["app_icon.svg", "apple-touch-icon.png"],
       manifest: {
+        id: "./",
         name: "Setwise",
         short_name: "Setwise",
         description: "Offline workout log: sets, body measurements, records and progress charts",

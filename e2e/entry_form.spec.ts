@@ -1,9 +1,10 @@
 import { backgroundOf, expect, test } from "./fixtures";
 import { EntryFormPage } from "./pages/entry_form_page";
 
-const red = "rgb(244, 67, 54)";
-const green = "rgb(76, 175, 80)";
-const blue = "rgb(33, 150, 243)";
+// The messages' red, green and blue in the tones under which white text can be read.
+const red = "rgb(220, 49, 40)";
+const green = "rgb(30, 134, 45)";
+const blue = "rgb(0, 120, 200)";
 
 test.describe("logging a set", () => {
   test("an empty database selects nothing; Save asks for an exercise", async ({ app, page }) => {

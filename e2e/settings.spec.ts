@@ -11,8 +11,9 @@ const test = base.extend<{ settings: SettingsPage }>({
   },
 });
 
-const pink = "rgb(233, 30, 99)";
-const green = "rgb(76, 175, 80)";
+// Pink and green in the tones that can be read: the pink theme's primary, the green message.
+const pink = "rgb(207, 0, 83)";
+const green = "rgb(30, 134, 45)";
 
 /** A screenshot to look at, taken with transitions run to their end. */
 async function screen(page: Page, name: string): Promise<void> {

@@ -52,7 +52,8 @@ test.describe("day view", () => {
 });
 
 test.describe("training calendar", () => {
-  const primary = "rgb(33, 150, 243)";
+  // The light theme's blue in the tone that carries white text; its accent as specified.
+  const primary = "rgb(0, 115, 192)";
   const secondary = "rgb(68, 138, 255)";
 
   // Today is fixed in March 2024, so the calendar opens on the month of the fixture.

@@ -1,10 +1,11 @@
 import { Box, Button, CssBaseline, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { AppThemes } from "./core/theme/app_themes";
 import { MyApp } from "./my_app";
 import { useDeviceBrightness } from "./platform/brightness";
 import { databaseClient } from "./platform/database_client";
+import { setBrowserThemeColor } from "./platform/theme_color";
 
 function GateMessage({
   title,
@@ -17,7 +18,7 @@ function GateMessage({
 }) {
   return (
     <Box
-      role="alert"
+      component="main"
       sx={{
         minHeight: "100dvh",
         display: "flex",
@@ -30,10 +31,16 @@ function GateMessage({
       }}
     >
       <Box component="img" src="/app_icon.svg" alt="" sx={{ height: 72 }} />
-      <Typography variant="h6" component="p">
-        {title}
-      </Typography>
-      {detail && <Typography sx={{ wordBreak: "break-word" }}>{detail}</Typography>}
+      <Box role="alert" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <Typography variant="h6" component="h1">
+          {title}
+        </Typography>
+        {detail && (
+          <Typography variant="body2" sx={{ color: "text.secondary", wordBreak: "break-word" }}>
+            {detail}
+          </Typography>
+        )}
+      </Box>
       <Button variant="contained" onClick={action.run}>
         {action.label}
       </Button>
@@ -45,9 +52,14 @@ function GateMessage({
 export function AppGate() {
   const status = useSyncExternalStore(databaseClient.subscribe, databaseClient.getStatus);
   const brightness = useDeviceBrightness();
-  if (status.kind === "starting" || status.kind === "ready") return <MyApp />;
+  const theme = AppThemes.getTheme(0, brightness);
+  const gated = status.kind !== "starting" && status.kind !== "ready";
+  useEffect(() => {
+    if (gated) setBrowserThemeColor(theme.setwise.browserThemeColor);
+  }, [gated, theme]);
+  if (!gated) return <MyApp />;
   return (
-    <ThemeProvider theme={AppThemes.getTheme(0, brightness)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       {status.kind === "otherTab" ? (
         <GateMessage
@@ -56,7 +68,7 @@ export function AppGate() {
         />
       ) : (
         <GateMessage
-          title="Setwise could not open its database."
+          title="Setwise could not open its database on this device."
           detail={status.message}
           action={{ label: "Try again", run: () => location.reload() }}
         />

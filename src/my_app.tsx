@@ -3,6 +3,7 @@ import { alpha, type Theme, ThemeProvider } from "@mui/material/styles";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS } from "date-fns/locale";
+import { useEffect } from "react";
 import {
   type AppPreferences,
   loadAppPreferences,
@@ -13,6 +14,7 @@ import { ScreenState, useScreenState } from "./core/screen_state";
 import { AppTheme, AppThemes } from "./core/theme/app_themes";
 import { useDeviceBrightness } from "./platform/brightness";
 import { errorText, getLogger } from "./platform/logger";
+import { setBrowserThemeColor } from "./platform/theme_color";
 import { ExerciseStoreHomePage } from "./tabs/home_tab";
 import { DialogHost } from "./widgets/dialogs/dialogs";
 import { BriefMessageHost } from "./widgets/messages/brief_message";
@@ -103,7 +105,7 @@ export class _MyAppState extends ScreenState<Record<string, never>> {
   }
 
   static _getSplashBackgroundColor(theme: Theme): string {
-    return theme.palette.mode === "dark" ? "#000000" : alpha(theme.palette.primary.main, 30 / 255);
+    return theme.palette.mode === "dark" ? "#000000" : alpha(theme.setwise.mainColor, 30 / 255);
   }
 }
 
@@ -153,6 +155,7 @@ export function MyApp() {
   const state = useScreenState(() => new _MyAppState({}), {});
   const brightness = useDeviceBrightness();
   const theme = AppThemes.getTheme(state._appTheme, brightness);
+  useEffect(() => setBrowserThemeColor(theme.setwise.browserThemeColor), [theme]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -39,7 +39,7 @@ export class RecordsPage {
   }
 
   get title(): Locator {
-    return this.page.getByRole("heading", { name: "Records", exact: true });
+    return this.page.getByRole("heading", { name: "Records", exact: true, level: 2 });
   }
 
   get table(): Locator {

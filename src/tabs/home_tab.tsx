@@ -5,12 +5,13 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import InsertChart from "@mui/icons-material/InsertChart";
 import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
-import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar } from "@mui/material";
+import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { ScreenState, useScreenState } from "../core/screen_state";
 import type { AppTheme } from "../core/theme/app_themes";
 import { useBackClose } from "../widgets/back_close";
+import { overviewButtonClearance, screenReaderOnly } from "../widgets/layout";
 import { SettingsModal } from "../widgets/settings/settings";
 import { ExerciseSetter } from "./inputs_tab";
 import { OverviewPage } from "./overview_page";
@@ -131,64 +132,81 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
     4: () => <TableTab isKg={isKg} />,
   };
 
+  const pageName = homeTabs[state._selectedIndex]?.label ?? "";
+  // The history table scrolls inside its own list, which keeps the room under the round button.
+  const scrollsItself = state._selectedIndex === historyTabIndex;
+
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}>
-      <AppBar position="static" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
-        <Toolbar sx={{ justifyContent: "center", position: "relative" }}>
-          <Box
-            component="img"
-            src="/app_icon.svg"
-            alt="Setwise"
-            sx={{ height: 40, objectFit: "contain" }}
-          />
-          <IconButton
-            aria-label="Settings"
-            onClick={state._openSettings}
-            sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
-          >
-            <Settings />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <Box
-          key={`${state._selectedIndex}:${state._dataVersion}`}
-          sx={{ height: "100%", overflow: "auto" }}
-        >
-          {pages[state._selectedIndex]?.()}
-        </Box>
-        <Fab
-          aria-label="Overview"
-          color="primary"
-          onClick={state._openOverview}
-          sx={{ position: "absolute", left: 30, bottom: 10 }}
-        >
-          <InfoOutlined sx={{ color: "#FFFFFF" }} />
-        </Fab>
-      </Box>
-      <AppBar
-        component="nav"
-        position="static"
-        color="inherit"
-        elevation={3}
-        sx={{ bgcolor: "background.paper" }}
+    <>
+      <Box
+        // Behind the overview page nothing can be reached or read.
+        inert={state._overviewOpen}
+        aria-hidden={state._overviewOpen || undefined}
+        sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}
       >
-        <Tabs
-          value={state._selectedIndex}
-          onChange={(_event, index: number) => state._selectTab(index)}
-          variant="fullWidth"
-          aria-label="Pages"
-        >
-          {homeTabs.map(({ label, icon: Icon }) => (
-            <Tab
-              key={label}
-              aria-label={label}
-              icon={<Icon sx={{ fontSize: 27 }} />}
-              sx={{ minWidth: 0, color: theme.setwise.iconColor }}
+        <AppBar position="static" color="inherit" elevation={1}>
+          <Toolbar sx={{ justifyContent: "center", position: "relative" }}>
+            <Box
+              component="img"
+              src="/app_icon.svg"
+              alt="Setwise"
+              sx={{ height: 40, objectFit: "contain" }}
             />
-          ))}
-        </Tabs>
-      </AppBar>
+            <IconButton
+              aria-label="Settings"
+              onClick={state._openSettings}
+              sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
+            >
+              <Settings />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <Typography component="h1" sx={screenReaderOnly}>
+            {pageName}
+          </Typography>
+          <Box
+            key={`${state._selectedIndex}:${state._dataVersion}`}
+            sx={{
+              height: "100%",
+              overflow: "auto",
+              pb: scrollsItself ? 0 : `${overviewButtonClearance}px`,
+            }}
+          >
+            {pages[state._selectedIndex]?.()}
+          </Box>
+          <Fab
+            aria-label="Overview"
+            onClick={state._openOverview}
+            sx={{
+              position: "absolute",
+              left: 30,
+              bottom: 10,
+              bgcolor: theme.setwise.fill,
+              "&:hover": { bgcolor: theme.setwise.fill },
+            }}
+          >
+            <InfoOutlined sx={{ color: "#FFFFFF" }} />
+          </Fab>
+        </Box>
+        <AppBar component="nav" position="static" color="inherit" elevation={3}>
+          <Tabs
+            value={state._selectedIndex}
+            onChange={(_event, index: number) => state._selectTab(index)}
+            variant="fullWidth"
+            aria-label="Pages"
+          >
+            {homeTabs.map(({ label, icon: Icon }) => (
+              <Tab
+                key={label}
+                aria-label={label}
+                icon={<Icon sx={{ fontSize: 27 }} />}
+                sx={{ minWidth: 0, color: theme.setwise.iconColor }}
+              />
+            ))}
+          </Tabs>
+        </AppBar>
+      </Box>
       {state._overviewOpen && (
         <Box
           sx={{
@@ -214,6 +232,6 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
           onDataChanged={state._onDataChanged}
         />
       )}
-    </Box>
+    </>
   );
 }

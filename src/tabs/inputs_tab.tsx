@@ -172,7 +172,7 @@ export function ExerciseSetter(props: ExerciseSetterProps) {
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar disableGutters sx={{ gap: 2 }}>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
             Log Exercise
           </Typography>
           <Select

@@ -256,7 +256,7 @@ export function OverviewPage(props: OverviewPageProps) {
   const state = useScreenState((p) => new _OverviewPageState(p), props);
   return (
     <Box>
-      <AppBar position="sticky" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
+      <AppBar position="sticky" color="inherit" elevation={1}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={props.onBack}>
             <ArrowBack />
@@ -266,7 +266,7 @@ export function OverviewPage(props: OverviewPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 1 }}>
+      <Box component="main" sx={{ p: 1 }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <Section label="User Profile" result={state._userProfileData}>
             {_buildUserProfileSection}

@@ -2,11 +2,12 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { type Theme, useTheme } from "@mui/material/styles";
 import { SearchBar } from "../components/search/search_bar";
 import { unitFactor } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState, useScreenState } from "../core/screen_state";
+import { passingTone, textContrast } from "../core/theme/contrast";
 import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
@@ -150,6 +151,11 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
     this.props.isKg ? kilograms : kilograms * unitFactor;
 }
 
+/** Red, darkened where the page's background needs it to be read. */
+function errorColor(theme: Theme): string {
+  return passingTone("#FF0000", [theme.palette.background.default], textContrast);
+}
+
 function RecordsBody({ state }: { state: RecordsTabState }) {
   const theme = useTheme();
   const centred = { display: "flex", justifyContent: "center", alignItems: "center", py: 4 };
@@ -163,7 +169,7 @@ function RecordsBody({ state }: { state: RecordsTabState }) {
   if (state._errorMessage !== undefined) {
     return (
       <Box sx={centred}>
-        <Typography role="alert" sx={{ color: "red", textAlign: "center" }}>
+        <Typography role="alert" sx={{ color: errorColor(theme), textAlign: "center" }}>
           {state._errorMessage}
         </Typography>
       </Box>
@@ -181,7 +187,7 @@ function RecordsBody({ state }: { state: RecordsTabState }) {
       records={state._filteredRecords}
       sortByWeight={state._sortByWeight}
       isAscending={state._isAscending}
-      arrowColor={theme.palette.mode === "dark" ? "#9C27B0" : undefined}
+      arrowColor={theme.palette.mode === "dark" ? theme.setwise.iconColor : undefined}
       onSort={state._toggleSorting}
       convertWeight={state._convertWeight}
       isKg={state.props.isKg}
@@ -198,7 +204,7 @@ export function RecordsTab(props: RecordsTabProps) {
   useBackClose(state._isSearching, state._stopSearch);
   return (
     <Box>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: "background.paper" }}>
+      <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           {state._isSearching ? (
             <>

@@ -45,6 +45,7 @@ import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import { useBackClose } from "../widgets/back_close";
+import { touchCalendar } from "../widgets/layout";
 
 const _logger = getLogger("SummaryLogger");
 
@@ -336,7 +337,6 @@ const bodyText = { color: "text.primary" } as const;
 const cardSx = {
   my: 1,
   borderRadius: "8px",
-  bgcolor: "background.paper",
   border: (theme: Theme) => `1px solid ${alpha(theme.palette.primary.main, 0.5)}`,
 } as const;
 
@@ -527,10 +527,10 @@ function TrainedDay(props: PickerDayProps) {
       sx={{
         ...(today &&
           !selected && {
-            bgcolor: "secondary.main",
+            bgcolor: (theme: Theme) => theme.setwise.todayFill,
             color: "text.primary",
             outline: "none",
-            "&:hover, &:focus": { bgcolor: "secondary.main" },
+            "&:hover, &:focus": { bgcolor: (theme: Theme) => theme.setwise.todayFill },
           }),
         ...(ringed && {
           "&::after": {
@@ -582,6 +582,7 @@ function CalendarSheetView(props: {
             }}
             slots={{ day: TrainedDay, leftArrowIcon: ChevronLeft, rightArrowIcon: ChevronRight }}
             sx={{
+              ...touchCalendar,
               [`& .${pickersCalendarHeaderClasses.label}`]: { color: "primary.main" },
               mb: 2,
             }}
@@ -614,9 +615,11 @@ function ExerciseSheetView(props: {
       ) : (
         <List sx={{ overflow: "auto" }}>
           {props.names.map((name) => (
-            <ListItemButton key={name} onClick={() => props.onSelected(name)}>
-              <ListItemText primary={name} />
-            </ListItemButton>
+            <ListItem key={name} disablePadding>
+              <ListItemButton onClick={() => props.onSelected(name)}>
+                <ListItemText primary={name} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

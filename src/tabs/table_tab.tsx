@@ -11,6 +11,7 @@ import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState, useScreenState } from "../core/screen_state";
 import { getDatabase } from "../platform/database_client";
 import { useBackClosableMenu, useBackClose } from "../widgets/back_close";
+import { screenReaderOnly } from "../widgets/layout";
 import { TableKey, TableWidget } from "../widgets/table/table_widget";
 
 export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
@@ -20,18 +21,6 @@ export const tableChoices: readonly { value: TableName; label: string }[] = [
   { value: "exercises", label: "Exercises" },
   { value: "fitness", label: "Fitness" },
 ];
-
-/** Read by screen readers, not shown: the dropdown's name. */
-const screenReaderOnly = {
-  position: "absolute",
-  top: 0,
-  left: 0,
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
 
 export class TableTabState extends ScreenState<TableTabProps> {
   readonly database: DatabaseApi;
@@ -106,7 +95,7 @@ export function TableTab(props: TableTabProps) {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" color="inherit" elevation={1} sx={{ bgcolor: "background.paper" }}>
+      <AppBar position="static" color="inherit" elevation={1}>
         {searching ? (
           <Toolbar sx={{ gap: 1 }}>
             <IconButton

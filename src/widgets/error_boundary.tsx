@@ -14,7 +14,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
     if (this.state.error === undefined) return this.props.children;
     return (
       <Box role="alert" sx={{ p: 3, display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography variant="h6">Something went wrong</Typography>
+        <Typography variant="h6" component="h1">
+          Something went wrong
+        </Typography>
         <Typography sx={{ wordBreak: "break-word" }}>
           Error: {errorText(this.state.error)}
         </Typography>

@@ -20,6 +20,7 @@ export function SearchBar({ value, onChanged, textColor }: SearchBarProps) {
       inputProps={{ "aria-label": "Search for exercises", enterKeyHint: "search" }}
       sx={{
         color: textColor,
+        "& input": { height: 48, boxSizing: "border-box" },
         "& input::placeholder": { color: alpha(textColor, 0.6), opacity: 1 },
       }}
     />

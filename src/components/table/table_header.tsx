@@ -25,7 +25,7 @@ export function tableHeader(
   return (
     <ButtonBase
       onClick={() => onSort(label)}
-      sx={{ width: "100%", height: "100%", justifyContent: "flex-start", p: 1 }}
+      sx={{ width: "100%", height: "100%", minHeight: 48, justifyContent: "flex-start", p: 1 }}
     >
       <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
         {headerText(label, isKg)}

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { AppTheme, AppThemes, appThemeAt } from "./app_themes";
+import { hueOf } from "./contrast";
+
+/** Same hue: a tone of the colour's own tonal palette. */
+function expectHueOf(color: string, of: string): void {
+  expect(Math.abs(hueOf(color) - hueOf(of)), `${color} has the hue of ${of}`).toBeLessThan(2);
+}
 
 describe("AppThemes", () => {
   it.each([
@@ -11,11 +17,11 @@ describe("AppThemes", () => {
     [AppTheme.green, "dark", "#4CAF50", "light"],
     [AppTheme.orange, "light", "#FF9800", "light"],
     [AppTheme.red, "dark", "#F44336", "light"],
-  ] as const)("choice %i on a %s device: primary %s, %s", (choice, device, primary, mode) => {
+  ] as const)("choice %i on a %s device: primary of %s, %s", (choice, device, primary, mode) => {
     const theme = AppThemes.getTheme(choice, device);
-    expect(theme.palette.primary.main).toBe(primary);
+    expectHueOf(theme.palette.primary.main, primary);
     expect(theme.palette.mode).toBe(mode);
-    expect(theme.setwise.iconColor).toBe(primary);
+    expect(theme.setwise.iconColor).toBe(theme.palette.primary.main);
   });
 
   it("builds each theme once and shares it", () => {
@@ -25,7 +31,7 @@ describe("AppThemes", () => {
 
   it("uses the accents as secondary colours and the menu backgrounds", () => {
     expect(AppThemes.light.palette.secondary.main).toBe("#448AFF");
-    expect(AppThemes.red.palette.secondary.main).toBe("#FF5252");
+    expectHueOf(AppThemes.red.palette.secondary.main, "#FF5252");
     expect(AppThemes.dark.palette.secondary.main).toBe("#E040FB");
     expect(AppThemes.dark.setwise.menuBackground).toBe("#303030");
     expect(AppThemes.green.setwise.menuBackground).toBe("#E8F5E9");

@@ -1,26 +1,86 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { themeComponents } from "./light_theme_pattern";
-import { sharedTypography } from "./shared_looks";
+import { composite, graphicContrast, passingTone, shiftTone, textContrast } from "./contrast";
+import { fittedSettingsIcons, themeComponents } from "./light_theme_pattern";
+import { paperFade, sharedTypography } from "./shared_looks";
 import "./theme_extras";
 
 const purple = "#9C27B0";
+const background = "#121212";
+
+/** How much white the toolkit lays over a dark surface raised to `elevation`. */
+function overlayOpacity(elevation: number): number {
+  const value = elevation < 1 ? 5.11916 * elevation ** 2 : 4.5 * Math.log(elevation + 1) + 2;
+  return Math.round(value * 10) / 1000;
+}
+
+/**
+ * A raised dark surface as one solid colour. The toolkit draws it as a translucent gradient over
+ * the background, which no contrast check can see through.
+ */
+export function darkSurface(elevation: number): string {
+  return composite(`rgba(255, 255, 255, ${overlayOpacity(elevation)})`, background);
+}
+
+/** The elevations the screens use: bars, cards, menus, sheets, dialogs. */
+const elevations = [0, 1, 2, 3, 4, 6, 8, 16, 24];
 
 let theme: Theme | undefined;
 
-/** The dark theme: the Material baseline dark scheme with purple as primary, purple accent as secondary. */
+/**
+ * The dark theme: the Material baseline dark scheme with purple as primary, purple accent as
+ * secondary. Purple carries white text on buttons; as text and icons on the dark surfaces it takes
+ * the nearest lighter tone of its palette that can be read there.
+ */
 export function darkTheme(): Theme {
-  theme ??= createTheme({
+  if (theme) return theme;
+  const surfaces = elevations.map(darkSurface);
+  const dialogSurface = darkSurface(24);
+  const primary = passingTone(purple, surfaces, textContrast);
+  const fill = passingTone(purple, ["#FFFFFF"], textContrast);
+  const secondary = passingTone("#E040FB", surfaces, graphicContrast);
+  theme = createTheme({
     palette: {
       mode: "dark",
-      primary: { main: purple, contrastText: "#FFFFFF" },
-      secondary: { main: "#E040FB", contrastText: "#000000" },
-      error: { main: "#CF6679", contrastText: "#000000" },
-      background: { default: "#121212", paper: "#121212" },
+      primary: {
+        main: primary,
+        // Pressed and focused states: a shade darker, still under legible black text.
+        dark: passingTone(shiftTone(primary, -8), ["#000000"], textContrast),
+        contrastText: "#000000",
+      },
+      secondary: { main: secondary, contrastText: "#000000" },
+      error: { main: passingTone("#CF6679", surfaces, textContrast), contrastText: "#000000" },
+      background: { default: background, paper: background },
       text: { primary: "#FFFFFF" },
     },
     typography: sharedTypography,
-    setwise: { iconColor: purple, menuBackground: "#303030", menuShadow: "rgba(0,0,0,0.5)" },
-    components: themeComponents(purple, "#303030", "rgba(0,0,0,0.5)"),
+    setwise: {
+      mainColor: purple,
+      iconColor: primary,
+      menuBackground: "#303030",
+      menuShadow: "rgba(0,0,0,0.5)",
+      fill,
+      surfaces: [...surfaces, "#303030"],
+      dialogSurface,
+      todayFill: passingTone(secondary, ["#FFFFFF"], textContrast),
+      settingsIcons: fittedSettingsIcons(dialogSurface),
+      browserThemeColor: background,
+    },
+    components: {
+      ...themeComponents(primary, fill, "#303030", "rgba(0,0,0,0.5)"),
+      MuiPaper: {
+        styleOverrides: {
+          // The papers' own fade, which this override of the shared paper looks replaces.
+          root: ({ ownerState }: { ownerState: { variant?: string; elevation?: number } }) =>
+            ownerState.variant === "outlined"
+              ? paperFade
+              : {
+                  ...paperFade,
+                  backgroundImage: "none",
+                  backgroundColor: darkSurface(ownerState.elevation ?? 1),
+                },
+        },
+      },
+    },
   });
   return theme;
 }

@@ -1,5 +1,10 @@
 import { addDays, format } from "date-fns";
 import { unitFactor } from "../../core/convert";
+import { passingTone, textContrast } from "../../core/theme/contrast";
+
+/** Tooltip backgrounds under white text: the line chart's grey, the scatter chart's blue grey. */
+export const lineTooltipBackground = "rgba(97, 97, 97, 0.92)";
+export const scatterTooltipBackground = passingTone("#607D8B", ["#FFFFFF"], textContrast);
 
 /** How a point is drawn in the scatter chart. */
 export type DotStyle = { readonly radius: number; readonly color: string };

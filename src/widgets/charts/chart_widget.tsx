@@ -20,7 +20,9 @@ import {
   type ChartPoint,
   formatTooltip,
   leftTitleText,
+  lineTooltipBackground,
   plotDomain,
+  scatterTooltipBackground,
   valueAxisTitle,
   valueFactor,
 } from "./chart_format";
@@ -36,9 +38,6 @@ export type ChartWidgetProps = {
   /** What the values measure (weights are kilograms); decides the axis title and the unit. */
   dataType?: ChartDataType;
 };
-
-const lineTooltipBackground = "rgba(97, 97, 97, 0.92)";
-const scatterTooltipBackground = "#607D8B";
 
 type ChartContext = {
   points: readonly ChartPoint[];

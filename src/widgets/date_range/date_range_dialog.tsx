@@ -7,6 +7,7 @@ import { createContext, useContext, useState } from "react";
 import { startOfLocalDay } from "../../core/convert";
 import type { DateRange } from "../../services/data_service";
 import { useBackClose } from "../back_close";
+import { touchCalendar } from "../layout";
 
 export type DateRangeDialogProps = {
   /** The range shown as picked when the dialog opens. */
@@ -68,6 +69,7 @@ export function DateRangeDialog({ initial, firstDate, lastDate, onClose }: DateR
           views={["year", "day"]}
           openTo="day"
           slots={{ day: RangeDay }}
+          sx={touchCalendar}
         />
       </SelectionContext>
       <DialogActions>

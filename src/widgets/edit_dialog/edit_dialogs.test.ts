@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { briefMessages } from "../messages/brief_message";
+import { briefMessages, messageColors } from "../messages/brief_message";
 import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog";
 import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog";
 
@@ -90,7 +90,7 @@ describe("ExerciseEditDialog", () => {
     state._onSheetInvalid();
     expect(briefMessages.current).toMatchObject({
       text: "Please enter a valid number",
-      background: "#F44336",
+      background: messageColors.red,
       durationMs: 2000,
     });
     expect(state._weightController.text).toBe("80.00");

@@ -1,5 +1,6 @@
 import { Snackbar, SnackbarContent } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { passingTone, textContrast } from "../../core/theme/contrast";
 
 export type BriefMessage = {
   id: number;
@@ -9,11 +10,18 @@ export type BriefMessage = {
   durationMs: number;
 };
 
+/** Red, green and blue, each in the nearest tone under which the white text can be read. */
 export const messageColors = {
-  red: "#F44336",
-  green: "#4CAF50",
-  blue: "#2196F3",
+  red: passingTone("#F44336", ["#FFFFFF"], textContrast),
+  green: passingTone("#4CAF50", ["#FFFFFF"], textContrast),
+  blue: passingTone("#2196F3", ["#FFFFFF"], textContrast),
 } as const;
+
+/**
+ * Where a message's bottom edge sits above the screen's bottom: over the tab bar (48) and the round
+ * Overview button (10 above the bar, 56 high), with a gap, so it covers neither.
+ */
+export const briefMessageBottom = 48 + 10 + 56 + 8;
 
 type Listener = () => void;
 
@@ -76,8 +84,7 @@ export function BriefMessageHost() {
         if (reason !== "clickaway" && message) briefMessages.hide(message.id);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // Above the tab bar, which the message would otherwise cover.
-      sx={{ bottom: { xs: 88, sm: 88 } }}
+      sx={{ bottom: { xs: briefMessageBottom, sm: briefMessageBottom } }}
     >
       <SnackbarContent
         role="status"

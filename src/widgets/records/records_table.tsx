@@ -55,7 +55,14 @@ function SortHeader(props: {
     >
       <ButtonBase
         onClick={props.onTap}
-        sx={{ font: "inherit", fontWeight: "bold", display: "inline-flex", alignItems: "center" }}
+        sx={{
+          font: "inherit",
+          fontWeight: "bold",
+          display: "inline-flex",
+          alignItems: "center",
+          minHeight: 48,
+          minWidth: 48,
+        }}
       >
         {props.label}
         {props.sorted && (

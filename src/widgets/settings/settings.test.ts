@@ -216,7 +216,10 @@ describe("clearing a table", () => {
     await done;
     expect(changes).toBe(0);
     expect(briefMessages.history.slice(shown)).toMatchObject([
-      { text: expect.stringMatching(/^Error: .*no such table: exercises/), background: "#F44336" },
+      {
+        text: expect.stringMatching(/^Error: .*no such table: exercises/),
+        background: messageColors.red,
+      },
     ]);
   });
 });

@@ -16,6 +16,7 @@ import {
   Select,
   Typography,
 } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useId } from "react";
 import {
   type AppPreferences,
@@ -216,10 +217,6 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   }
 }
 
-const redAccent = "#FF5252";
-const blueAccent = "#448AFF";
-const greenAccent = "#69F0AE";
-
 function SettingRow({
   label,
   labelId,
@@ -260,6 +257,7 @@ export function SettingsModal(props: SettingsModalProps) {
   const aggregationLabel = `${ids}-aggregation`;
   const plotLabel = `${ids}-plot`;
   const titleId = `${ids}-title`;
+  const icons = useTheme().setwise.settingsIcons;
 
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId}>
@@ -348,7 +346,7 @@ export function SettingsModal(props: SettingsModalProps) {
               aria-label="Clear Exercise database"
               onClick={() => void state._showConfirmationDialogs("exercises")}
             >
-              <DeleteSweep sx={{ color: redAccent }} />
+              <DeleteSweep sx={{ color: icons.clear }} />
             </IconButton>
           </SettingRow>
           <SettingRow label="Clear Fitness database">
@@ -356,7 +354,7 @@ export function SettingsModal(props: SettingsModalProps) {
               aria-label="Clear Fitness database"
               onClick={() => void state._showConfirmationDialogs("fitness")}
             >
-              <DeleteSweep sx={{ color: redAccent }} />
+              <DeleteSweep sx={{ color: icons.clear }} />
             </IconButton>
           </SettingRow>
           <Divider sx={{ my: 1 }} />
@@ -365,7 +363,7 @@ export function SettingsModal(props: SettingsModalProps) {
               aria-label="Backup Database"
               onClick={() => void backupDatabase(state.context)}
             >
-              <Backup sx={{ color: blueAccent }} />
+              <Backup sx={{ color: icons.backup }} />
             </IconButton>
           </SettingRow>
           <SettingRow label="Restore Database">
@@ -373,7 +371,7 @@ export function SettingsModal(props: SettingsModalProps) {
               aria-label="Restore Database"
               onClick={() => void restoreDatabase(state.context)}
             >
-              <Restore sx={{ color: greenAccent }} />
+              <Restore sx={{ color: icons.restore }} />
             </IconButton>
           </SettingRow>
         </Box>

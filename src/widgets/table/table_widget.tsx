@@ -11,6 +11,7 @@ import type { ClampingScrollController } from "../../core/controllers";
 import { useScreenState } from "../../core/screen_state";
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import { EditDialogHost } from "../edit_dialog/edit_dialogs";
+import { overviewButtonClearance } from "../layout";
 import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
 import { type TableWidgetProps, TableWidgetState } from "./table_widget_state";
@@ -102,6 +103,7 @@ export function TableWidget(props: TableWidgetProps) {
     getScrollElement: () => listElement.current,
     estimateSize: () => estimatedRowHeight,
     overscan: 6,
+    paddingEnd: overviewButtonClearance,
     useFlushSync: false,
   });
 

@@ -1,0 +1,384 @@
+import {
+  checkScreen,
+  expectAboveOverviewButton,
+  openIn,
+  type Scheme,
+  scrollToEnd,
+} from "./accessibility/checks";
+import { expect, test } from "./fixtures";
+import { ChartsPage } from "./pages/charts_page";
+import { EntryFormPage } from "./pages/entry_form_page";
+import { HistoryPage } from "./pages/history_page";
+import type { HomePage } from "./pages/home_page";
+import { OverviewPage } from "./pages/overview_page";
+import { RecordsPage } from "./pages/records_page";
+import { SettingsPage } from "./pages/settings_page";
+import { SummaryPage } from "./pages/summary_page";
+
+/** Twelve exercises, heaviest first; "Pull-up" is the lightest, the last row of the records. */
+const exercises = [
+  "Deadlift",
+  "Squat",
+  "Leg Press",
+  "Bench Press",
+  "Barbell Row",
+  "Overhead Press",
+  "Lat Pulldown",
+  "Dip",
+  "Lunge",
+  "Bicep Curl",
+  "Tricep Extension",
+  "Pull-up",
+];
+
+/** Local entry-time text `minutesAgo` minutes before now. */
+function entryTime(minutesAgo: number): string {
+  const d = new Date(Date.now() - minutesAgo * 60_000);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+}
+
+/**
+ * A few hundred sets: every exercise once today (a dozen cards in the day summary), and many days
+ * back, so that the records, the summary and the history all scroll; a few body measurements.
+ */
+async function seedWorkouts(app: HomePage): Promise<void> {
+  const minutesToday = Math.min(120, new Date().getHours() * 60 + new Date().getMinutes());
+  for (const [index, name] of exercises.entries()) {
+    const weight = (200 - index * 15).toFixed(1);
+    await app.sql(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+      [name, weight, 5, 3, entryTime((minutesToday * index) / exercises.length)],
+    );
+    for (let day = 1; day <= 20; day++) {
+      await app.sql(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+        [name, (Number(weight) - day).toFixed(1), 8, 3, entryTime(day * 24 * 60 + index)],
+      );
+    }
+  }
+  for (let day = 0; day < 6; day++) {
+    await app.sql("INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)", [
+      (80 - day / 2).toFixed(1),
+      180,
+      30,
+      entryTime(day * 7 * 24 * 60 + 1),
+    ]);
+  }
+}
+
+async function openSeeded(app: HomePage, scheme: Scheme): Promise<void> {
+  await openIn(app, scheme);
+  await seedWorkouts(app);
+  // Tabs read the database when they open; the entry form reads it again after a reload.
+  await app.reload();
+}
+
+async function closeMenu(app: HomePage): Promise<void> {
+  await app.page.keyboard.press("Escape");
+  await expect(app.page.getByRole("listbox")).toBeHidden();
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test.describe(`every screen in the ${scheme} theme: axe, contrast, 48-pixel targets`, () => {
+    // Each screen is scanned twice by axe, which takes seconds on a busy machine.
+    test.describe.configure({ timeout: 180_000 });
+
+    test("entry form, its menus, the number sheet and a brief message", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const form = new EntryFormPage(page);
+      await form.waitUntilLoaded();
+      await checkScreen(page, scheme, "log");
+      await form.exerciseSelect.tap();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await checkScreen(page, scheme, "log-exercise-menu");
+      await closeMenu(app);
+      await form.openSheet("Reps");
+      await checkScreen(page, scheme, "log-number-sheet");
+      await form.sheetField.fill("5");
+      await form.sheetDone.tap();
+      await expect(form.sheet).toBeHidden();
+      await form.saveButton.tap();
+      await expect(form.message).toBeVisible();
+      await checkScreen(page, scheme, "log-message");
+      await form.addButton.tap();
+      await expect(form.newNameField).toBeVisible();
+      await checkScreen(page, scheme, "log-new-exercise");
+      await form.cancelNewButton.tap();
+      await form.selectMode("Fitness");
+      await expect(form.field("Height (cm)")).toBeVisible();
+      await checkScreen(page, scheme, "log-fitness");
+      await form.modeSelect.tap();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await checkScreen(page, scheme, "log-mode-menu");
+      await closeMenu(app);
+    });
+
+    test("records and summary, with their search, cards and sheets", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const records = new RecordsPage(page, app);
+      await records.open();
+      await expect(records.rows).toHaveCount(exercises.length);
+      await checkScreen(page, scheme, "records");
+      await records.searchButton.tap();
+      await records.search("Press");
+      await expect(records.rows).toHaveCount(3);
+      await checkScreen(page, scheme, "records-search");
+
+      const summary = new SummaryPage(app);
+      await summary.open();
+      await expect(summary.cards).toHaveCount(exercises.length);
+      await summary.card("Squat").tap();
+      await expect(summary.cardBody("Squat").getByText(/^Timestamp: /)).toBeVisible();
+      await checkScreen(page, scheme, "summary");
+      await summary.pickerButton.tap();
+      await expect(summary.calendarSheet).toBeVisible();
+      await checkScreen(page, scheme, "summary-calendar");
+      await page.keyboard.press("Escape");
+      await expect(summary.calendarSheet).toBeHidden();
+      await summary.showExerciseHistory.tap();
+      await expect(summary.cards.first()).toBeVisible();
+      await checkScreen(page, scheme, "summary-exercise");
+      await summary.pickerButton.tap();
+      await expect(summary.exerciseSheet).toBeVisible();
+      await checkScreen(page, scheme, "summary-exercise-sheet");
+    });
+
+    test("charts, their menus and the date range dialog", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      await app.selectTab("Charts");
+      const charts = new ChartsPage(page);
+      await expect(charts.chartSvg).toBeVisible();
+      await checkScreen(page, scheme, "charts");
+      await charts.aggregation.tap();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await checkScreen(page, scheme, "charts-menu");
+      await closeMenu(app);
+      await charts.scatterButton.tap();
+      await expect(charts.chartSvg).toBeVisible();
+      await checkScreen(page, scheme, "charts-scatter");
+      await charts.dateRangeButton.tap();
+      await expect(charts.rangeDialog).toBeVisible();
+      await checkScreen(page, scheme, "charts-date-range");
+      await charts.rangeDialog.getByRole("button", { name: /switch to year view/ }).tap();
+      await expect(charts.rangeDialog.getByRole("radio").first()).toBeVisible();
+      await checkScreen(page, scheme, "charts-date-range-years");
+    });
+
+    test("history tables, search, edit and delete dialogs", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const history = new HistoryPage(app);
+      await app.selectTab("History");
+      await history.waitUntilLoaded();
+      await checkScreen(page, scheme, "history");
+      await history.rows.first().getByRole("button", { name: "Edit" }).tap();
+      await expect(history.editDialog("Edit Exercise")).toBeVisible();
+      await checkScreen(page, scheme, "history-edit");
+      await history.editDialog("Edit Exercise").getByLabel("Reps", { exact: true }).tap();
+      await expect(history.sheet("Reps")).toBeVisible();
+      await checkScreen(page, scheme, "history-edit-sheet");
+      await page.keyboard.press("Escape");
+      await expect(history.sheet("Reps")).toBeHidden();
+      await history.editDialog("Edit Exercise").getByRole("button", { name: "Cancel" }).tap();
+      await expect(history.editDialog("Edit Exercise")).toBeHidden();
+      await history.rows.first().getByRole("button", { name: "Delete" }).tap();
+      await expect(history.confirmDialog).toBeVisible();
+      await checkScreen(page, scheme, "history-delete");
+      await history.confirmDialog.getByRole("button", { name: "Cancel" }).tap();
+      await expect(history.confirmDialog).toBeHidden();
+      await history.searchButton.tap();
+      await history.searchField.fill("Squat");
+      await expect(history.rows.first()).toContainText("Squat");
+      await checkScreen(page, scheme, "history-search");
+      await history.closeSearchButton.tap();
+      await history.tableChoice.tap();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await checkScreen(page, scheme, "history-table-menu");
+      await page.getByRole("option", { name: "Fitness", exact: true }).tap();
+      await history.waitUntilLoaded();
+      await expect(history.rows).toHaveCount(6);
+      await checkScreen(page, scheme, "history-fitness");
+      await history.rows.first().getByRole("button", { name: "Edit" }).tap();
+      await expect(history.editDialog("Edit Fitness")).toBeVisible();
+      await checkScreen(page, scheme, "history-edit-fitness");
+    });
+
+    test("settings, its menus and confirmations, and the overview page", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const settings = new SettingsPage(page, app);
+      await settings.open();
+      await expect(settings.version).toBeVisible();
+      await checkScreen(page, scheme, "settings");
+      await settings.select("Theme").tap();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await checkScreen(page, scheme, "settings-theme-menu");
+      await closeMenu(app);
+      await settings.action("Clear Fitness database").tap();
+      await expect(settings.messageDialog("⚠️ Confirm Deletion")).toBeVisible();
+      await checkScreen(page, scheme, "settings-confirm");
+      await settings.answer("⚠️ Confirm Deletion", "No");
+      await settings.close();
+
+      const overview = new OverviewPage(page, app);
+      await overview.open();
+      await expect(overview.section("Exercise Frequency").locator("svg").first()).toBeVisible();
+      await expect(overview.section("Weight Progress").locator("svg").first()).toBeVisible();
+      await checkScreen(page, scheme, "overview");
+      await scrollToEnd(overview.section("Exercise Frequency"));
+      await checkScreen(page, scheme, "overview-end");
+    });
+
+    test("the other-tab and the database-error screens", async ({ app, page, context }) => {
+      await openIn(app, scheme);
+      const second = await context.newPage();
+      await second.emulateMedia({ colorScheme: scheme });
+      await second.goto("/");
+      await expect(second.getByRole("button", { name: "Use it here" })).toBeVisible();
+      await checkScreen(second, scheme, "other-tab");
+      await second.close();
+
+      const broken = await context.browser()!.newContext({ ...test.info().project.use });
+      try {
+        const failing = await broken.newPage();
+        await failing.emulateMedia({ colorScheme: scheme });
+        // The worker reports the engine's own words, as a failed start of the WebAssembly does.
+        await failing.route(/database_worker[^/]*\.js$/, (route) =>
+          route.fulfill({
+            contentType: "text/javascript",
+            body: 'postMessage({ type: "failed", message: "RuntimeError: Aborted(no memory)" });',
+          }),
+        );
+        await failing.goto("/");
+        const heading = failing.getByRole("heading", { level: 1 });
+        await expect(heading).toHaveText("Setwise could not open its database on this device.");
+        await expect(failing.getByRole("alert")).toContainText("RuntimeError: Aborted(no memory)");
+        await checkScreen(failing, scheme, "database-error");
+      } finally {
+        await broken.close();
+      }
+      await expect(page.getByRole("main")).toBeVisible();
+    });
+  });
+}
+
+// The four colour themes share the light pattern; their main screens are scanned too.
+test.describe("the colour themes: axe on the main screens", () => {
+  test.describe.configure({ timeout: 180_000 });
+  for (const [name, index] of [
+    ["pink", 3],
+    ["green", 4],
+    ["orange", 5],
+    ["red", 6],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      await openSeeded(app, "light");
+      await app.setPreference("appTheme", index);
+      await app.reload();
+      const form = new EntryFormPage(page);
+      await form.waitUntilLoaded();
+      await checkScreen(page, "light", `${name}-log`);
+      await new RecordsPage(page, app).open();
+      await checkScreen(page, "light", `${name}-records`);
+      const summary = new SummaryPage(app);
+      await summary.open();
+      await summary.pickerButton.tap();
+      await expect(summary.calendarSheet).toBeVisible();
+      await checkScreen(page, "light", `${name}-summary-calendar`);
+      await page.keyboard.press("Escape");
+      await expect(summary.calendarSheet).toBeHidden();
+      const settings = new SettingsPage(page, app);
+      await settings.open();
+      await checkScreen(page, "light", `${name}-settings`);
+    });
+  }
+});
+
+test.describe("landmarks and headings", () => {
+  test("each page has one main, one banner and one level-one heading", async ({ app, page }) => {
+    await openIn(app, "light");
+    const expectPage = async (heading: string) => {
+      await expect(page.getByRole("main")).toHaveCount(1);
+      await expect(page.getByRole("banner")).toHaveCount(1);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(heading);
+    };
+    for (const tab of ["Records", "Summary", "Log", "Charts", "History"] as const) {
+      await app.selectTab(tab);
+      await expectPage(tab);
+    }
+    await new OverviewPage(page, app).open();
+    await expectPage("Overview");
+  });
+});
+
+test.describe("nothing under the round Overview button", () => {
+  test("every list scrolls its last row out from under the button", async ({ app, page }) => {
+    await openSeeded(app, "light");
+    const records = new RecordsPage(page, app);
+    await records.open();
+    const lastRecord = records.rows.last();
+    await expect(lastRecord).toContainText("Pull-up");
+    await scrollToEnd(lastRecord);
+    await expectAboveOverviewButton(app, lastRecord, "the last record");
+
+    const summary = new SummaryPage(app);
+    await summary.open();
+    await expect(summary.cards).toHaveCount(exercises.length);
+    await scrollToEnd(summary.cards.last());
+    await expectAboveOverviewButton(app, summary.cards.last(), "the last card of the day");
+    await summary.showExerciseHistory.tap();
+    await expect(summary.cards).toHaveCount(21);
+    await scrollToEnd(summary.cards.last());
+    await expectAboveOverviewButton(app, summary.cards.last(), "the oldest day of the exercise");
+
+    await app.selectTab("Log");
+    const save = new EntryFormPage(page).saveButton;
+    await scrollToEnd(save);
+    await expectAboveOverviewButton(app, save, "the entry form's Save button");
+
+    await app.selectTab("Charts");
+    const charts = new ChartsPage(page);
+    await scrollToEnd(charts.dateRangeButton);
+    await expectAboveOverviewButton(app, charts.dateRangeButton, "the chart's Date Range button");
+
+    const history = new HistoryPage(app);
+    await app.selectTab("History");
+    await history.waitUntilLoaded();
+    const oldest = history.rows.filter({ hasText: entryTime(20 * 24 * 60).slice(0, 10) });
+    await history.scrollUntilShown(oldest.filter({ hasText: "Deadlift" }));
+    await history.scrollToEnd();
+    await expect(history.table).toHaveAttribute("aria-busy", "false");
+    await expectAboveOverviewButton(app, history.rows.last(), "the oldest set in the history");
+  });
+
+  test("a brief message shows above the button", async ({ app, page }) => {
+    await openSeeded(app, "light");
+    const form = new EntryFormPage(page);
+    await form.waitUntilLoaded();
+    await form.saveButton.tap();
+    await expect(form.message).toBeVisible();
+    await expectAboveOverviewButton(app, form.message, "the brief message");
+  });
+});
+
+test.describe("browser integration", () => {
+  const themeColor = (app: HomePage) =>
+    app.page.locator('meta[name="theme-color"]').getAttribute("content");
+
+  test("the browser's theme colour follows the active theme, dark included", async ({ app }) => {
+    await openIn(app, "light");
+    const light = await themeColor(app);
+    await app.page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(() => themeColor(app)).toBe("#121212");
+    await app.setPreference("appTheme", 3);
+    await app.reload();
+    const pink = await themeColor(app);
+    expect(new Set([light, "#121212", pink]).size).toBe(3);
+  });
+
+  test("the web manifest names the app with an id", async ({ page }) => {
+    const response = await page.request.get("/manifest.webmanifest");
+    expect(response.ok()).toBe(true);
+    const manifest = (await response.json()) as { id?: string; start_url?: string };
+    expect(manifest.id).toBe("./");
+  });
+});
