@@ -99,10 +99,10 @@ test.describe("the Charts tab", () => {
     await seedSets(app);
     const charts = await openCharts(app);
     await expect(charts.points).toHaveCount(3);
-    expect(await charts.touchPoint(0)).toBe(`x=${dayLabel(0)}\ny=100.00`);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=100.00`);
     await charts.choose(charts.aggregation, "Total");
     await expect(charts.points).toHaveCount(3);
-    expect(await charts.touchPoint(2)).toBe(`x=${dayLabel(2)}\ny=3105.00`);
+    await charts.expectTooltip(2, `x=${dayLabel(2)}\ny=3105.00`);
   });
 
   test("switching to scatter keeps the points", async ({ app, page }) => {
@@ -114,7 +114,7 @@ test.describe("the Charts tab", () => {
     await expect(charts.scatterButton).toHaveAttribute("aria-pressed", "true");
     await expect(charts.lineButton).toHaveAttribute("aria-pressed", "false");
     await expect(charts.points).toHaveCount(3);
-    expect(await charts.touchPoint(1)).toBe(`x=${dayLabel(1)}\ny=97.50`);
+    await charts.expectTooltip(1, `x=${dayLabel(1)}\ny=97.50`);
     await page.screenshot({ path: "test-results/screens/charts-scatter.png" });
     await charts.lineButton.tap();
     await expect(charts.points).toHaveCount(3);
@@ -133,7 +133,7 @@ test.describe("the Charts tab", () => {
     await expect(charts.dataType).toHaveText("Weight");
     await expect(charts.exercise).toBeHidden();
     await expect(charts.points).toHaveCount(2);
-    expect(await charts.touchPoint(0)).toBe(`x=${dayLabel(0)}\ny=80.75`);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=80.75`);
     await page.screenshot({ path: "test-results/screens/charts-fitness.png" });
     await charts.choose(charts.dataType, "Height");
     await expect(charts.chartArea.getByText("Height [cm]")).toBeVisible();
@@ -155,7 +155,7 @@ test.describe("the Charts tab", () => {
     await charts.pickToday();
     await expect(dialog).toBeHidden();
     await expect(charts.points).toHaveCount(1);
-    expect(await charts.touchPoint(0)).toBe(`x=${dayLabel(0)}\ny=100.00`);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=100.00`);
   });
 
   test("in Fitness mode a picked date range takes effect at once", async ({ app }) => {
@@ -196,14 +196,58 @@ test.describe("the Charts tab", () => {
     const charts = await openCharts(app);
     await expect(charts.points).toHaveCount(3);
     await expect(charts.chartArea.getByText("Weight [lbs]")).toBeVisible();
-    expect(await charts.touchPoint(0)).toBe(`x=${dayLabel(0)}\ny=220.46`);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=220.46`);
     await page.screenshot({ path: "test-results/screens/charts-pounds.png" });
     await charts.choose(charts.table, "Fitness");
     await expect(charts.points).toHaveCount(1);
-    expect(await charts.touchPoint(0)).toBe(`x=${dayLabel(0)}\ny=176.37`);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=176.37`);
     await charts.choose(charts.dataType, "Age");
     await expect(charts.chartArea.getByText("Age", { exact: true })).toBeVisible();
-    expect(await charts.touchPoint(0)).toBe(`x=${dayLabel(0)}\ny=30.00`);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=30.00`);
+  });
+
+  test("a dot on the plot's edge shows its tooltip when held at its centre", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    // The oldest day is also the lowest value, the middle one the highest, today in between:
+    // every dot is at an extreme of one axis or both.
+    await addSet(app, "Squats", "60.0", 5, 3, 2);
+    await addSet(app, "Squats", "120.0", 5, 3, 1);
+    await addSet(app, "Squats", "100.0", 5, 3, 0);
+    const charts = await openCharts(app);
+    for (const kind of ["Scatter", "Line"] as const) {
+      if (kind === "Scatter") await charts.scatterButton.tap();
+      else await charts.lineButton.tap();
+      await expect(charts.points).toHaveCount(3);
+      const expected = [
+        `x=${dayLabel(0)}\ny=100.00`,
+        `x=${dayLabel(1)}\ny=120.00`,
+        `x=${dayLabel(2)}\ny=60.00`,
+      ];
+      for (const [index, text] of expected.entries()) {
+        await charts.expectTooltip(index, text);
+      }
+    }
+    await page.screenshot({ path: "test-results/screens/charts-edges.png" });
+  });
+
+  test("the date labels turn 45 degrees about their own centre, below the axis", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await seedSets(app);
+    const charts = await openCharts(app);
+    await expect(charts.points).toHaveCount(3);
+    const labels = await charts.dateLabels();
+    expect(labels.map((l) => l.text)).toEqual([dayLabel(2), dayLabel(1), dayLabel(0)]);
+    for (const label of labels) {
+      expect(label.centreMoves, label.text).toBeLessThan(0.5);
+      expect(label.belowAxis, label.text).toBeGreaterThanOrEqual(7.5);
+    }
+    await page.screenshot({ path: "test-results/screens/charts-date-labels.png" });
   });
 
   test("in the dark theme", async ({ app, page }) => {

@@ -1,9 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { chromium, type Locator, type Page } from "@playwright/test";
+import { format } from "date-fns";
 import { backgroundOf, expect, test } from "./fixtures";
+import { ChartsPage } from "./pages/charts_page";
+import { EntryFormPage } from "./pages/entry_form_page";
+import { HistoryPage } from "./pages/history_page";
 import { HomePage } from "./pages/home_page";
+import { SettingsPage } from "./pages/settings_page";
 
 test.describe("start-up and frame", () => {
   test("shows the splash, then the home page on the entry tab", async ({ app, page }) => {
@@ -75,6 +80,123 @@ test.describe("themes", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await app.reload();
     await expect.poll(() => backgroundOf(app.overviewButton)).toBe(pink);
+  });
+});
+
+test.describe("theme changes", () => {
+  /** Each transitioned property of an element with its duration, as the browser computes them. */
+  const fadesOf = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const durations = style.transitionDuration.split(", ");
+      return Object.fromEntries(
+        style.transitionProperty
+          .split(", ")
+          .map((property, i) => [property, durations[i % durations.length]]),
+      );
+    });
+
+  test("fade the whole app over 200 ms: app bars, tab bar, cards and dialogs", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const today = format(new Date(), "yyyy-MM-dd");
+    await new HistoryPage(app).seedSets([
+      { exercise: "Squats", weight: "100.0", reps: 5, sets: 3, timestamp: `${today} 09:00:00.000` },
+    ]);
+    await app.selectTab("Summary");
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    const surfaces = {
+      "app bar": page.locator("header"),
+      "tab bar": page.locator("nav"),
+      card: page.locator(".MuiCard-root").first(),
+      dialog: settings.dialog,
+      page: page.locator("body"),
+    };
+    await expect(surfaces.card).toBeAttached();
+    const expectFades = async (theme: string) => {
+      for (const [name, surface] of Object.entries(surfaces)) {
+        expect(await fadesOf(surface), `${name}, ${theme}`).toMatchObject({
+          "background-color": "0.2s",
+          color: "0.2s",
+        });
+      }
+    };
+    await expectFades("light");
+    const lightBar = await backgroundOf(surfaces["tab bar"]);
+    await settings.choose("Theme", "Dark");
+    await expect.poll(() => backgroundOf(surfaces["tab bar"])).not.toBe(lightBar);
+    // The dark theme sets its papers' colours by elevation; they fade all the same.
+    await expectFades("dark");
+  });
+});
+
+test.describe("texts as written", () => {
+  /** Elements on the page whose text the browser would show in other letters than written. */
+  const transformed = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll("body *")]
+        .filter((el) => getComputedStyle(el).textTransform !== "none")
+        .map((el) => `${el.tagName}: ${el.textContent}`),
+    );
+
+  test("buttons, tabs and toggles show their texts as written on every screen", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const today = format(new Date(), "yyyy-MM-dd");
+    const history = new HistoryPage(app);
+    await history.seedSets([
+      { exercise: "Squats", weight: "100.0", reps: 5, sets: 3, timestamp: `${today} 09:00:00.000` },
+    ]);
+    const form = new EntryFormPage(page);
+    await expect(form.saveButton).toHaveText("Save", { useInnerText: true });
+    await form.openSheet("Reps");
+    await expect(form.sheetDone).toHaveText("Done", { useInnerText: true });
+    expect(await transformed(page)).toEqual([]);
+    await form.sheetDone.tap();
+    await expect(form.sheet).toBeHidden();
+
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    await expect(settings.dialog.getByRole("button", { name: "Close" })).toHaveText("Close", {
+      useInnerText: true,
+    });
+    await settings.action("Clear Fitness database").tap();
+    const confirm = settings.messageDialog("⚠️ Confirm Deletion");
+    await expect(confirm.getByRole("button", { name: "No" })).toHaveText("No", {
+      useInnerText: true,
+    });
+    await expect(confirm.getByRole("button", { name: "Yes" })).toHaveText("Yes", {
+      useInnerText: true,
+    });
+    expect(await transformed(page)).toEqual([]);
+    await settings.answer("⚠️ Confirm Deletion", "No");
+    await settings.close();
+
+    await app.page.emulateMedia({ reducedMotion: "reduce" });
+    await app.selectTab("Charts");
+    const charts = new ChartsPage(page);
+    await expect(charts.dateRangeButton).toHaveText("Date Range", { useInnerText: true });
+    await charts.dateRangeButton.tap();
+    await expect(charts.rangeDialog.getByRole("button", { name: "Cancel" })).toHaveText("Cancel", {
+      useInnerText: true,
+    });
+    expect(await transformed(page)).toEqual([]);
+    await charts.rangeDialog.getByRole("button", { name: "Cancel" }).tap();
+    await expect(charts.rangeDialog).toBeHidden();
+
+    await app.selectTab("History");
+    await history.waitUntilLoaded();
+    await history.row("Squats").getByRole("button", { name: "Delete" }).tap();
+    await expect(history.confirmDialog.getByRole("button", { name: "Delete" })).toHaveText(
+      "Delete",
+      { useInnerText: true },
+    );
+    expect(await transformed(page)).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { backgroundOf, test as base, expect } from "./fixtures";
+import { EntryFormPage } from "./pages/entry_form_page";
 import { SettingsPage } from "./pages/settings_page";
 
 const test = base.extend<{ settings: SettingsPage }>({
@@ -17,6 +18,12 @@ const green = "rgb(30, 134, 45)";
 /** A screenshot to look at, taken with transitions run to their end. */
 async function screen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: "disabled" });
+}
+
+/** A field of the entry form, read while the settings dialog hides the page from assistive tech. */
+function formFieldBehindDialog(page: Page) {
+  return (label: string) =>
+    page.locator("main").getByRole("textbox", { name: label, exact: true, includeHidden: true });
 }
 
 /** Lines the page writes to the console, collected from now on. */
@@ -165,6 +172,21 @@ test.describe("clearing a table", () => {
     expect(await app.sql("SELECT COUNT(*) AS n FROM predefined_exercises")).toEqual([{ n: 21 }]);
   });
 
+  test("the entry form behind shows the cleared table at once", async ({ app, settings, page }) => {
+    await app.open();
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.reload();
+    const form = new EntryFormPage(page);
+    await expect(form.field("Weight (kg)")).toHaveValue("100.0");
+    const behind = formFieldBehindDialog(page);
+    await settings.open();
+    await settings.action("Clear Exercise database").tap();
+    await settings.answer("⚠️ Confirm Deletion", "Yes");
+    await settings.answer("❗️ Are you really sure?", "Yes");
+    await expect(behind("Weight (kg)")).toHaveValue("");
+    await expect(behind("Reps")).toHaveValue("");
+  });
+
   for (const [when, answers] of [
     ["at the first question", ["No"]],
     ["at the second question", ["Yes", "No"]],
@@ -256,6 +278,36 @@ test.describe("backup and restore", () => {
     ]);
     expect(await app.sql("SELECT exercise FROM exercises")).toEqual([{ exercise: "Squats" }]);
     expect(await app.sql("SELECT COUNT(*) AS n FROM predefined_exercises")).toEqual([{ n: 21 }]);
+  });
+
+  test("the visible tab shows the restored data at once", async ({
+    app,
+    settings,
+    page,
+  }, testInfo) => {
+    await app.open();
+    const form = new EntryFormPage(page);
+    await expect(form.field("Weight (kg)")).toHaveValue("");
+    const behind = formFieldBehindDialog(page);
+    // A backup holding one set, taken while the form still shows the empty database it opened on.
+    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await settings.open();
+    const download = page.waitForEvent("download");
+    await settings.action("Backup Database").tap();
+    const backup = testInfo.outputPath("backup_database.db");
+    await (await download).saveAs(backup);
+    await settings.answer("Backup Successful", "OK");
+    await app.db("clearDatabase", "exercises");
+
+    const chooser = page.waitForEvent("filechooser");
+    await settings.action("Restore Database").tap();
+    await (await chooser).setFiles(backup);
+    await settings.answer("Restore Successful", "OK");
+    await expect(behind("Weight (kg)")).toHaveValue("100.0");
+    await expect(behind("Reps")).toHaveValue("5");
+    await settings.close();
+    await expect(form.exerciseSelect).toHaveText("Squats");
+    await screen(page, "settings-restored-form");
   });
 
   test("closing the file chooser without a file says so", async ({ app, settings, page }) => {

@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { backgroundOf, expect, test } from "./fixtures";
 import type { HomePage } from "./pages/home_page";
 import { dayText, SummaryPage } from "./pages/summary_page";
@@ -26,6 +27,27 @@ test.describe("day view", () => {
     await expect(page.getByText("No data available for selected day")).toBeVisible();
     await expect(summary.backToToday).toBeHidden();
     await page.screenshot({ path: "test-results/screens/summary-empty-day.png" });
+  });
+
+  test("a day with an unreadable weight shows its error once, in place of the cards", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const today = format(new Date(), "yyyy-MM-dd");
+    await addSet(app, "Squats", "100.0", 5, 3, `${today} 09:00:00.000`);
+    await addSet(app, "Squats", "heavy", 5, 3, `${today} 09:05:00.000`);
+    const summary = new SummaryPage(app);
+    await summary.open();
+    await expect(page.getByRole("main").getByText(/^Error: /)).toHaveCount(1);
+    // The training time asked the same question first; one more round trip to the database and a
+    // frame later, whatever its answer led to is on the screen.
+    await app.sql("SELECT 1");
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // Counted once, not awaited: a brief message would pass an awaited "none" by going away.
+    expect(await page.getByRole("status").filter({ hasText: "Error" }).count()).toBe(0);
+    await expect(summary.trainingTime).toHaveText("0h 0m");
+    await page.screenshot({ path: "test-results/screens/summary-unreadable-weight.png" });
   });
 });
 

@@ -1,6 +1,8 @@
 // Runs every check and test: lint, types, unit and integration tests (Vitest, real SQLite engine),
 // the production build with test hooks, and the browser tests (Playwright, phone-sized Chromium).
-// Ends with one line "N passed, N failed" summing both test runners.
+// Ends with one line "N passed, N failed" summing both test runners; a step that fails without
+// failed tests to show for it (lint, types, the build, a runner that wrote no report) counts as one
+// failure there, so the line never reads "0 failed" when anything went wrong.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 
@@ -41,6 +43,8 @@ const unit = readJson("test-results/vitest.json");
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
+  // A run that failed with no failed test (an error outside any test) is a failure of its own.
+  if (failedSteps.includes("unit") && !unit.numFailedTests) failedSteps.push("unit run");
 } else failedSteps.push("unit report");
 
 if (run("build", "npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) {
@@ -49,8 +53,14 @@ if (run("build", "npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) {
   if (browser?.stats) {
     passed += (browser.stats.expected ?? 0) + (browser.stats.flaky ?? 0);
     failed += browser.stats.unexpected ?? 0;
+    if (failedSteps.includes("browser") && !browser.stats.unexpected) {
+      failedSteps.push("browser run");
+    }
   } else failedSteps.push("browser report");
 }
+
+// The runners' own steps are counted through their tests; every other failed step is one failure.
+failed += failedSteps.filter((step) => step !== "unit" && step !== "browser").length;
 
 console.log("");
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(", ")}`);

@@ -58,28 +58,50 @@ export class ChartsPage {
   }
 
   /**
-   * Holds a finger on the point with data index `index` and returns the tooltip's text. A chart
-   * that has just appeared may still be settling its size, so the touch is tried again until the
-   * tooltip shows.
+   * Holds a finger on the centre of the point with data index `index` and expects its tooltip to
+   * read `text`. A touch tooltip stays up after the finger lifts, so the text, not the tooltip's
+   * presence, shows that this touch was answered.
    */
-  async touchPoint(index: number): Promise<string> {
+  async expectTooltip(index: number, text: string): Promise<void> {
     const point = this.chartArea.locator(`svg circle[data-index="${index}"]`);
-    let text = "";
-    await expect(async () => {
-      const box = await point.boundingBox();
-      if (!box) throw new Error(`No point ${index} on the chart`);
-      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      const cdp = await this.page.context().newCDPSession(this.page);
-      try {
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-        await expect(this.tooltip).toBeVisible({ timeout: 1000 });
-        text = await this.tooltip.innerText();
-      } finally {
-        await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-        await cdp.detach();
-      }
-    }).toPass();
-    return text;
+    // A chart that has just appeared may still be settling its size: the dot must stay put first.
+    await point.hover({ trial: true });
+    const box = await point.boundingBox();
+    if (!box) throw new Error(`No point ${index} on the chart`);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+      await expect(this.tooltip).toHaveText(text, { useInnerText: true });
+    } finally {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await cdp.detach();
+    }
+  }
+
+  /**
+   * The horizontal-axis labels: each label's own centre before it is turned, where its turn
+   * leaves that centre, and how far its turned box stays below the axis.
+   */
+  async dateLabels(): Promise<{ text: string; centreMoves: number; belowAxis: number }[]> {
+    return this.chartSvg.evaluate((svg) => {
+      const axis = svg.querySelector(".MuiChartsAxis-directionX");
+      if (!axis) throw new Error("No horizontal axis");
+      const tick = axis.querySelector(".MuiChartsAxis-tick");
+      const axisY = tick ? tick.getBoundingClientRect().top : axis.getBoundingClientRect().top;
+      return [...axis.querySelectorAll<SVGTextElement>(".MuiChartsAxis-tickLabel")].map((label) => {
+        const box = label.getBBox();
+        const centre = new DOMPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const turned = centre.matrixTransform(
+          label.transform.baseVal.consolidate()?.matrix ?? new DOMMatrix(),
+        );
+        return {
+          text: label.textContent ?? "",
+          centreMoves: Math.hypot(turned.x - centre.x, turned.y - centre.y),
+          belowAxis: label.getBoundingClientRect().top - axisY,
+        };
+      });
+    });
   }
 
   /** In the open range dialog: picks today alone and saves. */

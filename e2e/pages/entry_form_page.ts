@@ -96,10 +96,10 @@ export class EntryFormPage {
     await expect(this.exerciseSelect).toHaveText(name);
   }
 
-  /** Opens the sheet of a field. */
+  /** Opens the sheet of a field and waits until it has slid all the way in. */
   async openSheet(label: string): Promise<void> {
     await this.field(label).tap();
-    await expect(this.sheet).toBeVisible();
+    await expect(this.sheet).toHaveAttribute("data-settled", "true");
     await expect(this.sheetField).toBeFocused();
   }
 

@@ -48,6 +48,8 @@ export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePag
   _selectedDate = new Date();
   _overviewOpen = false;
   _settingsOpen = false;
+  /** Counts the clears and restores: each builds the visible page anew, which then reloads. */
+  _dataVersion = 0;
 
   _selectTab = (index: number): void => {
     this.setState(() => {
@@ -64,6 +66,12 @@ export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePag
 
   _refreshTable = (): void => {
     this.setState();
+  };
+
+  _onDataChanged = (): void => {
+    this.setState(() => {
+      this._dataVersion++;
+    });
   };
 
   _openSettings = (): void => {
@@ -158,7 +166,7 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
             {pageName}
           </Typography>
           <Box
-            key={state._selectedIndex}
+            key={`${state._selectedIndex}:${state._dataVersion}`}
             sx={{
               height: "100%",
               overflow: "auto",
@@ -221,6 +229,7 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
           bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
           onUnitChanged={props.onUnitChanged}
           onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
+          onDataChanged={state._onDataChanged}
         />
       )}
     </>

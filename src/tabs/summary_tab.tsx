@@ -114,7 +114,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   override initState(): void {
     void this._loadTrainedDates();
-    void this._calculateTotalTrainingTime(this.props.selectedDate);
+    this._startTrainingTime(this.props.selectedDate);
     void this._loadDaySummary();
   }
 
@@ -152,6 +152,16 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       const last = times[times.length - 1];
       this._totalTrainingTime = first === undefined || last === undefined ? 0 : last - first;
     });
+  }
+
+  /**
+   * Starts the training time of a day. It asks the question of the day view's cards, whose failure
+   * the page already shows in their place: a failure here is logged, not shown a second time.
+   */
+  private _startTrainingTime(date: Date): void {
+    this._calculateTotalTrainingTime(date).catch((error: unknown) =>
+      _logger.severe(`Summing up the training time failed: ${errorText(error)}`, error),
+    );
   }
 
   /** Queries the day view's cards for the selected day; a failure is shown in their place. */
@@ -207,7 +217,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       this.props.onDateSelected(now);
       this._isExerciseView = false;
     });
-    void this._calculateTotalTrainingTime(now);
+    this._startTrainingTime(now);
   };
 
   _convertWeight(weight: number): number {
@@ -269,7 +279,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       this.props.onDateSelected(date);
       this._isExerciseView = false;
     });
-    void this._calculateTotalTrainingTime(date);
+    this._startTrainingTime(date);
     this._closeCalendarSheet?.();
   };
 

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { composite, graphicContrast, passingTone, shiftTone, textContrast } from "./contrast";
 import { fittedSettingsIcons, themeComponents } from "./light_theme_pattern";
+import { paperFade, sharedTypography } from "./shared_looks";
 import "./theme_extras";
 
 const purple = "#9C27B0";
@@ -51,6 +52,7 @@ export function darkTheme(): Theme {
       background: { default: background, paper: background },
       text: { primary: "#FFFFFF" },
     },
+    typography: sharedTypography,
     setwise: {
       mainColor: purple,
       iconColor: primary,
@@ -67,10 +69,12 @@ export function darkTheme(): Theme {
       ...themeComponents(primary, fill, "#303030", "rgba(0,0,0,0.5)"),
       MuiPaper: {
         styleOverrides: {
+          // The papers' own fade, which this override of the shared paper looks replaces.
           root: ({ ownerState }: { ownerState: { variant?: string; elevation?: number } }) =>
             ownerState.variant === "outlined"
-              ? {}
+              ? paperFade
               : {
+                  ...paperFade,
                   backgroundImage: "none",
                   backgroundColor: darkSurface(ownerState.elevation ?? 1),
                 },

@@ -1,6 +1,7 @@
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
 import { contrastRatio, graphicContrast, passingTone, textContrast } from "./contrast";
+import { sharedTypography, themeChangeFades } from "./shared_looks";
 import "./theme_extras";
 
 export type LightThemeColors = {
@@ -49,6 +50,7 @@ export function buildLightTheme(c: LightThemeColors): Theme {
       text: { primary: onSurface, secondary: hex(scheme.onSurfaceVariant) },
       divider: hex(scheme.outlineVariant),
     },
+    typography: sharedTypography,
     setwise: {
       mainColor: c.main,
       iconColor: primary,
@@ -87,11 +89,7 @@ export function themeComponents(
   menuShadow: string,
 ) {
   return {
-    MuiCssBaseline: {
-      styleOverrides: {
-        body: { transition: "background-color 200ms, color 200ms" },
-      },
-    },
+    ...themeChangeFades,
     MuiMenu: {
       defaultProps: { elevation: 8 },
       styleOverrides: {

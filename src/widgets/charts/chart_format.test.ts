@@ -3,6 +3,7 @@ import {
   bottomTitleText,
   formatTooltip,
   leftTitleText,
+  plotDomain,
   valueAxisTitle,
   valueFactor,
 } from "./chart_format";
@@ -59,5 +60,17 @@ describe("chart texts", () => {
     } finally {
       process.env.TZ = zone;
     }
+  });
+});
+
+describe("the plotted range", () => {
+  it.each([
+    ["days from two ago to today", -2, 0, -2.1, 0.1],
+    ["weights from 60 to 120", 60, 120, 57, 123],
+    ["one value", 80, 80, 80, 80],
+  ])("%s: leaves a margin beyond the extremes", (_case, min, max, from, to) => {
+    const domain = plotDomain(min, max);
+    expect(domain.min).toBeCloseTo(from, 9);
+    expect(domain.max).toBeCloseTo(to, 9);
   });
 });

@@ -53,3 +53,20 @@ export function leftTitleText(value: number, factor: number): string {
 export function formatTooltip(x: number, y: number, factor: number, now: Date): string {
   return `x=${bottomTitleText(x, now)}\ny=${(y * factor).toFixed(2)}`;
 }
+
+/** Share of the data's range left free beyond its lowest and highest value on each axis. */
+export const plotMargin = 0.05;
+
+/**
+ * The range an axis spans: the data's own, widened by `plotMargin` on both sides, so that a dot
+ * on the extreme day or value lies inside the plot (where a touch on it is answered) rather than
+ * on its border. A single value keeps its range of one value, which the chart centres.
+ */
+export function plotDomain(
+  min: number | { valueOf(): number },
+  max: number | { valueOf(): number },
+): { min: number; max: number } {
+  const [low, high] = [Number(min), Number(max)];
+  const margin = (high - low) * plotMargin;
+  return { min: low - margin, max: high + margin };
+}

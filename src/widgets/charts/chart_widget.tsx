@@ -1,16 +1,19 @@
 import { Box } from "@mui/material";
 import { axisClasses } from "@mui/x-charts/ChartsAxis";
 import { chartsGridClasses } from "@mui/x-charts/ChartsGrid";
+import type { ChartsTextProps } from "@mui/x-charts/ChartsText";
 import {
   ChartsTooltipContainer,
   type ChartsTooltipProps,
   useAxesTooltip,
   useItemTooltip,
 } from "@mui/x-charts/ChartsTooltip";
+import { ChartsXAxis } from "@mui/x-charts/ChartsXAxis";
 import { useDrawingArea } from "@mui/x-charts/hooks";
 import { LineChart } from "@mui/x-charts/LineChart";
+import type { ChartsXAxisProps } from "@mui/x-charts/models";
 import { ScatterChart, type ScatterMarkerProps } from "@mui/x-charts/ScatterChart";
-import { createContext, useContext } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
 import {
   bottomTitleText,
   type ChartDataType,
@@ -18,6 +21,7 @@ import {
   formatTooltip,
   leftTitleText,
   lineTooltipBackground,
+  plotDomain,
   scatterTooltipBackground,
   valueAxisTitle,
   valueFactor,
@@ -65,7 +69,7 @@ function _buildLineChart(props: ChartWidgetProps) {
             showMark: true,
           },
         ]}
-        slots={{ tooltip: LineTooltip }}
+        slots={{ tooltip: LineTooltip, xAxis: DateAxis }}
       >
         <PlotBorder color={props.textColor} />
       </LineChart>
@@ -88,7 +92,7 @@ function _buildScatterChart(props: ChartWidgetProps) {
             ...(first ? { color: first.color } : {}),
           },
         ]}
-        slots={{ tooltip: ScatterTooltip, marker: PointDot }}
+        slots={{ tooltip: ScatterTooltip, marker: PointDot, xAxis: DateAxis }}
       >
         <PlotBorder color={props.textColor} />
       </ScatterChart>
@@ -107,8 +111,10 @@ function chartSetup(props: ChartWidgetProps, background: string) {
     scaleType: "linear" as const,
     label: "Date",
     labelStyle: text,
-    tickLabelStyle: { ...text, angle: -45, textAnchor: "end" as const },
+    // The angle also tells the chart how much room the turned labels take.
+    tickLabelStyle: { ...text, angle: -45, textAnchor: "middle" as const },
     height: 75,
+    domainLimit: plotDomain,
     // Points sit on whole days: ticks between two days would repeat a date.
     tickMinStep: 1,
     disableLine: true,
@@ -121,6 +127,7 @@ function chartSetup(props: ChartWidgetProps, background: string) {
     labelStyle: text,
     tickLabelStyle: text,
     width: 80,
+    domainLimit: plotDomain,
     disableLine: true,
     valueFormatter: (value: number) => leftTitleText(value, factor),
   };
@@ -138,6 +145,46 @@ function chartSetup(props: ChartWidgetProps, background: string) {
       },
     },
   };
+}
+
+/** The horizontal axis, its tick labels being dates turned about their centre. */
+function DateAxis(props: ChartsXAxisProps) {
+  return <ChartsXAxis {...props} slots={{ ...props.slots, axisTickLabel: DateTickLabel }} />;
+}
+
+/** Space between the axis and the turned date labels. */
+const dateLabelGap = 8;
+
+/**
+ * A date label turned 45 degrees counter-clockwise about its own centre. The centre hangs below
+ * the tick by half the turned label's height, so the label clears the axis by the gap.
+ */
+function DateTickLabel(props: ChartsTextProps) {
+  const ref = useRef<SVGGElement>(null);
+  const [halfHeight, setHalfHeight] = useState(0);
+  // The turned label's height does not depend on where it hangs, so this settles after one pass.
+  useLayoutEffect(() => {
+    const box = ref.current?.getBBox();
+    if (box && Math.abs(box.height / 2 - halfHeight) > 0.01) setHalfHeight(box.height / 2);
+  });
+  const { angle, textAnchor, dominantBaseline, ...style } = props.style ?? {};
+  const x = Number(props.x ?? 0);
+  const y = dateLabelGap + halfHeight;
+  return (
+    <g ref={ref}>
+      <text
+        className={props.className}
+        x={x}
+        y={y}
+        transform={`rotate(${angle ?? -45}, ${x}, ${y})`}
+        textAnchor="middle"
+        dominantBaseline="central"
+        style={style}
+      >
+        {props.text}
+      </text>
+    </g>
+  );
 }
 
 /** The line of width 0.75 around the plot area. */

@@ -81,6 +81,8 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const keyboardInset = useKeyboardInset(open);
+  // Whether the sheet has slid all the way in; until then its box is still moving.
+  const [settled, setSettled] = useState(false);
 
   useEffect(() => {
     if (!open) return undefined;
@@ -112,10 +114,13 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
       open={open}
       onClose={dismiss}
       slotProps={{
+        transition: { onEntered: () => setSettled(true), onExit: () => setSettled(false) },
         paper: {
           role: "dialog",
           "aria-modal": true,
           "aria-labelledby": titleId,
+          // Paper's props type has no data attributes; spread, it passes through to the element.
+          ...{ "data-settled": settled },
           style: { bottom: keyboardInset, maxHeight: `calc(100% - ${keyboardInset}px)` },
           // The field keeps the focus (and the keyboard stays up) when the rest of the sheet is
           // touched.

@@ -4,7 +4,11 @@ import { errorText } from "../../platform/logger";
 import { showMessageDialog } from "../dialogs/dialogs";
 
 /** What the backup and restore actions take from the screen that starts them. */
-export type MaintenanceContext = { database: DatabaseApi };
+export type MaintenanceContext = {
+  database: DatabaseApi;
+  /** Called once a restore has changed the stored data, before its result is shown. */
+  onDataChanged?: () => void;
+};
 
 export const backupFileName = "backup_database.db";
 /** Where the browser puts a download on the phone: its shared Download folder. */
@@ -68,6 +72,7 @@ export async function restoreDatabase(context: MaintenanceContext): Promise<void
   let message: string;
   try {
     await context.database.restoreDatabaseBytes(bytes);
+    context.onDataChanged?.();
     message = `Database restored successfully from ${file.name}`;
   } catch (error) {
     await _restoreFailed(context, `Failed to restore database: ${errorText(error)}`);

@@ -161,7 +161,8 @@ describe("clearing a table", () => {
     ["fitness", "exercises"],
   ] as const)("clears %s after two yeses and says so in green; %s stays", async (table, other) => {
     const t = await withRows();
-    const dialog = await openDialog(new _MyAppState({}), {}, t);
+    let changes = 0;
+    const dialog = await openDialog(new _MyAppState({}), { onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
     const done = dialog._showConfirmationDialogs(table);
     expect(dialogs.current?.title).toBe("⚠️ Confirm Deletion");
@@ -177,6 +178,7 @@ describe("clearing a table", () => {
     expect(await count(t, table)).toBe(0);
     expect(await count(t, other)).toBe(1);
     expect(await count(t, "predefined_exercises")).toBe(21);
+    expect(changes).toBe(1);
     expect(briefMessages.history.slice(shown)).toMatchObject([
       {
         text: "✅ Database cleared successfully!",
@@ -191,24 +193,28 @@ describe("clearing a table", () => {
     ["No at the second question", [true, false]],
   ])("%s leaves the table and shows nothing", async (_case, answers) => {
     const t = await withRows();
-    const dialog = await openDialog(new _MyAppState({}), {}, t);
+    let changes = 0;
+    const dialog = await openDialog(new _MyAppState({}), { onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
     const done = dialog._showConfirmationDialogs("exercises");
     await answer(answers);
     await done;
     expect(dialogs.current).toBeUndefined();
     expect(await count(t, "exercises")).toBe(1);
+    expect(changes).toBe(0);
     expect(briefMessages.history.length).toBe(shown);
   });
 
   it("shows the error instead of the success message when clearing fails", async () => {
     const t = await withRows();
     (await t.db()).run("DROP TABLE exercises");
-    const dialog = await openDialog(new _MyAppState({}), {}, t);
+    let changes = 0;
+    const dialog = await openDialog(new _MyAppState({}), { onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
     const done = dialog._showConfirmationDialogs("exercises");
     await answer([true, true]);
     await done;
+    expect(changes).toBe(0);
     expect(briefMessages.history.slice(shown)).toMatchObject([
       {
         text: expect.stringMatching(/^Error: .*no such table: exercises/),

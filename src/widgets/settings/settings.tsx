@@ -45,6 +45,8 @@ export type SettingsModalProps = {
   bodyweightEnabledGlobal: boolean;
   onUnitChanged: (isKg: boolean) => void;
   onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
+  /** A clear or a restore changed the stored data: the screen behind shows it anew. */
+  onDataChanged?: () => void;
   /** The database for clearing, backup and restore; the shared one unless given. */
   database?: DatabaseApi;
   /** The app-information query; the platform's unless given. */
@@ -205,12 +207,13 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
       showBriefMessage(`Error: ${errorText(error)}`, { background: messageColors.red });
       return;
     }
+    this.props.onDataChanged?.();
     showBriefMessage("✅ Database cleared successfully!", { background: messageColors.green });
   };
 
   /** What backup and restore need from this screen. */
   get context(): MaintenanceContext {
-    return { database: this.database };
+    return { database: this.database, onDataChanged: () => this.props.onDataChanged?.() };
   }
 }
 
