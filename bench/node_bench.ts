@@ -7,12 +7,15 @@ import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
 import type { DatabaseApi } from "../src/core/database/database_api";
 import { DatabaseHelper } from "../src/core/database/database_helper";
+import {
+  buildDatabase,
+  generateHistory,
+} from "../src/core/database/test_support/generated_history";
 import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
 import { VisualizationTabState } from "../src/tabs/visualization_tab_state";
-import { buildDatabase, generateHistory } from "./generate";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
   type Call,

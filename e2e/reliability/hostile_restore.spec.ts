@@ -4,7 +4,7 @@ import {
   type RestoreTestFile,
   restoreTestFiles,
   rowsAfterRestore,
-} from "../../src/core/database/restore_test_files";
+} from "../../src/core/database/test_support/restore_test_files";
 import { loadSqlite } from "../../src/platform/sqlite/engine";
 import { expect, test } from "../fixtures";
 import type { HomePage } from "../pages/home_page";

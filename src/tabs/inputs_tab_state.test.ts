@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatEntryTime } from "../core/convert";
-import { createTestDatabase, type TestDatabase } from "../core/database/test_support";
+import { createTestDatabase, type TestDatabase } from "../core/database/test_support/test_database";
 import { dialogs } from "../widgets/dialogs/dialogs";
 import { briefMessages, messageColors } from "../widgets/messages/brief_message";
 import { ExerciseSetterState, restTimerText } from "./inputs_tab_state";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestDatabase } from "../core/database/test_support";
+import { createTestDatabase } from "../core/database/test_support/test_database";
 import { addLogSink, type LogRecord } from "../platform/logger";
 import { loadFailedMessage, RecordsTabState } from "./records_tab";
 

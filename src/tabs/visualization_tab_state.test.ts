@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DatabaseApi } from "../core/database/database_api";
 import type { DatabaseHelper } from "../core/database/database_helper";
-import { createTestDatabase } from "../core/database/test_support";
+import { createTestDatabase } from "../core/database/test_support/test_database";
 import { Exercise } from "../models/exercise";
 import { addLogSink, type LogRecord } from "../platform/logger";
 import { DataService } from "../services/data_service";

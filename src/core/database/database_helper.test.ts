@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { openMemoryDatabase } from "../../platform/sqlite/wasm_database";
-import { createTestDatabase } from "./test_support";
+import { createTestDatabase } from "./test_support/test_database";
 
 const PATH = "/databases/exercises.db";
 

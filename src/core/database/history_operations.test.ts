@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { loadNextChunk } from "../../logic/data/data_fetching";
 import type { DatabaseApi } from "./database_api";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 type SetRow = [exercise: string, weight: string, reps: number, timestamp: string];
 

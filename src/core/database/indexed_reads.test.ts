@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildDatabase, generateHistory } from "../../../bench/generate";
 import { loadNextChunk } from "../../logic/data/data_fetching";
 import { loadSqlite } from "../../platform/sqlite/engine";
 import type { DatabaseFiles } from "../../platform/sqlite/open_database";
@@ -23,7 +22,8 @@ import {
 } from "./indexed_statements";
 import { dateTimeKey, dayKey, exerciseIndexes, holdsNowTimes } from "./schema";
 import type { ExerciseSummary } from "./summary_operations";
-import { createTestDatabase } from "./test_support";
+import { buildDatabase, generateHistory } from "./test_support/generated_history";
+import { createTestDatabase } from "./test_support/test_database";
 
 /** A statement rewritten to use the indexes, beside the one it was first written as. */
 type Twin = { rewritten: string; asFirstWritten: string };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestDatabase } from "./test_support";
+import { createTestDatabase } from "./test_support/test_database";
 
 describe("isNewHighScore", () => {
   it("is false for the first set of an exercise", async () => {

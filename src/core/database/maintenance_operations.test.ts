@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { openDatabaseBytes, openMemoryDatabase } from "../../platform/sqlite/wasm_database";
 import { createExercisesTable, createFitnessTable, createPredefinedExercisesTable } from "./schema";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 const appTables = `${createExercisesTable}; ${createPredefinedExercisesTable}; ${createFitnessTable};`;
 

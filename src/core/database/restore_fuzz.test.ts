@@ -16,8 +16,8 @@ import {
   mergeRule,
   mutationKinds,
   tables,
-} from "./restore_fuzz_files";
-import { seededRandom } from "./restore_test_files";
+} from "./test_support/restore_fuzz_files";
+import { seededRandom } from "./test_support/restore_test_files";
 
 // `npm run stress` raises SETWISE_FUZZ_FILES; each file is made from its own seed when its turn
 // comes, so a failure names the seed that remakes it.

@@ -2,15 +2,15 @@ import { appendFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { errorText } from "../../platform/logger";
 import { loadSqlite } from "../../platform/sqlite/engine";
+import { tableColumns } from "./schema";
 import {
   defaultRestoreTestOptions,
   type RestoreRows,
   type RestoreTestFile,
   restoreTestFiles,
   rowsAfterRestore,
-} from "./restore_test_files";
-import { tableColumns } from "./schema";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+} from "./test_support/restore_test_files";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 // `npm run stress` raises SETWISE_TRIALS: more random and truncated files, a bigger huge file.
 const trials = Number(process.env.SETWISE_TRIALS) || 10;

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { createTestDatabase, type TestDatabase } from "../../core/database/test_support";
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from "../../core/database/test_support/test_database";
 import { AppTheme } from "../../core/theme/app_themes";
 import { _MyAppState } from "../../my_app";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ClampingScrollController } from "../../core/controllers";
 import type { DatabaseApi } from "../../core/database/database_api";
-import { createTestDatabase, type TestDatabase } from "../../core/database/test_support";
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from "../../core/database/test_support/test_database";
 import { onHorizontalScroll } from "../../core/scroll_handlers";
 import { dialogs } from "../dialogs/dialogs";
 import { editDialogs } from "../edit_dialog/edit_dialogs";

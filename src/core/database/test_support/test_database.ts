@@ -1,9 +1,9 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { loadSqlite } from "../../platform/sqlite/engine";
-import { MemoryFiles } from "../../platform/sqlite/memory_files";
-import { DatabaseOpener } from "../../platform/sqlite/open_database";
-import type { Row, SqliteDatabase } from "../../platform/sqlite/sqlite_database";
-import { DatabaseHelper } from "./database_helper";
+import { loadSqlite } from "../../../platform/sqlite/engine";
+import { MemoryFiles } from "../../../platform/sqlite/memory_files";
+import { DatabaseOpener } from "../../../platform/sqlite/open_database";
+import type { Row, SqliteDatabase } from "../../../platform/sqlite/sqlite_database";
+import { DatabaseHelper } from "../database_helper";
 
 export type TestDatabase = {
   helper: DatabaseHelper;
