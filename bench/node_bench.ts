@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
-import type { DatabaseApi } from "../src/core/database/database_api";
+import { createDatabaseApi, type DatabaseApi } from "../src/core/database/database_api";
 import { DatabaseHelper } from "../src/core/database/database_helper";
 import {
   buildDatabase,
@@ -132,8 +132,10 @@ function factsOf(sqlite3: Sqlite3Static, bytes: Uint8Array): Facts {
 }
 
 function missingOperations(calls: Call[]): string[] {
-  const proto = DatabaseHelper.prototype as unknown as Record<string, unknown>;
-  return calls.map((c) => c.op).filter((op) => typeof proto[op] !== "function");
+  const api = createDatabaseApi(() =>
+    Promise.reject(new Error("Only the names are looked at")),
+  ) as unknown as Record<string, unknown>;
+  return calls.map((c) => c.op).filter((op) => typeof api[op] !== "function");
 }
 
 it("node benchmark", async () => {
@@ -202,8 +204,8 @@ it("node benchmark", async () => {
     const bytes = databaseBytes(size);
     const run = (helper: DatabaseHelper) =>
       path.screen
-        ? runScreen(path.screen, helper, facts)
-        : runCalls(helper as unknown as Api, calls);
+        ? runScreen(path.screen, helper.api, facts)
+        : runCalls(helper.api as unknown as Api, calls);
 
     if (path.startsFrom !== undefined) {
       const base = databaseBytes(path.startsFrom);
@@ -264,10 +266,10 @@ const chartProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" 
  */
 async function runScreen(
   screen: NonNullable<DataPath["screen"]>,
-  helper: DatabaseHelper,
+  database: DatabaseApi,
   facts: Facts,
 ) {
-  const state = new VisualizationTabState(chartProps, helper as unknown as DatabaseApi);
+  const state = new VisualizationTabState(chartProps, database);
   if (screen === "chartExercise") {
     await state._fetchDataPoints(facts.mostLogged);
   } else {

@@ -82,7 +82,8 @@ describe("start-up", () => {
 
   it("prefills an exercise without sets with empty weight and reps and one set", async () => {
     const { state } = await openForm({
-      prepare: (t) => t.helper.insertExercise("Squats", 5, 3, "100.0"),
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
     });
     state._selectExercise("Deadlift");
     await vi.waitFor(() => expect(state._sets).toBe("1"));
@@ -91,7 +92,7 @@ describe("start-up", () => {
 
   it("changes nothing once the form has gone", async () => {
     const t = await createTestDatabase();
-    await t.helper.insertExercise("Squats", 5, 3, "100.0");
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     const state = new ExerciseSetterState({ onExerciseAdded: () => {}, isKg: true }, t.helper);
     state.start();
     state.dispose();
@@ -275,7 +276,8 @@ describe("the catalogue", () => {
 
   it("deletes an unused name only after confirmation and never a name in use", async () => {
     const { state, t } = await openForm({
-      prepare: (t) => t.helper.insertExercise("Squats", 5, 3, "100.0"),
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
     });
     const answer = async (value: boolean) => {
       const pending = state._deleteSelectedExercise();

@@ -2,9 +2,7 @@ import { databaseFileName, databaseVersion, predefinedExercises } from "../../co
 import { errorText, getLogger } from "../../platform/logger";
 import { type DatabaseOpener, joinPath } from "../../platform/sqlite/open_database";
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
-import { historyOperations } from "./history_operations";
-import { loggingOperations } from "./logging_operations";
-import { maintenanceOperations } from "./maintenance_operations";
+import { createDatabaseApi, type DatabaseApi } from "./database_api";
 import {
   addBodyweightColumn,
   createExercisesTable,
@@ -14,15 +12,12 @@ import {
   exerciseIndexes,
   indexDefinitions,
 } from "./schema";
-import { statisticsOperations } from "./statistics_operations";
-import { summaryOperations } from "./summary_operations";
 
 export const _logger = getLogger("DatabaseLogger");
 
 /**
  * The one data-access object. It owns the one connection to "exercises.db", opened lazily by the
- * first request and kept open for the life of the process. Its operations (one module per group,
- * mixed in below) all start from `database`.
+ * first request and kept open for the life of the process; `api` runs the operations on it.
  */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
@@ -41,6 +36,9 @@ export class DatabaseHelper {
 
   private _database: SqliteDatabase | undefined;
   private _opening: Promise<SqliteDatabase> | undefined;
+
+  /** The operations, each on the connection of `database`. */
+  readonly api: DatabaseApi = createDatabaseApi(() => this.database);
 
   /** A helper over its own files; tests build one per case, the app uses `instance`. */
   constructor(readonly opener: DatabaseOpener) {}
@@ -145,25 +143,3 @@ export class DatabaseHelper {
     });
   }
 }
-
-type LoggingOperations = typeof loggingOperations;
-type HistoryOperations = typeof historyOperations;
-type SummaryOperations = typeof summaryOperations;
-type StatisticsOperations = typeof statisticsOperations;
-type MaintenanceOperations = typeof maintenanceOperations;
-
-export interface DatabaseHelper
-  extends LoggingOperations,
-    HistoryOperations,
-    SummaryOperations,
-    StatisticsOperations,
-    MaintenanceOperations {}
-
-Object.assign(
-  DatabaseHelper.prototype,
-  loggingOperations,
-  historyOperations,
-  summaryOperations,
-  statisticsOperations,
-  maintenanceOperations,
-);

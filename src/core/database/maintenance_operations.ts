@@ -3,7 +3,6 @@ import { errorText, getLogger } from "../../platform/logger";
 import { loadSqlite } from "../../platform/sqlite/engine";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../../platform/sqlite/wasm_database";
-import type { DatabaseHelper } from "./database_helper";
 import { createFitnessTable, createIndexes, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -280,8 +279,7 @@ export const maintenanceOperations = {
    * Empties "exercises" (its id counter stays) or recreates "fitness" (its ids start at 1 again).
    * The catalogue is never cleared.
    */
-  async clearDatabase(this: DatabaseHelper, table: string): Promise<void> {
-    const db = await this.database;
+  clearDatabase(db: SqliteDatabase, table: string): void {
     if (table === "fitness") {
       db.transaction(() => {
         db.run("DROP TABLE IF EXISTS fitness");
@@ -299,8 +297,7 @@ export const maintenanceOperations = {
    * The whole database file as bytes. Taken between two statements of the one connection, so it
    * is a consistent copy; the connection stays open.
    */
-  async exportDatabaseBytes(this: DatabaseHelper): Promise<Uint8Array> {
-    const db = await this.database;
+  exportDatabaseBytes(db: SqliteDatabase): Uint8Array {
     return db.exportBytes();
   },
 
@@ -309,8 +306,7 @@ export const maintenanceOperations = {
    * into the app's tables, in one transaction: any failure leaves the app's data as it was. The
    * file is read in full before anything is written. Returns the rows added per table.
    */
-  async restoreDatabaseBytes(this: DatabaseHelper, bytes: Uint8Array): Promise<RestoreCounts> {
-    const db = await this.database;
+  async restoreDatabaseBytes(db: SqliteDatabase, bytes: Uint8Array): Promise<RestoreCounts> {
     const sqlite3 = await loadSqlite();
     try {
       const scratch = openScratch(sqlite3, bytes);

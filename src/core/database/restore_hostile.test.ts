@@ -44,8 +44,14 @@ async function snapshot(t: TestDatabase) {
 /** An app database with its catalogue, a few sets and measurements, one of them deleted. */
 async function appWithData(): Promise<TestDatabase> {
   const t = await createTestDatabase();
-  for (let i = 0; i < 5; i++) await t.helper.insertExercise("Squats", 5 + i, 3, `${100 + i}.0`);
-  await t.helper.insertFitness(80, 180, 30);
+  for (let i = 0; i < 5; i++)
+    await t.helper.insertExercise({
+      exercise: "Squats",
+      reps: 5 + i,
+      sets: 3,
+      weight: `${100 + i}.0`,
+    });
+  await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
   (await t.db()).run("DELETE FROM exercises WHERE id = 2");
   return t;
 }

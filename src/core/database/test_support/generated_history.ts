@@ -567,7 +567,7 @@ export async function buildDatabase(history: History): Promise<Uint8Array> {
   const files = new MemoryFiles(sqlite3);
   const helper = new DatabaseHelper(new DatabaseOpener(files));
   for (const { name, bodyweight } of history.addedNames) {
-    await helper.addPredefinedExercise(name, bodyweight);
+    await helper.api.addPredefinedExercise(name, bodyweight);
   }
   const db = await helper.database;
   db.transaction(() => {
