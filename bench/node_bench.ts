@@ -71,6 +71,15 @@ class RecordingDatabase implements SqliteDatabase {
   exportBytes() {
     return this.inner.exportBytes();
   }
+  openBytes(bytes: Uint8Array, path: string) {
+    return this.inner.openBytes(bytes, path);
+  }
+  lockDown() {
+    this.inner.lockDown();
+  }
+  isAllocationFailure(error: unknown) {
+    return this.inner.isAllocationFailure(error);
+  }
   close() {
     this.inner.close();
   }

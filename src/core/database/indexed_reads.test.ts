@@ -142,6 +142,15 @@ class OriginalStatements implements SqliteDatabase {
   exportBytes() {
     return this._db.exportBytes();
   }
+  openBytes(bytes: Uint8Array, path: string) {
+    return this._db.openBytes(bytes, path);
+  }
+  lockDown() {
+    this._db.lockDown();
+  }
+  isAllocationFailure(error: unknown) {
+    return this._db.isAllocationFailure(error);
+  }
   close() {
     this._db.close();
   }

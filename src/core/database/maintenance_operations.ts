@@ -1,8 +1,5 @@
-import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { errorText, getLogger } from "../../platform/logger";
-import { loadSqlite } from "../../platform/sqlite/engine";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
-import { openDatabaseBytes, type WasmSqliteDatabase } from "../../platform/sqlite/wasm_database";
 import { createFitnessTable, createIndexes, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -58,28 +55,12 @@ function withoutWalMark(bytes: Uint8Array): Uint8Array {
   return copy;
 }
 
-function configure(sqlite3: Sqlite3Static, scratch: WasmSqliteDatabase): void {
-  const { capi } = sqlite3;
-  const settings = [
-    [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
-    [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
-    [capi.SQLITE_DBCONFIG_ENABLE_TRIGGER, 0],
-    [capi.SQLITE_DBCONFIG_ENABLE_VIEW, 0],
-  ] as const;
-  for (const [option, value] of settings) {
-    const rc = capi.sqlite3_db_config(scratch.db, option, value, 0);
-    if (rc !== 0) throw new Error(`Cannot secure the scratch database (code ${rc})`);
-  }
-}
-
 function megabytes(bytes: Uint8Array): number {
   return Math.ceil(bytes.byteLength / (1024 * 1024));
 }
 
-function isOutOfMemory(sqlite3: Sqlite3Static, error: unknown): boolean {
-  return (
-    error instanceof sqlite3.WasmAllocError || /SQLITE_NOMEM|out of memory/.test(errorText(error))
-  );
+function isOutOfMemory(db: SqliteDatabase, error: unknown): boolean {
+  return db.isAllocationFailure(error) || /SQLITE_NOMEM|out of memory/.test(errorText(error));
 }
 
 /**
@@ -88,26 +69,26 @@ function isOutOfMemory(sqlite3: Sqlite3Static, error: unknown): boolean {
  * full integrity check also compares every index with its table: a flipped byte in a row's value
  * passes the quick check, but not the index that still holds the old value.
  */
-function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmSqliteDatabase {
+function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
   if (!isSqliteFile(bytes)) throw new Error("The chosen file is not an SQLite database");
-  let scratch: WasmSqliteDatabase;
+  let scratch: SqliteDatabase;
   try {
-    scratch = openDatabaseBytes(sqlite3, withoutWalMark(bytes), "restore source");
+    scratch = db.openBytes(withoutWalMark(bytes), "restore source");
   } catch (error) {
-    if (error instanceof sqlite3.WasmAllocError) {
+    if (db.isAllocationFailure(error)) {
       throw new Error(`The chosen file is too large to open (${megabytes(bytes)} MB)`);
     }
     throw new Error(`The chosen file cannot be opened: ${errorText(error)}`);
   }
   try {
-    configure(sqlite3, scratch);
+    scratch.lockDown();
     let check: string[];
     try {
       check = scratch
         .select("PRAGMA integrity_check(1)")
         .map((row) => String(Object.values(row)[0]));
     } catch (error) {
-      if (isOutOfMemory(sqlite3, error)) throw error;
+      if (isOutOfMemory(db, error)) throw error;
       throw new Error(`The file is damaged: ${errorText(error)}`);
     }
     if (check.length !== 1 || check[0] !== "ok") {
@@ -306,10 +287,9 @@ export const maintenanceOperations = {
    * into the app's tables, in one transaction: any failure leaves the app's data as it was. The
    * file is read in full before anything is written. Returns the rows added per table.
    */
-  async restoreDatabaseBytes(db: SqliteDatabase, bytes: Uint8Array): Promise<RestoreCounts> {
-    const sqlite3 = await loadSqlite();
+  restoreDatabaseBytes(db: SqliteDatabase, bytes: Uint8Array): RestoreCounts {
     try {
-      const scratch = openScratch(sqlite3, bytes);
+      const scratch = openScratch(db, bytes);
       try {
         return db.transaction(() => {
           const staged = restoredTables.map((table) => stageTable(scratch, db, table));
@@ -323,7 +303,7 @@ export const maintenanceOperations = {
         scratch.close();
       }
     } catch (error) {
-      if (isOutOfMemory(sqlite3, error)) {
+      if (isOutOfMemory(db, error)) {
         throw new Error(`The chosen file is too large to read (${megabytes(bytes)} MB)`);
       }
       throw error;
