@@ -5,12 +5,10 @@ import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { createDatabaseApi, type DatabaseApi } from "./database_api";
 import {
   addBodyweightColumn,
+  buildIndexes,
   createExercisesTable,
   createFitnessTable,
-  createIndexes,
   createPredefinedExercisesTable,
-  exerciseIndexes,
-  indexDefinitions,
 } from "./schema";
 
 export const _logger = getLogger("DatabaseLogger");
@@ -85,39 +83,9 @@ export class DatabaseHelper {
     this._initializePredefinedExercises(db);
   }
 
-  /**
-   * Creates the missing indexes, all in one transaction, and builds again any of the same name
-   * whose statement differs (a file from before its key changed). They only make statements
-   * faster: one that cannot be built (a file whose table lacks a column, a full disk) is logged
-   * and left out, and the file opens as before.
-   */
+  /** At every opening, so a file made before an index existed, or with an older one, gets it. */
   _createIndexes(db: SqliteDatabase): void {
-    const failed = (error: unknown) =>
-      _logger.severe(`Creating an index failed: ${errorText(error)}`, error);
-    try {
-      db.transaction(() => {
-        const stored = new Map(
-          db
-            .select("SELECT name, sql FROM sqlite_master WHERE type = 'index'")
-            .map((row) => [String(row.name), row.sql]),
-        );
-        exerciseIndexes.forEach(([name], i) => {
-          try {
-            db.transaction(() => {
-              const held = stored.get(name);
-              if (held !== undefined && held !== indexDefinitions.get(name)) {
-                db.run(`DROP INDEX ${name}`);
-              }
-              db.run(createIndexes[i] as string);
-            });
-          } catch (error) {
-            failed(error);
-          }
-        });
-      });
-    } catch (error) {
-      failed(error);
-    }
+    buildIndexes(db);
   }
 
   _upgradeDatabase(db: SqliteDatabase, oldVersion: number, newVersion: number): void {

@@ -1,6 +1,6 @@
 import { errorText, getLogger } from "../../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
-import { createFitnessTable, createIndexes, exerciseIndexes, tableColumns } from "./schema";
+import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
 
@@ -239,19 +239,9 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
     [JSON.stringify(plan)],
   );
   db.run(`DROP TABLE temp.${staging}`);
-  if (rebuild) rebuildIndexes(db);
+  // As at opening: an index that cannot be built is logged and left out, the restore goes on.
+  if (rebuild) buildIndexes(db);
   return plan.length;
-}
-
-/** As at opening: an index that cannot be built is logged and left out, the restore goes on. */
-function rebuildIndexes(db: SqliteDatabase): void {
-  for (const statement of createIndexes) {
-    try {
-      db.transaction(() => db.run(statement));
-    } catch (error) {
-      _logger.severe(`Creating an index failed: ${errorText(error)}`, error);
-    }
-  }
 }
 
 /** Maintenance: clearing a table, consistent copies of the database, merging another database in. */
