@@ -10,7 +10,7 @@ import {
   saveAppPreferences,
   startSavingAppPreferences,
 } from "./common/app_preferences";
-import { ScreenState, useScreenState } from "./core/screen_state";
+import { ScreenState } from "./core/screen_state";
 import { AppTheme, AppThemes } from "./core/theme/app_themes";
 import { useDeviceBrightness } from "./platform/brightness";
 import { errorText, getLogger } from "./platform/logger";
@@ -18,6 +18,7 @@ import { setBrowserThemeColor } from "./platform/theme_color";
 import { ExerciseStoreHomePage } from "./tabs/home_tab";
 import { DialogHost } from "./widgets/dialogs/dialogs";
 import { BriefMessageHost } from "./widgets/messages/brief_message";
+import { useScreenState } from "./widgets/use_screen_state";
 
 const _logger = getLogger("Setwise");
 

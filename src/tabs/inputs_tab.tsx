@@ -18,10 +18,10 @@ import {
 import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent } from "react";
 import { modeNames } from "../common/constants";
-import { useScreenState } from "../core/screen_state";
 import { useBackClosableMenu } from "../widgets/back_close";
 import { ConfettiCanvas } from "../widgets/confetti/confetti";
 import { NumberInputSheet } from "../widgets/number_input/number_input_sheet";
+import { useScreenState } from "../widgets/use_screen_state";
 import { type EntryMode, ExerciseSetterState, type NumberField } from "./inputs_tab_state";
 
 export type ExerciseSetterProps = {

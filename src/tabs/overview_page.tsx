@@ -13,12 +13,13 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { shortestDecimal, tryParseDateTime } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import type { TrainingTime } from "../core/database/statistics_operations";
-import { ScreenState, useScreenState } from "../core/screen_state";
+import { ScreenState } from "../core/screen_state";
 import { getDatabase } from "../platform/database_client";
 import { errorText } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import type { BarGroup, ChartPoint } from "../widgets/charts/overview_axes";
 import { ErrorBoundary } from "../widgets/error_boundary";
+import { useScreenState } from "../widgets/use_screen_state";
 
 // The chart library is large: it loads when the page first shows a chart, not at start-up.
 const WeightProgressLineChart = lazy(() =>

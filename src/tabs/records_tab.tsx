@@ -6,7 +6,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { SearchBar } from "../components/search/search_bar";
 import { unitFactor } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
-import { ScreenState, useScreenState } from "../core/screen_state";
+import { ScreenState } from "../core/screen_state";
 import { passingTone, textContrast } from "../core/theme/contrast";
 import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
@@ -14,6 +14,7 @@ import type { Row } from "../platform/sqlite/sqlite_database";
 import { RecordsRepository } from "../repositories/records_repository";
 import { useBackClose } from "../widgets/back_close";
 import { RecordsTable, recordWeight } from "../widgets/records/records_table";
+import { useScreenState } from "../widgets/use_screen_state";
 
 export type RecordsTabProps = {
   isKg: boolean;

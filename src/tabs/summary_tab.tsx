@@ -40,12 +40,13 @@ import type {
   DaySummary,
   ExerciseSummary,
 } from "../core/database/summary_operations";
-import { ScreenState, useScreenState } from "../core/screen_state";
+import { ScreenState } from "../core/screen_state";
 import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import { useBackClose } from "../widgets/back_close";
 import { touchCalendar } from "../widgets/layout";
+import { useScreenState } from "../widgets/use_screen_state";
 
 const _logger = getLogger("SummaryLogger");
 

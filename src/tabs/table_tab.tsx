@@ -8,11 +8,12 @@ import type { TableName } from "../common/constants";
 import { SearchBar } from "../components/search/search_bar";
 import { TextController } from "../core/controllers";
 import type { DatabaseApi } from "../core/database/database_api";
-import { ScreenState, useScreenState } from "../core/screen_state";
+import { ScreenState } from "../core/screen_state";
 import { getDatabase } from "../platform/database_client";
 import { useBackClosableMenu, useBackClose } from "../widgets/back_close";
 import { screenReaderOnly } from "../widgets/layout";
 import { TableKey, TableWidget } from "../widgets/table/table_widget";
+import { useScreenState } from "../widgets/use_screen_state";
 
 export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
 

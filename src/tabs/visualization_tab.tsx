@@ -3,10 +3,10 @@ import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { lazy, Suspense, useEffect } from "react";
-import { useScreenState } from "../core/screen_state";
 import { aggregationMethods } from "../services/data_service";
 import { DropdownWidget } from "../widgets/dropdown/dropdown_widget";
 import { ToggleButtonsWidget } from "../widgets/toggle/toggle_buttons_widget";
+import { useScreenState } from "../widgets/use_screen_state";
 import {
   exerciseMode,
   fitnessDataTypes,

@@ -1,5 +1,5 @@
 import { TextController } from "../../core/controllers";
-import { useScreenState } from "../../core/screen_state";
+import { useScreenState } from "../use_screen_state";
 import {
   EditDialogFrame,
   type EditDialogProps,

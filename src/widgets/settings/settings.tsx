@@ -25,7 +25,7 @@ import {
   startSavingAppPreferences,
 } from "../../common/app_preferences";
 import type { DatabaseApi } from "../../core/database/database_api";
-import { ScreenState, useScreenState } from "../../core/screen_state";
+import { ScreenState } from "../../core/screen_state";
 import { AppTheme, appThemeAt } from "../../core/theme/app_themes";
 import { getAppVersion } from "../../platform/app_info";
 import { getDatabase } from "../../platform/database_client";
@@ -33,6 +33,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import { useBackClosableMenu, useBackClose } from "../back_close";
 import { showConfirmDialog } from "../dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
+import { useScreenState } from "../use_screen_state";
 import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
 
 const _logger = getLogger("Setwise");

@@ -8,10 +8,10 @@ import {
   type TableRowProps,
 } from "../../components/table/table_row";
 import type { ClampingScrollController } from "../../core/controllers";
-import { useScreenState } from "../../core/screen_state";
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import { EditDialogHost } from "../edit_dialog/edit_dialogs";
 import { overviewButtonClearance } from "../layout";
+import { useScreenState } from "../use_screen_state";
 import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
 import { type TableWidgetProps, TableWidgetState } from "./table_widget_state";
