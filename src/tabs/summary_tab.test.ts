@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../core/database/test_support";
-import { formatTrainingTime, SummaryTabState } from "./summary_tab";
+import { formatTrainingTime, SummaryTabState } from "./summary_tab_state";
 
 async function addSet(
   t: TestDatabase,
