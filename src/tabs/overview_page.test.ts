@@ -6,7 +6,7 @@ import {
   type ExerciseSummary,
   exerciseSummaryLines,
   userProfileLines,
-} from "./overview_page";
+} from "./overview_page_state";
 
 async function settled(state: _OverviewPageState): Promise<void> {
   await Promise.allSettled([

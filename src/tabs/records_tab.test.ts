@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatabase } from "../core/database/test_support";
 import { addLogSink, type LogRecord } from "../platform/logger";
-import { loadFailedMessage, RecordsTabState } from "./records_tab";
+import { loadFailedMessage, RecordsTabState } from "./records_tab_state";
 
 type Set = [exercise: string, weight: string, reps: number];
 

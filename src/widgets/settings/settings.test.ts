@@ -5,7 +5,7 @@ import { _MyAppState } from "../../my_app";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
 import { dialogs } from "../dialogs/dialogs";
 import { briefMessages, messageColors } from "../messages/brief_message";
-import { type SettingsModalProps, SettingsModalState } from "./settings";
+import { type SettingsModalProps, SettingsModalState } from "./settings_state";
 
 let backend: MemoryBackend;
 
