@@ -22,13 +22,12 @@ import { useBackClosableMenu } from "../widgets/back_close";
 import { ConfettiCanvas } from "../widgets/confetti/confetti";
 import { NumberInputSheet } from "../widgets/number_input/number_input_sheet";
 import { useScreenState } from "../widgets/use_screen_state";
-import { type EntryMode, ExerciseSetterState, type NumberField } from "./inputs_tab_state";
-
-export type ExerciseSetterProps = {
-  /** Called after a set or a new catalogue name has been stored. */
-  onExerciseAdded: () => void;
-  isKg: boolean;
-};
+import {
+  type EntryMode,
+  type ExerciseSetterProps,
+  ExerciseSetterState,
+  type NumberField,
+} from "./inputs_tab_state";
 
 const fieldGap = "20px";
 

@@ -7,9 +7,14 @@ import { errorText, getLogger } from "../platform/logger";
 import { ConfettiController } from "../widgets/confetti/confetti";
 import { showConfirmDialog } from "../widgets/dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../widgets/messages/brief_message";
-import type { ExerciseSetterProps } from "./inputs_tab";
 
 const _logger = getLogger("Setwise");
+
+export type ExerciseSetterProps = {
+  /** Called after a set or a new catalogue name has been stored. */
+  onExerciseAdded: () => void;
+  isKg: boolean;
+};
 
 export type EntryMode = (typeof modeNames)[keyof typeof modeNames];
 
