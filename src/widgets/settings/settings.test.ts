@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../core/database/test_support";
 import { AppTheme } from "../../core/theme/app_themes";
-import { _MyAppState } from "../../my_app";
+import { _MyAppState } from "../../my_app_state";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
 import { dialogs } from "../dialogs/dialogs";
 import { briefMessages, messageColors } from "../messages/brief_message";
