@@ -3,7 +3,7 @@ import { TextController } from "../core/controllers";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
 import { getDatabase } from "../platform/database_client";
-import { TableKey } from "../widgets/table/table_widget";
+import { TableKey } from "../widgets/table/table_widget_state";
 
 export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
 

@@ -16,8 +16,6 @@ import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
 import { type TableWidgetProps, TableWidgetState } from "./table_widget_state";
 
-export { TableKey, type TableWidgetProps, TableWidgetState } from "./table_widget_state";
-
 /** The sortable header labels of each table, left to right (the actions column follows). */
 export const headerLabels: Readonly<Record<string, readonly string[]>> = {
   exercises: ["Exercise", "Weight", "Reps", "Sets", "Timestamp"],
