@@ -8,6 +8,7 @@ import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { useAppContext } from "../widgets/app_context";
 import { useBackClose } from "../widgets/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../widgets/layout";
 import { SettingsModal } from "../widgets/settings/settings";
@@ -35,7 +36,8 @@ export const homeTabs = [
 
 /** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
 export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
-  const state = useScreenState((p) => new ExerciseStoreHomePageState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new ExerciseStoreHomePageState(p, app), props);
   const theme = useTheme();
   useBackClose(state._overviewOpen, state._closeOverview);
   const { isKg } = props;

@@ -1,3 +1,4 @@
+import type { AppContext } from "../core/app_context";
 import { ScreenState } from "../core/screen_state";
 import type { AppTheme } from "../core/theme/app_themes";
 
@@ -17,11 +18,16 @@ export const historyTabIndex = 4;
 export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePageProps> {
   /** The selected tab and visible page; only that page exists. */
   _selectedIndex = 2;
-  _selectedDate = new Date();
+  _selectedDate: Date;
   _overviewOpen = false;
   _settingsOpen = false;
   /** Counts the clears and restores: each builds the visible page anew, which then reloads. */
   _dataVersion = 0;
+
+  constructor(props: ExerciseStoreHomePageProps, app: AppContext) {
+    super(props);
+    this._selectedDate = app.clock();
+  }
 
   _selectTab = (index: number): void => {
     this.setState(() => {

@@ -18,6 +18,7 @@ import {
 import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent } from "react";
 import { modeNames } from "../common/constants";
+import { useAppContext } from "../widgets/app_context";
 import { useBackClosableMenu } from "../widgets/back_close";
 import { ConfettiCanvas } from "../widgets/confetti/confetti";
 import { NumberInputSheet } from "../widgets/number_input/number_input_sheet";
@@ -162,7 +163,8 @@ function FitnessForm({ state }: { state: ExerciseSetterState }) {
 
 /** The entry form: logs one set or one body measurement. */
 export function ExerciseSetter(props: ExerciseSetterProps) {
-  const state = useScreenState((p) => new ExerciseSetterState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new ExerciseSetterState(p, app), props);
   const theme = useTheme();
   const isExercise = state._mode === modeNames.exercise;
   const sheet = state._sheet;

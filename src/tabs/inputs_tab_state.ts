@@ -1,8 +1,8 @@
 import { modeNames } from "../common/constants";
+import type { AppContext } from "../core/app_context";
 import { shortestDecimal, tryParseInt, tryParseReal, unitFactor } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import { ConfettiController } from "../widgets/confetti/confetti";
 import { showConfirmDialog } from "../widgets/dialogs/dialogs";
@@ -48,6 +48,7 @@ export function restTimerText(elapsedMs: number): string {
 
 export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   readonly _database: DatabaseApi;
+  private readonly _clock: () => Date;
 
   _mode: EntryMode = modeNames.exercise;
   /** The catalogue's names, sorted. */
@@ -74,9 +75,10 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   _sheet: NumberSheetRequest | undefined;
   _sheetOpen = false;
 
-  constructor(props: ExerciseSetterProps, database?: DatabaseApi) {
+  constructor(props: ExerciseSetterProps, app: AppContext) {
     super(props);
-    this._database = database ?? getDatabase();
+    this._database = app.database;
+    this._clock = app.clock;
   }
 
   get _weightLabel(): string {
@@ -210,7 +212,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     await this._database.insertExercise(name, reps, sets, shortestDecimal(weight));
     if (!this.mounted) return;
     this.setState(() => {
-      this._lastExerciseTime = new Date();
+      this._lastExerciseTime = this._clock();
     });
     this._updateTimeSinceLastExercise();
     this._cancelTimer();
@@ -422,7 +424,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       });
       return;
     }
-    const text = restTimerText(Date.now() - last.getTime());
+    const text = restTimerText(this._clock().getTime() - last.getTime());
     this.setState(() => {
       this._timeSinceLastExercise = text;
     });

@@ -12,6 +12,7 @@ import {
 import { lazy, type ReactNode, Suspense } from "react";
 import { errorText } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
+import { useAppContext } from "../widgets/app_context";
 import type { BarGroup, ChartPoint } from "../widgets/charts/overview_axes";
 import { ErrorBoundary } from "../widgets/error_boundary";
 import { useScreenState } from "../widgets/use_screen_state";
@@ -131,7 +132,8 @@ function _buildExerciseFrequencyChart(groups: BarGroup[]) {
 
 /** Overall statistics, every figure in kilograms; loaded once when the page opens. */
 export function OverviewPage(props: OverviewPageProps) {
-  const state = useScreenState((p) => new _OverviewPageState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new _OverviewPageState(p, app), props);
   return (
     <Box>
       <AppBar position="sticky" color="inherit" elevation={1}>

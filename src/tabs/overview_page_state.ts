@@ -1,16 +1,14 @@
+import type { AppContext } from "../core/app_context";
 import { shortestDecimal, tryParseDateTime } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import type { TrainingTime } from "../core/database/statistics_operations";
 import { ScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import type { BarGroup, ChartPoint } from "../widgets/charts/overview_axes";
 
 export type OverviewPageProps = {
   /** The route's back action (the app bar's back arrow). */
   onBack: () => void;
-  /** The data-access object; the page's shared one unless a test passes its own. */
-  database?: DatabaseApi;
 };
 
 export type ExerciseSummary = {
@@ -45,9 +43,9 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
   _weightProgressData: PendingResult<ChartPoint[]> | undefined;
   _exerciseFrequencyData: PendingResult<BarGroup[]> | undefined;
 
-  constructor(props: OverviewPageProps) {
+  constructor(props: OverviewPageProps, app: AppContext) {
     super(props);
-    this._database = props.database ?? getDatabase();
+    this._database = app.database;
   }
 
   override initState(): void {

@@ -5,6 +5,7 @@ import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "
 import { type Theme, useTheme } from "@mui/material/styles";
 import { SearchBar } from "../components/search/search_bar";
 import { passingTone, textContrast } from "../core/theme/contrast";
+import { useAppContext } from "../widgets/app_context";
 import { useBackClose } from "../widgets/back_close";
 import { RecordsTable } from "../widgets/records/records_table";
 import { useScreenState } from "../widgets/use_screen_state";
@@ -56,7 +57,8 @@ function RecordsBody({ state }: { state: RecordsTabState }) {
 
 /** The first tab: the heaviest set of every exercise, sortable and searchable. */
 export function RecordsTab(props: RecordsTabProps) {
-  const state = useScreenState((p) => new RecordsTabState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new RecordsTabState(p, app), props);
   const theme = useTheme();
   const iconColor = theme.setwise.iconColor;
   const textColor = theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";

@@ -1,7 +1,7 @@
+import type { AppContext } from "../core/app_context";
 import { unitFactor } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import { RecordsRepository } from "../repositories/records_repository";
@@ -9,8 +9,6 @@ import { recordWeight } from "../widgets/records/records_table";
 
 export type RecordsTabProps = {
   isKg: boolean;
-  /** The data-access object; the page's shared one unless a test passes its own. */
-  database?: DatabaseApi;
 };
 
 const _logger = getLogger("RecordsLogger");
@@ -36,9 +34,9 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
   _isSearching = false;
   _searchController: TextController = { text: "" };
 
-  constructor(props: RecordsTabProps) {
+  constructor(props: RecordsTabProps, app: AppContext) {
     super(props);
-    this._database = props.database ?? getDatabase();
+    this._database = app.database;
   }
 
   override initState(): void {

@@ -30,7 +30,7 @@ function createTab(t: TestDatabase, options: { isKg?: boolean; selectedDate?: Da
         state.updateProps({ ...state.props, selectedDate: date });
       },
     },
-    t.helper,
+    { database: t.helper, clock: () => new Date() },
   );
   return { state, picked };
 }

@@ -29,6 +29,7 @@ import { enUS } from "date-fns/locale";
 import { createContext, type ReactNode, useContext, useState } from "react";
 import { localDateKey } from "../core/convert";
 import type { Row } from "../platform/sqlite/sqlite_database";
+import { useAppContext } from "../widgets/app_context";
 import { useBackClose } from "../widgets/back_close";
 import { touchCalendar } from "../widgets/layout";
 import { useScreenState } from "../widgets/use_screen_state";
@@ -51,7 +52,8 @@ const cardSx = {
 
 /** The day summary tab: one day's training, or one exercise's history by day. */
 export function SummaryTab(props: SummaryTabProps) {
-  const state = useScreenState((p) => new SummaryTabState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new SummaryTabState(p, app), props);
   const exerciseView = state._isExerciseView;
 
   return (

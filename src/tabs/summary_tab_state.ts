@@ -1,3 +1,4 @@
+import type { AppContext } from "../core/app_context";
 import {
   localDateKey,
   parseDateTime,
@@ -12,7 +13,6 @@ import type {
   ExerciseSummary,
 } from "../core/database/summary_operations";
 import { ScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 
@@ -73,11 +73,13 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   private _closeCalendarSheet: (() => void) | undefined;
   private _closeExerciseSheet: (() => void) | undefined;
 
-  constructor(
-    props: SummaryTabProps,
-    readonly _database: DatabaseApi = getDatabase(),
-  ) {
+  readonly _database: DatabaseApi;
+  private readonly _clock: () => Date;
+
+  constructor(props: SummaryTabProps, app: AppContext) {
     super(props);
+    this._database = app.database;
+    this._clock = app.clock;
     this._daySummary = { kind: "loading", date: props.selectedDate };
   }
 
@@ -181,7 +183,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   };
 
   _resetToToday = (): void => {
-    const now = new Date();
+    const now = this._clock();
     this.setState(() => {
       this.props.onDateSelected(now);
       this._isExerciseView = false;
@@ -212,7 +214,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   }
 
   get isShowingToday(): boolean {
-    return isSameDay(this.props.selectedDate, new Date());
+    return isSameDay(this.props.selectedDate, this._clock());
   }
 
   /** Opens the calendar sheet; completes when it closes. */
@@ -230,7 +232,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
         this._calendarSheet = {
           selectedDate: this.props.selectedDate,
           trainedDates: this._trainedDates,
-          today: new Date(),
+          today: this._clock(),
         };
       });
     });

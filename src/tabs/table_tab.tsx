@@ -97,7 +97,6 @@ export function TableTab(props: TableTabProps) {
         <TableWidget
           tableName={state._selectedTable}
           isKg={props.isKg}
-          database={state.database}
           tableKey={state._tableKey}
         />
       </Box>

@@ -1,11 +1,9 @@
 import type { TableName } from "../common/constants";
 import { TextController } from "../core/controllers";
-import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import { TableKey } from "../widgets/table/table_widget_state";
 
-export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
+export type TableTabProps = { isKg: boolean };
 
 /** The tables the dropdown offers: value and the text shown. */
 export const tableChoices: readonly { value: TableName; label: string }[] = [
@@ -14,16 +12,10 @@ export const tableChoices: readonly { value: TableName; label: string }[] = [
 ];
 
 export class TableTabState extends ScreenState<TableTabProps> {
-  readonly database: DatabaseApi;
   _selectedTable: TableName = "exercises";
   readonly _tableKey = new TableKey();
   _isSearching = false;
   readonly _searchController = new TextController();
-
-  constructor(props: TableTabProps) {
-    super(props);
-    this.database = props.database ?? getDatabase();
-  }
 
   /** The search is offered for exercises only. */
   get _inSearchMode(): boolean {

@@ -28,18 +28,20 @@ async function openDialog(
   extra: Partial<SettingsModalProps> = {},
   t?: TestDatabase,
 ): Promise<SettingsModalState> {
-  const state = new SettingsModalState({
-    onClose: () => {},
-    appTheme: root._appTheme,
-    onThemeChanged: root._toggleTheme,
-    isKg: root._isKg,
-    bodyweightEnabledGlobal: root._bodyweightEnabledGlobal,
-    onUnitChanged: root._toggleUnit,
-    onBodyweightEnabledGlobalChanged: root._toggleBodyweightEnabledGlobal,
-    database: (t ?? (await createTestDatabase())).helper,
-    getAppVersion: async () => "1.2.3",
-    ...extra,
-  });
+  const state = new SettingsModalState(
+    {
+      onClose: () => {},
+      appTheme: root._appTheme,
+      onThemeChanged: root._toggleTheme,
+      isKg: root._isKg,
+      bodyweightEnabledGlobal: root._bodyweightEnabledGlobal,
+      onUnitChanged: root._toggleUnit,
+      onBodyweightEnabledGlobalChanged: root._toggleBodyweightEnabledGlobal,
+      getAppVersion: async () => "1.2.3",
+      ...extra,
+    },
+    { database: (t ?? (await createTestDatabase())).helper, clock: () => new Date() },
+  );
   state.start();
   await settle();
   return state;
@@ -119,17 +121,19 @@ describe("the version in the title", () => {
     ["no version", async () => undefined, "Version unknown"],
     ["a failing query", () => Promise.reject(new Error("no info")), "Version unknown"],
   ])("with %s reads %s", async (_case, getAppVersion, label) => {
-    const dialog = new SettingsModalState({
-      onClose: () => {},
-      appTheme: AppTheme.system,
-      onThemeChanged: () => {},
-      isKg: true,
-      bodyweightEnabledGlobal: true,
-      onUnitChanged: () => {},
-      onBodyweightEnabledGlobalChanged: () => {},
-      database: (await createTestDatabase()).helper,
-      getAppVersion,
-    });
+    const dialog = new SettingsModalState(
+      {
+        onClose: () => {},
+        appTheme: AppTheme.system,
+        onThemeChanged: () => {},
+        isKg: true,
+        bodyweightEnabledGlobal: true,
+        onUnitChanged: () => {},
+        onBodyweightEnabledGlobalChanged: () => {},
+        getAppVersion,
+      },
+      { database: (await createTestDatabase()).helper, clock: () => new Date() },
+    );
     expect(dialog._versionLabel).toBeUndefined();
     dialog.start();
     await settle();

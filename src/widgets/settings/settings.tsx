@@ -19,6 +19,7 @@ import {
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useId } from "react";
 import { appThemeAt } from "../../core/theme/app_themes";
+import { useAppContext } from "../app_context";
 import { useBackClosableMenu, useBackClose } from "../back_close";
 import { useScreenState } from "../use_screen_state";
 import { backupDatabase, restoreDatabase } from "./database_maintenance";
@@ -59,7 +60,8 @@ function SettingRow({
 
 /** The settings panel over the home page. */
 export function SettingsModal(props: SettingsModalProps) {
-  const state = useScreenState((p) => new SettingsModalState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new SettingsModalState(p, app), props);
   const { onClose } = props;
   useBackClose(true, onClose);
   const themeMenu = useBackClosableMenu();

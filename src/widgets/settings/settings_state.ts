@@ -4,11 +4,11 @@ import {
   saveAppPreferences,
   startSavingAppPreferences,
 } from "../../common/app_preferences";
+import type { AppContext } from "../../core/app_context";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { ScreenState } from "../../core/screen_state";
 import { AppTheme } from "../../core/theme/app_themes";
 import { getAppVersion } from "../../platform/app_info";
-import { getDatabase } from "../../platform/database_client";
 import { errorText, getLogger } from "../../platform/logger";
 import { showConfirmDialog } from "../dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
@@ -26,8 +26,6 @@ export type SettingsModalProps = {
   onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
   /** A clear or a restore changed the stored data: the screen behind shows it anew. */
   onDataChanged?: () => void;
-  /** The database for clearing, backup and restore; the shared one unless given. */
-  database?: DatabaseApi;
   /** The app-information query; the platform's unless given. */
   getAppVersion?: () => Promise<string | undefined>;
 };
@@ -60,9 +58,9 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   /** What the title shows once the query has settled; undefined while it runs. */
   _versionLabel: string | undefined;
 
-  constructor(props: SettingsModalProps) {
+  constructor(props: SettingsModalProps, app: AppContext) {
     super(props);
-    this.database = props.database ?? getDatabase();
+    this.database = app.database;
     this._appTheme = props.appTheme;
     this._isKg = props.isKg;
     this._bodyweightEnabledGlobal = props.bodyweightEnabledGlobal;

@@ -9,6 +9,7 @@ import {
 } from "../../components/table/table_row";
 import type { ClampingScrollController } from "../../core/controllers";
 import type { Row } from "../../platform/sqlite/sqlite_database";
+import { useAppContext } from "../app_context";
 import { EditDialogHost } from "../edit_dialog/edit_dialogs";
 import { overviewButtonClearance } from "../layout";
 import { useScreenState } from "../use_screen_state";
@@ -64,7 +65,8 @@ function SyncedRow(props: { state: TableWidgetState; exercises: boolean } & Tabl
  * chunk near its end, and scrolls the header and all rows sideways together.
  */
 export function TableWidget(props: TableWidgetProps) {
-  const state = useScreenState((p) => new TableWidgetState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new TableWidgetState(p, app), props);
   const { tableKey, isKg } = props;
   useEffect(() => {
     if (!tableKey) return undefined;
