@@ -27,7 +27,7 @@ import {
   type EntryMode,
   type ExerciseSetterProps,
   ExerciseSetterState,
-  type NumberField,
+  type NumberFieldName,
 } from "./inputs_tab_state";
 
 const fieldGap = "20px";
@@ -40,7 +40,7 @@ function SheetField({
   decimal,
 }: {
   state: ExerciseSetterState;
-  field: NumberField;
+  field: NumberFieldName;
   label: string;
   decimal: boolean;
 }) {

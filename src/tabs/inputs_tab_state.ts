@@ -19,11 +19,11 @@ export type ExerciseSetterProps = {
 export type EntryMode = (typeof modeNames)[keyof typeof modeNames];
 
 /** The form's numeric fields, each filled through the number input sheet. */
-export type NumberField = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
+export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
 
 /** An open (or closing) number input sheet and the field it writes into. */
 export type NumberSheetRequest = {
-  field: NumberField;
+  field: NumberFieldName;
   text: string;
   decimal: boolean;
   title: string;
@@ -64,7 +64,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   _height = "";
   _age = "";
   /** The check texts shown under the fields after "Save". */
-  _errors: Partial<Record<NumberField, string>> = {};
+  _errors: Partial<Record<NumberFieldName, string>> = {};
 
   _lastExerciseTime: Date | undefined;
   _timeSinceLastExercise = "";
@@ -163,7 +163,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
 
   /** The field checks of the current mode; true when all pass. */
   private _validate(): boolean {
-    const errors: Partial<Record<NumberField, string>> = {};
+    const errors: Partial<Record<NumberFieldName, string>> = {};
     if (this._mode === modeNames.exercise) {
       if (this._weight === "") errors.weight = "Please enter a weight";
       if (this._reps === "") errors.reps = "Please enter the number of reps";
@@ -344,7 +344,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
 
   /** Opens the number input sheet for a field; the number arrives when the sheet commits. */
   _showNumberInputSheet = (
-    field: NumberField,
+    field: NumberFieldName,
     currentText: string,
     decimal: boolean,
     title: string,
@@ -366,7 +366,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     });
   };
 
-  private _setField(field: NumberField, text: string): void {
+  private _setField(field: NumberFieldName, text: string): void {
     switch (field) {
       case "weight":
         this._weight = text;
@@ -389,7 +389,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     }
   }
 
-  _fieldText(field: NumberField): string {
+  _fieldText(field: NumberFieldName): string {
     switch (field) {
       case "weight":
         return this._weight;

@@ -3,7 +3,7 @@ import { createTestDatabase } from "../core/database/test_support";
 import { monthDayLabel, weeklyLabelledDays, weeklyTicks } from "../widgets/charts/overview_axes";
 import {
   _OverviewPageState,
-  type ExerciseSummary,
+  type ExerciseSummaryData,
   exerciseSummaryLines,
   userProfileLines,
 } from "./overview_page_state";
@@ -128,7 +128,7 @@ describe("_OverviewPageState", () => {
 });
 
 describe("section lines", () => {
-  const summary = (over: Partial<ExerciseSummary>): ExerciseSummary => ({
+  const summary = (over: Partial<ExerciseSummaryData>): ExerciseSummaryData => ({
     totalWeightLifted: 0,
     mostCommonExercise: "",
     personalRecords: new Map(),

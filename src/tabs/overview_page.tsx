@@ -13,12 +13,12 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { errorText } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import { useAppContext } from "../widgets/app_context";
-import type { BarGroup, ChartPoint } from "../widgets/charts/overview_axes";
+import type { BarGroup, WeightProgressPoint } from "../widgets/charts/overview_axes";
 import { ErrorBoundary } from "../widgets/error_boundary";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
   _OverviewPageState,
-  type ExerciseSummary,
+  type ExerciseSummaryData,
   exerciseSummaryLines,
   type OverviewPageProps,
   type PendingResult,
@@ -110,7 +110,7 @@ function _buildUserProfileSection(profile: Row) {
   return <LinesCard title="User Profile" lines={userProfileLines(profile)} />;
 }
 
-function _buildWeightProgressChart(points: ChartPoint[]) {
+function _buildWeightProgressChart(points: WeightProgressPoint[]) {
   return (
     <ChartSection title="Weight Progress">
       <WeightProgressLineChart points={points} />
@@ -118,7 +118,7 @@ function _buildWeightProgressChart(points: ChartPoint[]) {
   );
 }
 
-function _buildExerciseSummarySection(summary: ExerciseSummary) {
+function _buildExerciseSummarySection(summary: ExerciseSummaryData) {
   return <LinesCard title="Exercise Summary" lines={exerciseSummaryLines(summary)} />;
 }
 

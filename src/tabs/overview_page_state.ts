@@ -4,14 +4,14 @@ import type { DatabaseApi } from "../core/database/database_api";
 import type { TrainingTime } from "../core/database/statistics_operations";
 import { ScreenState } from "../core/screen_state";
 import type { Row } from "../platform/sqlite/sqlite_database";
-import type { BarGroup, ChartPoint } from "../widgets/charts/overview_axes";
+import type { BarGroup, WeightProgressPoint } from "../widgets/charts/overview_axes";
 
 export type OverviewPageProps = {
   /** The route's back action (the app bar's back arrow). */
   onBack: () => void;
 };
 
-export type ExerciseSummary = {
+export type ExerciseSummaryData = {
   totalWeightLifted: number;
   mostCommonExercise: string;
   personalRecords: Map<string, number>;
@@ -39,8 +39,8 @@ export class PendingResult<T> {
 export class _OverviewPageState extends ScreenState<OverviewPageProps> {
   readonly _database: DatabaseApi;
   _userProfileData: PendingResult<Row> | undefined;
-  _exerciseSummaryData: PendingResult<ExerciseSummary> | undefined;
-  _weightProgressData: PendingResult<ChartPoint[]> | undefined;
+  _exerciseSummaryData: PendingResult<ExerciseSummaryData> | undefined;
+  _weightProgressData: PendingResult<WeightProgressPoint[]> | undefined;
   _exerciseFrequencyData: PendingResult<BarGroup[]> | undefined;
 
   constructor(props: OverviewPageProps, app: AppContext) {
@@ -69,7 +69,7 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
     return (await this._database.getLastLoggedFitness()) ?? {};
   }
 
-  async _fetchExerciseSummaryData(): Promise<ExerciseSummary> {
+  async _fetchExerciseSummaryData(): Promise<ExerciseSummaryData> {
     const totalWeightLifted = await this._database.getTotalWeightLifted();
     const mostCommonExercise = await this._database.getMostCommonExercise();
     const personalRecords = await this._database.getPersonalRecords();
@@ -84,9 +84,9 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
   }
 
   /** Body weight over time; a measurement whose time does not read has no place and is left out. */
-  async _fetchWeightProgressData(): Promise<ChartPoint[]> {
+  async _fetchWeightProgressData(): Promise<WeightProgressPoint[]> {
     const rows = await this._database.getWeightProgress();
-    const points: ChartPoint[] = [];
+    const points: WeightProgressPoint[] = [];
     for (const row of rows) {
       const time = typeof row.timestamp === "string" ? tryParseDateTime(row.timestamp) : undefined;
       if (time) points.push({ x: time.getTime(), y: Number(row.weight) });
@@ -117,7 +117,7 @@ export function userProfileLines(profile: Row): string[] {
 }
 
 /** The lines of the exercise summary under its title, every weight in kilograms. */
-export function exerciseSummaryLines(summary: ExerciseSummary): string[] {
+export function exerciseSummaryLines(summary: ExerciseSummaryData): string[] {
   return [
     `Most Common Exercise: ${summary.mostCommonExercise}`,
     "Top 3 heaviest lifts:",

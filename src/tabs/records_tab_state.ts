@@ -1,4 +1,5 @@
 import type { AppContext } from "../core/app_context";
+import { TextController } from "../core/controllers";
 import { unitFactor } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
@@ -15,9 +16,6 @@ const _logger = getLogger("RecordsLogger");
 
 export const loadFailedMessage = "Failed to load data. Please try again later.";
 
-/** The search field's text; the field shows it and the state changes it. */
-export type TextController = { text: string };
-
 function compareText(a: string, b: string): number {
   if (a < b) return -1;
   return a > b ? 1 : 0;
@@ -32,7 +30,7 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
   _isLoading = true;
   _errorMessage: string | undefined;
   _isSearching = false;
-  _searchController: TextController = { text: "" };
+  readonly _searchController = new TextController();
 
   constructor(props: RecordsTabProps, app: AppContext) {
     super(props);

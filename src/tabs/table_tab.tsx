@@ -9,7 +9,7 @@ import { useBackClosableMenu, useBackClose } from "../widgets/back_close";
 import { screenReaderOnly } from "../widgets/layout";
 import { TableWidget } from "../widgets/table/table_widget";
 import { useScreenState } from "../widgets/use_screen_state";
-import { type TableTabProps, TableTabState, tableChoices } from "./table_tab_state";
+import { historyTableChoices, type TableTabProps, TableTabState } from "./table_tab_state";
 
 /** The history tab: an app bar choosing the table (and searching exercises) over the table. */
 export function TableTab(props: TableTabProps) {
@@ -78,7 +78,7 @@ export function TableTab(props: TableTabProps) {
                 {...tableMenu}
                 value={state._selectedTable}
               >
-                {tableChoices.map((choice) => (
+                {historyTableChoices.map((choice) => (
                   // On the item, not the dropdown: choosing the table already shown restarts it.
                   <MenuItem
                     key={choice.value}

@@ -6,7 +6,7 @@ import { TableKey } from "../widgets/table/table_widget_state";
 export type TableTabProps = { isKg: boolean };
 
 /** The tables the dropdown offers: value and the text shown. */
-export const tableChoices: readonly { value: TableName; label: string }[] = [
+export const historyTableChoices: readonly { value: TableName; label: string }[] = [
   { value: "exercises", label: "Exercises" },
   { value: "fitness", label: "Fitness" },
 ];

@@ -9,9 +9,9 @@ import { DropdownWidget } from "../widgets/dropdown/dropdown_widget";
 import { ToggleButtonsWidget } from "../widgets/toggle/toggle_buttons_widget";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
+  chartTableChoices,
   exerciseMode,
   fitnessDataTypes,
-  tableChoices,
   type VisualizationTabProps,
   VisualizationTabState,
 } from "./visualization_tab_state";
@@ -46,7 +46,7 @@ export function VisualizationTab(props: VisualizationTabProps) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <DropdownWidget
         value={state._selectedTable}
-        items={tableChoices}
+        items={chartTableChoices}
         onChanged={state._onTableChanged}
         hint="Select Table"
         label="Table"

@@ -17,7 +17,7 @@ export type VisualizationTabProps = {
 
 export const exerciseMode = "Exercise";
 export const fitnessMode = "Fitness";
-export const tableChoices = [exerciseMode, fitnessMode] as const;
+export const chartTableChoices = [exerciseMode, fitnessMode] as const;
 export const fitnessDataTypes = ["Weight", "Height", "Age"] as const;
 
 /** The first day the date-range picker offers. */

@@ -24,7 +24,7 @@ import { useBackClosableMenu, useBackClose } from "../back_close";
 import { useScreenState } from "../use_screen_state";
 import { backupDatabase, restoreDatabase } from "./database_maintenance";
 import {
-  aggregationMethods,
+  aggregationMethodChoices,
   plotTypes,
   type SettingsModalProps,
   SettingsModalState,
@@ -133,7 +133,7 @@ export function SettingsModal(props: SettingsModalProps) {
               value={state._aggregationMethod}
               onChange={(event) => state._handleAggregationMethodChange(event.target.value)}
             >
-              {aggregationMethods.map((method) => (
+              {aggregationMethodChoices.map((method) => (
                 <MenuItem key={method} value={method}>
                   {method}
                 </MenuItem>

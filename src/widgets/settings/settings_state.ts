@@ -41,7 +41,7 @@ export const themeEntries: readonly [string, AppTheme][] = [
   ["Orange", AppTheme.orange],
 ];
 
-export const aggregationMethods = ["Total", "Max", "Average", "Top3Avg", "Top3Tot"] as const;
+export const aggregationMethodChoices = ["Total", "Max", "Average", "Top3Avg", "Top3Tot"] as const;
 export const plotTypes = ["Line", "Scatter"] as const;
 
 export type ClearableTable = "exercises" | "fitness";
