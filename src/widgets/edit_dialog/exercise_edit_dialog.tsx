@@ -1,4 +1,5 @@
 import { TextController } from "../../core/controllers";
+import { type RowId, rowId } from "../../platform/sqlite/sqlite_database";
 import { useScreenState } from "../use_screen_state";
 import {
   EditDialogFrame,
@@ -11,7 +12,7 @@ import {
 
 /** What a saved exercise edit hands back; the weight is kilogram text. */
 export type ExerciseEditResult = {
-  id: number;
+  id: RowId;
   exercise: string;
   weight: string;
   reps: number;
@@ -48,7 +49,7 @@ export class ExerciseEditDialogState extends EditDialogState<ExerciseEditResult>
 
   override _result(): ExerciseEditResult {
     return {
-      id: Number(this.props.row.id),
+      id: rowId(this.props.row.id),
       exercise: this._exerciseController.text,
       weight: this._weightToStore(this._weightController.text),
       reps: this._integer(this._repsController.text),

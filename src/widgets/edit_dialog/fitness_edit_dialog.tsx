@@ -1,4 +1,5 @@
 import { TextController } from "../../core/controllers";
+import { type RowId, rowId } from "../../platform/sqlite/sqlite_database";
 import { useScreenState } from "../use_screen_state";
 import {
   EditDialogFrame,
@@ -11,7 +12,7 @@ import {
 
 /** What a saved body-measurement edit hands back; the weight is kilogram text. */
 export type FitnessEditResult = {
-  id: number;
+  id: RowId;
   weight: string;
   height: number;
   age: number;
@@ -44,7 +45,7 @@ export class FitnessEditDialogState extends EditDialogState<FitnessEditResult> {
 
   override _result(): FitnessEditResult {
     return {
-      id: Number(this.props.row.id),
+      id: rowId(this.props.row.id),
       weight: this._weightToStore(this._weightController.text),
       height: this._integer(this._heightController.text),
       age: this._integer(this._ageController.text),
