@@ -278,7 +278,7 @@ async function runScreen(
   database: DatabaseApi,
   facts: Facts,
 ) {
-  const state = new VisualizationTabState(chartProps, database);
+  const state = new VisualizationTabState(chartProps, { database, clock: () => new Date() });
   if (screen === "chartExercise") {
     await state._fetchDataPoints(facts.mostLogged);
   } else {

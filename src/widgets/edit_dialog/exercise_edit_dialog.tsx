@@ -1,6 +1,6 @@
 import { TextController } from "../../core/controllers";
-import { useScreenState } from "../../core/screen_state";
 import { type RowId, rowId } from "../../platform/sqlite/sqlite_database";
+import { useScreenState } from "../use_screen_state";
 import {
   EditDialogFrame,
   type EditDialogProps,
