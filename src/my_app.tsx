@@ -5,13 +5,17 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS } from "date-fns/locale";
 import { useEffect } from "react";
 import {
+  type AggregationMethod,
   type AppPreferences,
+  type AppTheme,
+  defaultAppPreferences,
   loadAppPreferences,
+  type PlotType,
   saveAppPreferences,
   startSavingAppPreferences,
 } from "./common/app_preferences";
 import { ScreenState, useScreenState } from "./core/screen_state";
-import { AppTheme, AppThemes } from "./core/theme/app_themes";
+import { AppThemes } from "./core/theme/app_themes";
 import { useDeviceBrightness } from "./platform/brightness";
 import { errorText, getLogger } from "./platform/logger";
 import { setBrowserThemeColor } from "./platform/theme_color";
@@ -25,11 +29,11 @@ export const splashDurationMs = 2000;
 
 /** The root's state: the five preferences of the running app and the splash. */
 export class _MyAppState extends ScreenState<Record<string, never>> {
-  _appTheme: AppTheme = AppTheme.system;
-  _isKg = true;
-  _bodyweightEnabledGlobal = true;
-  _aggregationMethod = "Top3Avg";
-  _plotType = "Line";
+  _appTheme: AppTheme = defaultAppPreferences.appTheme;
+  _isKg = defaultAppPreferences.isKg;
+  _bodyweightEnabledGlobal = defaultAppPreferences.bodyweightEnabledGlobal;
+  _aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
+  _plotType: PlotType = defaultAppPreferences.plotType;
   _showSplash = true;
 
   override initState(): void {

@@ -1,4 +1,5 @@
 import type { Theme } from "@mui/material/styles";
+import { AppTheme } from "../../common/app_preferences";
 import type { Brightness } from "../../platform/brightness";
 import { darkTheme } from "./dark_theme";
 import { greenTheme } from "./green_theme";
@@ -6,23 +7,6 @@ import { lightTheme } from "./light_theme";
 import { orangeTheme } from "./orange_theme";
 import { pinkTheme } from "./pink_theme";
 import { redTheme } from "./red_theme";
-
-/** The seven theme choices; the value is the index the "appTheme" preference stores. */
-export const AppTheme = {
-  system: 0,
-  light: 1,
-  dark: 2,
-  pink: 3,
-  green: 4,
-  orange: 5,
-  red: 6,
-} as const;
-export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
-
-/** The choice stored at `index`, or undefined for an index outside 0 to 6. */
-export function appThemeAt(index: number): AppTheme | undefined {
-  return Number.isInteger(index) && index >= 0 && index <= 6 ? (index as AppTheme) : undefined;
-}
 
 export const AppThemes = {
   get light(): Theme {

@@ -19,14 +19,20 @@ import {
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useId } from "react";
 import {
+  type AggregationMethod,
   type AppPreferences,
+  AppTheme,
+  aggregationMethodChoices,
+  appThemeAt,
+  defaultAppPreferences,
   loadAppPreferences,
+  type PlotType,
+  plotTypeChoices,
   saveAppPreferences,
   startSavingAppPreferences,
 } from "../../common/app_preferences";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { ScreenState, useScreenState } from "../../core/screen_state";
-import { AppTheme, appThemeAt } from "../../core/theme/app_themes";
 import { getAppVersion } from "../../platform/app_info";
 import { getDatabase } from "../../platform/database_client";
 import { errorText, getLogger } from "../../platform/logger";
@@ -64,9 +70,6 @@ export const themeEntries: readonly [string, AppTheme][] = [
   ["Orange", AppTheme.orange],
 ];
 
-export const aggregationMethods = ["Total", "Max", "Average", "Top3Avg", "Top3Tot"] as const;
-export const plotTypes = ["Line", "Scatter"] as const;
-
 export type ClearableTable = "exercises" | "fitness";
 
 export class SettingsModalState extends ScreenState<SettingsModalProps> {
@@ -74,8 +77,8 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   _appTheme: AppTheme;
   _isKg: boolean;
   _bodyweightEnabledGlobal: boolean;
-  _aggregationMethod = "Top3Avg";
-  _plotType = "Line";
+  _aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
+  _plotType: PlotType = defaultAppPreferences.plotType;
   /** The version query, started when the dialog opens. */
   _appVersion: Promise<string | undefined> | undefined;
   /** What the title shows once the query has settled; undefined while it runs. */
@@ -169,7 +172,7 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
     this._save();
   };
 
-  _handleAggregationMethodChange = (method: string | undefined): void => {
+  _handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
     if (!method) return;
     this.setState(() => {
       this._aggregationMethod = method;
@@ -177,7 +180,7 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
     this._save();
   };
 
-  _handlePlotTypeChange = (type: string | undefined): void => {
+  _handlePlotTypeChange = (type: PlotType | undefined): void => {
     if (!type) return;
     this.setState(() => {
       this._plotType = type;
@@ -311,14 +314,14 @@ export function SettingsModal(props: SettingsModalProps) {
             />
           </SettingRow>
           <SettingRow label="Aggregation Method" labelId={aggregationLabel}>
-            <Select
+            <Select<AggregationMethod>
               variant="standard"
               labelId={aggregationLabel}
               {...aggregationMenu}
               value={state._aggregationMethod}
               onChange={(event) => state._handleAggregationMethodChange(event.target.value)}
             >
-              {aggregationMethods.map((method) => (
+              {aggregationMethodChoices.map((method) => (
                 <MenuItem key={method} value={method}>
                   {method}
                 </MenuItem>
@@ -326,14 +329,14 @@ export function SettingsModal(props: SettingsModalProps) {
             </Select>
           </SettingRow>
           <SettingRow label="Plot Type" labelId={plotLabel}>
-            <Select
+            <Select<PlotType>
               variant="standard"
               labelId={plotLabel}
               {...plotMenu}
               value={state._plotType}
               onChange={(event) => state._handlePlotTypeChange(event.target.value)}
             >
-              {plotTypes.map((type) => (
+              {plotTypeChoices.map((type) => (
                 <MenuItem key={type} value={type}>
                   {type}
                 </MenuItem>
