@@ -16,10 +16,10 @@ import {
 } from "./common/app_preferences";
 import { ScreenState, useScreenState } from "./core/screen_state";
 import { AppThemes } from "./core/theme/app_themes";
-import { useDeviceBrightness } from "./platform/brightness";
 import { errorText, getLogger } from "./platform/logger";
 import { setBrowserThemeColor } from "./platform/theme_color";
 import { ExerciseStoreHomePage } from "./tabs/home_tab";
+import { useDeviceBrightness } from "./widgets/device_brightness";
 import { DialogHost } from "./widgets/dialogs/dialogs";
 import { BriefMessageHost } from "./widgets/messages/brief_message";
 
