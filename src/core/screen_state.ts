@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
+import { Store } from "../common/store";
 
 /**
  * The state of one screen: plain fields, changed through `setState`, which notifies the view.
@@ -6,8 +7,8 @@ import { useEffect, useState, useSyncExternalStore } from "react";
  * arrive after `dispose` change nothing. The view renders from the fields and holds no logic.
  */
 export abstract class ScreenState<P> {
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  /** Counts the refreshes: the snapshot the view follows. */
+  private readonly _version = new Store(0);
   private _started = false;
   mounted = true;
 
@@ -17,8 +18,7 @@ export abstract class ScreenState<P> {
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this._version++;
-    for (const listener of this._listeners) listener();
+    this._version.set(this._version.snapshot() + 1);
   }
 
   /** Starts the screen's work; runs once, when the view first appears (or a test calls it). */
@@ -47,13 +47,10 @@ export abstract class ScreenState<P> {
     this.setState();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._version.subscribe;
 
   get version(): number {
-    return this._version;
+    return this._version.snapshot();
   }
 }
 
