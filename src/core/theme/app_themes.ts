@@ -2,11 +2,17 @@ import type { Theme } from "@mui/material/styles";
 import { AppTheme } from "../../common/app_preferences";
 import type { Brightness } from "../../platform/brightness";
 import { darkTheme } from "./dark_theme";
-import { greenTheme } from "./green_theme";
-import { lightTheme } from "./light_theme";
-import { orangeTheme } from "./orange_theme";
-import { pinkTheme } from "./pink_theme";
-import { redTheme } from "./red_theme";
+import { greenTheme, lightTheme, orangeTheme, pinkTheme, redTheme } from "./light_themes";
+
+/** The theme of each fixed choice; "system" picks one of two by the device's brightness. */
+const themeOfChoice: Record<Exclude<AppTheme, typeof AppTheme.system>, () => Theme> = {
+  [AppTheme.light]: lightTheme,
+  [AppTheme.dark]: darkTheme,
+  [AppTheme.pink]: pinkTheme,
+  [AppTheme.green]: greenTheme,
+  [AppTheme.orange]: orangeTheme,
+  [AppTheme.red]: redTheme,
+};
 
 export const AppThemes = {
   get light(): Theme {
@@ -30,21 +36,8 @@ export const AppThemes = {
 
   /** The theme for a choice; "system" follows the device's brightness. */
   getTheme(theme: AppTheme, brightness: Brightness): Theme {
-    switch (theme) {
-      case AppTheme.light:
-        return AppThemes.light;
-      case AppTheme.dark:
-        return AppThemes.dark;
-      case AppTheme.pink:
-        return AppThemes.pink;
-      case AppTheme.green:
-        return AppThemes.green;
-      case AppTheme.orange:
-        return AppThemes.orange;
-      case AppTheme.red:
-        return AppThemes.red;
-      default:
-        return brightness === "dark" ? AppThemes.dark : AppThemes.light;
-    }
+    const fixed = theme === AppTheme.system ? undefined : themeOfChoice[theme];
+    if (fixed) return fixed();
+    return brightness === "dark" ? darkTheme() : lightTheme();
   },
 };
