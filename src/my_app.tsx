@@ -6,11 +6,11 @@ import { enUS } from "date-fns/locale";
 import { useEffect } from "react";
 import {
   type AggregationMethod,
-  type AppPreferences,
   type AppTheme,
   defaultAppPreferences,
   loadAppPreferences,
   type PlotType,
+  preferencesOf,
   saveAppPreferences,
   startSavingAppPreferences,
 } from "./common/app_preferences";
@@ -66,21 +66,11 @@ export class _MyAppState extends ScreenState<Record<string, never>> {
   }
 
   async _saveSettings(): Promise<void> {
-    await saveAppPreferences(this._values());
-  }
-
-  private _values(): AppPreferences {
-    return {
-      appTheme: this._appTheme,
-      isKg: this._isKg,
-      bodyweightEnabledGlobal: this._bodyweightEnabledGlobal,
-      aggregationMethod: this._aggregationMethod,
-      plotType: this._plotType,
-    };
+    await saveAppPreferences(preferencesOf(this));
   }
 
   private _save(): void {
-    startSavingAppPreferences(this._values(), _logger);
+    startSavingAppPreferences(preferencesOf(this), _logger);
   }
 
   _toggleUnit = (isKg: boolean): void => {

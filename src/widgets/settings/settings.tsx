@@ -20,7 +20,6 @@ import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useId } from "react";
 import {
   type AggregationMethod,
-  type AppPreferences,
   AppTheme,
   aggregationMethodChoices,
   appThemeAt,
@@ -28,6 +27,7 @@ import {
   loadAppPreferences,
   type PlotType,
   plotTypeChoices,
+  preferencesOf,
   saveAppPreferences,
   startSavingAppPreferences,
 } from "../../common/app_preferences";
@@ -129,21 +129,11 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
    * these writes lands after the root's write of the same key, so the dialog's values remain.
    */
   async _saveSettings(): Promise<void> {
-    await saveAppPreferences(this._values());
-  }
-
-  private _values(): AppPreferences {
-    return {
-      appTheme: this._appTheme,
-      isKg: this._isKg,
-      bodyweightEnabledGlobal: this._bodyweightEnabledGlobal,
-      aggregationMethod: this._aggregationMethod,
-      plotType: this._plotType,
-    };
+    await saveAppPreferences(preferencesOf(this));
   }
 
   private _save(): void {
-    startSavingAppPreferences(this._values(), _logger);
+    startSavingAppPreferences(preferencesOf(this), _logger);
   }
 
   _handleThemeChange = (theme: AppTheme | undefined): void => {
