@@ -58,6 +58,10 @@ class RecordingDatabase implements SqliteDatabase {
     this.log?.push({ kind: "script", sql, params: [] });
     this.inner.execScript(sql);
   }
+  copyRows(source: SqliteDatabase, select: string, insert: string): number {
+    this.log?.push({ kind: "run", sql: insert, params: [] });
+    return this.inner.copyRows(source, select, insert);
+  }
   transaction<T>(fn: () => T): T {
     return this.inner.transaction(fn);
   }

@@ -341,4 +341,33 @@ test.describe("editing and deleting rows", () => {
       { n: 0 },
     ]);
   });
+  test("edit and delete act on the row shown when ids lie beyond 2^53", async ({ app }) => {
+    const history = new HistoryPage(app);
+    // Neighbouring ids that one JavaScript number cannot tell apart.
+    await openWith(history, async () => {
+      await app.sql(`INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp) VALUES
+        (9007199254740992, 'Squats', '100.0', 5, 3, '2024-03-01 09:00:00.000'),
+        (9007199254740993, 'Deadlift', '140.0', 3, 1, '2024-03-02 09:00:00.000')`);
+    });
+    const ids = "SELECT CAST(id AS TEXT) AS id, exercise, reps FROM exercises ORDER BY id";
+    await history.row("Squats").getByRole("button", { name: "Edit" }).tap();
+    const dialog = history.editDialog("Edit Exercise");
+    await history.enterNumber(dialog, "Reps", "6");
+    await dialog.getByRole("button", { name: "Save" }).tap();
+    await expect(dialog).toBeHidden();
+    await history.waitUntilLoaded();
+    expect(await app.sql(ids)).toEqual([
+      { id: "9007199254740992", exercise: "Squats", reps: 6 },
+      { id: "9007199254740993", exercise: "Deadlift", reps: 3 },
+    ]);
+    await history.row("Deadlift").getByRole("button", { name: "Edit" }).tap();
+    await history.enterNumber(dialog, "Reps", "4");
+    await dialog.getByRole("button", { name: "Save" }).tap();
+    await expect(dialog).toBeHidden();
+    await history.waitUntilLoaded();
+    await history.row("Deadlift").getByRole("button", { name: "Delete" }).tap();
+    await history.confirmDialog.getByRole("button", { name: "Delete" }).tap();
+    await expect(history.row("Deadlift")).toHaveCount(0);
+    expect(await app.sql(ids)).toEqual([{ id: "9007199254740992", exercise: "Squats", reps: 6 }]);
+  });
 });

@@ -1,7 +1,8 @@
 // The reliability checks with many more trials than `npm test` runs: crashes, tab handovers,
 // hostile restore files. Builds the app with its test hooks, runs the checks and prints, per
 // check, what it tried and what survived. SETWISE_TRIALS sets the number of crash trials
-// (default 200); the other checks scale with it. PORT picks the preview server's port.
+// (default 200); the other checks scale with it. SETWISE_FUZZ_FILES sets the number of mutated
+// backups restored (default 5,000). PORT picks the preview server's port.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -22,9 +23,19 @@ rmSync("test-results", { recursive: true, force: true });
 mkdirSync("test-results", { recursive: true });
 
 if (!run("npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) process.exit(1);
-const unitOk = run("npx", ["vitest", "run", "src/core/database/restore_hostile.test.ts"], {
-  SETWISE_FIGURES_FILE: figuresFile,
-});
+const unitOk = run(
+  "npx",
+  [
+    "vitest",
+    "run",
+    "src/core/database/restore_hostile.test.ts",
+    "src/core/database/restore_fuzz.test.ts",
+  ],
+  {
+    SETWISE_FIGURES_FILE: figuresFile,
+    SETWISE_FUZZ_FILES: process.env.SETWISE_FUZZ_FILES ?? "5000",
+  },
+);
 const browserOk = run("npx", ["playwright", "test", "e2e/reliability"]);
 
 /** Every figure a check reported, from the browser run's report and the unit run's file. */

@@ -198,7 +198,19 @@ test("a new build waits for the next start; the open page keeps working and offl
     expect(withOpenPageWrite.exercises).toHaveLength(before.exercises.length + 1);
 
     // Next start, after every page of the app has closed: the new build runs, with the data.
+    // The waiting worker takes over only once no page is left, a moment after the close; a page
+    // opened before that would keep the old worker in charge.
     await page.close();
+    const [worker] = context.serviceWorkers().slice(-1);
+    if (!worker) throw new Error("The context shows no service worker");
+    await expect
+      .poll(() =>
+        worker.evaluate(() => {
+          const { registration } = self as unknown as ServiceWorkerGlobalScope;
+          return registration.waiting === null && registration.active?.state === "activated";
+        }),
+      )
+      .toBe(true);
     const next = await context.newPage();
     app = new HomePage(next);
     await app.open(server.url);

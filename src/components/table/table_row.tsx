@@ -5,7 +5,7 @@ import { Box, IconButton, type Theme, Typography } from "@mui/material";
 import { PureComponent, type ReactNode } from "react";
 import type { TableName } from "../../common/constants";
 import { formatDate, formatWeight } from "../../core/convert";
-import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { type Row, type RowId, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
 
 /** Column widths in pixels, left to right, the actions column last; the header uses the same. */
 export const exercisesColumnWidths: readonly number[] = [150, 120, 70, 70, 120, 130];
@@ -16,7 +16,7 @@ export type TableRowProps = {
   isKg: boolean;
   onEdit: (row: Row) => void;
   onEditFitness: (row: Row) => void;
-  onDelete: (table: TableName, id: number) => void;
+  onDelete: (table: TableName, id: RowId) => void;
 };
 
 /** A stored value as text; a missing one is the empty text. */
@@ -128,7 +128,7 @@ export abstract class TableRowBase extends PureComponent<TableRowProps> {
     color: (theme: Theme) => string,
   ): ReactNode {
     const { rowData, onDelete } = this.props;
-    const id = typeof rowData.id === "number" ? rowData.id : Number(rowData.id ?? 0);
+    const id = rowId(rowData.id);
     return (
       <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
         <IconButton aria-label="Edit" onClick={() => onEdit(rowData)} sx={{ color }}>

@@ -1,5 +1,5 @@
 import { chunkSize, type TableName } from "../../common/constants";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import type { DatabaseHelper } from "./database_helper";
 import { distinctExercisesStatement, exercisesTimeOrder } from "./indexed_statements";
 
@@ -130,7 +130,7 @@ export const historyOperations = {
   /** Rewrites one set; weight and timestamp are stored as the texts given. */
   async updateExercise(
     this: DatabaseHelper,
-    id: number,
+    id: RowId,
     exercise: string,
     reps: number,
     sets: number,
@@ -147,7 +147,7 @@ export const historyOperations = {
   /** Rewrites one body measurement; weight and timestamp are stored as the texts given. */
   async updateFitness(
     this: DatabaseHelper,
-    id: number,
+    id: RowId,
     height: number,
     age: number,
     timestamp: string,
@@ -164,7 +164,7 @@ export const historyOperations = {
   },
 
   /** Deletes one row of "exercises" or "fitness"; any other table name is refused. */
-  async deleteRowItem(this: DatabaseHelper, tableName: string, id: number): Promise<void> {
+  async deleteRowItem(this: DatabaseHelper, tableName: string, id: RowId): Promise<void> {
     const table = historyTable(tableName);
     const db = await this.database;
     db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);

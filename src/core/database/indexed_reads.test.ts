@@ -133,6 +133,9 @@ class OriginalStatements implements SqliteDatabase {
   execScript(sql: string) {
     this._db.execScript(sql);
   }
+  copyRows(source: SqliteDatabase, select: string, insert: string): number {
+    return this._db.copyRows(source, select, insert);
+  }
   transaction<T>(fn: () => T): T {
     return this._db.transaction(fn);
   }

@@ -106,19 +106,24 @@ export const loggingOperations = {
 
   /**
    * The time of the most recent set, or undefined. A greatest time that does not read is passed
-   * over for the next one down, one index seek each, so an edited text cannot stop the rest timer.
+   * over for the next one down, read a few at a time from the time index, so an edited text cannot
+   * stop the rest timer. The times are never sent back to the engine: a text that is not valid
+   * UTF-8 would come back as other bytes and be found again.
    */
   async getLastLoggedExerciseTime(this: DatabaseHelper): Promise<Date | undefined> {
     const db = await this.database;
-    let last = db.select("SELECT MAX(timestamp) as lastTime FROM exercises")[0]?.lastTime;
-    while (last !== null && last !== undefined) {
-      const time = typeof last === "string" ? tryParseDateTime(last) : undefined;
-      if (time) return time;
-      last = db.select("SELECT MAX(timestamp) as lastTime FROM exercises WHERE timestamp < ?", [
-        last,
-      ])[0]?.lastTime;
+    const batch = 20;
+    for (let offset = 0; ; offset += batch) {
+      const rows = db.select(
+        "SELECT timestamp FROM exercises WHERE timestamp IS NOT NULL ORDER BY timestamp DESC LIMIT ? OFFSET ?",
+        [batch, offset],
+      );
+      for (const { timestamp } of rows) {
+        const time = typeof timestamp === "string" ? tryParseDateTime(timestamp) : undefined;
+        if (time) return time;
+      }
+      if (rows.length < batch) return undefined;
     }
-    return undefined;
   },
 
   /** The exercise of the most recent set, or undefined. */

@@ -108,21 +108,32 @@ describe("restoreDatabaseBytes", () => {
     expect(await snapshot(t)).toEqual(before);
   });
 
-  it("keeps rows logged after the backup and rows edited since", async () => {
+  it("keeps rows logged after the backup and rows edited since, without their old copies", async () => {
     const t = await appWithData();
     const backup = await t.helper.exportDatabaseBytes();
     await t.helper.insertExercise("Deadlift", 3, 1, "140.0");
     await t.helper.insertFitness(79, 180, 31);
-    (await t.db()).run("UPDATE exercises SET reps = 6 WHERE id = 1");
+    (await t.db()).run("UPDATE exercises SET weight = '110.0' WHERE id = 1");
+    (await t.db()).run("UPDATE fitness SET age = 29 WHERE id = 2");
     const before = await snapshot(t);
-    const counts = await t.helper.restoreDatabaseBytes(backup);
-    // The edited row differs from its backup copy, whose id is taken: the old version comes back
-    // beside it under a fresh id, the edit itself stays.
-    expect(counts).toEqual({ exercises: 1, predefined_exercises: 0, fitness: 0 });
-    const after = await snapshot(t);
-    expect(after.fitness).toEqual(before.fitness);
-    expect(after.exercises.slice(0, 3)).toEqual(before.exercises);
-    expect(after.exercises[3]).toMatchObject({ id: 4, exercise: "Squats", reps: 5 });
+    // Same id and same entry time: the backup's copy is the row as it was before the edit.
+    expect(await t.helper.restoreDatabaseBytes(backup)).toEqual({
+      exercises: 0,
+      predefined_exercises: 0,
+      fitness: 0,
+    });
+    expect(await snapshot(t)).toEqual(before);
+  });
+
+  it("adds a file row whose id is held by a row of another time", async () => {
+    const t = await appWithData();
+    const backup = await t.helper.exportDatabaseBytes();
+    (await t.db()).run("UPDATE exercises SET timestamp = '2024-03-05 07:08:09.013' WHERE id = 1");
+    expect((await t.helper.restoreDatabaseBytes(backup)).exercises).toBe(1);
+    expect(await t.rows("SELECT id, timestamp FROM exercises WHERE weight = '100.0'")).toEqual([
+      { id: 1, timestamp: "2024-03-05 07:08:09.013" },
+      { id: 3, timestamp: "2024-03-05 07:08:09.012" },
+    ]);
   });
 
   it("after clearing fitness keeps the new rows and adds the old ones under fresh ids", async () => {
@@ -289,7 +300,7 @@ describe("restoreDatabaseBytes", () => {
     ],
     ["random bytes", async () => random(), "The chosen file is not an SQLite database"],
     ["an empty file", async () => new Uint8Array(0), "The chosen file is not an SQLite database"],
-    ["a truncated file", truncated, /^The chosen file is damaged: /],
+    ["a truncated file", truncated, /^The file is damaged: /],
   ])("fails on a file with %s and changes nothing", async (_case, make, message) => {
     const t = await appWithData();
     const bytes = await make();
@@ -310,5 +321,128 @@ describe("restoreDatabaseBytes", () => {
     await expect(t.helper.restoreDatabaseBytes(file)).rejects.toThrow(/not a whole number: 1.5/);
     expect(await snapshot(t)).toEqual(before);
     expect(await t.rows("SELECT name FROM sqlite_temp_master")).toEqual([]);
+  });
+});
+
+describe("restoreDatabaseBytes: ids the app can live with", () => {
+  const maxSafe = 9007199254740991n;
+
+  it.each([
+    ["the largest id SQLite allows", 9223372036854775807n],
+    ["the first id a double cannot tell from the next", 9007199254740992n],
+    ["0", 0n],
+    ["a negative id", -3n],
+  ])("gives a set whose id is %s a fresh id, and logging goes on", async (_case, id) => {
+    const t = await appWithData();
+    const file = await fileFrom(`${appTables}
+      INSERT INTO exercises VALUES (${id}, 'Rowing', '50.0', 10, 3, '2023-01-01 10:00:00.000');`);
+    expect((await t.helper.restoreDatabaseBytes(file)).exercises).toBe(1);
+    expect(await t.rows("SELECT id FROM exercises WHERE exercise = 'Rowing'")).toEqual([{ id: 3 }]);
+    await t.helper.clearDatabase("exercises");
+    await t.helper.insertExercise("Dips", 10, 1, "0.0");
+    expect(await t.rows("SELECT id FROM exercises")).toEqual([{ id: 4 }]);
+  });
+
+  it("keeps the highest exact id when free, then refuses what would need an id beyond it", async () => {
+    const t = await appWithData();
+    const top = await fileFrom(`${appTables}
+      INSERT INTO exercises VALUES (${maxSafe}, 'Rowing', '50.0', 10, 3, '2023-01-01 10:00:00.000');`);
+    expect((await t.helper.restoreDatabaseBytes(top)).exercises).toBe(1);
+    const before = await snapshot(t);
+    const clash = await fileFrom(`${appTables}
+      INSERT INTO exercises VALUES (1, 'Curls', '15.0', 12, 2, '2023-01-02 10:00:00.000');`);
+    await expect(t.helper.restoreDatabaseBytes(clash)).rejects.toThrow(
+      "The app's exercises table has no free ids left for the restored rows",
+    );
+    expect(await snapshot(t)).toEqual(before);
+  });
+
+  it("counts ids exactly where doubles cannot: neighbours beyond 2^53 and clashing names", async () => {
+    const t = await appWithData();
+    const file = await fileFrom(`${appTables}
+      INSERT INTO exercises VALUES
+        (9007199254740993, 'Rowing', '50.0', 10, 3, '2023-01-01 10:00:00.000'),
+        (9007199254740992, 'Curls', '15.0', 12, 2, '2023-01-02 10:00:00.000'),
+        (3, 'Dips', '0.0', 12, 2, '2023-01-03 10:00:00.000');
+      INSERT INTO predefined_exercises VALUES (1, 'Rowing', 0), (2, 'Curls', 0);`);
+    const counts = await t.helper.restoreDatabaseBytes(file);
+    expect(counts).toEqual({ exercises: 3, predefined_exercises: 2, fitness: 0 });
+    expect(await t.rows("SELECT id, exercise FROM exercises WHERE id > 2 ORDER BY id")).toEqual([
+      { id: 3, exercise: "Dips" },
+      { id: 4, exercise: "Curls" },
+      { id: 5, exercise: "Rowing" },
+    ]);
+    expect(await t.rows("SELECT MAX(id) AS id FROM predefined_exercises")).toEqual([{ id: 23 }]);
+  });
+});
+
+describe("restoreDatabaseBytes: values and damage", () => {
+  it("adds each value as the app's table stores the file's value, byte for byte", async () => {
+    const t = await appWithData();
+    // Another tool's file, columns without types, so every value keeps its own kind.
+    const values =
+      "60, CAST(x'ff41fe' AS TEXT), 0.30000000000000004, 0.30000000000000004, 0.0, CAST(x'c328' AS TEXT)";
+    const file = await fileFrom(`
+      CREATE TABLE exercises(id INTEGER PRIMARY KEY, exercise, weight, reps, sets, timestamp);
+      INSERT INTO exercises VALUES (${values});
+      ${createPredefinedExercisesTable}; ${createFitnessTable};`);
+    const reference = await fileFrom(`${appTables} INSERT INTO exercises VALUES (${values});`);
+    const exact =
+      "SELECT typeof(exercise) AS e, hex(exercise) AS eh, typeof(weight) AS w, hex(weight) AS wh, typeof(reps) AS r, reps, typeof(sets) AS s, sets, typeof(timestamp) AS ts, hex(timestamp) AS th FROM exercises WHERE id = 60";
+    const expected = openDatabaseBytes(t.sqlite3, reference);
+    try {
+      expect((await t.helper.restoreDatabaseBytes(file)).exercises).toBe(1);
+      expect(await t.rows(exact)).toEqual(expected.select(exact));
+      expect((await t.rows(exact))[0]).toMatchObject({ eh: "FF41FE", r: "real", th: "C328" });
+    } finally {
+      expected.close();
+    }
+  });
+
+  it("refuses a file whose index disagrees with its table, which the quick check lets pass", async () => {
+    const t = await appWithData();
+    // The index was built over the names; its schema text now claims it holds the weights.
+    const file = await fileFrom(`${appTables}
+      INSERT INTO exercises VALUES (9, 'Rowing', '50.0', 10, 3, '2023-01-01 10:00:00.000');
+      CREATE INDEX by_name ON exercises(exercise);
+      PRAGMA writable_schema = ON;
+      UPDATE sqlite_schema SET sql = 'CREATE INDEX by_name ON exercises(weight)' WHERE name = 'by_name';
+      PRAGMA writable_schema = OFF;`);
+    const copy = openDatabaseBytes(t.sqlite3, file);
+    expect(copy.select("PRAGMA quick_check")).toEqual([{ quick_check: "ok" }]);
+    copy.close();
+    const before = await snapshot(t);
+    await expect(t.helper.restoreDatabaseBytes(file)).rejects.toThrow(/^The file is damaged: \S/);
+    expect(await snapshot(t)).toEqual(before);
+  });
+
+  it("says in words that a file is too large to read when memory runs out", async () => {
+    const t = await appWithData();
+    const name = "x".repeat(64 * 1024);
+    const file = await fileFrom(`${appTables}
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
+      INSERT INTO predefined_exercises (name) SELECT CAST('${name}' || i AS BLOB) FROM n;`);
+    await t.db();
+    const before = await snapshot(t);
+    // Fill the engine's memory until only the file and a little more fit beside it.
+    const { wasm } = t.sqlite3;
+    const chunk = 1024 * 1024;
+    const held: number[] = [];
+    try {
+      for (;;) held.push(wasm.alloc(chunk));
+    } catch {}
+    for (let free = 0; free < file.byteLength / chunk + 4; free++) wasm.dealloc(held.pop()!);
+    let failure: unknown;
+    try {
+      await t.helper.restoreDatabaseBytes(file);
+    } catch (error) {
+      failure = error;
+    } finally {
+      for (const pointer of held) wasm.dealloc(pointer);
+    }
+    expect(String(failure)).toContain(
+      `The chosen file is too large to read (${Math.ceil(file.byteLength / chunk)} MB)`,
+    );
+    expect(await snapshot(t)).toEqual(before);
   });
 });

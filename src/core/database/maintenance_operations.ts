@@ -1,7 +1,7 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { errorText, getLogger } from "../../platform/logger";
 import { loadSqlite } from "../../platform/sqlite/engine";
-import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
+import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../../platform/sqlite/wasm_database";
 import type { DatabaseHelper } from "./database_helper";
 import { createFitnessTable, createIndexes, exerciseIndexes, tableColumns } from "./schema";
@@ -27,17 +27,17 @@ export type RestoreCounts = Record<TableName, number>;
 const sqliteHeader = "SQLite format 3\u0000";
 
 /**
- * A column's value as JSON: blobs, which JSON cannot hold, travel as {"blob": hex}; everything
- * else as itself.
+ * The highest id a restore gives or keeps: ids travel to the screens as JavaScript numbers, which
+ * are exact up to here, and the counter stays far below SQLite's own limit, so sets can still be
+ * logged afterwards.
  */
-function encoded(column: string): string {
-  return `CASE typeof(${column}) WHEN 'blob' THEN json_object('blob', hex(${column})) ELSE ${column} END`;
-}
+const highestRestoredId = Number.MAX_SAFE_INTEGER;
 
-/** The reverse of `encoded` for element `index` of a json_each row. */
-function decoded(index: number): string {
-  return `CASE json_type(value, '$[${index}]') WHEN 'object' THEN unhex(value ->> '$[${index}].blob') ELSE value ->> ${index} END`;
-}
+/** The column that tells two logged rows of a table apart when their ids are equal. */
+const timeColumns: Partial<Record<TableName, string>> = {
+  exercises: "timestamp",
+  fitness: "timestamp",
+};
 
 function isSqliteFile(bytes: Uint8Array): boolean {
   if (bytes.byteLength < 100) return false;
@@ -73,9 +73,21 @@ function configure(sqlite3: Sqlite3Static, scratch: WasmSqliteDatabase): void {
   }
 }
 
+function megabytes(bytes: Uint8Array): number {
+  return Math.ceil(bytes.byteLength / (1024 * 1024));
+}
+
+function isOutOfMemory(sqlite3: Sqlite3Static, error: unknown): boolean {
+  return (
+    error instanceof sqlite3.WasmAllocError || /SQLITE_NOMEM|out of memory/.test(errorText(error))
+  );
+}
+
 /**
  * Opens the chosen file's bytes as a scratch database of its own: never attached to the app's
- * connection, unable to run the file's views or triggers, and checked for damage before use.
+ * connection, unable to run the file's views or triggers, and checked for damage before use. The
+ * full integrity check also compares every index with its table: a flipped byte in a row's value
+ * passes the quick check, but not the index that still holds the old value.
  */
 function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmSqliteDatabase {
   if (!isSqliteFile(bytes)) throw new Error("The chosen file is not an SQLite database");
@@ -84,8 +96,7 @@ function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmSqliteDatab
     scratch = openDatabaseBytes(sqlite3, withoutWalMark(bytes), "restore source");
   } catch (error) {
     if (error instanceof sqlite3.WasmAllocError) {
-      const megabytes = Math.ceil(bytes.byteLength / (1024 * 1024));
-      throw new Error(`The chosen file is too large to open (${megabytes} MB)`);
+      throw new Error(`The chosen file is too large to open (${megabytes(bytes)} MB)`);
     }
     throw new Error(`The chosen file cannot be opened: ${errorText(error)}`);
   }
@@ -93,12 +104,15 @@ function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmSqliteDatab
     configure(sqlite3, scratch);
     let check: string[];
     try {
-      check = scratch.select("PRAGMA quick_check").map((row) => String(Object.values(row)[0]));
+      check = scratch
+        .select("PRAGMA integrity_check(1)")
+        .map((row) => String(Object.values(row)[0]));
     } catch (error) {
-      throw new Error(`The chosen file is damaged: ${errorText(error)}`);
+      if (isOutOfMemory(sqlite3, error)) throw error;
+      throw new Error(`The file is damaged: ${errorText(error)}`);
     }
     if (check.length !== 1 || check[0] !== "ok") {
-      throw new Error(`The chosen file is damaged: ${check[0] ?? "no result from the check"}`);
+      throw new Error(`The file is damaged: ${check[0] ?? "no result from the check"}`);
     }
     return scratch;
   } catch (error) {
@@ -108,10 +122,12 @@ function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmSqliteDatab
 }
 
 /**
- * All rows of one of the file's tables as a JSON array of arrays, holding the app's columns in
- * the app's order. Only a real table qualifies, and only columns the app's table also has.
+ * Copies all rows of one of the file's tables into a temporary table of the app's connection,
+ * holding the app's columns in the app's order under the app's column types, in the file's order.
+ * Only a real table qualifies, and only columns the app's table also has. The values go from the
+ * file's cursor straight into the insert, so they arrive as the file holds them.
  */
-function readTable(scratch: SqliteDatabase, table: TableName): string {
+function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableName): string {
   const entry = scratch
     .select("PRAGMA main.table_list")
     .find((row) => String(row.name).toLowerCase() === table);
@@ -131,81 +147,115 @@ function readTable(scratch: SqliteDatabase, table: TableName): string {
     present.add(name);
   }
   const values = known.map((column) =>
-    present.has(column) ? encoded(column) : (missingColumnValues[table]?.[column] ?? "NULL"),
+    present.has(column) ? column : (missingColumnValues[table]?.[column] ?? "NULL"),
   );
-  const json = scratch.select(
-    `SELECT json_group_array(json_array(${values.join(", ")})) AS rows FROM main.${table}`,
-  )[0]?.rows;
-  return typeof json === "string" ? json : "[]";
+  const staging = `restore_${table}`;
+  db.run(`CREATE TEMP TABLE ${staging} AS SELECT ${known.join(", ")} FROM main.${table} LIMIT 0`);
+  db.copyRows(
+    scratch,
+    `SELECT ${values.join(", ")} FROM main.${table}`,
+    `INSERT INTO temp.${staging} (${known.join(", ")}) VALUES (${known.map(() => "?").join(", ")})`,
+  );
+  return staging;
 }
 
+/** One row as the merge sees it: its own id when usable, and which rows it equals. */
+type MergeRow = {
+  /** 0 for a row the app holds, 1 for a staged row of the file. */
+  source: SqlValue;
+  /** The staged row's rowid (the file's order); the app's row's id. */
+  seq: SqlValue;
+  /** The id, when it is a whole number from 1 to `highestRestoredId`. */
+  own: SqlValue;
+  /** 1 when the id is missing or a whole number (however large). */
+  whole: SqlValue;
+  /** 1 when the app holds a row with this id and this time. */
+  same: SqlValue;
+  /** Rows of equal value in every column but the id share it. */
+  values: SqlValue;
+};
+
 /**
- * Merges rows (JSON from `readTable`) into the app's table: a row equal to one the table holds in
- * every column but the id is skipped; otherwise it keeps its id when that is free and gets a
- * fresh one (as AUTOINCREMENT would give) when it is not. Nothing the table holds is changed.
+ * Merges the staged rows into the app's table, row by row in the file's order: a row whose id and
+ * time equal a row the table held before the restore is that same logged row (an edit since the
+ * backup stays), a row equal to one the table holds in every column but the id is skipped; otherwise it keeps its id
+ * when that is free and gets a fresh one (as AUTOINCREMENT would give) when it is not. An id that
+ * is not a whole number from 1 to `highestRestoredId` counts as taken. Nothing the table holds is
+ * changed. Ids are compared and counted inside the engine or as exact numbers, never rounded.
  */
-function mergeTable(db: SqliteDatabase, table: TableName, rows: string): number {
+function mergeTable(db: SqliteDatabase, table: TableName, staging: string): number {
   const columns: readonly string[] = tableColumns[table];
   const others = columns.filter((column) => column !== "id");
-  const staging = `restore_${table}`;
-  db.run(`CREATE TEMP TABLE ${staging} AS SELECT ${columns.join(", ")} FROM main.${table} LIMIT 0`);
-  // Staged under the app's column types, the values compare as the app's table would store them.
-  db.run(
-    // Each row's JSON is turned into its binary form once; the columns are then read from that
-    // instead of parsing the row's text once for every column.
-    `WITH parsed AS MATERIALIZED (SELECT key, jsonb(value) AS value FROM json_each(?)) INSERT INTO temp.${staging} (${columns.join(", ")}) SELECT ${columns.map((_, i) => decoded(i)).join(", ")} FROM parsed ORDER BY key`,
-    [rows],
-  );
-  const key = `json_array(${others.map(encoded).join(", ")}) || ''`;
-  const staged = JSON.parse(
-    String(
-      db.select(
-        `SELECT json_group_array(json_array(rowid, id, ${key})) AS rows FROM (SELECT rowid, * FROM temp.${staging} ORDER BY rowid)`,
-      )[0]?.rows ?? "[]",
-    ),
-  ) as [number, unknown, string][];
-  const held = JSON.parse(
-    String(
-      db.select(`SELECT json_group_array(json_array(id, ${key})) AS rows FROM main.${table}`)[0]
-        ?.rows ?? "[]",
-    ),
-  ) as [number, string][];
+  const time = timeColumns[table];
+  const usable = `CASE WHEN typeof(id) = 'integer' AND id BETWEEN 1 AND ${highestRestoredId} THEN id END`;
+  const same = time
+    ? `EXISTS (SELECT 1 FROM main.${table} AS held WHERE held.id = rows.id AND held.${time} IS rows.${time})`
+    : "0";
+  // Sorted by time first: times hardly repeat, so most comparisons end at the first column.
+  const order = time ? [time, ...others.filter((column) => column !== time)] : others;
+  const rows = db.select(
+    `WITH rows AS (SELECT 0 AS source, id AS seq, ${columns.join(", ")} FROM main.${table} UNION ALL SELECT 1, rowid, ${columns.join(", ")} FROM temp.${staging})
+     SELECT source, seq, ${usable} AS own,
+       id IS NULL OR typeof(id) = 'integer' OR (typeof(id) = 'real' AND id = round(id)) AS whole,
+       CASE WHEN source = 1 THEN ${same} ELSE 0 END AS same,
+       DENSE_RANK() OVER (ORDER BY ${order.join(", ")}) AS "values"
+     FROM rows`,
+  ) as MergeRow[];
+  const counter = db.select(
+    `SELECT MAX(COALESCE((SELECT seq FROM sqlite_sequence WHERE name = ?), 0), COALESCE((SELECT MAX(id) FROM main.${table}), 0)) AS highest`,
+    [table],
+  )[0]?.highest;
+  // Beyond the exact range (a counter raised before ids were checked) no fresh id can be given.
+  let highest =
+    typeof counter === "number" && counter <= highestRestoredId
+      ? counter
+      : Number.POSITIVE_INFINITY;
 
-  const keys = new Set<string>();
-  const ids = new Set<number>();
-  let highest = Number(
-    db.select("SELECT seq FROM sqlite_sequence WHERE name = ?", [table])[0]?.seq ?? 0,
-  );
-  for (const [id, rowKey] of held) {
-    keys.add(rowKey);
-    ids.add(id);
-    if (id > highest) highest = id;
+  const heldValues = new Set<SqlValue>();
+  const heldIds = new Set<SqlValue>();
+  let heldCount = 0;
+  // The rows come in the order of the groups; the staged ones are put back in the file's order
+  // (their rowids count from 1) here, cheaper than a second sort in the engine.
+  const staged: MergeRow[] = [];
+  for (const row of rows) {
+    if (row.source === 0) {
+      heldCount++;
+      heldValues.add(row.values);
+      if (row.own !== null) heldIds.add(row.own);
+    } else staged[Number(row.seq) - 1] = row;
   }
-
-  // Pairs of staged rowid and the id to give the row (null: the row's own).
-  const plan: [number, number | null][] = [];
-  for (const [rowid, id, rowKey] of staged) {
-    if (keys.has(rowKey)) continue;
-    if (id !== null && (typeof id !== "number" || !Number.isInteger(id))) {
+  // Pairs of staged rowid and the id to give the row.
+  const plan: [SqlValue, number][] = [];
+  for (const row of staged) {
+    if (!row.whole) {
+      const [bad] = db.select(`SELECT id FROM temp.${staging} WHERE rowid = ?`, [row.seq]);
       throw new Error(
-        `The chosen file's ${table} table holds an id that is not a whole number: ${JSON.stringify(id)}`,
+        `The chosen file's ${table} table holds an id that is not a whole number: ${JSON.stringify(bad?.id)}`,
       );
     }
-    const own = id !== null && !ids.has(id);
-    const given = own ? id : highest + 1;
-    keys.add(rowKey);
-    ids.add(given);
-    if (given > highest) highest = given;
-    plan.push([rowid, own ? null : given]);
+    if (row.same || heldValues.has(row.values)) continue;
+    let id: number;
+    if (row.own !== null && !heldIds.has(row.own)) {
+      id = Number(row.own);
+    } else {
+      id = highest + 1;
+      if (id > highestRestoredId) {
+        throw new Error(`The app's ${table} table has no free ids left for the restored rows`);
+      }
+    }
+    heldValues.add(row.values);
+    heldIds.add(id);
+    if (id > highest) highest = id;
+    plan.push([row.seq, id]);
   }
 
   // Adding more sets than the table holds, building its indexes afresh afterwards costs less than
   // keeping them up row by row; they are back before the transaction commits.
-  const rebuild = table === "exercises" && plan.length > held.length;
+  const rebuild = table === "exercises" && plan.length > heldCount;
   if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
   // A plain INSERT: an id clash would be an error here, never an overwrite.
   db.run(
-    `INSERT INTO main.${table} (${columns.join(", ")}) SELECT COALESCE(plan.value ->> 1, staged.id), ${others.map((c) => `staged.${c}`).join(", ")} FROM json_each(?) AS plan JOIN temp.${staging} AS staged ON staged.rowid = plan.value ->> 0 ORDER BY plan.key`,
+    `INSERT INTO main.${table} (${columns.join(", ")}) SELECT plan.value ->> 1, ${others.map((c) => `staged.${c}`).join(", ")} FROM json_each(?) AS plan JOIN temp.${staging} AS staged ON staged.rowid = plan.value ->> 0 ORDER BY plan.key`,
     [JSON.stringify(plan)],
   );
   db.run(`DROP TABLE temp.${staging}`);
@@ -262,18 +312,25 @@ export const maintenanceOperations = {
   async restoreDatabaseBytes(this: DatabaseHelper, bytes: Uint8Array): Promise<RestoreCounts> {
     const db = await this.database;
     const sqlite3 = await loadSqlite();
-    const scratch = openScratch(sqlite3, bytes);
     try {
-      return db.transaction(() => {
-        const rows = restoredTables.map((table) => readTable(scratch, table));
-        const counts = {} as RestoreCounts;
-        restoredTables.forEach((table, i) => {
-          counts[table] = mergeTable(db, table, rows[i] ?? "[]");
+      const scratch = openScratch(sqlite3, bytes);
+      try {
+        return db.transaction(() => {
+          const staged = restoredTables.map((table) => stageTable(scratch, db, table));
+          const counts = {} as RestoreCounts;
+          restoredTables.forEach((table, i) => {
+            counts[table] = mergeTable(db, table, staged[i] as string);
+          });
+          return counts;
         });
-        return counts;
-      });
-    } finally {
-      scratch.close();
+      } finally {
+        scratch.close();
+      }
+    } catch (error) {
+      if (isOutOfMemory(sqlite3, error)) {
+        throw new Error(`The chosen file is too large to read (${megabytes(bytes)} MB)`);
+      }
+      throw error;
     }
   },
 };

@@ -429,9 +429,10 @@ export function restoreTestFiles(
 
 /**
  * The app's rows of `table` after a restore merged the file's rows in: the app's own unchanged,
- * then each file row that differs from every row held in every column but the id. A file row
- * keeps its id when that is free and otherwise gets the next one the table's counter (`counter`,
- * its AUTOINCREMENT sequence before the restore) would give.
+ * then each file row that is not a row held before (the same id and time, in a table with times)
+ * and differs from every row held in every column but the id. A file row keeps its id when
+ * that is a free whole number from 1 to 2^53-1 and otherwise gets the next one the table's counter
+ * (`counter`, its AUTOINCREMENT sequence before the restore) would give.
  */
 export function rowsAfterRestore(
   before: Row[],
@@ -441,16 +442,22 @@ export function rowsAfterRestore(
 ): Row[] {
   const columns: readonly string[] = tableColumns[table];
   const others = columns.filter((column) => column !== "id");
+  const timed = others.includes("timestamp");
   const key = (row: Row) => JSON.stringify(others.map((column) => row[column] ?? null));
   const keys = new Set(before.map(key));
-  const ids = new Set(before.map((row) => Number(row.id)));
+  const times = new Map(before.map((row) => [Number(row.id), row.timestamp]));
+  const ids = new Set(times.keys());
   let highest = Math.max(counter, ...ids);
   const rows = [...before];
   for (const row of file) {
+    const fileId = typeof row.id === "number" ? row.id : undefined;
+    if (timed && fileId !== undefined && times.has(fileId) && times.get(fileId) === row.timestamp)
+      continue;
     if (keys.has(key(row))) continue;
     keys.add(key(row));
-    const own = row.id !== null && row.id !== undefined && !ids.has(Number(row.id));
-    const id = own ? Number(row.id) : highest + 1;
+    const own =
+      fileId !== undefined && Number.isSafeInteger(fileId) && fileId >= 1 && !ids.has(fileId);
+    const id = own ? fileId : highest + 1;
     ids.add(id);
     highest = Math.max(highest, id);
     rows.push(Object.fromEntries(columns.map((c) => [c, c === "id" ? id : (row[c] ?? null)])));

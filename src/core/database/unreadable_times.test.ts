@@ -88,6 +88,14 @@ describe("reads of the sets' times skip the rows they cannot read and give the r
     expect(await t.helper.getLastLoggedExerciseTime()).toEqual(new Date(2025, 6, 1, 10, 20));
   });
 
+  it("the rest timer's last set passes over a greatest time that is not valid UTF-8", async () => {
+    const odd = await createTestDatabase();
+    (await odd.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, '2024-03-05 10:00:00.000'), ('Dips', '0.0', 5, 1, CAST(x'c328' AS TEXT))",
+    );
+    expect(await odd.helper.getLastLoggedExerciseTime()).toEqual(new Date(2024, 2, 5, 10));
+  });
+
   it("no time at all that reads: nothing, as for an empty table", async () => {
     const only = await createTestDatabase();
     (await only.db()).run(

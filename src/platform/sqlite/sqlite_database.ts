@@ -3,6 +3,13 @@
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlParam = SqlValue | boolean;
 export type Row = Record<string, SqlValue>;
+/** A row's id as the engine gives it: beyond 2^53 a number would round to a neighbour's id. */
+export type RowId = number | bigint;
+
+/** The id of a row as read, unrounded. */
+export function rowId(value: SqlValue | undefined): RowId {
+  return typeof value === "number" || typeof value === "bigint" ? value : Number(value ?? 0);
+}
 
 export interface SqliteDatabase {
   /** Where the database lives ("/exercises.db" in the pool, a map key in Node). */
@@ -15,6 +22,12 @@ export interface SqliteDatabase {
   execScript(sql: string): void;
   /** Runs `fn` in one transaction (a savepoint when one is already open); rolls back on error. */
   transaction<T>(fn: () => T): T;
+  /**
+   * Runs `insert` once for every row `select` yields on `source`, each value bound exactly as the
+   * engine holds it (text by its bytes, even when they are not valid UTF-8). Both connections must
+   * belong to the same engine. Returns the number of rows copied.
+   */
+  copyRows(source: SqliteDatabase, select: string, insert: string): number;
   /** A consistent copy of the whole database file. */
   exportBytes(): Uint8Array;
   close(): void;

@@ -14,6 +14,21 @@ type ColumnExports = {
   sqlite3_column_blob(stmt: number, column: number): number;
 };
 
+/** The exported statement functions the row copy calls, taking and giving raw pointers. */
+type CopyExports = ColumnExports & {
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_bind_null(stmt: number, index: number): number;
+  sqlite3_bind_int64(stmt: number, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, free: number): number;
+  sqlite3_bind_blob(stmt: number, index: number, blob: number, bytes: number, free: number): number;
+};
+
+/** Tells SQLite to copy a bound text or blob at once. */
+const sqliteTransient = -1;
+
 /** The parts of the engine's memory helpers the reader uses (the typings leave some out). */
 type WasmMemory = {
   bigIntEnabled: boolean;
@@ -125,6 +140,85 @@ export class WasmSqliteDatabase implements SqliteDatabase {
   transaction<T>(fn: () => T): T {
     const inTransaction = this._sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
     return inTransaction ? this.db.savepoint(() => fn()) : this.db.transaction(() => fn());
+  }
+
+  copyRows(source: SqliteDatabase, select: string, insert: string): number {
+    if (!(source instanceof WasmSqliteDatabase) || source._sqlite3 !== this._sqlite3) {
+      throw new Error("Rows can only be copied between connections of the same engine");
+    }
+    const { capi } = this._sqlite3;
+    const x = this._sqlite3.wasm.exports as unknown as CopyExports;
+    const from = source.db.prepare(select);
+    let to: PreparedStatement | undefined;
+    // A zero-length blob needs a pointer that is not null, or it would bind as NULL.
+    const empty = this._sqlite3.wasm.alloc(1);
+    try {
+      to = this.db.prepare(insert);
+      const read = from.pointer as unknown as number;
+      const write = to.pointer as unknown as number;
+      const columns = x.sqlite3_column_count(read);
+      let copied = 0;
+      for (;;) {
+        const stepped = x.sqlite3_step(read);
+        if (stepped === capi.SQLITE_DONE) break;
+        if (stepped !== capi.SQLITE_ROW) source._fail(stepped);
+        for (let i = 0; i < columns; i++) {
+          const rc = this._bindColumn(x, read, write, i, empty);
+          if (rc !== capi.SQLITE_OK) this._fail(rc);
+        }
+        const written = x.sqlite3_step(write);
+        if (written !== capi.SQLITE_DONE) {
+          x.sqlite3_reset(write);
+          this._fail(written);
+        }
+        x.sqlite3_reset(write);
+        copied++;
+      }
+      return copied;
+    } finally {
+      to?.finalize();
+      from.finalize();
+      this._sqlite3.wasm.dealloc(empty);
+    }
+  }
+
+  private _bindColumn(
+    x: CopyExports,
+    read: number,
+    write: number,
+    i: number,
+    empty: number,
+  ): number {
+    const { capi } = this._sqlite3;
+    const index = i + 1;
+    switch (x.sqlite3_column_type(read, i)) {
+      case capi.SQLITE_INTEGER:
+        return x.sqlite3_bind_int64(write, index, x.sqlite3_column_int64(read, i));
+      case capi.SQLITE_FLOAT:
+        return x.sqlite3_bind_double(write, index, x.sqlite3_column_double(read, i));
+      case capi.SQLITE_TEXT: {
+        const text = x.sqlite3_column_text(read, i);
+        const bytes = x.sqlite3_column_bytes(read, i);
+        // Only a failed allocation gives text without a pointer.
+        if (!text) return capi.SQLITE_NOMEM;
+        return x.sqlite3_bind_text(write, index, text, bytes, sqliteTransient);
+      }
+      case capi.SQLITE_BLOB: {
+        const blob = x.sqlite3_column_blob(read, i);
+        const bytes = x.sqlite3_column_bytes(read, i);
+        if (!blob && bytes > 0) return capi.SQLITE_NOMEM;
+        return x.sqlite3_bind_blob(write, index, blob || empty, bytes, sqliteTransient);
+      }
+      default:
+        return x.sqlite3_bind_null(write, index);
+    }
+  }
+
+  /** Throws the connection's last error, named as the engine's other errors are. */
+  private _fail(rc: number): never {
+    const { capi } = this._sqlite3;
+    const code = capi.sqlite3_extended_errcode(this.db);
+    throw new Error(`${capi.sqlite3_js_rc_str(code || rc)}: ${capi.sqlite3_errmsg(this.db)}`);
   }
 
   exportBytes(): Uint8Array {

@@ -17,7 +17,7 @@ import {
   unitFactor,
 } from "../../core/convert";
 import { ScreenState } from "../../core/screen_state";
-import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
 import { useBackClose } from "../back_close";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
 import { NumberInputSheet } from "../number_input/number_input_sheet";
@@ -172,7 +172,7 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
 
   /** The row's id with each field's value: texts as typed, weights in kilograms, integers read. */
   _result(): R {
-    const result: Record<string, string | number> = { id: Number(this.props.row.id) };
+    const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
     for (const field of this._fields) {
       const text = this._controller(field.name).text;
       if (field.kind === "weight") result[field.name] = this._weightToStore(text);

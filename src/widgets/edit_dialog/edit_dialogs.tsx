@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Store } from "../../common/store";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import { showConfirmDialog } from "../dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
 import { ExerciseEditDialog, type ExerciseEditResult } from "./exercise_edit_dialog";
@@ -139,7 +139,7 @@ async function storeThenRefresh(
 /** Asks first; on "Delete" removes the row and refreshes the table. */
 export async function deleteRow(
   tableName: string,
-  id: number,
+  id: RowId,
   database: DatabaseApi,
   refresh: RefreshCallback,
   refreshArgument: string,

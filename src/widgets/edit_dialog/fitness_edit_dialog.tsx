@@ -1,4 +1,5 @@
 import { useScreenState } from "../../core/screen_state";
+import type { RowId } from "../../platform/sqlite/sqlite_database";
 import {
   EditDialogFrame,
   type EditDialogProps,
@@ -8,7 +9,7 @@ import {
 
 /** What a saved body-measurement edit hands back; the weight is kilogram text. */
 export type FitnessEditResult = {
-  id: number;
+  id: RowId;
   weight: string;
   height: number;
   age: number;

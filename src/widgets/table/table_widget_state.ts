@@ -6,7 +6,7 @@ import { onHorizontalScroll, onScroll } from "../../core/scroll_handlers";
 import { loadNextChunk } from "../../logic/data/data_fetching";
 import { getDatabase } from "../../platform/database_client";
 import { errorText, getLogger } from "../../platform/logger";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import { deleteRow, showEditDialog, showFitnessEditDialog } from "../edit_dialog/edit_dialogs";
 
 const _logger = getLogger("TableLogger");
@@ -227,7 +227,7 @@ export class TableWidgetState extends ScreenState<TableWidgetProps> {
     this._activeRowController = undefined;
   }
 
-  _deleteRow = async (table: TableName, id: number): Promise<void> => {
+  _deleteRow = async (table: TableName, id: RowId): Promise<void> => {
     await deleteRow(table, id, this.database, this.loadData, this._tableName);
   };
 
