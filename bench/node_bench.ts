@@ -264,7 +264,10 @@ async function runScreen(
   helper: DatabaseHelper,
   facts: Facts,
 ) {
-  const state = new VisualizationTabState(chartProps, helper as unknown as DatabaseApi);
+  const state = new VisualizationTabState(chartProps, {
+    database: helper as unknown as DatabaseApi,
+    clock: () => new Date(),
+  });
   if (screen === "chartExercise") {
     await state._fetchDataPoints(facts.mostLogged);
   } else {

@@ -2,9 +2,11 @@ import "./platform/database_start";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppGate } from "./app_gate";
+import type { AppContext } from "./core/app_context";
 import { getDatabase } from "./platform/database_client";
 import { errorText } from "./platform/logger";
 import { requestPersistentStorage } from "./platform/storage";
+import { AppContextProvider } from "./widgets/app_context";
 import { ErrorBoundary } from "./widgets/error_boundary";
 import { messageColors, showBriefMessage } from "./widgets/messages/brief_message";
 
@@ -17,8 +19,10 @@ window.addEventListener("unhandledrejection", (event) => {
   });
 });
 
+const appContext: AppContext = { database: getDatabase(), clock: () => new Date() };
+
 if (__TEST_HOOKS__) {
-  (window as unknown as { setwiseDatabase: unknown }).setwiseDatabase = getDatabase();
+  (window as unknown as { setwiseDatabase: unknown }).setwiseDatabase = appContext.database;
 }
 
 const root = document.getElementById("root");
@@ -28,7 +32,9 @@ if (!root) throw new Error("The page has no #root element");
 startTransition(() => {
   createRoot(root).render(
     <ErrorBoundary>
-      <AppGate />
+      <AppContextProvider value={appContext}>
+        <AppGate />
+      </AppContextProvider>
     </ErrorBoundary>,
   );
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "./common/app_preferences";
 import { AppThemes } from "./core/theme/app_themes";
-import { _MyAppState, splashDurationMs } from "./my_app";
+import { _MyAppState, splashDurationMs } from "./my_app_state";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "./platform/preferences";
 
 describe("_MyAppState", () => {

@@ -1,4 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
 import { Store } from "../common/store";
 
 /**
@@ -62,21 +61,4 @@ function shallowEqual<P>(a: P, b: P): boolean {
   return keysA.every((key) =>
     Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
-}
-
-/**
- * Binds a view to its state class: creates the state once, passes new props to it, starts it on
- * mount, disposes it on unmount and re-renders on every `setState`.
- */
-export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) => S, props: P): S {
-  const [state] = useState(() => create(props));
-  useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => {
-    state.updateProps(props);
-  });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
 }

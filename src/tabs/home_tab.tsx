@@ -8,28 +8,22 @@ import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import type { AppTheme } from "../common/app_preferences";
-import { ScreenState, useScreenState } from "../core/screen_state";
+import { useAppContext } from "../widgets/app_context";
 import { useBackClose } from "../widgets/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../widgets/layout";
 import { SettingsModal } from "../widgets/settings/settings";
+import { useScreenState } from "../widgets/use_screen_state";
+import {
+  type ExerciseStoreHomePageProps,
+  ExerciseStoreHomePageState,
+  historyTabIndex,
+} from "./home_tab_state";
 import { ExerciseSetter } from "./inputs_tab";
 import { OverviewPage } from "./overview_page";
 import { RecordsTab } from "./records_tab";
 import { SummaryTab } from "./summary_tab";
 import { TableTab } from "./table_tab";
 import { VisualizationTab } from "./visualization_tab";
-
-export type ExerciseStoreHomePageProps = {
-  appTheme: AppTheme;
-  onThemeChanged: (theme: AppTheme) => void;
-  isKg: boolean;
-  bodyweightEnabledGlobal: boolean;
-  onUnitChanged: (isKg: boolean) => void;
-  aggregationMethod: string;
-  plotType: string;
-  onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
-};
 
 /** The five tabs in order: accessible name and icon. */
 export const homeTabs = [
@@ -40,68 +34,10 @@ export const homeTabs = [
   { label: "History", icon: TableChart },
 ] as const;
 
-export const historyTabIndex = 4;
-
-export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePageProps> {
-  /** The selected tab and visible page; only that page exists. */
-  _selectedIndex = 2;
-  _selectedDate = new Date();
-  _overviewOpen = false;
-  _settingsOpen = false;
-  /** Counts the clears and restores: each builds the visible page anew, which then reloads. */
-  _dataVersion = 0;
-
-  _selectTab = (index: number): void => {
-    this.setState(() => {
-      this._selectedIndex = index;
-    });
-    if (index === historyTabIndex) this._refreshTable();
-  };
-
-  _onDateSelected = (date: Date): void => {
-    this.setState(() => {
-      this._selectedDate = date;
-    });
-  };
-
-  _refreshTable = (): void => {
-    this.setState();
-  };
-
-  _onDataChanged = (): void => {
-    this.setState(() => {
-      this._dataVersion++;
-    });
-  };
-
-  _openSettings = (): void => {
-    this.setState(() => {
-      this._settingsOpen = true;
-    });
-  };
-
-  _closeSettings = (): void => {
-    this.setState(() => {
-      this._settingsOpen = false;
-    });
-  };
-
-  _openOverview = (): void => {
-    this.setState(() => {
-      this._overviewOpen = true;
-    });
-  };
-
-  _closeOverview = (): void => {
-    this.setState(() => {
-      this._overviewOpen = false;
-    });
-  };
-}
-
 /** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
 export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
-  const state = useScreenState((p) => new ExerciseStoreHomePageState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new ExerciseStoreHomePageState(p, app), props);
   const theme = useTheme();
   useBackClose(state._overviewOpen, state._closeOverview);
   const { isKg } = props;

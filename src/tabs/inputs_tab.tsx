@@ -18,17 +18,17 @@ import {
 import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent } from "react";
 import { modeNames } from "../common/constants";
-import { useScreenState } from "../core/screen_state";
+import { useAppContext } from "../widgets/app_context";
 import { useBackClosableMenu } from "../widgets/back_close";
 import { ConfettiCanvas } from "../widgets/confetti/confetti";
 import { NumberInputSheet } from "../widgets/number_input/number_input_sheet";
-import { type EntryMode, ExerciseSetterState, type NumberField } from "./inputs_tab_state";
-
-export type ExerciseSetterProps = {
-  /** Called after a set or a new catalogue name has been stored. */
-  onExerciseAdded: () => void;
-  isKg: boolean;
-};
+import { useScreenState } from "../widgets/use_screen_state";
+import {
+  type EntryMode,
+  type ExerciseSetterProps,
+  ExerciseSetterState,
+  type NumberFieldName,
+} from "./inputs_tab_state";
 
 const fieldGap = "20px";
 
@@ -40,7 +40,7 @@ function SheetField({
   decimal,
 }: {
   state: ExerciseSetterState;
-  field: NumberField;
+  field: NumberFieldName;
   label: string;
   decimal: boolean;
 }) {
@@ -163,7 +163,8 @@ function FitnessForm({ state }: { state: ExerciseSetterState }) {
 
 /** The entry form: logs one set or one body measurement. */
 export function ExerciseSetter(props: ExerciseSetterProps) {
-  const state = useScreenState((p) => new ExerciseSetterState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new ExerciseSetterState(p, app), props);
   const theme = useTheme();
   const isExercise = state._mode === modeNames.exercise;
   const sheet = state._sheet;

@@ -16,7 +16,7 @@ async function openForm(
   let calls = 0;
   const state = new ExerciseSetterState(
     { onExerciseAdded: () => calls++, isKg: options.isKg ?? true },
-    t.helper,
+    { database: t.helper, clock: () => new Date() },
   );
   await state._loadPredefinedExercises();
   await state._fetchLastExerciseTime();
@@ -92,7 +92,10 @@ describe("start-up", () => {
   it("changes nothing once the form has gone", async () => {
     const t = await createTestDatabase();
     await t.helper.insertExercise("Squats", 5, 3, "100.0");
-    const state = new ExerciseSetterState({ onExerciseAdded: () => {}, isKg: true }, t.helper);
+    const state = new ExerciseSetterState(
+      { onExerciseAdded: () => {}, isKg: true },
+      { database: t.helper, clock: () => new Date() },
+    );
     state.start();
     state.dispose();
     await t.helper.getPredefinedExercises();

@@ -1,24 +1,29 @@
 import { modeNames } from "../common/constants";
+import type { AppContext } from "../core/app_context";
 import { shortestDecimal, tryParseInt, tryParseReal, unitFactor } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import { errorText, getLogger } from "../platform/logger";
 import { ConfettiController } from "../widgets/confetti/confetti";
 import { showConfirmDialog } from "../widgets/dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../widgets/messages/brief_message";
-import type { ExerciseSetterProps } from "./inputs_tab";
 
 const _logger = getLogger("Setwise");
+
+export type ExerciseSetterProps = {
+  /** Called after a set or a new catalogue name has been stored. */
+  onExerciseAdded: () => void;
+  isKg: boolean;
+};
 
 export type EntryMode = (typeof modeNames)[keyof typeof modeNames];
 
 /** The form's numeric fields, each filled through the number input sheet. */
-export type NumberField = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
+export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
 
 /** An open (or closing) number input sheet and the field it writes into. */
 export type NumberSheetRequest = {
-  field: NumberField;
+  field: NumberFieldName;
   text: string;
   decimal: boolean;
   title: string;
@@ -43,6 +48,7 @@ export function restTimerText(elapsedMs: number): string {
 
 export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   readonly _database: DatabaseApi;
+  private readonly _clock: () => Date;
 
   _mode: EntryMode = modeNames.exercise;
   /** The catalogue's names, sorted. */
@@ -58,7 +64,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   _height = "";
   _age = "";
   /** The check texts shown under the fields after "Save". */
-  _errors: Partial<Record<NumberField, string>> = {};
+  _errors: Partial<Record<NumberFieldName, string>> = {};
 
   _lastExerciseTime: Date | undefined;
   _timeSinceLastExercise = "";
@@ -69,9 +75,10 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   _sheet: NumberSheetRequest | undefined;
   _sheetOpen = false;
 
-  constructor(props: ExerciseSetterProps, database?: DatabaseApi) {
+  constructor(props: ExerciseSetterProps, app: AppContext) {
     super(props);
-    this._database = database ?? getDatabase();
+    this._database = app.database;
+    this._clock = app.clock;
   }
 
   get _weightLabel(): string {
@@ -156,7 +163,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
 
   /** The field checks of the current mode; true when all pass. */
   private _validate(): boolean {
-    const errors: Partial<Record<NumberField, string>> = {};
+    const errors: Partial<Record<NumberFieldName, string>> = {};
     if (this._mode === modeNames.exercise) {
       if (this._weight === "") errors.weight = "Please enter a weight";
       if (this._reps === "") errors.reps = "Please enter the number of reps";
@@ -205,7 +212,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     await this._database.insertExercise(name, reps, sets, shortestDecimal(weight));
     if (!this.mounted) return;
     this.setState(() => {
-      this._lastExerciseTime = new Date();
+      this._lastExerciseTime = this._clock();
     });
     this._updateTimeSinceLastExercise();
     this._cancelTimer();
@@ -337,7 +344,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
 
   /** Opens the number input sheet for a field; the number arrives when the sheet commits. */
   _showNumberInputSheet = (
-    field: NumberField,
+    field: NumberFieldName,
     currentText: string,
     decimal: boolean,
     title: string,
@@ -359,7 +366,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     });
   };
 
-  private _setField(field: NumberField, text: string): void {
+  private _setField(field: NumberFieldName, text: string): void {
     switch (field) {
       case "weight":
         this._weight = text;
@@ -382,7 +389,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     }
   }
 
-  _fieldText(field: NumberField): string {
+  _fieldText(field: NumberFieldName): string {
     switch (field) {
       case "weight":
         return this._weight;
@@ -417,7 +424,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       });
       return;
     }
-    const text = restTimerText(Date.now() - last.getTime());
+    const text = restTimerText(this._clock().getTime() - last.getTime());
     this.setState(() => {
       this._timeSinceLastExercise = text;
     });

@@ -3,10 +3,10 @@ import { createTestDatabase } from "../core/database/test_support";
 import { monthDayLabel, weeklyLabelledDays, weeklyTicks } from "../widgets/charts/overview_axes";
 import {
   _OverviewPageState,
-  type ExerciseSummary,
+  type ExerciseSummaryData,
   exerciseSummaryLines,
   userProfileLines,
-} from "./overview_page";
+} from "./overview_page_state";
 
 async function settled(state: _OverviewPageState): Promise<void> {
   await Promise.allSettled([
@@ -27,7 +27,10 @@ describe("_OverviewPageState", () => {
     db.run(
       "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('79.5', 180, 29, '2024-03-01 07:00:00.000'), ('80.0', 180, 30, '2024-03-08 07:30:00.000')",
     );
-    const state = new _OverviewPageState({ onBack: () => {}, database: t.helper });
+    const state = new _OverviewPageState(
+      { onBack: () => {} },
+      { database: t.helper, clock: () => new Date() },
+    );
     state.start();
     await settled(state);
     expect(state._userProfileData?.value).toEqual({ weight: "80.0", height: 180, age: 30 });
@@ -53,7 +56,10 @@ describe("_OverviewPageState", () => {
 
   it("gives an empty profile when no body measurement exists", async () => {
     const { helper } = await createTestDatabase();
-    const state = new _OverviewPageState({ onBack: () => {}, database: helper });
+    const state = new _OverviewPageState(
+      { onBack: () => {} },
+      { database: helper, clock: () => new Date() },
+    );
     state.start();
     await settled(state);
     expect(state._userProfileData?.value).toEqual({});
@@ -70,7 +76,10 @@ describe("_OverviewPageState", () => {
     db.run(
       "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 07:00:00.000'), ('81.0', 180, 30, 'garbage')",
     );
-    const state = new _OverviewPageState({ onBack: () => {}, database: t.helper });
+    const state = new _OverviewPageState(
+      { onBack: () => {} },
+      { database: t.helper, clock: () => new Date() },
+    );
     state.start();
     await settled(state);
     expect(state._exerciseSummaryData?.value).toMatchObject({
@@ -91,7 +100,10 @@ describe("_OverviewPageState", () => {
     const db = await t.db();
     db.run("DROP TABLE fitness");
     db.run("ALTER TABLE exercises RENAME COLUMN timestamp TO time");
-    const state = new _OverviewPageState({ onBack: () => {}, database: t.helper });
+    const state = new _OverviewPageState(
+      { onBack: () => {} },
+      { database: t.helper, clock: () => new Date() },
+    );
     state.start();
     await settled(state);
     expect(state._userProfileData?.status).toBe("failed");
@@ -104,7 +116,10 @@ describe("_OverviewPageState", () => {
 
   it("changes nothing when results arrive after the page has gone", async () => {
     const { helper } = await createTestDatabase();
-    const state = new _OverviewPageState({ onBack: () => {}, database: helper });
+    const state = new _OverviewPageState(
+      { onBack: () => {} },
+      { database: helper, clock: () => new Date() },
+    );
     state.start();
     state.dispose();
     await settled(state);
@@ -113,7 +128,7 @@ describe("_OverviewPageState", () => {
 });
 
 describe("section lines", () => {
-  const summary = (over: Partial<ExerciseSummary>): ExerciseSummary => ({
+  const summary = (over: Partial<ExerciseSummaryData>): ExerciseSummaryData => ({
     totalWeightLifted: 0,
     mostCommonExercise: "",
     personalRecords: new Map(),

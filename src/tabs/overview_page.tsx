@@ -10,15 +10,20 @@ import {
   Typography,
 } from "@mui/material";
 import { lazy, type ReactNode, Suspense } from "react";
-import { shortestDecimal, tryParseDateTime } from "../core/convert";
-import type { DatabaseApi } from "../core/database/database_api";
-import type { TrainingTime } from "../core/database/statistics_operations";
-import { ScreenState, useScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import { errorText } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
-import type { BarGroup, ChartPoint } from "../widgets/charts/overview_axes";
+import { useAppContext } from "../widgets/app_context";
+import type { BarGroup, WeightProgressPoint } from "../widgets/charts/overview_axes";
 import { ErrorBoundary } from "../widgets/error_boundary";
+import { useScreenState } from "../widgets/use_screen_state";
+import {
+  _OverviewPageState,
+  type ExerciseSummaryData,
+  exerciseSummaryLines,
+  type OverviewPageProps,
+  type PendingResult,
+  userProfileLines,
+} from "./overview_page_state";
 
 // The chart library is large: it loads when the page first shows a chart, not at start-up.
 const WeightProgressLineChart = lazy(() =>
@@ -29,132 +34,6 @@ const ExerciseFrequencyBarChart = lazy(() =>
     default: m.ExerciseFrequencyBarChart,
   })),
 );
-
-export type OverviewPageProps = {
-  /** The route's back action (the app bar's back arrow). */
-  onBack: () => void;
-  /** The data-access object; the page's shared one unless a test passes its own. */
-  database?: DatabaseApi;
-};
-
-export type ExerciseSummary = {
-  totalWeightLifted: number;
-  mostCommonExercise: string;
-  personalRecords: Map<string, number>;
-} & TrainingTime;
-
-/** An operation's result as a section sees it: still waiting, its value, or its error. */
-export class PendingResult<T> {
-  status: "waiting" | "done" | "failed" = "waiting";
-  value: T | undefined;
-  error: unknown;
-
-  constructor(readonly promise: Promise<T>) {}
-
-  _complete(value: T): void {
-    this.status = "done";
-    this.value = value;
-  }
-
-  _fail(error: unknown): void {
-    this.status = "failed";
-    this.error = error;
-  }
-}
-
-export class _OverviewPageState extends ScreenState<OverviewPageProps> {
-  readonly _database: DatabaseApi;
-  _userProfileData: PendingResult<Row> | undefined;
-  _exerciseSummaryData: PendingResult<ExerciseSummary> | undefined;
-  _weightProgressData: PendingResult<ChartPoint[]> | undefined;
-  _exerciseFrequencyData: PendingResult<BarGroup[]> | undefined;
-
-  constructor(props: OverviewPageProps) {
-    super(props);
-    this._database = props.database ?? getDatabase();
-  }
-
-  override initState(): void {
-    this._userProfileData = this._track(this._fetchUserProfileData());
-    this._exerciseSummaryData = this._track(this._fetchExerciseSummaryData());
-    this._weightProgressData = this._track(this._fetchWeightProgressData());
-    this._exerciseFrequencyData = this._track(this._fetchExerciseFrequencyData());
-  }
-
-  /** Each section fills in, or fails, on its own as its result arrives. */
-  _track<T>(promise: Promise<T>): PendingResult<T> {
-    const result = new PendingResult(promise);
-    promise.then(
-      (value) => this.setState(() => result._complete(value)),
-      (error: unknown) => this.setState(() => result._fail(error)),
-    );
-    return result;
-  }
-
-  async _fetchUserProfileData(): Promise<Row> {
-    return (await this._database.getLastLoggedFitness()) ?? {};
-  }
-
-  async _fetchExerciseSummaryData(): Promise<ExerciseSummary> {
-    const totalWeightLifted = await this._database.getTotalWeightLifted();
-    const mostCommonExercise = await this._database.getMostCommonExercise();
-    const personalRecords = await this._database.getPersonalRecords();
-    const trainingTime = await this._database.getTotalAndAverageTrainingTime();
-    return {
-      totalWeightLifted,
-      mostCommonExercise,
-      personalRecords,
-      totalTrainingTime: trainingTime.totalTrainingTime,
-      averageTrainingTime: trainingTime.averageTrainingTime,
-    };
-  }
-
-  /** Body weight over time; a measurement whose time does not read has no place and is left out. */
-  async _fetchWeightProgressData(): Promise<ChartPoint[]> {
-    const rows = await this._database.getWeightProgress();
-    const points: ChartPoint[] = [];
-    for (const row of rows) {
-      const time = typeof row.timestamp === "string" ? tryParseDateTime(row.timestamp) : undefined;
-      if (time) points.push({ x: time.getTime(), y: Number(row.weight) });
-    }
-    return points;
-  }
-
-  /** Sets per day; the sets whose time SQLite places on no day (a NULL day) are left out. */
-  async _fetchExerciseFrequencyData(): Promise<BarGroup[]> {
-    const rows = await this._database.getExerciseFrequency();
-    const bars: BarGroup[] = [];
-    for (const row of rows) {
-      const day = typeof row.day === "string" ? tryParseDateTime(row.day) : undefined;
-      if (day) bars.push({ x: day.getTime(), toY: Number(row.count) });
-    }
-    return bars;
-  }
-}
-
-/** The three lines of the newest body measurement; "-" where there is no value. */
-export function userProfileLines(profile: Row): string[] {
-  const shown = (value: unknown) => (value === undefined || value === null ? "-" : String(value));
-  return [
-    `Age: ${shown(profile.age)}`,
-    `Weight: ${shown(profile.weight)} kg`,
-    `Height: ${shown(profile.height)} cm`,
-  ];
-}
-
-/** The lines of the exercise summary under its title, every weight in kilograms. */
-export function exerciseSummaryLines(summary: ExerciseSummary): string[] {
-  return [
-    `Most Common Exercise: ${summary.mostCommonExercise}`,
-    "Top 3 heaviest lifts:",
-    ...[...summary.personalRecords].map(
-      ([exercise, weight]) => `  - ${exercise}: ${shortestDecimal(weight)} kg`,
-    ),
-    `Total Weight Lifted: ${(summary.totalWeightLifted / 1000).toFixed(3)} tons`,
-    `Total Training Time: ${summary.totalTrainingTime.toFixed(3)} hours`,
-    `Average Training Time: ${summary.averageTrainingTime.toFixed(3)} hours`,
-  ];
-}
 
 function Spinner() {
   return (
@@ -231,7 +110,7 @@ function _buildUserProfileSection(profile: Row) {
   return <LinesCard title="User Profile" lines={userProfileLines(profile)} />;
 }
 
-function _buildWeightProgressChart(points: ChartPoint[]) {
+function _buildWeightProgressChart(points: WeightProgressPoint[]) {
   return (
     <ChartSection title="Weight Progress">
       <WeightProgressLineChart points={points} />
@@ -239,7 +118,7 @@ function _buildWeightProgressChart(points: ChartPoint[]) {
   );
 }
 
-function _buildExerciseSummarySection(summary: ExerciseSummary) {
+function _buildExerciseSummarySection(summary: ExerciseSummaryData) {
   return <LinesCard title="Exercise Summary" lines={exerciseSummaryLines(summary)} />;
 }
 
@@ -253,7 +132,8 @@ function _buildExerciseFrequencyChart(groups: BarGroup[]) {
 
 /** Overall statistics, every figure in kilograms; loaded once when the page opens. */
 export function OverviewPage(props: OverviewPageProps) {
-  const state = useScreenState((p) => new _OverviewPageState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new _OverviewPageState(p, app), props);
   return (
     <Box>
       <AppBar position="sticky" color="inherit" elevation={1}>

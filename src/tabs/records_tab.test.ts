@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatabase } from "../core/database/test_support";
 import { addLogSink, type LogRecord } from "../platform/logger";
-import { loadFailedMessage, RecordsTabState } from "./records_tab";
+import { loadFailedMessage, RecordsTabState } from "./records_tab_state";
 
 type Set = [exercise: string, weight: string, reps: number];
 
@@ -9,7 +9,7 @@ async function loadedState(sets: Set[], isKg = true): Promise<RecordsTabState> {
   const { helper } = await createTestDatabase();
   for (const [exercise, weight, reps] of sets)
     await helper.insertExercise(exercise, reps, 3, weight);
-  const state = new RecordsTabState({ isKg, database: helper });
+  const state = new RecordsTabState({ isKg }, { database: helper, clock: () => new Date() });
   await state._fetchAndSortRecords();
   return state;
 }
@@ -111,7 +111,10 @@ describe("loading", () => {
     removeSink = addLogSink((record) => logged.push(record));
     const t = await createTestDatabase();
     (await t.db()).run("DROP TABLE exercises");
-    const state = new RecordsTabState({ isKg: true, database: t.helper });
+    const state = new RecordsTabState(
+      { isKg: true },
+      { database: t.helper, clock: () => new Date() },
+    );
     await state._fetchAndSortRecords();
     expect(state._isLoading).toBe(false);
     expect(state._errorMessage).toBe(loadFailedMessage);
@@ -123,7 +126,10 @@ describe("loading", () => {
   it("changes nothing when the load completes after the tab has gone", async () => {
     const { helper } = await createTestDatabase();
     await helper.insertExercise("Squat", 5, 3, "100.0");
-    const state = new RecordsTabState({ isKg: true, database: helper });
+    const state = new RecordsTabState(
+      { isKg: true },
+      { database: helper, clock: () => new Date() },
+    );
     const load = state._fetchAndSortRecords();
     state.dispose();
     await load;

@@ -4,152 +4,12 @@ import Search from "@mui/icons-material/Search";
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
 import { type Theme, useTheme } from "@mui/material/styles";
 import { SearchBar } from "../components/search/search_bar";
-import { unitFactor } from "../core/convert";
-import type { DatabaseApi } from "../core/database/database_api";
-import { ScreenState, useScreenState } from "../core/screen_state";
 import { passingTone, textContrast } from "../core/theme/contrast";
-import { getDatabase } from "../platform/database_client";
-import { errorText, getLogger } from "../platform/logger";
-import type { Row } from "../platform/sqlite/sqlite_database";
-import { RecordsRepository } from "../repositories/records_repository";
+import { useAppContext } from "../widgets/app_context";
 import { useBackClose } from "../widgets/back_close";
-import { RecordsTable, recordWeight } from "../widgets/records/records_table";
-
-export type RecordsTabProps = {
-  isKg: boolean;
-  /** The data-access object; the page's shared one unless a test passes its own. */
-  database?: DatabaseApi;
-};
-
-const _logger = getLogger("RecordsLogger");
-
-export const loadFailedMessage = "Failed to load data. Please try again later.";
-
-/** The search field's text; the field shows it and the state changes it. */
-export type TextController = { text: string };
-
-function compareText(a: string, b: string): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
-}
-
-export class RecordsTabState extends ScreenState<RecordsTabProps> {
-  readonly _database: DatabaseApi;
-  _allRecords: Row[] = [];
-  _filteredRecords: Row[] = [];
-  _sortByWeight = true;
-  _isAscending = false;
-  _isLoading = true;
-  _errorMessage: string | undefined;
-  _isSearching = false;
-  _searchController: TextController = { text: "" };
-
-  constructor(props: RecordsTabProps) {
-    super(props);
-    this._database = props.database ?? getDatabase();
-  }
-
-  override initState(): void {
-    void this._fetchAndSortRecords();
-  }
-
-  async _fetchAndSortRecords(): Promise<void> {
-    this.setState(() => {
-      this._isLoading = true;
-      this._errorMessage = undefined;
-    });
-    try {
-      const records = await new RecordsRepository(this._database).getMaxWeightsForExercises();
-      this.setState(() => {
-        this._allRecords = records;
-        this._filteredRecords = records;
-        this._sortRecords();
-        this._isLoading = false;
-      });
-    } catch (error) {
-      this.setState(() => {
-        this._isLoading = false;
-        this._errorMessage = loadFailedMessage;
-      });
-      _logger.severe(`Error fetching records: ${errorText(error)}`, error);
-    }
-  }
-
-  /** Sorts a copy of the shown rows; `_allRecords` keeps the order the query gave. */
-  _sortRecords(): void {
-    const direction = this._isAscending ? 1 : -1;
-    const sorted = [...this._filteredRecords];
-    if (this._sortByWeight) {
-      sorted.sort((a, b) => {
-        const weightA = recordWeight(a.weight) ?? 0;
-        const weightB = recordWeight(b.weight) ?? 0;
-        if (weightA !== weightB) return (weightA - weightB) * direction;
-        return (Number(a.reps ?? 0) - Number(b.reps ?? 0)) * direction;
-      });
-    } else {
-      sorted.sort(
-        (a, b) => compareText(String(a.exercise ?? ""), String(b.exercise ?? "")) * direction,
-      );
-    }
-    this._filteredRecords = sorted;
-  }
-
-  _toggleSorting = (byWeight: boolean): void => {
-    this.setState(() => {
-      if (byWeight === this._sortByWeight) this._isAscending = !this._isAscending;
-      else {
-        this._sortByWeight = byWeight;
-        this._isAscending = true;
-      }
-      this._sortRecords();
-    });
-  };
-
-  _startSearch = (): void => {
-    this.setState(() => {
-      this._isSearching = true;
-    });
-  };
-
-  _stopSearch = (): void => {
-    this.setState(() => {
-      this._isSearching = false;
-      this._searchController.text = "";
-      this._filteredRecords = this._allRecords;
-      this._sortRecords();
-    });
-  };
-
-  _filterRecords = (query: string): void => {
-    this.setState(() => {
-      if (query === "") this._filteredRecords = this._allRecords;
-      else {
-        const needle = query.toLowerCase();
-        this._filteredRecords = this._allRecords.filter((row) =>
-          String(row.exercise ?? "")
-            .toLowerCase()
-            .includes(needle),
-        );
-      }
-      this._sortRecords();
-    });
-  };
-
-  /** The search field's change: keep its text, then filter by it. */
-  _onSearchChanged = (text: string): void => {
-    this.setState(() => {
-      this._searchController.text = text;
-    });
-    this._filterRecords(text);
-  };
-
-  _clearSearch = (): void => {
-    this._onSearchChanged("");
-  };
-
-  _convertWeight = (kilograms: number): number =>
-    this.props.isKg ? kilograms : kilograms * unitFactor;
-}
+import { RecordsTable } from "../widgets/records/records_table";
+import { useScreenState } from "../widgets/use_screen_state";
+import { type RecordsTabProps, RecordsTabState } from "./records_tab_state";
 
 /** Red, darkened where the page's background needs it to be read. */
 function errorColor(theme: Theme): string {
@@ -197,7 +57,8 @@ function RecordsBody({ state }: { state: RecordsTabState }) {
 
 /** The first tab: the heaviest set of every exercise, sortable and searchable. */
 export function RecordsTab(props: RecordsTabProps) {
-  const state = useScreenState((p) => new RecordsTabState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new RecordsTabState(p, app), props);
   const theme = useTheme();
   const iconColor = theme.setwise.iconColor;
   const textColor = theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";

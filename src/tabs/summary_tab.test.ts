@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../core/database/test_support";
-import { formatTrainingTime, SummaryTabState } from "./summary_tab";
+import { formatTrainingTime, SummaryTabState } from "./summary_tab_state";
 
 async function addSet(
   t: TestDatabase,
@@ -19,7 +19,10 @@ async function addSet(
 const march5 = new Date(2024, 2, 5, 12, 0);
 
 /** A tab over the test database whose home page stores picked days as the real one does. */
-function createTab(t: TestDatabase, options: { isKg?: boolean; selectedDate?: Date } = {}) {
+function createTab(
+  t: TestDatabase,
+  options: { isKg?: boolean; selectedDate?: Date; clock?: () => Date } = {},
+) {
   const picked: Date[] = [];
   const state: SummaryTabState = new SummaryTabState(
     {
@@ -30,7 +33,7 @@ function createTab(t: TestDatabase, options: { isKg?: boolean; selectedDate?: Da
         state.updateProps({ ...state.props, selectedDate: date });
       },
     },
-    t.helper,
+    { database: t.helper, clock: options.clock ?? (() => new Date()) },
   );
   return { state, picked };
 }
@@ -140,6 +143,27 @@ describe("the pickers", () => {
     state._resetToToday();
     expect(state.isShowingToday).toBe(true);
     await vi.waitFor(() => expect(state._totalTrainingTime).toBe(0));
+  });
+
+  it("takes today from the app's clock: back to today, the calendar's today and the marker", async () => {
+    const t = await createTestDatabase();
+    await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 09:10:00.000");
+    await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 10:15:30.000");
+    const now = new Date(2024, 2, 5, 18, 0);
+    const { state, picked } = createTab(t, {
+      selectedDate: new Date(2024, 2, 1),
+      clock: () => now,
+    });
+    expect(state.isShowingToday).toBe(false);
+    const closed = state._showCalendarModal();
+    expect(state._calendarSheet?.today).toEqual(now);
+    state._dismissCalendar();
+    await closed;
+
+    state._resetToToday();
+    expect(picked).toEqual([now]);
+    expect(state.isShowingToday).toBe(true);
+    await vi.waitFor(() => expect(formatTrainingTime(state._totalTrainingTime)).toBe("1h 5m"));
   });
 });
 

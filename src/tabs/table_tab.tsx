@@ -4,84 +4,12 @@ import Search from "@mui/icons-material/Search";
 import { AppBar, Box, IconButton, MenuItem, Select, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useId } from "react";
-import type { TableName } from "../common/constants";
 import { SearchBar } from "../components/search/search_bar";
-import { TextController } from "../core/controllers";
-import type { DatabaseApi } from "../core/database/database_api";
-import { ScreenState, useScreenState } from "../core/screen_state";
-import { getDatabase } from "../platform/database_client";
 import { useBackClosableMenu, useBackClose } from "../widgets/back_close";
 import { screenReaderOnly } from "../widgets/layout";
-import { TableKey, TableWidget } from "../widgets/table/table_widget";
-
-export type TableTabProps = { isKg: boolean; database?: DatabaseApi };
-
-/** The tables the dropdown offers: value and the text shown. */
-export const tableChoices: readonly { value: TableName; label: string }[] = [
-  { value: "exercises", label: "Exercises" },
-  { value: "fitness", label: "Fitness" },
-];
-
-export class TableTabState extends ScreenState<TableTabProps> {
-  readonly database: DatabaseApi;
-  _selectedTable: TableName = "exercises";
-  readonly _tableKey = new TableKey();
-  _isSearching = false;
-  readonly _searchController = new TextController();
-
-  constructor(props: TableTabProps) {
-    super(props);
-    this.database = props.database ?? getDatabase();
-  }
-
-  /** The search is offered for exercises only. */
-  get _inSearchMode(): boolean {
-    return this._isSearching && this._selectedTable === "exercises";
-  }
-
-  _startSearch = (): void => {
-    this.setState(() => {
-      this._isSearching = true;
-    });
-  };
-
-  _stopSearch = (): void => {
-    this.setState(() => {
-      this._isSearching = false;
-      this._searchController.clear();
-    });
-    void this._tableKey.currentState?.filterData("");
-  };
-
-  _filterRecords = (query: string): void => {
-    void this._tableKey.currentState?.filterData(query);
-  };
-
-  /** The search field changed: keep its text and filter by it. */
-  _onSearchChanged = (text: string): void => {
-    this.setState(() => {
-      this._searchController.text = text;
-    });
-    this._filterRecords(text);
-  };
-
-  _clearSearch = (): void => {
-    this.setState(() => {
-      this._searchController.clear();
-    });
-    this._filterRecords("");
-  };
-
-  /** Another (or the same) table was chosen: leave the search and restart the table. */
-  _selectTable = (value: TableName): void => {
-    this.setState(() => {
-      this._selectedTable = value;
-      this._isSearching = false;
-      this._searchController.clear();
-    });
-    void this._tableKey.currentState?.loadData(this._selectedTable);
-  };
-}
+import { TableWidget } from "../widgets/table/table_widget";
+import { useScreenState } from "../widgets/use_screen_state";
+import { historyTableChoices, type TableTabProps, TableTabState } from "./table_tab_state";
 
 /** The history tab: an app bar choosing the table (and searching exercises) over the table. */
 export function TableTab(props: TableTabProps) {
@@ -150,7 +78,7 @@ export function TableTab(props: TableTabProps) {
                 {...tableMenu}
                 value={state._selectedTable}
               >
-                {tableChoices.map((choice) => (
+                {historyTableChoices.map((choice) => (
                   // On the item, not the dropdown: choosing the table already shown restarts it.
                   <MenuItem
                     key={choice.value}
@@ -169,7 +97,6 @@ export function TableTab(props: TableTabProps) {
         <TableWidget
           tableName={state._selectedTable}
           isKg={props.isKg}
-          database={state.database}
           tableKey={state._tableKey}
         />
       </Box>

@@ -3,14 +3,15 @@ import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { lazy, Suspense, useEffect } from "react";
-import { useScreenState } from "../core/screen_state";
 import { aggregationMethods } from "../services/data_service";
+import { useAppContext } from "../widgets/app_context";
 import { DropdownWidget } from "../widgets/dropdown/dropdown_widget";
 import { ToggleButtonsWidget } from "../widgets/toggle/toggle_buttons_widget";
+import { useScreenState } from "../widgets/use_screen_state";
 import {
+  chartTableChoices,
   exerciseMode,
   fitnessDataTypes,
-  tableChoices,
   type VisualizationTabProps,
   VisualizationTabState,
 } from "./visualization_tab_state";
@@ -29,7 +30,8 @@ const dotRadius = 6;
 
 /** The progress chart: one exercise or body measurement per day over a range of days. */
 export function VisualizationTab(props: VisualizationTabProps) {
-  const state = useScreenState((p) => new VisualizationTabState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new VisualizationTabState(p, app), props);
   const theme = useTheme();
   const dotColor = theme.palette.secondary.main;
   useEffect(() => {
@@ -44,7 +46,7 @@ export function VisualizationTab(props: VisualizationTabProps) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <DropdownWidget
         value={state._selectedTable}
-        items={tableChoices}
+        items={chartTableChoices}
         onChanged={state._onTableChanged}
         hint="Select Table"
         label="Table"

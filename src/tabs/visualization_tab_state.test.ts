@@ -62,7 +62,7 @@ const juneSets: SetRow[] = [
 ];
 
 function started(database: DatabaseApi, p: VisualizationTabProps = props) {
-  const state = new VisualizationTabState(p, database, clock);
+  const state = new VisualizationTabState(p, { database, clock });
   state.start();
   state._onThemeChanged(dot);
   return state;

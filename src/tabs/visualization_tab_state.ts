@@ -1,9 +1,9 @@
 import { differenceInCalendarDays } from "date-fns";
+import type { AppContext } from "../core/app_context";
 import { localDateKey, startOfLocalDay } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
 import { Exercise } from "../models/exercise";
-import { getDatabase } from "../platform/database_client";
 import { errorText } from "../platform/logger";
 import { type ChartRecord, DataService, type DateRange } from "../services/data_service";
 import { LoggerService } from "../services/logger_service";
@@ -17,7 +17,7 @@ export type VisualizationTabProps = {
 
 export const exerciseMode = "Exercise";
 export const fitnessMode = "Fitness";
-export const tableChoices = [exerciseMode, fitnessMode] as const;
+export const chartTableChoices = [exerciseMode, fitnessMode] as const;
 export const fitnessDataTypes = ["Weight", "Height", "Age"] as const;
 
 /** The first day the date-range picker offers. */
@@ -123,17 +123,13 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
   private _pointsTicket = 0;
   private _namesTicket = 0;
 
-  constructor(
-    props: VisualizationTabProps,
-    database: DatabaseApi = getDatabase(),
-    now: () => Date = () => new Date(),
-  ) {
+  constructor(props: VisualizationTabProps, app: AppContext) {
     super(props);
-    this._databaseHelper = database;
-    this._dataService = new DataService(database);
-    this._now = now;
+    this._databaseHelper = app.database;
+    this._dataService = new DataService(app.database);
+    this._now = app.clock;
     this._initializeDefaults();
-    this._dateRange = defaultDateRange(now());
+    this._dateRange = defaultDateRange(this._now());
   }
 
   override initState(): void {

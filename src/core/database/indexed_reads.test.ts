@@ -446,12 +446,11 @@ describe.each([
       for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot"]) {
         for (const name of ["Squats", "Dips", "Pull-up", "Zercher Squat", ""]) {
           const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
-          const fast = new VisualizationTabState(
-            props,
-            pair.indexed as unknown as DatabaseApi,
-            now,
-          );
-          const slow = new VisualizationTabState(props, wholeTable, now);
+          const fast = new VisualizationTabState(props, {
+            database: pair.indexed as unknown as DatabaseApi,
+            clock: now,
+          });
+          const slow = new VisualizationTabState(props, { database: wholeTable, clock: now });
           await fast._fetchDataPoints(name);
           await slow._fetchDataPoints(name);
           expect([fast._dataPoints, fast._dateRange], `${method} ${name}`).toEqual([

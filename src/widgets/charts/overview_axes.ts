@@ -1,7 +1,7 @@
 /** Axis rules shared by the overview page's two charts; free of the chart library. */
 
 /** A point of the body-weight line: x in milliseconds since the epoch, y in kilograms. */
-export type ChartPoint = { x: number; y: number };
+export type WeightProgressPoint = { x: number; y: number };
 
 /** One bar per day: x is the day's local midnight in milliseconds, the bar runs from 0 to `toY`. */
 export type BarGroup = { x: number; toY: number };

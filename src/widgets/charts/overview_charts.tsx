@@ -9,8 +9,8 @@ import { format } from "date-fns";
 import { shortestDecimal } from "../../core/convert";
 import {
   type BarGroup,
-  type ChartPoint,
   monthDayLabel,
+  type WeightProgressPoint,
   weeklyLabelledDays,
   weeklyTicks,
 } from "./overview_axes";
@@ -82,7 +82,7 @@ function timeText(ms: number, location: string, withTime: boolean): string {
 }
 
 /** Body weight over time: one curved line with dots and the area below it at 30 % opacity. */
-export function WeightProgressLineChart({ points }: { points: readonly ChartPoint[] }) {
+export function WeightProgressLineChart({ points }: { points: readonly WeightProgressPoint[] }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const xs = points.map((p) => p.x);

@@ -1,5 +1,5 @@
-import { useScreenState } from "../../core/screen_state";
 import type { RowId } from "../../platform/sqlite/sqlite_database";
+import { useScreenState } from "../use_screen_state";
 import {
   EditDialogFrame,
   type EditDialogProps,

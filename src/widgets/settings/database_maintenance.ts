@@ -15,7 +15,7 @@ export const backupFileName = "backup_database.db";
 export const backupLocation = `Download/${backupFileName}`;
 
 /** Shows a message with one "OK" button; completes when it is closed. */
-export async function _showDialog(
+async function _showDialog(
   _context: MaintenanceContext,
   title: string,
   message: string,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppTheme } from "../../common/app_preferences";
 import { createTestDatabase, type TestDatabase } from "../../core/database/test_support";
-import { _MyAppState } from "../../my_app";
+import { _MyAppState } from "../../my_app_state";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
 import { dialogs } from "../dialogs/dialogs";
 import { briefMessages, messageColors } from "../messages/brief_message";
-import { type SettingsModalProps, SettingsModalState } from "./settings";
+import { type SettingsModalProps, SettingsModalState } from "./settings_state";
 
 let backend: MemoryBackend;
 
@@ -28,18 +28,20 @@ async function openDialog(
   extra: Partial<SettingsModalProps> = {},
   t?: TestDatabase,
 ): Promise<SettingsModalState> {
-  const state = new SettingsModalState({
-    onClose: () => {},
-    appTheme: root._appTheme,
-    onThemeChanged: root._toggleTheme,
-    isKg: root._isKg,
-    bodyweightEnabledGlobal: root._bodyweightEnabledGlobal,
-    onUnitChanged: root._toggleUnit,
-    onBodyweightEnabledGlobalChanged: root._toggleBodyweightEnabledGlobal,
-    database: (t ?? (await createTestDatabase())).helper,
-    getAppVersion: async () => "1.2.3",
-    ...extra,
-  });
+  const state = new SettingsModalState(
+    {
+      onClose: () => {},
+      appTheme: root._appTheme,
+      onThemeChanged: root._toggleTheme,
+      isKg: root._isKg,
+      bodyweightEnabledGlobal: root._bodyweightEnabledGlobal,
+      onUnitChanged: root._toggleUnit,
+      onBodyweightEnabledGlobalChanged: root._toggleBodyweightEnabledGlobal,
+      getAppVersion: async () => "1.2.3",
+      ...extra,
+    },
+    { database: (t ?? (await createTestDatabase())).helper, clock: () => new Date() },
+  );
   state.start();
   await settle();
   return state;
@@ -119,17 +121,19 @@ describe("the version in the title", () => {
     ["no version", async () => undefined, "Version unknown"],
     ["a failing query", () => Promise.reject(new Error("no info")), "Version unknown"],
   ])("with %s reads %s", async (_case, getAppVersion, label) => {
-    const dialog = new SettingsModalState({
-      onClose: () => {},
-      appTheme: AppTheme.system,
-      onThemeChanged: () => {},
-      isKg: true,
-      bodyweightEnabledGlobal: true,
-      onUnitChanged: () => {},
-      onBodyweightEnabledGlobalChanged: () => {},
-      database: (await createTestDatabase()).helper,
-      getAppVersion,
-    });
+    const dialog = new SettingsModalState(
+      {
+        onClose: () => {},
+        appTheme: AppTheme.system,
+        onThemeChanged: () => {},
+        isKg: true,
+        bodyweightEnabledGlobal: true,
+        onUnitChanged: () => {},
+        onBodyweightEnabledGlobalChanged: () => {},
+        getAppVersion,
+      },
+      { database: (await createTestDatabase()).helper, clock: () => new Date() },
+    );
     expect(dialog._versionLabel).toBeUndefined();
     dialog.start();
     await settle();

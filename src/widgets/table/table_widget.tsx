@@ -8,15 +8,14 @@ import {
   type TableRowProps,
 } from "../../components/table/table_row";
 import type { ClampingScrollController } from "../../core/controllers";
-import { useScreenState } from "../../core/screen_state";
 import type { Row } from "../../platform/sqlite/sqlite_database";
+import { useAppContext } from "../app_context";
 import { EditDialogHost } from "../edit_dialog/edit_dialogs";
 import { overviewButtonClearance } from "../layout";
+import { useScreenState } from "../use_screen_state";
 import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
 import { type TableWidgetProps, TableWidgetState } from "./table_widget_state";
-
-export { TableKey, type TableWidgetProps, TableWidgetState } from "./table_widget_state";
 
 /** The sortable header labels of each table, left to right (the actions column follows). */
 export const headerLabels: Readonly<Record<string, readonly string[]>> = {
@@ -66,7 +65,8 @@ function SyncedRow(props: { state: TableWidgetState; exercises: boolean } & Tabl
  * chunk near its end, and scrolls the header and all rows sideways together.
  */
 export function TableWidget(props: TableWidgetProps) {
-  const state = useScreenState((p) => new TableWidgetState(p), props);
+  const app = useAppContext();
+  const state = useScreenState((p) => new TableWidgetState(p, app), props);
   const { tableKey, isKg } = props;
   useEffect(() => {
     if (!tableKey) return undefined;

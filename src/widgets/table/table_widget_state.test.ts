@@ -52,7 +52,10 @@ const many = (count: number) =>
 const states: TableWidgetState[] = [];
 
 function table(database: DatabaseApi, tableName = "exercises"): TableWidgetState {
-  const state = new TableWidgetState({ tableName, isKg: true, database });
+  const state = new TableWidgetState(
+    { tableName, isKg: true },
+    { database, clock: () => new Date() },
+  );
   states.push(state);
   return state;
 }

@@ -1,10 +1,10 @@
 import { chunkSize, type TableName } from "../../common/constants";
+import type { AppContext } from "../../core/app_context";
 import { ClampingScrollController, ScrollController } from "../../core/controllers";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { ScreenState } from "../../core/screen_state";
 import { onHorizontalScroll, onScroll } from "../../core/scroll_handlers";
 import { loadNextChunk } from "../../logic/data/data_fetching";
-import { getDatabase } from "../../platform/database_client";
 import { errorText, getLogger } from "../../platform/logger";
 import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import { deleteRow, showEditDialog, showFitnessEditDialog } from "../edit_dialog/edit_dialogs";
@@ -20,7 +20,6 @@ export type TableWidgetProps = {
   /** "exercises" or "fitness". */
   tableName: string;
   isKg: boolean;
-  database?: DatabaseApi;
   tableKey?: TableKey;
 };
 
@@ -50,9 +49,9 @@ export class TableWidgetState extends ScreenState<TableWidgetProps> {
   private _generation = 0;
   private _pending: Promise<void> | undefined;
 
-  constructor(props: TableWidgetProps) {
+  constructor(props: TableWidgetProps, app: AppContext) {
     super(props);
-    this.database = props.database ?? getDatabase();
+    this.database = app.database;
     this._tableName = props.tableName;
   }
 
