@@ -120,8 +120,8 @@ for (const scheme of ["light", "dark"] as const) {
       await records.open();
       await expect(records.rows).toHaveCount(exercises.length);
       await checkScreen(page, scheme, "records");
-      await records.searchButton.tap();
-      await records.search("Press");
+      await records.searchBar.searchButton.tap();
+      await records.searchBar.search("Press");
       await expect(records.rows).toHaveCount(3);
       await checkScreen(page, scheme, "records-search");
 
@@ -186,11 +186,11 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "history-delete");
       await history.confirmDialog.getByRole("button", { name: "Cancel" }).tap();
       await expect(history.confirmDialog).toBeHidden();
-      await history.searchButton.tap();
-      await history.searchField.fill("Squat");
+      await history.searchBar.searchButton.tap();
+      await history.searchBar.field.fill("Squat");
       await expect(history.rows.first()).toContainText("Squat");
       await checkScreen(page, scheme, "history-search");
-      await history.closeSearchButton.tap();
+      await history.searchBar.closeButton.tap();
       await history.tableChoice.tap();
       await expect(page.getByRole("listbox")).toBeVisible();
       await checkScreen(page, scheme, "history-table-menu");

@@ -6,6 +6,7 @@ import { HistoryPage } from "./pages/history_page";
 import type { HomePage } from "./pages/home_page";
 import { OverviewPage } from "./pages/overview_page";
 import { RecordsPage } from "./pages/records_page";
+import { SearchBar } from "./pages/search_bar";
 import { SummaryPage } from "./pages/summary_page";
 
 /**
@@ -63,8 +64,8 @@ function searchLayer(): Layer {
   return {
     name: "search mode",
     kind: "other",
-    top: ({ page }) => page.getByRole("textbox", { name: "Search for exercises" }),
-    button: ({ page }) => page.getByRole("button", { name: "Close search", exact: true }).tap(),
+    top: ({ page }) => new SearchBar(page).field,
+    button: ({ page }) => new SearchBar(page).closeButton.tap(),
     noEscape: true,
     noOutside: true,
   };
@@ -257,7 +258,7 @@ const chains: Chain[] = [
       await new HistoryPage(app).waitUntilLoaded();
     },
     steps: [
-      tap(({ app }) => new HistoryPage(app).searchButton, [searchLayer()]),
+      tap(({ app }) => new HistoryPage(app).searchBar.searchButton, [searchLayer()]),
       close([searchLayer()]),
       tap(({ app }) => new HistoryPage(app).tableChoice, [menuLayer("Table")]),
       close([menuLayer("Table")]),
@@ -270,7 +271,7 @@ const chains: Chain[] = [
       await new RecordsPage(app.page, app).open();
     },
     steps: [
-      tap(({ app }) => new RecordsPage(app.page, app).searchButton, [searchLayer()]),
+      tap(({ app }) => new RecordsPage(app.page, app).searchBar.searchButton, [searchLayer()]),
       close([searchLayer()]),
     ],
   },

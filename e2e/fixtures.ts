@@ -1,27 +1,33 @@
-import { test as base, expect, type Locator } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Locator } from "@playwright/test";
 import { HomePage } from "./pages/home_page";
 
 /**
- * Every browser test runs with a watch on Content-Security-Policy violations: a test whose pages
- * reported one fails.
+ * Collects the Content-Security-Policy violations the pages of `context` report; the function it
+ * resolves to fails the test if there were any.
  */
+export async function watchPolicyViolations(context: BrowserContext): Promise<() => void> {
+  const violations: string[] = [];
+  await context.exposeBinding("__setwiseCspViolation", (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __setwiseCspViolation: (t: string) => void })
+        .__setwiseCspViolation;
+      report(
+        `${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  return () => expect(violations, "Content-Security-Policy violations").toEqual([]);
+}
+
+/** Every browser test runs with a watch on policy violations: a test whose pages reported one fails. */
 export const test = base.extend<{ app: HomePage }>({
   context: async ({ context }, use) => {
-    const violations: string[] = [];
-    await context.exposeBinding("__setwiseCspViolation", (_source, text: string) => {
-      violations.push(text);
-    });
-    await context.addInitScript(() => {
-      document.addEventListener("securitypolicyviolation", (event) => {
-        const report = (window as unknown as { __setwiseCspViolation: (t: string) => void })
-          .__setwiseCspViolation;
-        report(
-          `${event.violatedDirective} blocked ${event.blockedURI || "inline"} (${event.sourceFile}:${event.lineNumber})`,
-        );
-      });
-    });
+    const checkPolicy = await watchPolicyViolations(context);
     await use(context);
-    expect(violations, "Content-Security-Policy violations").toEqual([]);
+    checkPolicy();
   },
   app: async ({ page }, use) => {
     await use(new HomePage(page));

@@ -50,7 +50,7 @@ test.describe("the history table", () => {
     await page.screenshot({ path: "test-results/screens/history-exercises.png" });
 
     await history.chooseTable("Fitness");
-    await expect(history.searchButton).toBeHidden();
+    await expect(history.searchBar.searchButton).toBeHidden();
     await expect(page.getByRole("listbox")).toBeHidden();
     expect(await history.rowTexts()).toEqual([
       ["81.50", "181", "30", "2024-02-08"],
@@ -58,7 +58,7 @@ test.describe("the history table", () => {
     ]);
     await page.screenshot({ path: "test-results/screens/history-fitness.png" });
     await history.chooseTable("Exercises");
-    await expect(history.searchButton).toBeVisible();
+    await expect(history.searchBar.searchButton).toBeVisible();
     await expect(history.rows).toHaveCount(4);
   });
 
@@ -73,7 +73,7 @@ test.describe("the history table", () => {
     await history.waitUntilLoaded();
     await expect(history.headerCell("Weight [lbs]")).toBeVisible();
     expect(await history.column(1)).toEqual(["220.46", "88.18"]);
-    await history.searchButton.tap();
+    await history.searchBar.searchButton.tap();
     await page.screenshot({ path: "test-results/screens/history-dark-search.png" });
   });
 
@@ -119,12 +119,12 @@ test.describe("the history table", () => {
     const history = new HistoryPage(app);
     await openWith(history, (h) => h.seedSets(sets));
     await history.headerCell("Weight [kg]").tap();
-    await history.searchButton.tap();
-    await expect(history.searchField).toBeFocused();
+    await history.searchBar.searchButton.tap();
+    await expect(history.searchBar.field).toBeFocused();
     await expect(history.tableChoice).toBeHidden();
     const seen: string[][] = [];
     for (const key of ["p", "r", "e", "s", "s"]) {
-      await history.searchField.press(key);
+      await history.searchBar.field.press(key);
       await history.waitUntilLoaded();
       seen.push(await history.column(0));
     }
@@ -133,18 +133,18 @@ test.describe("the history table", () => {
     await expect(history.headerCell("Weight [kg]")).toHaveAttribute("aria-sort", "ascending");
     await page.screenshot({ path: "test-results/screens/history-search.png" });
 
-    await history.searchField.fill("Squ");
+    await history.searchBar.field.fill("Squ");
     await history.waitUntilLoaded();
     expect(await history.column(0)).toEqual(["Squats"]);
-    await history.clearSearchButton.tap();
-    await expect(history.searchField).toHaveValue("");
-    await expect(history.searchField).toBeVisible();
+    await history.searchBar.clearButton.tap();
+    await expect(history.searchBar.field).toHaveValue("");
+    await expect(history.searchBar.field).toBeVisible();
     await expect(history.rows).toHaveCount(4);
 
-    await history.searchField.fill("Dead");
+    await history.searchBar.field.fill("Dead");
     await expect(history.rows).toHaveCount(1);
-    await history.closeSearchButton.tap();
-    await expect(history.searchButton).toBeVisible();
+    await history.searchBar.closeButton.tap();
+    await expect(history.searchBar.searchButton).toBeVisible();
     await expect(history.rows).toHaveCount(4);
     await expect(history.headerCell("Weight [kg]")).toHaveAttribute("aria-sort", "ascending");
   });

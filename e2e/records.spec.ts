@@ -72,10 +72,10 @@ test.describe("records tab", () => {
     ]);
     const records = new RecordsPage(page, app);
     await records.open();
-    await records.searchButton.tap();
-    await expect(records.searchField).toBeFocused();
+    await records.searchBar.searchButton.tap();
+    await expect(records.searchBar.field).toBeFocused();
     await expect(records.title).toBeHidden();
-    await records.search("PRESS");
+    await records.searchBar.search("PRESS");
     await records.expectExercises(["Bench Press", "overhead press"]);
     await page.screenshot({ path: `${shots}/records-search.png` });
 
@@ -84,15 +84,15 @@ test.describe("records tab", () => {
     await records.header("Exercise").tap();
     await records.expectExercises(["overhead press", "Bench Press"]);
 
-    await records.search("rowing");
+    await records.searchBar.search("rowing");
     await expect(records.noData).toBeVisible();
-    await records.clearSearchButton.tap();
-    await expect(records.searchField).toHaveValue("");
+    await records.searchBar.clearButton.tap();
+    await expect(records.searchBar.field).toHaveValue("");
     await records.expectExercises(["overhead press", "Squat", "Bench Press"]);
 
-    await records.search("squat");
+    await records.searchBar.search("squat");
     await records.expectExercises(["Squat"]);
-    await records.closeSearchButton.tap();
+    await records.searchBar.closeButton.tap();
     await expect(records.title).toBeVisible();
     await records.expectExercises(["overhead press", "Squat", "Bench Press"]);
   });

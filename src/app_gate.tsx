@@ -3,9 +3,9 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, useSyncExternalStore } from "react";
 import { AppThemes } from "./core/theme/app_themes";
 import { MyApp } from "./my_app";
-import { useDeviceBrightness } from "./platform/brightness";
 import { databaseClient } from "./platform/database_client";
 import { setBrowserThemeColor } from "./platform/theme_color";
+import { useDeviceBrightness } from "./widgets/device_brightness";
 
 function GateMessage({
   title,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppTheme, AppThemes } from "./core/theme/app_themes";
+import { AppTheme } from "./common/app_preferences";
+import { AppThemes } from "./core/theme/app_themes";
 import { _MyAppState, splashDurationMs } from "./my_app_state";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "./platform/preferences";
 

@@ -1,12 +1,15 @@
 import { alpha, type Theme } from "@mui/material/styles";
 import {
-  type AppPreferences,
+  type AggregationMethod,
+  type AppTheme,
+  defaultAppPreferences,
   loadAppPreferences,
+  type PlotType,
+  preferencesOf,
   saveAppPreferences,
   startSavingAppPreferences,
 } from "./common/app_preferences";
 import { ScreenState } from "./core/screen_state";
-import { AppTheme } from "./core/theme/app_themes";
 import { errorText, getLogger } from "./platform/logger";
 
 const _logger = getLogger("Setwise");
@@ -15,11 +18,11 @@ export const splashDurationMs = 2000;
 
 /** The root's state: the five preferences of the running app and the splash. */
 export class _MyAppState extends ScreenState<Record<string, never>> {
-  _appTheme: AppTheme = AppTheme.system;
-  _isKg = true;
-  _bodyweightEnabledGlobal = true;
-  _aggregationMethod = "Top3Avg";
-  _plotType = "Line";
+  _appTheme: AppTheme = defaultAppPreferences.appTheme;
+  _isKg = defaultAppPreferences.isKg;
+  _bodyweightEnabledGlobal = defaultAppPreferences.bodyweightEnabledGlobal;
+  _aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
+  _plotType: PlotType = defaultAppPreferences.plotType;
   _showSplash = true;
 
   override initState(): void {
@@ -52,21 +55,11 @@ export class _MyAppState extends ScreenState<Record<string, never>> {
   }
 
   async _saveSettings(): Promise<void> {
-    await saveAppPreferences(this._values());
-  }
-
-  private _values(): AppPreferences {
-    return {
-      appTheme: this._appTheme,
-      isKg: this._isKg,
-      bodyweightEnabledGlobal: this._bodyweightEnabledGlobal,
-      aggregationMethod: this._aggregationMethod,
-      plotType: this._plotType,
-    };
+    await saveAppPreferences(preferencesOf(this));
   }
 
   private _save(): void {
-    startSavingAppPreferences(this._values(), _logger);
+    startSavingAppPreferences(preferencesOf(this), _logger);
   }
 
   _toggleUnit = (isKg: boolean): void => {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { HomePage } from "./home_page";
+import { SearchBar } from "./search_bar";
 
 export type SeedSet = {
   exercise: string;
@@ -63,20 +64,8 @@ export class HistoryPage {
     return (await this.rowTexts()).map((cells) => cells[index] ?? "");
   }
 
-  get searchButton(): Locator {
-    return this.page.getByRole("button", { name: "Search", exact: true });
-  }
-
-  get closeSearchButton(): Locator {
-    return this.page.getByRole("button", { name: "Close search", exact: true });
-  }
-
-  get clearSearchButton(): Locator {
-    return this.page.getByRole("button", { name: "Clear search", exact: true });
-  }
-
-  get searchField(): Locator {
-    return this.page.getByRole("textbox", { name: "Search for exercises" });
+  get searchBar(): SearchBar {
+    return new SearchBar(this.page);
   }
 
   get tableChoice(): Locator {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { HomePage } from "./home_page";
+import { SearchBar } from "./search_bar";
 
 /** A set to store directly, with the entry time it should carry. */
 export type StoredSet = {
@@ -35,7 +36,7 @@ export class RecordsPage {
 
   async open(): Promise<void> {
     await this.app.selectTab("Records");
-    await expect(this.title.or(this.searchField)).toBeVisible();
+    await expect(this.title.or(this.searchBar.field)).toBeVisible();
   }
 
   get title(): Locator {
@@ -50,20 +51,8 @@ export class RecordsPage {
     return this.page.getByText("No data available", { exact: true });
   }
 
-  get searchButton(): Locator {
-    return this.page.getByRole("button", { name: "Search", exact: true });
-  }
-
-  get closeSearchButton(): Locator {
-    return this.page.getByRole("button", { name: "Close search", exact: true });
-  }
-
-  get clearSearchButton(): Locator {
-    return this.page.getByRole("button", { name: "Clear search", exact: true });
-  }
-
-  get searchField(): Locator {
-    return this.page.getByRole("textbox", { name: "Search for exercises" });
+  get searchBar(): SearchBar {
+    return new SearchBar(this.page);
   }
 
   header(name: "Exercise" | "Weight [kg]" | "Weight [lbs]"): Locator {
@@ -92,9 +81,5 @@ export class RecordsPage {
 
   async expectExercises(names: string[]): Promise<void> {
     await expect(this.rows.locator("td:first-child")).toHaveText(names);
-  }
-
-  async search(text: string): Promise<void> {
-    await this.searchField.fill(text);
   }
 }

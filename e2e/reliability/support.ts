@@ -1,5 +1,5 @@
-import { type BrowserContext, chromium, expect, type Page } from "@playwright/test";
-import { test } from "../fixtures";
+import { type BrowserContext, chromium, type Page } from "@playwright/test";
+import { test, watchPolicyViolations } from "../fixtures";
 
 /**
  * How hard the reliability checks push. `SETWISE_TRIALS` is the number of crash trials (10 in the
@@ -39,25 +39,6 @@ export function appUrl(): string {
   const base = test.info().project.use.baseURL;
   if (!base) throw new Error("The browser tests need a baseURL");
   return base;
-}
-
-/**
- * Fails the test when a page of a context the fixture does not watch reports a
- * Content-Security-Policy violation (the fixture's context is watched already).
- */
-export async function watchPolicyViolations(context: BrowserContext): Promise<() => void> {
-  const violations: string[] = [];
-  await context.exposeBinding("__setwiseCspViolation", (_source, text: string) => {
-    violations.push(text);
-  });
-  await context.addInitScript(() => {
-    document.addEventListener("securitypolicyviolation", (event) => {
-      const report = (window as unknown as { __setwiseCspViolation: (t: string) => void })
-        .__setwiseCspViolation;
-      report(`${event.violatedDirective} blocked ${event.blockedURI || "inline"}`);
-    });
-  });
-  return () => expect(violations, "Content-Security-Policy violations").toEqual([]);
 }
 
 /**

@@ -1,38 +1,128 @@
-import { type AppTheme, appThemeAt } from "../core/theme/app_themes";
 import { errorText, type Logger } from "../platform/logger";
-import { getPreferences } from "../platform/preferences";
+import { getPreferences, type Preferences } from "../platform/preferences";
 
-/** The five preference keys. */
-export const preferenceKeys = {
-  appTheme: "appTheme",
-  isKg: "isKg",
-  bodyweightEnabledGlobal: "bodyweightEnabledGlobal",
-  aggregationMethod: "aggregationMethod",
-  plotType: "plotType",
+/** The seven theme choices; the value is the index the "appTheme" preference stores. */
+export const AppTheme = {
+  system: 0,
+  light: 1,
+  dark: 2,
+  pink: 3,
+  green: 4,
+  orange: 5,
+  red: 6,
 } as const;
+export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
+
+/** The choice stored at `index`, or undefined for an index outside 0 to 6. */
+export function appThemeAt(index: number): AppTheme | undefined {
+  return Number.isInteger(index) && index >= 0 && index <= 6 ? (index as AppTheme) : undefined;
+}
+
+/** The default aggregation methods, in the order the settings dialog offers them. */
+export const aggregationMethodChoices = ["Total", "Max", "Average", "Top3Avg", "Top3Tot"] as const;
+export type AggregationMethod = (typeof aggregationMethodChoices)[number];
+
+export const plotTypeChoices = ["Line", "Scatter"] as const;
+export type PlotType = (typeof plotTypeChoices)[number];
 
 export type AppPreferences = {
   appTheme: AppTheme;
   isKg: boolean;
   bodyweightEnabledGlobal: boolean;
-  aggregationMethod: string;
-  plotType: string;
+  aggregationMethod: AggregationMethod;
+  plotType: PlotType;
 };
+
+function oneOf<T extends string>(choices: readonly T[]): (value: string) => T | undefined {
+  return (value) => choices.find((choice) => choice === value);
+}
+
+type Entry<T> =
+  | {
+      kind: "int";
+      fallback: T;
+      read: (value: number) => T | undefined;
+      write: (value: T) => number;
+    }
+  | { kind: "bool"; fallback: T }
+  | { kind: "text"; fallback: T; read: (value: string) => T | undefined };
+
+/**
+ * Each preference's stored kind, its default and what counts as a value. The key order is the
+ * order of writing.
+ */
+const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
+  appTheme: { kind: "int", fallback: AppTheme.system, read: appThemeAt, write: (theme) => theme },
+  isKg: { kind: "bool", fallback: true },
+  bodyweightEnabledGlobal: { kind: "bool", fallback: true },
+  aggregationMethod: { kind: "text", fallback: "Top3Avg", read: oneOf(aggregationMethodChoices) },
+  plotType: { kind: "text", fallback: "Line", read: oneOf(plotTypeChoices) },
+};
+
+/** A state class holding the five preferences as fields of the same names, led by "_". */
+export type PreferenceFields = { [K in keyof AppPreferences as `_${K}`]: AppPreferences[K] };
+
+/** The values of the preference fields, ready to save. */
+export function preferencesOf(fields: PreferenceFields): AppPreferences {
+  return {
+    appTheme: fields._appTheme,
+    isKg: fields._isKg,
+    bodyweightEnabledGlobal: fields._bodyweightEnabledGlobal,
+    aggregationMethod: fields._aggregationMethod,
+    plotType: fields._plotType,
+  };
+}
+
+const keys = Object.keys(schema) as (keyof AppPreferences)[];
+
+export const defaultAppPreferences: Readonly<AppPreferences> = Object.freeze(
+  Object.fromEntries(keys.map((key) => [key, schema[key].fallback])) as AppPreferences,
+);
+
+async function readOne<T>(
+  store: Preferences,
+  key: string,
+  entry: Entry<T>,
+): Promise<T | undefined> {
+  switch (entry.kind) {
+    case "int": {
+      const value = await store.getInt(key);
+      return value === undefined ? undefined : entry.read(value);
+    }
+    case "bool":
+      return (await store.getBool(key)) as T | undefined;
+    case "text": {
+      const value = await store.getString(key);
+      return value === undefined ? undefined : entry.read(value);
+    }
+  }
+}
+
+async function writeOne<T>(
+  store: Preferences,
+  key: string,
+  entry: Entry<T>,
+  value: T,
+): Promise<void> {
+  switch (entry.kind) {
+    case "int":
+      return store.setInt(key, entry.write(value));
+    case "bool":
+      return store.setBool(key, value as boolean);
+    case "text":
+      return store.setString(key, value as string);
+  }
+}
 
 /** The stored preferences; an absent key (or a value of the wrong type or range) is left out. */
 export async function loadAppPreferences(): Promise<Partial<AppPreferences>> {
   const store = await getPreferences();
-  const theme = await store.getInt(preferenceKeys.appTheme);
-  const stored: Partial<AppPreferences> = {
-    appTheme: theme === undefined ? undefined : appThemeAt(theme),
-    isKg: await store.getBool(preferenceKeys.isKg),
-    bodyweightEnabledGlobal: await store.getBool(preferenceKeys.bodyweightEnabledGlobal),
-    aggregationMethod: await store.getString(preferenceKeys.aggregationMethod),
-    plotType: await store.getString(preferenceKeys.plotType),
-  };
-  return Object.fromEntries(
-    Object.entries(stored).filter(([, value]) => value !== undefined),
-  ) as Partial<AppPreferences>;
+  const stored: Partial<Record<keyof AppPreferences, unknown>> = {};
+  for (const key of keys) {
+    const value = await readOne(store, key, schema[key] as Entry<unknown>);
+    if (value !== undefined) stored[key] = value;
+  }
+  return stored as Partial<AppPreferences>;
 }
 
 /**
@@ -41,11 +131,9 @@ export async function loadAppPreferences(): Promise<Partial<AppPreferences>> {
  */
 export async function saveAppPreferences(values: AppPreferences): Promise<void> {
   const store = await getPreferences();
-  await store.setInt(preferenceKeys.appTheme, values.appTheme);
-  await store.setBool(preferenceKeys.isKg, values.isKg);
-  await store.setBool(preferenceKeys.bodyweightEnabledGlobal, values.bodyweightEnabledGlobal);
-  await store.setString(preferenceKeys.aggregationMethod, values.aggregationMethod);
-  await store.setString(preferenceKeys.plotType, values.plotType);
+  for (const key of keys) {
+    await writeOne(store, key, schema[key] as Entry<unknown>, values[key]);
+  }
 }
 
 /** Starts a save without waiting for it; a failure is logged. */

@@ -1,11 +1,13 @@
+import { Store } from "../common/store";
+
 /**
  * The state of one screen: plain fields, changed through `setState`, which notifies the view.
  * Asynchronous work checks `mounted` (or goes through `setState`, which does) so that results that
  * arrive after `dispose` change nothing. The view renders from the fields and holds no logic.
  */
 export abstract class ScreenState<P> {
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  /** Counts the refreshes: the snapshot the view follows. */
+  private readonly _version = new Store(0);
   private _started = false;
   mounted = true;
 
@@ -15,8 +17,7 @@ export abstract class ScreenState<P> {
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this._version++;
-    for (const listener of this._listeners) listener();
+    this._version.set(this._version.snapshot() + 1);
   }
 
   /** Starts the screen's work; runs once, when the view first appears (or a test calls it). */
@@ -45,13 +46,10 @@ export abstract class ScreenState<P> {
     this.setState();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._version.subscribe;
 
   get version(): number {
-    return this._version;
+    return this._version.snapshot();
   }
 }
 

@@ -1,10 +1,9 @@
-import { useSyncExternalStore } from "react";
-
 export type Brightness = "light" | "dark";
 
 const query = "(prefers-color-scheme: dark)";
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` whenever the device switches between light and dark; returns the unsubscribe. */
+export function subscribeDeviceBrightness(listener: () => void): () => void {
   if (typeof matchMedia === "undefined") return () => {};
   const list = matchMedia(query);
   list.addEventListener("change", listener);
@@ -13,9 +12,4 @@ function subscribe(listener: () => void): () => void {
 
 export function deviceBrightness(): Brightness {
   return typeof matchMedia !== "undefined" && matchMedia(query).matches ? "dark" : "light";
-}
-
-/** The device's light or dark setting, followed live. */
-export function useDeviceBrightness(): Brightness {
-  return useSyncExternalStore(subscribe, deviceBrightness, () => "light");
 }

@@ -1,6 +1,6 @@
+import type { AppTheme } from "../common/app_preferences";
 import type { AppContext } from "../core/app_context";
 import { ScreenState } from "../core/screen_state";
-import type { AppTheme } from "../core/theme/app_themes";
 
 export type ExerciseStoreHomePageProps = {
   appTheme: AppTheme;

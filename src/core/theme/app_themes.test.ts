@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppTheme, AppThemes, appThemeAt } from "./app_themes";
+import { AppTheme, appThemeAt } from "../../common/app_preferences";
+import { AppThemes } from "./app_themes";
 import { hueOf } from "./contrast";
 
 /** Same hue: a tone of the colour's own tonal palette. */

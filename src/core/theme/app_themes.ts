@@ -1,28 +1,18 @@
 import type { Theme } from "@mui/material/styles";
+import { AppTheme } from "../../common/app_preferences";
 import type { Brightness } from "../../platform/brightness";
 import { darkTheme } from "./dark_theme";
-import { greenTheme } from "./green_theme";
-import { lightTheme } from "./light_theme";
-import { orangeTheme } from "./orange_theme";
-import { pinkTheme } from "./pink_theme";
-import { redTheme } from "./red_theme";
+import { greenTheme, lightTheme, orangeTheme, pinkTheme, redTheme } from "./light_themes";
 
-/** The seven theme choices; the value is the index the "appTheme" preference stores. */
-export const AppTheme = {
-  system: 0,
-  light: 1,
-  dark: 2,
-  pink: 3,
-  green: 4,
-  orange: 5,
-  red: 6,
-} as const;
-export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
-
-/** The choice stored at `index`, or undefined for an index outside 0 to 6. */
-export function appThemeAt(index: number): AppTheme | undefined {
-  return Number.isInteger(index) && index >= 0 && index <= 6 ? (index as AppTheme) : undefined;
-}
+/** The theme of each fixed choice; "system" picks one of two by the device's brightness. */
+const themeOfChoice: Record<Exclude<AppTheme, typeof AppTheme.system>, () => Theme> = {
+  [AppTheme.light]: lightTheme,
+  [AppTheme.dark]: darkTheme,
+  [AppTheme.pink]: pinkTheme,
+  [AppTheme.green]: greenTheme,
+  [AppTheme.orange]: orangeTheme,
+  [AppTheme.red]: redTheme,
+};
 
 export const AppThemes = {
   get light(): Theme {
@@ -46,21 +36,8 @@ export const AppThemes = {
 
   /** The theme for a choice; "system" follows the device's brightness. */
   getTheme(theme: AppTheme, brightness: Brightness): Theme {
-    switch (theme) {
-      case AppTheme.light:
-        return AppThemes.light;
-      case AppTheme.dark:
-        return AppThemes.dark;
-      case AppTheme.pink:
-        return AppThemes.pink;
-      case AppTheme.green:
-        return AppThemes.green;
-      case AppTheme.orange:
-        return AppThemes.orange;
-      case AppTheme.red:
-        return AppThemes.red;
-      default:
-        return brightness === "dark" ? AppThemes.dark : AppThemes.light;
-    }
+    const fixed = theme === AppTheme.system ? undefined : themeOfChoice[theme];
+    if (fixed) return fixed();
+    return brightness === "dark" ? darkTheme() : lightTheme();
   },
 };

@@ -1,8 +1,9 @@
 import { alpha } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
+import { AppTheme } from "../../common/app_preferences";
 import { lineTooltipBackground, scatterTooltipBackground } from "../../widgets/charts/chart_format";
 import { messageColors } from "../../widgets/messages/brief_message";
-import { AppTheme, AppThemes } from "./app_themes";
+import { AppThemes } from "./app_themes";
 import {
   composite,
   contrastRatio,

@@ -7,6 +7,7 @@ import {
   DialogTitle,
 } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { Store } from "../../common/store";
 import { useBackClose } from "../back_close";
 
 /** A modal dialog waiting for its answer; closing it any other way answers `dismissValue`. */
@@ -19,13 +20,12 @@ export type PendingDialog = {
   answer: (value: boolean) => void;
 };
 
-type Listener = () => void;
-
 class DialogStore {
   readonly open: PendingDialog[] = [];
   private _nextId = 1;
-  private _snapshot: readonly PendingDialog[] = [];
-  private readonly _listeners = new Set<Listener>();
+  private readonly _shown = new Store<readonly PendingDialog[]>([]);
+  readonly subscribe = this._shown.subscribe;
+  readonly snapshot = this._shown.snapshot;
 
   ask(
     title: string,
@@ -58,16 +58,8 @@ class DialogStore {
     return this.open[this.open.length - 1];
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  snapshot = (): readonly PendingDialog[] => this._snapshot;
-
   private _notify(): void {
-    this._snapshot = [...this.open];
-    for (const listener of this._listeners) listener();
+    this._shown.set([...this.open]);
   }
 }
 

@@ -7,8 +7,8 @@ import {
   TextField,
 } from "@mui/material";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
-import { type MouseEvent, type ReactNode, useId } from "react";
-import type { TextController } from "../../core/controllers";
+import { type MouseEvent, useId } from "react";
+import { TextController } from "../../core/controllers";
 import {
   formatWeight,
   tryParseDateTime,
@@ -17,7 +17,7 @@ import {
   unitFactor,
 } from "../../core/convert";
 import { ScreenState } from "../../core/screen_state";
-import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
 import { useBackClose } from "../back_close";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
 import { NumberInputSheet } from "../number_input/number_input_sheet";
@@ -38,20 +38,55 @@ type SheetRequest = {
   title: string;
 };
 
+/** One field of a row edit dialog: the column it edits (also its key in the result). */
+export type EditField = {
+  name: string;
+  label: string;
+  /**
+   * "text" and "timestamp" are typed into, "weight" (decimal, in the user's unit) and "integer"
+   * are filled through the number input sheet.
+   */
+  kind: "text" | "weight" | "integer" | "timestamp";
+  /** Shown under a "text" or "integer" field left empty. */
+  emptyMessage?: string;
+};
+
 /** A stored value as the text its field starts with. */
 export function fieldText(value: SqlValue | undefined): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
 /**
- * What the two row edit dialogs share: the weight in the user's unit, the number input sheet, the
- * field checks and their messages.
+ * A row edit dialog, driven by its list of fields: the weight in the user's unit, the number input
+ * sheet, the field checks and their messages, the result.
  */
 export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>> {
   /** Each field's failed check, shown under it; set only by "Save". */
   _errors: Record<string, string | undefined> = {};
   _sheet: SheetRequest | undefined;
   _sheetOpen = false;
+  private readonly _controllers = new Map<string, TextController>();
+
+  constructor(
+    props: EditDialogProps<R>,
+    readonly _fields: readonly EditField[],
+  ) {
+    super(props);
+    for (const field of _fields) {
+      const text = fieldText(props.row[field.name]);
+      this._controllers.set(
+        field.name,
+        new TextController(field.kind === "weight" ? this._formatWeight(text) : text),
+      );
+    }
+  }
+
+  /** The text of the field that edits column `name`. */
+  _controller(name: string): TextController {
+    const controller = this._controllers.get(name);
+    if (!controller) throw new Error(`No field edits ${name}`);
+    return controller;
+  }
 
   /**
    * The stored kilogram text in the user's unit with two decimals. A stored text that is no number
@@ -112,9 +147,40 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   };
 
   /** The check of each field, name to message (undefined when it passes). */
-  abstract _checks(): Record<string, string | undefined>;
+  _checks(): Record<string, string | undefined> {
+    const checks: Record<string, string | undefined> = {};
+    for (const field of this._fields) {
+      const text = this._controller(field.name).text;
+      const empty = field.emptyMessage ?? "";
+      switch (field.kind) {
+        case "text":
+          checks[field.name] = text === "" ? empty : undefined;
+          break;
+        case "weight":
+          checks[field.name] = this._checkWeight(text);
+          break;
+        case "integer":
+          checks[field.name] = this._checkInteger(text, empty);
+          break;
+        case "timestamp":
+          checks[field.name] = this._checkTimestamp(text);
+          break;
+      }
+    }
+    return checks;
+  }
 
-  abstract _result(): R;
+  /** The row's id with each field's value: texts as typed, weights in kilograms, integers read. */
+  _result(): R {
+    const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
+    for (const field of this._fields) {
+      const text = this._controller(field.name).text;
+      if (field.kind === "weight") result[field.name] = this._weightToStore(text);
+      else if (field.kind === "integer") result[field.name] = this._integer(text);
+      else result[field.name] = text;
+    }
+    return result as R;
+  }
 
   /** Runs every check; closes with the result only when all pass. */
   _save = (): void => {
@@ -167,11 +233,7 @@ const aboveDialogs = (outer: Theme): Theme => ({
  * The frame of a row edit dialog: title, the form, "Cancel" and "Save". A tap that is neither on
  * the form nor on a button closes it without a result, and so do the backdrop and the back action.
  */
-export function EditDialogFrame<R>(props: {
-  state: EditDialogState<R>;
-  title: string;
-  children: ReactNode;
-}) {
+export function EditDialogFrame<R>(props: { state: EditDialogState<R>; title: string }) {
   const { state, title } = props;
   const titleId = useId();
   useBackClose(true, state._cancel);
@@ -197,7 +259,9 @@ export function EditDialogFrame<R>(props: {
             onSubmit={(event) => event.preventDefault()}
             style={{ display: "flex", flexDirection: "column" }}
           >
-            {props.children}
+            {state._fields.map((field) => (
+              <EditDialogField key={field.name} state={state} field={field} />
+            ))}
           </form>
         </DialogContent>
         <DialogActions>
@@ -223,44 +287,36 @@ export function EditDialogFrame<R>(props: {
   );
 }
 
-/** A field typed into directly. */
-export function TypedField<R>(props: {
-  state: EditDialogState<R>;
-  name: string;
-  label: string;
-  controller: TextController;
-}) {
-  const { state, name, label, controller } = props;
-  const error = state._errors[name];
+/**
+ * One field of the form. A "text" or "timestamp" field is typed into; a numeric one is not, a tap
+ * opens the number input sheet for it.
+ */
+function EditDialogField<R>(props: { state: EditDialogState<R>; field: EditField }) {
+  const { state, field } = props;
+  const controller = state._controller(field.name);
+  const error = state._errors[field.name];
+  const shared = {
+    label: field.label,
+    value: controller.text,
+    error: error !== undefined,
+    helperText: error,
+    margin: "dense",
+    fullWidth: true,
+  } as const;
+  if (field.kind === "text" || field.kind === "timestamp") {
+    return (
+      <TextField
+        {...shared}
+        onChange={(event) => state._setText(controller, event.target.value)}
+        slotProps={{ htmlInput: { autoComplete: "off", spellCheck: false } }}
+      />
+    );
+  }
+  const decimal = field.kind === "weight";
+  const open = () => state._showNumberInputSheet(controller, controller.text, decimal, field.label);
   return (
     <TextField
-      label={label}
-      value={controller.text}
-      onChange={(event) => state._setText(controller, event.target.value)}
-      error={error !== undefined}
-      helperText={error}
-      margin="dense"
-      fullWidth
-      slotProps={{ htmlInput: { autoComplete: "off", spellCheck: false } }}
-    />
-  );
-}
-
-/** A numeric field: it is not typed into, a tap opens the number input sheet for it. */
-export function NumberField<R>(props: {
-  state: EditDialogState<R>;
-  name: string;
-  label: string;
-  controller: TextController;
-  decimal: boolean;
-}) {
-  const { state, name, label, controller, decimal } = props;
-  const error = state._errors[name];
-  const open = () => state._showNumberInputSheet(controller, controller.text, decimal, label);
-  return (
-    <TextField
-      label={label}
-      value={controller.text}
+      {...shared}
       onClick={open}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {
@@ -268,10 +324,6 @@ export function NumberField<R>(props: {
           open();
         }
       }}
-      error={error !== undefined}
-      helperText={error}
-      margin="dense"
-      fullWidth
       slotProps={{
         htmlInput: {
           readOnly: true,

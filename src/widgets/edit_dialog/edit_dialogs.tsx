@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { Store } from "../../common/store";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { errorText, getLogger } from "../../platform/logger";
 import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
@@ -24,13 +25,16 @@ type Request<K extends string, R> = {
 export type EditRequest =
   Request<"exercise", ExerciseEditResult> | Request<"fitness", FitnessEditResult>;
 
-type Listener = () => void;
-
 /** The row edit dialog being shown, at most one (they are modal). */
 class EditDialogStore {
-  current: EditRequest | undefined;
   private _nextId = 1;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _shown = new Store<EditRequest | undefined>(undefined);
+  readonly subscribe = this._shown.subscribe;
+  readonly snapshot = this._shown.snapshot;
+
+  get current(): EditRequest | undefined {
+    return this._shown.snapshot();
+  }
 
   open(kind: "exercise", row: Row, isKg: boolean): Promise<ExerciseEditResult | undefined>;
   open(kind: "fitness", row: Row, isKg: boolean): Promise<FitnessEditResult | undefined>;
@@ -47,26 +51,13 @@ class EditDialogStore {
         isKg,
         close: (result: ExerciseEditResult | FitnessEditResult | undefined) => {
           if (this.current !== request) return;
-          this.current = undefined;
-          this._notify();
+          this._shown.set(undefined);
           resolve(result);
         },
       } as EditRequest;
       this.current?.close(undefined);
-      this.current = request;
-      this._notify();
+      this._shown.set(request);
     });
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  snapshot = (): EditRequest | undefined => this.current;
-
-  private _notify(): void {
-    for (const listener of this._listeners) listener();
   }
 }
 

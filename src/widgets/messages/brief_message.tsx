@@ -1,5 +1,6 @@
 import { Snackbar, SnackbarContent } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { Store } from "../../common/store";
 import { passingTone, textContrast } from "../../core/theme/contrast";
 
 export type BriefMessage = {
@@ -23,15 +24,18 @@ export const messageColors = {
  */
 export const briefMessageBottom = 48 + 10 + 56 + 8;
 
-type Listener = () => void;
-
 /** The brief bottom message being shown; a new one replaces the current one. */
 class BriefMessageStore {
-  current: BriefMessage | undefined;
   /** Every message shown, newest last (tests read this). */
   readonly history: BriefMessage[] = [];
   private _nextId = 1;
-  private readonly _listeners = new Set<Listener>();
+  private readonly _shown = new Store<BriefMessage | undefined>(undefined);
+  readonly subscribe = this._shown.subscribe;
+  readonly snapshot = this._shown.snapshot;
+
+  get current(): BriefMessage | undefined {
+    return this._shown.snapshot();
+  }
 
   show(text: string, options: { background?: string; durationMs?: number } = {}): void {
     const message: BriefMessage = {
@@ -40,25 +44,14 @@ class BriefMessageStore {
       background: options.background,
       durationMs: options.durationMs ?? 2000,
     };
-    this.current = message;
     this.history.push(message);
     if (this.history.length > 50) this.history.shift();
-    this._notify();
+    this._shown.set(message);
   }
 
   hide(id: number): void {
     if (this.current?.id !== id) return;
-    this.current = undefined;
-    this._notify();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  private _notify(): void {
-    for (const listener of this._listeners) listener();
+    this._shown.set(undefined);
   }
 }
 
@@ -74,7 +67,7 @@ export function showBriefMessage(
 
 /** Renders the current brief message; mounted once at the root. */
 export function BriefMessageHost() {
-  const message = useSyncExternalStore(briefMessages.subscribe, () => briefMessages.current);
+  const message = useSyncExternalStore(briefMessages.subscribe, briefMessages.snapshot);
   return (
     <Snackbar
       key={message?.id}

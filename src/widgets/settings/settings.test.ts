@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { AppTheme } from "../../common/app_preferences";
 import {
   createTestDatabase,
   type TestDatabase,
 } from "../../core/database/test_support/test_database";
-import { AppTheme } from "../../core/theme/app_themes";
 import { _MyAppState } from "../../my_app_state";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
 import { dialogs } from "../dialogs/dialogs";

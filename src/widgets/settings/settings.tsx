@@ -18,18 +18,18 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type ReactNode, useId } from "react";
-import { appThemeAt } from "../../core/theme/app_themes";
+import {
+  type AggregationMethod,
+  aggregationMethodChoices,
+  appThemeAt,
+  type PlotType,
+  plotTypeChoices,
+} from "../../common/app_preferences";
 import { useAppContext } from "../app_context";
 import { useBackClosableMenu, useBackClose } from "../back_close";
 import { useScreenState } from "../use_screen_state";
 import { backupDatabase, restoreDatabase } from "./database_maintenance";
-import {
-  aggregationMethodChoices,
-  plotTypes,
-  type SettingsModalProps,
-  SettingsModalState,
-  themeEntries,
-} from "./settings_state";
+import { type SettingsModalProps, SettingsModalState, themeEntries } from "./settings_state";
 
 function SettingRow({
   label,
@@ -126,7 +126,7 @@ export function SettingsModal(props: SettingsModalProps) {
             />
           </SettingRow>
           <SettingRow label="Aggregation Method" labelId={aggregationLabel}>
-            <Select
+            <Select<AggregationMethod>
               variant="standard"
               labelId={aggregationLabel}
               {...aggregationMenu}
@@ -141,14 +141,14 @@ export function SettingsModal(props: SettingsModalProps) {
             </Select>
           </SettingRow>
           <SettingRow label="Plot Type" labelId={plotLabel}>
-            <Select
+            <Select<PlotType>
               variant="standard"
               labelId={plotLabel}
               {...plotMenu}
               value={state._plotType}
               onChange={(event) => state._handlePlotTypeChange(event.target.value)}
             >
-              {plotTypes.map((type) => (
+              {plotTypeChoices.map((type) => (
                 <MenuItem key={type} value={type}>
                   {type}
                 </MenuItem>

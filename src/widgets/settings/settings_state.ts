@@ -1,13 +1,16 @@
 import {
-  type AppPreferences,
+  type AggregationMethod,
+  AppTheme,
+  defaultAppPreferences,
   loadAppPreferences,
+  type PlotType,
+  preferencesOf,
   saveAppPreferences,
   startSavingAppPreferences,
 } from "../../common/app_preferences";
 import type { AppContext } from "../../core/app_context";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { ScreenState } from "../../core/screen_state";
-import { AppTheme } from "../../core/theme/app_themes";
 import { getAppVersion } from "../../platform/app_info";
 import { errorText, getLogger } from "../../platform/logger";
 import { showConfirmDialog } from "../dialogs/dialogs";
@@ -41,9 +44,6 @@ export const themeEntries: readonly [string, AppTheme][] = [
   ["Orange", AppTheme.orange],
 ];
 
-export const aggregationMethodChoices = ["Total", "Max", "Average", "Top3Avg", "Top3Tot"] as const;
-export const plotTypes = ["Line", "Scatter"] as const;
-
 export type ClearableTable = "exercises" | "fitness";
 
 export class SettingsModalState extends ScreenState<SettingsModalProps> {
@@ -51,8 +51,8 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   _appTheme: AppTheme;
   _isKg: boolean;
   _bodyweightEnabledGlobal: boolean;
-  _aggregationMethod = "Top3Avg";
-  _plotType = "Line";
+  _aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
+  _plotType: PlotType = defaultAppPreferences.plotType;
   /** The version query, started when the dialog opens. */
   _appVersion: Promise<string | undefined> | undefined;
   /** What the title shows once the query has settled; undefined while it runs. */
@@ -103,21 +103,11 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
    * these writes lands after the root's write of the same key, so the dialog's values remain.
    */
   async _saveSettings(): Promise<void> {
-    await saveAppPreferences(this._values());
-  }
-
-  private _values(): AppPreferences {
-    return {
-      appTheme: this._appTheme,
-      isKg: this._isKg,
-      bodyweightEnabledGlobal: this._bodyweightEnabledGlobal,
-      aggregationMethod: this._aggregationMethod,
-      plotType: this._plotType,
-    };
+    await saveAppPreferences(preferencesOf(this));
   }
 
   private _save(): void {
-    startSavingAppPreferences(this._values(), _logger);
+    startSavingAppPreferences(preferencesOf(this), _logger);
   }
 
   _handleThemeChange = (theme: AppTheme | undefined): void => {
@@ -146,7 +136,7 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
     this._save();
   };
 
-  _handleAggregationMethodChange = (method: string | undefined): void => {
+  _handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
     if (!method) return;
     this.setState(() => {
       this._aggregationMethod = method;
@@ -154,7 +144,7 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
     this._save();
   };
 
-  _handlePlotTypeChange = (type: string | undefined): void => {
+  _handlePlotTypeChange = (type: PlotType | undefined): void => {
     if (!type) return;
     this.setState(() => {
       this._plotType = type;
