@@ -5,14 +5,17 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
-import type { DatabaseApi } from "../src/core/database/database_api";
+import { createDatabaseApi, type DatabaseApi } from "../src/core/database/database_api";
 import { DatabaseHelper } from "../src/core/database/database_helper";
+import {
+  buildDatabase,
+  generateHistory,
+} from "../src/core/database/test_support/generated_history";
 import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
 import { VisualizationTabState } from "../src/tabs/visualization_tab_state";
-import { buildDatabase, generateHistory } from "./generate";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
   type Call,
@@ -67,6 +70,15 @@ class RecordingDatabase implements SqliteDatabase {
   }
   exportBytes() {
     return this.inner.exportBytes();
+  }
+  openBytes(bytes: Uint8Array, path: string) {
+    return this.inner.openBytes(bytes, path);
+  }
+  lockDown() {
+    this.inner.lockDown();
+  }
+  isAllocationFailure(error: unknown) {
+    return this.inner.isAllocationFailure(error);
   }
   close() {
     this.inner.close();
@@ -129,8 +141,10 @@ function factsOf(sqlite3: Sqlite3Static, bytes: Uint8Array): Facts {
 }
 
 function missingOperations(calls: Call[]): string[] {
-  const proto = DatabaseHelper.prototype as unknown as Record<string, unknown>;
-  return calls.map((c) => c.op).filter((op) => typeof proto[op] !== "function");
+  const api = createDatabaseApi(() =>
+    Promise.reject(new Error("Only the names are looked at")),
+  ) as unknown as Record<string, unknown>;
+  return calls.map((c) => c.op).filter((op) => typeof api[op] !== "function");
 }
 
 it("node benchmark", async () => {
@@ -199,8 +213,8 @@ it("node benchmark", async () => {
     const bytes = databaseBytes(size);
     const run = (helper: DatabaseHelper) =>
       path.screen
-        ? runScreen(path.screen, helper, facts)
-        : runCalls(helper as unknown as Api, calls);
+        ? runScreen(path.screen, helper.api, facts)
+        : runCalls(helper.api as unknown as Api, calls);
 
     if (path.startsFrom !== undefined) {
       const base = databaseBytes(path.startsFrom);
@@ -261,13 +275,10 @@ const chartProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" 
  */
 async function runScreen(
   screen: NonNullable<DataPath["screen"]>,
-  helper: DatabaseHelper,
+  database: DatabaseApi,
   facts: Facts,
 ) {
-  const state = new VisualizationTabState(chartProps, {
-    database: helper as unknown as DatabaseApi,
-    clock: () => new Date(),
-  });
+  const state = new VisualizationTabState(chartProps, { database, clock: () => new Date() });
   if (screen === "chartExercise") {
     await state._fetchDataPoints(facts.mostLogged);
   } else {

@@ -73,28 +73,51 @@ export const dataPaths: DataPath[] = [
     label: "History: first chunk, newest first",
     targetMs: 100,
     native: true,
-    calls: () => [call("getExercisesChunk", false, true, false, 0, "", "Timestamp")],
+    calls: () => [
+      call("getExercisesChunk", {
+        sortColumnLabel: "Timestamp",
+        ascending: false,
+        offset: 0,
+        searchText: "",
+      }),
+    ],
   },
   {
     id: "historyWeight",
     label: "History: by weight, offset 5,000",
     targetMs: 100,
     native: true,
-    calls: () => [call("getExercisesChunk", true, false, true, 5000, "", "Weight")],
+    calls: () => [
+      call("getExercisesChunk", {
+        sortColumnLabel: "Weight",
+        ascending: true,
+        offset: 5000,
+        searchText: "",
+      }),
+    ],
   },
   {
     id: "historySearch",
     label: 'History: search "press"',
     targetMs: 100,
     native: true,
-    calls: () => [call("getExercisesChunk", false, true, false, 0, "press", "Timestamp")],
+    calls: () => [
+      call("getExercisesChunk", {
+        sortColumnLabel: "Timestamp",
+        ascending: false,
+        offset: 0,
+        searchText: "press",
+      }),
+    ],
   },
   {
     id: "fitnessFirst",
     label: "History: fitness, first chunk",
     targetMs: 100,
     native: true,
-    calls: () => [call("getFitnessDataChunk", false, true, false, 0, "Timestamp")],
+    calls: () => [
+      call("getFitnessDataChunk", { sortColumnLabel: "Timestamp", ascending: false, offset: 0 }),
+    ],
   },
   {
     id: "records",

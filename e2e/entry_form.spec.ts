@@ -294,7 +294,7 @@ test.describe("the catalogue", () => {
     await app.open();
     await form.deleteButton.tap();
     await form.expectMessage("❗ No exercise selected to delete.");
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await app.reload();
     await expect(form.exerciseSelect).toHaveText("Squats");
     await form.deleteButton.tap();

@@ -204,7 +204,7 @@ test.describe("the database in the browser", () => {
   test("creates exercises.db and keeps written data across reloads", async ({ app }) => {
     await app.open();
     expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await app.reload();
     expect(await app.db("getLastLoggedExerciseName")).toBe("Squats");
     expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
@@ -220,7 +220,7 @@ test.describe("the database in the browser", () => {
         });
         const app = new HomePage(context.pages()[0] ?? (await context.newPage()));
         await app.open();
-        if (round === 1) await app.db("insertFitness", 80.5, 180, 30);
+        if (round === 1) await app.db("insertFitness", { weight: 80.5, height: 180, age: 30 });
         else
           expect(await app.db("getLastLoggedFitness")).toEqual({
             weight: "80.5",
@@ -236,7 +236,7 @@ test.describe("the database in the browser", () => {
 
   test("one tab owns the database; the other can take it over", async ({ app, context }) => {
     await app.open();
-    await app.db("insertExercise", "Dips", 10, 1, "0.0");
+    await app.db("insertExercise", { exercise: "Dips", reps: 10, sets: 1, weight: "0.0" });
     const second = await context.newPage();
     await second.goto("/");
     await expect(second.getByText("Setwise is open in another tab.")).toBeVisible();
@@ -246,7 +246,7 @@ test.describe("the database in the browser", () => {
     await other.waitUntilReady();
     await expect(app.page.getByText("Setwise is open in another tab.")).toBeVisible();
     expect(await other.db("getLastLoggedExerciseName")).toBe("Dips");
-    await other.db("insertExercise", "Squats", 5, 1, "60.0");
+    await other.db("insertExercise", { exercise: "Squats", reps: 5, sets: 1, weight: "60.0" });
     // Closing the new owner hands the database back to the first tab by itself.
     await second.close();
     await app.waitUntilReady();

@@ -120,7 +120,7 @@ test.describe("records tab", () => {
     const records = new RecordsPage(page, app);
     await records.open();
     await expect(records.noData).toBeVisible();
-    await app.db("insertExercise", "Dips", 10, 3, "10.0");
+    await app.db("insertExercise", { exercise: "Dips", reps: 10, sets: 3, weight: "10.0" });
     await app.selectTab("Log");
     await records.open();
     await records.expectExercises(["Dips"]);

@@ -146,8 +146,8 @@ test.describe("clearing a table", () => {
     page,
   }) => {
     await app.open();
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
-    await app.db("insertFitness", 80, 180, 30);
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+    await app.db("insertFitness", { weight: 80, height: 180, age: 30 });
     await settings.open();
     await settings.action("Clear Exercise database").tap();
     const first = settings.messageDialog("⚠️ Confirm Deletion");
@@ -174,7 +174,7 @@ test.describe("clearing a table", () => {
 
   test("the entry form behind shows the cleared table at once", async ({ app, settings, page }) => {
     await app.open();
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await app.reload();
     const form = new EntryFormPage(page);
     await expect(form.field("Weight (kg)")).toHaveValue("100.0");
@@ -193,7 +193,7 @@ test.describe("clearing a table", () => {
   ] as const) {
     test(`"No" ${when} leaves the fitness data`, async ({ app, settings, page }) => {
       await app.open();
-      await app.db("insertFitness", 80, 180, 30);
+      await app.db("insertFitness", { weight: 80, height: 180, age: 30 });
       await settings.open();
       await settings.action("Clear Fitness database").tap();
       const titles = ["⚠️ Confirm Deletion", "❗️ Are you really sure?"];
@@ -213,7 +213,7 @@ test.describe("backup and restore", () => {
   }) => {
     await app.open();
     const lines = consoleLines(page);
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await settings.open();
     const download = page.waitForEvent("download");
     await settings.action("Backup Database").tap();
@@ -251,8 +251,8 @@ test.describe("backup and restore", () => {
     page,
   }, testInfo) => {
     await app.open();
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
-    await app.db("insertFitness", 80, 180, 30);
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+    await app.db("insertFitness", { weight: 80, height: 180, age: 30 });
     await settings.open();
     const download = page.waitForEvent("download");
     await settings.action("Backup Database").tap();
@@ -262,7 +262,7 @@ test.describe("backup and restore", () => {
 
     // After the backup: fitness cleared and a new measurement logged under the same id.
     await app.db("clearDatabase", "fitness");
-    await app.db("insertFitness", 70, 175, 40);
+    await app.db("insertFitness", { weight: 70, height: 175, age: 40 });
     const lines = consoleLines(page);
     const chooser = page.waitForEvent("filechooser");
     await settings.action("Restore Database").tap();
@@ -290,7 +290,7 @@ test.describe("backup and restore", () => {
     await expect(form.field("Weight (kg)")).toHaveValue("");
     const behind = formFieldBehindDialog(page);
     // A backup holding one set, taken while the form still shows the empty database it opened on.
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await settings.open();
     const download = page.waitForEvent("download");
     await settings.action("Backup Database").tap();
@@ -329,7 +329,7 @@ test.describe("backup and restore", () => {
     page,
   }) => {
     await app.open();
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await settings.open();
     const chooser = page.waitForEvent("filechooser");
     await settings.action("Restore Database").tap();

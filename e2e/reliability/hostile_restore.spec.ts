@@ -4,7 +4,7 @@ import {
   type RestoreTestFile,
   restoreTestFiles,
   rowsAfterRestore,
-} from "../../src/core/database/restore_test_files";
+} from "../../src/core/database/test_support/restore_test_files";
 import { loadSqlite } from "../../src/platform/sqlite/engine";
 import { expect, test } from "../fixtures";
 import type { HomePage } from "../pages/home_page";
@@ -64,8 +64,8 @@ test("hostile files through Settings: restored exactly or refused with a reason,
   test.setTimeout(60_000 + files.length * 10_000);
   const settings = new SettingsPage(page, app);
   await app.open();
-  await app.db("insertExercise", "Squats", 5, 3, "100.0");
-  await app.db("insertFitness", 80, 180, 30);
+  await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+  await app.db("insertFitness", { weight: 80, height: 180, age: 30 });
   const figures = { files: 0, restored: 0, refused: 0, "unchanged after refusal": 0 };
   await settings.open();
   for (const file of files) {

@@ -31,7 +31,7 @@ async function startWrites(page: Page, round: number): Promise<void> {
       w.__handoverWrites = [];
       void (async () => {
         for (let i = 1; ; i++) {
-          await w.setwiseDatabase.insertExercise(name, i, sets, "1.0");
+          await w.setwiseDatabase.insertExercise({ exercise: name, reps: i, sets, weight: "1.0" });
           w.__handoverWrites!.push(i);
           void w.__handoverConfirmed(sets, i);
         }
@@ -67,7 +67,7 @@ for (const [run, rounds] of runsOf(6 * scale, 6).entries()) {
 
     let owner = new HomePage(page);
     await owner.open();
-    await owner.db("insertFitness", 80, 180, 30);
+    await owner.db("insertFitness", { weight: 80, height: 180, age: 30 });
     let waiter = await newTab(context);
     await expectGate(waiter);
 

@@ -157,8 +157,8 @@ test("a new build waits for the next start; the open page keeps working and offl
     await app.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await runningBuild(page)).toEqual(oldRelease);
-    await app.db("insertExercise", "Squats", 5, 3, "100.0");
-    await app.db("insertFitness", 80.5, 180, 30);
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+    await app.db("insertFitness", { weight: 80.5, height: 180, age: 30 });
     const before = await allRows(app);
 
     // The new build is deployed and found while the old page is open.
@@ -193,7 +193,7 @@ test("a new build waits for the next start; the open page keeps working and offl
     for (const tab of ["Records", "Summary", "Charts", "History", "Log"] as const) {
       await app.selectTab(tab);
     }
-    await app.db("insertExercise", "Squats", 6, 3, "100.0");
+    await app.db("insertExercise", { exercise: "Squats", reps: 6, sets: 3, weight: "100.0" });
     const withOpenPageWrite = await allRows(app);
     expect(withOpenPageWrite.exercises).toHaveLength(before.exercises.length + 1);
 

@@ -15,20 +15,21 @@ async function start(): Promise<void> {
     const pool = await installOpfsPool(sqlite3);
     const helper = DatabaseHelper.install(new DatabaseOpener(new OpfsFiles(sqlite3, pool)));
     await helper.database;
-    if (__TEST_HOOKS__) {
-      // Test builds only: browser tests prepare and inspect rows with plain statements.
-      Object.assign(helper, {
-        testExecute: async (sql: string, params: SqlParam[] = []) =>
-          (await helper.database).select(sql, params),
-        // The benchmark swaps in a generated file; the page reloads right after, so the next
-        // worker opens that file the way the app opens any stored one.
-        testReplaceDatabase: async (bytes: Uint8Array) => {
-          (await helper.database).close();
-          await pool.importDb(await helper._databasePath(), bytes);
-        },
-      });
-    }
-    Comlink.expose(helper);
+    const exposed: object = __TEST_HOOKS__
+      ? {
+          ...helper.api,
+          // Test builds only: browser tests prepare and inspect rows with plain statements.
+          testExecute: async (sql: string, params: SqlParam[] = []) =>
+            (await helper.database).select(sql, params),
+          // The benchmark swaps in a generated file; the page reloads right after, so the next
+          // worker opens that file the way the app opens any stored one.
+          testReplaceDatabase: async (bytes: Uint8Array) => {
+            (await helper.database).close();
+            await pool.importDb(await helper._databasePath(), bytes);
+          },
+        }
+      : helper.api;
+    Comlink.expose(exposed);
     postMessage({ type: "ready" } satisfies WorkerStartMessage);
   } catch (error) {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

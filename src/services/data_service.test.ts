@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestDatabase } from "../core/database/test_support";
+import { createTestDatabase } from "../core/database/test_support/test_database";
 import { Exercise } from "../models/exercise";
 import { FitnessData } from "../models/fitness_data";
 import { type ChartRecord, DataService } from "./data_service";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatEntryTime } from "../core/convert";
-import { createTestDatabase, type TestDatabase } from "../core/database/test_support";
+import { createTestDatabase, type TestDatabase } from "../core/database/test_support/test_database";
 import { dialogs } from "../widgets/dialogs/dialogs";
 import { briefMessages, messageColors } from "../widgets/messages/brief_message";
 import { ExerciseSetterState, restTimerText } from "./inputs_tab_state";
@@ -82,7 +82,8 @@ describe("start-up", () => {
 
   it("prefills an exercise without sets with empty weight and reps and one set", async () => {
     const { state } = await openForm({
-      prepare: (t) => t.helper.insertExercise("Squats", 5, 3, "100.0"),
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
     });
     state._selectExercise("Deadlift");
     await vi.waitFor(() => expect(state._sets).toBe("1"));
@@ -91,7 +92,7 @@ describe("start-up", () => {
 
   it("changes nothing once the form has gone", async () => {
     const t = await createTestDatabase();
-    await t.helper.insertExercise("Squats", 5, 3, "100.0");
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     const state = new ExerciseSetterState(
       { onExerciseAdded: () => {}, isKg: true },
       { database: t.helper, clock: () => new Date() },
@@ -278,7 +279,8 @@ describe("the catalogue", () => {
 
   it("deletes an unused name only after confirmation and never a name in use", async () => {
     const { state, t } = await openForm({
-      prepare: (t) => t.helper.insertExercise("Squats", 5, 3, "100.0"),
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
     });
     const answer = async (value: boolean) => {
       const pending = state._deleteSelectedExercise();

@@ -208,8 +208,13 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     const kilograms = this.props.isKg ? entered : entered / unitFactor;
     const weight = Number(kilograms.toFixed(2));
     // Asked before the set is stored, so the new set is never compared with itself.
-    const high = await this._database.isNewHighScore(name, reps, weight);
-    await this._database.insertExercise(name, reps, sets, shortestDecimal(weight));
+    const high = await this._database.isNewHighScore({ exercise: name, reps, weight });
+    await this._database.insertExercise({
+      exercise: name,
+      reps,
+      sets,
+      weight: shortestDecimal(weight),
+    });
     if (!this.mounted) return;
     this.setState(() => {
       this._lastExerciseTime = this._clock();
@@ -242,7 +247,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       return;
     }
     const weight = this.props.isKg ? entered : entered / unitFactor;
-    await this._database.insertFitness(weight, height, age);
+    await this._database.insertFitness({ weight, height, age });
     if (!this.mounted) return;
     showBriefMessage("🎯 Fitness data added successfully");
     this.setState(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTestDatabase } from "../core/database/test_support";
+import { createTestDatabase } from "../core/database/test_support/test_database";
 import { monthDayLabel, weeklyLabelledDays, weeklyTicks } from "../widgets/charts/overview_axes";
 import {
   _OverviewPageState,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createTestDatabase } from "../core/database/test_support";
+import { createTestDatabase } from "../core/database/test_support/test_database";
 import { addLogSink, type LogRecord } from "../platform/logger";
 import { loadFailedMessage, RecordsTabState } from "./records_tab_state";
 
@@ -8,7 +8,7 @@ type Set = [exercise: string, weight: string, reps: number];
 async function loadedState(sets: Set[], isKg = true): Promise<RecordsTabState> {
   const { helper } = await createTestDatabase();
   for (const [exercise, weight, reps] of sets)
-    await helper.insertExercise(exercise, reps, 3, weight);
+    await helper.insertExercise({ exercise, reps, sets: 3, weight });
   const state = new RecordsTabState({ isKg }, { database: helper, clock: () => new Date() });
   await state._fetchAndSortRecords();
   return state;
@@ -125,7 +125,7 @@ describe("loading", () => {
 
   it("changes nothing when the load completes after the tab has gone", async () => {
     const { helper } = await createTestDatabase();
-    await helper.insertExercise("Squat", 5, 3, "100.0");
+    await helper.insertExercise({ exercise: "Squat", reps: 5, sets: 3, weight: "100.0" });
     const state = new RecordsTabState(
       { isKg: true },
       { database: helper, clock: () => new Date() },

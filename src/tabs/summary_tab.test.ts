@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestDatabase, type TestDatabase } from "../core/database/test_support";
+import { createTestDatabase, type TestDatabase } from "../core/database/test_support/test_database";
 import { formatTrainingTime, SummaryTabState } from "./summary_tab_state";
 
 async function addSet(

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DatabaseApi } from "../core/database/database_api";
-import type { DatabaseHelper } from "../core/database/database_helper";
-import { createTestDatabase } from "../core/database/test_support";
+import { createTestDatabase } from "../core/database/test_support/test_database";
 import { Exercise } from "../models/exercise";
 import { addLogSink, type LogRecord } from "../platform/logger";
 import { DataService } from "../services/data_service";
@@ -34,7 +33,7 @@ const stamp = (d: Date) => {
 
 type SetRow = [string, number, number, number, Date];
 
-async function databaseWith(sets: SetRow[], weighIns: [number, number, number, Date][] = []) {
+async function testDatabaseWith(sets: SetRow[], weighIns: [number, number, number, Date][] = []) {
   const t = await createTestDatabase();
   const db = await t.db();
   for (const [name, weight, reps, setCount, time] of sets) {
@@ -51,7 +50,11 @@ async function databaseWith(sets: SetRow[], weighIns: [number, number, number, D
       stamp(time),
     ]);
   }
-  return t.helper;
+  return t;
+}
+
+async function databaseWith(sets: SetRow[], weighIns: [number, number, number, Date][] = []) {
+  return (await testDatabaseWith(sets, weighIns)).helper;
 }
 
 /** The 10 June example: one set today, two two days ago. */
@@ -297,7 +300,7 @@ describe("choosing a date range", () => {
 });
 
 /** The helper, with calls of the named operations held until the test lets each one go. */
-function heldCalls(helper: DatabaseHelper, operations: string[]) {
+function heldCalls(helper: DatabaseApi, operations: string[]) {
   const held: (() => void)[] = [];
   let holding = false;
   const api = new Proxy(helper, {
@@ -370,7 +373,7 @@ describe("overlapping recomputations", () => {
 });
 
 describe("failures", () => {
-  const failing = (helper: DatabaseHelper, operation: string) =>
+  const failing = (helper: DatabaseApi, operation: string) =>
     new Proxy(helper, {
       get(target, name, receiver) {
         if (name === operation) return async () => Promise.reject(new Error("disk I/O error"));
@@ -395,9 +398,10 @@ describe("failures", () => {
   });
 
   it("leaves the chart empty when the points cannot be computed", async () => {
-    const state = started(await databaseWith(juneSets));
+    const t = await testDatabaseWith(juneSets);
+    const state = started(t.helper);
     await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    (await (state._databaseHelper as DatabaseHelper).database).run("DROP TABLE exercises");
+    (await t.db()).run("DROP TABLE exercises");
     state._onAggregationChanged("Total");
     await vi.waitFor(() => expect(messages().at(-1)).toMatch(/^Error fetching data points: /));
     expect(state._dataPoints).toEqual([]);

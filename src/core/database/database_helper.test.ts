@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { openMemoryDatabase } from "../../platform/sqlite/wasm_database";
-import { createTestDatabase } from "./test_support";
+import { createTestDatabase } from "./test_support/test_database";
 
 const PATH = "/databases/exercises.db";
 
@@ -53,7 +53,7 @@ describe("opening exercises.db", () => {
 
   it("shares one opening among requests that arrive together", async () => {
     const t = await createTestDatabase();
-    const [a, b, c] = await Promise.all([t.helper.database, t.helper.database, t.helper.database]);
+    const [a, b, c] = await Promise.all([t.db(), t.db(), t.db()]);
     expect(a).toBe(b);
     expect(b).toBe(c);
     expect(await t.rows("SELECT COUNT(*) AS n FROM predefined_exercises")).toEqual([{ n: 21 }]);
@@ -127,8 +127,8 @@ describe("opening exercises.db", () => {
     const files = await storeFile("PRAGMA user_version = 1;");
     const t = await createTestDatabase(files);
     // Version 1 without a catalogue table: the upgrade step fails.
-    await expect(t.helper.database).rejects.toThrow(/no such table: predefined_exercises/);
+    await expect(t.db()).rejects.toThrow(/no such table: predefined_exercises/);
     files.files.delete("/databases/exercises.db");
-    await expect(t.helper.database).resolves.toBeDefined();
+    await expect(t.db()).resolves.toBeDefined();
   });
 });

@@ -2,27 +2,20 @@ import { databaseFileName, databaseVersion, predefinedExercises } from "../../co
 import { errorText, getLogger } from "../../platform/logger";
 import { type DatabaseOpener, joinPath } from "../../platform/sqlite/open_database";
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
-import { historyOperations } from "./history_operations";
-import { loggingOperations } from "./logging_operations";
-import { maintenanceOperations } from "./maintenance_operations";
+import { createDatabaseApi, type DatabaseApi } from "./database_api";
 import {
   addBodyweightColumn,
+  buildIndexes,
   createExercisesTable,
   createFitnessTable,
-  createIndexes,
   createPredefinedExercisesTable,
-  exerciseIndexes,
-  indexDefinitions,
 } from "./schema";
-import { statisticsOperations } from "./statistics_operations";
-import { summaryOperations } from "./summary_operations";
 
 export const _logger = getLogger("DatabaseLogger");
 
 /**
  * The one data-access object. It owns the one connection to "exercises.db", opened lazily by the
- * first request and kept open for the life of the process. Its operations (one module per group,
- * mixed in below) all start from `database`.
+ * first request and kept open for the life of the process; `api` runs the operations on it.
  */
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
@@ -41,6 +34,9 @@ export class DatabaseHelper {
 
   private _database: SqliteDatabase | undefined;
   private _opening: Promise<SqliteDatabase> | undefined;
+
+  /** The operations, each on the connection of `database`. */
+  readonly api: DatabaseApi = createDatabaseApi(() => this.database);
 
   /** A helper over its own files; tests build one per case, the app uses `instance`. */
   constructor(readonly opener: DatabaseOpener) {}
@@ -87,39 +83,9 @@ export class DatabaseHelper {
     this._initializePredefinedExercises(db);
   }
 
-  /**
-   * Creates the missing indexes, all in one transaction, and builds again any of the same name
-   * whose statement differs (a file from before its key changed). They only make statements
-   * faster: one that cannot be built (a file whose table lacks a column, a full disk) is logged
-   * and left out, and the file opens as before.
-   */
+  /** At every opening, so a file made before an index existed, or with an older one, gets it. */
   _createIndexes(db: SqliteDatabase): void {
-    const failed = (error: unknown) =>
-      _logger.severe(`Creating an index failed: ${errorText(error)}`, error);
-    try {
-      db.transaction(() => {
-        const stored = new Map(
-          db
-            .select("SELECT name, sql FROM sqlite_master WHERE type = 'index'")
-            .map((row) => [String(row.name), row.sql]),
-        );
-        exerciseIndexes.forEach(([name], i) => {
-          try {
-            db.transaction(() => {
-              const held = stored.get(name);
-              if (held !== undefined && held !== indexDefinitions.get(name)) {
-                db.run(`DROP INDEX ${name}`);
-              }
-              db.run(createIndexes[i] as string);
-            });
-          } catch (error) {
-            failed(error);
-          }
-        });
-      });
-    } catch (error) {
-      failed(error);
-    }
+    buildIndexes(db);
   }
 
   _upgradeDatabase(db: SqliteDatabase, oldVersion: number, newVersion: number): void {
@@ -145,25 +111,3 @@ export class DatabaseHelper {
     });
   }
 }
-
-type LoggingOperations = typeof loggingOperations;
-type HistoryOperations = typeof historyOperations;
-type SummaryOperations = typeof summaryOperations;
-type StatisticsOperations = typeof statisticsOperations;
-type MaintenanceOperations = typeof maintenanceOperations;
-
-export interface DatabaseHelper
-  extends LoggingOperations,
-    HistoryOperations,
-    SummaryOperations,
-    StatisticsOperations,
-    MaintenanceOperations {}
-
-Object.assign(
-  DatabaseHelper.prototype,
-  loggingOperations,
-  historyOperations,
-  summaryOperations,
-  statisticsOperations,
-  maintenanceOperations,
-);

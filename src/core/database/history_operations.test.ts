@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { loadNextChunk } from "../../logic/data/data_fetching";
 import type { DatabaseApi } from "./database_api";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 type SetRow = [exercise: string, weight: string, reps: number, timestamp: string];
 
@@ -98,8 +98,8 @@ describe("loadNextChunk", () => {
 
   it("reads fitness rows with every column and ignores the search text", async () => {
     const t = await createTestDatabase();
-    await t.helper.insertFitness(80.5, 180, 30);
-    await t.helper.insertFitness(79, 180, 31);
+    await t.helper.insertFitness({ weight: 80.5, height: 180, age: 30 });
+    await t.helper.insertFitness({ weight: 79, height: 180, age: 31 });
     const rows = await loadNextChunk("fitness", 0, "Age", true, t.helper, "no such name");
     expect(rows).toEqual([
       { id: 1, weight: "80.5", height: 180, age: 30, timestamp: expect.any(String) },
@@ -141,8 +141,22 @@ describe("row edits", () => {
       ["Dips", "0.0", 10, "2024-01-01 10:00:00.000"],
       ["Squats", "60.0", 5, "2024-01-01 10:00:01.000"],
     ]);
-    await t.helper.updateExercise(1, " Ring Dips ", 12, 4, "garbage", "5.25");
-    await t.helper.updateExercise(99, "Nothing", 1, 1, "2024-01-01", "1");
+    await t.helper.updateExercise({
+      id: 1,
+      exercise: " Ring Dips ",
+      reps: 12,
+      sets: 4,
+      timestamp: "garbage",
+      weight: "5.25",
+    });
+    await t.helper.updateExercise({
+      id: 99,
+      exercise: "Nothing",
+      reps: 1,
+      sets: 1,
+      timestamp: "2024-01-01",
+      weight: "1",
+    });
     expect(await t.rows("SELECT * FROM exercises ORDER BY id")).toEqual([
       { id: 1, exercise: " Ring Dips ", weight: "5.25", reps: 12, sets: 4, timestamp: "garbage" },
       {
@@ -161,9 +175,15 @@ describe("row edits", () => {
 
   it("updates and deletes fitness rows", async () => {
     const t = await createTestDatabase();
-    await t.helper.insertFitness(80, 180, 30);
-    await t.helper.insertFitness(81, 181, 31);
-    await t.helper.updateFitness(2, 182, 32, "2024-05-05 08:00:00.000", "80.74");
+    await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
+    await t.helper.insertFitness({ weight: 81, height: 181, age: 31 });
+    await t.helper.updateFitness({
+      id: 2,
+      height: 182,
+      age: 32,
+      timestamp: "2024-05-05 08:00:00.000",
+      weight: "80.74",
+    });
     expect(await t.rows("SELECT * FROM fitness WHERE id = 2")).toEqual([
       { id: 2, weight: "80.74", height: 182, age: 32, timestamp: "2024-05-05 08:00:00.000" },
     ]);

@@ -1,6 +1,5 @@
 import { chunkSize, type TableName } from "../../common/constants";
-import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
-import type { DatabaseHelper } from "./database_helper";
+import type { Row, RowId, SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { distinctExercisesStatement, exercisesTimeOrder } from "./indexed_statements";
 
 /**
@@ -52,19 +51,48 @@ export function orderTerm(
   return `${column} ${direction}`;
 }
 
+/** A chunk of the exercises table: the header label to sort by, its direction and the search. */
+export type ExercisesChunkRequest = {
+  sortColumnLabel: string;
+  ascending: boolean;
+  offset: number;
+  searchText: string;
+};
+
+/** A chunk of the fitness table: the header label to sort by and its direction. */
+export type FitnessChunkRequest = { sortColumnLabel: string; ascending: boolean; offset: number };
+
+/** The new values of a set; weight and timestamp are texts as stored. */
+export type ExerciseUpdate = {
+  id: RowId;
+  exercise: string;
+  reps: number;
+  sets: number;
+  timestamp: string;
+  weight: string;
+};
+
+/** The new values of a body measurement; weight and timestamp are texts as stored. */
+export type FitnessUpdate = {
+  id: RowId;
+  height: number;
+  age: number;
+  timestamp: string;
+  weight: string;
+};
+
 /** History: chunked table reads, whole-table reads, row updates and deletes. */
 export const historyOperations = {
-  /** One chunk of exercises in the order of the label; a non-empty search filters the names. */
-  async getExercisesChunk(
-    this: DatabaseHelper,
-    ascending: boolean,
-    isTimestamp: boolean,
-    isWeight: boolean,
-    offset: number,
-    searchText: string,
-    sortColumnLabel: string,
-  ): Promise<Row[]> {
-    const db = await this.database;
+  /**
+   * One chunk of exercises in the order of the label; a non-empty search filters the names. The
+   * labels "Timestamp" and "Weight" sort by time and by number.
+   */
+  getExercisesChunk(
+    db: SqliteDatabase,
+    { sortColumnLabel, ascending, offset, searchText }: ExercisesChunkRequest,
+  ): Row[] {
+    const isTimestamp = sortColumnLabel === "Timestamp";
+    const isWeight = sortColumnLabel === "Weight";
     const timeOrder = isTimestamp ? exercisesTimeOrder(db) : undefined;
     // Rows of equal sort key come in table order, as the plain table scan gives them, whichever
     // index serves the order; so no row moves between chunks whatever plan SQLite picks.
@@ -82,16 +110,13 @@ export const historyOperations = {
   },
 
   /** One chunk of fitness rows in the order of the label. */
-  async getFitnessDataChunk(
-    this: DatabaseHelper,
-    ascending: boolean,
-    isTimestamp: boolean,
-    isWeight: boolean,
-    offset: number,
-    sortColumnLabel: string,
-  ): Promise<Row[]> {
+  getFitnessDataChunk(
+    db: SqliteDatabase,
+    { sortColumnLabel, ascending, offset }: FitnessChunkRequest,
+  ): Row[] {
+    const isTimestamp = sortColumnLabel === "Timestamp";
+    const isWeight = sortColumnLabel === "Weight";
     const order = orderTerm("fitness", sortColumnLabel, ascending, isTimestamp, isWeight);
-    const db = await this.database;
     return db.select(`SELECT * FROM fitness ORDER BY ${order} LIMIT ? OFFSET ?`, [
       chunkSize,
       offset,
@@ -99,8 +124,7 @@ export const historyOperations = {
   },
 
   /** Every row of exercises, newest first. */
-  async getExercises(this: DatabaseHelper): Promise<Row[]> {
-    const db = await this.database;
+  getExercises(db: SqliteDatabase): Row[] {
     return db.select("SELECT * FROM exercises ORDER BY timestamp DESC");
   },
 
@@ -108,36 +132,27 @@ export const historyOperations = {
    * The rows of `getExercises` whose exercise is this text, in the same order (rows of equal time
    * in table order), read through the name index instead of the whole table.
    */
-  async getExercisesNamed(this: DatabaseHelper, exercise: string): Promise<Row[]> {
-    const db = await this.database;
+  getExercisesNamed(db: SqliteDatabase, exercise: string): Row[] {
     return db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [
       exercise,
     ]);
   },
 
   /** Every distinct value of the exercise column, as rows with the one key "exercise". */
-  async getDistinctExercises(this: DatabaseHelper): Promise<Row[]> {
-    const db = await this.database;
+  getDistinctExercises(db: SqliteDatabase): Row[] {
     return db.select(distinctExercisesStatement);
   },
 
   /** Every row of fitness, newest first. */
-  async getFitnessData(this: DatabaseHelper): Promise<Row[]> {
-    const db = await this.database;
+  getFitnessData(db: SqliteDatabase): Row[] {
     return db.select("SELECT * FROM fitness ORDER BY timestamp DESC");
   },
 
   /** Rewrites one set; weight and timestamp are stored as the texts given. */
-  async updateExercise(
-    this: DatabaseHelper,
-    id: RowId,
-    exercise: string,
-    reps: number,
-    sets: number,
-    timestamp: string,
-    weight: string,
-  ): Promise<void> {
-    const db = await this.database;
+  updateExercise(
+    db: SqliteDatabase,
+    { id, exercise, reps, sets, timestamp, weight }: ExerciseUpdate,
+  ): void {
     db.run(
       "UPDATE exercises SET exercise = ?, weight = ?, reps = ?, sets = ?, timestamp = ? WHERE id = ?",
       [exercise, weight, reps, sets, timestamp, id],
@@ -145,15 +160,7 @@ export const historyOperations = {
   },
 
   /** Rewrites one body measurement; weight and timestamp are stored as the texts given. */
-  async updateFitness(
-    this: DatabaseHelper,
-    id: RowId,
-    height: number,
-    age: number,
-    timestamp: string,
-    weight: string,
-  ): Promise<void> {
-    const db = await this.database;
+  updateFitness(db: SqliteDatabase, { id, height, age, timestamp, weight }: FitnessUpdate): void {
     db.run("UPDATE fitness SET weight = ?, height = ?, age = ?, timestamp = ? WHERE id = ?", [
       weight,
       height,
@@ -164,9 +171,8 @@ export const historyOperations = {
   },
 
   /** Deletes one row of "exercises" or "fitness"; any other table name is refused. */
-  async deleteRowItem(this: DatabaseHelper, tableName: string, id: RowId): Promise<void> {
+  deleteRowItem(db: SqliteDatabase, tableName: string, id: RowId): void {
     const table = historyTable(tableName);
-    const db = await this.database;
     db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
   },
 };

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildDatabase, generateHistory } from "../../../bench/generate";
 import { loadNextChunk } from "../../logic/data/data_fetching";
 import { loadSqlite } from "../../platform/sqlite/engine";
 import type { DatabaseFiles } from "../../platform/sqlite/open_database";
@@ -23,7 +22,8 @@ import {
 } from "./indexed_statements";
 import { dateTimeKey, dayKey, exerciseIndexes, holdsNowTimes } from "./schema";
 import type { ExerciseSummary } from "./summary_operations";
-import { createTestDatabase } from "./test_support";
+import { buildDatabase, generateHistory } from "./test_support/generated_history";
+import { createTestDatabase } from "./test_support/test_database";
 
 /** A statement rewritten to use the indexes, beside the one it was first written as. */
 type Twin = { rewritten: string; asFirstWritten: string };
@@ -142,6 +142,15 @@ class OriginalStatements implements SqliteDatabase {
   exportBytes() {
     return this._db.exportBytes();
   }
+  openBytes(bytes: Uint8Array, path: string) {
+    return this._db.openBytes(bytes, path);
+  }
+  lockDown() {
+    this._db.lockDown();
+  }
+  isAllocationFailure(error: unknown) {
+    return this._db.isAllocationFailure(error);
+  }
   close() {
     this._db.close();
   }
@@ -200,7 +209,7 @@ async function pairOf(extra: readonly (readonly SqlParam[])[], sets = 2500): Pro
     new DatabaseOpener(new OneFile(() => new OriginalStatements(plain))),
   );
   reference._createIndexes = () => {};
-  const names = (await reference.getDistinctExercises()).map((row) => row.exercise);
+  const names = (await reference.api.getDistinctExercises()).map((row) => row.exercise);
   return {
     indexed,
     bare,
@@ -231,14 +240,14 @@ type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
 async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date) {
   const db = await helper.database;
   const rows = db.select("SELECT * FROM exercises WHERE date(timestamp) = ?", [localDateKey(day)]);
-  const bodyWeight = await helper.getMostRecentBodyWeight();
+  const bodyWeight = await helper.api.getMostRecentBodyWeight();
   const summary = new Map<string, ExerciseSummary>();
   for (const row of rows) {
     const exercise = String(row.exercise);
     const weight = parseReal(String(row.weight));
     const reps = Number(row.reps);
     const sets = Number(row.sets);
-    const flag = await helper.isBodyWeightEnabledForExercise(exercise);
+    const flag = await helper.api.isBodyWeightEnabledForExercise(exercise);
     const load = (weight + bodyWeight * flag) * reps * sets;
     const entry = summary.get(exercise);
     if (!entry) {
@@ -262,7 +271,8 @@ async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date) {
 
 /** The operation's outcome with indexes and without, each against the statements as first written. */
 async function same(pair: Pair, op: string, ...args: unknown[]) {
-  const run = (helper: DatabaseHelper) => outcome(() => (helper as unknown as Api)[op]!(...args));
+  const run = (helper: DatabaseHelper) =>
+    outcome(() => (helper.api as unknown as Api)[op]!(...args));
   const reference = await run(pair.reference);
   const label = `${op}(${args.map(String).join(", ")})`;
   const indexed = await run(pair.indexed);
@@ -367,7 +377,7 @@ describe.each([
       ]) {
         await same(pair, op);
       }
-      const busiest = await pair.reference.getExerciseFrequency();
+      const busiest = await pair.reference.api.getExerciseFrequency();
       const days = [...busiest]
         .sort((a, b) => Number(b.count) - Number(a.count))
         .slice(0, 3)
@@ -383,8 +393,10 @@ describe.each([
         const [y, m, d] = day.split("-").map(Number) as [number, number, number];
         const date = new Date(y, m - 1, d);
         const reference = await outcome(() => summaryAsFirstWritten(pair.reference, date));
-        expect(await outcome(() => pair.indexed.getSummaryForDay(date)), day).toEqual(reference);
-        expect(await outcome(() => pair.bare.getSummaryForDay(date)), day).toEqual(reference);
+        expect(await outcome(() => pair.indexed.api.getSummaryForDay(date)), day).toEqual(
+          reference,
+        );
+        expect(await outcome(() => pair.bare.api.getSummaryForDay(date)), day).toEqual(reference);
       }
     });
 
@@ -395,7 +407,7 @@ describe.each([
           for (const offset of [0, 50, 1200, 2490]) {
             for (const search of ["", "press", "%", "_a"]) {
               const [indexed, bare, reference] = await Promise.all(
-                [pair.indexed, pair.bare, pair.reference].map((db) =>
+                [pair.indexed.api, pair.bare.api, pair.reference.api].map((db) =>
                   outcome(() => loadNextChunk("exercises", offset, label, ascending, db, search)),
                 ),
               );
@@ -414,15 +426,15 @@ describe.each([
           o.error === undefined
             ? { value: [...(o.value as unknown[])].map(String).sort() }
             : { error: o.error };
-        const indexed = await outcome(() => (pair.indexed as unknown as Api)[op]!());
-        const reference = await outcome(() => (pair.reference as unknown as Api)[op]!());
+        const indexed = await outcome(() => (pair.indexed.api as unknown as Api)[op]!());
+        const reference = await outcome(() => (pair.reference.api as unknown as Api)[op]!());
         expect(sorted(indexed), op).toEqual(sorted(reference));
       }
     });
 
     it("in the chart's records of one exercise and in its names", async () => {
-      const indexed = new DataService(pair.indexed as unknown as DatabaseApi);
-      const reference = new DataService(pair.reference as unknown as DatabaseApi);
+      const indexed = new DataService(pair.indexed.api);
+      const reference = new DataService(pair.reference.api);
       const all = await reference.fetchExercises();
       const names = [...new Set(all.map((record) => record.name))];
       expect((await indexed.fetchExerciseNames()).sort()).toEqual([...names].sort());
@@ -436,7 +448,7 @@ describe.each([
     it("in the chart's points, for each aggregation", async () => {
       const now = () => new Date(2025, 6, 1, 12);
       // The same tab reading one exercise's sets from the whole table, as it first did.
-      const wholeTable = new Proxy(pair.reference, {
+      const wholeTable = new Proxy(pair.reference.api, {
         get(target, name, receiver) {
           if (name === "getExercisesNamed") return () => target.getExercises();
           const value = Reflect.get(target, name, receiver);
@@ -446,10 +458,7 @@ describe.each([
       for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot"]) {
         for (const name of ["Squats", "Dips", "Pull-up", "Zercher Squat", ""]) {
           const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
-          const fast = new VisualizationTabState(props, {
-            database: pair.indexed as unknown as DatabaseApi,
-            clock: now,
-          });
+          const fast = new VisualizationTabState(props, { database: pair.indexed.api, clock: now });
           const slow = new VisualizationTabState(props, { database: wholeTable, clock: now });
           await fast._fetchDataPoints(name);
           await slow._fetchDataPoints(name);
@@ -490,7 +499,7 @@ describe("restoring one generated history into another", () => {
     const helper = new DatabaseHelper(
       new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, held, path))),
     );
-    const counts = await helper.restoreDatabaseBytes(bytes);
+    const counts = await helper.api.restoreDatabaseBytes(bytes);
 
     const key = (row: Row) =>
       JSON.stringify(["exercise", "weight", "reps", "sets", "timestamp"].map((c) => row[c]));
@@ -586,7 +595,14 @@ describe("a time read as the current moment", () => {
         "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, ?), ('Dips', '0.0', 5, 1, '2024-01-01 10:00:00.000')",
         [time],
       );
-      await t.helper.updateExercise(2, "Dips", 5, 1, "now", "0.0");
+      await t.helper.updateExercise({
+        id: 2,
+        exercise: "Dips",
+        reps: 5,
+        sets: 1,
+        timestamp: "now",
+        weight: "0.0",
+      });
       expect(db.select("SELECT count(*) AS n FROM exercises")).toEqual([{ n: 2 }]);
       expect(await indexNames(db)).toEqual(exerciseIndexes.map(([name]) => name).sort());
       expect(db.select("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
@@ -618,7 +634,14 @@ describe("a time read as the current moment", () => {
       expect(
         db.select("SELECT sql FROM sqlite_master WHERE name = 'exercises_by_day'")[0]?.sql,
       ).toContain(dayKey);
-      await helper.updateExercise(1, "Dips", 5, 1, "NOW", "0.0");
+      await helper.api.updateExercise({
+        id: 1,
+        exercise: "Dips",
+        reps: 5,
+        sets: 1,
+        timestamp: "NOW",
+        weight: "0.0",
+      });
       expect(db.select("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
     }
   });
@@ -652,7 +675,7 @@ describe("a time read as the current moment", () => {
     const helper = new DatabaseHelper(
       new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, held, path))),
     );
-    const counts = await helper.restoreDatabaseBytes(bytes);
+    const counts = await helper.api.restoreDatabaseBytes(bytes);
     const db = await helper.database;
     expect(counts.exercises).toBe(chosenSets + nowTimes.length);
     // The generated sets all lie in the past, so only the times read as now fall on today.

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createTestDatabase } from "./test_support";
+import { createTestDatabase } from "./test_support/test_database";
 
 describe("isNewHighScore", () => {
   it("is false for the first set of an exercise", async () => {
     const { helper } = await createTestDatabase();
-    expect(await helper.isNewHighScore("Squats", 5, 100)).toBe(false);
+    expect(await helper.isNewHighScore({ exercise: "Squats", reps: 5, weight: 100 })).toBe(false);
   });
 
   it.each([
@@ -15,17 +15,19 @@ describe("isNewHighScore", () => {
     [77.5, 20, false],
   ])("against a best of 80.0 x 5: %d kg x %d reps -> %s", async (weight, reps, expected) => {
     const { helper } = await createTestDatabase();
-    await helper.insertExercise("Benchpress", 5, 3, "80.0");
-    await helper.insertExercise("Benchpress", 12, 3, "60.0");
-    expect(await helper.isNewHighScore("Benchpress", reps, weight)).toBe(expected);
+    await helper.insertExercise({ exercise: "Benchpress", reps: 5, sets: 3, weight: "80.0" });
+    await helper.insertExercise({ exercise: "Benchpress", reps: 12, sets: 3, weight: "60.0" });
+    expect(await helper.isNewHighScore({ exercise: "Benchpress", reps, weight })).toBe(expected);
   });
 
   it("compares stored weights as numbers, not as text", async () => {
     const { helper } = await createTestDatabase();
-    await helper.insertExercise("Deadlift", 1, 1, "95.5");
-    await helper.insertExercise("Deadlift", 1, 1, "100.0");
-    expect(await helper.isNewHighScore("Deadlift", 1, 99)).toBe(false);
-    expect(await helper.isNewHighScore("Deadlift", 1, 100.5)).toBe(true);
+    await helper.insertExercise({ exercise: "Deadlift", reps: 1, sets: 1, weight: "95.5" });
+    await helper.insertExercise({ exercise: "Deadlift", reps: 1, sets: 1, weight: "100.0" });
+    expect(await helper.isNewHighScore({ exercise: "Deadlift", reps: 1, weight: 99 })).toBe(false);
+    expect(await helper.isNewHighScore({ exercise: "Deadlift", reps: 1, weight: 100.5 })).toBe(
+      true,
+    );
   });
 
   it("fails when the best row's weight is not a number", async () => {
@@ -33,16 +35,18 @@ describe("isNewHighScore", () => {
     (await t.db()).run(
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', 'heavy', 5, 1, '2024-01-01 10:00:00.000')",
     );
-    await expect(t.helper.isNewHighScore("Dips", 5, 10)).rejects.toThrow(/Invalid double/);
+    await expect(
+      t.helper.isNewHighScore({ exercise: "Dips", reps: 5, weight: 10 }),
+    ).rejects.toThrow(/Invalid double/);
   });
 });
 
 describe("storing entries", () => {
   it("writes sets and measurements with local entry-time text", async () => {
     const t = await createTestDatabase();
-    await t.helper.insertExercise("Squats", 5, 3, "22.68");
-    await t.helper.insertFitness(80.5, 180, 30);
-    await t.helper.insertFitness(80, 180, 31);
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "22.68" });
+    await t.helper.insertFitness({ weight: 80.5, height: 180, age: 30 });
+    await t.helper.insertFitness({ weight: 80, height: 180, age: 31 });
     const [set] = await t.rows("SELECT exercise, weight, reps, sets, timestamp FROM exercises");
     expect(set).toMatchObject({ exercise: "Squats", weight: "22.68", reps: 5, sets: 3 });
     expect(String(set?.timestamp)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
@@ -77,7 +81,7 @@ describe("the catalogue", () => {
   it("knows whether a name is used by a stored set", async () => {
     const { helper } = await createTestDatabase();
     expect(await helper.isExerciseUsed("Dips")).toBe(false);
-    await helper.insertExercise("Dips", 10, 1, "0.0");
+    await helper.insertExercise({ exercise: "Dips", reps: 10, sets: 1, weight: "0.0" });
     expect(await helper.isExerciseUsed("Dips")).toBe(true);
   });
 });

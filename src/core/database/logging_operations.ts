@@ -1,19 +1,20 @@
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { Row, SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { entryTimeNow, parseReal, tryParseDateTime } from "../convert";
-import type { DatabaseHelper } from "./database_helper";
+
+/** A set to store; `weight` is kilogram text. */
+export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
+
+/** A body measurement to store; `weight` in kilograms. */
+export type NewFitness = { weight: number; height: number; age: number };
+
+/** A set about to be stored, as the high-score check compares it; `weight` in kilograms. */
+export type CandidateSet = { exercise: string; reps: number; weight: number };
 
 /** Logging sets and body measurements, the exercise catalogue and the latest entries. */
 export const loggingOperations = {
   /** Stores a set; `weight` is kilogram text, stored unchanged, with the entry time of now. */
-  async insertExercise(
-    this: DatabaseHelper,
-    exercise: string,
-    reps: number,
-    sets: number,
-    weight: string,
-  ): Promise<void> {
+  insertExercise(db: SqliteDatabase, { exercise, reps, sets, weight }: NewSet): void {
     const timestamp = entryTimeNow();
-    const db = await this.database;
     db.run(
       "INSERT OR REPLACE INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
       [exercise, weight, reps, sets, timestamp],
@@ -24,14 +25,8 @@ export const loggingOperations = {
    * Stores a body measurement. The weight goes in as a real number (a whole 80 too, hence the
    * cast), and the column's text affinity keeps SQLite's text form of it: 80.0, 80.5.
    */
-  async insertFitness(
-    this: DatabaseHelper,
-    weight: number,
-    height: number,
-    age: number,
-  ): Promise<void> {
+  insertFitness(db: SqliteDatabase, { weight, height, age }: NewFitness): void {
     const timestamp = entryTimeNow();
-    const db = await this.database;
     db.run(
       "INSERT OR REPLACE INTO fitness (weight, height, age, timestamp) VALUES (CAST(? AS REAL), ?, ?, ?)",
       [weight, height, age, timestamp],
@@ -39,13 +34,7 @@ export const loggingOperations = {
   },
 
   /** Whether a set about to be stored beats every stored set of the exercise. */
-  async isNewHighScore(
-    this: DatabaseHelper,
-    exercise: string,
-    reps: number,
-    weight: number,
-  ): Promise<boolean> {
-    const db = await this.database;
+  isNewHighScore(db: SqliteDatabase, { exercise, reps, weight }: CandidateSet): boolean {
     const best = db.select(
       "SELECT weight, reps FROM exercises WHERE exercise = ? ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1",
       [exercise],
@@ -56,12 +45,7 @@ export const loggingOperations = {
     return weight > bestWeight || (weight === bestWeight && reps > bestReps);
   },
 
-  async addPredefinedExercise(
-    this: DatabaseHelper,
-    name: string,
-    bodyweight: boolean,
-  ): Promise<void> {
-    const db = await this.database;
+  addPredefinedExercise(db: SqliteDatabase, name: string, bodyweight: boolean): void {
     db.run("INSERT OR IGNORE INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, ?)", [
       name,
       bodyweight,
@@ -69,28 +53,24 @@ export const loggingOperations = {
   },
 
   /** Removes every catalogue row of the name; stored sets are not touched. */
-  async deleteExercise(this: DatabaseHelper, name: string): Promise<void> {
-    const db = await this.database;
+  deleteExercise(db: SqliteDatabase, name: string): void {
     db.run("DELETE FROM predefined_exercises WHERE name = ?", [name]);
   },
 
-  async isExerciseUsed(this: DatabaseHelper, name: string): Promise<boolean> {
-    const db = await this.database;
+  isExerciseUsed(db: SqliteDatabase, name: string): boolean {
     const row = db.select("SELECT COUNT(*) FROM exercises WHERE exercise = ?", [name])[0];
     return Number(row?.["COUNT(*)"] ?? 0) >= 1;
   },
 
   /** The distinct catalogue names, in the order SQLite yields them. */
-  async getPredefinedExercises(this: DatabaseHelper): Promise<string[]> {
-    const db = await this.database;
+  getPredefinedExercises(db: SqliteDatabase): string[] {
     return db
       .select("SELECT DISTINCT name FROM predefined_exercises")
       .map((row) => String(row.name));
   },
 
   /** The newest row of the exercise, or an empty map. */
-  async getLastLoggedExercise(this: DatabaseHelper, exercise: string): Promise<Row> {
-    const db = await this.database;
+  getLastLoggedExercise(db: SqliteDatabase, exercise: string): Row {
     return (
       db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC LIMIT 1", [
         exercise,
@@ -99,8 +79,7 @@ export const loggingOperations = {
   },
 
   /** Weight, height and age of the newest body measurement, or undefined. */
-  async getLastLoggedFitness(this: DatabaseHelper): Promise<Row | undefined> {
-    const db = await this.database;
+  getLastLoggedFitness(db: SqliteDatabase): Row | undefined {
     return db.select("SELECT weight, height, age FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
   },
 
@@ -110,8 +89,7 @@ export const loggingOperations = {
    * stop the rest timer. The times are never sent back to the engine: a text that is not valid
    * UTF-8 would come back as other bytes and be found again.
    */
-  async getLastLoggedExerciseTime(this: DatabaseHelper): Promise<Date | undefined> {
-    const db = await this.database;
+  getLastLoggedExerciseTime(db: SqliteDatabase): Date | undefined {
     const batch = 20;
     for (let offset = 0; ; offset += batch) {
       const rows = db.select(
@@ -127,8 +105,7 @@ export const loggingOperations = {
   },
 
   /** The exercise of the most recent set, or undefined. */
-  async getLastLoggedExerciseName(this: DatabaseHelper): Promise<string | undefined> {
-    const db = await this.database;
+  getLastLoggedExerciseName(db: SqliteDatabase): string | undefined {
     const row = db.select("SELECT exercise FROM exercises ORDER BY timestamp DESC LIMIT 1")[0];
     return row ? String(row.exercise) : undefined;
   },

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { openDatabaseBytes, openMemoryDatabase } from "../../platform/sqlite/wasm_database";
 import { createExercisesTable, createFitnessTable, createPredefinedExercisesTable } from "./schema";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 const appTables = `${createExercisesTable}; ${createPredefinedExercisesTable}; ${createFitnessTable};`;
 
@@ -48,7 +48,7 @@ describe("clearDatabase", () => {
     await t.helper.clearDatabase("fitness");
     remove();
     expect(await t.rows("SELECT * FROM fitness")).toEqual([]);
-    await t.helper.insertFitness(75, 170, 40);
+    await t.helper.insertFitness({ weight: 75, height: 170, age: 40 });
     expect(await t.rows("SELECT id, weight FROM fitness")).toEqual([{ id: 1, weight: "75.0" }]);
     const after = await snapshot(t);
     expect(after.exercises).toEqual(before.exercises);
@@ -63,7 +63,7 @@ describe("clearDatabase", () => {
     const before = await snapshot(t);
     await t.helper.clearDatabase("exercises");
     expect(await t.rows("SELECT * FROM exercises")).toEqual([]);
-    await t.helper.insertExercise("Dips", 10, 1, "0.0");
+    await t.helper.insertExercise({ exercise: "Dips", reps: 10, sets: 1, weight: "0.0" });
     expect(await t.rows("SELECT id FROM exercises")).toEqual([{ id: 3 }]);
     const after = await snapshot(t);
     expect(after.fitness).toEqual(before.fitness);
@@ -111,8 +111,8 @@ describe("restoreDatabaseBytes", () => {
   it("keeps rows logged after the backup and rows edited since, without their old copies", async () => {
     const t = await appWithData();
     const backup = await t.helper.exportDatabaseBytes();
-    await t.helper.insertExercise("Deadlift", 3, 1, "140.0");
-    await t.helper.insertFitness(79, 180, 31);
+    await t.helper.insertExercise({ exercise: "Deadlift", reps: 3, sets: 1, weight: "140.0" });
+    await t.helper.insertFitness({ weight: 79, height: 180, age: 31 });
     (await t.db()).run("UPDATE exercises SET weight = '110.0' WHERE id = 1");
     (await t.db()).run("UPDATE fitness SET age = 29 WHERE id = 2");
     const before = await snapshot(t);
@@ -140,7 +140,7 @@ describe("restoreDatabaseBytes", () => {
     const t = await appWithData();
     const backup = await t.helper.exportDatabaseBytes();
     await t.helper.clearDatabase("fitness");
-    await t.helper.insertFitness(70, 175, 45);
+    await t.helper.insertFitness({ weight: 70, height: 175, age: 45 });
     const counts = await t.helper.restoreDatabaseBytes(backup);
     expect(counts.fitness).toBe(2);
     expect(await t.rows("SELECT id, weight, age FROM fitness ORDER BY id")).toEqual([
@@ -148,7 +148,7 @@ describe("restoreDatabaseBytes", () => {
       { id: 2, weight: "81.0", age: 30 },
       { id: 3, weight: "80.0", age: 31 },
     ]);
-    await t.helper.insertFitness(69, 175, 45);
+    await t.helper.insertFitness({ weight: 69, height: 175, age: 45 });
     expect(await t.rows("SELECT MAX(id) AS id FROM fitness")).toEqual([{ id: 4 }]);
   });
 
@@ -339,7 +339,7 @@ describe("restoreDatabaseBytes: ids the app can live with", () => {
     expect((await t.helper.restoreDatabaseBytes(file)).exercises).toBe(1);
     expect(await t.rows("SELECT id FROM exercises WHERE exercise = 'Rowing'")).toEqual([{ id: 3 }]);
     await t.helper.clearDatabase("exercises");
-    await t.helper.insertExercise("Dips", 10, 1, "0.0");
+    await t.helper.insertExercise({ exercise: "Dips", reps: 10, sets: 1, weight: "0.0" });
     expect(await t.rows("SELECT id FROM exercises")).toEqual([{ id: 4 }]);
   });
 

@@ -1,10 +1,6 @@
-import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { errorText, getLogger } from "../../platform/logger";
-import { loadSqlite } from "../../platform/sqlite/engine";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
-import { openDatabaseBytes, type WasmSqliteDatabase } from "../../platform/sqlite/wasm_database";
-import type { DatabaseHelper } from "./database_helper";
-import { createFitnessTable, createIndexes, exerciseIndexes, tableColumns } from "./schema";
+import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
 
@@ -59,28 +55,12 @@ function withoutWalMark(bytes: Uint8Array): Uint8Array {
   return copy;
 }
 
-function configure(sqlite3: Sqlite3Static, scratch: WasmSqliteDatabase): void {
-  const { capi } = sqlite3;
-  const settings = [
-    [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
-    [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
-    [capi.SQLITE_DBCONFIG_ENABLE_TRIGGER, 0],
-    [capi.SQLITE_DBCONFIG_ENABLE_VIEW, 0],
-  ] as const;
-  for (const [option, value] of settings) {
-    const rc = capi.sqlite3_db_config(scratch.db, option, value, 0);
-    if (rc !== 0) throw new Error(`Cannot secure the scratch database (code ${rc})`);
-  }
-}
-
 function megabytes(bytes: Uint8Array): number {
   return Math.ceil(bytes.byteLength / (1024 * 1024));
 }
 
-function isOutOfMemory(sqlite3: Sqlite3Static, error: unknown): boolean {
-  return (
-    error instanceof sqlite3.WasmAllocError || /SQLITE_NOMEM|out of memory/.test(errorText(error))
-  );
+function isOutOfMemory(db: SqliteDatabase, error: unknown): boolean {
+  return db.isAllocationFailure(error) || /SQLITE_NOMEM|out of memory/.test(errorText(error));
 }
 
 /**
@@ -89,26 +69,26 @@ function isOutOfMemory(sqlite3: Sqlite3Static, error: unknown): boolean {
  * full integrity check also compares every index with its table: a flipped byte in a row's value
  * passes the quick check, but not the index that still holds the old value.
  */
-function openScratch(sqlite3: Sqlite3Static, bytes: Uint8Array): WasmSqliteDatabase {
+function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
   if (!isSqliteFile(bytes)) throw new Error("The chosen file is not an SQLite database");
-  let scratch: WasmSqliteDatabase;
+  let scratch: SqliteDatabase;
   try {
-    scratch = openDatabaseBytes(sqlite3, withoutWalMark(bytes), "restore source");
+    scratch = db.openBytes(withoutWalMark(bytes), "restore source");
   } catch (error) {
-    if (error instanceof sqlite3.WasmAllocError) {
+    if (db.isAllocationFailure(error)) {
       throw new Error(`The chosen file is too large to open (${megabytes(bytes)} MB)`);
     }
     throw new Error(`The chosen file cannot be opened: ${errorText(error)}`);
   }
   try {
-    configure(sqlite3, scratch);
+    scratch.lockDown();
     let check: string[];
     try {
       check = scratch
         .select("PRAGMA integrity_check(1)")
         .map((row) => String(Object.values(row)[0]));
     } catch (error) {
-      if (isOutOfMemory(sqlite3, error)) throw error;
+      if (isOutOfMemory(db, error)) throw error;
       throw new Error(`The file is damaged: ${errorText(error)}`);
     }
     if (check.length !== 1 || check[0] !== "ok") {
@@ -259,19 +239,9 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
     [JSON.stringify(plan)],
   );
   db.run(`DROP TABLE temp.${staging}`);
-  if (rebuild) rebuildIndexes(db);
+  // As at opening: an index that cannot be built is logged and left out, the restore goes on.
+  if (rebuild) buildIndexes(db);
   return plan.length;
-}
-
-/** As at opening: an index that cannot be built is logged and left out, the restore goes on. */
-function rebuildIndexes(db: SqliteDatabase): void {
-  for (const statement of createIndexes) {
-    try {
-      db.transaction(() => db.run(statement));
-    } catch (error) {
-      _logger.severe(`Creating an index failed: ${errorText(error)}`, error);
-    }
-  }
 }
 
 /** Maintenance: clearing a table, consistent copies of the database, merging another database in. */
@@ -280,8 +250,7 @@ export const maintenanceOperations = {
    * Empties "exercises" (its id counter stays) or recreates "fitness" (its ids start at 1 again).
    * The catalogue is never cleared.
    */
-  async clearDatabase(this: DatabaseHelper, table: string): Promise<void> {
-    const db = await this.database;
+  clearDatabase(db: SqliteDatabase, table: string): void {
     if (table === "fitness") {
       db.transaction(() => {
         db.run("DROP TABLE IF EXISTS fitness");
@@ -299,8 +268,7 @@ export const maintenanceOperations = {
    * The whole database file as bytes. Taken between two statements of the one connection, so it
    * is a consistent copy; the connection stays open.
    */
-  async exportDatabaseBytes(this: DatabaseHelper): Promise<Uint8Array> {
-    const db = await this.database;
+  exportDatabaseBytes(db: SqliteDatabase): Uint8Array {
     return db.exportBytes();
   },
 
@@ -309,11 +277,9 @@ export const maintenanceOperations = {
    * into the app's tables, in one transaction: any failure leaves the app's data as it was. The
    * file is read in full before anything is written. Returns the rows added per table.
    */
-  async restoreDatabaseBytes(this: DatabaseHelper, bytes: Uint8Array): Promise<RestoreCounts> {
-    const db = await this.database;
-    const sqlite3 = await loadSqlite();
+  restoreDatabaseBytes(db: SqliteDatabase, bytes: Uint8Array): RestoreCounts {
     try {
-      const scratch = openScratch(sqlite3, bytes);
+      const scratch = openScratch(db, bytes);
       try {
         return db.transaction(() => {
           const staged = restoredTables.map((table) => stageTable(scratch, db, table));
@@ -327,7 +293,7 @@ export const maintenanceOperations = {
         scratch.close();
       }
     } catch (error) {
-      if (isOutOfMemory(sqlite3, error)) {
+      if (isOutOfMemory(db, error)) {
         throw new Error(`The chosen file is too large to read (${megabytes(bytes)} MB)`);
       }
       throw error;

@@ -16,8 +16,8 @@ import {
   mergeRule,
   mutationKinds,
   tables,
-} from "./restore_fuzz_files";
-import { seededRandom } from "./restore_test_files";
+} from "./test_support/restore_fuzz_files";
+import { seededRandom } from "./test_support/restore_test_files";
 
 // `npm run stress` raises SETWISE_FUZZ_FILES; each file is made from its own seed when its turn
 // comes, so a failure names the seed that remakes it.
@@ -72,34 +72,73 @@ async function openTarget(): Promise<{ helper: DatabaseHelper; db: SqliteDatabas
 /** Every read a screen makes, each with arguments the restored data gives. */
 async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
   const failures: string[] = [];
-  const names = (await helper.getDistinctExercises()).map((row) => String(row.exercise ?? ""));
+  const names = (await helper.api.getDistinctExercises()).map((row) => String(row.exercise ?? ""));
   const name = names[0] ?? "Squats";
-  const data = new DataService(helper);
+  const data = new DataService(helper.api);
   const reads: [string, () => Promise<unknown>][] = [
-    ["history chunk", () => helper.getExercisesChunk(false, true, false, 0, "", "Timestamp")],
-    ["history by weight", () => helper.getExercisesChunk(true, false, true, 50, "", "Weight")],
-    ["history search", () => helper.getExercisesChunk(true, false, false, 0, "e", "Exercise")],
-    ["fitness chunk", () => helper.getFitnessDataChunk(false, true, false, 0, "Timestamp")],
-    ["fitness by weight", () => helper.getFitnessDataChunk(true, false, true, 0, "Weight")],
-    ["catalogue", () => helper.getPredefinedExercises()],
-    ["last set", () => helper.getLastLoggedExercise(name)],
-    ["last measurement", () => helper.getLastLoggedFitness()],
-    ["last set time", () => helper.getLastLoggedExerciseTime()],
-    ["last set name", () => helper.getLastLoggedExerciseName()],
-    ["new best", () => helper.isNewHighScore(name, 100, 5)],
-    ["records", () => helper.getMaxWeightsForExercises()],
-    ["frequency", () => helper.getExerciseFrequency()],
-    ["weight progress", () => helper.getWeightProgress()],
-    ["training time", () => helper.getTotalAndAverageTrainingTime()],
-    ["personal records", () => helper.getPersonalRecords()],
-    ["most common", () => helper.getMostCommonExercise()],
-    ["total lifted", () => helper.getTotalWeightLifted()],
-    ["day summary", () => helper.getSummaryForDay(new Date(2024, 5, 3))],
-    ["bodyweight flag", () => helper.isBodyWeightEnabledForExercise(name)],
-    ["body weight", () => helper.getMostRecentBodyWeight()],
-    ["exercise by day", () => helper.getDailyRecordsForExercise(name)],
-    ["calendar", () => helper.getExerciseDates()],
-    ["recorded names", () => helper.getRecordedExercises()],
+    [
+      "history chunk",
+      () =>
+        helper.api.getExercisesChunk({
+          sortColumnLabel: "Timestamp",
+          ascending: false,
+          offset: 0,
+          searchText: "",
+        }),
+    ],
+    [
+      "history by weight",
+      () =>
+        helper.api.getExercisesChunk({
+          sortColumnLabel: "Weight",
+          ascending: true,
+          offset: 50,
+          searchText: "",
+        }),
+    ],
+    [
+      "history search",
+      () =>
+        helper.api.getExercisesChunk({
+          sortColumnLabel: "Exercise",
+          ascending: true,
+          offset: 0,
+          searchText: "e",
+        }),
+    ],
+    [
+      "fitness chunk",
+      () =>
+        helper.api.getFitnessDataChunk({
+          sortColumnLabel: "Timestamp",
+          ascending: false,
+          offset: 0,
+        }),
+    ],
+    [
+      "fitness by weight",
+      () =>
+        helper.api.getFitnessDataChunk({ sortColumnLabel: "Weight", ascending: true, offset: 0 }),
+    ],
+    ["catalogue", () => helper.api.getPredefinedExercises()],
+    ["last set", () => helper.api.getLastLoggedExercise(name)],
+    ["last measurement", () => helper.api.getLastLoggedFitness()],
+    ["last set time", () => helper.api.getLastLoggedExerciseTime()],
+    ["last set name", () => helper.api.getLastLoggedExerciseName()],
+    ["new best", () => helper.api.isNewHighScore({ exercise: name, reps: 100, weight: 5 })],
+    ["records", () => helper.api.getMaxWeightsForExercises()],
+    ["frequency", () => helper.api.getExerciseFrequency()],
+    ["weight progress", () => helper.api.getWeightProgress()],
+    ["training time", () => helper.api.getTotalAndAverageTrainingTime()],
+    ["personal records", () => helper.api.getPersonalRecords()],
+    ["most common", () => helper.api.getMostCommonExercise()],
+    ["total lifted", () => helper.api.getTotalWeightLifted()],
+    ["day summary", () => helper.api.getSummaryForDay(new Date(2024, 5, 3))],
+    ["bodyweight flag", () => helper.api.isBodyWeightEnabledForExercise(name)],
+    ["body weight", () => helper.api.getMostRecentBodyWeight()],
+    ["exercise by day", () => helper.api.getDailyRecordsForExercise(name)],
+    ["calendar", () => helper.api.getExerciseDates()],
+    ["recorded names", () => helper.api.getRecordedExercises()],
     ["chart sets", () => data.fetchExercisesNamed(name)],
     ["chart names", () => data.fetchExerciseNames()],
     ["chart measurements", () => data.fetchFitnessData()],
@@ -137,7 +176,7 @@ describe("restore of mutated backups", () => {
       let reason: string | undefined;
       let restoredCounts: Record<string, number> | undefined;
       try {
-        restoredCounts = await helper.restoreDatabaseBytes(bytes);
+        restoredCounts = await helper.api.restoreDatabaseBytes(bytes);
       } catch (error) {
         if (!(error instanceof Error) || error instanceof WebAssembly.RuntimeError) {
           figures.crashes++;

@@ -2,15 +2,15 @@ import { appendFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { errorText } from "../../platform/logger";
 import { loadSqlite } from "../../platform/sqlite/engine";
+import { tableColumns } from "./schema";
 import {
   defaultRestoreTestOptions,
   type RestoreRows,
   type RestoreTestFile,
   restoreTestFiles,
   rowsAfterRestore,
-} from "./restore_test_files";
-import { tableColumns } from "./schema";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+} from "./test_support/restore_test_files";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 // `npm run stress` raises SETWISE_TRIALS: more random and truncated files, a bigger huge file.
 const trials = Number(process.env.SETWISE_TRIALS) || 10;
@@ -44,8 +44,14 @@ async function snapshot(t: TestDatabase) {
 /** An app database with its catalogue, a few sets and measurements, one of them deleted. */
 async function appWithData(): Promise<TestDatabase> {
   const t = await createTestDatabase();
-  for (let i = 0; i < 5; i++) await t.helper.insertExercise("Squats", 5 + i, 3, `${100 + i}.0`);
-  await t.helper.insertFitness(80, 180, 30);
+  for (let i = 0; i < 5; i++)
+    await t.helper.insertExercise({
+      exercise: "Squats",
+      reps: 5 + i,
+      sets: 3,
+      weight: `${100 + i}.0`,
+    });
+  await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
   (await t.db()).run("DELETE FROM exercises WHERE id = 2");
   return t;
 }

@@ -1,3 +1,6 @@
+import { errorText, getLogger } from "../../platform/logger";
+import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
+
 /** The statements that create the app's tables. */
 export const createExercisesTable =
   "CREATE TABLE exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, exercise TEXT, weight TEXT, reps INTEGER, sets INTEGER, timestamp TEXT)";
@@ -64,3 +67,38 @@ export const indexDefinitions: ReadonlyMap<string, string> = new Map(
 export const createIndexes = exerciseIndexes.map(
   ([name, on]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${on}`,
 );
+
+/**
+ * Creates the missing indexes, all in one transaction, and builds again any of the same name
+ * whose statement differs (a file from before its key changed). They only make statements
+ * faster: one that cannot be built (a file whose table lacks a column, a full disk) is logged
+ * and left out, and the database is used as before.
+ */
+export function buildIndexes(db: SqliteDatabase): void {
+  const failed = (error: unknown) =>
+    getLogger("DatabaseLogger").severe(`Creating an index failed: ${errorText(error)}`, error);
+  try {
+    db.transaction(() => {
+      const stored = new Map(
+        db
+          .select("SELECT name, sql FROM sqlite_master WHERE type = 'index'")
+          .map((row) => [String(row.name), row.sql]),
+      );
+      exerciseIndexes.forEach(([name], i) => {
+        try {
+          db.transaction(() => {
+            const held = stored.get(name);
+            if (held !== undefined && held !== indexDefinitions.get(name)) {
+              db.run(`DROP INDEX ${name}`);
+            }
+            db.run(createIndexes[i] as string);
+          });
+        } catch (error) {
+          failed(error);
+        }
+      });
+    });
+  } catch (error) {
+    failed(error);
+  }
+}

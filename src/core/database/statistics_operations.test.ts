@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordsRepository } from "../../repositories/records_repository";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 type Set = [exercise: string, weight: string, reps: number, sets: number, timestamp?: string];
 

@@ -1,6 +1,5 @@
-import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { epochMicros, parseDateTimeParts } from "../convert";
-import type { DatabaseHelper } from "./database_helper";
 import {
   type DatedStatement,
   datedStatement,
@@ -31,8 +30,7 @@ export const statisticsOperations = {
    * maximum would be turned into SQLite's text form (120.5) and miss a set stored as "120.50" or
    * "100", dropping the exercise. Among sets at the maximum the one with the most reps wins.
    */
-  async getMaxWeightsForExercises(this: DatabaseHelper): Promise<Row[]> {
-    const db = await this.database;
+  getMaxWeightsForExercises(db: SqliteDatabase): Row[] {
     const rows = db.select(heaviestSetsStatement);
     const seen = new Set<unknown>();
     const kept: Row[] = [];
@@ -45,14 +43,12 @@ export const statisticsOperations = {
   },
 
   /** Sets logged per calendar day ("day", "count"), oldest day first. */
-  async getExerciseFrequency(this: DatabaseHelper): Promise<Row[]> {
-    const db = await this.database;
+  getExerciseFrequency(db: SqliteDatabase): Row[] {
     return db.select(datedStatement(db, exerciseFrequencyStatement));
   },
 
   /** Every body measurement's "timestamp" and "weight" (a real number of kilograms), oldest first. */
-  async getWeightProgress(this: DatabaseHelper): Promise<Row[]> {
-    const db = await this.database;
+  getWeightProgress(db: SqliteDatabase): Row[] {
     return db.select(
       "SELECT timestamp, CAST(weight AS REAL) as weight FROM fitness ORDER BY timestamp ASC",
     );
@@ -65,8 +61,7 @@ export const statisticsOperations = {
    * sets SQLite places on no day are skipped, and a day whose first or last time the app cannot
    * read is measured between its first and last time that it can.
    */
-  async getTotalAndAverageTrainingTime(this: DatabaseHelper): Promise<TrainingTime> {
-    const db = await this.database;
+  getTotalAndAverageTrainingTime(db: SqliteDatabase): TrainingTime {
     const indexed = timesIndexed(db);
     const form = (statement: DatedStatement) => (indexed ? statement.indexed : statement.plain);
     let totalTrainingTime = 0.0;
@@ -96,8 +91,7 @@ export const statisticsOperations = {
    * The three exercises with the heaviest maximum, heaviest first, equal maxima by name: name to
    * kilograms.
    */
-  async getPersonalRecords(this: DatabaseHelper): Promise<Map<string, number>> {
-    const db = await this.database;
+  getPersonalRecords(db: SqliteDatabase): Map<string, number> {
     const rows = db.select(topThreeStatement);
     const records = new Map<string, number>();
     for (const row of rows) records.set(String(row.exercise ?? ""), Number(row.maxWeight));
@@ -108,15 +102,13 @@ export const statisticsOperations = {
    * The exercise with the most logged sets (rows), the first by name among equals, or "" when
    * nothing is logged.
    */
-  async getMostCommonExercise(this: DatabaseHelper): Promise<string> {
-    const db = await this.database;
+  getMostCommonExercise(db: SqliteDatabase): string {
     const row = db.select(mostCommonExerciseStatement)[0];
     return row ? String(row.exercise ?? "") : "";
   },
 
   /** Kilograms lifted over all sets (weight x reps x sets); 0.0 when nothing is logged. */
-  async getTotalWeightLifted(this: DatabaseHelper): Promise<number> {
-    const db = await this.database;
+  getTotalWeightLifted(db: SqliteDatabase): number {
     const total = db.select(
       "SELECT SUM(CAST(weight AS REAL) * reps * sets) as totalWeight FROM exercises",
     )[0]?.totalWeight;

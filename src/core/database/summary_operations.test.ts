@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 // Far from UTC, so that a day key taken from the UTC form of a date would name the wrong day.
 const originalZone = process.env.TZ;

@@ -1,6 +1,5 @@
-import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
+import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { localDateKey, parseReal, startOfLocalDay, tryParseDateTime } from "../convert";
-import type { DatabaseHelper } from "./database_helper";
 import {
   datedStatement,
   daySetsStatement,
@@ -38,10 +37,9 @@ export const summaryOperations = {
    * Totals per exercise of the local calendar day of `day`. Catalogue exercises marked as
    * bodyweight exercises get the newest body weight added to every repetition.
    */
-  async getSummaryForDay(this: DatabaseHelper, day: Date): Promise<DaySummary> {
-    const db = await this.database;
+  getSummaryForDay(db: SqliteDatabase, day: Date): DaySummary {
     const rows = db.select(datedStatement(db, daySetsStatement), [localDateKey(day)]);
-    const bodyWeight = await this.getMostRecentBodyWeight();
+    const bodyWeight = summaryOperations.getMostRecentBodyWeight(db);
     // One catalogue lookup per exercise rather than per set: the operation runs to its end
     // before the worker takes the next call, so the catalogue cannot change in between.
     const flags = new Map<string, number>();
@@ -53,7 +51,7 @@ export const summaryOperations = {
       const sets = Number(row.sets);
       let flag = flags.get(exercise);
       if (flag === undefined) {
-        flag = await this.isBodyWeightEnabledForExercise(exercise);
+        flag = summaryOperations.isBodyWeightEnabledForExercise(db, exercise);
         flags.set(exercise, flag);
       }
       const load = (weight + bodyWeight * flag) * reps * sets;
@@ -78,8 +76,7 @@ export const summaryOperations = {
   },
 
   /** The catalogue's bodyweight flag of the name (1 or 0); 0 for a name not in the catalogue. */
-  async isBodyWeightEnabledForExercise(this: DatabaseHelper, exercise: string): Promise<number> {
-    const db = await this.database;
+  isBodyWeightEnabledForExercise(db: SqliteDatabase, exercise: string): number {
     const row = db.select("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = ?", [
       exercise,
     ])[0];
@@ -87,8 +84,7 @@ export const summaryOperations = {
   },
 
   /** The weight of the newest body measurement, whatever its date; 0.0 when there is none. */
-  async getMostRecentBodyWeight(this: DatabaseHelper): Promise<number> {
-    const db = await this.database;
+  getMostRecentBodyWeight(db: SqliteDatabase): number {
     const row = db.select("SELECT weight FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
     return row ? parseReal(String(row.weight)) : 0.0;
   },
@@ -97,8 +93,7 @@ export const summaryOperations = {
    * Every set of the exercise grouped by local calendar day, newest day and newest set first. A
    * set whose time does not read belongs to no day and is left out (History still shows it).
    */
-  async getDailyRecordsForExercise(this: DatabaseHelper, exercise: string): Promise<DailyRecords> {
-    const db = await this.database;
+  getDailyRecordsForExercise(db: SqliteDatabase, exercise: string): DailyRecords {
     const rows = db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC", [
       exercise,
     ]);
@@ -125,8 +120,7 @@ export const summaryOperations = {
    * Local midnight of every distinct day with at least one logged set, in SQLite's order; sets
    * whose time SQLite places on no day add none.
    */
-  async getExerciseDates(this: DatabaseHelper): Promise<Date[]> {
-    const db = await this.database;
+  getExerciseDates(db: SqliteDatabase): Date[] {
     const dates: Date[] = [];
     for (const row of db.select(datedStatement(db, trainedDatesStatement))) {
       const date = readTime(row.date);
@@ -136,8 +130,7 @@ export const summaryOperations = {
   },
 
   /** The distinct names of all logged exercises, in SQLite's order (callers sort). */
-  async getRecordedExercises(this: DatabaseHelper): Promise<string[]> {
-    const db = await this.database;
+  getRecordedExercises(db: SqliteDatabase): string[] {
     return db.select(distinctExercisesStatement).map((row) => String(row.exercise));
   },
 };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqlParam } from "../../platform/sqlite/sqlite_database";
 import { localDateKey } from "../convert";
-import { createTestDatabase, type TestDatabase } from "./test_support";
+import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
 
 // Times as the edit dialog or a restored file may leave them beside readable ones. The comments
 // say how SQLite's date() and the app's own parser read each.

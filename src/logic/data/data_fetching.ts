@@ -13,20 +13,11 @@ export async function loadNextChunk(
   database: DatabaseApi,
   searchText: string,
 ): Promise<Row[]> {
-  const isWeight = sortColumnLabel === "Weight";
-  const isTimestamp = sortColumnLabel === "Timestamp";
   if (tableName === "exercises") {
-    return database.getExercisesChunk(
-      ascending,
-      isTimestamp,
-      isWeight,
-      offset,
-      searchText,
-      sortColumnLabel,
-    );
+    return database.getExercisesChunk({ sortColumnLabel, ascending, offset, searchText });
   }
   if (tableName === "fitness") {
-    return database.getFitnessDataChunk(ascending, isTimestamp, isWeight, offset, sortColumnLabel);
+    return database.getFitnessDataChunk({ sortColumnLabel, ascending, offset });
   }
   return [];
 }

@@ -30,5 +30,17 @@ export interface SqliteDatabase {
   copyRows(source: SqliteDatabase, select: string, insert: string): number;
   /** A consistent copy of the whole database file. */
   exportBytes(): Uint8Array;
+  /**
+   * Opens database bytes as a separate in-memory connection of the same engine (so rows can be
+   * copied between the two); nothing is written anywhere else.
+   */
+  openBytes(bytes: Uint8Array, path: string): SqliteDatabase;
+  /**
+   * Makes this connection fit to read a file from elsewhere: defensive mode on, the schema not
+   * trusted, triggers and views off.
+   */
+  lockDown(): void;
+  /** Whether the error is the engine failing to allocate memory (not an SQLite result code). */
+  isAllocationFailure(error: unknown): boolean;
   close(): void;
 }

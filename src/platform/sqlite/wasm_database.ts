@@ -225,6 +225,28 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     return this._sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
+  openBytes(bytes: Uint8Array, path: string): SqliteDatabase {
+    return openDatabaseBytes(this._sqlite3, bytes, path);
+  }
+
+  lockDown(): void {
+    const { capi } = this._sqlite3;
+    const settings = [
+      [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
+      [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
+      [capi.SQLITE_DBCONFIG_ENABLE_TRIGGER, 0],
+      [capi.SQLITE_DBCONFIG_ENABLE_VIEW, 0],
+    ] as const;
+    for (const [option, value] of settings) {
+      const rc = capi.sqlite3_db_config(this.db, option, value, 0);
+      if (rc !== 0) throw new Error(`Cannot secure the scratch database (code ${rc})`);
+    }
+  }
+
+  isAllocationFailure(error: unknown): boolean {
+    return error instanceof this._sqlite3.WasmAllocError;
+  }
+
   close(): void {
     this.db.close();
   }

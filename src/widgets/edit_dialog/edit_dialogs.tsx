@@ -91,14 +91,14 @@ export async function showEditDialog(
   await storeThenRefresh(
     "Updating the set",
     () =>
-      database.updateExercise(
-        result.id,
-        result.exercise,
-        result.reps,
-        result.sets,
-        result.timestamp,
-        result.weight,
-      ),
+      database.updateExercise({
+        id: result.id,
+        exercise: result.exercise,
+        reps: result.reps,
+        sets: result.sets,
+        timestamp: result.timestamp,
+        weight: result.weight,
+      }),
     () => refresh(refreshArgument),
   );
 }
@@ -116,7 +116,13 @@ export async function showFitnessEditDialog(
   await storeThenRefresh(
     "Updating the measurement",
     () =>
-      database.updateFitness(result.id, result.height, result.age, result.timestamp, result.weight),
+      database.updateFitness({
+        id: result.id,
+        height: result.height,
+        age: result.age,
+        timestamp: result.timestamp,
+        weight: result.weight,
+      }),
     () => refresh(refreshArgument),
   );
 }

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppTheme } from "../../common/app_preferences";
-import { createTestDatabase, type TestDatabase } from "../../core/database/test_support";
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from "../../core/database/test_support/test_database";
 import { _MyAppState } from "../../my_app_state";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
 import { dialogs } from "../dialogs/dialogs";
@@ -144,8 +147,8 @@ describe("the version in the title", () => {
 describe("clearing a table", () => {
   async function withRows() {
     const t = await createTestDatabase();
-    await t.helper.insertExercise("Squats", 5, 3, "100.0");
-    await t.helper.insertFitness(80, 180, 30);
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+    await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
     return t;
   }
 

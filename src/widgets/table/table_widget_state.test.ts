@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ClampingScrollController } from "../../core/controllers";
 import type { DatabaseApi } from "../../core/database/database_api";
-import { createTestDatabase, type TestDatabase } from "../../core/database/test_support";
+import {
+  createTestDatabase,
+  type TestDatabase,
+} from "../../core/database/test_support/test_database";
 import { onHorizontalScroll } from "../../core/scroll_handlers";
 import { dialogs } from "../dialogs/dialogs";
 import { editDialogs } from "../edit_dialog/edit_dialogs";
@@ -81,7 +84,7 @@ describe("chunked loading", () => {
     expect([state._rows.length, state._offset, state._hasMore]).toEqual([120, 120, false]);
     expect(state._isLoading).toBe(false);
     await state._loadNextChunk();
-    expect(requests.map((r) => r[4])).toEqual([0, 50, 100]);
+    expect(requests.map((r) => (r[1] as { offset: number }).offset)).toEqual([0, 50, 100]);
   });
 
   it("asks a second time for exactly 50 rows, which ends the loading", async () => {
@@ -167,7 +170,7 @@ describe("sorting and searching", () => {
     ["a switch of table", (state: TableWidgetState) => state.loadData("fitness")],
   ])("drops a chunk that arrives after %s and fetches for the new settings", async (_, change) => {
     const t = await withSets(many(60).concat([["Dips", "0", 100]]));
-    await t.helper.insertFitness(80, 180, 30);
+    await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
     const { database, requests } = recording(t);
     const state = table(database);
     const first = state.loadData("exercises");

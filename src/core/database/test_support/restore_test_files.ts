@@ -1,11 +1,11 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { Row } from "../../../platform/sqlite/sqlite_database";
 import {
   createExercisesTable,
   createFitnessTable,
   createPredefinedExercisesTable,
   tableColumns,
-} from "./schema";
+} from "../schema";
 
 /**
  * Hostile files for restore, made on the spot with the real engine (nothing binary is kept in the

@@ -1,10 +1,10 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { predefinedExercises } from "../../common/constants";
-import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
-import { openDatabaseBytes } from "../../platform/sqlite/wasm_database";
+import { predefinedExercises } from "../../../common/constants";
+import type { SqliteDatabase } from "../../../platform/sqlite/sqlite_database";
+import { openDatabaseBytes } from "../../../platform/sqlite/wasm_database";
+import { tableColumns } from "../schema";
 import { seededRandom } from "./restore_test_files";
-import { tableColumns } from "./schema";
-import { createTestDatabase } from "./test_support";
+import { createTestDatabase } from "./test_database";
 
 /**
  * The mutation fuzz of restore: a realistic backup, bent in each of the ways a damaged or foreign

@@ -1,10 +1,11 @@
 // Seeded generator of a realistic training history: ten years of sessions of logged sets plus a
 // body measurement every few days, written into a database made by the app's own opening step.
-import { shortestDecimal } from "../src/core/convert";
-import { DatabaseHelper } from "../src/core/database/database_helper";
-import { loadSqlite } from "../src/platform/sqlite/engine";
-import { MemoryFiles } from "../src/platform/sqlite/memory_files";
-import { DatabaseOpener } from "../src/platform/sqlite/open_database";
+
+import { loadSqlite } from "../../../platform/sqlite/engine";
+import { MemoryFiles } from "../../../platform/sqlite/memory_files";
+import { DatabaseOpener } from "../../../platform/sqlite/open_database";
+import { shortestDecimal } from "../../convert";
+import { DatabaseHelper } from "../database_helper";
 
 export type SetRow = {
   exercise: string;
@@ -566,7 +567,7 @@ export async function buildDatabase(history: History): Promise<Uint8Array> {
   const files = new MemoryFiles(sqlite3);
   const helper = new DatabaseHelper(new DatabaseOpener(files));
   for (const { name, bodyweight } of history.addedNames) {
-    await helper.addPredefinedExercise(name, bodyweight);
+    await helper.api.addPredefinedExercise(name, bodyweight);
   }
   const db = await helper.database;
   db.transaction(() => {
