@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import { briefMessages, messageColors } from "../messages/brief_message";
-import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog";
-import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog";
+import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog_state";
+import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog_state";
 
 const set: Row = {
   id: 7,

@@ -5,8 +5,10 @@ import { errorText, getLogger } from "../../platform/logger";
 import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import { showConfirmDialog } from "../dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
-import { ExerciseEditDialog, type ExerciseEditResult } from "./exercise_edit_dialog";
-import { FitnessEditDialog, type FitnessEditResult } from "./fitness_edit_dialog";
+import { ExerciseEditDialog } from "./exercise_edit_dialog";
+import type { ExerciseEditResult } from "./exercise_edit_dialog_state";
+import { FitnessEditDialog } from "./fitness_edit_dialog";
+import type { FitnessEditResult } from "./fitness_edit_dialog_state";
 
 const _logger = getLogger("TableLogger");
 

@@ -8,7 +8,7 @@ import {
 import { onHorizontalScroll } from "../../core/scroll_handlers";
 import { dialogs } from "../dialogs/dialogs";
 import { editDialogs } from "../edit_dialog/edit_dialogs";
-import { ExerciseEditDialogState } from "../edit_dialog/exercise_edit_dialog";
+import { ExerciseEditDialogState } from "../edit_dialog/exercise_edit_dialog_state";
 import { briefMessages } from "../messages/brief_message";
 import { TableWidgetState } from "./table_widget_state";
 

@@ -1,0 +1,29 @@
+import type { RowId } from "../../platform/sqlite/sqlite_database";
+import { type EditDialogProps, EditDialogState, type EditField } from "./edit_dialog_state";
+
+/** What a saved body-measurement edit hands back; the weight is kilogram text. */
+export type FitnessEditResult = {
+  id: RowId;
+  weight: string;
+  height: number;
+  age: number;
+  timestamp: string;
+};
+
+const fitnessFields: readonly EditField[] = [
+  { name: "weight", label: "Weight", kind: "weight" },
+  { name: "height", label: "Height", kind: "integer", emptyMessage: "Please enter the height" },
+  { name: "age", label: "Age", kind: "integer", emptyMessage: "Please enter the age" },
+  { name: "timestamp", label: "Timestamp (ISO8601)", kind: "timestamp" },
+];
+
+export class FitnessEditDialogState extends EditDialogState<FitnessEditResult> {
+  readonly _weightController = this._controller("weight");
+  readonly _heightController = this._controller("height");
+  readonly _ageController = this._controller("age");
+  readonly _timestampController = this._controller("timestamp");
+
+  constructor(props: EditDialogProps<FitnessEditResult>) {
+    super(props, fitnessFields);
+  }
+}
