@@ -1,4 +1,5 @@
 import * as Comlink from "comlink";
+import { Store } from "../common/store";
 import type { DatabaseApi } from "../core/database/database_api";
 import type { WorkerStartMessage } from "./database_worker";
 import { TabLock } from "./tab_lock";
@@ -10,15 +11,12 @@ export type DatabaseStatus =
   | { kind: "otherTab" }
   | { kind: "failed"; message: string };
 
-type Listener = () => void;
-
 /**
  * The page's side of the database: takes the tab lock, starts the worker once it holds it, and
  * hands out a typed proxy whose calls wait until the worker is ready.
  */
 class DatabaseClient {
-  status: DatabaseStatus = { kind: "starting" };
-  private readonly _listeners = new Set<Listener>();
+  private readonly _status = new Store<DatabaseStatus>({ kind: "starting" });
   private _worker: Worker | undefined;
   private _remote: Promise<Comlink.Remote<DatabaseApi>>;
   private _settle!: {
@@ -65,12 +63,9 @@ class DatabaseClient {
     this._lock.takeOver();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._status.subscribe;
 
-  getStatus = (): DatabaseStatus => this.status;
+  readonly getStatus = this._status.snapshot;
 
   private _newPending(): Promise<Comlink.Remote<DatabaseApi>> {
     const pending = new Promise<Comlink.Remote<DatabaseApi>>((resolve, reject) => {
@@ -81,8 +76,7 @@ class DatabaseClient {
   }
 
   private _setStatus(status: DatabaseStatus): void {
-    this.status = status;
-    for (const listener of this._listeners) listener();
+    this._status.set(status);
   }
 
   private _becomeOwner(): void {

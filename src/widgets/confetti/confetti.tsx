@@ -1,5 +1,6 @@
 import type { CreateTypes, Options } from "canvas-confetti";
 import { useSyncExternalStore } from "react";
+import { Store } from "../../common/store";
 import { getLogger } from "../../platform/logger";
 
 const _logger = getLogger("Setwise");
@@ -15,24 +16,26 @@ const burstCount = 4;
  * library is loaded the first time a canvas plays.
  */
 export class ConfettiController {
-  playing = false;
   /** How many plays have started (tests read this). */
   plays = 0;
   private _canvas: HTMLCanvasElement | undefined;
   private _fire: CreateTypes | undefined;
   private _timers: ReturnType<typeof setTimeout>[] = [];
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _playing = new Store(false);
 
   constructor(readonly durationMs: number) {}
+
+  get playing(): boolean {
+    return this._playing.snapshot();
+  }
 
   play(): void {
     if (this._disposed) return;
     this._stop();
-    this.playing = true;
     this.plays++;
-    this._timers.push(setTimeout(() => this._stop(true), this.durationMs));
-    this._notify();
+    this._timers.push(setTimeout(() => this._stop(), this.durationMs));
+    this._playing.set(true);
     if (this._canvas) void this._animate(this._canvas);
   }
 
@@ -48,15 +51,11 @@ export class ConfettiController {
   dispose(): void {
     this._disposed = true;
     this._stop();
-    this._listeners.clear();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._playing.subscribe;
 
-  isPlaying = (): boolean => this.playing;
+  readonly isPlaying = this._playing.snapshot;
 
   private async _animate(canvas: HTMLCanvasElement): Promise<void> {
     let create: typeof import("canvas-confetti")["create"];
@@ -92,18 +91,12 @@ export class ConfettiController {
     }
   }
 
-  private _stop(notify = false): void {
+  private _stop(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers = [];
     this._fire?.reset();
     this._fire = undefined;
-    if (!this.playing) return;
-    this.playing = false;
-    if (notify) this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of this._listeners) listener();
+    if (this.playing) this._playing.set(false);
   }
 }
 
