@@ -52,6 +52,8 @@ export class DatabaseHelper {
 
   private async _open(): Promise<SqliteDatabase> {
     const db = await this._initDatabase();
+    // A row that INSERT OR REPLACE deletes passes the delete triggers too (exercise_days counts it).
+    db.run("PRAGMA recursive_triggers = ON");
     this._database = db;
     this._createIndexes(db);
     try {

@@ -2,23 +2,40 @@
 // pass over every set. Each gives the rows of a plainer statement, named beside it, in the same
 // order; where that order followed the plain statement's table scan, it is spelled out.
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
+import { ensureExerciseDays, exerciseDaysTable } from "./exercise_days";
 import { dateTimeKey, dayKey, holdsNowTimes } from "./schema";
 
 /**
- * A read of the sets' calendar days in two forms. The index keys leave out the times SQLite reads
- * as the current moment ("now"), so where the table holds one the read takes the plain form,
- * which passes over every set but gives those rows the day date() gives them.
+ * A read of the sets' calendar days in two forms. The index keys (and the days of
+ * `exercise_days`) leave out the times SQLite reads as the current moment ("now"), so where the
+ * table holds one the read takes the plain form, which passes over every set but gives those rows
+ * the day date() gives them. `readsDays` marks a form that reads `exercise_days`.
  */
-export type DatedStatement = { indexed: string; plain: string };
+export type DatedStatement = { indexed: string; plain: string; readsDays?: boolean };
 
 /** Whether the sets' times can be read through the index keys (no time reads as "now"). */
 export function timesIndexed(db: SqliteDatabase): boolean {
   return db.select(holdsNowTimes)[0]?.found !== 1;
 }
 
+/**
+ * The form of each statement that gives its rows on this table, with `exercise_days` built
+ * first where the indexed form reads it.
+ */
+export function datedStatements<const T extends readonly DatedStatement[]>(
+  db: SqliteDatabase,
+  ...statements: T
+): { [K in keyof T]: string } {
+  const indexed = timesIndexed(db);
+  if (indexed && statements.some((statement) => statement.readsDays)) ensureExerciseDays(db);
+  return statements.map((statement) => (indexed ? statement.indexed : statement.plain)) as {
+    [K in keyof T]: string;
+  };
+}
+
 /** The form of the statement that gives its rows on this table. */
 export function datedStatement(db: SqliteDatabase, statement: DatedStatement): string {
-  return timesIndexed(db) ? statement.indexed : statement.plain;
+  return datedStatements(db, statement)[0];
 }
 
 /**
@@ -30,16 +47,6 @@ const exerciseNames = [
   "names(name) AS (SELECT MIN(exercise) FROM exercises",
   "UNION ALL SELECT (SELECT MIN(exercise) FROM exercises WHERE exercise > names.name)",
   "FROM names WHERE names.name IS NOT NULL)",
-].join(" ");
-
-/**
- * Every calendar day SQLite reads in the timestamps, one seek each, ascending; NULL left out.
- * Days are the index's key, which equals date(timestamp) on a table where no time reads as "now".
- */
-const trainedDays = [
-  `days(day) AS (SELECT MIN(${dayKey}) FROM exercises`,
-  `UNION ALL SELECT (SELECT MIN(${dayKey}) FROM exercises WHERE ${dayKey} > days.day)`,
-  "FROM days WHERE days.day IS NOT NULL)",
 ].join(" ");
 
 /**
@@ -102,16 +109,16 @@ export const mostCommonExerciseStatement = [
 
 /**
  * "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day
- * ASC": the day SQLite cannot read (NULL) first, then each day with its count.
+ * ASC": the day SQLite cannot read (NULL) first, counted through the day index, then each day
+ * with its count from `exercise_days`.
  */
 export const exerciseFrequencyStatement: DatedStatement = {
+  readsDays: true,
   indexed: [
-    `WITH RECURSIVE ${trainedDays}`,
     "SELECT day, count FROM (",
     `SELECT NULL AS day, COUNT(*) AS count FROM exercises WHERE ${dayKey} IS NULL`,
     "HAVING COUNT(*) > 0",
-    `UNION ALL SELECT day, (SELECT COUNT(*) FROM exercises WHERE ${dayKey} = days.day)`,
-    "FROM days WHERE day IS NOT NULL)",
+    `UNION ALL SELECT day, sets FROM ${exerciseDaysTable})`,
     "ORDER BY day",
   ].join(" "),
   plain:
@@ -119,20 +126,17 @@ export const exerciseFrequencyStatement: DatedStatement = {
 };
 
 /**
- * Each calendar day's first and last set time, three seeks per day: the rows of "SELECT
+ * Each calendar day's first and last set time, read from `exercise_days`: the rows of "SELECT
  * date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM
  * exercises GROUP BY day" in its order (NULL first), which the sum of hours follows.
  */
 export const trainingDaysStatement: DatedStatement = {
+  readsDays: true,
   indexed: [
-    `WITH RECURSIVE ${trainedDays}`,
     "SELECT day, firstExercise, lastExercise FROM (",
     "SELECT NULL AS day, MIN(timestamp) AS firstExercise, MAX(timestamp) AS lastExercise",
     `FROM exercises WHERE ${dayKey} IS NULL HAVING COUNT(*) > 0`,
-    "UNION ALL SELECT day,",
-    `(SELECT MIN(timestamp) FROM exercises WHERE ${dayKey} = days.day),`,
-    `(SELECT MAX(timestamp) FROM exercises WHERE ${dayKey} = days.day)`,
-    "FROM days WHERE day IS NOT NULL)",
+    `UNION ALL SELECT day, first, last FROM ${exerciseDaysTable})`,
     "ORDER BY day",
   ].join(" "),
   plain:
@@ -155,11 +159,12 @@ export const daySetsStatement: DatedStatement = {
 };
 
 /**
- * "SELECT DISTINCT date(timestamp) as date FROM exercises", one seek a day, ascending; the day
- * SQLite cannot read (NULL) is left out.
+ * "SELECT DISTINCT date(timestamp) as date FROM exercises" from `exercise_days`, ascending; the
+ * day SQLite cannot read (NULL) is left out.
  */
 export const trainedDatesStatement: DatedStatement = {
-  indexed: `WITH RECURSIVE ${trainedDays} SELECT day AS date FROM days WHERE day IS NOT NULL`,
+  readsDays: true,
+  indexed: `SELECT day AS date FROM ${exerciseDaysTable} ORDER BY day`,
   plain: "SELECT DISTINCT date(timestamp) as date FROM exercises",
 };
 

@@ -1,5 +1,6 @@
 import { errorText, getLogger } from "../../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { dropExerciseDays } from "./exercise_days";
 import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -230,9 +231,13 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   }
 
   // Adding more sets than the table holds, building its indexes afresh afterwards costs less than
-  // keeping them up row by row; they are back before the transaction commits.
+  // keeping them up row by row; they are back before the transaction commits. So does
+  // exercise_days, built again at its next read.
   const rebuild = table === "exercises" && plan.length > heldCount;
-  if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
+  if (rebuild) {
+    dropExerciseDays(db);
+    for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
+  }
   // A plain INSERT: an id clash would be an error here, never an overwrite.
   db.run(
     `INSERT INTO main.${table} (${columns.join(", ")}) SELECT plan.value ->> 1, ${others.map((c) => `staged.${c}`).join(", ")} FROM json_each(?) AS plan JOIN temp.${staging} AS staged ON staged.rowid = plan.value ->> 0 ORDER BY plan.key`,
@@ -261,15 +266,30 @@ export const maintenanceOperations = {
     }
     const name = deletableTables[table];
     if (!name) throw new Error(`Cannot clear the table ${table}`);
-    db.run(`DELETE FROM ${name}`);
+    // Every set goes: exercise_days goes with them rather than row by row, built again when read.
+    db.transaction(() => {
+      dropExerciseDays(db);
+      db.run(`DELETE FROM ${name}`);
+    });
   },
 
   /**
-   * The whole database file as bytes. Taken between two statements of the one connection, so it
-   * is a consistent copy; the connection stays open.
+   * The database file as bytes, without the indexes and exercise_days: the rows alone, compacted,
+   * a file several times smaller; a restore or an opening builds the rest again. Copied between
+   * two statements of the one connection, so it is a consistent copy; the connection stays open.
    */
   exportDatabaseBytes(db: SqliteDatabase): Uint8Array {
-    return db.exportBytes();
+    const copy = db.openBytes(db.exportBytes(), "backup");
+    try {
+      copy.transaction(() => {
+        dropExerciseDays(copy);
+        for (const [name] of exerciseIndexes) copy.run(`DROP INDEX IF EXISTS ${name}`);
+      });
+      copy.run("VACUUM");
+      return copy.exportBytes();
+    } finally {
+      copy.close();
+    }
   },
 
   /**

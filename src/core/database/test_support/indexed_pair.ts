@@ -5,6 +5,7 @@ import { DatabaseOpener } from "../../../platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../../../platform/sqlite/sqlite_database";
 import { openDatabaseBytes } from "../../../platform/sqlite/wasm_database";
 import { DatabaseHelper } from "../database_helper";
+import { exerciseDaysUpkeep } from "../exercise_days";
 import {
   dayTimesStatement,
   distinctExercisesStatement,
@@ -114,7 +115,8 @@ function original(sql: string): string {
     return twin;
   }
   if (sql.includes(dayKey) || sql.includes(dateTimeKey) || sql.includes("WITH RECURSIVE")) {
-    if (sql !== holdsNowTimes)
+    // The upkeep of exercise_days is passed through: the statements as first written never read it.
+    if (sql !== holdsNowTimes && !exerciseDaysUpkeep.includes(sql))
       throw new Error(`A rewritten statement without its first form: ${sql}`);
   }
   return sql;
