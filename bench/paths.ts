@@ -198,13 +198,13 @@ export const dataPaths: DataPath[] = [
   },
   {
     id: "exerciseHistory",
-    label: "Summary: one exercise by day",
+    label: "Summary: one exercise by day, first screen",
     targetMs: 16,
     native: true,
     calls: (f) => [
       call("getRecordedExercises"),
       call("getLastLoggedExerciseName"),
-      call("getDailyRecordsForExercise", f.mostLogged),
+      call("getDailyRecordsPage", f.mostLogged, undefined),
     ],
   },
   {
