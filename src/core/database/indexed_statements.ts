@@ -3,7 +3,7 @@
 // order; where that order followed the plain statement's table scan, it is spelled out.
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { ensureExerciseDays, exerciseDaysTable } from "./exercise_days";
-import { dateTimeKey, dayKey, holdsNowTimes } from "./schema";
+import { dateTimeKey, dayKey, holdsNowTimes, readsAsNow } from "./schema";
 
 /**
  * A read of the sets' calendar days in two forms. The index keys (and the days of
@@ -172,3 +172,16 @@ export const trainedDatesStatement: DatedStatement = {
 export function exercisesTimeOrder(db: SqliteDatabase): string {
   return timesIndexed(db) ? dateTimeKey : "DATETIME(timestamp)";
 }
+
+/**
+ * Whether a time is an entry time as the app writes it (with milliseconds, or microseconds, no
+ * zone) of a date and time that exist: SQLite writes its first 23 characters back unchanged. Its
+ * text order is then its time order. A time SQLite reads as the current moment is none.
+ */
+export const validEntryTime = [
+  `(CASE WHEN ${readsAsNow} THEN 0 ELSE`,
+  "typeof(timestamp) = 'text' AND",
+  "(timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'",
+  "OR timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9][0-9][0-9][0-9]')",
+  "AND strftime('%Y-%m-%d %H:%M:%f', timestamp) IS substr(timestamp, 1, 23) END)",
+].join(" ");
