@@ -65,8 +65,10 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
     return result;
   }
 
+  /** Weight, height and age of the newest measurement; an empty map when there is none. */
   async _fetchUserProfileData(): Promise<Row> {
-    return (await this._database.getLastLoggedFitness()) ?? {};
+    const row = await this._database.getLastLoggedFitness();
+    return row ? { weight: row.weight, height: row.height, age: row.age } : {};
   }
 
   async _fetchExerciseSummaryData(): Promise<ExerciseSummaryData> {

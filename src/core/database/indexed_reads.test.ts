@@ -455,7 +455,7 @@ describe.each([
           return typeof value === "function" ? value.bind(target) : value;
         },
       }) as unknown as DatabaseApi;
-      for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot"]) {
+      for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"]) {
         for (const name of ["Squats", "Dips", "Pull-up", "Zercher Squat", ""]) {
           const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
           const fast = new VisualizationTabState(props, { database: pair.indexed.api, clock: now });
