@@ -68,7 +68,9 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
   /** Weight, height and age of the newest measurement; an empty map when there is none. */
   async _fetchUserProfileData(): Promise<Row> {
     const row = await this._database.getLastLoggedFitness();
-    return row ? { weight: row.weight, height: row.height, age: row.age } : {};
+    if (!row) return {};
+    const { timestamp: _timestamp, ...profile } = row;
+    return profile;
   }
 
   async _fetchExerciseSummaryData(): Promise<ExerciseSummaryData> {
