@@ -83,6 +83,12 @@ describe("the latest measurement as one line", () => {
       true,
       "Last: 175 cm, 3 hours ago",
     ],
+    [
+      "nothing but its time",
+      { weight: null, height: null, age: null, timestamp: "2024-07-12 15:00:00.000" },
+      true,
+      "Last: 3 hours ago",
+    ],
   ])("%s", (_case, row, isKg, text) => {
     const measurement = lastMeasurementOf(row);
     expect(measurement && lastMeasurementText(measurement, isKg, now)).toBe(text);

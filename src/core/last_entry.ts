@@ -66,14 +66,16 @@ function counted(count: string, one: string, many: string): string {
   return `${count} ${count === "1" ? one : many}`;
 }
 
+/** "Last: " and the parts there are, then how long ago when the time reads. */
 function lineOf(
   parts: (string | undefined)[],
   separator: string,
   time: Date | undefined,
   now: Date,
-) {
+): string {
   const what = parts.filter((part) => part !== undefined).join(separator);
-  return time === undefined ? `Last: ${what}` : `Last: ${what}, ${relativeTimeText(time, now)}`;
+  const when = time === undefined ? undefined : relativeTimeText(time, now);
+  return `Last: ${[what, when].filter((text) => text !== undefined && text !== "").join(", ")}`;
 }
 
 /** "Last: 80.0 kg x 5 reps x 3 sets, 2 days ago". */
