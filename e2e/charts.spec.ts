@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
 import type { HomePage } from "./pages/home_page";
+import { SettingsPage } from "./pages/settings_page";
 
 /** Local entry-time text of `daysAgo` days before today at `hour`:00. */
 function entryTime(daysAgo: number, hour: number): string {
@@ -117,7 +118,11 @@ test.describe("the estimated one-rep max", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await app.open();
     await app.setPreference("isKg", false);
-    await app.setPreference("aggregationMethod", "e1RM");
+    // Chosen in the settings dialog, the default reaches the chart at the next start.
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    await settings.choose("Aggregation Method", "e1RM");
+    await settings.close();
     await seedOneRepMaxSets(app);
     await addWeighIn(app, "80.0", 180, 30, 0);
     await addWeighIn(app, "81.0", 180, 30, 0);
