@@ -19,7 +19,7 @@ describeOverGeneratedHistories("The chart's points", (pair) => {
         return typeof value === "function" ? value.bind(target) : value;
       },
     }) as unknown as DatabaseApi;
-    for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot"]) {
+    for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"]) {
       for (const name of ["Squats", "Dips", "Pull-up", "Curls (z-bar)", "Zercher Squat", ""]) {
         // The default range (the last twelve months), one around the awkward rows' days, one
         // before every set (widened to the oldest), none at all.
