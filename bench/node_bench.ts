@@ -313,8 +313,8 @@ async function runScreen(
   const state = new VisualizationTabState(chartProps, { database, clock: () => new Date() });
   if (screen === "chartExercise") {
     await state._fetchDataPoints(facts.mostLogged);
-  } else if (screen === "chartAggregation") {
-    state._aggregationMethod = "Max";
+  } else if (screen === "chartAggregation" || screen === "chartE1rm") {
+    state._aggregationMethod = screen === "chartE1rm" ? "e1RM" : "Max";
     await state._fetchDataPoints(facts.mostLogged);
   } else {
     await new Promise<void>((resolve) => {

@@ -38,7 +38,7 @@ export type DataPath = {
    * Instead of operations, a screen's own code: in Node its state class over the helper, in
    * Chromium the built app's screen, from the user's action until the points are drawn.
    */
-  screen?: "chartOpen" | "chartExercise" | "chartAggregation";
+  screen?: "chartOpen" | "chartExercise" | "chartAggregation" | "chartE1rm";
   /** A path that writes: each run starts from a fresh copy of the database of this many sets. */
   startsFrom?: number;
   /** Measured only on the database of this many sets. */
@@ -259,6 +259,13 @@ export const dataPaths: DataPath[] = [
     targetMs: 50,
     native: true,
     screen: "chartAggregation",
+  },
+  {
+    id: "chartE1rm",
+    label: "Charts: switch aggregation to e1RM",
+    targetMs: 50,
+    native: true,
+    screen: "chartE1rm",
   },
 ];
 
