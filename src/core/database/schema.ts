@@ -40,8 +40,8 @@ export const holdsNowTimes = `SELECT EXISTS (SELECT 1 FROM exercises WHERE ${day
 
 /**
  * Indexes behind the screens' statements, each matching an expression or order a statement uses:
- * the newest set, one exercise's sets by time and by weight, the history table's two computed
- * sort keys, the sets of a calendar day (in table order; exercise_days holds each day's count and
+ * the newest set, one exercise's sets by time and by weight, the history table's sort keys (two
+ * computed ones, reps and sets), the sets of a calendar day (in table order; exercise_days holds each day's count and
  * bounds, so the key is the day alone), and every set's load in table order (the total lifted
  * sums in that order, read from this narrow copy instead of the whole table). Descending keys make
  * an index yield rows of equal key in ascending row order, the order the plain table scan gives
@@ -61,6 +61,8 @@ export const exerciseIndexes = [
   ["exercises_by_weight", "exercises(CAST(weight AS REAL))"],
   ["exercises_by_day", `exercises(${dayKey})`],
   ["exercises_loads", "exercises(id, CAST(weight AS REAL) * reps * sets)"],
+  ["exercises_by_reps", "exercises(reps DESC)"],
+  ["exercises_by_sets", "exercises(sets DESC)"],
 ] as const;
 
 /** Each index's statement as SQLite keeps it in the schema table. */
