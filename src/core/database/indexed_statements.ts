@@ -3,6 +3,7 @@
 // order; where that order followed the plain statement's table scan, it is spelled out.
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { ensureExerciseDays, exerciseDaysTable } from "./exercise_days";
+import { exerciseNamesTable } from "./exercise_names";
 import { dateTimeKey, dayKey, holdsNowTimes, readsAsNow } from "./schema";
 
 /**
@@ -94,16 +95,15 @@ export const topThreeStatement = [
 
 /**
  * "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC,
- * exercise LIMIT 1": of exercises logged equally often, the first by name wins (the group
- * without a name first), whichever indexes the file has.
+ * exercise LIMIT 1", the counts of names from `exercise_names`: of exercises logged equally often,
+ * the first by name wins (the group without a name, counted through the name index, first),
+ * whichever indexes the file has.
  */
 export const mostCommonExerciseStatement = [
-  `WITH RECURSIVE ${exerciseNames}`,
   "SELECT exercise, count FROM (",
   "SELECT NULL AS exercise, COUNT(*) AS count FROM exercises WHERE exercise IS NULL",
   "HAVING COUNT(*) > 0",
-  "UNION ALL SELECT name, (SELECT COUNT(*) FROM exercises WHERE exercise = names.name)",
-  "FROM names WHERE name IS NOT NULL)",
+  `UNION ALL SELECT name, sets FROM ${exerciseNamesTable})`,
   "ORDER BY count DESC, exercise LIMIT 1",
 ].join(" ");
 

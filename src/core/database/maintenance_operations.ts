@@ -1,6 +1,7 @@
 import { errorText, getLogger } from "../../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { dropExerciseDays } from "./exercise_days";
+import { dropExerciseNames } from "./exercise_names";
 import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -231,11 +232,11 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   }
 
   // Adding more sets than the table holds, building its indexes afresh afterwards costs less than
-  // keeping them up row by row; they are back before the transaction commits. So does
-  // exercise_days, built again at its next read.
+  // keeping them up row by row; they are back before the transaction commits. The kept counts
+  // are built again at their next read.
   const rebuild = table === "exercises" && plan.length > heldCount;
   if (rebuild) {
-    dropExerciseDays(db);
+    dropKeptCounts(db);
     for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
   }
   // A plain INSERT: an id clash would be an error here, never an overwrite.
@@ -247,6 +248,12 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   // As at opening: an index that cannot be built is logged and left out, the restore goes on.
   if (rebuild) buildIndexes(db);
   return plan.length;
+}
+
+/** Drops the counts kept beside the sets (exercise_days, exercise_names), rebuilt when read. */
+function dropKeptCounts(db: SqliteDatabase): void {
+  dropExerciseDays(db);
+  dropExerciseNames(db);
 }
 
 /** Maintenance: clearing a table, consistent copies of the database, merging another database in. */
@@ -266,15 +273,15 @@ export const maintenanceOperations = {
     }
     const name = deletableTables[table];
     if (!name) throw new Error(`Cannot clear the table ${table}`);
-    // Every set goes: exercise_days goes with them rather than row by row, built again when read.
+    // Every set goes: the kept counts go with them rather than row by row, built again when read.
     db.transaction(() => {
-      dropExerciseDays(db);
+      dropKeptCounts(db);
       db.run(`DELETE FROM ${name}`);
     });
   },
 
   /**
-   * The database file as bytes, without the indexes and exercise_days: the rows alone, compacted,
+   * The database file as bytes, without the indexes and the kept counts: the rows alone, compacted,
    * a file several times smaller; a restore or an opening builds the rest again. Copied between
    * two statements of the one connection, so it is a consistent copy; the connection stays open.
    */
@@ -282,7 +289,7 @@ export const maintenanceOperations = {
     const copy = db.openBytes(db.exportBytes(), "backup");
     try {
       copy.transaction(() => {
-        dropExerciseDays(copy);
+        dropKeptCounts(copy);
         for (const [name] of exerciseIndexes) copy.run(`DROP INDEX IF EXISTS ${name}`);
       });
       copy.run("VACUUM");

@@ -1,5 +1,6 @@
 import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { epochMicros, parseDateTimeParts } from "../convert";
+import { ensureExerciseNames } from "./exercise_names";
 import {
   datedStatement,
   datedStatements,
@@ -101,6 +102,7 @@ export const statisticsOperations = {
    * nothing is logged.
    */
   getMostCommonExercise(db: SqliteDatabase): string {
+    ensureExerciseNames(db);
     const row = db.select(mostCommonExerciseStatement)[0];
     return row ? String(row.exercise ?? "") : "";
   },

@@ -5,12 +5,17 @@ import type { SqliteDatabase, SqlParam } from "../../platform/sqlite/sqlite_data
 import { openDatabaseBytes } from "../../platform/sqlite/wasm_database";
 import { DatabaseHelper } from "./database_helper";
 import { exerciseDaysTable, holdsExerciseDays } from "./exercise_days";
+import { exerciseNamesTable, holdsExerciseNames } from "./exercise_names";
 import { dayKey } from "./schema";
 import { buildDatabase, generateHistory } from "./test_support/generated_history";
 import { awkward, OneFile, unreadable } from "./test_support/indexed_pair";
 
 const insert =
   "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+
+/** The names as the sets give them now, counted afresh: what exercise_names must hold. */
+const namesOfTheSets =
+  "SELECT exercise AS name, COUNT(*) AS sets FROM exercises WHERE name IS NOT NULL GROUP BY name ORDER BY name";
 
 /** The days as the sets give them now, computed afresh: what exercise_days must hold. */
 const daysOfTheSets = `SELECT ${dayKey} AS day, COUNT(*) AS sets, MIN(timestamp) AS first, MAX(timestamp) AS last FROM exercises WHERE day IS NOT NULL GROUP BY day ORDER BY day`;
@@ -38,9 +43,10 @@ async function openHistory(bytes = history) {
   return { helper, db: await helper.database };
 }
 
-/** The day reads of the screens, on this file and on a copy of it that builds its days afresh. */
+/** The reads of the screens that read the kept counts. */
 async function dayReads(helper: DatabaseHelper) {
   return {
+    mostCommon: await helper.api.getMostCommonExercise(),
     dates: (await helper.api.getExerciseDates()).map((date) => date.getTime()),
     frequency: await helper.api.getExerciseFrequency(),
     trainingTime: await helper.api.getTotalAndAverageTrainingTime(),
@@ -79,6 +85,27 @@ const writes: [string, Write][] = [
       db.run(
         "INSERT OR REPLACE INTO exercises (id, exercise, weight, reps, sets, timestamp) VALUES (1, 'Dips', '0.0', 5, 1, '2001-01-01 10:00:00.000')",
       );
+    },
+  ],
+  [
+    "edits of the name: to another one, to one never logged, to none, and back from none",
+    async (helper, db) => {
+      const [a, b, c] = db.select("SELECT * FROM exercises ORDER BY id DESC LIMIT 3");
+      for (const [row, exercise] of [
+        [a, "Squats"],
+        [b, "Zercher Squat"],
+      ] as const) {
+        await helper.api.updateExercise({
+          id: Number(row?.id),
+          exercise,
+          reps: Number(row?.reps),
+          sets: Number(row?.sets),
+          weight: String(row?.weight),
+          timestamp: String(row?.timestamp),
+        });
+      }
+      db.run("UPDATE exercises SET exercise = NULL WHERE id = ?", [c?.id as SqlParam]);
+      db.run("UPDATE exercises SET exercise = 'Dips' WHERE exercise IS NULL AND id < 5000");
     },
   ],
   [
@@ -140,36 +167,45 @@ const writes: [string, Write][] = [
   ],
 ];
 
-describe("exercise_days", () => {
-  it("is built at the first read of a file without it, and answers as the sets do", async () => {
+/** Each kept table beside the same counts made afresh from the sets. */
+function expectExact(db: SqliteDatabase) {
+  expect(db.select(`SELECT * FROM ${exerciseDaysTable} ORDER BY day`)).toEqual(
+    db.select(daysOfTheSets),
+  );
+  expect(db.select(`SELECT * FROM ${exerciseNamesTable} ORDER BY name`)).toEqual(
+    db.select(namesOfTheSets),
+  );
+}
+
+describe("the counts kept beside the sets: exercise_days and exercise_names", () => {
+  it("are built at the first read of a file without them, and answer as the sets do", async () => {
     const { helper, db } = await openHistory();
     expect(db.select(holdsExerciseDays)).toEqual([{ found: 0 }]);
+    expect(db.select(holdsExerciseNames)).toEqual([{ found: 0 }]);
     const reads = await dayReads(helper);
     expect(db.select(holdsExerciseDays)).toEqual([{ found: 1 }]);
-    expect(db.select(`SELECT * FROM ${exerciseDaysTable} ORDER BY day`)).toEqual(
-      db.select(daysOfTheSets),
-    );
+    expect(db.select(holdsExerciseNames)).toEqual([{ found: 1 }]);
+    expectExact(db);
     expect(reads.dates.length).toBeGreaterThan(50);
   });
 
-  it.each(writes)("stays exact after %s", async (_name, write) => {
+  it.each(writes)("stay exact after %s", async (_name, write) => {
     const { helper, db } = await openHistory();
     await dayReads(helper);
     await write(helper, db);
     const reads = await dayReads(helper);
-    expect(db.select(`SELECT * FROM ${exerciseDaysTable} ORDER BY day`)).toEqual(
-      db.select(daysOfTheSets),
-    );
-    // A copy of the file without exercise_days builds it from the sets: the same answers.
+    expectExact(db);
+    // A copy of the file without the tables builds them from the sets: the same answers.
     const copy = db.openBytes(db.exportBytes(), "copy");
     copy.run(`DROP TABLE ${exerciseDaysTable}`);
+    copy.run(`DROP TABLE ${exerciseNamesTable}`);
     const fresh = await openHistory(copy.exportBytes());
     copy.close();
     expect(fresh.db.select(holdsExerciseDays)).toEqual([{ found: 0 }]);
     expect(await dayReads(fresh.helper)).toEqual(reads);
   });
 
-  it("is left out of the backup, which holds the rows alone and restores into a new profile", async () => {
+  it("are left out of the backup, which holds the rows alone and restores into a new profile", async () => {
     const { helper, db } = await openHistory();
     await dayReads(helper);
     const backup = await helper.api.exportDatabaseBytes();
