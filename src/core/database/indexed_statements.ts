@@ -61,18 +61,22 @@ export const distinctExercisesStatement = [
 ].join(" ");
 
 /**
- * The sets at each exercise's heaviest weight (compared as real numbers), by name and then most
- * reps first: "SELECT exercise, weight, reps, sets FROM exercises WHERE (exercise, CAST(weight
- * AS REAL)) IN (SELECT exercise, MAX(CAST(weight AS REAL)) as weight FROM exercises GROUP BY
- * exercise) ORDER BY exercise, reps DESC", whose sets of equal name and reps come in table order.
+ * For each exercise, by name, the first of the sets at its heaviest weight (compared as real
+ * numbers) with the most reps and, among those, the lowest id: one index seek per name. These are
+ * the rows `getMaxWeightsForExercises` keeps of "SELECT exercise, weight, reps, sets FROM exercises
+ * WHERE (exercise, CAST(weight AS REAL)) IN (SELECT exercise, MAX(CAST(weight AS REAL)) as weight
+ * FROM exercises GROUP BY exercise) ORDER BY exercise, reps DESC" (the first of each exercise,
+ * sets of equal reps in table order); a long history holds thousands of sets at a plateau's
+ * weight, which that statement all returned. An exercise without a weight that reads as a number
+ * has no maximum and no row.
  */
 export const heaviestSetsStatement = [
-  `WITH RECURSIVE ${exerciseNames},`,
-  "maxima AS MATERIALIZED (SELECT name, (SELECT MAX(CAST(weight AS REAL)) FROM exercises",
-  "WHERE exercise = names.name) AS heaviest FROM names WHERE name IS NOT NULL)",
-  "SELECT e.exercise, e.weight, e.reps, e.sets FROM maxima JOIN exercises AS e",
-  "ON e.exercise = maxima.name AND CAST(e.weight AS REAL) = maxima.heaviest",
-  "ORDER BY e.exercise, e.reps DESC, e.id",
+  `WITH RECURSIVE ${exerciseNames}`,
+  "SELECT e.exercise, e.weight, e.reps, e.sets FROM names JOIN exercises AS e",
+  "ON e.id = (SELECT id FROM exercises WHERE exercise = names.name",
+  "AND CAST(weight AS REAL) IS NOT NULL",
+  "ORDER BY CAST(weight AS REAL) DESC, reps DESC, id LIMIT 1)",
+  "WHERE names.name IS NOT NULL ORDER BY e.exercise",
 ].join(" ");
 
 /**
