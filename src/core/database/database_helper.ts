@@ -83,6 +83,8 @@ export class DatabaseHelper {
     db.run(createPredefinedExercisesTable);
     db.run(createFitnessTable);
     this._initializePredefinedExercises(db);
+    // In the same transaction as the tables: a new file is written once, not once more for them.
+    this._createIndexes(db);
   }
 
   /** At every opening, so a file made before an index existed, or with an older one, gets it. */
