@@ -268,13 +268,16 @@ it("node benchmark", async () => {
     const helper = new DatabaseHelper(new DatabaseOpener(files));
     await helper.database;
     const connection = files.connection!;
-    connection.log = [];
     const app: Timing = { coldMs: await time(() => run(helper)), medianMs: 0 };
+    // The statements of a warm run: the cold one also builds what is kept beside the sets.
+    connection.log = [];
+    const warm: number[] = [await time(() => run(helper))];
     const statements = connection.log;
     connection.log = undefined;
-    const warm: number[] = [];
-    for (let i = 0; i < runs; i++) warm.push(await time(() => run(helper)));
+    for (let i = 1; i < runs; i++) warm.push(await time(() => run(helper)));
     app.medianMs = median(warm);
+    // The file as the app left it, with whatever it keeps beside the sets, for the replays.
+    const used = connection.exportBytes();
     connection.close();
 
     const result: Record<string, unknown> = { app, statements: statements.length };
@@ -282,14 +285,14 @@ it("node benchmark", async () => {
 
     // The same statements on the app's driver alone (sqlite-wasm, no worker, no shaping) and on
     // native SQLite, each over its own fresh copy of the file.
-    const wasmDb = openDatabaseBytes(sqlite3, bytes);
+    const wasmDb = openDatabaseBytes(sqlite3, used);
     result.wasm = await timings(() => {
       for (const s of statements) wasmDb.select(s.sql, s.params);
     });
     wasmDb.close();
 
     if (native) {
-      const nativeDb: NativeDatabase = new native.open(Buffer.from(bytes));
+      const nativeDb: NativeDatabase = new native.open(Buffer.from(used));
       result.native = await timings(() => {
         for (const s of statements) nativeDb.prepare(s.sql).all(...bindable(s.params));
       });
