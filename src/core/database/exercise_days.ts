@@ -22,7 +22,7 @@ function dayOf(row: "new" | "old"): string {
  */
 const countIn = [
   `INSERT INTO ${exerciseDaysTable} (day, sets, first, last)`,
-  `SELECT ${dayOf("new")}, 1, new.timestamp, new.timestamp WHERE ${dayOf("new")} IS NOT NULL`,
+  `SELECT day, 1, new.timestamp, new.timestamp FROM (SELECT ${dayOf("new")} AS day) WHERE day IS NOT NULL`,
   "ON CONFLICT (day) DO UPDATE SET sets = sets + 1,",
   "first = CASE WHEN excluded.first < first THEN excluded.first ELSE first END,",
   "last = CASE WHEN excluded.last > last THEN excluded.last ELSE last END;",

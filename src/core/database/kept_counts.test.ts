@@ -22,6 +22,7 @@ const daysOfTheSets = `SELECT ${dayKey} AS day, COUNT(*) AS sets, MIN(timestamp)
 
 let history: Uint8Array;
 let chosen: Uint8Array;
+let chosenMany: Uint8Array;
 
 beforeAll(async () => {
   const sqlite3 = await loadSqlite();
@@ -33,6 +34,7 @@ beforeAll(async () => {
   history = built.exportBytes();
   built.close();
   chosen = await buildDatabase(generateHistory({ sets: 400, lastDay: "2025-06-30", seed: 6 }));
+  chosenMany = await buildDatabase(generateHistory({ sets: 6000, lastDay: "2025-06-30", seed: 8 }));
 });
 
 async function openHistory(bytes = history) {
@@ -163,6 +165,12 @@ const writes: [string, Write][] = [
       await helper.api.insertExercise({ exercise: "Dips", reps: 8, sets: 1, weight: "10.0" });
       await helper.api.getExerciseDates();
       await helper.api.restoreDatabaseBytes(chosen);
+    },
+  ],
+  [
+    "a restore of more sets than the counts are kept up for one by one",
+    async (helper) => {
+      await helper.api.restoreDatabaseBytes(chosenMany);
     },
   ],
 ];

@@ -1,7 +1,6 @@
 import { errorText, getLogger } from "../../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
-import { dropExerciseDays } from "./exercise_days";
-import { dropExerciseNames } from "./exercise_names";
+import { dropKeptCounts } from "./kept_counts";
 import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -18,6 +17,9 @@ const missingColumnValues: Partial<Record<TableName, Record<string, string>>> = 
 
 /** Tables that are emptied row by row; "fitness" is recreated instead. */
 const deletableTables: Record<string, string> = { exercises: "exercises" };
+
+/** The most sets a restore adds with the kept counts kept up by their triggers. */
+const keptCountsKeptUpTo = 5000;
 
 /** Rows a restore added to each table. */
 export type RestoreCounts = Record<TableName, number>;
@@ -233,12 +235,10 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
 
   // Adding more sets than the table holds, building its indexes afresh afterwards costs less than
   // keeping them up row by row; they are back before the transaction commits. The kept counts
-  // are built again at their next read.
+  // cost more to keep up for a few thousand sets than to build again at their next read.
   const rebuild = table === "exercises" && plan.length > heldCount;
-  if (rebuild) {
-    dropKeptCounts(db);
-    for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
-  }
+  if (table === "exercises" && plan.length > keptCountsKeptUpTo) dropKeptCounts(db);
+  if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
   // A plain INSERT: an id clash would be an error here, never an overwrite.
   db.run(
     `INSERT INTO main.${table} (${columns.join(", ")}) SELECT plan.value ->> 1, ${others.map((c) => `staged.${c}`).join(", ")} FROM json_each(?) AS plan JOIN temp.${staging} AS staged ON staged.rowid = plan.value ->> 0 ORDER BY plan.key`,
@@ -248,12 +248,6 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   // As at opening: an index that cannot be built is logged and left out, the restore goes on.
   if (rebuild) buildIndexes(db);
   return plan.length;
-}
-
-/** Drops the counts kept beside the sets (exercise_days, exercise_names), rebuilt when read. */
-function dropKeptCounts(db: SqliteDatabase): void {
-  dropExerciseDays(db);
-  dropExerciseNames(db);
 }
 
 /** Maintenance: clearing a table, consistent copies of the database, merging another database in. */
