@@ -15,7 +15,9 @@ export function defaultImportOptions(isKg: boolean): CsvImportOptions {
   return { weightUnit: isKg ? "kg" : "lbs", includeWarmups: false, mergeIdentical: true };
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+const count = new Intl.NumberFormat("en-US");
+const plural = (n: number, one: string, many: string) =>
+  `${count.format(n)} ${n === 1 ? one : many}`;
 
 /** The headline of a preview: what the import would add. */
 export function toAddText(preview: CsvPreview): string {
