@@ -176,7 +176,7 @@ test.describe("importing", () => {
     await csv.openPreview("strong_push_legs.csv");
     await csv.unit("lbs").tap();
     await expect(csv.unit("lbs")).toBeChecked();
-    await expect(csv.preview).toHaveAttribute("aria-busy", "false");
+    await expect(csv.previewContent).toHaveAttribute("aria-busy", "false");
     await csv.previewButton("Import").tap();
     const text = "Added 4 rows (7 sets) from strong_push_legs.csv";
     await expect(settings.messageDialog("Import Successful")).toContainText(text);

@@ -18,6 +18,11 @@ export class CsvPage {
     return this.page.getByRole("dialog", { name: "Import Preview", exact: true });
   }
 
+  /** The preview's contents; busy while its counts are being recomputed. */
+  get previewContent(): Locator {
+    return this.preview.locator(".MuiDialogContent-root");
+  }
+
   /** The headline of the preview: "N sets in M rows to add". */
   get toAdd(): Locator {
     return this.preview.getByRole("status");

@@ -19,6 +19,9 @@ export function WorkProgressBar({ label, progress }: { label: string; progress: 
   return (
     <Box sx={{ py: 1 }}>
       <LinearProgress
+        // A new bar when the total becomes known: the running bar's fill would otherwise drain
+        // from full to the first value.
+        key={known ? "known" : "unknown"}
         aria-label={label}
         variant={known ? "determinate" : "indeterminate"}
         value={known ? percent : undefined}

@@ -1,4 +1,5 @@
 import {
+  Box,
   Button,
   Checkbox,
   Dialog,
@@ -19,6 +20,15 @@ import {
   exportFileNames,
 } from "./csv_export_state";
 
+/** A file name kept on one line where it fits. */
+function FileName({ name }: { name: string }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: "nowrap" }}>
+      {name}
+    </Box>
+  );
+}
+
 /** Asks whether the body measurements go along, then downloads the CSV file or files. */
 export function CsvExportDialog(props: CsvExportDialogProps) {
   const app = useAppContext();
@@ -32,9 +42,14 @@ export function CsvExportDialog(props: CsvExportDialogProps) {
     <Dialog open onClose={state._cancel} aria-labelledby={titleId} fullWidth>
       <DialogTitle id={titleId}>Export CSV</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, wordBreak: "break-word" }}>
-          Every set, in {props.isKg ? "kg" : "lbs"}, as {names.sets}
-          {state._includeBody ? `, and the body measurements as ${names.body}` : ""}.
+        <Typography sx={{ fontSize: 14 }}>
+          Every set, in {props.isKg ? "kg" : "lbs"}, as <FileName name={names.sets} />
+          {state._includeBody && (
+            <>
+              , and the body measurements as <FileName name={names.body} />
+            </>
+          )}
+          .
         </Typography>
         <FormControlLabel
           label="Include body measurements"
