@@ -143,6 +143,33 @@ test.describe("the import preview", () => {
     await expect(csv.preview).toBeHidden();
   });
 
+  test("a long list of new names shows the first few until asked for all", async ({
+    app,
+    settings,
+    csv,
+  }) => {
+    const header =
+      "title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe";
+    const names = ["Arm", "Back", "Calf", "Delt", "Elbow", "Finger", "Glute", "Hip"].map(
+      (part) => `${part} Machine`,
+    );
+    const lines = names.map(
+      (name) => `Odd Day,"9 Sep 2024, 10:00","9 Sep 2024, 11:00",,${name},,,0,normal,20,10,,,`,
+    );
+    await app.open();
+    await settings.open();
+    await csv.choose({
+      name: "machines.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from([header, ...lines].join("\n")),
+    });
+    const section = csv.preview.locator("section").filter({ hasText: "New exercises: 8" });
+    await expect(section.getByRole("listitem")).toHaveCount(5);
+    await section.getByRole("button", { name: "Show all 8" }).tap();
+    await expect(section.getByRole("listitem")).toHaveText(names);
+    await expect(section.getByRole("button")).toHaveCount(0);
+  });
+
   test("the back action closes the preview only and writes nothing", async ({
     app,
     settings,
@@ -255,7 +282,7 @@ test.describe("importing", () => {
     ]);
   });
 
-  for (const [name, file] of [
+  for (const [name, file, reason] of [
     [
       "a header of no known layout",
       {
@@ -263,8 +290,22 @@ test.describe("importing", () => {
         mimeType: "text/csv",
         buffer: readFileSync(csvFile("shopping_list.csv")),
       },
+      /Strong, Hevy and FitNotes/,
     ],
-    ["an empty file", { name: "empty.csv", mimeType: "text/csv", buffer: Buffer.alloc(0) }],
+    [
+      "an empty file",
+      { name: "empty.csv", mimeType: "text/csv", buffer: Buffer.alloc(0) },
+      /empty/,
+    ],
+    [
+      "a header alone",
+      {
+        name: "header.csv",
+        mimeType: "text/csv",
+        buffer: Buffer.from(readFileSync(csvFile("hevy_pull_day.csv"), "utf8").split("\n")[0]!),
+      },
+      /header but no lines/,
+    ],
     [
       "a picture renamed .csv",
       {
@@ -275,6 +316,7 @@ test.describe("importing", () => {
           2, 3, 0, 0xff, 0xfe,
         ]),
       },
+      /binary/,
     ],
   ] as const) {
     test(`${name} fails with its reason and writes nothing`, async ({
@@ -288,13 +330,15 @@ test.describe("importing", () => {
       await csv.choose(file);
       const failed = settings.messageDialog("Import Failed");
       await expect(failed).toBeVisible();
-      await expect(failed.locator(".MuiDialogContentText-root")).not.toBeEmpty();
+      await expect(failed.locator(".MuiDialogContentText-root")).toHaveText(reason);
       await screen(page, `csv-import-failed-${file.name}`);
       await expect(csv.preview).toHaveCount(0);
       await settings.answer("Import Failed", "OK");
       await expect(settings.dialog).toBeVisible();
       expect(await countRows(app, "exercises")).toEqual({ n: 0 });
       expect(await countRows(app, "fitness")).toEqual({ n: 0 });
+      // The row takes a tap again: nothing of the failed read is left running.
+      await csv.openPreview("hevy_pull_day.csv");
     });
   }
 
