@@ -127,11 +127,11 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
             ? undefined
             : weightProblem(kilograms, line.weight, line.unit ?? options.weightUnit);
         if (bad) {
-          malformed.push({ line: line.line, detail: bad });
+          for (const each of line.lines) malformed.push({ line: each, detail: bad });
           break;
         }
         if (line.warmup && !options.includeWarmups) {
-          warmups.add(line.line);
+          for (const warmup of line.lines) warmups.add(warmup);
           break;
         }
         const weight = line.assisted ? "0.0" : kilogramText(kilograms);
@@ -147,9 +147,9 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
           last.set.assisted === line.assisted &&
           (last.set.weight === null) === (line.weight === null)
         ) {
-          last.lines.push(line.line);
+          last.lines.push(...line.lines);
           last.sets += line.sets;
-        } else candidates.push({ set: line, weight, lines: [line.line], sets: line.sets });
+        } else candidates.push({ set: line, weight, lines: [...line.lines], sets: line.sets });
         break;
       }
     }

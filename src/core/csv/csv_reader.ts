@@ -32,6 +32,8 @@ export type SetLine = {
   reps: number;
   /** Sets the line stands for: 1, or a stored row's count in Setwise's own export. */
   sets: number;
+  /** The lines it stands for: its own, and a stored row's further sets. */
+  lines: number[];
   warmup: boolean;
   assisted: boolean;
   timestamp: string;
@@ -152,6 +154,7 @@ function readSet(
     unit: raw.unit,
     reps: repsValue,
     sets: 1,
+    lines: [line],
     warmup: raw.order === "warmup",
     assisted: /\(assisted\)/i.test(exercise),
     timestamp,
@@ -194,6 +197,7 @@ function joinStoredRows(lines: ReadLine[]): ReadLine[] {
       last.exercise === line.exercise
     ) {
       last.sets++;
+      last.lines.push(line.line);
       continue;
     }
     joined.push(line);
