@@ -1,9 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../core/database/test_support/test_database";
 import { dialogs } from "../dialogs/dialogs";
 import { CsvExportDialogState, exportFileNames } from "./csv_export_state";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// A failed case may leave its message open; the next one starts without.
+beforeEach(() => {
+  while (dialogs.current) dialogs.current.answer(false);
+});
 
 /** Waits for the message dialog the work ends with, reads it and closes it. */
 async function answerMessage(): Promise<{ title: string; text: string }> {

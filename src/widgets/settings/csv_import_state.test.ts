@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { CsvPreview } from "../../core/csv/csv_types";
 import {
   createTestDatabase,
@@ -44,6 +44,11 @@ function openPreview(t: TestDatabase, read: Awaited<ReturnType<typeof readInto>>
   state.start();
   return { state, calls };
 }
+
+// A failed case may leave its message open; the next one starts without.
+beforeEach(() => {
+  while (dialogs.current) dialogs.current.answer(false);
+});
 
 /** Waits for the message dialog the work ends with, reads it and closes it. */
 async function answerMessage(): Promise<{ title: string; text: string }> {

@@ -232,6 +232,11 @@ describe("clearing a table", () => {
 });
 
 describe("the long-work rows", () => {
+  // A failed case may leave its message open; the next one starts without.
+  beforeEach(() => {
+    while (dialogs.current) dialogs.current.answer(false);
+  });
+
   /** Waits for the message dialog the work ends with, reads it and closes it. */
   async function answerMessage(): Promise<{ title: string; text: string }> {
     for (let turn = 0; turn < 200 && !dialogs.current; turn++) await settle();
