@@ -126,6 +126,17 @@ describe("the import preview", () => {
     expect(state._updating).toBe(false);
   });
 
+  it("says why the counts could not be recomputed, and keeps the last ones", async () => {
+    const t = await createTestDatabase();
+    const { state } = openPreview(t, await readInto(t));
+    // The worker no longer holds the file (another read or a cancel dropped it).
+    await t.helper.discardCsvFile();
+    await state._changeOptions({ includeWarmups: true });
+    expect(state._previewError).toMatch(/./);
+    expect(toAddText(state._preview)).toBe("3 sets in 1 row to add");
+    expect(state._updating).toBe(false);
+  });
+
   it("Cancel writes nothing and drops the file", async () => {
     const t = await createTestDatabase();
     const { state, calls } = openPreview(t, await readInto(t));
