@@ -1,240 +1,25 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { loadNextChunk } from "../../logic/data/data_fetching";
+import { beforeAll, describe, expect, it } from "vitest";
 import { loadSqlite } from "../../platform/sqlite/engine";
-import type { DatabaseFiles } from "../../platform/sqlite/open_database";
 import { DatabaseOpener } from "../../platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../../platform/sqlite/sqlite_database";
 import { openDatabaseBytes } from "../../platform/sqlite/wasm_database";
-import { DataService } from "../../services/data_service";
-import { VisualizationTabState } from "../../tabs/visualization_tab_state";
 import { localDateKey, parseReal } from "../convert";
-import type { DatabaseApi } from "./database_api";
 import { DatabaseHelper } from "./database_helper";
-import {
-  dayTimesStatement,
-  distinctExercisesStatement,
-  exerciseFrequencyStatement,
-  heaviestSetsStatement,
-  mostCommonExerciseStatement,
-  topThreeStatement,
-  trainedDatesStatement,
-  trainingDaysStatement,
-} from "./indexed_statements";
-import { dateTimeKey, dayKey, exerciseIndexes, holdsNowTimes } from "./schema";
+import { dayKey, exerciseIndexes } from "./schema";
 import type { ExerciseSummary } from "./summary_operations";
 import { buildDatabase, generateHistory } from "./test_support/generated_history";
+import {
+  type Api,
+  describeOverGeneratedHistories,
+  OneFile,
+  outcome,
+  type Pair,
+  pairOf,
+  readTwins,
+  same,
+  unusedTwins,
+} from "./test_support/indexed_pair";
 import { createTestDatabase } from "./test_support/test_database";
-
-/** A statement rewritten to use the indexes, beside the one it was first written as. */
-type Twin = { rewritten: string; asFirstWritten: string };
-
-// Where the first statement left ties to SQLite, its twin carries the tie rule the app chose
-// (equal maxima and equal counts by name), so the two are compared on ties too.
-const twins: Twin[] = [
-  {
-    rewritten: heaviestSetsStatement,
-    asFirstWritten:
-      "SELECT exercise, weight, reps, sets FROM exercises WHERE (exercise, CAST(weight AS REAL)) IN ( SELECT exercise, MAX(CAST(weight AS REAL)) as weight FROM exercises GROUP BY exercise ) ORDER BY exercise, reps DESC",
-  },
-  {
-    rewritten: topThreeStatement,
-    asFirstWritten:
-      "SELECT exercise, MAX(CAST(weight AS REAL)) as maxWeight FROM exercises GROUP BY exercise ORDER BY maxWeight DESC, exercise LIMIT 3",
-  },
-  {
-    rewritten: mostCommonExerciseStatement,
-    asFirstWritten:
-      "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC, exercise LIMIT 1",
-  },
-  {
-    rewritten: distinctExercisesStatement,
-    asFirstWritten: "SELECT DISTINCT exercise FROM exercises",
-  },
-  {
-    rewritten: exerciseFrequencyStatement.indexed,
-    asFirstWritten:
-      "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day ASC",
-  },
-  ...[trainingDaysStatement.indexed, trainingDaysStatement.plain].map((rewritten) => ({
-    rewritten,
-    asFirstWritten:
-      "SELECT date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM exercises GROUP BY day",
-  })),
-  {
-    rewritten: dayTimesStatement.indexed,
-    asFirstWritten: "SELECT timestamp FROM exercises WHERE date(timestamp) = ? ORDER BY timestamp",
-  },
-  {
-    rewritten: trainedDatesStatement.indexed,
-    asFirstWritten: "SELECT DISTINCT date(timestamp) as date FROM exercises",
-  },
-  // The history chunks: every column, direction and search, as the app builds them.
-  ...[false, true].flatMap((search) =>
-    ["exercise", "weight", "reps", "sets", "timestamp"].flatMap((column) =>
-      ["ASC", "DESC"].flatMap((direction) => {
-        const where = search ? " WHERE exercise LIKE ?" : "";
-        const first = `SELECT * FROM exercises${where} ORDER BY ${
-          column === "weight"
-            ? "CAST(weight AS REAL)"
-            : column === "timestamp"
-              ? "DATETIME(timestamp)"
-              : column
-        } ${direction}`;
-        const chunk = (order: string) =>
-          `SELECT * FROM exercises${where} ORDER BY ${order} ${direction}, id LIMIT ? OFFSET ?`;
-        const asFirstWritten = `${first} LIMIT ? OFFSET ?`;
-        if (column === "weight")
-          return [{ rewritten: chunk("CAST(weight AS REAL)"), asFirstWritten }];
-        if (column === "timestamp") {
-          return [dateTimeKey, "DATETIME(timestamp)"].map((order) => ({
-            rewritten: chunk(order),
-            asFirstWritten,
-          }));
-        }
-        return [{ rewritten: chunk(column), asFirstWritten }];
-      }),
-    ),
-  ),
-];
-
-const twinOf = new Map(twins.map((twin) => [twin.rewritten, twin.asFirstWritten]));
-const usedTwins = new Set<string>();
-
-/**
- * The statement as first written, for each statement that was rewritten to use the indexes. A
- * statement reading the index keys without a twin here is refused, so a rewritten statement that
- * changes cannot be compared with itself; and every twin must be met by the end of the file.
- */
-function original(sql: string): string {
-  const twin = twinOf.get(sql);
-  if (twin !== undefined) {
-    usedTwins.add(sql);
-    return twin;
-  }
-  if (sql.includes(dayKey) || sql.includes(dateTimeKey) || sql.includes("WITH RECURSIVE")) {
-    if (sql !== holdsNowTimes)
-      throw new Error(`A rewritten statement without its first form: ${sql}`);
-  }
-  return sql;
-}
-
-/** A connection to a file without indexes that runs every statement as first written. */
-class OriginalStatements implements SqliteDatabase {
-  constructor(private readonly _db: SqliteDatabase) {}
-  get path() {
-    return this._db.path;
-  }
-  run(sql: string, params?: readonly SqlParam[]) {
-    this._db.run(original(sql), params);
-  }
-  select(sql: string, params?: readonly SqlParam[]): Row[] {
-    return this._db.select(original(sql), params);
-  }
-  execScript(sql: string) {
-    this._db.execScript(sql);
-  }
-  copyRows(source: SqliteDatabase, select: string, insert: string): number {
-    return this._db.copyRows(source, select, insert);
-  }
-  transaction<T>(fn: () => T): T {
-    return this._db.transaction(fn);
-  }
-  exportBytes() {
-    return this._db.exportBytes();
-  }
-  openBytes(bytes: Uint8Array, path: string) {
-    return this._db.openBytes(bytes, path);
-  }
-  lockDown() {
-    this._db.lockDown();
-  }
-  isAllocationFailure(error: unknown) {
-    return this._db.isAllocationFailure(error);
-  }
-  close() {
-    this._db.close();
-  }
-}
-
-class OneFile implements DatabaseFiles {
-  constructor(private readonly _open: (path: string) => SqliteDatabase) {}
-  databasesDirectory() {
-    return "/databases";
-  }
-  open(path: string) {
-    return this._open(path);
-  }
-}
-
-type Pair = {
-  indexed: DatabaseHelper;
-  bare: DatabaseHelper;
-  reference: DatabaseHelper;
-  names: string[];
-};
-
-/**
- * The same file three times: as the app opens it (indexes created, the statements as they are
- * now); without any index, running the same statements; and without any index, running the
- * statements as first written.
- */
-async function pairOf(extra: readonly (readonly SqlParam[])[], sets = 2500): Promise<Pair> {
-  const sqlite3 = await loadSqlite();
-  const built = openDatabaseBytes(
-    sqlite3,
-    await buildDatabase(generateHistory({ sets, lastDay: "2025-06-30", seed: 7 })),
-  );
-  for (const row of extra) {
-    built.run(
-      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
-      row,
-    );
-  }
-  const plain = openDatabaseBytes(sqlite3, built.exportBytes());
-  for (const { name } of plain.select(
-    "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
-  )) {
-    plain.run(`DROP INDEX ${String(name)}`);
-  }
-  const bytes = built.exportBytes();
-  built.close();
-  expect(plain.select("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
-
-  const indexed = new DatabaseHelper(
-    new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, bytes, path))),
-  );
-  const bare = new DatabaseHelper(new DatabaseOpener(new OneFile(() => plain)));
-  bare._createIndexes = () => {};
-  const reference = new DatabaseHelper(
-    new DatabaseOpener(new OneFile(() => new OriginalStatements(plain))),
-  );
-  reference._createIndexes = () => {};
-  const names = (await reference.api.getDistinctExercises()).map((row) => row.exercise);
-  return {
-    indexed,
-    bare,
-    reference,
-    names: names.filter((n): n is string => typeof n === "string"),
-  };
-}
-
-/** Maps as lists of their entries, so that comparing them compares their order too. */
-function ordered(value: unknown): unknown {
-  if (value instanceof Map) return { entries: [...value].map(ordered) };
-  if (Array.isArray(value)) return value.map(ordered);
-  return value;
-}
-
-/** A value, or the error's message: both sides must fail alike too. */
-async function outcome(run: () => Promise<unknown>) {
-  try {
-    return { value: ordered(await run()) };
-  } catch (error) {
-    return { error: error instanceof Error ? error.message : String(error) };
-  }
-}
-
-type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 /** The day summary as first written: the day's rows in table order, one catalogue query a row. */
 async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date) {
@@ -269,208 +54,72 @@ async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date) {
   return summary;
 }
 
-/** The operation's outcome with indexes and without, each against the statements as first written. */
-async function same(pair: Pair, op: string, ...args: unknown[]) {
-  const run = (helper: DatabaseHelper) =>
-    outcome(() => (helper.api as unknown as Api)[op]!(...args));
-  const reference = await run(pair.reference);
-  const label = `${op}(${args.map(String).join(", ")})`;
-  const indexed = await run(pair.indexed);
-  expect(indexed, label).toEqual(reference);
-  expect(await run(pair.bare), `${label} without indexes`).toEqual(reference);
-  return indexed;
-}
+describeOverGeneratedHistories("With indexes and rewritten statements", (pair) => {
+  it("in the entry form's and the summary's reads of each exercise", async () => {
+    for (const op of [
+      "getLastLoggedExerciseName",
+      "getLastLoggedExerciseTime",
+      "getLastLoggedFitness",
+      "getMostRecentBodyWeight",
+    ]) {
+      await same(pair(), op);
+    }
+    for (const name of [...pair().names, "Never logged"]) {
+      await same(pair(), "getLastLoggedExercise", name);
+      await same(pair(), "isExerciseUsed", name);
+      await same(pair(), "isNewHighScore", name, 5, 100);
+      await same(pair(), "isNewHighScore", name, 3, 500);
+      await same(pair(), "getDailyRecordsForExercise", name);
+    }
+  });
 
-// Rows a generated history has none of: equal times, ties at the heaviest weight and reps, weight
-// texts of one number written three ways and one that is no number, sets without a name or with
-// an empty one, times written unlike entry times, all with the highest ids but older times.
-const awkward: SqlParam[][] = [
-  ["Dips", "20.0", 8, 1, "2020-02-02 11:00:00.000"],
-  ["Squats", "500.0", 3, 1, "2020-02-02 10:00:00.000"],
-  ["Squats", "500", 3, 2, "2020-02-02 10:00:00.000"],
-  ["Squats", "500.00", 3, 3, "2019-01-01 09:00:00.000"],
-  ["Squats", "500.0", 2, 4, "2020-02-02 10:00:00.000"],
-  ["Benchpress", "abc", 5, 1, "2021-05-05 10:00:00.000"],
-  [null, "50.0", 5, 1, "2022-03-03 10:00:00.000"],
-  [null, "55.0", 5, 1, "2022-03-03 11:30:00.000"],
-  ["", "40.0", 5, 1, "2022-03-03 10:05:00.000"],
-  ["Zercher Squat", "120.5", 2, 1, "2023-07-07 18:00:00.000"],
-  ["Curls (z-bar)", "30.0", 10, 1, "2024-01-01T10:00:00"],
-  ["Dips", "10.0", 5, 1, "2024-01-01 10:00:00.000123"],
-  ["Dips", "10.0", 5, 2, "2024-01-01 10:00:00.000123"],
-  ["Lunges (dumbbells)", "10.0", 5, 1, "2025-06-30 23:59:59.999"],
-  ["Leg Press", "100.0", 5, 1, "2025-06-30 23:59:59.999"],
-  ["Leg Press", "110.0", 6, 1, "2025-06-30 23:59:59.999"],
-];
+  it("in the records, the overview's figures and the day summaries", async () => {
+    for (const op of [
+      "getMaxWeightsForExercises",
+      "getPersonalRecords",
+      "getTotalAndAverageTrainingTime",
+      "getExerciseFrequency",
+      "getWeightProgress",
+      "getMostCommonExercise",
+      "getTotalWeightLifted",
+    ]) {
+      await same(pair(), op);
+    }
+    const busiest = await pair().reference.api.getExerciseFrequency();
+    const days = [...busiest]
+      .sort((a, b) => Number(b.count) - Number(a.count))
+      .slice(0, 3)
+      .map((row) => String(row.day));
+    for (const day of [
+      ...days,
+      "2020-02-02",
+      "2022-03-03",
+      "2024-01-01",
+      "2025-07-01",
+      "2030-01-01",
+    ]) {
+      const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+      const date = new Date(y, m - 1, d);
+      const reference = await outcome(() => summaryAsFirstWritten(pair().reference, date));
+      expect(await outcome(() => pair().indexed.api.getSummaryForDay(date)), day).toEqual(
+        reference,
+      );
+      expect(await outcome(() => pair().bare.api.getSummaryForDay(date)), day).toEqual(reference);
+    }
+  });
 
-// Times SQLite's date functions cannot read: one the app's parser reads, one nobody does.
-const unreadable: SqlParam[][] = [
-  ["Squats", "80.0", 5, 1, "20240305 101010"],
-  ["Squats", "80.0", 5, 1, "yesterday"],
-  // Times date() reads and the app's parser does not: a Julian day number, a trailing blank.
-  ["Dips", "10.0", 5, 1, "2460000.5"],
-  ["Dips", "10.0", 5, 1, "2024-01-01 10:30:00.000 "],
-];
-
-// Times SQLite reads as the moment of reading (held still below), in the forms it knows, beside
-// sets of that day and of the day before.
-const readAsNow: SqlParam[][] = [
-  ["Squats", "80.0", 5, 1, "now"],
-  ["Dips", "10.0", 5, 1, "NoW"],
-  ["Dips", "10.0", 6, 1, "subsec"],
-  ["Curls (z-bar)", "30.0", 10, 1, "SUBSECOND"],
-  ["Curls (z-bar)", "30.0", 10, 1, "now\u0000 and then some"],
-  ["Squats", "80.0", 5, 1, new TextEncoder().encode("now")],
-  ["Squats", "80.0", 5, 1, "2025-07-01 09:00:00.000"],
-  ["Squats", "82.5", 5, 1, "2025-07-01 10:15:00.000"],
-  ["Squats", "80.0", 5, 1, "2025-06-30 18:00:00.000"],
-];
-
-describe.each([
-  ["a generated history", [] as SqlParam[][]],
-  ["a generated history with awkward rows", awkward],
-  ["a generated history with unreadable times", [...awkward, ...unreadable]],
-  ["a generated history with times read as now", [...awkward, ...unreadable, ...readAsNow]],
-])(
-  "with indexes and rewritten statements, %s reads as with the first statements",
-  (_name, extra) => {
-    let pair: Pair;
-    beforeAll(async () => {
-      pair = await pairOf(extra);
-    });
-    // A time nobody can read is read as the moment of reading: that moment is held still.
-    beforeEach(() => {
-      vi.useFakeTimers({ toFake: ["Date"] });
-      vi.setSystemTime(new Date(2025, 6, 1, 12));
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
-
-    it("in the entry form's and the summary's reads of each exercise", async () => {
-      for (const op of [
-        "getLastLoggedExerciseName",
-        "getLastLoggedExerciseTime",
-        "getLastLoggedFitness",
-        "getMostRecentBodyWeight",
-      ]) {
-        await same(pair, op);
-      }
-      for (const name of [...pair.names, "Never logged"]) {
-        await same(pair, "getLastLoggedExercise", name);
-        await same(pair, "isExerciseUsed", name);
-        await same(pair, "isNewHighScore", name, 5, 100);
-        await same(pair, "isNewHighScore", name, 3, 500);
-        await same(pair, "getDailyRecordsForExercise", name);
-      }
-    });
-
-    it("in the records, the overview's figures and the day summaries", async () => {
-      for (const op of [
-        "getMaxWeightsForExercises",
-        "getPersonalRecords",
-        "getTotalAndAverageTrainingTime",
-        "getExerciseFrequency",
-        "getWeightProgress",
-        "getMostCommonExercise",
-        "getTotalWeightLifted",
-      ]) {
-        await same(pair, op);
-      }
-      const busiest = await pair.reference.api.getExerciseFrequency();
-      const days = [...busiest]
-        .sort((a, b) => Number(b.count) - Number(a.count))
-        .slice(0, 3)
-        .map((row) => String(row.day));
-      for (const day of [
-        ...days,
-        "2020-02-02",
-        "2022-03-03",
-        "2024-01-01",
-        "2025-07-01",
-        "2030-01-01",
-      ]) {
-        const [y, m, d] = day.split("-").map(Number) as [number, number, number];
-        const date = new Date(y, m - 1, d);
-        const reference = await outcome(() => summaryAsFirstWritten(pair.reference, date));
-        expect(await outcome(() => pair.indexed.api.getSummaryForDay(date)), day).toEqual(
-          reference,
-        );
-        expect(await outcome(() => pair.bare.api.getSummaryForDay(date)), day).toEqual(reference);
-      }
-    });
-
-    it("in every history chunk: each column, both directions, offsets, searches", async () => {
-      const labels = ["Exercise", "Weight", "Reps", "Sets", "Timestamp"];
-      for (const label of labels) {
-        for (const ascending of [true, false]) {
-          for (const offset of [0, 50, 1200, 2490]) {
-            for (const search of ["", "press", "%", "_a"]) {
-              const [indexed, bare, reference] = await Promise.all(
-                [pair.indexed.api, pair.bare.api, pair.reference.api].map((db) =>
-                  outcome(() => loadNextChunk("exercises", offset, label, ascending, db, search)),
-                ),
-              );
-              const name = `${label} ${ascending} ${offset} "${search}"`;
-              expect(indexed, name).toEqual(reference);
-              expect(bare, `${name} without indexes`).toEqual(reference);
-            }
-          }
-        }
-      }
-    });
-
-    it("in the lists SQLite orders as it likes: the same entries", async () => {
-      for (const op of ["getExerciseDates", "getRecordedExercises", "getPredefinedExercises"]) {
-        const sorted = (o: { value?: unknown; error?: string }) =>
-          o.error === undefined
-            ? { value: [...(o.value as unknown[])].map(String).sort() }
-            : { error: o.error };
-        const indexed = await outcome(() => (pair.indexed.api as unknown as Api)[op]!());
-        const reference = await outcome(() => (pair.reference.api as unknown as Api)[op]!());
-        expect(sorted(indexed), op).toEqual(sorted(reference));
-      }
-    });
-
-    it("in the chart's records of one exercise and in its names", async () => {
-      const indexed = new DataService(pair.indexed.api);
-      const reference = new DataService(pair.reference.api);
-      const all = await reference.fetchExercises();
-      const names = [...new Set(all.map((record) => record.name))];
-      expect((await indexed.fetchExerciseNames()).sort()).toEqual([...names].sort());
-      for (const name of [...names, "null", "Never logged"]) {
-        expect(await indexed.fetchExercisesNamed(name), name).toEqual(
-          all.filter((record) => record.name === name),
-        );
-      }
-    });
-
-    it("in the chart's points, for each aggregation", async () => {
-      const now = () => new Date(2025, 6, 1, 12);
-      // The same tab reading one exercise's sets from the whole table, as it first did.
-      const wholeTable = new Proxy(pair.reference.api, {
-        get(target, name, receiver) {
-          if (name === "getExercisesNamed") return () => target.getExercises();
-          const value = Reflect.get(target, name, receiver);
-          return typeof value === "function" ? value.bind(target) : value;
-        },
-      }) as unknown as DatabaseApi;
-      for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot"]) {
-        for (const name of ["Squats", "Dips", "Pull-up", "Zercher Squat", ""]) {
-          const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
-          const fast = new VisualizationTabState(props, { database: pair.indexed.api, clock: now });
-          const slow = new VisualizationTabState(props, { database: wholeTable, clock: now });
-          await fast._fetchDataPoints(name);
-          await slow._fetchDataPoints(name);
-          expect([fast._dataPoints, fast._dateRange], `${method} ${name}`).toEqual([
-            slow._dataPoints,
-            slow._dateRange,
-          ]);
-        }
-      }
-    });
-  },
-);
+  it("in the lists SQLite orders as it likes: the same entries", async () => {
+    for (const op of ["getExerciseDates", "getRecordedExercises", "getPredefinedExercises"]) {
+      const sorted = (o: { value?: unknown; error?: string }) =>
+        o.error === undefined
+          ? { value: [...(o.value as unknown[])].map(String).sort() }
+          : { error: o.error };
+      const indexed = await outcome(() => (pair().indexed.api as unknown as Api)[op]!());
+      const reference = await outcome(() => (pair().reference.api as unknown as Api)[op]!());
+      expect(sorted(indexed), op).toEqual(sorted(reference));
+    }
+  });
+});
 
 describe("restoring one generated history into another", () => {
   it("merges the sets by the merge rule, with every index built again", async () => {
@@ -689,6 +338,6 @@ describe("a time read as the current moment", () => {
 
 describe("the statements as first written", () => {
   it("each stood in for its rewritten twin in the comparisons above", () => {
-    expect(twins.filter((twin) => !usedTwins.has(twin.rewritten))).toEqual([]);
+    expect(unusedTwins(readTwins)).toEqual([]);
   });
 });
