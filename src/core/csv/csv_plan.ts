@@ -25,8 +25,8 @@ export type PlannedMeasurement = { weight: number; height: number; age: number; 
 
 /** What the app already holds, as far as the plan asks. */
 export type HeldData = {
-  /** Whether a set of this exercise with exactly this timestamp is stored. */
-  holdsSet(exercise: string, timestamp: string): boolean;
+  /** The sets of the stored row of this exercise with exactly this timestamp; 0 when none. */
+  heldSets(exercise: string, timestamp: string): number;
   holdsMeasurement(timestamp: string): boolean;
   /** The catalogue's names. */
   catalogue: ReadonlySet<string>;
@@ -135,21 +135,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
           break;
         }
         const weight = line.assisted ? "0.0" : kilogramText(kilograms);
-        const last = candidates[candidates.length - 1];
-        if (
-          options.mergeIdentical &&
-          line.workout !== null &&
-          last &&
-          last.set.workout === line.workout &&
-          last.set.exercise === line.exercise &&
-          last.weight === weight &&
-          last.set.reps === line.reps &&
-          last.set.assisted === line.assisted &&
-          (last.set.weight === null) === (line.weight === null)
-        ) {
-          last.lines.push(...line.lines);
-          last.sets += line.sets;
-        } else candidates.push({ set: line, weight, lines: [...line.lines], sets: line.sets });
+        candidates.push({ set: line, weight, lines: [...line.lines], sets: line.sets });
         break;
       }
     }
@@ -157,24 +143,22 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
 
   const sets: PlannedSet[] = [];
   const names = new Set<string>();
-  for (const candidate of candidates) {
-    const { set } = candidate;
-    if (held.holdsSet(set.exercise, set.timestamp)) {
-      for (const line of candidate.lines) already.add(line);
-      continue;
+  for (const run of identicalRuns(candidates)) {
+    for (const row of rowsToAdd(run, held, options.mergeIdentical, already)) {
+      const { set } = row;
+      sets.push({
+        exercise: set.exercise,
+        weight: row.weight,
+        reps: set.reps,
+        sets: row.sets,
+        timestamp: set.timestamp,
+      });
+      for (const line of row.lines) {
+        if (set.assisted) assisted.add(line);
+        else if (set.weight === null) noWeight.add(line);
+      }
+      if (!held.catalogue.has(set.exercise)) names.add(set.exercise);
     }
-    sets.push({
-      exercise: set.exercise,
-      weight: candidate.weight,
-      reps: set.reps,
-      sets: candidate.sets,
-      timestamp: set.timestamp,
-    });
-    for (const line of candidate.lines) {
-      if (set.assisted) assisted.add(line);
-      else if (set.weight === null) noWeight.add(line);
-    }
-    if (!held.catalogue.has(set.exercise)) names.add(set.exercise);
   }
   const newNames = [...names].sort((a, b) => a.localeCompare(b));
   const body = file.layout.kind === "body";
@@ -198,6 +182,67 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
     measurements,
     newNames,
   };
+}
+
+/** Whether two sets are the same set repeated: one workout, name, weight and reps. */
+function identical(a: Candidate, b: Candidate): boolean {
+  return (
+    a.set.workout !== null &&
+    a.set.workout === b.set.workout &&
+    a.set.exercise === b.set.exercise &&
+    a.weight === b.weight &&
+    a.set.reps === b.set.reps &&
+    a.set.assisted === b.set.assisted &&
+    (a.set.weight === null) === (b.set.weight === null)
+  );
+}
+
+/** The candidates in runs of identical consecutive sets, whatever the choice of merging. */
+function identicalRuns(candidates: Candidate[]): Candidate[][] {
+  const runs: Candidate[][] = [];
+  for (const candidate of candidates) {
+    const run = runs[runs.length - 1];
+    const last = run?.[run.length - 1];
+    if (run && last && identical(last, candidate)) run.push(candidate);
+    else runs.push([candidate]);
+  }
+  return runs;
+}
+
+/**
+ * The rows a run of identical sets adds. A set is already imported when the app holds its own
+ * time, or an earlier set's time of the run in a row of enough sets to reach it: so a file imported
+ * merged, then set by set (or the other way round), adds nothing the second time, while a set a
+ * later export has beyond a merged row is still added. The sets left form rows, merged where they
+ * follow one another when merging is chosen.
+ */
+function rowsToAdd(
+  run: Candidate[],
+  held: HeldData,
+  merge: boolean,
+  already: LineTally,
+): Candidate[] {
+  const rows: Candidate[] = [];
+  // The last index of the run a stored row covers so far.
+  let coveredTo = -1;
+  let open: Candidate | undefined;
+  run.forEach((candidate, k) => {
+    const stored = held.heldSets(candidate.set.exercise, candidate.set.timestamp);
+    if (stored > 0) coveredTo = Math.max(coveredTo, k + stored - 1);
+    if (k <= coveredTo) {
+      for (const line of candidate.lines) already.add(line);
+      open = undefined;
+      return;
+    }
+    if (merge && open) {
+      open.lines.push(...candidate.lines);
+      open.sets += candidate.sets;
+      return;
+    }
+    open = { ...candidate, lines: [...candidate.lines] };
+    rows.push(open);
+  });
+  return rows;
 }
 
 function measurementRow(line: MeasurementLine, kilograms: number): PlannedMeasurement {

@@ -457,6 +457,49 @@ describe("importing the same file again", () => {
   });
 });
 
+describe("importing again with other choices", () => {
+  const merged: CsvImportOptions = {
+    weightUnit: "kg",
+    includeWarmups: false,
+    mergeIdentical: true,
+  };
+  const apart: CsvImportOptions = { ...merged, mergeIdentical: false };
+
+  it.each([
+    ["merged first, then set by set", merged, apart],
+    ["set by set first, then merged", apart, merged],
+  ])("adds nothing: %s", async (_case, first, second) => {
+    const t = await createTestDatabase();
+    for (const file of ["strong_comma.csv", "fitnotes_android.csv", "hevy_lbs.csv"]) {
+      await t.helper.readCsvFile(fixture(file), file, first);
+      await t.helper.importCsv(first);
+      const after = await snapshot(t);
+      const again = await t.helper.readCsvFile(fixture(file), file, second);
+      expect([file, again.setsToAdd]).toEqual([file, 0]);
+      await t.helper.importCsv(second);
+      expect(await snapshot(t)).toEqual(after);
+    }
+  });
+
+  it("adds a set that a later export has beyond a merged row", async () => {
+    const t = await createTestDatabase();
+    const lines = readFileSync(new URL("hevy_lbs.csv", fixtures), "utf8").trimEnd().split("\n");
+    const longer = [...lines.slice(0, 3), lines[2]!.replace(",1,normal,", ",2,normal,"), lines[3]!];
+    await t.helper.readCsvFile(new Blob([lines.join("\n")]), "h.csv", merged);
+    await t.helper.importCsv(merged);
+    const preview = await t.helper.readCsvFile(new Blob([longer.join("\n")]), "h.csv", merged);
+    expect([preview.setsToAdd, linesByReason(preview.skipped)["Already imported"]]).toEqual([
+      1,
+      [2, 3],
+    ]);
+    await t.helper.importCsv(merged);
+    expect((await storedSets(t)).map((r) => [r.weight, r.reps, r.sets, r.timestamp])).toEqual([
+      ["102.06", 5, 2, "2024-09-12 07:30:00.000001"],
+      ["102.06", 5, 1, "2024-09-12 07:30:00.000003"],
+    ]);
+  });
+});
+
 /** Lines the preview would add: each added set stands for one line. */
 function countLines(preview: CsvPreview): number {
   return preview.setsToAdd;

@@ -58,16 +58,18 @@ async function planFor(
 ): Promise<ImportPlan> {
   const { planImport } = await loadCsv();
   const span = timeSpan(file);
-  const sets = new Set<string>();
+  const sets = new Map<string, number>();
   const measurements = new Set<string>();
   if (span) {
     const table = file.layout.kind === "body" ? "fitness" : "exercises";
     if (table === "exercises") {
       for (const row of db.select(
-        "SELECT exercise, timestamp FROM exercises WHERE timestamp BETWEEN ? AND ?",
+        "SELECT exercise, sets, timestamp FROM exercises WHERE timestamp BETWEEN ? AND ?",
         span,
       )) {
-        sets.add(`${asText(row.exercise)}\u0000${asText(row.timestamp)}`);
+        const key = `${asText(row.exercise)}\u0000${asText(row.timestamp)}`;
+        const count = typeof row.sets === "number" && row.sets >= 1 ? row.sets : 1;
+        sets.set(key, Math.max(sets.get(key) ?? 0, count));
       }
     } else {
       for (const row of db.select(
@@ -82,7 +84,7 @@ async function planFor(
     db.select("SELECT DISTINCT name FROM predefined_exercises").map((row) => asText(row.name)),
   );
   return planImport(file, options, {
-    holdsSet: (exercise, timestamp) => sets.has(`${exercise}\u0000${timestamp}`),
+    heldSets: (exercise, timestamp) => sets.get(`${exercise}\u0000${timestamp}`) ?? 0,
     holdsMeasurement: (timestamp) => measurements.has(timestamp),
     catalogue,
   });
