@@ -134,65 +134,67 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
             {state._previewError}
           </Alert>
         )}
-        {preview.kind === "sets" && (
-          <Box sx={{ mt: 1 }}>
-            {!preview.unitInFile && (
-              <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
-                <Typography id={unitLabel} sx={{ fontSize: 14 }}>
-                  Weights in this file are
-                </Typography>
-                <RadioGroup
-                  row
-                  aria-labelledby={unitLabel}
-                  value={options.weightUnit}
-                  onChange={(_event, value) =>
-                    void state._changeOptions({ weightUnit: value as CsvWeightUnit })
-                  }
-                >
-                  {(["kg", "lbs"] as const).map((unit) => (
-                    <FormControlLabel
-                      key={unit}
-                      value={unit}
-                      label={unit}
-                      disabled={busy}
-                      control={<Radio sx={{ p: 1.5 }} />}
-                    />
-                  ))}
-                </RadioGroup>
-              </Box>
-            )}
-            <FormControlLabel
-              label="Include warm-up sets"
-              labelPlacement="start"
-              disabled={busy}
-              sx={{ display: "flex", justifyContent: "space-between", ml: 0 }}
-              control={
-                <Switch
-                  sx={switchSize}
-                  checked={options.includeWarmups}
-                  onChange={(_event, checked) =>
-                    void state._changeOptions({ includeWarmups: checked })
-                  }
-                />
-              }
-            />
-            <FormControlLabel
-              label="Merge identical consecutive sets"
-              labelPlacement="start"
-              disabled={busy}
-              sx={{ display: "flex", justifyContent: "space-between", ml: 0 }}
-              control={
-                <Switch
-                  sx={switchSize}
-                  checked={options.mergeIdentical}
-                  onChange={(_event, checked) =>
-                    void state._changeOptions({ mergeIdentical: checked })
-                  }
-                />
-              }
-            />
-          </Box>
-        )}
+        <Box sx={{ mt: 1 }}>
+          {!preview.unitInFile && (
+            <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
+              <Typography id={unitLabel} sx={{ fontSize: 14 }}>
+                Weights in this file are
+              </Typography>
+              <RadioGroup
+                row
+                aria-labelledby={unitLabel}
+                value={options.weightUnit}
+                onChange={(_event, value) =>
+                  void state._changeOptions({ weightUnit: value as CsvWeightUnit })
+                }
+              >
+                {(["kg", "lbs"] as const).map((unit) => (
+                  <FormControlLabel
+                    key={unit}
+                    value={unit}
+                    label={unit}
+                    disabled={busy}
+                    control={<Radio sx={{ p: 1.5 }} />}
+                  />
+                ))}
+              </RadioGroup>
+            </Box>
+          )}
+          {preview.kind === "sets" && (
+            <>
+              <FormControlLabel
+                label="Include warm-up sets"
+                labelPlacement="start"
+                disabled={busy}
+                sx={{ display: "flex", justifyContent: "space-between", ml: 0 }}
+                control={
+                  <Switch
+                    sx={switchSize}
+                    checked={options.includeWarmups}
+                    onChange={(_event, checked) =>
+                      void state._changeOptions({ includeWarmups: checked })
+                    }
+                  />
+                }
+              />
+              <FormControlLabel
+                label="Merge identical consecutive sets"
+                labelPlacement="start"
+                disabled={busy}
+                sx={{ display: "flex", justifyContent: "space-between", ml: 0 }}
+                control={
+                  <Switch
+                    sx={switchSize}
+                    checked={options.mergeIdentical}
+                    onChange={(_event, checked) =>
+                      void state._changeOptions({ mergeIdentical: checked })
+                    }
+                  />
+                }
+              />
+            </>
+          )}
+        </Box>
         {preview.skipped.length > 0 && (
           <Section title="Skipped">
             <LineGroups groups={preview.skipped} />
