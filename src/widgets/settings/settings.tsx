@@ -226,7 +226,7 @@ export function SettingsModal(props: SettingsModalProps) {
           preview={state._pendingImport.preview}
           options={state._pendingImport.options}
           onClose={state._closeImport}
-          onImported={() => props.onDataChanged?.()}
+          onImported={state._onImported}
         />
       )}
       {state._exportOpen && <CsvExportDialog isKg={state._isKg} onClose={state._closeExport} />}

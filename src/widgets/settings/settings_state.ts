@@ -291,6 +291,11 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
       });
     });
 
+  /** An import wrote rows: the screen behind shows them. */
+  _onImported = (): void => {
+    this.props.onDataChanged?.();
+  };
+
   _closeImport = (): void => {
     this.setState(() => {
       this._pendingImport = undefined;
