@@ -1,6 +1,7 @@
 import { expect, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
 import type { HomePage } from "./pages/home_page";
+import { SettingsPage } from "./pages/settings_page";
 
 /** Local entry-time text of `daysAgo` days before today at `hour`:00. */
 function entryTime(daysAgo: number, hour: number): string {
@@ -62,6 +63,83 @@ async function openCharts(app: HomePage): Promise<ChartsPage> {
   await app.selectTab("Charts");
   return new ChartsPage(app.page);
 }
+
+/**
+ * Squats for the estimated maximum: today 100 kg x 5 (112.5) beside 120 kg x 15 (too many reps
+ * to count), yesterday only sets of 15 and 20 reps, two days ago a single at 90 kg.
+ */
+async function seedOneRepMaxSets(app: HomePage): Promise<void> {
+  await addSet(app, "Squats", "90.0", 1, 1, 2);
+  await addSet(app, "Squats", "80.0", 20, 3, 1, 9);
+  await addSet(app, "Squats", "70.0", 15, 2, 1, 10);
+  await addSet(app, "Squats", "120.0", 15, 1, 0, 8);
+  await addSet(app, "Squats", "100.0", 5, 3, 0, 9);
+}
+
+test.describe("the estimated one-rep max", () => {
+  test("plots each day's best estimate; a day of high-rep sets has no point", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await seedOneRepMaxSets(app);
+    const charts = await openCharts(app);
+    await expect(charts.points).toHaveCount(3);
+    expect(await charts.options(charts.aggregation)).toEqual([
+      "Max",
+      "Average",
+      "Total",
+      "Top3Avg",
+      "Top3Tot",
+      "e1RM",
+    ]);
+    await charts.choose(charts.aggregation, "e1RM");
+    await expect(charts.points).toHaveCount(2);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=112.50`);
+    await charts.expectTooltip(1, `x=${dayLabel(2)}\ny=90.00`);
+    await expect(charts.chartArea.getByText("Weight [kg]")).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/charts-e1rm.png" });
+
+    await charts.choose(charts.table, "Fitness");
+    await expect(charts.aggregation).toHaveText("Max");
+    expect(await charts.options(charts.aggregation)).toEqual([
+      "Max",
+      "Average",
+      "Total",
+      "Top3Avg",
+      "Top3Tot",
+    ]);
+    await charts.choose(charts.table, "Exercise");
+    await expect(charts.aggregation).toHaveText("e1RM");
+    await expect(charts.points).toHaveCount(2);
+  });
+
+  test("as the stored default, in pounds and the dark theme", async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.open();
+    await app.setPreference("isKg", false);
+    // Chosen in the settings dialog, the default reaches the chart at the next start.
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    await settings.choose("Aggregation Method", "e1RM");
+    await settings.close();
+    await seedOneRepMaxSets(app);
+    await addWeighIn(app, "80.0", 180, 30, 0);
+    await addWeighIn(app, "81.0", 180, 30, 0);
+    await app.reload();
+    const charts = await openCharts(app);
+    await expect(charts.aggregation).toHaveText("e1RM");
+    await expect(charts.points).toHaveCount(2);
+    await expect(charts.chartArea.getByText("Weight [lbs]")).toBeVisible();
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=248.02`);
+    await page.screenshot({ path: "test-results/screens/charts-e1rm-pounds-dark.png" });
+    // Body measurements have no repetitions: the day's largest value stands in.
+    await charts.choose(charts.table, "Fitness");
+    await expect(charts.aggregation).toHaveText("Max");
+    await expect(charts.points).toHaveCount(1);
+    await charts.expectTooltip(0, `x=${dayLabel(0)}\ny=178.57`);
+  });
+});
 
 test.describe("the Charts tab", () => {
   test("plots the most recently logged exercise as soon as it opens", async ({ app, page }) => {

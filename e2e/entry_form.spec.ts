@@ -1,5 +1,7 @@
+import type { Page } from "@playwright/test";
 import { backgroundOf, expect, test } from "./fixtures";
 import { EntryFormPage } from "./pages/entry_form_page";
+import { SettingsPage } from "./pages/settings_page";
 
 // The messages' red, green and blue in the tones under which white text can be read.
 const red = "rgb(220, 49, 40)";
@@ -152,6 +154,104 @@ test.describe("logging a body measurement", () => {
     await expect(form.field("Weight (kg)")).toHaveValue("80.5");
     await expect(form.field("Height (cm)")).toHaveValue("180");
     await page.screenshot({ path: "test-results/screens/entry-fitness.png" });
+  });
+});
+
+/** Waits until a closed dropdown menu has faded out and left the page. */
+async function menuClosed(page: Page): Promise<void> {
+  await expect(page.locator(".MuiPopover-root")).toHaveCount(0);
+}
+
+test.describe("the line under the weight field", () => {
+  // The page's clock is fixed; the stored times are read against it.
+  const now = new Date(2024, 2, 20, 12, 0);
+
+  test.beforeEach(async ({ app, page }) => {
+    await page.clock.setFixedTime(now);
+    await app.open();
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+    await app.sql(insert, ["Squats", "100.0", 5, 3, "2024-03-18 18:00:00.000"]);
+    await app.sql(insert, ["Benchpress", "60.0", 8, 3, "2024-03-20 09:00:00.000"]);
+    await app.sql("INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)", [
+      "80.5",
+      180,
+      30,
+      "2024-03-16 07:30:00.000",
+    ]);
+    await app.reload();
+  });
+
+  test("follows the exercise, a save and the unit", async ({ app, page }) => {
+    const form = new EntryFormPage(page);
+    await expect(form.exerciseSelect).toHaveText("Benchpress");
+    await expect(form.lastEntry).toHaveText("Last: 60.0 kg x 8 reps x 3 sets, 3 hours ago");
+    await form.selectExercise("Squats");
+    await expect(form.lastEntry).toHaveText("Last: 100.0 kg x 5 reps x 3 sets, 2 days ago");
+    await expect(form.field("Weight (kg)")).toHaveValue("100.0");
+    await menuClosed(page);
+    await page.screenshot({ path: "test-results/screens/entry-last-set.png" });
+    await form.selectExercise("Deadlift");
+    await expect(form.field("Sets")).toHaveValue("1");
+    await expect(form.lastEntry).toHaveCount(0);
+
+    await form.selectExercise("Squats");
+    await form.enter("Weight (kg)", "102.5");
+    await expect(form.lastEntry).toHaveText("Last: 100.0 kg x 5 reps x 3 sets, 2 days ago");
+    await form.saveButton.tap();
+    await form.expectMessage("🚀🎉 New high score for Squats!");
+    await expect(form.lastEntry).toHaveText("Last: 102.5 kg x 5 reps x 3 sets, just now");
+
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    await settings.unitButton.tap();
+    await expect(settings.unitButton).toHaveText("lbs");
+    await settings.close();
+    await expect(form.lastEntry).toHaveText("Last: 225.97 lbs x 5 reps x 3 sets, just now");
+    await expect(form.field("Weight (lbs)")).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/entry-last-set-pounds.png" });
+  });
+
+  test("is absent for a new exercise and names the last measurement in Fitness mode", async ({
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await expect(form.lastEntry).toHaveText(/^Last: 60\.0 kg/);
+    await form.addButton.tap();
+    await expect(form.lastEntry).toHaveCount(0);
+    await form.newNameField.fill("Zercher Squat");
+    await form.saveNewButton.tap();
+    await form.expectMessage("🎉 New exercise saved successfully");
+    await expect(form.exerciseSelect).toHaveText("Zercher Squat");
+    await expect(form.field("Weight (kg)")).toBeVisible();
+    await expect(form.lastEntry).toHaveCount(0);
+
+    await form.selectMode("Fitness");
+    await expect(form.lastEntry).toHaveText("Last: 80.5 kg, 180 cm, 30 years, 4 days ago");
+    await menuClosed(page);
+    await page.screenshot({ path: "test-results/screens/entry-last-measurement.png" });
+    await form.enter("Weight (kg)", "81");
+    await form.enter("Height (cm)", "180");
+    await form.enter("Age", "31");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Fitness data added successfully");
+    await expect(form.lastEntry).toHaveText("Last: 81.0 kg, 180 cm, 31 years, just now");
+  });
+
+  test("in the dark theme and in pounds", async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.setPreference("isKg", false);
+    await app.reload();
+    const form = new EntryFormPage(page);
+    await form.selectExercise("Squats");
+    await expect(form.lastEntry).toHaveText("Last: 220.46 lbs x 5 reps x 3 sets, 2 days ago");
+    await expect(form.field("Weight (lbs)")).toHaveValue("220.46");
+    await menuClosed(page);
+    await page.screenshot({ path: "test-results/screens/entry-last-set-dark.png" });
+    await form.selectMode("Fitness");
+    await expect(form.lastEntry).toHaveText("Last: 177.47 lbs, 180 cm, 30 years, 4 days ago");
+    await menuClosed(page);
+    await page.screenshot({ path: "test-results/screens/entry-last-measurement-dark.png" });
   });
 });
 

@@ -226,6 +226,7 @@ test.describe("the database in the browser", () => {
             weight: "80.5",
             height: 180,
             age: 30,
+            timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/),
           });
         await context.close();
       }

@@ -79,6 +79,7 @@ test.describe("the settings dialog", () => {
       "Average",
       "Top3Avg",
       "Top3Tot",
+      "e1RM",
     ]);
     expect(await settings.entries("Plot Type")).toEqual(["Line", "Scatter"]);
   });

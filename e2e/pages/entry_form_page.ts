@@ -48,6 +48,11 @@ export class EntryFormPage {
     return this.page.getByRole("timer");
   }
 
+  /** The line under the weight field naming the latest entry ("Last: ..."). */
+  get lastEntry(): Locator {
+    return this.page.getByTestId("last-entry");
+  }
+
   get confetti(): Locator {
     return this.page.getByTestId("confetti");
   }

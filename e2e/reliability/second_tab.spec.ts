@@ -119,6 +119,7 @@ for (const [run, rounds] of runsOf(6 * scale, 6).entries()) {
         weight: "80.0",
         height: 180,
         age: 30,
+        timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/),
       });
       const rows = await owner.sql<{ reps: number; sets: number }>(
         "SELECT reps, sets FROM exercises WHERE exercise = ? ORDER BY sets, reps",

@@ -16,11 +16,20 @@ describe("loadAppPreferences", () => {
     ["isKg", "1"],
     ["aggregationMethod", '"Median"'],
     ["aggregationMethod", '"max"'],
+    ["aggregationMethod", '"E1RM"'],
     ["plotType", '"Bar"'],
     ["plotType", "true"],
   ])("reads %s stored as %s as absent", async (key, raw) => {
     backend.setItem(key, raw);
     expect(await loadAppPreferences()).toEqual({});
+  });
+
+  it.each([
+    ['"e1RM"', "e1RM"],
+    ['"Top3Tot"', "Top3Tot"],
+  ])("reads the aggregation method stored as %s", async (raw, method) => {
+    backend.setItem("aggregationMethod", raw);
+    expect(await loadAppPreferences()).toEqual({ aggregationMethod: method });
   });
 
   it("reads back what was saved", async () => {

@@ -19,7 +19,14 @@ export function appThemeAt(index: number): AppTheme | undefined {
 }
 
 /** The default aggregation methods, in the order the settings dialog offers them. */
-export const aggregationMethodChoices = ["Total", "Max", "Average", "Top3Avg", "Top3Tot"] as const;
+export const aggregationMethodChoices = [
+  "Total",
+  "Max",
+  "Average",
+  "Top3Avg",
+  "Top3Tot",
+  "e1RM",
+] as const;
 export type AggregationMethod = (typeof aggregationMethodChoices)[number];
 
 export const plotTypeChoices = ["Line", "Scatter"] as const;

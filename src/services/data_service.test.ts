@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestDatabase } from "../core/database/test_support/test_database";
 import { Exercise } from "../models/exercise";
 import { FitnessData } from "../models/fitness_data";
-import { type ChartRecord, DataService } from "./data_service";
+import { type ChartRecord, DataService, estimatedOneRepMax } from "./data_service";
 
 const at = (text: string) => new Date(text.replace(" ", "T"));
 const set = (weight: number, reps: number, sets: number, time = "2024-06-10 09:00") =>
@@ -66,6 +66,41 @@ describe("daily aggregations", () => {
     expect(() => service.aggregateTotal([set(100, 5, 3)], "Height")).toThrow(
       "Invalid property name: Height",
     );
+  });
+});
+
+describe("the estimated one-repetition maximum", () => {
+  it.each([
+    [100, 1, 100],
+    [100, 5, 112.5],
+    [80, 8, 80 * (36 / 29)],
+    [100, 12, 144],
+    [100, 13, undefined],
+    [100, 30, undefined],
+    [0, 5, 0],
+    [100, 0, undefined],
+    [100, -3, undefined],
+  ])("%d kg for %d reps gives %s", (weight, reps, expected) => {
+    const estimate = estimatedOneRepMax(weight, reps);
+    if (expected === undefined) expect(estimate).toBeUndefined();
+    else expect(estimate).toBeCloseTo(expected, 10);
+  });
+
+  it.each([
+    [
+      "a day of mixed sets: the best estimate, not the heaviest set",
+      [set(100, 5, 3), set(105, 1, 1), set(120, 13, 1), set(90, 8, 2)],
+      112.5,
+    ],
+    ["high-rep sets beside one that counts", [set(60, 20, 3), set(40, 12, 1)], 57.6],
+    ["a day of high-rep sets only", [set(60, 15, 3), set(50, 20, 1)], undefined],
+    ["a day of sets of 0 reps", [set(100, 0, 3)], undefined],
+    ["no records", [], undefined],
+    ["body measurements", [body(80.5), body(81.0)], undefined],
+  ])("%s", (_case, day: ChartRecord[], expected) => {
+    const best = service.aggregateE1RM(day, "Weight");
+    if (expected === undefined) expect(best).toBeUndefined();
+    else expect(best).toBeCloseTo(expected, 10);
   });
 });
 

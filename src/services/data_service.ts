@@ -10,8 +10,27 @@ export type DateRange = { readonly start: Date; readonly end: Date };
 /** A record the progress chart can plot. */
 export type ChartRecord = Exercise | FitnessData;
 
-/** Aggregation methods of the progress chart, in menu order. */
+/** Aggregation methods of the progress chart, in menu order; every kind of record has them. */
 export const aggregationMethods = ["Max", "Average", "Total", "Top3Avg", "Top3Tot"] as const;
+
+/** The day's best estimated one-repetition maximum; logged sets only. */
+export const e1rmMethod = "e1RM";
+
+/** Aggregation methods offered for logged sets, in menu order. */
+export const exerciseAggregationMethods = [...aggregationMethods, e1rmMethod] as const;
+
+/** The most repetitions whose set still gives an estimated one-repetition maximum. */
+export const e1rmMaxReps = 12;
+
+/**
+ * Brzycki's estimate of the weight that could be lifted once, from a set of `reps` repetitions at
+ * `weight`: weight x 36 / (37 - reps). Only sets of 1 to 12 repetitions give one; beyond that
+ * the estimate is unreliable, and below one repetition there is nothing to estimate from.
+ */
+export function estimatedOneRepMax(weight: number, reps: number): number | undefined {
+  if (!Number.isInteger(reps) || reps < 1 || reps > e1rmMaxReps) return undefined;
+  return (weight * 36) / (37 - reps);
+}
 
 /**
  * Records and daily numbers for the progress chart: loads whole tables as typed records, keeps a
@@ -109,6 +128,20 @@ export class DataService {
   /** Sum of the three largest plain values. */
   aggregateTop3Tot(data: ChartRecord[], field: string): number {
     return sum(top3(data, field));
+  }
+
+  /**
+   * The largest estimated one-repetition maximum of the day's sets; undefined when no set gives
+   * one (all of more than 12 repetitions, or no sets at all). Records other than sets give none.
+   */
+  aggregateE1RM(data: ChartRecord[], field: string): number | undefined {
+    let max: number | undefined;
+    for (const record of data) {
+      if (!(record instanceof Exercise)) continue;
+      const estimate = estimatedOneRepMax(fieldValue(record, field), record.reps);
+      if (estimate !== undefined && (max === undefined || estimate > max)) max = estimate;
+    }
+    return max;
   }
 }
 

@@ -65,6 +65,26 @@ function SheetField({
   );
 }
 
+/** The weight field, with the latest entry of the mode in one secondary line under it. */
+function WeightField({ state }: { state: ExerciseSetterState }) {
+  const field = state._mode === modeNames.exercise ? "weight" : "fitnessWeight";
+  const last = state._lastEntryText;
+  return (
+    <Box>
+      <SheetField state={state} field={field} label={state._weightLabel} decimal />
+      {last !== undefined && (
+        <Typography
+          variant="body2"
+          data-testid="last-entry"
+          sx={{ color: "text.secondary", mt: 0.5, mx: 1.75 }}
+        >
+          {last}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
 function ExerciseForm({ state }: { state: ExerciseSetterState }) {
   const theme = useTheme();
   const iconSx = { color: theme.setwise.iconColor };
@@ -144,7 +164,7 @@ function ExerciseForm({ state }: { state: ExerciseSetterState }) {
           <Delete />
         </IconButton>
       </Box>
-      <SheetField state={state} field="weight" label={state._weightLabel} decimal />
+      <WeightField state={state} />
       <SheetField state={state} field="reps" label="Reps" decimal={false} />
       <SheetField state={state} field="sets" label="Sets" decimal={false} />
     </>
@@ -154,7 +174,7 @@ function ExerciseForm({ state }: { state: ExerciseSetterState }) {
 function FitnessForm({ state }: { state: ExerciseSetterState }) {
   return (
     <>
-      <SheetField state={state} field="fitnessWeight" label={state._weightLabel} decimal />
+      <WeightField state={state} />
       <SheetField state={state} field="height" label="Height (cm)" decimal={false} />
       <SheetField state={state} field="age" label="Age" decimal={false} />
     </>

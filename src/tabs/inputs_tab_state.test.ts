@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatEntryTime } from "../core/convert";
+import type { DatabaseApi } from "../core/database/database_api";
 import { createTestDatabase, type TestDatabase } from "../core/database/test_support/test_database";
 import { dialogs } from "../widgets/dialogs/dialogs";
 import { briefMessages, messageColors } from "../widgets/messages/brief_message";
@@ -9,14 +10,24 @@ type Form = { state: ExerciseSetterState; t: TestDatabase; added: () => number }
 
 /** A form over a fresh database, its start-up loads finished (without the periodic timer). */
 async function openForm(
-  options: { isKg?: boolean; t?: TestDatabase; prepare?: (t: TestDatabase) => Promise<void> } = {},
+  options: {
+    isKg?: boolean;
+    t?: TestDatabase;
+    prepare?: (t: TestDatabase) => Promise<void>;
+    database?: (helper: DatabaseApi) => DatabaseApi;
+    now?: Date;
+  } = {},
 ): Promise<Form> {
   const t = options.t ?? (await createTestDatabase());
   await options.prepare?.(t);
   let calls = 0;
+  const { now } = options;
   const state = new ExerciseSetterState(
     { onExerciseAdded: () => calls++, isKg: options.isKg ?? true },
-    { database: t.helper, clock: () => new Date() },
+    {
+      database: options.database?.(t.helper) ?? t.helper,
+      clock: now ? () => now : () => new Date(),
+    },
   );
   await state._loadPredefinedExercises();
   await state._fetchLastExerciseTime();
@@ -372,5 +383,153 @@ describe("the rest timer", () => {
     expect(vi.getTimerCount()).toBe(1);
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+/** The helper, recording the operations called and holding those named until released. */
+function watched(helper: DatabaseApi, held: string[] = []) {
+  const calls: string[] = [];
+  const waiting: (() => void)[] = [];
+  let holding = false;
+  const api = new Proxy(helper, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver);
+      if (typeof value !== "function") return value;
+      return async (...args: unknown[]) => {
+        calls.push(String(name));
+        if (holding && held.includes(String(name))) {
+          await new Promise<void>((release) => waiting.push(release));
+        }
+        return value.apply(target, args);
+      };
+    },
+  }) as unknown as DatabaseApi;
+  return {
+    api,
+    calls,
+    hold: () => {
+      holding = true;
+    },
+    release: async (index: number) => {
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(index));
+      waiting[index]?.();
+    },
+  };
+}
+
+describe("the line under the weight field", () => {
+  const now = new Date(2024, 2, 7, 10, 0);
+  const history = async (t: TestDatabase) => {
+    (await t.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Squats', '100.0', 5, 3, '2024-03-05 10:00:00.000'),
+        ('Squats', '90.0', 8, 3, '2024-03-04 10:00:00.000'),
+        ('Dips', '0.0', 12, 4, '2024-03-07 09:48:00.000');
+      INSERT INTO fitness (weight, height, age, timestamp) VALUES
+        ('80.5', 180, 30, '2024-03-03 07:00:00.000'),
+        ('81.0', 180, 30, '2024-02-20 07:00:00.000');`);
+  };
+
+  it("follows the selected exercise, the unit and a save", async () => {
+    const { state } = await openForm({ prepare: history, now });
+    expect(state._lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
+    state._selectExercise("Squats");
+    await vi.waitFor(() =>
+      expect(state._lastEntryText).toBe("Last: 100.0 kg x 5 reps x 3 sets, 2 days ago"),
+    );
+    state.updateProps({ ...state.props, isKg: false });
+    expect(state._lastEntryText).toBe("Last: 220.46 lbs x 5 reps x 3 sets, 2 days ago");
+    expect(state._weight).toBe("100.0");
+    fill(state, { _weight: "225", _reps: "3", _sets: "2" });
+    await state._addOrUpdateExercise();
+    expect(state._lastEntryText).toBe("Last: 225.00 lbs x 3 reps x 2 sets, just now");
+    state.updateProps({ ...state.props, isKg: true });
+    expect(state._lastEntryText).toBe("Last: 102.06 kg x 3 reps x 2 sets, just now");
+    state.dispose();
+  });
+
+  it("is absent for an exercise without sets, a new name and a deleted one", async () => {
+    const { state } = await openForm({ prepare: history, now });
+    state._selectExercise("Deadlift");
+    await vi.waitFor(() => expect(state._sets).toBe("1"));
+    expect(state._lastEntryText).toBeUndefined();
+    state._selectExercise("Squats");
+    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 100\.0 kg/));
+    state._setAddingNewExercise(true);
+    state._setNewExerciseName("Zercher Squat");
+    await state._saveNewExerciseName();
+    expect(state._selectedExercise).toBe("Zercher Squat");
+    expect(state._lastEntryText).toBeUndefined();
+    const deleting = state._deleteSelectedExercise();
+    dialogs.current?.answer(true);
+    await deleting;
+    expect(state._selectedExercise).toBeUndefined();
+    expect(state._lastEntryText).toBeUndefined();
+  });
+
+  it("in Fitness mode shows the latest measurement, and the one just saved", async () => {
+    const { state } = await openForm({ prepare: history, now });
+    state._setMode("Fitness");
+    await vi.waitFor(() =>
+      expect(state._lastEntryText).toBe("Last: 80.5 kg, 180 cm, 30 years, 4 days ago"),
+    );
+    fill(state, { _fitnessWeight: "81.2", _height: "181", _age: "31" });
+    await state._addOrUpdateExercise();
+    expect(state._lastEntryText).toBe("Last: 81.2 kg, 181 cm, 31 years, just now");
+    state.updateProps({ ...state.props, isKg: false });
+    expect(state._lastEntryText).toBe("Last: 179.02 lbs, 181 cm, 31 years, just now");
+    state._setMode("Exercise");
+    expect(state._lastEntryText).toBe("Last: 0.00 lbs x 12 reps x 4 sets, 12 min ago");
+  });
+
+  it("is absent in Fitness mode without measurements", async () => {
+    const { state } = await openForm({
+      now,
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+    });
+    state._setMode("Fitness");
+    await vi.waitFor(() => expect(state._lastEntryText).toBeUndefined());
+  });
+
+  it("comes from the reads the prefill makes, and no other", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: history,
+      now,
+      database: (helper) => {
+        db = watched(helper);
+        return db.api;
+      },
+    });
+    const calls = db?.calls ?? [];
+    calls.length = 0;
+    state._selectExercise("Squats");
+    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 100\.0 kg/));
+    state._setMode("Fitness");
+    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 80\.5 kg/));
+    expect(calls).toEqual(["getLastLoggedExercise", "getLastLoggedFitness"]);
+  });
+
+  it("never shows the set of an exercise no longer selected", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: history,
+      now,
+      database: (helper) => {
+        db = watched(helper, ["getLastLoggedExercise"]);
+        return db.api;
+      },
+    });
+    db?.hold();
+    state._selectExercise("Squats");
+    expect(state._lastEntryText).toBeUndefined();
+    state._selectExercise("Dips");
+    await db?.release(1);
+    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 0\.0 kg/));
+    await db?.release(0);
+    await db?.api.getPredefinedExercises();
+    expect(state._lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
+    expect([state._weight, state._reps, state._sets]).toEqual(["0.0", "12", "4"]);
   });
 });

@@ -2,6 +2,14 @@ import { modeNames } from "../common/constants";
 import type { AppContext } from "../core/app_context";
 import { shortestDecimal, tryParseInt, tryParseReal, unitFactor } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
+import {
+  type LastMeasurement,
+  type LastSet,
+  lastMeasurementOf,
+  lastMeasurementText,
+  lastSetOf,
+  lastSetText,
+} from "../core/last_entry";
 import { ScreenState } from "../core/screen_state";
 import { errorText, getLogger } from "../platform/logger";
 import { ConfettiController } from "../widgets/confetti/confetti";
@@ -63,6 +71,10 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   _fitnessWeight = "";
   _height = "";
   _age = "";
+  /** The selected exercise's latest stored set, the one the fields were prefilled from. */
+  _lastSet: LastSet | undefined;
+  /** The latest stored body measurement. */
+  _lastMeasurement: LastMeasurement | undefined;
   /** The check texts shown under the fields after "Save". */
   _errors: Partial<Record<NumberFieldName, string>> = {};
 
@@ -83,6 +95,20 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
 
   get _weightLabel(): string {
     return `Weight (${this.props.isKg ? "kg" : "lbs"})`;
+  }
+
+  /**
+   * The line under the weight field: what the latest entry of the current mode was, in the
+   * user's unit, and how long ago; undefined when there is none.
+   */
+  get _lastEntryText(): string | undefined {
+    const now = this._clock();
+    if (this._mode === modeNames.exercise) {
+      return this._lastSet && lastSetText(this._lastSet, this.props.isKg, now);
+    }
+    return (
+      this._lastMeasurement && lastMeasurementText(this._lastMeasurement, this.props.isKg, now)
+    );
   }
 
   override initState(): void {
@@ -119,33 +145,47 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     if (this._selectedExercise !== undefined) await this._loadLastLoggedExercise();
   }
 
-  /** Prefills the fields of the current mode from the latest stored entry. */
+  /**
+   * Prefills the fields of the current mode from the latest stored entry, and keeps that entry
+   * for the line under the weight field. A result for an exercise or a mode no longer chosen
+   * changes nothing: a later prefill is on its way.
+   */
   async _loadLastLoggedExercise(): Promise<void> {
-    if (this._mode === modeNames.exercise) {
+    const mode = this._mode;
+    const stillChosen = (name?: string) =>
+      this._mode === mode && (mode !== modeNames.exercise || this._selectedExercise === name);
+    if (mode === modeNames.exercise) {
       const name = this._selectedExercise;
       if (name === undefined) return;
       const row = await this._database.getLastLoggedExercise(name);
-      if (Object.keys(row).length === 0) {
+      if (!stillChosen(name)) return;
+      const last = lastSetOf(row);
+      if (last === undefined) {
         this.setState(() => {
           this._weight = "";
           this._reps = "";
           this._sets = "1";
+          this._lastSet = undefined;
         });
         return;
       }
-      const weight = tryParseReal(String(row.weight ?? "0"));
-      const reps = row.reps ?? 0;
-      const sets = row.sets ?? 1;
       this.setState(() => {
-        if (this.props.isKg) this._weight = weight === undefined ? "" : shortestDecimal(weight);
-        else this._weight = ((weight ?? 0) * unitFactor).toFixed(2);
-        this._reps = String(reps);
-        this._sets = String(sets);
+        if (this.props.isKg) {
+          this._weight = last.weight === undefined ? "" : shortestDecimal(last.weight);
+        } else this._weight = ((last.weight ?? 0) * unitFactor).toFixed(2);
+        this._reps = last.reps;
+        this._sets = last.sets;
+        this._lastSet = last;
       });
       return;
     }
     const row = await this._database.getLastLoggedFitness();
-    if (!row || Object.keys(row).length === 0) return;
+    if (!stillChosen()) return;
+    const last = lastMeasurementOf(row);
+    this.setState(() => {
+      this._lastMeasurement = last;
+    });
+    if (!row || last === undefined) return;
     const weightText = row.weight === null || row.weight === undefined ? "" : String(row.weight);
     let weight = weightText;
     if (weightText !== "" && !this.props.isKg) {
@@ -218,6 +258,9 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     if (!this.mounted) return;
     this.setState(() => {
       this._lastExerciseTime = this._clock();
+      if (this._selectedExercise === name) {
+        this._lastSet = { weight, reps: String(reps), sets: String(sets), time: this._clock() };
+      }
     });
     this._updateTimeSinceLastExercise();
     this._cancelTimer();
@@ -251,6 +294,12 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     if (!this.mounted) return;
     showBriefMessage("🎯 Fitness data added successfully");
     this.setState(() => {
+      this._lastMeasurement = {
+        weight,
+        height: String(height),
+        age: String(age),
+        time: this._clock(),
+      };
       this._fitnessWeight = "";
       this._height = "";
       this._age = "";
@@ -276,6 +325,8 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       this.setState(() => {
         this._predefinedExercises = [...this._predefinedExercises, name].sort();
         this._selectedExercise = name;
+        // A new name has no sets, and its fields are not prefilled.
+        this._lastSet = undefined;
       });
       showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
       this.setState(() => {
@@ -309,6 +360,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       this.setState(() => {
         this._predefinedExercises = this._predefinedExercises.filter((n) => n !== name);
         this._selectedExercise = undefined;
+        this._lastSet = undefined;
       });
       showBriefMessage("✅ Exercise successfully deleted.");
     });
@@ -324,6 +376,8 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   _selectExercise = (name: string): void => {
     this.setState(() => {
       this._selectedExercise = name;
+      // The line shows the new exercise's set once the prefill has read it, never the old one's.
+      this._lastSet = undefined;
     });
     void this._run("Prefilling the form", () => this._loadLastLoggedExercise());
   };

@@ -65,8 +65,12 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
     return result;
   }
 
+  /** Weight, height and age of the newest measurement; an empty map when there is none. */
   async _fetchUserProfileData(): Promise<Row> {
-    return (await this._database.getLastLoggedFitness()) ?? {};
+    const row = await this._database.getLastLoggedFitness();
+    if (!row) return {};
+    const { timestamp: _timestamp, ...profile } = row;
+    return profile;
   }
 
   async _fetchExerciseSummaryData(): Promise<ExerciseSummaryData> {

@@ -3,7 +3,6 @@ import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { lazy, Suspense, useEffect } from "react";
-import { aggregationMethods } from "../services/data_service";
 import { useAppContext } from "../widgets/app_context";
 import { DropdownWidget } from "../widgets/dropdown/dropdown_widget";
 import { ToggleButtonsWidget } from "../widgets/toggle/toggle_buttons_widget";
@@ -95,8 +94,8 @@ export function VisualizationTab(props: VisualizationTabProps) {
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <DropdownWidget
-          value={state._aggregationMethod}
-          items={aggregationMethods}
+          value={state._plottedAggregation}
+          items={state._aggregationChoices}
           onChanged={state._onAggregationChanged}
           hint="Select Agg"
           label="Aggregation method"

@@ -16,7 +16,7 @@ describeOverGeneratedHistories("The chart's points", (pair) => {
         return typeof value === "function" ? value.bind(target) : value;
       },
     }) as unknown as DatabaseApi;
-    for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot"]) {
+    for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"]) {
       for (const name of ["Squats", "Dips", "Pull-up", "Zercher Squat", ""]) {
         const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
         const fast = new VisualizationTabState(props, {

@@ -4,6 +4,7 @@ import { createTestDatabase } from "../core/database/test_support/test_database"
 import { Exercise } from "../models/exercise";
 import { addLogSink, type LogRecord } from "../platform/logger";
 import { DataService } from "../services/data_service";
+import { formatTooltip, valueFactor } from "../widgets/charts/chart_format";
 import {
   computeDataPoints,
   defaultDateRange,
@@ -216,6 +217,69 @@ describe("computing the points", () => {
     const purple = { radius: 6, color: "#E040FB" };
     state._onThemeChanged(purple);
     await vi.waitFor(() => expect(state._dataPoints[0]?.dot).toEqual(purple));
+  });
+});
+
+describe("the estimated one-repetition maximum", () => {
+  const sets: SetRow[] = [
+    ["Squats", 100, 5, 3, new Date(2024, 5, 10, 9)],
+    ["Squats", 120, 15, 1, new Date(2024, 5, 10, 9, 30)],
+    ["Squats", 80, 20, 3, new Date(2024, 5, 9, 18)],
+    ["Squats", 60, 15, 2, new Date(2024, 5, 9, 18, 30)],
+    ["Squats", 90, 1, 1, new Date(2024, 5, 8, 18)],
+  ];
+
+  it("plots each day's best estimate and leaves out a day of high-rep sets only", async () => {
+    const state = started(await databaseWith(sets), { ...props, aggregationMethod: "e1RM" });
+    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    expect(xy(state)).toEqual([
+      [0, 112.5],
+      [-2, 90],
+    ]);
+    expect(state._aggregationChoices).toEqual([
+      "Max",
+      "Average",
+      "Total",
+      "Top3Avg",
+      "Top3Tot",
+      "e1RM",
+    ]);
+  });
+
+  it("plots kilograms with pounds chosen; the chart shows them in pounds", async () => {
+    const state = started(await databaseWith(sets), {
+      ...props,
+      isKg: false,
+      aggregationMethod: "e1RM",
+    });
+    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    const [today] = state._dataPoints;
+    expect(today?.y).toBe(112.5);
+    const factor = valueFactor(state._plottedDataType, false);
+    expect(formatTooltip(today?.x ?? NaN, today?.y ?? NaN, factor, now)).toBe("x=10/06\ny=248.02");
+  });
+
+  it("is not offered for body measurements, where it reads as the day's largest value", async () => {
+    const weighIns: [number, number, number, Date][] = [
+      [81.0, 180, 30, new Date(2024, 5, 10, 8)],
+      [80.5, 180, 30, new Date(2024, 5, 10, 7)],
+    ];
+    const state = started(await databaseWith(sets, weighIns), {
+      ...props,
+      aggregationMethod: "e1RM",
+    });
+    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    state._onTableChanged("Fitness");
+    await vi.waitFor(() => expect(xy(state)).toEqual([[0, 81]]));
+    expect(state._plottedAggregation).toBe("Max");
+    expect(state._aggregationChoices).toEqual(["Max", "Average", "Total", "Top3Avg", "Top3Tot"]);
+    state._onTableChanged("Exercise");
+    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    expect(state._plottedAggregation).toBe("e1RM");
+    expect(xy(state)).toEqual([
+      [0, 112.5],
+      [-2, 90],
+    ]);
   });
 });
 

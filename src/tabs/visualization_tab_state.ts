@@ -5,7 +5,14 @@ import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
 import { Exercise } from "../models/exercise";
 import { errorText } from "../platform/logger";
-import { type ChartRecord, DataService, type DateRange } from "../services/data_service";
+import {
+  aggregationMethods,
+  type ChartRecord,
+  DataService,
+  type DateRange,
+  e1rmMethod,
+  exerciseAggregationMethods,
+} from "../services/data_service";
 import { LoggerService } from "../services/logger_service";
 import type { ChartDataType, ChartPoint, DotStyle } from "../widgets/charts/chart_format";
 
@@ -42,8 +49,9 @@ export function defaultDateRange(now: Date): DateRange {
 
 /**
  * The chart's points: the records grouped by local day (newest day first, as the records come),
- * each day reduced to one value. x is the day's distance from today in calendar days (0 today, -1
- * yesterday at any time of day, also across a daylight-saving change).
+ * each day reduced to one value; a day the method gives no value for (an estimated maximum from
+ * high-repetition sets only) has no point. x is the day's distance from today in calendar days (0
+ * today, -1 yesterday at any time of day, also across a daylight-saving change).
  */
 export function computeDataPoints(
   dataService: DataService,
@@ -63,8 +71,9 @@ export function computeDataPoints(
   const points: ChartPoint[] = [];
   for (const day of days.values()) {
     const midnight = startOfLocalDay((day[0] as ChartRecord).timestamp);
-    const x = differenceInCalendarDays(midnight, now);
-    points.push({ x, y: aggregate(dataService, aggregationMethod, day, field), dot });
+    const y = aggregate(dataService, aggregationMethod, day, field);
+    if (y === undefined) continue;
+    points.push({ x: differenceInCalendarDays(midnight, now), y, dot });
   }
   return points;
 }
@@ -74,7 +83,7 @@ function aggregate(
   method: string,
   records: ChartRecord[],
   field: string,
-): number {
+): number | undefined {
   switch (method) {
     case "Max":
       return service.aggregateMax(records, field);
@@ -86,6 +95,8 @@ function aggregate(
       return service.aggregateTop3Avg(records, field);
     case "Top3Tot":
       return service.aggregateTop3Tot(records, field);
+    case e1rmMethod:
+      return service.aggregateE1RM(records, field);
     default:
       return 0;
   }
@@ -155,6 +166,21 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
     if (this._selectedTable !== fitnessMode) return "Weight";
     const type = this._selectedDataType;
     return type === "Height" || type === "Age" ? type : "Weight";
+  }
+
+  /** The aggregation methods the menu offers: the estimated maximum only for logged sets. */
+  get _aggregationChoices(): readonly string[] {
+    return this._selectedTable === fitnessMode ? aggregationMethods : exerciseAggregationMethods;
+  }
+
+  /**
+   * The aggregation shown and plotted. Body measurements have no repetitions to estimate a
+   * maximum from, so there the estimated maximum (a default from the settings, or a choice made
+   * for sets) reads as the day's largest value; it comes back when sets are plotted again.
+   */
+  get _plottedAggregation(): string {
+    const method = this._aggregationMethod;
+    return method === e1rmMethod && this._selectedTable === fitnessMode ? "Max" : method;
   }
 
   _initializeDefaults(): void {
@@ -231,7 +257,7 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
     const ticket = ++this._pointsTicket;
     const table = this._selectedTable;
     const field = this._selectedDataType;
-    const method = this._aggregationMethod;
+    const method = this._plottedAggregation;
     const range = this._dateRange;
     const dot = this._dotStyle;
     const current = () => this.mounted && ticket === this._pointsTicket;

@@ -111,7 +111,12 @@ describe("the latest entries", () => {
       reps: 5,
       id: 1,
     });
-    expect(await t.helper.getLastLoggedFitness()).toEqual({ weight: "80.0", height: 180, age: 31 });
+    expect(await t.helper.getLastLoggedFitness()).toEqual({
+      weight: "80.0",
+      height: 180,
+      age: 31,
+      timestamp: "2024-03-02 08:00:00.000",
+    });
     expect((await t.helper.getLastLoggedExerciseTime())?.getTime()).toBe(
       new Date(2024, 2, 6, 7, 8, 9, 12).getTime(),
     );

@@ -78,9 +78,11 @@ export const loggingOperations = {
     );
   },
 
-  /** Weight, height and age of the newest body measurement, or undefined. */
+  /** Weight, height, age and timestamp of the newest body measurement, or undefined. */
   getLastLoggedFitness(db: SqliteDatabase): Row | undefined {
-    return db.select("SELECT weight, height, age FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
+    return db.select(
+      "SELECT weight, height, age, timestamp FROM fitness ORDER BY timestamp DESC LIMIT 1",
+    )[0];
   },
 
   /**
