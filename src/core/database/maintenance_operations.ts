@@ -109,7 +109,12 @@ function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
  * Only a real table qualifies, and only columns the app's table also has. The values go from the
  * file's cursor straight into the insert, so they arrive as the file holds them.
  */
-function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableName): string {
+function stageTable(
+  scratch: SqliteDatabase,
+  db: SqliteDatabase,
+  table: TableName,
+  onCopied?: (copied: number) => void,
+): string {
   const entry = scratch
     .select("PRAGMA main.table_list")
     .find((row) => String(row.name).toLowerCase() === table);
@@ -137,6 +142,7 @@ function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableNam
     scratch,
     `SELECT ${values.join(", ")} FROM main.${table}`,
     `INSERT INTO temp.${staging} (${known.join(", ")}) VALUES (${known.map(() => "?").join(", ")})`,
+    onCopied,
   );
   return staging;
 }
@@ -306,21 +312,21 @@ export const maintenanceOperations = {
         const sizes = restoredTables.map((table) => countRows(scratch, table));
         const total = 2 * sizes.reduce((sum, n) => sum + n, 0);
         let done = 0;
-        const step = (rows: number) => {
-          done += rows;
-          pace.report({ done, total });
-        };
         pace.finish({ done, total });
         const counts = db.transaction(() => {
           const staged = restoredTables.map((table, i) => {
-            const staging = stageTable(scratch, db, table);
-            step(sizes[i] ?? 0);
+            const staging = stageTable(scratch, db, table, (copied) =>
+              pace.report({ done: done + copied, total }),
+            );
+            done += sizes[i] ?? 0;
+            pace.report({ done, total });
             return staging;
           });
           const counts = {} as RestoreCounts;
           restoredTables.forEach((table, i) => {
             counts[table] = mergeTable(db, table, staged[i] as string);
-            step(sizes[i] ?? 0);
+            done += sizes[i] ?? 0;
+            pace.report({ done, total });
           });
           return counts;
         });
