@@ -1,5 +1,7 @@
 import { errorText, getLogger } from "../../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import type { ProgressListener } from "../csv/csv_types";
+import { paceProgress } from "../progress_pace";
 import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -107,7 +109,12 @@ function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
  * Only a real table qualifies, and only columns the app's table also has. The values go from the
  * file's cursor straight into the insert, so they arrive as the file holds them.
  */
-function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableName): string {
+function stageTable(
+  scratch: SqliteDatabase,
+  db: SqliteDatabase,
+  table: TableName,
+  onCopied?: (copied: number) => void,
+): string {
   const entry = scratch
     .select("PRAGMA main.table_list")
     .find((row) => String(row.name).toLowerCase() === table);
@@ -135,8 +142,18 @@ function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableNam
     scratch,
     `SELECT ${values.join(", ")} FROM main.${table}`,
     `INSERT INTO temp.${staging} (${known.join(", ")}) VALUES (${known.map(() => "?").join(", ")})`,
+    onCopied,
   );
   return staging;
+}
+
+/** The rows of one of the file's real tables, 0 when it has none (staging then says why). */
+function countRows(scratch: SqliteDatabase, table: TableName): number {
+  const entry = scratch
+    .select("PRAGMA main.table_list")
+    .find((row) => String(row.name).toLowerCase() === table && row.type === "table");
+  if (!entry) return 0;
+  return Number(scratch.select(`SELECT COUNT(*) AS n FROM main.${table}`)[0]?.n ?? 0);
 }
 
 /** One row as the merge sees it: its own id when usable, and which rows it equals. */
@@ -268,8 +285,12 @@ export const maintenanceOperations = {
    * The whole database file as bytes. Taken between two statements of the one connection, so it
    * is a consistent copy; the connection stays open.
    */
-  exportDatabaseBytes(db: SqliteDatabase): Uint8Array {
-    return db.exportBytes();
+  exportDatabaseBytes(db: SqliteDatabase, onProgress?: ProgressListener): Uint8Array {
+    const pace = paceProgress(onProgress);
+    pace.finish({ done: 0, total: null });
+    const bytes = db.exportBytes();
+    pace.finish({ done: 1, total: 1 });
+    return bytes;
   },
 
   /**
@@ -277,18 +298,40 @@ export const maintenanceOperations = {
    * into the app's tables, in one transaction: any failure leaves the app's data as it was. The
    * file is read in full before anything is written. Returns the rows added per table.
    */
-  restoreDatabaseBytes(db: SqliteDatabase, bytes: Uint8Array): RestoreCounts {
+  restoreDatabaseBytes(
+    db: SqliteDatabase,
+    bytes: Uint8Array,
+    onProgress?: ProgressListener,
+  ): RestoreCounts {
+    const pace = paceProgress(onProgress);
+    pace.finish({ done: 0, total: null });
     try {
       const scratch = openScratch(db, bytes);
       try {
-        return db.transaction(() => {
-          const staged = restoredTables.map((table) => stageTable(scratch, db, table));
+        // Rows to copy: each table's rows are staged, then merged; both steps count.
+        const sizes = restoredTables.map((table) => countRows(scratch, table));
+        const total = 2 * sizes.reduce((sum, n) => sum + n, 0);
+        let done = 0;
+        pace.finish({ done, total });
+        const counts = db.transaction(() => {
+          const staged = restoredTables.map((table, i) => {
+            const staging = stageTable(scratch, db, table, (copied) =>
+              pace.report({ done: done + copied, total }),
+            );
+            done += sizes[i] ?? 0;
+            pace.report({ done, total });
+            return staging;
+          });
           const counts = {} as RestoreCounts;
           restoredTables.forEach((table, i) => {
             counts[table] = mergeTable(db, table, staged[i] as string);
+            done += sizes[i] ?? 0;
+            pace.report({ done, total });
           });
           return counts;
         });
+        pace.finish({ done: total, total });
+        return counts;
       } finally {
         scratch.close();
       }
