@@ -125,6 +125,11 @@ async function timeCalls(page: Page, calls: Call[], runs: number): Promise<Timed
           for (const a of c.args) {
             const file =
               typeof a === "object" && a !== null && "benchFile" in a ? a.benchFile : null;
+            const csv = typeof a === "object" && a !== null && "benchCsv" in a ? a.benchCsv : null;
+            if (csv !== null) {
+              args.push(await (await fetch(`/bench-data/lines-${csv}.csv`)).blob());
+              continue;
+            }
             args.push(
               file === null
                 ? a

@@ -19,9 +19,11 @@ import { VisualizationTabState } from "../src/tabs/visualization_tab_state";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
   type Call,
+  csvBenchFileName,
   type DataPath,
   dataPaths,
   type Facts,
+  isCsvArg,
   isFileArg,
   median,
   runCalls,
@@ -210,6 +212,24 @@ it("node benchmark", async () => {
     return entry.bytes;
   };
 
+  const csvFiles = new Map<number, Uint8Array>();
+  const csvBytes = async (lines: number) => {
+    let file = csvFiles.get(lines);
+    if (!file) {
+      file = await csvExportLines(databaseBytes(Math.max(...generated.keys())), lines);
+      csvFiles.set(lines, file);
+      writeFileSync(join(out, "data", csvBenchFileName(lines)), file);
+    }
+    return file;
+  };
+  const largestFacts = factsOf(sqlite3, databaseBytes(Math.max(...sizes)));
+  for (const path of dataPaths) {
+    if (path.onlyAt !== undefined && !sizes.includes(path.onlyAt)) continue;
+    for (const call of path.calls?.(largestFacts) ?? []) {
+      for (const arg of call.args) if (isCsvArg(arg)) await csvBytes(arg.benchCsv);
+    }
+  }
+
   for (const size of sizes) {
     const bytes = databaseBytes(size);
     const generateMs = generated.get(size)!.ms;
@@ -237,7 +257,13 @@ it("node benchmark", async () => {
     if (path.onlyAt !== undefined && path.onlyAt !== size) return { skipped: true };
     const calls = (path.calls?.(facts) ?? []).map((c) => ({
       ...c,
-      args: c.args.map((a) => (isFileArg(a) ? databaseBytes(a.benchFile) : a)),
+      args: c.args.map((a) =>
+        isFileArg(a)
+          ? databaseBytes(a.benchFile)
+          : isCsvArg(a)
+            ? new Blob([csvFiles.get(a.benchCsv)!.slice()])
+            : a,
+      ),
     }));
     const missing = missingOperations(calls);
     if (missing.length) return { missing };
@@ -301,6 +327,19 @@ it("node benchmark", async () => {
     return result;
   }
 });
+
+/** The app's sets export of a database, cut after this many lines below the header. */
+async function csvExportLines(bytes: Uint8Array, lines: number): Promise<Uint8Array> {
+  const files = new BytesFiles(await loadSqlite(), bytes);
+  const helper = new DatabaseHelper(new DatabaseOpener(files));
+  const exported = await helper.api.exportCsv({ isKg: true, includeBody: false });
+  files.connection?.close();
+  const text = new TextDecoder().decode(exported.sets);
+  let end = 0;
+  for (let i = 0; i <= lines && end !== -1; i++) end = text.indexOf("\n", end + 1);
+  if (end === -1) throw new Error(`The export has fewer than ${lines} lines`);
+  return new TextEncoder().encode(`\ufeff${text.slice(0, end + 1)}`);
+}
 
 const chartProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" };
 

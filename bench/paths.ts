@@ -11,6 +11,23 @@ export function isFileArg(value: unknown): value is FileArg {
   return typeof value === "object" && value !== null && "benchFile" in value;
 }
 
+/**
+ * An argument that stands for a CSV file of this many lines after the header: Setwise's sets
+ * export of the largest generated database, cut there. Both halves read it from
+ * `csvBenchFileName`, which the Node half writes.
+ */
+export type CsvArg = { benchCsv: number };
+
+export function isCsvArg(value: unknown): value is CsvArg {
+  return typeof value === "object" && value !== null && "benchCsv" in value;
+}
+
+export function csvBenchFileName(lines: number): string {
+  return `lines-${lines}.csv`;
+}
+
+const csvOptions = { weightUnit: "kg", includeWarmups: false, mergeIdentical: true };
+
 /** What the paths need to know about a generated database. */
 export type Facts = {
   sets: number;
@@ -238,6 +255,40 @@ export const dataPaths: DataPath[] = [
     onlyAt: 100_000,
     runs: 3,
     calls: () => [call("restoreDatabaseBytes", { benchFile: 100_000 } satisfies FileArg)],
+  },
+  {
+    id: "csvExport",
+    label: "CSV export of 100,000 sets",
+    targetMs: 2000,
+    native: false,
+    onlyAt: 100_000,
+    runs: 3,
+    calls: () => [call("exportCsv", { isKg: true, includeBody: false })],
+  },
+  {
+    id: "csvPreview",
+    label: "CSV read and preview, 100,000 lines",
+    targetMs: 5000,
+    native: false,
+    onlyAt: 100_000,
+    runs: 3,
+    calls: () => [
+      call("readCsvFile", { benchCsv: 100_000 } satisfies CsvArg, "setwise-sets.csv", csvOptions),
+      call("discardCsvFile"),
+    ],
+  },
+  {
+    id: "csvImport",
+    label: "CSV read and import, 100,000 lines into 10,000 sets",
+    targetMs: 10_000,
+    native: false,
+    startsFrom: 10_000,
+    onlyAt: 100_000,
+    runs: 3,
+    calls: () => [
+      call("readCsvFile", { benchCsv: 100_000 } satisfies CsvArg, "setwise-sets.csv", csvOptions),
+      call("importCsv", csvOptions),
+    ],
   },
   {
     id: "chartOpen",

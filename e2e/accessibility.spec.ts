@@ -7,6 +7,7 @@ import {
 } from "./accessibility/checks";
 import { expect, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
+import { CsvPage } from "./pages/csv_page";
 import { EntryFormPage } from "./pages/entry_form_page";
 import { HistoryPage } from "./pages/history_page";
 import type { HomePage } from "./pages/home_page";
@@ -226,6 +227,26 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "overview");
       await scrollToEnd(overview.section("Exercise Frequency"));
       await checkScreen(page, scheme, "overview-end");
+    });
+
+    test("settings, the CSV import preview and the export dialog", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const settings = new SettingsPage(page, app);
+      const csv = new CsvPage(page, settings);
+      await settings.open();
+      await csv.openPreview("strong_push_legs.csv");
+      await expect(csv.toAdd).toHaveText("7 sets in 4 rows to add");
+      await checkScreen(page, scheme, "csv-import-preview");
+      await csv.previewButton("Cancel").tap();
+      await expect(csv.preview).toBeHidden();
+      await csv.openPreview("hevy_pull_day.csv");
+      await checkScreen(page, scheme, "csv-import-preview-flagged");
+      await csv.previewButton("Cancel").tap();
+      await expect(csv.preview).toBeHidden();
+      await csv.openExport();
+      await csv.includeBody.tap();
+      await expect(csv.includeBody).toBeChecked();
+      await checkScreen(page, scheme, "csv-export");
     });
 
     test("the other-tab and the database-error screens", async ({ app, page, context }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
+import { csvFile } from "./pages/csv_page";
 import { EntryFormPage } from "./pages/entry_form_page";
 import { HistoryPage } from "./pages/history_page";
 import type { HomePage } from "./pages/home_page";
@@ -147,6 +148,18 @@ const calendarSheet = dialogLayer("Pick a day", "", {
 const exerciseSheet = dialogLayer("Pick an exercise", "Squats");
 const entrySheet = dialogLayer("Weight (kg)", "Done");
 const deleteExerciseQuestion = dialogLayer("Confirm Delete", "Cancel");
+const importPreview = dialogLayer("Import Preview", "Cancel");
+const importDone = dialogLayer("Import Successful", "OK");
+const exportDialog = dialogLayer("Export CSV", "Cancel");
+
+/** Taps "Import CSV" in the settings and hands the chooser the fixture `name`. */
+const chooseCsv =
+  (name: string) =>
+  async (c: Context): Promise<void> => {
+    const chooser = c.page.waitForEvent("filechooser");
+    await settingsAction("Import CSV")(c).tap();
+    await (await chooser).setFiles(csvFile(name));
+  };
 
 const chains: Chain[] = [
   {
@@ -196,6 +209,34 @@ const chains: Chain[] = [
         open: [settingsLayer, restoreFailed],
       },
       close([settingsLayer, restoreFailed]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the import preview closed",
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      { action: chooseCsv("strong_push_legs.csv"), open: [settingsLayer, importPreview] },
+      close([settingsLayer, importPreview]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the import preview, then its result",
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      { action: chooseCsv("hevy_pull_day.csv"), open: [settingsLayer, importPreview] },
+      tap(answer(importPreview.name, "Import"), [settingsLayer, importDone]),
+      close([settingsLayer, importDone]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the export dialog",
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Export CSV"), [settingsLayer, exportDialog]),
+      close([settingsLayer, exportDialog]),
       close([settingsLayer]),
     ],
   },

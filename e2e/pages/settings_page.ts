@@ -2,7 +2,12 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import type { HomePage } from "./home_page";
 
 export type SettingsAction =
-  "Clear Exercise database" | "Clear Fitness database" | "Backup Database" | "Restore Database";
+  | "Clear Exercise database"
+  | "Clear Fitness database"
+  | "Backup Database"
+  | "Restore Database"
+  | "Import CSV"
+  | "Export CSV";
 
 /** The settings dialog over the home page, and the dialogs it opens. */
 export class SettingsPage {

@@ -40,7 +40,10 @@ class DatabaseClient {
           >;
           const operation = remote[name];
           if (!operation) throw new Error(`Unknown database operation: ${name}`);
-          return operation(...args);
+          // A function (a progress listener) crosses to the worker as a proxy calling back here.
+          return operation(
+            ...args.map((arg) => (typeof arg === "function" ? Comlink.proxy(arg) : arg)),
+          );
         };
       },
     });

@@ -1,4 +1,5 @@
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
+import { csvOperations } from "./csv_operations";
 import { historyOperations } from "./history_operations";
 import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
@@ -12,6 +13,7 @@ const databaseHandlers = {
   ...summaryOperations,
   ...statisticsOperations,
   ...maintenanceOperations,
+  ...csvOperations,
 };
 
 type Handlers = typeof databaseHandlers;

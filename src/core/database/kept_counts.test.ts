@@ -167,6 +167,26 @@ const writes: [string, Write][] = [
       await helper.api.restoreDatabaseBytes(chosen);
     },
   ],
+  ...[
+    ["a CSV import of a few hundred sets", () => chosen],
+    ["a CSV import of more sets than the counts are kept up for one by one", () => chosenMany],
+  ].map(
+    ([name, file]) =>
+      [
+        name,
+        async (helper: DatabaseHelper) => {
+          const source = await openHistory((file as () => Uint8Array)());
+          const { sets } = await source.helper.api.exportCsv({ isKg: true, includeBody: false });
+          const options = {
+            weightUnit: "kg",
+            includeWarmups: false,
+            mergeIdentical: true,
+          } as const;
+          await helper.api.readCsvFile(new Blob([sets.slice()]), "sets.csv", options);
+          await helper.api.importCsv(options);
+        },
+      ] as [string, Write],
+  ),
   [
     "a restore of more sets than the counts are kept up for one by one",
     async (helper) => {

@@ -14,3 +14,14 @@ export function dropKeptCounts(db: SqliteDatabase): void {
   dropExerciseDays(db);
   dropExerciseNames(db);
 }
+
+/** The most sets one write adds with the kept counts kept up by their triggers. */
+export const keptCountsKeptUpTo = 5000;
+
+/**
+ * Before a write that adds this many sets, inside its transaction: drops the kept counts when
+ * building them again at the next read costs less than keeping them up set by set.
+ */
+export function beforeAddingSets(db: SqliteDatabase, sets: number): void {
+  if (sets > keptCountsKeptUpTo) dropKeptCounts(db);
+}

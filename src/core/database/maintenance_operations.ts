@@ -1,6 +1,8 @@
 import { errorText, getLogger } from "../../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
-import { dropKeptCounts } from "./kept_counts";
+import type { ProgressListener } from "../csv/csv_types";
+import { paceProgress } from "../progress_pace";
+import { beforeAddingSets, dropKeptCounts } from "./kept_counts";
 import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -17,9 +19,6 @@ const missingColumnValues: Partial<Record<TableName, Record<string, string>>> = 
 
 /** Tables that are emptied row by row; "fitness" is recreated instead. */
 const deletableTables: Record<string, string> = { exercises: "exercises" };
-
-/** The most sets a restore adds with the kept counts kept up by their triggers. */
-const keptCountsKeptUpTo = 5000;
 
 /** Rows a restore added to each table. */
 export type RestoreCounts = Record<TableName, number>;
@@ -111,7 +110,12 @@ function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
  * Only a real table qualifies, and only columns the app's table also has. The values go from the
  * file's cursor straight into the insert, so they arrive as the file holds them.
  */
-function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableName): string {
+function stageTable(
+  scratch: SqliteDatabase,
+  db: SqliteDatabase,
+  table: TableName,
+  onCopied?: (copied: number) => void,
+): string {
   const entry = scratch
     .select("PRAGMA main.table_list")
     .find((row) => String(row.name).toLowerCase() === table);
@@ -139,8 +143,18 @@ function stageTable(scratch: SqliteDatabase, db: SqliteDatabase, table: TableNam
     scratch,
     `SELECT ${values.join(", ")} FROM main.${table}`,
     `INSERT INTO temp.${staging} (${known.join(", ")}) VALUES (${known.map(() => "?").join(", ")})`,
+    onCopied,
   );
   return staging;
+}
+
+/** The rows of one of the file's real tables, 0 when it has none (staging then says why). */
+function countRows(scratch: SqliteDatabase, table: TableName): number {
+  const entry = scratch
+    .select("PRAGMA main.table_list")
+    .find((row) => String(row.name).toLowerCase() === table && row.type === "table");
+  if (!entry) return 0;
+  return Number(scratch.select(`SELECT COUNT(*) AS n FROM main.${table}`)[0]?.n ?? 0);
 }
 
 /** One row as the merge sees it: its own id when usable, and which rows it equals. */
@@ -237,7 +251,7 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   // keeping them up row by row; they are back before the transaction commits. The kept counts
   // cost more to keep up for a few thousand sets than to build again at their next read.
   const rebuild = table === "exercises" && plan.length > heldCount;
-  if (table === "exercises" && plan.length > keptCountsKeptUpTo) dropKeptCounts(db);
+  if (table === "exercises") beforeAddingSets(db, plan.length);
   if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
   // A plain INSERT: an id clash would be an error here, never an overwrite.
   db.run(
@@ -279,7 +293,9 @@ export const maintenanceOperations = {
    * a file several times smaller; a restore or an opening builds the rest again. Copied between
    * two statements of the one connection, so it is a consistent copy; the connection stays open.
    */
-  exportDatabaseBytes(db: SqliteDatabase): Uint8Array {
+  exportDatabaseBytes(db: SqliteDatabase, onProgress?: ProgressListener): Uint8Array {
+    const pace = paceProgress(onProgress);
+    pace.finish({ done: 0, total: null });
     const copy = db.openBytes(db.exportBytes(), "backup");
     try {
       copy.transaction(() => {
@@ -287,7 +303,9 @@ export const maintenanceOperations = {
         for (const [name] of exerciseIndexes) copy.run(`DROP INDEX IF EXISTS ${name}`);
       });
       copy.run("VACUUM");
-      return copy.exportBytes();
+      const bytes = copy.exportBytes();
+      pace.finish({ done: 1, total: 1 });
+      return bytes;
     } finally {
       copy.close();
     }
@@ -298,18 +316,40 @@ export const maintenanceOperations = {
    * into the app's tables, in one transaction: any failure leaves the app's data as it was. The
    * file is read in full before anything is written. Returns the rows added per table.
    */
-  restoreDatabaseBytes(db: SqliteDatabase, bytes: Uint8Array): RestoreCounts {
+  restoreDatabaseBytes(
+    db: SqliteDatabase,
+    bytes: Uint8Array,
+    onProgress?: ProgressListener,
+  ): RestoreCounts {
+    const pace = paceProgress(onProgress);
+    pace.finish({ done: 0, total: null });
     try {
       const scratch = openScratch(db, bytes);
       try {
-        return db.transaction(() => {
-          const staged = restoredTables.map((table) => stageTable(scratch, db, table));
+        // Rows to copy: each table's rows are staged, then merged; both steps count.
+        const sizes = restoredTables.map((table) => countRows(scratch, table));
+        const total = 2 * sizes.reduce((sum, n) => sum + n, 0);
+        let done = 0;
+        pace.finish({ done, total });
+        const counts = db.transaction(() => {
+          const staged = restoredTables.map((table, i) => {
+            const staging = stageTable(scratch, db, table, (copied) =>
+              pace.report({ done: done + copied, total }),
+            );
+            done += sizes[i] ?? 0;
+            pace.report({ done, total });
+            return staging;
+          });
           const counts = {} as RestoreCounts;
           restoredTables.forEach((table, i) => {
             counts[table] = mergeTable(db, table, staged[i] as string);
+            done += sizes[i] ?? 0;
+            pace.report({ done, total });
           });
           return counts;
         });
+        pace.finish({ done: total, total });
+        return counts;
       } finally {
         scratch.close();
       }

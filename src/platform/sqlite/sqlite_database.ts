@@ -11,6 +11,9 @@ export function rowId(value: SqlValue | undefined): RowId {
   return typeof value === "number" || typeof value === "bigint" ? value : Number(value ?? 0);
 }
 
+/** How many copied rows `copyRows` reports at a time. */
+export const copyReportRows = 1000;
+
 export interface SqliteDatabase {
   /** Where the database lives ("/exercises.db" in the pool, a map key in Node). */
   readonly path: string;
@@ -25,9 +28,15 @@ export interface SqliteDatabase {
   /**
    * Runs `insert` once for every row `select` yields on `source`, each value bound exactly as the
    * engine holds it (text by its bytes, even when they are not valid UTF-8). Both connections must
-   * belong to the same engine. Returns the number of rows copied.
+   * belong to the same engine. Returns the number of rows copied; `onCopied`, when given, hears
+   * the count so far every `copyReportRows` rows.
    */
-  copyRows(source: SqliteDatabase, select: string, insert: string): number;
+  copyRows(
+    source: SqliteDatabase,
+    select: string,
+    insert: string,
+    onCopied?: (copied: number) => void,
+  ): number;
   /** A consistent copy of the whole database file. */
   exportBytes(): Uint8Array;
   /**

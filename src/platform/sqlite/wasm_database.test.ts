@@ -61,3 +61,23 @@ describe("select reads rows value for value as the engine's object API", () => {
     db.close();
   });
 });
+
+describe("copyRows", () => {
+  it("tells how many rows it has copied every thousand rows", async () => {
+    const sqlite3 = await loadSqlite();
+    const source = openMemoryDatabase(sqlite3);
+    source.execScript(
+      "CREATE TABLE t(v); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2500) INSERT INTO t SELECT i FROM n;",
+    );
+    const target = openMemoryDatabase(sqlite3);
+    target.execScript("CREATE TABLE t(v)");
+    const heard: number[] = [];
+    const copied = target.copyRows(source, "SELECT v FROM t", "INSERT INTO t VALUES (?)", (n) =>
+      heard.push(n),
+    );
+    expect([copied, heard]).toEqual([2500, [1000, 2000]]);
+    expect(target.select("SELECT COUNT(*) AS n, SUM(v) AS s FROM t")).toEqual([
+      { n: 2500, s: (2500 * 2501) / 2 },
+    ]);
+  });
+});

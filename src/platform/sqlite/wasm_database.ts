@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Row, SqliteDatabase, SqlParam } from "./sqlite_database";
+import { copyReportRows, type Row, type SqliteDatabase, type SqlParam } from "./sqlite_database";
 
 function bindable(params: readonly SqlParam[]) {
   return params.map((value) => (typeof value === "boolean" ? (value ? 1 : 0) : value));
@@ -142,7 +142,12 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     return inTransaction ? this.db.savepoint(() => fn()) : this.db.transaction(() => fn());
   }
 
-  copyRows(source: SqliteDatabase, select: string, insert: string): number {
+  copyRows(
+    source: SqliteDatabase,
+    select: string,
+    insert: string,
+    onCopied?: (copied: number) => void,
+  ): number {
     if (!(source instanceof WasmSqliteDatabase) || source._sqlite3 !== this._sqlite3) {
       throw new Error("Rows can only be copied between connections of the same engine");
     }
@@ -173,6 +178,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
         }
         x.sqlite3_reset(write);
         copied++;
+        if (onCopied && copied % copyReportRows === 0) onCopied(copied);
       }
       return copied;
     } finally {

@@ -1,3 +1,4 @@
+import type { ProgressListener } from "../../core/csv/csv_types";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { downloadBytes, pickFile } from "../../platform/files";
 import { errorText } from "../../platform/logger";
@@ -8,18 +9,25 @@ export type MaintenanceContext = {
   database: DatabaseApi;
   /** Called once a restore has changed the stored data, before its result is shown. */
   onDataChanged?: () => void;
+  /** Told how far the backup or restore has got while it runs. */
+  onProgress?: ProgressListener;
+  /** Called once the work has ended, right before its result is shown. */
+  onFinished?: () => void;
+  /** The file chooser; the platform's unless given. */
+  pickFile?: () => Promise<File | undefined>;
 };
 
 export const backupFileName = "backup_database.db";
 /** Where the browser puts a download on the phone: its shared Download folder. */
 export const backupLocation = `Download/${backupFileName}`;
 
-/** Shows a message with one "OK" button; completes when it is closed. */
+/** Ends the work, then shows a message with one "OK" button; completes when it is closed. */
 async function _showDialog(
-  _context: MaintenanceContext,
+  context: MaintenanceContext,
   title: string,
   message: string,
 ): Promise<void> {
+  context.onFinished?.();
   await showMessageDialog(title, message);
 }
 
@@ -28,7 +36,7 @@ export async function backupDatabase(context: MaintenanceContext): Promise<void>
   let title: string;
   let message: string;
   try {
-    const bytes = await context.database.exportDatabaseBytes();
+    const bytes = await context.database.exportDatabaseBytes(context.onProgress);
     await downloadBytes(bytes, backupFileName);
     title = "Backup Successful";
     message = `Database backed up successfully to ${backupLocation}`;
@@ -50,7 +58,7 @@ async function _restoreFailed(context: MaintenanceContext, message: string): Pro
  * in a dialog. Call it straight from the user's tap (the file chooser needs one).
  */
 export async function restoreDatabase(context: MaintenanceContext): Promise<void> {
-  const file = await pickFile();
+  const file = await (context.pickFile ?? pickFile)();
   if (!file) {
     await _restoreFailed(context, "No file selected");
     return;
@@ -71,7 +79,7 @@ export async function restoreDatabase(context: MaintenanceContext): Promise<void
   }
   let message: string;
   try {
-    await context.database.restoreDatabaseBytes(bytes);
+    await context.database.restoreDatabaseBytes(bytes, context.onProgress);
     context.onDataChanged?.();
     message = `Database restored successfully from ${file.name}`;
   } catch (error) {

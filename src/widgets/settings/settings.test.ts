@@ -230,3 +230,125 @@ describe("clearing a table", () => {
     ]);
   });
 });
+
+describe("the long-work rows", () => {
+  // A failed case may leave its message open; the next one starts without.
+  beforeEach(() => {
+    while (dialogs.current) dialogs.current.answer(false);
+  });
+
+  /** Waits for the message dialog the work ends with, reads it and closes it. */
+  async function answerMessage(): Promise<{ title: string; text: string }> {
+    for (let turn = 0; turn < 200 && !dialogs.current; turn++) await settle();
+    const shown = dialogs.current;
+    if (!shown) throw new Error("No message dialog was shown");
+    shown.answer(true);
+    return { title: shown.title, text: shown.text };
+  }
+
+  const hevyFile = [
+    "title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe",
+    'Legs,"3 Feb 2025, 18:05","3 Feb 2025, 19:00",,Leg Press (Machine),,,0,normal,150,10,,,',
+  ].join("\n");
+
+  /** The dialog with a chooser that hands back `file` and counts how often it was opened. */
+  async function withChooser(file: File | undefined, isKg = true) {
+    const t = await createTestDatabase();
+    const chooser = { opened: 0, accept: [] as (string | undefined)[] };
+    const dialog = await openDialog(
+      new _MyAppState({}),
+      {
+        isKg,
+        pickFile: async (accept) => {
+          chooser.opened++;
+          chooser.accept.push(accept);
+          return file;
+        },
+      },
+      t,
+    );
+    // The dialog reads the stored unit when it opens; the root's start value stands otherwise.
+    dialog._isKg = isKg;
+    return { t, dialog, chooser };
+  }
+
+  it("Import CSV opens the chooser once however often tapped, then the preview", async () => {
+    const { dialog, chooser } = await withChooser(new File([hevyFile], "legs.csv"), false);
+    const first = dialog._importCsv();
+    void dialog._importCsv();
+    void dialog._backupDatabase();
+    dialog._openExport();
+    expect(dialog._work?.row).toBe("Import CSV");
+    await first;
+    expect(chooser.opened).toBe(1);
+    expect(chooser.accept[0]).toContain(".csv");
+    expect(dialog._work).toBeUndefined();
+    expect(dialog._exportOpen).toBe(false);
+    expect(dialog._pendingImport?.preview).toMatchObject({
+      fileName: "legs.csv",
+      setsToAdd: 1,
+      rowsToAdd: 1,
+    });
+    expect(dialog._pendingImport?.options).toEqual({
+      weightUnit: "lbs",
+      includeWarmups: false,
+      mergeIdentical: true,
+    });
+    expect(dialogs.current).toBeUndefined();
+    dialog._closeImport();
+    expect(dialog._pendingImport).toBeUndefined();
+  });
+
+  it("a chooser closed without a file does nothing, and the row takes a tap again", async () => {
+    const { dialog, chooser } = await withChooser(undefined);
+    await dialog._importCsv();
+    expect(dialog._work).toBeUndefined();
+    expect(dialog._pendingImport).toBeUndefined();
+    expect(dialogs.current).toBeUndefined();
+    await dialog._importCsv();
+    expect(chooser.opened).toBe(2);
+  });
+
+  it.each([
+    ["a header of no known layout", "Fruit,Count\nApples,3\n"],
+    ["an empty file", ""],
+  ])("%s reports Import Failed with the reason, nothing written", async (_case, text) => {
+    const { t, dialog } = await withChooser(new File([text], "odd.csv"));
+    const done = dialog._importCsv();
+    const shown = await answerMessage();
+    await done;
+    expect(shown.title).toBe("Import Failed");
+    expect(shown.text).not.toBe("");
+    expect(dialog._work).toBeUndefined();
+    expect(dialog._pendingImport).toBeUndefined();
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+  });
+
+  it("restore shows its progress under its row until the result, and takes one tap", async () => {
+    const source = await createTestDatabase();
+    for (let i = 0; i < 30; i++) {
+      await source.helper.insertExercise({ exercise: "Dips", reps: 8, sets: 1, weight: `${i}.0` });
+    }
+    const backup = await source.helper.exportDatabaseBytes();
+    const { t, dialog, chooser } = await withChooser(
+      new File([backup as Uint8Array<ArrayBuffer>], "backup_database.db"),
+    );
+    const rows: (string | undefined)[] = [];
+    const totals: (number | null)[] = [];
+    dialog.subscribe(() => {
+      rows.push(dialog._work?.row);
+      if (dialog._work) totals.push(dialog._work.progress.total);
+    });
+    const done = dialog._restoreDatabase();
+    void dialog._restoreDatabase();
+    const shown = await answerMessage();
+    // The bar is gone once the result shows.
+    expect(dialog._work).toBeUndefined();
+    await done;
+    expect(shown.title).toBe("Restore Successful");
+    expect(chooser.opened).toBe(1);
+    expect(rows[0]).toBe("Restore Database");
+    expect(totals.some((total) => total !== null)).toBe(true);
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 30 }]);
+  });
+});

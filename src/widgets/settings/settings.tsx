@@ -1,6 +1,8 @@
 import Backup from "@mui/icons-material/Backup";
 import DeleteSweep from "@mui/icons-material/DeleteSweep";
+import FileDownload from "@mui/icons-material/FileDownload";
 import Restore from "@mui/icons-material/Restore";
+import UploadFile from "@mui/icons-material/UploadFile";
 import {
   Box,
   Button,
@@ -27,9 +29,23 @@ import {
 } from "../../common/app_preferences";
 import { useAppContext } from "../app_context";
 import { useBackClosableMenu, useBackClose } from "../back_close";
+import { WorkProgressBar } from "../progress/work_progress_bar";
 import { useScreenState } from "../use_screen_state";
-import { backupDatabase, restoreDatabase } from "./database_maintenance";
-import { type SettingsModalProps, SettingsModalState, themeEntries } from "./settings_state";
+import { CsvExportDialog } from "./csv_export_dialog";
+import { CsvImportDialog } from "./csv_import_dialog";
+import {
+  type SettingsModalProps,
+  SettingsModalState,
+  type SettingsWorkRow,
+  themeEntries,
+} from "./settings_state";
+
+/** What the progress under each row calls its work. */
+const workLabels: Record<SettingsWorkRow, string> = {
+  "Backup Database": "Backing up",
+  "Restore Database": "Restoring",
+  "Import CSV": "Reading the file",
+};
 
 function SettingRow({
   label,
@@ -73,6 +89,10 @@ export function SettingsModal(props: SettingsModalProps) {
   const plotLabel = `${ids}-plot`;
   const titleId = `${ids}-title`;
   const icons = useTheme().setwise.settingsIcons;
+  const progressUnder = (row: SettingsWorkRow) =>
+    state._work?.row === row && (
+      <WorkProgressBar label={workLabels[row]} progress={state._work.progress} />
+    );
 
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId}>
@@ -174,19 +194,26 @@ export function SettingsModal(props: SettingsModalProps) {
           </SettingRow>
           <Divider sx={{ my: 1 }} />
           <SettingRow label="Backup Database">
-            <IconButton
-              aria-label="Backup Database"
-              onClick={() => void backupDatabase(state.context)}
-            >
+            <IconButton aria-label="Backup Database" onClick={() => void state._backupDatabase()}>
               <Backup sx={{ color: icons.backup }} />
             </IconButton>
           </SettingRow>
+          {progressUnder("Backup Database")}
           <SettingRow label="Restore Database">
-            <IconButton
-              aria-label="Restore Database"
-              onClick={() => void restoreDatabase(state.context)}
-            >
+            <IconButton aria-label="Restore Database" onClick={() => void state._restoreDatabase()}>
               <Restore sx={{ color: icons.restore }} />
+            </IconButton>
+          </SettingRow>
+          {progressUnder("Restore Database")}
+          <SettingRow label="Import CSV">
+            <IconButton aria-label="Import CSV" onClick={() => void state._importCsv()}>
+              <UploadFile sx={{ color: icons.restore }} />
+            </IconButton>
+          </SettingRow>
+          {progressUnder("Import CSV")}
+          <SettingRow label="Export CSV">
+            <IconButton aria-label="Export CSV" onClick={state._openExport}>
+              <FileDownload sx={{ color: icons.backup }} />
             </IconButton>
           </SettingRow>
         </Box>
@@ -194,6 +221,15 @@ export function SettingsModal(props: SettingsModalProps) {
       <DialogActions>
         <Button onClick={onClose}>Close</Button>
       </DialogActions>
+      {state._pendingImport && (
+        <CsvImportDialog
+          preview={state._pendingImport.preview}
+          options={state._pendingImport.options}
+          onClose={state._closeImport}
+          onImported={state._onImported}
+        />
+      )}
+      {state._exportOpen && <CsvExportDialog isKg={state._isKg} onClose={state._closeExport} />}
     </Dialog>
   );
 }

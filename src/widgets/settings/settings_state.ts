@@ -9,13 +9,21 @@ import {
   startSavingAppPreferences,
 } from "../../common/app_preferences";
 import type { AppContext } from "../../core/app_context";
+import type {
+  CsvImportOptions,
+  CsvPreview,
+  ProgressListener,
+  WorkProgress,
+} from "../../core/csv/csv_types";
 import type { DatabaseApi } from "../../core/database/database_api";
 import { ScreenState } from "../../core/screen_state";
 import { getAppVersion } from "../../platform/app_info";
+import { pickFile } from "../../platform/files";
 import { errorText, getLogger } from "../../platform/logger";
-import { showConfirmDialog } from "../dialogs/dialogs";
+import { showConfirmDialog, showMessageDialog } from "../dialogs/dialogs";
 import { messageColors, showBriefMessage } from "../messages/brief_message";
-import type { MaintenanceContext } from "./database_maintenance";
+import { csvFileTypes, defaultImportOptions } from "./csv_import_state";
+import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
 
 const _logger = getLogger("Setwise");
 
@@ -31,7 +39,18 @@ export type SettingsModalProps = {
   onDataChanged?: () => void;
   /** The app-information query; the platform's unless given. */
   getAppVersion?: () => Promise<string | undefined>;
+  /** The file chooser, given what types it suggests; the platform's unless given. */
+  pickFile?: (accept?: string) => Promise<File | undefined>;
 };
+
+/** The rows whose work runs long enough to show its progress under them. */
+export type SettingsWorkRow = "Backup Database" | "Restore Database" | "Import CSV";
+
+/** Long work started from a row, with how far it has got. */
+export type SettingsWork = { row: SettingsWorkRow; progress: WorkProgress };
+
+/** A read file waiting in the preview, with the choices it was read with. */
+export type PendingImport = { preview: CsvPreview; options: CsvImportOptions };
 
 /** Theme entries in display order ("Red" before "Orange", unlike the choice's own order). */
 export const themeEntries: readonly [string, AppTheme][] = [
@@ -57,6 +76,11 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   _appVersion: Promise<string | undefined> | undefined;
   /** What the title shows once the query has settled; undefined while it runs. */
   _versionLabel: string | undefined;
+  /** The long work under way, if any; while it runs the rows that start such work do nothing. */
+  _work: SettingsWork | undefined;
+  /** The file shown in the import preview. */
+  _pendingImport: PendingImport | undefined;
+  _exportOpen = false;
 
   constructor(props: SettingsModalProps, app: AppContext) {
     super(props);
@@ -181,5 +205,121 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   /** What backup and restore need from this screen. */
   get context(): MaintenanceContext {
     return { database: this.database, onDataChanged: () => this.props.onDataChanged?.() };
+  }
+
+  /** Whether a tap on a row that starts long work is taken now. */
+  private get _free(): boolean {
+    return !this._work && !this._pendingImport && !this._exportOpen;
+  }
+
+  /**
+   * Runs `body` as the row's long work: its progress shows under the row until `body` calls the
+   * finishing function it is given (or ends). A tap while other such work runs does nothing.
+   */
+  private async _runWork(
+    row: SettingsWorkRow,
+    body: (onProgress: ProgressListener, finish: () => void) => Promise<void>,
+  ): Promise<void> {
+    if (!this._free) return;
+    const work: SettingsWork = { row, progress: { done: 0, total: null } };
+    this.setState(() => {
+      this._work = work;
+    });
+    const finish = () =>
+      this.setState(() => {
+        if (this._work === work) this._work = undefined;
+      });
+    const onProgress = (progress: WorkProgress) =>
+      this.setState(() => {
+        if (this._work === work) work.progress = progress;
+      });
+    try {
+      await body(onProgress, finish);
+    } finally {
+      finish();
+    }
+  }
+
+  private _maintenance(onProgress: ProgressListener, finish: () => void): MaintenanceContext {
+    const choose = this.props.pickFile;
+    return {
+      ...this.context,
+      onProgress,
+      onFinished: finish,
+      ...(choose ? { pickFile: () => choose() } : {}),
+    };
+  }
+
+  _backupDatabase = (): Promise<void> =>
+    this._runWork("Backup Database", (onProgress, finish) =>
+      backupDatabase(this._maintenance(onProgress, finish)),
+    );
+
+  _restoreDatabase = (): Promise<void> =>
+    this._runWork("Restore Database", (onProgress, finish) =>
+      restoreDatabase(this._maintenance(onProgress, finish)),
+    );
+
+  /**
+   * Lets the user pick a CSV file, reads it in the worker and opens the preview; a file that
+   * cannot be read reports why. Closing the chooser without a file does nothing. Call it straight
+   * from the user's tap (the file chooser needs one).
+   */
+  _importCsv = (): Promise<void> =>
+    this._runWork("Import CSV", async (onProgress, finish) => {
+      const file = await (this.props.pickFile ?? pickFile)(csvFileTypes);
+      if (!file) return;
+      const options = defaultImportOptions(this._isKg);
+      let preview: CsvPreview;
+      try {
+        preview = await this.database.readCsvFile(file, file.name, options, onProgress);
+      } catch (error) {
+        finish();
+        const message = errorText(error);
+        console.log(message);
+        await showMessageDialog("Import Failed", message);
+        return;
+      }
+      if (!this.mounted) {
+        // The settings closed while the file was read: nobody will see its preview.
+        this._discardCsvFile();
+        return;
+      }
+      finish();
+      this.setState(() => {
+        this._pendingImport = { preview, options };
+      });
+    });
+
+  /** An import wrote rows: the screen behind shows them. */
+  _onImported = (): void => {
+    this.props.onDataChanged?.();
+  };
+
+  _closeImport = (): void => {
+    this.setState(() => {
+      this._pendingImport = undefined;
+    });
+  };
+
+  _openExport = (): void => {
+    if (!this._free) return;
+    this.setState(() => {
+      this._exportOpen = true;
+    });
+  };
+
+  _closeExport = (): void => {
+    this.setState(() => {
+      this._exportOpen = false;
+    });
+  };
+
+  private _discardCsvFile(): void {
+    this.database
+      .discardCsvFile()
+      .catch((error: unknown) =>
+        _logger.severe(`Dropping the read file failed: ${errorText(error)}`, error),
+      );
   }
 }

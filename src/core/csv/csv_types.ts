@@ -1,0 +1,52 @@
+/** Where a long piece of work stands: rows done of rows total; total is null while unknown. */
+export type WorkProgress = { done: number; total: number | null };
+export type ProgressListener = (progress: WorkProgress) => void;
+
+export type CsvWeightUnit = "kg" | "lbs";
+
+/** The choices the import preview offers. */
+export type CsvImportOptions = {
+  /** Applies only where the file does not say its unit (`CsvPreview.unitInFile` false). */
+  weightUnit: CsvWeightUnit;
+  includeWarmups: boolean;
+  mergeIdentical: boolean;
+};
+
+/** Lines left out or flagged for one reason. */
+export type CsvLineGroup = {
+  /** As shown, e.g. "Warm-up sets", "Rest timer and note rows", "Malformed lines". */
+  reason: string;
+  count: number;
+  /** The first few of their line numbers in the file (1-based, the header is line 1). */
+  lines: number[];
+  /** For malformed lines: what is wrong with each listed line, in the order of `lines`. */
+  details?: string[];
+};
+
+export type CsvPreview = {
+  fileName: string;
+  /** The layout recognised, e.g. "Hevy workout export". */
+  layoutName: string;
+  /** "sets" for a workout log; "body" for a body-measurement file. */
+  kind: "sets" | "body";
+  /** Whether the file says its weight unit; when false the preview offers "Weights in this file are" kg / lbs. */
+  unitInFile: boolean;
+  /** The file's first and last day among its records, "YYYY-MM-DD"; null when it has none. */
+  firstDay: string | null;
+  lastDay: string | null;
+  /** Sets (and stored rows) the import would add with these options; for "body", measurements in both. */
+  setsToAdd: number;
+  rowsToAdd: number;
+  skipped: CsvLineGroup[];
+  flagged: CsvLineGroup[];
+  /** Exercise names the catalogue does not hold yet, sorted. */
+  newExercises: string[];
+  /** What the file holds that is not kept, e.g. ["RPE", "notes", "supersets"]; empty when nothing. */
+  notKept: string[];
+};
+
+export type CsvImportResult = { fileName: string; rows: number; sets: number };
+
+export type CsvExportRequest = { isKg: boolean; includeBody: boolean };
+/** UTF-8 files with a byte-order mark; `body` is null unless it was asked for. */
+export type CsvExportFiles = { sets: Uint8Array; body: Uint8Array | null };
