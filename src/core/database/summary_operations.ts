@@ -1,5 +1,11 @@
 import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
-import { localDateKey, parseReal, startOfLocalDay, tryParseDateTime } from "../convert";
+import {
+  localDateKey,
+  parseReal,
+  startOfLocalDay,
+  tryParseDateTime,
+  tryParseLocalDay,
+} from "../convert";
 import {
   datedStatement,
   daySetsStatement,
@@ -207,8 +213,8 @@ export const summaryOperations = {
   getExerciseDates(db: SqliteDatabase): Date[] {
     const dates: Date[] = [];
     for (const row of db.select(datedStatement(db, trainedDatesStatement))) {
-      const date = readTime(row.date);
-      if (date) dates.push(startOfLocalDay(date));
+      const date = typeof row.date === "string" ? tryParseLocalDay(row.date) : undefined;
+      if (date) dates.push(date);
     }
     return dates;
   },
