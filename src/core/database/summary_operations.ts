@@ -12,6 +12,7 @@ import {
   distinctExercisesStatement,
   trainedDatesStatement,
 } from "./indexed_statements";
+import { otherThanEntryTime } from "./schema";
 
 /** The totals of one exercise on one day; weights in kilograms, unrounded. */
 export type ExerciseSummary = {
@@ -42,14 +43,10 @@ export type DailyRecordsPage = { records: DailyRecords; next: DaysCursor | undef
 export const daysPerPage = 30;
 
 /**
- * A time the app's parser reads as the local day of its first ten characters, or not at all: an
- * entry time as the app writes it, with milliseconds or microseconds and no zone.
+ * Whether a set of the exercise has a time other than a plain entry time (NULL belongs to no
+ * day): one seek in the index of such sets, which holds none in a history the forms wrote.
  */
-const plainEntryTime =
-  "(typeof(timestamp) = 'text' AND (timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]' OR timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9][0-9][0-9][0-9]'))";
-
-/** Whether a set of the exercise has a time other than `plainEntryTime` (NULL belongs to no day). */
-const holdsOtherTimes = `SELECT EXISTS (SELECT 1 FROM exercises WHERE exercise = ? AND timestamp IS NOT NULL AND NOT ${plainEntryTime}) AS found`;
+const holdsOtherTimes = `SELECT EXISTS (SELECT 1 FROM exercises WHERE exercise = ? AND ${otherThanEntryTime}) AS found`;
 
 /** Sets read at a time while a page of days is gathered. */
 const pageRows = 200;
