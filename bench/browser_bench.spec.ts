@@ -249,6 +249,24 @@ async function chartExercise(page: Page, facts: Facts) {
   return { coldMs: spent[0]!, medianMs: median(spent.slice(1)) };
 }
 
+/** Choosing the aggregation until its points are drawn; "Total" chosen between. */
+async function chartAggregation(page: Page, aggregation: string) {
+  const method = page.getByRole("combobox", { name: "Aggregation method", exact: true });
+  const choose = async (name: string) => {
+    await method.click();
+    const spent = await clickUntilPoints(page.getByRole("option", { name, exact: true }));
+    await page.getByRole("listbox").waitFor({ state: "hidden" });
+    return spent;
+  };
+  const spent: number[] = [];
+  for (let i = 0; i <= warmRuns; i++) {
+    await choose("Total");
+    await idle(page);
+    spent.push(await choose(aggregation));
+  }
+  return { coldMs: spent[0]!, medianMs: median(spent.slice(1)) };
+}
+
 /**
  * Scrolls the history table by a fast, steady flick until row 2,000 is built, chunks loading on
  * the way, and gathers the long tasks (over 50 ms) of the page meanwhile.
@@ -342,6 +360,8 @@ test("browser benchmark", async ({ page }) => {
   for (const path of dataPaths) {
     if (path.screen === "chartOpen") paths[path.id] = await chartOpen(page);
     if (path.screen === "chartExercise") paths[path.id] = await chartExercise(page, facts);
+    if (path.screen === "chartAggregation") paths[path.id] = await chartAggregation(page, "Max");
+    if (path.screen === "chartE1rm") paths[path.id] = await chartAggregation(page, "e1RM");
   }
   await page.reload();
   await page.getByRole("tab", { name: "Log", exact: true }).waitFor();

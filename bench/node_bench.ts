@@ -31,7 +31,7 @@ import {
 
 const root = process.cwd();
 const out = join(root, ".bench");
-const sizes = (process.env.BENCH_SIZES ?? "10000,100000").split(",").map(Number);
+const sizes = (process.env.BENCH_SIZES ?? "10000,100000,300000").split(",").map(Number);
 const warmRuns = 7;
 
 type Statement = { kind: "select" | "run" | "script"; sql: string; params: SqlParam[] };
@@ -142,6 +142,37 @@ function factsOf(sqlite3: Sqlite3Static, bytes: Uint8Array): Facts {
   return facts;
 }
 
+/** The tables the rows live in; anything else in a file is an index or a cache. */
+const rowTables = ["exercises", "fitness", "predefined_exercises", "sqlite_sequence"];
+
+/**
+ * The file as the app holds it once every read path has run (caches built), the same rows alone
+ * (no index, no cache, compacted) and the backup file the app makes of it.
+ */
+async function fileSizes(sqlite3: Sqlite3Static, bytes: Uint8Array, facts: Facts) {
+  const files = new BytesFiles(sqlite3, bytes);
+  const helper = new DatabaseHelper(new DatabaseOpener(files));
+  await helper.database;
+  for (const path of dataPaths) {
+    if (path.native && path.calls) await runCalls(helper.api as unknown as Api, path.calls(facts));
+  }
+  const backup = await helper.api.exportDatabaseBytes();
+  const appBytes = files.connection!.exportBytes().byteLength;
+  files.connection?.close();
+  const rows = openDatabaseBytes(sqlite3, bytes);
+  for (const entry of rows.select(
+    "SELECT type, name FROM sqlite_master WHERE type IN ('index', 'table', 'trigger') AND sql IS NOT NULL",
+  )) {
+    const name = String(entry.name);
+    if (entry.type === "table" && rowTables.includes(name)) continue;
+    rows.run(`DROP ${String(entry.type).toUpperCase()} IF EXISTS "${name}"`);
+  }
+  rows.run("VACUUM");
+  const rowsBytes = rows.exportBytes().byteLength;
+  rows.close();
+  return { appBytes, rowsBytes, backupBytes: backup.byteLength };
+}
+
 function missingOperations(calls: Call[]): string[] {
   const api = createDatabaseApi(() =>
     Promise.reject(new Error("Only the names are looked at")),
@@ -214,6 +245,7 @@ it("node benchmark", async () => {
     (report.databases as Record<string, unknown>)[size] = {
       facts,
       fileBytes: bytes.byteLength,
+      ...(await fileSizes(sqlite3, bytes, facts)),
       generateMs,
       openMs,
       paths,
@@ -262,13 +294,16 @@ it("node benchmark", async () => {
     const helper = new DatabaseHelper(new DatabaseOpener(files));
     await helper.database;
     const connection = files.connection!;
-    connection.log = [];
     const app: Timing = { coldMs: await time(() => run(helper)), medianMs: 0 };
+    // The statements of a warm run: the cold one also builds what is kept beside the sets.
+    connection.log = [];
+    const warm: number[] = [await time(() => run(helper))];
     const statements = connection.log;
     connection.log = undefined;
-    const warm: number[] = [];
-    for (let i = 0; i < runs; i++) warm.push(await time(() => run(helper)));
+    for (let i = 1; i < runs; i++) warm.push(await time(() => run(helper)));
     app.medianMs = median(warm);
+    // The file as the app left it, with whatever it keeps beside the sets, for the replays.
+    const used = connection.exportBytes();
     connection.close();
 
     const result: Record<string, unknown> = { app, statements: statements.length };
@@ -276,14 +311,14 @@ it("node benchmark", async () => {
 
     // The same statements on the app's driver alone (sqlite-wasm, no worker, no shaping) and on
     // native SQLite, each over its own fresh copy of the file.
-    const wasmDb = openDatabaseBytes(sqlite3, bytes);
+    const wasmDb = openDatabaseBytes(sqlite3, used);
     result.wasm = await timings(() => {
       for (const s of statements) wasmDb.select(s.sql, s.params);
     });
     wasmDb.close();
 
     if (native) {
-      const nativeDb: NativeDatabase = new native.open(Buffer.from(bytes));
+      const nativeDb: NativeDatabase = new native.open(Buffer.from(used));
       result.native = await timings(() => {
         for (const s of statements) nativeDb.prepare(s.sql).all(...bindable(s.params));
       });
@@ -319,6 +354,9 @@ async function runScreen(
 ) {
   const state = new VisualizationTabState(chartProps, { database, clock: () => new Date() });
   if (screen === "chartExercise") {
+    await state._fetchDataPoints(facts.mostLogged);
+  } else if (screen === "chartAggregation" || screen === "chartE1rm") {
+    state._aggregationMethod = screen === "chartE1rm" ? "e1RM" : "Max";
     await state._fetchDataPoints(facts.mostLogged);
   } else {
     await new Promise<void>((resolve) => {

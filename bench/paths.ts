@@ -55,7 +55,7 @@ export type DataPath = {
    * Instead of operations, a screen's own code: in Node its state class over the helper, in
    * Chromium the built app's screen, from the user's action until the points are drawn.
    */
-  screen?: "chartOpen" | "chartExercise";
+  screen?: "chartOpen" | "chartExercise" | "chartAggregation" | "chartE1rm";
   /** A path that writes: each run starts from a fresh copy of the database of this many sets. */
   startsFrom?: number;
   /** Measured only on the database of this many sets. */
@@ -76,7 +76,7 @@ export const dataPaths: DataPath[] = [
   {
     id: "entryForm",
     label: "Entry form start-up (4 queries)",
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: (f) => [
       call("getLastLoggedExerciseName"),
@@ -88,7 +88,7 @@ export const dataPaths: DataPath[] = [
   {
     id: "historyFirst",
     label: "History: first chunk, newest first",
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: () => [
       call("getExercisesChunk", {
@@ -102,7 +102,7 @@ export const dataPaths: DataPath[] = [
   {
     id: "historyWeight",
     label: "History: by weight, offset 5,000",
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: () => [
       call("getExercisesChunk", {
@@ -114,9 +114,65 @@ export const dataPaths: DataPath[] = [
     ],
   },
   {
+    id: "historyOldest",
+    label: "History: first chunk, oldest first",
+    targetMs: 16,
+    native: true,
+    calls: () => [
+      call("getExercisesChunk", {
+        sortColumnLabel: "Timestamp",
+        ascending: true,
+        offset: 0,
+        searchText: "",
+      }),
+    ],
+  },
+  {
+    id: "historyExercise",
+    label: "History: by exercise",
+    targetMs: 16,
+    native: true,
+    calls: () => [
+      call("getExercisesChunk", {
+        sortColumnLabel: "Exercise",
+        ascending: true,
+        offset: 0,
+        searchText: "",
+      }),
+    ],
+  },
+  {
+    id: "historyReps",
+    label: "History: by reps, most first",
+    targetMs: 16,
+    native: true,
+    calls: () => [
+      call("getExercisesChunk", {
+        sortColumnLabel: "Reps",
+        ascending: false,
+        offset: 0,
+        searchText: "",
+      }),
+    ],
+  },
+  {
+    id: "historySets",
+    label: "History: by sets, most first",
+    targetMs: 16,
+    native: true,
+    calls: () => [
+      call("getExercisesChunk", {
+        sortColumnLabel: "Sets",
+        ascending: false,
+        offset: 0,
+        searchText: "",
+      }),
+    ],
+  },
+  {
     id: "historySearch",
     label: 'History: search "press"',
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: () => [
       call("getExercisesChunk", {
@@ -130,7 +186,7 @@ export const dataPaths: DataPath[] = [
   {
     id: "fitnessFirst",
     label: "History: fitness, first chunk",
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: () => [
       call("getFitnessDataChunk", { sortColumnLabel: "Timestamp", ascending: false, offset: 0 }),
@@ -139,39 +195,39 @@ export const dataPaths: DataPath[] = [
   {
     id: "records",
     label: "Records",
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: () => [call("getMaxWeightsForExercises")],
   },
   {
     id: "daySummary",
     label: "Summary: busy day",
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: (f) => [call("getSummaryForDay", localMidnight(f.busyDay))],
   },
   {
     id: "trainedDates",
     label: "Summary: trained dates",
-    targetMs: 100,
+    targetMs: 16,
     native: true,
     calls: () => [call("getExerciseDates")],
   },
   {
     id: "exerciseHistory",
-    label: "Summary: one exercise by day",
-    targetMs: 100,
+    label: "Summary: one exercise by day, first screen",
+    targetMs: 16,
     native: true,
     calls: (f) => [
       call("getRecordedExercises"),
       call("getLastLoggedExerciseName"),
-      call("getDailyRecordsForExercise", f.mostLogged),
+      call("getDailyRecordsPage", f.mostLogged, undefined),
     ],
   },
   {
     id: "overview",
     label: "Overview: four sections",
-    targetMs: 100,
+    targetMs: 50,
     native: true,
     calls: () => [
       call("getLastLoggedFitness"),
@@ -237,16 +293,30 @@ export const dataPaths: DataPath[] = [
   {
     id: "chartOpen",
     label: "Charts: open the tab, newest exercise drawn",
-    targetMs: 150,
+    targetMs: 50,
     native: true,
     screen: "chartOpen",
   },
   {
     id: "chartExercise",
     label: "Charts: recompute, most-logged exercise",
-    targetMs: 150,
+    targetMs: 50,
     native: true,
     screen: "chartExercise",
+  },
+  {
+    id: "chartAggregation",
+    label: "Charts: switch aggregation to Max",
+    targetMs: 50,
+    native: true,
+    screen: "chartAggregation",
+  },
+  {
+    id: "chartE1rm",
+    label: "Charts: switch aggregation to e1RM",
+    targetMs: 50,
+    native: true,
+    screen: "chartE1rm",
   },
 ];
 

@@ -4,7 +4,7 @@
 // the bundles, prints one table and writes bench/results.json.
 //
 // Options: --node-only (no builds, no browser). Environment: PORT (browser run, default 4176),
-// BENCH_SIZES (default "10000,100000"), BENCH_LAST_DAY ("YYYY-MM-DD", default yesterday).
+// BENCH_SIZES (default "10000,100000,300000"), BENCH_LAST_DAY ("YYYY-MM-DD", default yesterday).
 import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
@@ -125,6 +125,7 @@ if (!nodeOnly) {
 const dataPaths = node.paths;
 const full = node.databases[browserSize];
 const small = node.databases[10000];
+const large = node.databases[300000];
 const verdicts = [];
 const rows = [];
 for (const path of dataPaths) {
@@ -132,7 +133,7 @@ for (const path of dataPaths) {
   const b = browser?.paths?.[path.id] ?? {};
   if (n.skipped) continue;
   if (n.missing) {
-    rows.push([path.label, `${path.targetMs}`, "not built yet", "", "", "", "", "", "", ""]);
+    rows.push([path.label, `${path.targetMs}`, "not built yet", "", "", "", "", "", "", "", ""]);
     continue;
   }
   const measured = b.medianMs ?? n.app?.medianMs;
@@ -143,12 +144,15 @@ for (const path of dataPaths) {
   const nearNative =
     !path.native || path.screen || measured < 10 || (ratio !== undefined && ratio <= 3);
   const met = withinTarget && nearNative;
+  const largeMs = large?.paths[path.id]?.app?.medianMs;
+  const growth = largeMs && n.app?.medianMs ? largeMs / n.app.medianMs : undefined;
   verdicts.push({
     id: path.id,
     label: path.label,
     targetMs: path.targetMs,
     medianMs: measured,
     ratio,
+    growth,
     met,
   });
   rows.push([
@@ -161,6 +165,8 @@ for (const path of dataPaths) {
     ms(nativeMs),
     ratio === undefined ? "-" : `${ratio.toFixed(1)}x`,
     ms(small?.paths[path.id]?.app?.medianMs),
+    ms(largeMs),
+    growth === undefined ? "-" : `${growth.toFixed(1)}x`,
     met ? "yes" : "NO",
   ]);
 }
@@ -184,10 +190,47 @@ console.log(
       "Native SQL",
       "Ratio",
       "10k Node app",
+      "300k Node app",
+      "Growth 100k-300k",
       "Met",
     ],
     rows,
   ),
+);
+
+const mb = (bytes) => (bytes === undefined ? "-" : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+const sizeRows = Object.entries(node.databases).map(([sets, db]) => {
+  const fileRatio = db.appBytes / db.rowsBytes;
+  const backupRatio = db.backupBytes / db.rowsBytes;
+  if (Number(sets) === browserSize) {
+    verdicts.push({ id: "file size", ratio: fileRatio, target: 2, met: fileRatio <= 2 });
+    verdicts.push({ id: "backup size", ratio: backupRatio, target: 1.2, met: backupRatio <= 1.2 });
+  }
+  return [
+    sets,
+    mb(db.rowsBytes),
+    mb(db.fileBytes),
+    mb(db.appBytes),
+    `${fileRatio.toFixed(2)}x`,
+    mb(db.backupBytes),
+    `${backupRatio.toFixed(2)}x`,
+    ms(db.generateMs),
+  ];
+});
+console.log(
+  `\nFile sizes: the rows alone (no index, no cache, compacted), the file as generated, the file as the app holds it after every read (target: at most 2x the rows), the backup (target: at most 1.2x)\n${table(
+    [
+      "Sets",
+      "Rows alone",
+      "Generated",
+      "App's file",
+      "Ratio",
+      "Backup",
+      "Ratio",
+      "Generated in ms",
+    ],
+    sizeRows,
+  )}`,
 );
 
 if (browser) {

@@ -210,4 +210,34 @@ test.describe("exercise view", () => {
     await expect(summary.pickerButton).toHaveText("bench");
     await expect(days).toHaveText([/^2024-3-6/]);
   });
+
+  test("a long history shows its newest days and loads older ones as the list is scrolled", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    // Seventy days of one set each, 1 January to 10 March 2024.
+    await app.sql(
+      "WITH RECURSIVE d(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM d WHERE n < 69) INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT 'Squat', '100.0', 5, 1, strftime('%Y-%m-%d 10:00:00.000', '2024-01-01', '+' || n || ' days') FROM d",
+    );
+    const summary = new SummaryPage(app);
+    await summary.open();
+    await summary.showExerciseHistory.tap();
+    await expect(summary.pickerButton).toHaveText("Squat");
+    const loader = page.getByRole("progressbar", { name: "Loading more days" });
+    await expect(summary.cards.first()).toHaveText(/^2024-3-10/);
+    await expect(summary.cards).toHaveCount(30);
+    for (const count of [60, 70]) {
+      // Scrolled by the page itself: the spinning loader never holds still for a scroll action.
+      await loader.evaluate((element) => element.scrollIntoView());
+      await expect(summary.cards).toHaveCount(count);
+    }
+    await expect(loader).toBeHidden();
+    await expect(summary.cards.last()).toHaveText(/^2024-1-1$/);
+    await summary.cards.last().scrollIntoViewIfNeeded();
+    await page.screenshot({
+      path: "test-results/screens/summary-exercise-view-end.png",
+      animations: "disabled",
+    });
+  });
 });

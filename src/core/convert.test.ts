@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   entryTimeNow,
   formatDate,
@@ -7,8 +7,10 @@ import {
   parseDateTimeMicros,
   parseDateTimeParts,
   shortestDecimal,
+  startOfLocalDay,
   tryParseDateTime,
   tryParseInt,
+  tryParseLocalDay,
   tryParseReal,
 } from "./convert";
 
@@ -140,3 +142,39 @@ describe("cell formats", () => {
     expect(formatDate("2024-03-05 23:59:59.999999")).toBe("2024-03-05");
   });
 });
+
+describe.each(["America/Santiago", "Europe/Berlin", "Pacific/Auckland"])(
+  "tryParseLocalDay in %s",
+  (zone) => {
+    const held = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = held;
+    });
+
+    it.each([
+      "2024-03-05",
+      "2024-02-29",
+      "2023-02-29",
+      "2024-13-01",
+      "2024-00-10",
+      "2024-04-31",
+      // Days whose midnight does not exist (Santiago's clocks jump from 24:00 to 01:00).
+      "2022-09-11",
+      "2024-09-08",
+      "2024-03-31",
+      "0050-06-01",
+      "0000-01-01",
+      "9999-12-31",
+      "2024-03-05 10:00:00.000",
+      "20240305",
+      "+02024-03-05",
+      "not a day",
+    ])("reads %s as the general parser's local midnight of it", (text) => {
+      const general = tryParseDateTime(text);
+      expect(tryParseLocalDay(text)?.getTime()).toBe(general && startOfLocalDay(general).getTime());
+    });
+  },
+);

@@ -96,6 +96,28 @@ export function epochMicros(p: DateTimeParts): number {
   return millis * 1000 + (p.microsecond % 1000);
 }
 
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Local midnight of the day a date-time text names: `startOfLocalDay` of `tryParseDateTime`, or
+ * undefined where that does not read. A plain "YYYY-MM-DD" (what SQLite's date() writes) is read
+ * straight from its digits, the same way, without the general parser; thousands of them are read
+ * for the calendar at once.
+ */
+export function tryParseLocalDay(text: string): Date | undefined {
+  const m = CALENDAR_DAY.exec(text);
+  if (!m) {
+    const time = tryParseDateTime(text);
+    return time && startOfLocalDay(time);
+  }
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  // What startOfLocalDay makes of that day's midnight, read through its year, month and day.
+  return new Date(year, month - 1, day);
+}
+
 /** A date-time text as a Date (local time unless it names a zone), or undefined. */
 export function tryParseDateTime(text: string): Date | undefined {
   const parts = parseDateTimeParts(text);

@@ -1,5 +1,5 @@
 import { addDays } from "date-fns";
-import { startOfLocalDay } from "../core/convert";
+import { localDateKey, startOfLocalDay } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { Exercise } from "../models/exercise";
 import { FitnessData } from "../models/fitness_data";
@@ -65,6 +65,18 @@ export class DataService {
     const rows = readsOnlyAsItself(name)
       ? await this._databaseHelper.getExercisesNamed(name)
       : await this._databaseHelper.getExercises();
+    return rows.map((row) => Exercise.fromMap(row)).filter((record) => record.name === name);
+  }
+
+  /**
+   * The records of `fetchExercisesNamed` that can lie inside the range, in the same order:
+   * `filterDataByDateRange` gives the same records from them as from the whole list. Sets of days
+   * before the range are left in the database where their times say so.
+   */
+  async fetchExercisesNamedInRange(name: string, range: DateRange): Promise<Exercise[]> {
+    if (!readsOnlyAsItself(name)) return this.fetchExercisesNamed(name);
+    const fromDay = localDateKey(addDays(range.start, -1));
+    const rows = await this._databaseHelper.getExercisesNamedFrom(name, fromDay);
     return rows.map((row) => Exercise.fromMap(row)).filter((record) => record.name === name);
   }
 

@@ -107,6 +107,80 @@ describe("the view switch", () => {
   });
 });
 
+describe("a long exercise history", () => {
+  /** One set a day of each exercise for `days` days of 2024 from 1 January. */
+  async function days(t: TestDatabase, names: string[], count: number) {
+    const db = await t.db();
+    db.transaction(() => {
+      for (let day = 0; day < count; day++) {
+        const date = new Date(2024, 0, 1 + day);
+        const text = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")} 10:00:00.000`;
+        for (const name of names) {
+          db.run(
+            "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, '50.0', 5, 1, ?)",
+            [name, text],
+          );
+        }
+      }
+    });
+  }
+
+  it("shows its newest days first and the rest as the list reaches its end", async () => {
+    const t = await createTestDatabase();
+    await days(t, ["Squats"], 75);
+    const whole = await t.helper.getDailyRecordsForExercise("Squats");
+    const { state } = createTab(t);
+    await state._toggleView();
+    expect([...state._dailyRecords]).toEqual([...whole].slice(0, 30));
+    expect(state._moreDays).toBeDefined();
+    // The end seen twice while the next page loads: it is loaded once.
+    await Promise.all([state._loadMoreDays(), state._loadMoreDays()]);
+    expect([...state._dailyRecords]).toEqual([...whole].slice(0, 60));
+    await state._loadMoreDays();
+    expect([...state._dailyRecords]).toEqual([...whole]);
+    expect(state._moreDays).toBeUndefined();
+    await state._loadMoreDays();
+    expect(state._dailyRecords.size).toBe(75);
+  });
+
+  it("drops days of an exercise no longer shown", async () => {
+    const t = await createTestDatabase();
+    await days(t, ["Squats", "Benchpress"], 40);
+    // The next page of days is held until the other exercise has been chosen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const database = new Proxy(t.helper, {
+      get(target, name, receiver) {
+        if (name !== "getDailyRecordsPage") return Reflect.get(target, name, receiver);
+        return async (...args: Parameters<typeof target.getDailyRecordsPage>) => {
+          const page = await target.getDailyRecordsPage(...args);
+          if (args[1] !== undefined && args[0] === "Squats") await held;
+          return page;
+        };
+      },
+    });
+    const { state } = createTab({ ...t, helper: database });
+    await state._toggleView();
+    // Logged at the same times: the first logged of the newest sets is the last exercise.
+    expect(state._selectedExercise).toBe("Squats");
+    const more = state._loadMoreDays();
+    await state._onExerciseSelected("Benchpress");
+    release();
+    await more;
+    expect(state._selectedExercise).toBe("Benchpress");
+    expect([...state._dailyRecords.values()].flat().map((row) => row.exercise)).toEqual(
+      Array(30).fill("Benchpress"),
+    );
+    await state._loadMoreDays();
+    expect(state._dailyRecords.size).toBe(40);
+    expect(new Set([...state._dailyRecords.values()].flat().map((row) => row.exercise))).toEqual(
+      new Set(["Benchpress"]),
+    );
+  });
+});
+
 describe("the pickers", () => {
   it("lists the logged names code unit by code unit; a pick shows its history and closes", async () => {
     const t = await createTestDatabase();

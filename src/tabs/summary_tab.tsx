@@ -26,7 +26,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { pickersCalendarHeaderClasses } from "@mui/x-date-pickers/PickersCalendarHeader";
 import { enUS } from "date-fns/locale";
-import { createContext, type ReactNode, useContext, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { localDateKey } from "../core/convert";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import { useAppContext } from "../widgets/app_context";
@@ -171,6 +171,30 @@ function ExerciseHistory({ state }: { state: SummaryTabState }) {
           state={state}
         />
       ))}
+      {state._moreDays !== undefined && <MoreDays state={state} />}
+    </Box>
+  );
+}
+
+/** The end of a list with more days to come: in view (or near it), it loads the next ones. */
+function MoreDays({ state }: { state: SummaryTabState }) {
+  const end = useRef<HTMLDivElement>(null);
+  const cursor = state._moreDays;
+  useEffect(() => {
+    const element = end.current;
+    if (!element || cursor === undefined) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) void state._loadMoreDays();
+      },
+      { rootMargin: "0px 0px 600px 0px" },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state, cursor]);
+  return (
+    <Box ref={end} sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+      <CircularProgress aria-label="Loading more days" />
     </Box>
   );
 }

@@ -9,7 +9,9 @@ import {
 import type { DatabaseApi } from "../core/database/database_api";
 import type {
   DailyRecords,
+  DailyRecordsPage,
   DaySummary,
+  DaysCursor,
   ExerciseSummary,
 } from "../core/database/summary_operations";
 import { ScreenState } from "../core/screen_state";
@@ -56,8 +58,10 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   _trainedDates: Date[] = [];
   _isExerciseView = false;
   _selectedExercise: string | undefined = undefined;
-  /** History of `_selectedExercise`, newest day first. */
+  /** History of `_selectedExercise`, newest day first: the days loaded so far. */
   _dailyRecords: DailyRecords = new Map();
+  /** Where the days after `_dailyRecords` start; undefined when every day is loaded. */
+  _moreDays: DaysCursor | undefined = undefined;
   /** From the first to the last set of the selected day, in milliseconds. */
   _totalTrainingTime = 0;
   _daySummary: DaySummaryState;
@@ -70,6 +74,9 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   // newest request of each kind may land.
   private _summaryRequest = 0;
   private _trainingTimeRequest = 0;
+  // The exercise history shown: a page of days arriving for an earlier one is dropped.
+  private _historyRequest = 0;
+  private _loadingMoreDays = false;
   private _closeCalendarSheet: (() => void) | undefined;
   private _closeExerciseSheet: (() => void) | undefined;
 
@@ -159,12 +166,46 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     if (names.length === 0) return;
     const name = await this._database.getLastLoggedExerciseName();
     if (name === undefined) return;
-    const records = await this._database.getDailyRecordsForExercise(name);
+    const request = ++this._historyRequest;
+    const page = await this._database.getDailyRecordsPage(name, undefined);
+    if (request !== this._historyRequest) return;
     this.setState(() => {
       this._selectedExercise = name;
-      this._dailyRecords = records;
+      this._showFirstDays(page);
     });
   }
+
+  private _showFirstDays(page: DailyRecordsPage): void {
+    this._dailyRecords = page.records;
+    this._moreDays = page.next;
+    this._loadingMoreDays = false;
+  }
+
+  /**
+   * The list reached its end: the next days of the shown exercise are added below. One page at a
+   * time; a failure is logged and the list stays as it is, to be tried again at the next scroll.
+   */
+  _loadMoreDays = async (): Promise<void> => {
+    const name = this._selectedExercise;
+    const after = this._moreDays;
+    if (name === undefined || after === undefined || this._loadingMoreDays) return;
+    this._loadingMoreDays = true;
+    const request = this._historyRequest;
+    let page: DailyRecordsPage;
+    try {
+      page = await this._database.getDailyRecordsPage(name, after);
+    } catch (error) {
+      _logger.severe(`Loading more of the history of ${name} failed: ${errorText(error)}`, error);
+      if (request === this._historyRequest) this._loadingMoreDays = false;
+      return;
+    }
+    if (request !== this._historyRequest) return;
+    this.setState(() => {
+      this._dailyRecords = new Map([...this._dailyRecords, ...page.records]);
+      this._moreDays = page.next;
+      this._loadingMoreDays = false;
+    });
+  };
 
   /** The view switch: day view to exercise view (preselecting the last exercise) and back. */
   _toggleView = async (): Promise<void> => {
@@ -174,9 +215,10 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     if (this._isExerciseView) {
       await this._loadLastLoggedExercise();
     } else {
+      this._historyRequest++;
       this.setState(() => {
         this._selectedExercise = undefined;
-        this._dailyRecords = new Map();
+        this._showFirstDays({ records: new Map(), next: undefined });
       });
       void this._loadDaySummary();
     }
@@ -287,16 +329,18 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   /** A name tapped in the list: its history is loaded while the sheet stays open. */
   _onExerciseSelected = async (name: string): Promise<void> => {
-    let records: DailyRecords;
+    const request = ++this._historyRequest;
+    let page: DailyRecordsPage;
     try {
-      records = await this._database.getDailyRecordsForExercise(name);
+      page = await this._database.getDailyRecordsPage(name, undefined);
     } catch (error) {
       _logger.severe(`Loading the history of ${name} failed: ${errorText(error)}`, error);
       return;
     }
+    if (request !== this._historyRequest) return;
     this.setState(() => {
       this._selectedExercise = name;
-      this._dailyRecords = records;
+      this._showFirstDays(page);
       this._isExerciseView = true;
     });
     this._closeExerciseSheet?.();

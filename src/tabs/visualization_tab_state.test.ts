@@ -402,7 +402,7 @@ describe("overlapping recomputations", () => {
   ];
 
   it("end with the points of the latest choice, whatever finishes first", async () => {
-    const db = heldCalls(await databaseWith(sets), ["getExercisesNamed"]);
+    const db = heldCalls(await databaseWith(sets), ["getExercisesNamed", "getExercisesNamedFrom"]);
     const state = started(db.api);
     await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
     db.hold();
@@ -421,7 +421,11 @@ describe("overlapping recomputations", () => {
 
   it("drop exercise points that arrive after a switch to body measurements", async () => {
     const database = await databaseWith(sets, [[80, 180, 30, new Date(2024, 5, 10, 7)]]);
-    const db = heldCalls(database, ["getExercisesNamed", "getFitnessData"]);
+    const db = heldCalls(database, [
+      "getExercisesNamed",
+      "getExercisesNamedFrom",
+      "getFitnessData",
+    ]);
     const state = started(db.api);
     await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
     db.hold();

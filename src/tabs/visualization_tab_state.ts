@@ -266,19 +266,30 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
       this._dataPoints = [];
     });
     try {
-      const records: ChartRecord[] =
+      // One exercise in a range: only its sets that can lie in the range are read.
+      const narrowed = table === exerciseMode && name !== undefined && range !== undefined;
+      const read = async (whole: boolean): Promise<ChartRecord[]> =>
         table !== exerciseMode
           ? await this._dataService.fetchFitnessData()
-          : name !== undefined
-            ? await this._dataService.fetchExercisesNamed(name)
-            : await this._dataService.fetchExercises();
-      if (!current()) return;
-      const chosen =
+          : name === undefined
+            ? await this._dataService.fetchExercises()
+            : range !== undefined && !whole
+              ? await this._dataService.fetchExercisesNamedInRange(name, range)
+              : await this._dataService.fetchExercisesNamed(name);
+      const chosenOf = (records: ChartRecord[]) =>
         table === exerciseMode && name !== undefined
           ? records.filter((record) => record instanceof Exercise && record.name === name)
           : records;
+      let chosen = chosenOf(await read(false));
+      if (!current()) return;
       let widened: DateRange | undefined;
       let inRange = this._dataService.filterDataByDateRange(chosen, range);
+      if (inRange.length === 0 && narrowed) {
+        // Nothing in the range: the range widens to the oldest set, so every set is read.
+        chosen = chosenOf(await read(true));
+        if (!current()) return;
+        inRange = this._dataService.filterDataByDateRange(chosen, range);
+      }
       if (inRange.length === 0 && chosen.length > 0) {
         // Everything lies outside the range: widen it to reach the oldest record.
         const oldest = chosen.reduce(

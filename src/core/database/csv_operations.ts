@@ -10,6 +10,7 @@ import type {
   ProgressListener,
 } from "../csv/csv_types";
 import { paceProgress } from "../progress_pace";
+import { beforeAddingSets } from "./kept_counts";
 import { buildIndexes, exerciseIndexes } from "./schema";
 
 /** The CSV code and its parser load with the first CSV operation, not with the worker. */
@@ -147,6 +148,7 @@ export const csvOperations = {
       // As a restore does: adding more sets than the table holds, building the indexes afresh
       // afterwards costs less than keeping them up row by row.
       const rebuild = plan.sets.length > held;
+      beforeAddingSets(db, plan.sets.length);
       if (rebuild)
         for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
       for (let start = 0; start < plan.sets.length; start += insertBatch) {

@@ -52,6 +52,8 @@ export class DatabaseHelper {
 
   private async _open(): Promise<SqliteDatabase> {
     const db = await this._initDatabase();
+    // A row that INSERT OR REPLACE deletes passes the delete triggers too (exercise_days counts it).
+    db.run("PRAGMA recursive_triggers = ON");
     this._database = db;
     this._createIndexes(db);
     try {
@@ -81,6 +83,8 @@ export class DatabaseHelper {
     db.run(createPredefinedExercisesTable);
     db.run(createFitnessTable);
     this._initializePredefinedExercises(db);
+    // In the same transaction as the tables: a new file is written once, not once more for them.
+    this._createIndexes(db);
   }
 
   /** At every opening, so a file made before an index existed, or with an older one, gets it. */

@@ -1,6 +1,10 @@
 import { chunkSize, type TableName } from "../../common/constants";
 import type { Row, RowId, SqliteDatabase } from "../../platform/sqlite/sqlite_database";
-import { distinctExercisesStatement, exercisesTimeOrder } from "./indexed_statements";
+import {
+  distinctExercisesStatement,
+  exercisesTimeOrder,
+  validEntryTime,
+} from "./indexed_statements";
 
 /**
  * The history table's header labels and the column each one sorts by. Labels and table names are
@@ -136,6 +140,20 @@ export const historyOperations = {
     return db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [
       exercise,
     ]);
+  },
+
+  /**
+   * The rows of `getExercisesNamed` that can belong to a day from `fromDay` ("YYYY-MM-DD") on, in
+   * the same order: those whose time is an entry time of that day or later, and every one whose
+   * time is no valid entry time (NULL, written another way, with a zone, or a date that does not
+   * exist), whose day only the reader can tell. The newest sets come through the name index; the
+   * older ones are only looked at for their time.
+   */
+  getExercisesNamedFrom(db: SqliteDatabase, exercise: string, fromDay: string): Row[] {
+    return db.select(
+      `SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? UNION ALL SELECT * FROM exercises WHERE exercise = ? AND (timestamp IS NULL OR (timestamp < ? AND NOT ${validEntryTime})) ORDER BY timestamp DESC, id`,
+      [exercise, fromDay, exercise, fromDay],
+    );
   },
 
   /** Every distinct value of the exercise column, as rows with the one key "exercise". */

@@ -6,7 +6,7 @@ import { openDatabaseBytes } from "../../platform/sqlite/wasm_database";
 import { localDateKey, parseReal } from "../convert";
 import { DatabaseHelper } from "./database_helper";
 import { dayKey, exerciseIndexes } from "./schema";
-import type { ExerciseSummary } from "./summary_operations";
+import type { DailyRecords, ExerciseSummary } from "./summary_operations";
 import { buildDatabase, generateHistory } from "./test_support/generated_history";
 import {
   type Api,
@@ -70,6 +70,28 @@ describeOverGeneratedHistories("With indexes and rewritten statements", (pair) =
       await same(pair(), "isNewHighScore", name, 5, 100);
       await same(pair(), "isNewHighScore", name, 3, 500);
       await same(pair(), "getDailyRecordsForExercise", name);
+    }
+  });
+
+  it("in an exercise's days read page by page: the days of the whole history, in its order", async () => {
+    for (const name of [...pair().names, "Never logged"]) {
+      const whole = await outcome(() => pair().reference.api.getDailyRecordsForExercise(name));
+      for (const size of [1, 7, 30]) {
+        for (const helper of [pair().indexed, pair().bare]) {
+          const read = await outcome(async () => {
+            const days: DailyRecords = new Map();
+            let page = await helper.api.getDailyRecordsPage(name, undefined, size);
+            for (;;) {
+              expect(page.records.size).toBeLessThanOrEqual(size);
+              for (const [day, rows] of page.records) days.set(day, rows);
+              if (!page.next) return days;
+              expect(page.records.size).toBe(size);
+              page = await helper.api.getDailyRecordsPage(name, page.next, size);
+            }
+          });
+          expect(read, `${name} in pages of ${size}`).toEqual(whole);
+        }
+      }
     }
   });
 

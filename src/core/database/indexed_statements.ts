@@ -2,23 +2,41 @@
 // pass over every set. Each gives the rows of a plainer statement, named beside it, in the same
 // order; where that order followed the plain statement's table scan, it is spelled out.
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
-import { dateTimeKey, dayKey, holdsNowTimes } from "./schema";
+import { ensureExerciseDays, exerciseDaysTable } from "./exercise_days";
+import { exerciseNamesTable } from "./exercise_names";
+import { dateTimeKey, dayKey, holdsNowTimes, readsAsNow } from "./schema";
 
 /**
- * A read of the sets' calendar days in two forms. The index keys leave out the times SQLite reads
- * as the current moment ("now"), so where the table holds one the read takes the plain form,
- * which passes over every set but gives those rows the day date() gives them.
+ * A read of the sets' calendar days in two forms. The index keys (and the days of
+ * `exercise_days`) leave out the times SQLite reads as the current moment ("now"), so where the
+ * table holds one the read takes the plain form, which passes over every set but gives those rows
+ * the day date() gives them. `readsDays` marks a form that reads `exercise_days`.
  */
-export type DatedStatement = { indexed: string; plain: string };
+export type DatedStatement = { indexed: string; plain: string; readsDays?: boolean };
 
 /** Whether the sets' times can be read through the index keys (no time reads as "now"). */
 export function timesIndexed(db: SqliteDatabase): boolean {
   return db.select(holdsNowTimes)[0]?.found !== 1;
 }
 
+/**
+ * The form of each statement that gives its rows on this table, with `exercise_days` built
+ * first where the indexed form reads it.
+ */
+export function datedStatements<const T extends readonly DatedStatement[]>(
+  db: SqliteDatabase,
+  ...statements: T
+): { [K in keyof T]: string } {
+  const indexed = timesIndexed(db);
+  if (indexed && statements.some((statement) => statement.readsDays)) ensureExerciseDays(db);
+  return statements.map((statement) => (indexed ? statement.indexed : statement.plain)) as {
+    [K in keyof T]: string;
+  };
+}
+
 /** The form of the statement that gives its rows on this table. */
 export function datedStatement(db: SqliteDatabase, statement: DatedStatement): string {
-  return timesIndexed(db) ? statement.indexed : statement.plain;
+  return datedStatements(db, statement)[0];
 }
 
 /**
@@ -33,16 +51,6 @@ const exerciseNames = [
 ].join(" ");
 
 /**
- * Every calendar day SQLite reads in the timestamps, one seek each, ascending; NULL left out.
- * Days are the index's key, which equals date(timestamp) on a table where no time reads as "now".
- */
-const trainedDays = [
-  `days(day) AS (SELECT MIN(${dayKey}) FROM exercises`,
-  `UNION ALL SELECT (SELECT MIN(${dayKey}) FROM exercises WHERE ${dayKey} > days.day)`,
-  "FROM days WHERE days.day IS NOT NULL)",
-].join(" ");
-
-/**
  * "SELECT DISTINCT exercise FROM exercises" in the order the name index gives it: NULL (when a
  * set has no name) first, then the names ascending.
  */
@@ -53,18 +61,22 @@ export const distinctExercisesStatement = [
 ].join(" ");
 
 /**
- * The sets at each exercise's heaviest weight (compared as real numbers), by name and then most
- * reps first: "SELECT exercise, weight, reps, sets FROM exercises WHERE (exercise, CAST(weight
- * AS REAL)) IN (SELECT exercise, MAX(CAST(weight AS REAL)) as weight FROM exercises GROUP BY
- * exercise) ORDER BY exercise, reps DESC", whose sets of equal name and reps come in table order.
+ * For each exercise, by name, the first of the sets at its heaviest weight (compared as real
+ * numbers) with the most reps and, among those, the lowest id: one index seek per name. These are
+ * the rows `getMaxWeightsForExercises` keeps of "SELECT exercise, weight, reps, sets FROM exercises
+ * WHERE (exercise, CAST(weight AS REAL)) IN (SELECT exercise, MAX(CAST(weight AS REAL)) as weight
+ * FROM exercises GROUP BY exercise) ORDER BY exercise, reps DESC" (the first of each exercise,
+ * sets of equal reps in table order); a long history holds thousands of sets at a plateau's
+ * weight, which that statement all returned. An exercise without a weight that reads as a number
+ * has no maximum and no row.
  */
 export const heaviestSetsStatement = [
-  `WITH RECURSIVE ${exerciseNames},`,
-  "maxima AS MATERIALIZED (SELECT name, (SELECT MAX(CAST(weight AS REAL)) FROM exercises",
-  "WHERE exercise = names.name) AS heaviest FROM names WHERE name IS NOT NULL)",
-  "SELECT e.exercise, e.weight, e.reps, e.sets FROM maxima JOIN exercises AS e",
-  "ON e.exercise = maxima.name AND CAST(e.weight AS REAL) = maxima.heaviest",
-  "ORDER BY e.exercise, e.reps DESC, e.id",
+  `WITH RECURSIVE ${exerciseNames}`,
+  "SELECT e.exercise, e.weight, e.reps, e.sets FROM names JOIN exercises AS e",
+  "ON e.id = (SELECT id FROM exercises WHERE exercise = names.name",
+  "AND CAST(weight AS REAL) IS NOT NULL",
+  "ORDER BY CAST(weight AS REAL) DESC, reps DESC, id LIMIT 1)",
+  "WHERE names.name IS NOT NULL ORDER BY e.exercise",
 ].join(" ");
 
 /**
@@ -87,31 +99,30 @@ export const topThreeStatement = [
 
 /**
  * "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC,
- * exercise LIMIT 1": of exercises logged equally often, the first by name wins (the group
- * without a name first), whichever indexes the file has.
+ * exercise LIMIT 1", the counts of names from `exercise_names`: of exercises logged equally often,
+ * the first by name wins (the group without a name, counted through the name index, first),
+ * whichever indexes the file has.
  */
 export const mostCommonExerciseStatement = [
-  `WITH RECURSIVE ${exerciseNames}`,
   "SELECT exercise, count FROM (",
   "SELECT NULL AS exercise, COUNT(*) AS count FROM exercises WHERE exercise IS NULL",
   "HAVING COUNT(*) > 0",
-  "UNION ALL SELECT name, (SELECT COUNT(*) FROM exercises WHERE exercise = names.name)",
-  "FROM names WHERE name IS NOT NULL)",
+  `UNION ALL SELECT name, sets FROM ${exerciseNamesTable})`,
   "ORDER BY count DESC, exercise LIMIT 1",
 ].join(" ");
 
 /**
  * "SELECT date(timestamp) as day, COUNT(*) as count FROM exercises GROUP BY day ORDER BY day
- * ASC": the day SQLite cannot read (NULL) first, then each day with its count.
+ * ASC": the day SQLite cannot read (NULL) first, counted through the day index, then each day
+ * with its count from `exercise_days`.
  */
 export const exerciseFrequencyStatement: DatedStatement = {
+  readsDays: true,
   indexed: [
-    `WITH RECURSIVE ${trainedDays}`,
     "SELECT day, count FROM (",
     `SELECT NULL AS day, COUNT(*) AS count FROM exercises WHERE ${dayKey} IS NULL`,
     "HAVING COUNT(*) > 0",
-    `UNION ALL SELECT day, (SELECT COUNT(*) FROM exercises WHERE ${dayKey} = days.day)`,
-    "FROM days WHERE day IS NOT NULL)",
+    `UNION ALL SELECT day, sets FROM ${exerciseDaysTable})`,
     "ORDER BY day",
   ].join(" "),
   plain:
@@ -119,20 +130,17 @@ export const exerciseFrequencyStatement: DatedStatement = {
 };
 
 /**
- * Each calendar day's first and last set time, three seeks per day: the rows of "SELECT
+ * Each calendar day's first and last set time, read from `exercise_days`: the rows of "SELECT
  * date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM
  * exercises GROUP BY day" in its order (NULL first), which the sum of hours follows.
  */
 export const trainingDaysStatement: DatedStatement = {
+  readsDays: true,
   indexed: [
-    `WITH RECURSIVE ${trainedDays}`,
     "SELECT day, firstExercise, lastExercise FROM (",
     "SELECT NULL AS day, MIN(timestamp) AS firstExercise, MAX(timestamp) AS lastExercise",
     `FROM exercises WHERE ${dayKey} IS NULL HAVING COUNT(*) > 0`,
-    "UNION ALL SELECT day,",
-    `(SELECT MIN(timestamp) FROM exercises WHERE ${dayKey} = days.day),`,
-    `(SELECT MAX(timestamp) FROM exercises WHERE ${dayKey} = days.day)`,
-    "FROM days WHERE day IS NOT NULL)",
+    `UNION ALL SELECT day, first, last FROM ${exerciseDaysTable})`,
     "ORDER BY day",
   ].join(" "),
   plain:
@@ -155,11 +163,12 @@ export const daySetsStatement: DatedStatement = {
 };
 
 /**
- * "SELECT DISTINCT date(timestamp) as date FROM exercises", one seek a day, ascending; the day
- * SQLite cannot read (NULL) is left out.
+ * "SELECT DISTINCT date(timestamp) as date FROM exercises" from `exercise_days`, ascending; the
+ * day SQLite cannot read (NULL) is left out.
  */
 export const trainedDatesStatement: DatedStatement = {
-  indexed: `WITH RECURSIVE ${trainedDays} SELECT day AS date FROM days WHERE day IS NOT NULL`,
+  readsDays: true,
+  indexed: `SELECT day AS date FROM ${exerciseDaysTable} ORDER BY day`,
   plain: "SELECT DISTINCT date(timestamp) as date FROM exercises",
 };
 
@@ -167,3 +176,16 @@ export const trainedDatesStatement: DatedStatement = {
 export function exercisesTimeOrder(db: SqliteDatabase): string {
   return timesIndexed(db) ? dateTimeKey : "DATETIME(timestamp)";
 }
+
+/**
+ * Whether a time is an entry time as the app writes it (with milliseconds, or microseconds, no
+ * zone) of a date and time that exist: SQLite writes its first 23 characters back unchanged. Its
+ * text order is then its time order. A time SQLite reads as the current moment is none.
+ */
+export const validEntryTime = [
+  `(CASE WHEN ${readsAsNow} THEN 0 ELSE`,
+  "typeof(timestamp) = 'text' AND",
+  "(timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]'",
+  "OR timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9][0-9][0-9][0-9]')",
+  "AND strftime('%Y-%m-%d %H:%M:%f', timestamp) IS substr(timestamp, 1, 23) END)",
+].join(" ");

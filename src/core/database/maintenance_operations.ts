@@ -2,6 +2,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import type { ProgressListener } from "../csv/csv_types";
 import { paceProgress } from "../progress_pace";
+import { beforeAddingSets, dropKeptCounts } from "./kept_counts";
 import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
 const _logger = getLogger("DatabaseLogger");
@@ -247,8 +248,10 @@ function mergeTable(db: SqliteDatabase, table: TableName, staging: string): numb
   }
 
   // Adding more sets than the table holds, building its indexes afresh afterwards costs less than
-  // keeping them up row by row; they are back before the transaction commits.
+  // keeping them up row by row; they are back before the transaction commits. The kept counts
+  // cost more to keep up for a few thousand sets than to build again at their next read.
   const rebuild = table === "exercises" && plan.length > heldCount;
+  if (table === "exercises") beforeAddingSets(db, plan.length);
   if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
   // A plain INSERT: an id clash would be an error here, never an overwrite.
   db.run(
@@ -278,19 +281,34 @@ export const maintenanceOperations = {
     }
     const name = deletableTables[table];
     if (!name) throw new Error(`Cannot clear the table ${table}`);
-    db.run(`DELETE FROM ${name}`);
+    // Every set goes: the kept counts go with them rather than row by row, built again when read.
+    db.transaction(() => {
+      dropKeptCounts(db);
+      db.run(`DELETE FROM ${name}`);
+    });
   },
 
   /**
-   * The whole database file as bytes. Taken between two statements of the one connection, so it
-   * is a consistent copy; the connection stays open.
+   * The database file as bytes, without the indexes and the kept counts: the rows alone, compacted,
+   * a file several times smaller; a restore or an opening builds the rest again. Copied between
+   * two statements of the one connection, so it is a consistent copy; the connection stays open.
    */
   exportDatabaseBytes(db: SqliteDatabase, onProgress?: ProgressListener): Uint8Array {
     const pace = paceProgress(onProgress);
     pace.finish({ done: 0, total: null });
-    const bytes = db.exportBytes();
-    pace.finish({ done: 1, total: 1 });
-    return bytes;
+    const copy = db.openBytes(db.exportBytes(), "backup");
+    try {
+      copy.transaction(() => {
+        dropKeptCounts(copy);
+        for (const [name] of exerciseIndexes) copy.run(`DROP INDEX IF EXISTS ${name}`);
+      });
+      copy.run("VACUUM");
+      const bytes = copy.exportBytes();
+      pace.finish({ done: 1, total: 1 });
+      return bytes;
+    } finally {
+      copy.close();
+    }
   },
 
   /**

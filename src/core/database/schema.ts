@@ -35,28 +35,43 @@ export const readsAsNow =
 export const dayKey = `(CASE WHEN ${readsAsNow} THEN NULL ELSE date(timestamp) END)`;
 export const dateTimeKey = `(CASE WHEN ${readsAsNow} THEN NULL ELSE DATETIME(timestamp) END)`;
 
+/**
+ * A set whose time is not NULL and not an entry time as the app writes it (milliseconds or
+ * microseconds, no zone), one that the app's parser reads as the local day of its first ten
+ * characters or not at all. Sets with such times are few: a file's, a tool's, an edit's.
+ */
+export const otherThanEntryTime =
+  "(timestamp IS NOT NULL AND NOT (typeof(timestamp) = 'text' AND (timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9]' OR timestamp GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9].[0-9][0-9][0-9][0-9][0-9][0-9]')))";
+
 /** Whether any set's time is read as the current moment; a seek among the sets without a day. */
 export const holdsNowTimes = `SELECT EXISTS (SELECT 1 FROM exercises WHERE ${dayKey} IS NULL AND ${readsAsNow}) AS found`;
 
 /**
  * Indexes behind the screens' statements, each matching an expression or order a statement uses:
- * the newest set, one exercise's sets by time and by weight, the history table's two computed
- * sort keys, the sets of a calendar day, and every set's load in table order (the total lifted
+ * the newest set, one exercise's sets by time and by weight, the history table's sort keys (two
+ * computed ones, reps and sets), the sets of each exercise whose time is no plain entry time, the sets of a calendar day (in table order; exercise_days holds each day's count and
+ * bounds, so the key is the day alone), and every set's load in table order (the total lifted
  * sums in that order, read from this narrow copy instead of the whole table). Descending keys make
  * an index yield rows of equal key in ascending row order, the order the plain table scan gives
- * them. They are created at every opening, so a file made before they existed gains them, and one
+ * them; the newest-set index names the id, descending, after the time instead: read backwards it
+ * gives the same order, and a set logged after every other goes at its end, which fills its pages
+ * (with the time descending each new set went to the front, and half-empty pages stayed behind).
+ * They are created at every opening, so a file made before they existed gains them, and one
  * whose index of the same name was built over another expression gets it rebuilt. Every key is a
  * fixed value of its row, whatever text it holds, so no stored value can keep an index from being
  * built or a row from being written.
  */
 export const exerciseIndexes = [
-  ["exercises_by_time", "exercises(timestamp DESC)"],
+  ["exercises_by_time", "exercises(timestamp, id DESC)"],
   ["exercises_by_name_time", "exercises(exercise, timestamp DESC)"],
   ["exercises_by_name_weight", "exercises(exercise, CAST(weight AS REAL) DESC, reps DESC)"],
   ["exercises_by_datetime", `exercises(${dateTimeKey})`],
   ["exercises_by_weight", "exercises(CAST(weight AS REAL))"],
-  ["exercises_by_day", `exercises(${dayKey}, timestamp)`],
+  ["exercises_by_day", `exercises(${dayKey})`],
   ["exercises_loads", "exercises(id, CAST(weight AS REAL) * reps * sets)"],
+  ["exercises_by_reps", "exercises(reps DESC)"],
+  ["exercises_by_sets", "exercises(sets DESC)"],
+  ["exercises_other_times", `exercises(exercise, timestamp) WHERE ${otherThanEntryTime}`],
 ] as const;
 
 /** Each index's statement as SQLite keeps it in the schema table. */

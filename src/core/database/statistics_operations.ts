@@ -1,13 +1,13 @@
 import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { epochMicros, parseDateTimeParts } from "../convert";
+import { ensureExerciseNames } from "./exercise_names";
 import {
-  type DatedStatement,
   datedStatement,
+  datedStatements,
   dayTimesStatement,
   exerciseFrequencyStatement,
   heaviestSetsStatement,
   mostCommonExerciseStatement,
-  timesIndexed,
   topThreeStatement,
   trainingDaysStatement,
 } from "./indexed_statements";
@@ -62,17 +62,16 @@ export const statisticsOperations = {
    * read is measured between its first and last time that it can.
    */
   getTotalAndAverageTrainingTime(db: SqliteDatabase): TrainingTime {
-    const indexed = timesIndexed(db);
-    const form = (statement: DatedStatement) => (indexed ? statement.indexed : statement.plain);
+    const [trainingDays, dayTimes] = datedStatements(db, trainingDaysStatement, dayTimesStatement);
     let totalTrainingTime = 0.0;
     let days = 0;
-    for (const day of db.select(form(trainingDaysStatement))) {
+    for (const day of db.select(trainingDays)) {
       if (day.day === null || day.day === undefined) continue;
       let first = readMicros(day.firstExercise);
       let last = readMicros(day.lastExercise);
       if (first === undefined || last === undefined) {
         const readable = db
-          .select(form(dayTimesStatement), [day.day])
+          .select(dayTimes, [day.day])
           .map((row) => readMicros(row.timestamp))
           .filter((micros) => micros !== undefined);
         first = readable[0];
@@ -103,6 +102,7 @@ export const statisticsOperations = {
    * nothing is logged.
    */
   getMostCommonExercise(db: SqliteDatabase): string {
+    ensureExerciseNames(db);
     const row = db.select(mostCommonExerciseStatement)[0];
     return row ? String(row.exercise ?? "") : "";
   },

@@ -130,6 +130,66 @@ describe("getDailyRecordsForExercise", () => {
   });
 });
 
+describe("getDailyRecordsPage", () => {
+  /** Every page from the first, as lists of day keys, and the days joined. */
+  async function allPages(t: TestDatabase, exercise: string, days: number) {
+    const pages: number[] = [];
+    const joined = new Map<Date, unknown>();
+    let page = await t.helper.getDailyRecordsPage(exercise, undefined, days);
+    for (;;) {
+      pages.push(page.records.size);
+      for (const [day, rows] of page.records) joined.set(day, rows);
+      if (!page.next) return { pages, joined };
+      page = await t.helper.getDailyRecordsPage(exercise, page.next, days);
+    }
+  }
+
+  it.each([
+    ["plain entry times, pages longer than one read of sets", [] as string[]],
+    ["a time with a zone that belongs to another day", ["2024-01-06 23:30:00.000-12:00"]],
+    ["times without a day, and ones that do not read", ["not a time", "2024-02-30 10:00:00.000"]],
+  ])("gives the days of the whole history in pages, with %s", async (_name, odd) => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    db.transaction(() => {
+      // Twelve days of 40 sets, each day's sets at the same minute, so that ties go by id.
+      for (let day = 1; day <= 12; day++) {
+        for (let set = 0; set < 40; set++) {
+          const time = `2024-01-${String(day).padStart(2, "0")} 10:${String(set % 20).padStart(2, "0")}:00.000`;
+          db.run(
+            "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', ?, 5, 1, ?)",
+            [String(set), time],
+          );
+        }
+      }
+      for (const time of odd) {
+        db.run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '1', 5, 1, ?)",
+          [time],
+        );
+      }
+      for (let set = 0; set < 250; set++) {
+        db.run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '2', 5, 1, NULL)",
+        );
+      }
+    });
+    const whole = await t.helper.getDailyRecordsForExercise("Squats");
+    expect(whole.size).toBe(12);
+    const { pages, joined } = await allPages(t, "Squats", 5);
+    expect(pages).toEqual([5, 5, 2]);
+    expect([...joined]).toEqual([...whole]);
+  });
+
+  it("is one empty last page for an exercise never logged", async () => {
+    const t = await createTestDatabase();
+    expect(await t.helper.getDailyRecordsPage("Squats", undefined, 5)).toEqual({
+      records: new Map(),
+      next: undefined,
+    });
+  });
+});
+
 describe("trained days and logged names", () => {
   it("lists each trained day once, as local midnight", async () => {
     const t = await createTestDatabase();

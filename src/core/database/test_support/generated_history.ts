@@ -1,5 +1,6 @@
-// Seeded generator of a realistic training history: ten years of sessions of logged sets plus a
-// body measurement every few days, written into a database made by the app's own opening step.
+// Seeded generator of a realistic training history: ten years (more for a long one) of sessions
+// of logged sets plus a body measurement every few days, written into a database made by the app's
+// own opening step.
 
 import { loadSqlite } from "../../../platform/sqlite/engine";
 import { MemoryFiles } from "../../../platform/sqlite/memory_files";
@@ -30,8 +31,48 @@ export type HistoryOptions = {
   /** The last day of the history, local "YYYY-MM-DD". */
   lastDay: string;
   seed?: number;
+  /** Years of training; by default ten, or as many more as the number of sets needs. */
   years?: number;
 };
+
+/** Sets of one session: at least, at most, and planned on average. */
+const sessionSets = { fewest: 15, most: 35, usual: 25 } as const;
+/** Sessions in a week of training, on average, without second sessions. */
+const sessionsPerWeek = 4;
+/** The longest history the generator writes, in years. */
+export const longestHistoryYears = 60;
+
+const daysOf = (years: number) => Math.round(years * 365.25);
+
+/**
+ * Sets a history of that many years holds when nearly every week is trained and most training
+ * days have a second session: twice the plain weeks' sets. Past it a history needs more years.
+ */
+function fullHistorySets(years: number): number {
+  return 2 * Math.floor(daysOf(years) / 7) * sessionsPerWeek * sessionSets.usual;
+}
+
+function checkSetCount(sets: number): void {
+  if (!Number.isSafeInteger(sets) || sets < 0) {
+    throw new Error(`A history holds a whole number of sets from 0, not ${sets}`);
+  }
+}
+
+/**
+ * The years a history of this many sets spans: ten, or as many more whole years as it takes, as a
+ * lifter of twenty or thirty years has logged. Refuses a count no history up to
+ * `longestHistoryYears` years can hold, and one that is no whole number.
+ */
+export function historyYears(sets: number): number {
+  checkSetCount(sets);
+  for (let years = 10; years <= longestHistoryYears; years++) {
+    if (sets <= fullHistorySets(years)) return years;
+  }
+  throw new Error(
+    `A history of ${sets} sets does not fit in ${longestHistoryYears} years of training ` +
+      `(at most ${fullHistorySets(longestHistoryYears)} sets)`,
+  );
+}
 
 type Kind = "bar" | "dumbbell" | "machine" | "bodyweight";
 
@@ -427,19 +468,29 @@ function entryTime(day: string, millisOfDay: number): string {
 /**
  * The history of one lifter. Each week of training has 3 to 5 session days, each session 15 to 35
  * logged sets of a push, pull or legs workout, with the working weights rising over the years.
- * The number of sets decides how dense the ten years are: a lighter history trains in fewer weeks
- * (breaks), a heavier one adds a second session on many training days. The same options always
- * give the same history.
+ * The number of sets decides how dense the years are: a lighter history trains in fewer weeks
+ * (breaks), a heavier one adds a second session on many training days, and one beyond what ten
+ * such years hold stretches over more years (`historyYears`). A history of fewer sets than one
+ * session holds is one short session. The same options always give the same history; a count of
+ * sets the years cannot hold is refused.
  */
 export function generateHistory(options: HistoryOptions): History {
-  const years = options.years ?? 10;
+  checkSetCount(options.sets);
+  const years = options.years ?? historyYears(options.sets);
   const random = seededRandom(options.seed ?? 20240305);
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const days = Math.round(years * 365.25);
+  const days = daysOf(years);
   const firstDay = dayAfter(options.lastDay, -(days - 1));
   const weeks = Math.floor(days / 7);
+  // At most a morning and an evening session a day.
+  const mostSets = days * 2 * sessionSets.most;
+  if (options.sets > mostSets) {
+    throw new Error(
+      `A history of ${options.sets} sets does not fit in ${years} years of training (at most ${mostSets} sets)`,
+    );
+  }
 
-  const perTrainingWeek = 4 * 25;
+  const perTrainingWeek = sessionsPerWeek * sessionSets.usual;
   const plainTotal = weeks * perTrainingWeek;
   const weekShare = Math.min(1, options.sets / plainTotal);
   const secondSessionShare = Math.max(0, options.sets / plainTotal - 1);
@@ -463,14 +514,35 @@ export function generateHistory(options: HistoryOptions): History {
       }
     }
   }
+  // The nudging below reaches the total only when the sessions can hold it: drop sessions when
+  // even their smallest sizes add up to more, add some when their largest add up to less (a light
+  // history whose few drawn weeks fell short). Heavier histories never need either.
+  const fewestSessions = Math.ceil(options.sets / sessionSets.most);
+  const mostSessions = Math.max(
+    Math.min(1, options.sets),
+    Math.floor(options.sets / sessionSets.fewest),
+  );
+  while (sessions.length > mostSessions) sessions.splice(between(0, sessions.length - 1), 1);
+  const sessionsOn = new Map<number, number>();
+  for (const s of sessions) sessionsOn.set(s.dayIndex, (sessionsOn.get(s.dayIndex) ?? 0) + 1);
+  while (sessions.length < fewestSessions) {
+    const dayIndex = between(0, days - 1);
+    const held = sessionsOn.get(dayIndex) ?? 0;
+    if (held >= 2) continue;
+    sessionsOn.set(dayIndex, held + 1);
+    const startHour = held === 0 ? between(16, 20) : between(6, 9);
+    sessions.push({ dayIndex, startMillis: startHour * 3_600_000, size: between(15, 35) });
+  }
   sessions.sort((a, b) => a.dayIndex - b.dayIndex || a.startMillis - b.startMillis);
+  // A history of fewer sets than a session's smallest size is one session of them all.
+  const smallest = Math.min(sessionSets.fewest, options.sets);
   let total = sessions.reduce((sum, s) => sum + s.size, 0);
   while (total !== options.sets && sessions.length > 0) {
     const session = sessions[Math.floor(random() * sessions.length)]!;
-    if (total < options.sets && session.size < 35) {
+    if (total < options.sets && session.size < sessionSets.most) {
       session.size++;
       total++;
-    } else if (total > options.sets && session.size > 15) {
+    } else if (total > options.sets && session.size > smallest) {
       session.size--;
       total--;
     }

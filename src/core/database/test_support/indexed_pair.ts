@@ -5,6 +5,7 @@ import { DatabaseOpener } from "../../../platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../../../platform/sqlite/sqlite_database";
 import { openDatabaseBytes } from "../../../platform/sqlite/wasm_database";
 import { DatabaseHelper } from "../database_helper";
+import { exerciseDaysUpkeep } from "../exercise_days";
 import {
   dayTimesStatement,
   distinctExercisesStatement,
@@ -114,7 +115,8 @@ function original(sql: string): string {
     return twin;
   }
   if (sql.includes(dayKey) || sql.includes(dateTimeKey) || sql.includes("WITH RECURSIVE")) {
-    if (sql !== holdsNowTimes)
+    // The upkeep of exercise_days is passed through: the statements as first written never read it.
+    if (sql !== holdsNowTimes && !exerciseDaysUpkeep.includes(sql))
       throw new Error(`A rewritten statement without its first form: ${sql}`);
   }
   return sql;
@@ -251,7 +253,7 @@ export async function same(pair: Pair, op: string, ...args: unknown[]) {
 }
 
 // Rows a generated history has none of: equal times, ties at the heaviest weight and reps, weight
-// texts of one number written three ways and one that is no number, sets without a name or with
+// texts of one number written three ways, one that is no number and none, sets without a name or with
 // an empty one, times written unlike entry times, all with the highest ids but older times.
 export const awkward: SqlParam[][] = [
   ["Dips", "20.0", 8, 1, "2020-02-02 11:00:00.000"],
@@ -264,6 +266,8 @@ export const awkward: SqlParam[][] = [
   [null, "55.0", 5, 1, "2022-03-03 11:30:00.000"],
   ["", "40.0", 5, 1, "2022-03-03 10:05:00.000"],
   ["Zercher Squat", "120.5", 2, 1, "2023-07-07 18:00:00.000"],
+  // An exercise whose only set has no weight: it has no heaviest set.
+  ["Nordic Curl", null, 5, 1, "2023-08-08 18:00:00.000"],
   ["Curls (z-bar)", "30.0", 10, 1, "2024-01-01T10:00:00"],
   ["Dips", "10.0", 5, 1, "2024-01-01 10:00:00.000123"],
   ["Dips", "10.0", 5, 2, "2024-01-01 10:00:00.000123"],
