@@ -7,11 +7,10 @@ import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { useAppContext } from "../widgets/app_context";
 import { useBackClose } from "../widgets/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../widgets/layout";
-import { SettingsModal } from "../widgets/settings/settings";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
   type ExerciseStoreHomePageProps,
@@ -24,6 +23,11 @@ import { RecordsTab } from "./records_tab";
 import { SummaryTab } from "./summary_tab";
 import { TableTab } from "./table_tab";
 import { VisualizationTab } from "./visualization_tab";
+
+// The settings dialog, with its backup, restore and CSV work, loads when first opened.
+const SettingsModal = lazy(() =>
+  import("../widgets/settings/settings").then((m) => ({ default: m.SettingsModal })),
+);
 
 /** The five tabs in order: accessible name and icon. */
 export const homeTabs = [
@@ -156,18 +160,20 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
           <OverviewPage onBack={state._closeOverview} />
         </Box>
       )}
-      {state._settingsOpen && (
-        <SettingsModal
-          onClose={state._closeSettings}
-          appTheme={props.appTheme}
-          onThemeChanged={props.onThemeChanged}
-          isKg={props.isKg}
-          bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
-          onUnitChanged={props.onUnitChanged}
-          onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
-          onDataChanged={state._onDataChanged}
-        />
-      )}
+      <Suspense fallback={null}>
+        {state._settingsOpen && (
+          <SettingsModal
+            onClose={state._closeSettings}
+            appTheme={props.appTheme}
+            onThemeChanged={props.onThemeChanged}
+            isKg={props.isKg}
+            bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
+            onUnitChanged={props.onUnitChanged}
+            onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
+            onDataChanged={state._onDataChanged}
+          />
+        )}
+      </Suspense>
     </>
   );
 }
