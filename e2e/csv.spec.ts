@@ -469,17 +469,12 @@ test.describe("long work shows its progress, and a second tap meanwhile does not
     await app.open();
     await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await settings.open();
-    const download = page.waitForEvent("download");
-    await settings.action("Backup Database").tap();
     const backup = testInfo.outputPath("backup_database.db");
-    await (await download).saveAs(backup);
-    await settings.answer("Backup Successful", "OK");
+    await settings.saveBackup(backup);
     await app.db("clearDatabase", "exercises");
 
     const seen = await watchProgress(page);
-    const chooser = page.waitForEvent("filechooser");
-    await settings.action("Restore Database").tap();
-    await (await chooser).setFiles(backup);
+    await settings.restoreFrom(backup);
     await settings.answer("Restore Successful", "OK");
     const states = await seen();
     expect(states.length).toBeGreaterThan(0);

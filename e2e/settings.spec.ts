@@ -255,19 +255,14 @@ test.describe("backup and restore", () => {
     await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await app.db("insertFitness", { weight: 80, height: 180, age: 30 });
     await settings.open();
-    const download = page.waitForEvent("download");
-    await settings.action("Backup Database").tap();
     const backup = testInfo.outputPath("backup_database.db");
-    await (await download).saveAs(backup);
-    await settings.answer("Backup Successful", "OK");
+    await settings.saveBackup(backup);
 
     // After the backup: fitness cleared and a new measurement logged under the same id.
     await app.db("clearDatabase", "fitness");
     await app.db("insertFitness", { weight: 70, height: 175, age: 40 });
     const lines = consoleLines(page);
-    const chooser = page.waitForEvent("filechooser");
-    await settings.action("Restore Database").tap();
-    await (await chooser).setFiles(backup);
+    await settings.restoreFrom(backup);
     const text = "Database restored successfully from backup_database.db";
     await expect(settings.messageDialog("Restore Successful")).toContainText(text);
     await screen(page, "settings-restore");
@@ -293,16 +288,11 @@ test.describe("backup and restore", () => {
     // A backup holding one set, taken while the form still shows the empty database it opened on.
     await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
     await settings.open();
-    const download = page.waitForEvent("download");
-    await settings.action("Backup Database").tap();
     const backup = testInfo.outputPath("backup_database.db");
-    await (await download).saveAs(backup);
-    await settings.answer("Backup Successful", "OK");
+    await settings.saveBackup(backup);
     await app.db("clearDatabase", "exercises");
 
-    const chooser = page.waitForEvent("filechooser");
-    await settings.action("Restore Database").tap();
-    await (await chooser).setFiles(backup);
+    await settings.restoreFrom(backup);
     await settings.answer("Restore Successful", "OK");
     await expect(behind("Weight (kg)")).toHaveValue("100.0");
     await expect(behind("Reps")).toHaveValue("5");

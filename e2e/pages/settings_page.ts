@@ -79,4 +79,19 @@ export class SettingsPage {
     await dialog.getByRole("button", { name: button, exact: true }).tap();
     await expect(dialog).toBeHidden();
   }
+
+  /** Backs up through the dialog, saves the download at `path` and closes the report. */
+  async saveBackup(path: string): Promise<void> {
+    const download = this.page.waitForEvent("download");
+    await this.action("Backup Database").tap();
+    await (await download).saveAs(path);
+    await this.answer("Backup Successful", "OK");
+  }
+
+  /** Starts a restore and picks the file at `path` in the file chooser. */
+  async restoreFrom(path: string): Promise<void> {
+    const chooser = this.page.waitForEvent("filechooser");
+    await this.action("Restore Database").tap();
+    await (await chooser).setFiles(path);
+  }
 }
