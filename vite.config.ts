@@ -72,6 +72,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
     environment: "node",
     testTimeout: 20000,
+    hookTimeout: 60000,
     silent: "passed-only",
     server: {
       deps: {

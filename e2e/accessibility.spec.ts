@@ -45,27 +45,29 @@ function entryTime(minutesAgo: number): string {
  */
 async function seedWorkouts(app: HomePage): Promise<void> {
   const minutesToday = Math.min(120, new Date().getHours() * 60 + new Date().getMinutes());
+  const insertSet =
+    "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+  const statements: [string, unknown[]][] = [];
   for (const [index, name] of exercises.entries()) {
     const weight = (200 - index * 15).toFixed(1);
-    await app.sql(
-      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+    statements.push([
+      insertSet,
       [name, weight, 5, 3, entryTime((minutesToday * index) / exercises.length)],
-    );
+    ]);
     for (let day = 1; day <= 20; day++) {
-      await app.sql(
-        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+      statements.push([
+        insertSet,
         [name, (Number(weight) - day).toFixed(1), 8, 3, entryTime(day * 24 * 60 + index)],
-      );
+      ]);
     }
   }
   for (let day = 0; day < 6; day++) {
-    await app.sql("INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)", [
-      (80 - day / 2).toFixed(1),
-      180,
-      30,
-      entryTime(day * 7 * 24 * 60 + 1),
+    statements.push([
+      "INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)",
+      [(80 - day / 2).toFixed(1), 180, 30, entryTime(day * 7 * 24 * 60 + 1)],
     ]);
   }
+  await app.sqlBatch(statements);
 }
 
 async function openSeeded(app: HomePage, scheme: Scheme): Promise<void> {

@@ -162,12 +162,12 @@ export class HistoryPage {
 
   /** Stores sets straight into the database. */
   async seedSets(sets: SeedSet[]): Promise<void> {
-    for (const s of sets) {
-      await this.app.sql(
+    await this.app.sqlBatch(
+      sets.map((s) => [
         "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
         [s.exercise, s.weight, s.reps, s.sets, s.timestamp],
-      );
-    }
+      ]),
+    );
   }
 
   /** Stores `count` sets of one exercise, one second apart, reps counting up from 1. */
@@ -183,11 +183,11 @@ export class HistoryPage {
   async seedFitness(
     rows: { weight: string; height: number; age: number; timestamp: string }[],
   ): Promise<void> {
-    for (const r of rows) {
-      await this.app.sql(
+    await this.app.sqlBatch(
+      rows.map((r) => [
         "INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)",
         [r.weight, r.height, r.age, r.timestamp],
-      );
-    }
+      ]),
+    );
   }
 }

@@ -57,9 +57,9 @@ async function checkSurvivors(app: HomePage, outcomes: TrialOutcome[]): Promise<
   return survival;
 }
 
-for (const [run, trials] of runsOf(crashTrials, 10).entries()) {
+for (const [run, trials] of runsOf(crashTrials, 3).entries()) {
   test(`crash run ${run + 1}: every save the form confirmed survives a kill of the browser (${trials} trials)`, async () => {
-    test.setTimeout(30_000 + trials * 15_000);
+    test.setTimeout(60_000 + trials * 20_000);
     const profile = mkdtempSync(join(tmpdir(), "setwise-crash-"));
     const outcomes: TrialOutcome[] = [];
     let survival: Survival = { lost: 0, damaged: 0, inFlightKept: 0 };

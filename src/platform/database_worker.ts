@@ -21,6 +21,13 @@ async function start(): Promise<void> {
           // Test builds only: browser tests prepare and inspect rows with plain statements.
           testExecute: async (sql: string, params: SqlParam[] = []) =>
             (await helper.database).select(sql, params),
+          // Fixtures of many rows go in as one transaction: one write to the file, not hundreds.
+          testExecuteBatch: async (statements: [string, SqlParam[]][]) => {
+            const database = await helper.database;
+            database.transaction(() => {
+              for (const [sql, params] of statements) database.run(sql, params);
+            });
+          },
           // The benchmark swaps in a generated file; the page reloads right after, so the next
           // worker opens that file the way the app opens any stored one.
           testReplaceDatabase: async (bytes: Uint8Array) => {

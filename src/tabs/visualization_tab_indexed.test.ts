@@ -1,4 +1,4 @@
-import { expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { DatabaseApi } from "../core/database/database_api";
 import {
   describeOverGeneratedHistories,
@@ -6,48 +6,68 @@ import {
 } from "../core/database/test_support/indexed_pair";
 import { VisualizationTabState } from "./visualization_tab_state";
 
-describeOverGeneratedHistories("The chart's points", (pair) => {
-  it("in the chart's points, for each aggregation", async () => {
+const methods = ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"] as const;
+const names = ["Squats", "Dips", "Pull-up", "Curls (z-bar)", "Zercher Squat", ""] as const;
+// The default range (the last twelve months), one around the awkward rows' days, one before
+// every set (widened to the oldest), none at all.
+const ranges = [
+  { label: "the default range", range: "default" },
+  {
+    label: "around the awkward rows",
+    range: { start: new Date(2023, 11, 31, 15), end: new Date(2024, 0, 1) },
+  },
+  {
+    label: "before every set",
+    range: { start: new Date(1990, 0, 1), end: new Date(1990, 1, 1) },
+  },
+  { label: "no range", range: undefined },
+] as const;
+const cases = names.flatMap((name) => ranges.map(({ label, range }) => ({ name, label, range })));
+
+describeOverGeneratedHistories(
+  "The chart's points",
+  (pair) => {
     // The same tab reading one exercise's sets from the whole table, as it first did (all of them,
-    // whatever the range).
-    const wholeTable = new Proxy(pair().reference.api, {
-      get(target, name, receiver) {
-        if (name === "getExercisesNamed" || name === "getExercisesNamedFrom") {
-          return () => target.getExercises();
-        }
-        const value = Reflect.get(target, name, receiver);
-        return typeof value === "function" ? value.bind(target) : value;
-      },
-    }) as unknown as DatabaseApi;
-    for (const method of ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"]) {
-      for (const name of ["Squats", "Dips", "Pull-up", "Curls (z-bar)", "Zercher Squat", ""]) {
-        // The default range (the last twelve months), one around the awkward rows' days, one
-        // before every set (widened to the oldest), none at all.
-        for (const range of [
-          "default",
-          { start: new Date(2023, 11, 31, 15), end: new Date(2024, 0, 1) },
-          { start: new Date(1990, 0, 1), end: new Date(1990, 1, 1) },
-          undefined,
-        ] as const) {
-          const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
-          const fast = new VisualizationTabState(props, {
-            database: pair().indexed.api,
-            clock: heldNow,
-          });
-          const slow = new VisualizationTabState(props, { database: wholeTable, clock: heldNow });
-          if (range !== "default") {
-            fast._dateRange = range;
-            slow._dateRange = range;
+    // whatever the range). The whole table is read once and shared by every case of the history.
+    let wholeTable: DatabaseApi;
+    beforeAll(() => {
+      const reference = pair().reference.api;
+      let everySet: ReturnType<DatabaseApi["getExercises"]> | undefined;
+      wholeTable = new Proxy(reference, {
+        get(target, name, receiver) {
+          if (
+            name === "getExercises" ||
+            name === "getExercisesNamed" ||
+            name === "getExercisesNamedFrom"
+          ) {
+            return () => {
+              everySet ??= target.getExercises();
+              return everySet;
+            };
           }
-          await fast._fetchDataPoints(name);
-          await slow._fetchDataPoints(name);
-          const label = `${method} ${name} ${JSON.stringify(range)}`;
-          expect([fast._dataPoints, fast._dateRange], label).toEqual([
-            slow._dataPoints,
-            slow._dateRange,
-          ]);
+          const value = Reflect.get(target, name, receiver);
+          return typeof value === "function" ? value.bind(target) : value;
+        },
+      });
+    });
+
+    describe.each(methods)("aggregated by %s", (method) => {
+      it.each(cases)("of $name, $label", async ({ name, range }) => {
+        const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
+        const fast = new VisualizationTabState(props, {
+          database: pair().indexed.api,
+          clock: heldNow,
+        });
+        const slow = new VisualizationTabState(props, { database: wholeTable, clock: heldNow });
+        if (range !== "default") {
+          fast._dateRange = range;
+          slow._dateRange = range;
         }
-      }
-    }
-  });
-});
+        await fast._fetchDataPoints(name);
+        await slow._fetchDataPoints(name);
+        expect([fast._dataPoints, fast._dateRange]).toEqual([slow._dataPoints, slow._dateRange]);
+      });
+    });
+  },
+  { richestOnly: true },
+);

@@ -9,15 +9,19 @@ const defaults: CsvImportOptions = {
   mergeIdentical: true,
 };
 
+// `npm run stress` round-trips ten years of 100,000 sets; a few thousand already hold every kind of
+// row the generator writes (own names, pounds, body measurements, busy days).
+const roundTripSets = Number(process.env.SETWISE_ROUND_TRIP_SETS) || 3000;
+
 const setColumns = "exercise, weight, reps, sets, timestamp";
 const bodyColumns = "weight, height, age, timestamp";
 
-/** Ten years of 100,000 sets as the app's own forms write them, in a database of the app. */
+/** A generated history as the app's own forms write them, in a database of the app. */
 async function generatedApp(): Promise<TestDatabase> {
   const source = await createTestDatabase();
   source.files.files.set(
     "/databases/exercises.db",
-    await buildDatabase(generateHistory({ sets: 100_000, lastDay: "2025-06-30" })),
+    await buildDatabase(generateHistory({ sets: roundTripSets, lastDay: "2025-06-30" })),
   );
   return createTestDatabase(source.files);
 }
@@ -28,20 +32,20 @@ async function importBytes(t: TestDatabase, bytes: Uint8Array) {
   return { preview, result };
 }
 
-describe("exporting and importing 100,000 sets", () => {
+describe(`exporting and importing ${roundTripSets} sets`, () => {
   it.each([true, false])(
     "gives every row back, kilograms %s",
-    { timeout: 120_000 },
+    { timeout: Math.max(20_000, roundTripSets * 3) },
     async (isKg) => {
       const source = await generatedApp();
       const files = await source.helper.exportCsv({ isKg, includeBody: true });
       const sets = await source.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, id`);
       const body = await source.rows(`SELECT ${bodyColumns} FROM fitness ORDER BY timestamp, id`);
-      expect(sets).toHaveLength(100_000);
+      expect(sets).toHaveLength(roundTripSets);
 
       const target = await createTestDatabase();
       const first = await importBytes(target, files.sets);
-      expect(first.result.rows).toBe(100_000);
+      expect(first.result.rows).toBe(roundTripSets);
       expect(first.preview.skipped).toEqual([]);
       expect(
         await target.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, id`),

@@ -315,13 +315,19 @@ export const heldNow = () => new Date(2025, 6, 1, 12);
 export function describeOverGeneratedHistories(
   title: string,
   body: (pair: () => Pair) => void,
+  { richestOnly = false }: { richestOnly?: boolean } = {},
 ): void {
-  describe.each([
-    ["a generated history", [] as SqlParam[][]],
+  const histories: [string, SqlParam[][]][] = [
+    ["a generated history", []],
     ["a generated history with awkward rows", awkward],
     ["a generated history with unreadable times", [...awkward, ...unreadable]],
     ["a generated history with times read as now", [...awkward, ...unreadable, ...readAsNow]],
-  ])(`${title}: %s reads as with the first statements`, (_name, extra) => {
+  ];
+  // A large grid runs on the history that holds every kind of row, and on each of the others
+  // only in `npm run stress` (SETWISE_FULL_GRIDS=1).
+  const chosen =
+    richestOnly && process.env.SETWISE_FULL_GRIDS !== "1" ? histories.slice(-1) : histories;
+  describe.each(chosen)(`${title}: %s reads as with the first statements`, (_name, extra) => {
     let pair: Pair | undefined;
     beforeAll(async () => {
       pair = await pairOf(extra);
