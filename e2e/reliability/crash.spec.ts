@@ -156,7 +156,7 @@ async function crashDuringSaves(
 const restoreTrials = Math.max(3, Math.round(crashTrials / 10) * 3);
 const setsPerRestore = 40_000;
 
-for (const [run, trials] of runsOf(restoreTrials, 5).entries()) {
+for (const [run, trials] of runsOf(restoreTrials, 1).entries()) {
   test(`crash run ${run + 1} during restores: a merge is kept whole or not at all (${trials} trials)`, async () => {
     test.setTimeout(60_000 + trials * 20_000);
     const sqlite3 = await loadSqlite();
