@@ -28,8 +28,8 @@ const unitOk = run(
   [
     "vitest",
     "run",
-    "src/core/database/restore_hostile.test.ts",
-    "src/core/database/restore_fuzz.test.ts",
+    "src/data/restore/restore_hostile.test.ts",
+    "src/data/restore/restore_fuzz.test.ts",
   ],
   {
     SETWISE_FIGURES_FILE: figuresFile,
