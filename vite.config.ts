@@ -69,7 +69,7 @@ export default defineConfig({
     strictPort: true,
   },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "test_support/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -5,17 +5,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
-import { createDatabaseApi, type DatabaseApi } from "../src/core/database/database_api";
-import { DatabaseHelper } from "../src/core/database/database_helper";
-import {
-  buildDatabase,
-  generateHistory,
-} from "../src/core/database/test_support/generated_history";
+import { createDatabaseApi, type DatabaseApi } from "../src/data/database_api";
+import { DatabaseHelper } from "../src/data/database_helper";
 import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
-import { VisualizationTabState } from "../src/tabs/visualization_tab_state";
+import { VisualizationTabState } from "../src/screens/charts/charts_tab_state";
+import { buildDatabase, generateHistory } from "../test_support/generated_history";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
   type Call,

@@ -30,10 +30,10 @@ const unitOk = run(
   [
     "vitest",
     "run",
-    "src/core/database/restore_hostile.test.ts",
-    "src/core/database/restore_fuzz.test.ts",
-    "src/core/database/csv_round_trip.test.ts",
-    "src/tabs/visualization_tab_indexed.test.ts",
+    "src/data/restore/restore_hostile.test.ts",
+    "src/data/restore/restore_fuzz.test.ts",
+    "src/data/csv/csv_round_trip.test.ts",
+    "src/screens/charts/charts_tab_indexed.test.ts",
   ],
   {
     SETWISE_FIGURES_FILE: figuresFile,

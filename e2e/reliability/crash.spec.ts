@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { backupWithSets } from "../../src/core/database/test_support/restore_test_files";
 import { loadSqlite } from "../../src/platform/sqlite/engine";
+import { backupWithSets } from "../../test_support/restore_test_files";
 import { expect, test } from "../fixtures";
 import { EntryFormPage } from "../pages/entry_form_page";
 import { HomePage } from "../pages/home_page";

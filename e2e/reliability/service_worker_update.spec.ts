@@ -81,7 +81,7 @@ function buildVariant(outDir: string, name: string): Promise<void> {
       plugins: [{
         name: "build-name",
         transform: (code, id) =>
-          id.endsWith("/src/main.tsx")
+          id.endsWith("/src/app/main.tsx")
             ? code + ";globalThis.__setwiseBuildName = " + JSON.stringify(name) + ";"
             : undefined,
       }],

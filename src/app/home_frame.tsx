@@ -1,0 +1,179 @@
+import AddBox from "@mui/icons-material/AddBox";
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import Celebration from "@mui/icons-material/Celebration";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import InsertChart from "@mui/icons-material/InsertChart";
+import Settings from "@mui/icons-material/Settings";
+import TableChart from "@mui/icons-material/TableChart";
+import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { lazy, type ReactNode, Suspense } from "react";
+import { VisualizationTab } from "../screens/charts/charts_tab";
+import { TableTab } from "../screens/history/history_tab";
+import { ExerciseSetter } from "../screens/log/log_tab";
+import { OverviewPage } from "../screens/overview/overview_page";
+import { RecordsTab } from "../screens/records/records_tab";
+import { SummaryTab } from "../screens/summary/summary_tab";
+import { useAppContext } from "../ui/app_context_provider";
+import { useBackClose } from "../ui/back_close";
+import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
+import { useScreenState } from "../ui/use_screen_state";
+import {
+  type ExerciseStoreHomePageProps,
+  ExerciseStoreHomePageState,
+  historyTabIndex,
+} from "./home_frame_state";
+
+// The settings dialog, with its backup, restore and CSV work, loads when first opened.
+const SettingsModal = lazy(() =>
+  import("../screens/settings/settings_dialog").then((m) => ({ default: m.SettingsModal })),
+);
+
+/** The five tabs in order: accessible name and icon. */
+export const homeTabs = [
+  { label: "Records", icon: Celebration },
+  { label: "Summary", icon: CalendarMonth },
+  { label: "Log", icon: AddBox },
+  { label: "Charts", icon: InsertChart },
+  { label: "History", icon: TableChart },
+] as const;
+
+/** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
+export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
+  const app = useAppContext();
+  const state = useScreenState((p) => new ExerciseStoreHomePageState(p, app), props);
+  const theme = useTheme();
+  useBackClose(state._overviewOpen, state._closeOverview);
+  const { isKg } = props;
+
+  const pages: Record<number, () => ReactNode> = {
+    0: () => <RecordsTab isKg={isKg} />,
+    1: () => (
+      <SummaryTab
+        selectedDate={state._selectedDate}
+        onDateSelected={state._onDateSelected}
+        isKg={isKg}
+      />
+    ),
+    2: () => (
+      <Box sx={{ p: 2, height: "100%" }}>
+        <ExerciseSetter onExerciseAdded={state._refreshTable} isKg={isKg} />
+      </Box>
+    ),
+    3: () => (
+      <Box sx={{ p: 2, height: "100%" }}>
+        <VisualizationTab
+          isKg={isKg}
+          aggregationMethod={props.aggregationMethod}
+          plotType={props.plotType}
+        />
+      </Box>
+    ),
+    4: () => <TableTab isKg={isKg} />,
+  };
+
+  const pageName = homeTabs[state._selectedIndex]?.label ?? "";
+  // The history table scrolls inside its own list, which keeps the room under the round button.
+  const scrollsItself = state._selectedIndex === historyTabIndex;
+
+  return (
+    <>
+      <Box
+        // Behind the overview page nothing can be reached or read.
+        inert={state._overviewOpen}
+        aria-hidden={state._overviewOpen || undefined}
+        sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}
+      >
+        <AppBar position="static" color="inherit" elevation={1}>
+          <Toolbar sx={{ justifyContent: "center", position: "relative" }}>
+            <Box
+              component="img"
+              src="/app_icon.svg"
+              alt="Setwise"
+              sx={{ height: 40, objectFit: "contain" }}
+            />
+            <IconButton
+              aria-label="Settings"
+              onClick={state._openSettings}
+              sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
+            >
+              <Settings />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <Typography component="h1" sx={screenReaderOnly}>
+            {pageName}
+          </Typography>
+          <Box
+            key={`${state._selectedIndex}:${state._dataVersion}`}
+            sx={{
+              height: "100%",
+              overflow: "auto",
+              pb: scrollsItself ? 0 : `${overviewButtonClearance}px`,
+            }}
+          >
+            {pages[state._selectedIndex]?.()}
+          </Box>
+          <Fab
+            aria-label="Overview"
+            onClick={state._openOverview}
+            sx={{
+              position: "absolute",
+              left: 30,
+              bottom: 10,
+              bgcolor: theme.setwise.fill,
+              "&:hover": { bgcolor: theme.setwise.fill },
+            }}
+          >
+            <InfoOutlined sx={{ color: "#FFFFFF" }} />
+          </Fab>
+        </Box>
+        <AppBar component="nav" position="static" color="inherit" elevation={3}>
+          <Tabs
+            value={state._selectedIndex}
+            onChange={(_event, index: number) => state._selectTab(index)}
+            variant="fullWidth"
+            aria-label="Pages"
+          >
+            {homeTabs.map(({ label, icon: Icon }) => (
+              <Tab
+                key={label}
+                aria-label={label}
+                icon={<Icon sx={{ fontSize: 27 }} />}
+                sx={{ minWidth: 0, color: theme.setwise.iconColor }}
+              />
+            ))}
+          </Tabs>
+        </AppBar>
+      </Box>
+      {state._overviewOpen && (
+        <Box
+          sx={{
+            position: "fixed",
+            inset: 0,
+            zIndex: (t) => t.zIndex.modal - 10,
+            bgcolor: "background.default",
+            overflow: "auto",
+          }}
+        >
+          <OverviewPage onBack={state._closeOverview} />
+        </Box>
+      )}
+      <Suspense fallback={null}>
+        {state._settingsOpen && (
+          <SettingsModal
+            onClose={state._closeSettings}
+            appTheme={props.appTheme}
+            onThemeChanged={props.onThemeChanged}
+            isKg={props.isKg}
+            bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
+            onUnitChanged={props.onUnitChanged}
+            onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
+            onDataChanged={state._onDataChanged}
+          />
+        )}
+      </Suspense>
+    </>
+  );
+}

@@ -1,0 +1,646 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
+import type {
+  CsvImportOptions,
+  CsvLineGroup,
+  CsvPreview,
+  WorkProgress,
+} from "../../shared/csv_types";
+
+const fixtures = new URL("./test_fixtures/", import.meta.url);
+
+function fixture(name: string): Blob {
+  return new Blob([readFileSync(new URL(name, fixtures))]);
+}
+
+const defaults: CsvImportOptions = {
+  weightUnit: "kg",
+  includeWarmups: false,
+  mergeIdentical: true,
+};
+
+/** The groups of a preview as reason to listed lines, which is what the dialog shows. */
+function linesByReason(groups: CsvLineGroup[]): Record<string, number[]> {
+  return Object.fromEntries(groups.map((g) => [g.reason, g.lines]));
+}
+
+async function storedSets(t: TestDatabase) {
+  return t.rows("SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY timestamp");
+}
+
+/** Everything an import may touch. */
+async function snapshot(t: TestDatabase) {
+  return {
+    exercises: await t.rows("SELECT * FROM exercises ORDER BY id"),
+    catalogue: await t.rows("SELECT * FROM predefined_exercises ORDER BY id"),
+    fitness: await t.rows("SELECT * FROM fitness ORDER BY id"),
+  };
+}
+
+type PreviewCase = {
+  file: string;
+  layoutName: string;
+  unitInFile: boolean;
+  days: [string, string];
+  sets: number;
+  rows: number;
+  skipped: Record<string, number[]>;
+  flagged: Record<string, number[]>;
+  newExercises: string[];
+  notKept: string[];
+};
+
+const previewCases: PreviewCase[] = [
+  {
+    file: "strong_comma.csv",
+    layoutName: "Strong workout export",
+    unitInFile: false,
+    days: ["2025-03-04", "2025-03-06"],
+    sets: 7,
+    rows: 6,
+    skipped: {
+      "Warm-up sets": [2],
+      "Cardio and timed rows": [13],
+      "Rest timer and note rows": [5, 10],
+      // The drop set's note holds a line break, so the lines after it count one more.
+      "Malformed lines": [14],
+    },
+    flagged: { "Sets without a weight": [9] },
+    newExercises: [
+      "Bench Press (Barbell)",
+      'Press, Seated "Arnold" (Dumbbell)',
+      "Push Up",
+      "Squat (Barbell)",
+    ],
+    notKept: ["RPE", "notes"],
+  },
+  {
+    file: "strong_comma_no_notes.csv",
+    layoutName: "Strong workout export",
+    unitInFile: false,
+    days: ["2024-12-01", "2024-12-01"],
+    sets: 3,
+    rows: 2,
+    skipped: {},
+    flagged: {},
+    newExercises: ["Deadlift (Barbell)"],
+    notKept: [],
+  },
+  {
+    file: "strong_semicolon.csv",
+    layoutName: "Strong workout export (units in headers)",
+    unitInFile: true,
+    days: ["2024-11-02", "2024-11-05"],
+    sets: 4,
+    rows: 3,
+    skipped: { "Malformed lines": [6, 7, 8] },
+    flagged: {},
+    newExercises: ["Kreuzheben", "Rudern; eng"],
+    notKept: [],
+  },
+  {
+    file: "strong_unit_columns.csv",
+    layoutName: "Strong workout export (with unit columns)",
+    unitInFile: true,
+    days: ["2023-05-10", "2023-05-10"],
+    sets: 3,
+    rows: 2,
+    skipped: { "Cardio and timed rows": [5] },
+    flagged: {},
+    newExercises: ["Chin Up", "Overhead Press"],
+    notKept: [],
+  },
+  {
+    file: "hevy_kg.csv",
+    layoutName: "Hevy workout export",
+    unitInFile: true,
+    days: ["2024-08-01", "2024-08-03"],
+    sets: 5,
+    rows: 5,
+    skipped: { "Warm-up sets": [2], "Cardio and timed rows": [7] },
+    flagged: { "Sets without a weight": [6], "Assisted exercises": [5] },
+    newExercises: ["Bench Press (Barbell)", "Pull Up", "Pull Up (Assisted)", "Squat (Barbell)"],
+    notKept: ["notes", "RPE", "supersets"],
+  },
+  {
+    file: "hevy_lbs.csv",
+    layoutName: "Hevy workout export",
+    unitInFile: true,
+    days: ["2024-09-12", "2024-09-12"],
+    sets: 2,
+    rows: 1,
+    skipped: { "Cardio and timed rows": [4] },
+    flagged: {},
+    newExercises: ["Deadlift (Barbell)"],
+    notKept: [],
+  },
+  {
+    file: "fitnotes_android.csv",
+    layoutName: "FitNotes export",
+    unitInFile: true,
+    days: ["2025-01-15", "2025-01-16"],
+    sets: 4,
+    rows: 3,
+    skipped: { "Cardio and timed rows": [5], "Malformed lines": [7] },
+    flagged: { "Sets without a weight": [6] },
+    newExercises: ["Dumbbell Curl", "Flat Barbell Bench Press", "Pull Up"],
+    notKept: ["categories", "notes"],
+  },
+  {
+    file: "fitnotes_ios.csv",
+    layoutName: "FitNotes export (iOS)",
+    unitInFile: true,
+    days: ["2025-02-01", "2025-02-03"],
+    sets: 3,
+    rows: 2,
+    skipped: { "Cardio and timed rows": [4] },
+    flagged: { "Sets without a weight": [5] },
+    newExercises: ["Back Squat"],
+    notKept: ["categories", "notes"],
+  },
+  {
+    file: "fitnotes_unclosed_quote.csv",
+    layoutName: "FitNotes export",
+    unitInFile: true,
+    days: ["2025-01-15", "2025-01-15"],
+    sets: 1,
+    rows: 1,
+    skipped: { "Malformed lines": [3] },
+    flagged: {},
+    newExercises: ["Flat Barbell Bench Press"],
+    notKept: ["categories"],
+  },
+  {
+    file: "setwise_sets.csv",
+    layoutName: "Setwise sets export",
+    unitInFile: true,
+    days: ["2025-04-01", "2025-04-02"],
+    sets: 6,
+    rows: 4,
+    skipped: {},
+    flagged: {},
+    newExercises: ["<b>Curl</b>", "=Cable Fly", 'Row, "heavy"'],
+    notKept: [],
+  },
+  {
+    file: "setwise_body.csv",
+    layoutName: "Setwise body export",
+    unitInFile: true,
+    days: ["2025-04-01", "2025-04-03"],
+    sets: 2,
+    rows: 2,
+    skipped: {},
+    flagged: {},
+    newExercises: [],
+    notKept: [],
+  },
+];
+
+describe("readCsvFile: the preview of each layout", () => {
+  it.each(previewCases)("$file", async (c) => {
+    const t = await createTestDatabase();
+    const preview = await t.helper.readCsvFile(fixture(c.file), c.file, defaults);
+    expect({
+      layoutName: preview.layoutName,
+      unitInFile: preview.unitInFile,
+      days: [preview.firstDay, preview.lastDay],
+      sets: preview.setsToAdd,
+      rows: preview.rowsToAdd,
+      skipped: linesByReason(preview.skipped),
+      flagged: linesByReason(preview.flagged),
+      newExercises: preview.newExercises,
+      notKept: preview.notKept,
+    }).toEqual({
+      layoutName: c.layoutName,
+      unitInFile: c.unitInFile,
+      days: c.days,
+      sets: c.sets,
+      rows: c.rows,
+      skipped: c.skipped,
+      flagged: c.flagged,
+      newExercises: c.newExercises,
+      notKept: c.notKept,
+    });
+    expect(preview.fileName).toBe(c.file);
+    expect(preview.kind).toBe(c.file === "setwise_body.csv" ? "body" : "sets");
+  });
+
+  it("says what is wrong with each malformed line", async () => {
+    const t = await createTestDatabase();
+    const semicolon = await t.helper.readCsvFile(
+      fixture("strong_semicolon.csv"),
+      "s.csv",
+      defaults,
+    );
+    expect(semicolon.skipped.find((g) => g.reason === "Malformed lines")?.details).toEqual([
+      'Line 6: the date "2025-02-30 10:00:00" does not exist',
+      "Line 7: the weight 1200 kg is above 1,000 kg",
+      "Line 8: the weight -5 kg is below 0",
+    ]);
+    const unclosed = await t.helper.readCsvFile(
+      fixture("fitnotes_unclosed_quote.csv"),
+      "u.csv",
+      defaults,
+    );
+    expect(unclosed.skipped[0]?.details).toEqual([
+      "Line 3: a quote opened on this line is never closed: nothing from here on is imported",
+    ]);
+  });
+});
+
+describe("importCsv: the rows written", () => {
+  it.each<{ file: string; options: CsvImportOptions; rows: (string | number)[][] }>([
+    {
+      file: "strong_comma.csv",
+      options: defaults,
+      rows: [
+        ["Bench Press (Barbell)", "80.0", 5, 2, "2025-03-04 18:02:11.000002"],
+        ["Bench Press (Barbell)", "60.0", 8, 1, "2025-03-04 18:02:11.000005"],
+        ['Press, Seated "Arnold" (Dumbbell)', "22.5", 10, 1, "2025-03-04 18:02:11.000006"],
+        ["Push Up", "0.0", 15, 1, "2025-03-04 18:02:11.000007"],
+        // 7:15 PM after a narrow no-break space.
+        ["Squat (Barbell)", "100.0", 5, 1, "2025-03-06 19:15:00.000001"],
+        ["Squat (Barbell)", "100.0", 3, 1, "2025-03-06 19:15:00.000002"],
+      ],
+    },
+    {
+      file: "strong_comma.csv",
+      options: { weightUnit: "lbs", includeWarmups: true, mergeIdentical: false },
+      rows: [
+        ["Bench Press (Barbell)", "18.14", 10, 1, "2025-03-04 18:02:11.000001"],
+        ["Bench Press (Barbell)", "36.29", 5, 1, "2025-03-04 18:02:11.000002"],
+        ["Bench Press (Barbell)", "36.29", 5, 1, "2025-03-04 18:02:11.000003"],
+        ["Bench Press (Barbell)", "27.22", 8, 1, "2025-03-04 18:02:11.000005"],
+        ['Press, Seated "Arnold" (Dumbbell)', "10.21", 10, 1, "2025-03-04 18:02:11.000006"],
+        ["Push Up", "0.0", 15, 1, "2025-03-04 18:02:11.000007"],
+        ["Squat (Barbell)", "45.36", 5, 1, "2025-03-06 19:15:00.000001"],
+        ["Squat (Barbell)", "45.36", 3, 1, "2025-03-06 19:15:00.000002"],
+      ],
+    },
+    {
+      // The file says kilograms, so the choice of pounds changes nothing.
+      file: "strong_semicolon.csv",
+      options: { ...defaults, weightUnit: "lbs" },
+      rows: [
+        ["Kreuzheben", "102.5", 5, 2, "2024-11-02 09:30:00.000001"],
+        ["Kreuzheben", "107.5", 3, 1, "2024-11-02 09:30:00.000003"],
+        ["Rudern; eng", "60.0", 8, 1, "2024-11-02 09:30:00.000004"],
+      ],
+    },
+    {
+      file: "hevy_kg.csv",
+      options: defaults,
+      rows: [
+        ["Bench Press (Barbell)", "82.5", 6, 1, "2024-08-01 16:41:00.000002"],
+        ["Bench Press (Barbell)", "82.5", 4, 1, "2024-08-01 16:41:00.000003"],
+        ["Pull Up (Assisted)", "0.0", 8, 1, "2024-08-01 16:41:00.000004"],
+        ["Pull Up", "0.0", 10, 1, "2024-08-01 16:41:00.000005"],
+        ["Squat (Barbell)", "120.0", 5, 1, "2024-08-03 09:05:00.000001"],
+      ],
+    },
+    {
+      file: "hevy_lbs.csv",
+      options: defaults,
+      rows: [["Deadlift (Barbell)", "102.06", 5, 2, "2024-09-12 07:30:00.000001"]],
+    },
+    {
+      file: "strong_unit_columns.csv",
+      options: defaults,
+      rows: [
+        ["Overhead Press", "43.09", 5, 2, "2023-05-10 17:00:00.000001"],
+        ["Chin Up", "0.0", 8, 1, "2023-05-10 17:00:00.000003"],
+      ],
+    },
+    {
+      file: "fitnotes_android.csv",
+      options: defaults,
+      rows: [
+        ["Flat Barbell Bench Press", "80.0", 5, 2, "2025-01-15 12:00:00.000001"],
+        ["Dumbbell Curl", "13.61", 10, 1, "2025-01-15 12:00:00.000003"],
+        ["Pull Up", "0.0", 8, 1, "2025-01-16 12:00:00.000001"],
+      ],
+    },
+    {
+      file: "fitnotes_ios.csv",
+      options: defaults,
+      rows: [
+        ["Back Squat", "100.0", 5, 2, "2025-02-01 12:00:00.000001"],
+        ["Dips", "0.0", 12, 1, "2025-02-03 12:00:00.000001"],
+      ],
+    },
+    {
+      // Lines before the unclosed quote are imported, none from it on.
+      file: "fitnotes_unclosed_quote.csv",
+      options: defaults,
+      rows: [["Flat Barbell Bench Press", "80.0", 5, 1, "2025-01-15 12:00:00.000001"]],
+    },
+    {
+      // Stored rows come back with their own time and set count, names as they were.
+      file: "setwise_sets.csv",
+      options: { ...defaults, mergeIdentical: false },
+      rows: [
+        ["Benchpress", "80.0", 5, 3, "2025-04-01 18:00:01.123"],
+        ["=Cable Fly", "15.5", 12, 1, "2025-04-01 18:05:12.456789"],
+        ['Row, "heavy"', "70.0", 8, 1, "2025-04-01 18:09:40.000"],
+        ["<b>Curl</b>", "12.0", 10, 1, "2025-04-02 07:00:00.000"],
+      ],
+    },
+  ])("$file with $options", async ({ file, options, rows }) => {
+    const t = await createTestDatabase();
+    const preview = await t.helper.readCsvFile(fixture(file), file, options);
+    const result = await t.helper.importCsv(options);
+    const stored = (await storedSets(t)).map((r) => [
+      r.exercise,
+      r.weight,
+      r.reps,
+      r.sets,
+      r.timestamp,
+    ]);
+    expect(stored).toEqual(rows);
+    const sets = rows.reduce((sum, r) => sum + (r[3] as number), 0);
+    expect(result).toEqual({ fileName: file, rows: rows.length, sets });
+    expect([preview.rowsToAdd, preview.setsToAdd]).toEqual([rows.length, sets]);
+  });
+
+  it("adds new names to the catalogue once each, without the bodyweight flag", async () => {
+    const t = await createTestDatabase();
+    await t.helper.readCsvFile(fixture("hevy_kg.csv"), "h.csv", defaults);
+    await t.helper.importCsv(defaults);
+    expect(
+      await t.rows(
+        "SELECT name, bodyweight_enabled, COUNT(*) AS copies FROM predefined_exercises WHERE name IN ('Pull Up', 'Pull Up (Assisted)', 'Squat (Barbell)', 'Bench Press (Barbell)') GROUP BY name, bodyweight_enabled ORDER BY name",
+      ),
+    ).toEqual([
+      { name: "Bench Press (Barbell)", bodyweight_enabled: 0, copies: 1 },
+      { name: "Pull Up", bodyweight_enabled: 0, copies: 1 },
+      { name: "Pull Up (Assisted)", bodyweight_enabled: 0, copies: 1 },
+      { name: "Squat (Barbell)", bodyweight_enabled: 0, copies: 1 },
+    ]);
+  });
+
+  it("reads body measurements into fitness, pounds converted as the entry form does", async () => {
+    const t = await createTestDatabase();
+    await t.helper.readCsvFile(fixture("setwise_body.csv"), "b.csv", defaults);
+    expect(await t.helper.importCsv(defaults)).toEqual({ fileName: "b.csv", rows: 2, sets: 2 });
+    const rows = await t.rows("SELECT weight, height, age, timestamp FROM fitness ORDER BY id");
+    // The text SQLite keeps of the number, as for a measurement the entry form stores.
+    const [{ formText }] = (await t.rows("SELECT CAST(? AS REAL) || '' AS formText", [
+      176.37 / 2.20462,
+    ])) as [{ formText: string }];
+    expect(rows).toEqual([
+      { weight: "80.5", height: 180, age: 30, timestamp: "2025-04-01 07:00:00.000" },
+      {
+        weight: formText,
+        height: 180,
+        age: 30,
+        timestamp: "2025-04-03 07:05:00.000",
+      },
+    ]);
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+  });
+
+  it("recomputes the preview for other choices without reading the file again", async () => {
+    const t = await createTestDatabase();
+    const first = await t.helper.readCsvFile(fixture("strong_comma.csv"), "s.csv", defaults);
+    const all = await t.helper.previewCsvImport({
+      weightUnit: "kg",
+      includeWarmups: true,
+      mergeIdentical: false,
+    });
+    expect([first.setsToAdd, first.rowsToAdd]).toEqual([7, 6]);
+    expect([all.setsToAdd, all.rowsToAdd]).toEqual([8, 8]);
+    expect(linesByReason(all.skipped)["Warm-up sets"]).toBeUndefined();
+  });
+
+  it("writes nothing when a statement fails halfway, the catalogue included", async () => {
+    const t = await createTestDatabase();
+    const before = await snapshot(t);
+    await t.helper.readCsvFile(fixture("strong_comma.csv"), "s.csv", defaults);
+    (await t.db()).run(
+      "CREATE TEMP TRIGGER refuse_squats BEFORE INSERT ON exercises WHEN NEW.exercise = 'Squat (Barbell)' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(t.helper.importCsv(defaults)).rejects.toThrow("refused");
+    expect(await snapshot(t)).toEqual(before);
+  });
+
+  it("needs a file read first; a discarded file cannot be imported", async () => {
+    const t = await createTestDatabase();
+    await expect(t.helper.importCsv(defaults)).rejects.toThrow("No CSV file is read");
+    await t.helper.readCsvFile(fixture("hevy_kg.csv"), "h.csv", defaults);
+    await t.helper.discardCsvFile();
+    await expect(t.helper.previewCsvImport(defaults)).rejects.toThrow("No CSV file is read");
+    await expect(t.helper.importCsv(defaults)).rejects.toThrow("No CSV file is read");
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("importing the same file again", () => {
+  it.each(previewCases.map((c) => c.file))("%s adds nothing", async (file) => {
+    const t = await createTestDatabase();
+    const first = await t.helper.readCsvFile(fixture(file), file, defaults);
+    await t.helper.importCsv(defaults);
+    const after = await snapshot(t);
+    const again = await t.helper.readCsvFile(fixture(file), file, defaults);
+    expect([again.setsToAdd, again.rowsToAdd, again.newExercises]).toEqual([0, 0, []]);
+    const already = again.skipped.find((g) => g.reason === "Already imported");
+    expect(already?.count).toBe(first.kind === "body" ? first.rowsToAdd : countLines(first));
+    expect(await t.helper.importCsv(defaults)).toEqual({ fileName: file, rows: 0, sets: 0 });
+    expect(await snapshot(t)).toEqual(after);
+  });
+
+  it("adds only what is new in a longer export of the same workouts", async () => {
+    const t = await createTestDatabase();
+    const head = readFileSync(new URL("hevy_kg.csv", fixtures), "utf8").split("\n");
+    await t.helper.readCsvFile(new Blob([head.slice(0, 4).join("\n")]), "h.csv", defaults);
+    await t.helper.importCsv(defaults);
+    const preview = await t.helper.readCsvFile(fixture("hevy_kg.csv"), "h.csv", defaults);
+    expect([preview.setsToAdd, linesByReason(preview.skipped)["Already imported"]]).toEqual([
+      3,
+      [3, 4],
+    ]);
+  });
+});
+
+describe("importing again with other choices", () => {
+  const merged: CsvImportOptions = {
+    weightUnit: "kg",
+    includeWarmups: false,
+    mergeIdentical: true,
+  };
+  const apart: CsvImportOptions = { ...merged, mergeIdentical: false };
+
+  it.each([
+    ["merged first, then set by set", merged, apart],
+    ["set by set first, then merged", apart, merged],
+  ])("adds nothing: %s", async (_case, first, second) => {
+    const t = await createTestDatabase();
+    for (const file of ["strong_comma.csv", "fitnotes_android.csv", "hevy_lbs.csv"]) {
+      await t.helper.readCsvFile(fixture(file), file, first);
+      await t.helper.importCsv(first);
+      const after = await snapshot(t);
+      const again = await t.helper.readCsvFile(fixture(file), file, second);
+      expect([file, again.setsToAdd]).toEqual([file, 0]);
+      await t.helper.importCsv(second);
+      expect(await snapshot(t)).toEqual(after);
+    }
+  });
+
+  it("adds a set that a later export has beyond a merged row", async () => {
+    const t = await createTestDatabase();
+    const lines = readFileSync(new URL("hevy_lbs.csv", fixtures), "utf8").trimEnd().split("\n");
+    const longer = [...lines.slice(0, 3), lines[2]!.replace(",1,normal,", ",2,normal,"), lines[3]!];
+    await t.helper.readCsvFile(new Blob([lines.join("\n")]), "h.csv", merged);
+    await t.helper.importCsv(merged);
+    const preview = await t.helper.readCsvFile(new Blob([longer.join("\n")]), "h.csv", merged);
+    expect([preview.setsToAdd, linesByReason(preview.skipped)["Already imported"]]).toEqual([
+      1,
+      [2, 3],
+    ]);
+    await t.helper.importCsv(merged);
+    expect((await storedSets(t)).map((r) => [r.weight, r.reps, r.sets, r.timestamp])).toEqual([
+      ["102.06", 5, 2, "2024-09-12 07:30:00.000001"],
+      ["102.06", 5, 1, "2024-09-12 07:30:00.000003"],
+    ]);
+  });
+});
+
+/** Lines the preview would add: each added set stands for one line. */
+function countLines(preview: CsvPreview): number {
+  return preview.setsToAdd;
+}
+
+describe("exportCsv", () => {
+  async function appWithSets(): Promise<TestDatabase> {
+    const t = await createTestDatabase();
+    (await t.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Squats', '100.0', 5, 3, '2024-03-05 07:08:09.012'),
+        ('=HYPERLINK("x")', '22.68', 10, 1, '2024-03-05 07:10:00.000123'),
+        ('Row, "wide"', '0.0', 12, 1, '2024-03-04 18:00:00.500');
+      INSERT INTO fitness (weight, height, age, timestamp) VALUES
+        (CAST(80.5 AS REAL), 180, 30, '2024-03-01 08:00:00.000'),
+        (CAST(176.5 / 2.20462 AS REAL), 180, 30, '2024-03-02 08:00:00.000');`);
+    return t;
+  }
+
+  const decode = (bytes: Uint8Array) => new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+
+  it.each([
+    {
+      isKg: true,
+      sets: [
+        "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
+        '2024-03-04,"Row, ""wide""",,0.00,kgs,12,,,,,1,2024-03-04 18:00:00.500',
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,1,2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,2,2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,3,2024-03-05 07:08:09.012",
+        `2024-03-05,"'=HYPERLINK(""x"")",,22.68,kgs,10,,,,,1,2024-03-05 07:10:00.000123`,
+        "",
+      ],
+      body: [
+        "\ufeffDate,Timestamp,Weight,Weight Unit,Height,Age",
+        "2024-03-01,2024-03-01 08:00:00.000,80.50,kgs,180,30",
+        `2024-03-02,2024-03-02 08:00:00.000,${176.5 / 2.20462},kgs,180,30`,
+        "",
+      ],
+    },
+    {
+      isKg: false,
+      sets: [
+        "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
+        '2024-03-04,"Row, ""wide""",,0.00,lbs,12,,,,,1,2024-03-04 18:00:00.500',
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,1,2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,2,2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,3,2024-03-05 07:08:09.012",
+        `2024-03-05,"'=HYPERLINK(""x"")",,50.00,lbs,10,,,,,1,2024-03-05 07:10:00.000123`,
+        "",
+      ],
+      body: [
+        "\ufeffDate,Timestamp,Weight,Weight Unit,Height,Age",
+        "2024-03-01,2024-03-01 08:00:00.000,177.47,lbs,180,30",
+        "2024-03-02,2024-03-02 08:00:00.000,176.50,lbs,180,30",
+        "",
+      ],
+    },
+  ])("writes one line per set, CRLF, in kilograms: $isKg", async ({ isKg, sets, body }) => {
+    const t = await appWithSets();
+    const files = await t.helper.exportCsv({ isKg, includeBody: true });
+    expect(decode(files.sets).split("\r\n")).toEqual(sets);
+    expect(decode(files.sets).replaceAll("\r\n", "")).not.toContain("\n");
+    expect(decode(files.body!).split("\r\n")).toEqual(body);
+    expect((await t.helper.exportCsv({ isKg, includeBody: false })).body).toBeNull();
+  });
+
+  it("reads its own files back into an empty database as the same rows", async () => {
+    const source = await appWithSets();
+    const files = await source.helper.exportCsv({ isKg: true, includeBody: true });
+    const target = await createTestDatabase();
+    for (const bytes of [files.sets, files.body!]) {
+      await target.helper.readCsvFile(new Blob([bytes.slice()]), "setwise.csv", defaults);
+      await target.helper.importCsv(defaults);
+    }
+    const columns = "exercise, weight, reps, sets, timestamp";
+    expect(await target.rows(`SELECT ${columns} FROM exercises ORDER BY timestamp`)).toEqual(
+      await source.rows(`SELECT ${columns} FROM exercises ORDER BY timestamp`),
+    );
+    const body = "weight, height, age, timestamp";
+    expect(await target.rows(`SELECT ${body} FROM fitness ORDER BY timestamp`)).toEqual(
+      await source.rows(`SELECT ${body} FROM fitness ORDER BY timestamp`),
+    );
+  });
+});
+
+describe("progress", () => {
+  function recorder() {
+    const seen: WorkProgress[] = [];
+    return { seen, listener: (p: WorkProgress) => seen.push(p) };
+  }
+
+  function expectOrderly(seen: WorkProgress[], total: number) {
+    expect(seen.at(-1)).toEqual({ done: total, total });
+    for (let i = 1; i < seen.length; i++) {
+      expect(seen[i]!.done).toBeGreaterThanOrEqual(seen[i - 1]!.done);
+    }
+    for (const p of seen) if (p.total !== null) expect(p.done).toBeLessThanOrEqual(p.total);
+  }
+
+  it("reports reading, importing and exporting, ending at the total", async () => {
+    const t = await createTestDatabase();
+    const reading = recorder();
+    await t.helper.readCsvFile(fixture("strong_comma.csv"), "s.csv", defaults, reading.listener);
+    expect(reading.seen[0]).toEqual({ done: 0, total: null });
+    expectOrderly(reading.seen, 12);
+    const importing = recorder();
+    await t.helper.importCsv(defaults, importing.listener);
+    expectOrderly(importing.seen, 6);
+    const exporting = recorder();
+    await t.helper.exportCsv({ isKg: true, includeBody: false }, exporting.listener);
+    expectOrderly(exporting.seen, 6);
+  });
+
+  it("reports backup and restore; restore counts its rows to copy", async () => {
+    const t = await createTestDatabase();
+    await t.helper.readCsvFile(fixture("hevy_kg.csv"), "h.csv", defaults);
+    await t.helper.importCsv(defaults);
+    const backup = recorder();
+    const bytes = await t.helper.exportDatabaseBytes(backup.listener);
+    expect(backup.seen[0]).toEqual({ done: 0, total: null });
+    expect(backup.seen.at(-1)).toEqual({ done: 1, total: 1 });
+    const target = await createTestDatabase();
+    const restore = recorder();
+    await target.helper.restoreDatabaseBytes(bytes, restore.listener);
+    const [{ n }] = (await t.rows(
+      "SELECT (SELECT COUNT(*) FROM exercises) + (SELECT COUNT(*) FROM predefined_exercises) + (SELECT COUNT(*) FROM fitness) AS n",
+    )) as [{ n: number }];
+    expectOrderly(restore.seen, 2 * n);
+  });
+
+  it("goes on when the listener fails", async () => {
+    const t = await createTestDatabase();
+    const preview = await t.helper.readCsvFile(fixture("hevy_kg.csv"), "h.csv", defaults, () => {
+      throw new Error("page gone");
+    });
+    expect(preview.setsToAdd).toBe(5);
+  });
+});

@@ -1,0 +1,196 @@
+import type { Row, RowId, SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { chunkSize, type TableName } from "../shared/constants";
+import {
+  distinctExercisesStatement,
+  exercisesTimeOrder,
+  validEntryTime,
+} from "./indexed_statements";
+
+/**
+ * The history table's header labels and the column each one sorts by. Labels and table names are
+ * only ever looked up here, never put into a statement as given, so an unknown one cannot reach SQL.
+ */
+export const sortColumnsByTable: Readonly<Record<TableName, Readonly<Record<string, string>>>> = {
+  exercises: {
+    Exercise: "exercise",
+    Weight: "weight",
+    Reps: "reps",
+    Sets: "sets",
+    Timestamp: "timestamp",
+  },
+  fitness: { Weight: "weight", Height: "height", Age: "age", Timestamp: "timestamp" },
+};
+
+const tablesByName: Readonly<Record<string, TableName>> = {
+  exercises: "exercises",
+  fitness: "fitness",
+};
+
+/** The table of a history-table name; any other name is refused. */
+export function historyTable(tableName: string): TableName {
+  const table = Object.hasOwn(tablesByName, tableName) ? tablesByName[tableName] : undefined;
+  if (!table) throw new Error(`Unknown table: ${tableName}`);
+  return table;
+}
+
+/**
+ * The ORDER BY term for a header label: weights as numbers (text that is no number counts as 0),
+ * timestamps as date-times (unreadable ones give NULL, first ascending), the rest by their value.
+ * `timeOrder` stands for DATETIME of the column where an index key gives the same values.
+ */
+export function orderTerm(
+  table: TableName,
+  sortColumnLabel: string,
+  ascending: boolean,
+  isTimestamp: boolean,
+  isWeight: boolean,
+  timeOrder?: string,
+): string {
+  const columns = sortColumnsByTable[table];
+  const column = Object.hasOwn(columns, sortColumnLabel) ? columns[sortColumnLabel] : undefined;
+  if (!column) throw new Error(`Unknown sort column for ${table}: ${sortColumnLabel}`);
+  const direction = ascending ? "ASC" : "DESC";
+  if (isWeight) return `CAST(${column} AS REAL) ${direction}`;
+  if (isTimestamp) return `${timeOrder ?? `DATETIME(${column})`} ${direction}`;
+  return `${column} ${direction}`;
+}
+
+/** A chunk of the exercises table: the header label to sort by, its direction and the search. */
+export type ExercisesChunkRequest = {
+  sortColumnLabel: string;
+  ascending: boolean;
+  offset: number;
+  searchText: string;
+};
+
+/** A chunk of the fitness table: the header label to sort by and its direction. */
+export type FitnessChunkRequest = { sortColumnLabel: string; ascending: boolean; offset: number };
+
+/** The new values of a set; weight and timestamp are texts as stored. */
+export type ExerciseUpdate = {
+  id: RowId;
+  exercise: string;
+  reps: number;
+  sets: number;
+  timestamp: string;
+  weight: string;
+};
+
+/** The new values of a body measurement; weight and timestamp are texts as stored. */
+export type FitnessUpdate = {
+  id: RowId;
+  height: number;
+  age: number;
+  timestamp: string;
+  weight: string;
+};
+
+/** History: chunked table reads, whole-table reads, row updates and deletes. */
+export const historyOperations = {
+  /**
+   * One chunk of exercises in the order of the label; a non-empty search filters the names. The
+   * labels "Timestamp" and "Weight" sort by time and by number.
+   */
+  getExercisesChunk(
+    db: SqliteDatabase,
+    { sortColumnLabel, ascending, offset, searchText }: ExercisesChunkRequest,
+  ): Row[] {
+    const isTimestamp = sortColumnLabel === "Timestamp";
+    const isWeight = sortColumnLabel === "Weight";
+    const timeOrder = isTimestamp ? exercisesTimeOrder(db) : undefined;
+    // Rows of equal sort key come in table order, as the plain table scan gives them, whichever
+    // index serves the order; so no row moves between chunks whatever plan SQLite picks.
+    const order = `${orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight, timeOrder)}, id`;
+    if (searchText === "") {
+      return db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
+        chunkSize,
+        offset,
+      ]);
+    }
+    return db.select(
+      `SELECT * FROM exercises WHERE exercise LIKE ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+      [`%${searchText}%`, chunkSize, offset],
+    );
+  },
+
+  /** One chunk of fitness rows in the order of the label. */
+  getFitnessDataChunk(
+    db: SqliteDatabase,
+    { sortColumnLabel, ascending, offset }: FitnessChunkRequest,
+  ): Row[] {
+    const isTimestamp = sortColumnLabel === "Timestamp";
+    const isWeight = sortColumnLabel === "Weight";
+    const order = orderTerm("fitness", sortColumnLabel, ascending, isTimestamp, isWeight);
+    return db.select(`SELECT * FROM fitness ORDER BY ${order} LIMIT ? OFFSET ?`, [
+      chunkSize,
+      offset,
+    ]);
+  },
+
+  /** Every row of exercises, newest first. */
+  getExercises(db: SqliteDatabase): Row[] {
+    return db.select("SELECT * FROM exercises ORDER BY timestamp DESC");
+  },
+
+  /**
+   * The rows of `getExercises` whose exercise is this text, in the same order (rows of equal time
+   * in table order), read through the name index instead of the whole table.
+   */
+  getExercisesNamed(db: SqliteDatabase, exercise: string): Row[] {
+    return db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [
+      exercise,
+    ]);
+  },
+
+  /**
+   * The rows of `getExercisesNamed` that can belong to a day from `fromDay` ("YYYY-MM-DD") on, in
+   * the same order: those whose time is an entry time of that day or later, and every one whose
+   * time is no valid entry time (NULL, written another way, with a zone, or a date that does not
+   * exist), whose day only the reader can tell. The newest sets come through the name index; the
+   * older ones are only looked at for their time.
+   */
+  getExercisesNamedFrom(db: SqliteDatabase, exercise: string, fromDay: string): Row[] {
+    return db.select(
+      `SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? UNION ALL SELECT * FROM exercises WHERE exercise = ? AND (timestamp IS NULL OR (timestamp < ? AND NOT ${validEntryTime})) ORDER BY timestamp DESC, id`,
+      [exercise, fromDay, exercise, fromDay],
+    );
+  },
+
+  /** Every distinct value of the exercise column, as rows with the one key "exercise". */
+  getDistinctExercises(db: SqliteDatabase): Row[] {
+    return db.select(distinctExercisesStatement);
+  },
+
+  /** Every row of fitness, newest first. */
+  getFitnessData(db: SqliteDatabase): Row[] {
+    return db.select("SELECT * FROM fitness ORDER BY timestamp DESC");
+  },
+
+  /** Rewrites one set; weight and timestamp are stored as the texts given. */
+  updateExercise(
+    db: SqliteDatabase,
+    { id, exercise, reps, sets, timestamp, weight }: ExerciseUpdate,
+  ): void {
+    db.run(
+      "UPDATE exercises SET exercise = ?, weight = ?, reps = ?, sets = ?, timestamp = ? WHERE id = ?",
+      [exercise, weight, reps, sets, timestamp, id],
+    );
+  },
+
+  /** Rewrites one body measurement; weight and timestamp are stored as the texts given. */
+  updateFitness(db: SqliteDatabase, { id, height, age, timestamp, weight }: FitnessUpdate): void {
+    db.run("UPDATE fitness SET weight = ?, height = ?, age = ?, timestamp = ? WHERE id = ?", [
+      weight,
+      height,
+      age,
+      timestamp,
+      id,
+    ]);
+  },
+
+  /** Deletes one row of "exercises" or "fitness"; any other table name is refused. */
+  deleteRowItem(db: SqliteDatabase, tableName: string, id: RowId): void {
+    const table = historyTable(tableName);
+    db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
+  },
+};

@@ -1,0 +1,212 @@
+import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
+import {
+  formatWeight,
+  tryParseDateTime,
+  tryParseInt,
+  tryParseReal,
+  unitFactor,
+} from "../../shared/convert";
+import { messageColors, showBriefMessage } from "../../ui/brief_message";
+import { TextController } from "../../ui/controllers";
+import { ScreenState } from "../../ui/screen_state";
+
+export type EditDialogProps<R> = {
+  row: Row;
+  /** true: the weight field is in kilograms; false: in pounds. */
+  isKg: boolean;
+  /** Closes the dialog: with the edited values, or with nothing when cancelled. */
+  onClose: (result: R | undefined) => void;
+};
+
+/** The field a number input sheet was opened for, and how it was opened. */
+type SheetRequest = {
+  target: TextController;
+  initialText: string;
+  decimal: boolean;
+  title: string;
+};
+
+/** One field of a row edit dialog: the column it edits (also its key in the result). */
+export type EditField = {
+  name: string;
+  label: string;
+  /**
+   * "text" and "timestamp" are typed into, "weight" (decimal, in the user's unit) and "integer"
+   * are filled through the number input sheet.
+   */
+  kind: "text" | "weight" | "integer" | "timestamp";
+  /** Shown under a "text" or "integer" field left empty. */
+  emptyMessage?: string;
+};
+
+/** A stored value as the text its field starts with. */
+export function fieldText(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+/**
+ * A row edit dialog, driven by its list of fields: the weight in the user's unit, the number input
+ * sheet, the field checks and their messages, the result.
+ */
+export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>> {
+  /** Each field's failed check, shown under it; set only by "Save". */
+  _errors: Record<string, string | undefined> = {};
+  _sheet: SheetRequest | undefined;
+  _sheetOpen = false;
+  private readonly _controllers = new Map<string, TextController>();
+
+  constructor(
+    props: EditDialogProps<R>,
+    readonly _fields: readonly EditField[],
+  ) {
+    super(props);
+    for (const field of _fields) {
+      const text = fieldText(props.row[field.name]);
+      this._controllers.set(
+        field.name,
+        new TextController(field.kind === "weight" ? this._formatWeight(text) : text),
+      );
+    }
+  }
+
+  /** The text of the field that edits column `name`. */
+  _controller(name: string): TextController {
+    const controller = this._controllers.get(name);
+    if (!controller) throw new Error(`No field edits ${name}`);
+    return controller;
+  }
+
+  /**
+   * The stored kilogram text in the user's unit with two decimals. A stored text that is no number
+   * (it can only come from outside the app's forms) is shown as it is, for the user to correct.
+   */
+  _formatWeight(text: string): string {
+    try {
+      return formatWeight(text, this.props.isKg);
+    } catch {
+      return text;
+    }
+  }
+
+  _isValidWeight(text: string): boolean {
+    return !text.includes("..") && !text.endsWith(".");
+  }
+
+  _showNumberInputSheet(
+    target: TextController,
+    currentText: string,
+    decimal: boolean,
+    title: string,
+  ): void {
+    this.setState(() => {
+      this._sheet = { target, initialText: currentText, decimal, title };
+      this._sheetOpen = true;
+    });
+  }
+
+  _onSheetCommit = (text: string): void => {
+    this.setState(() => {
+      if (this._sheet) this._sheet.target.text = text;
+    });
+  };
+
+  _onSheetInvalid = (): void => {
+    showBriefMessage("Please enter a valid number", {
+      background: messageColors.red,
+      durationMs: 2000,
+    });
+  };
+
+  _onSheetClose = (): void => {
+    this.setState(() => {
+      this._sheetOpen = false;
+    });
+  };
+
+  /** Changes a text field that is typed into directly. */
+  _setText(controller: TextController, text: string): void {
+    this.setState(() => {
+      controller.text = text;
+    });
+  }
+
+  _cancel = (): void => {
+    this.props.onClose(undefined);
+  };
+
+  /** The check of each field, name to message (undefined when it passes). */
+  _checks(): Record<string, string | undefined> {
+    const checks: Record<string, string | undefined> = {};
+    for (const field of this._fields) {
+      const text = this._controller(field.name).text;
+      const empty = field.emptyMessage ?? "";
+      switch (field.kind) {
+        case "text":
+          checks[field.name] = text === "" ? empty : undefined;
+          break;
+        case "weight":
+          checks[field.name] = this._checkWeight(text);
+          break;
+        case "integer":
+          checks[field.name] = this._checkInteger(text, empty);
+          break;
+        case "timestamp":
+          checks[field.name] = this._checkTimestamp(text);
+          break;
+      }
+    }
+    return checks;
+  }
+
+  /** The row's id with each field's value: texts as typed, weights in kilograms, integers read. */
+  _result(): R {
+    const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
+    for (const field of this._fields) {
+      const text = this._controller(field.name).text;
+      if (field.kind === "weight") result[field.name] = this._weightToStore(text);
+      else if (field.kind === "integer") result[field.name] = this._integer(text);
+      else result[field.name] = text;
+    }
+    return result as R;
+  }
+
+  /** Runs every check; closes with the result only when all pass. */
+  _save = (): void => {
+    const errors = this._checks();
+    this.setState(() => {
+      this._errors = errors;
+    });
+    if (Object.values(errors).some((message) => message !== undefined)) return;
+    this.props.onClose(this._result());
+  };
+
+  _checkWeight(text: string): string | undefined {
+    if (text === "") return "Please enter the weight";
+    if (tryParseReal(text.replaceAll(",", ".")) === undefined || !this._isValidWeight(text)) {
+      return "Please enter a valid number";
+    }
+    return undefined;
+  }
+
+  _checkInteger(text: string, emptyMessage: string): string | undefined {
+    if (text === "") return emptyMessage;
+    return tryParseInt(text) === undefined ? "Please enter a valid integer" : undefined;
+  }
+
+  _checkTimestamp(text: string): string | undefined {
+    if (text === "") return "Please enter a timestamp";
+    return tryParseDateTime(text) === undefined
+      ? "Please enter a valid ISO8601 timestamp"
+      : undefined;
+  }
+
+  /** The weight to store: kilograms as typed, pounds converted and written with two decimals. */
+  _weightToStore(text: string): string {
+    if (this.props.isKg) return text;
+    return (Number(tryParseReal(text.replaceAll(",", "."))) / unitFactor).toFixed(2);
+  }
+
+  _integer(text: string): number {
+    return tryParseInt(text) ?? 0;
+  }
+}

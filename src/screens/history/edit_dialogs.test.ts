@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import type { Row } from "../../platform/sqlite/sqlite_database";
+import { briefMessages, messageColors } from "../../ui/brief_message";
+import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog_state";
+import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog_state";
+
+const set: Row = {
+  id: 7,
+  exercise: "Squats",
+  weight: "80.0",
+  reps: 5,
+  sets: 3,
+  timestamp: "2024-03-01 09:15:00.123",
+};
+
+function exerciseDialog(row: Row, isKg: boolean) {
+  const closed: (ExerciseEditResult | undefined)[] = [];
+  const state = new ExerciseEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
+  return { state, closed };
+}
+
+describe("ExerciseEditDialog", () => {
+  it.each([
+    [true, "80.00", "80.00"],
+    [false, "176.37", "80.00"],
+  ])("in kilograms %s shows 80.0 as %s and saves it unchanged as %s", (isKg, shown, stored) => {
+    const { state, closed } = exerciseDialog(set, isKg);
+    expect(state._weightController.text).toBe(shown);
+    state._save();
+    expect(closed).toEqual([
+      {
+        id: 7,
+        exercise: "Squats",
+        weight: stored,
+        reps: 5,
+        sets: 3,
+        timestamp: "2024-03-01 09:15:00.123",
+      },
+    ]);
+  });
+
+  it("stores a weight typed in pounds as kilograms with two decimals, names as typed", () => {
+    const { state, closed } = exerciseDialog(set, false);
+    state._showNumberInputSheet(state._weightController, "176.37", true, "Weight");
+    state._onSheetCommit("100.0");
+    state._exerciseController.text = "  Box Squats ";
+    state._save();
+    expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "45.36" });
+  });
+
+  it.each([
+    ["exercise", "", "Please enter an exercise"],
+    ["weight", "", "Please enter the weight"],
+    ["weight", "1.2.3", "Please enter a valid number"],
+    ["weight", "..0", "Please enter a valid number"],
+    ["weight", "80.", "Please enter a valid number"],
+    ["reps", "", "Please enter the number of reps"],
+    ["reps", "5.0", "Please enter a valid integer"],
+    ["sets", "", "Please enter the number of sets"],
+    ["sets", "x", "Please enter a valid integer"],
+    ["timestamp", "", "Please enter a timestamp"],
+    ["timestamp", "yesterday", "Please enter a valid ISO8601 timestamp"],
+    ["timestamp", "2024-02-30 10:00:00", "Please enter a valid ISO8601 timestamp"],
+  ] as const)("%s %j: %s, and the dialog stays open", (field, text, message) => {
+    const { state, closed } = exerciseDialog(set, true);
+    state[`_${field}Controller`].text = text;
+    state._save();
+    expect(state._errors).toEqual({ [field]: message, ...blankOthers(field) });
+    expect(closed).toEqual([]);
+  });
+
+  it("accepts a comma weight and an ISO timestamp with a T", () => {
+    const { state, closed } = exerciseDialog(set, true);
+    state._weightController.text = "82,5";
+    state._timestampController.text = "2024-03-01T09:15:00";
+    state._save();
+    expect(closed[0]).toMatchObject({ weight: "82,5", timestamp: "2024-03-01T09:15:00" });
+  });
+
+  it("shows a stored weight that is no number as it is and asks for a valid one", () => {
+    const { state, closed } = exerciseDialog({ ...set, weight: "heavy" }, false);
+    expect(state._weightController.text).toBe("heavy");
+    state._save();
+    expect(state._errors.weight).toBe("Please enter a valid number");
+    expect(closed).toEqual([]);
+  });
+
+  it("says so when the number sheet's text does not read", () => {
+    const { state } = exerciseDialog(set, true);
+    state._onSheetInvalid();
+    expect(briefMessages.current).toMatchObject({
+      text: "Please enter a valid number",
+      background: messageColors.red,
+      durationMs: 2000,
+    });
+    expect(state._weightController.text).toBe("80.00");
+  });
+
+  it("closes without a result on cancel", () => {
+    const { state, closed } = exerciseDialog(set, true);
+    state._cancel();
+    expect(closed).toEqual([undefined]);
+  });
+});
+
+function blankOthers(field: string): Record<string, undefined> {
+  const others = ["exercise", "weight", "reps", "sets", "timestamp"].filter((f) => f !== field);
+  return Object.fromEntries(others.map((f) => [f, undefined]));
+}
+
+describe("FitnessEditDialog", () => {
+  const measurement: Row = {
+    id: 3,
+    weight: "80.5",
+    height: 180,
+    age: 30,
+    timestamp: "2024-03-01 08:00:00.000",
+  };
+
+  function fitnessDialog(row: Row, isKg: boolean) {
+    const closed: (FitnessEditResult | undefined)[] = [];
+    const state = new FitnessEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
+    return { state, closed };
+  }
+
+  it("saves height and age as integers and the weight in kilograms", () => {
+    const { state, closed } = fitnessDialog(measurement, false);
+    expect(state._weightController.text).toBe("177.47");
+    state._showNumberInputSheet(state._heightController, "180", false, "Height");
+    state._onSheetCommit("182");
+    state._save();
+    expect(closed).toEqual([
+      { id: 3, weight: "80.50", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
+    ]);
+  });
+
+  it.each([
+    ["height", "", "Please enter the height"],
+    ["height", "1.5", "Please enter a valid integer"],
+    ["age", "", "Please enter the age"],
+  ] as const)("%s %j: %s", (field, text, message) => {
+    const { state, closed } = fitnessDialog(measurement, true);
+    state[`_${field}Controller`].text = text;
+    state._save();
+    expect(state._errors[field]).toBe(message);
+    expect(closed).toEqual([]);
+  });
+});

@@ -1,0 +1,191 @@
+import { useSyncExternalStore } from "react";
+import type { DatabaseApi } from "../../data/database_api";
+import { errorText, getLogger } from "../../platform/logger";
+import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
+import { messageColors, showBriefMessage } from "../../ui/brief_message";
+import { showConfirmDialog } from "../../ui/dialogs";
+import { Store } from "../../ui/store";
+import { ExerciseEditDialog } from "./exercise_edit_dialog";
+import type { ExerciseEditResult } from "./exercise_edit_dialog_state";
+import { FitnessEditDialog } from "./fitness_edit_dialog";
+import type { FitnessEditResult } from "./fitness_edit_dialog_state";
+
+const _logger = getLogger("TableLogger");
+
+/** The reload the history table hands in, called with the refresh argument. */
+export type RefreshCallback = (tableName: string) => unknown;
+
+type Request<K extends string, R> = {
+  id: number;
+  kind: K;
+  row: Row;
+  isKg: boolean;
+  /** Closes the dialog with its result, or with nothing. */
+  close: (result: R | undefined) => void;
+};
+
+export type EditRequest =
+  Request<"exercise", ExerciseEditResult> | Request<"fitness", FitnessEditResult>;
+
+/** The row edit dialog being shown, at most one (they are modal). */
+class EditDialogStore {
+  private _nextId = 1;
+  private readonly _shown = new Store<EditRequest | undefined>(undefined);
+  readonly subscribe = this._shown.subscribe;
+  readonly snapshot = this._shown.snapshot;
+
+  get current(): EditRequest | undefined {
+    return this._shown.snapshot();
+  }
+
+  open(kind: "exercise", row: Row, isKg: boolean): Promise<ExerciseEditResult | undefined>;
+  open(kind: "fitness", row: Row, isKg: boolean): Promise<FitnessEditResult | undefined>;
+  open(
+    kind: EditRequest["kind"],
+    row: Row,
+    isKg: boolean,
+  ): Promise<ExerciseEditResult | FitnessEditResult | undefined> {
+    return new Promise((resolve) => {
+      const request = {
+        id: this._nextId++,
+        kind,
+        row,
+        isKg,
+        close: (result: ExerciseEditResult | FitnessEditResult | undefined) => {
+          if (this.current !== request) return;
+          this._shown.set(undefined);
+          resolve(result);
+        },
+      } as EditRequest;
+      this.current?.close(undefined);
+      this._shown.set(request);
+    });
+  }
+}
+
+export const editDialogs = new EditDialogStore();
+
+/**
+ * A change that did not reach the database. The dialog has already closed, so the user is told;
+ * the table is not reloaded.
+ */
+function reportFailure(what: string, error: unknown): void {
+  _logger.severe(`${what} failed: ${errorText(error)}`, error);
+  showBriefMessage(`Error: ${errorText(error)}`, {
+    background: messageColors.red,
+    durationMs: 4000,
+  });
+}
+
+/**
+ * Opens the exercise edit dialog for a row and returns at once; a saved edit is stored and then
+ * the table is refreshed. The returned promise settles when all of that is done.
+ */
+export async function showEditDialog(
+  row: Row,
+  isKg: boolean,
+  database: DatabaseApi,
+  refresh: RefreshCallback,
+  refreshArgument: string,
+): Promise<void> {
+  const result = await editDialogs.open("exercise", row, isKg);
+  if (!result) return;
+  await storeThenRefresh(
+    "Updating the set",
+    () =>
+      database.updateExercise({
+        id: result.id,
+        exercise: result.exercise,
+        reps: result.reps,
+        sets: result.sets,
+        timestamp: result.timestamp,
+        weight: result.weight,
+      }),
+    () => refresh(refreshArgument),
+  );
+}
+
+/** The same for a body measurement, with the fitness edit dialog. */
+export async function showFitnessEditDialog(
+  row: Row,
+  isKg: boolean,
+  database: DatabaseApi,
+  refresh: RefreshCallback,
+  refreshArgument: string,
+): Promise<void> {
+  const result = await editDialogs.open("fitness", row, isKg);
+  if (!result) return;
+  await storeThenRefresh(
+    "Updating the measurement",
+    () =>
+      database.updateFitness({
+        id: result.id,
+        height: result.height,
+        age: result.age,
+        timestamp: result.timestamp,
+        weight: result.weight,
+      }),
+    () => refresh(refreshArgument),
+  );
+}
+
+/** Stores a change, then refreshes; a failed store is reported and leaves the table as it is. */
+async function storeThenRefresh(
+  what: string,
+  store: () => Promise<void>,
+  refresh: () => unknown,
+): Promise<void> {
+  try {
+    await store();
+  } catch (error) {
+    reportFailure(what, error);
+    return;
+  }
+  await refresh();
+}
+
+/** Asks first; on "Delete" removes the row and refreshes the table. */
+export async function deleteRow(
+  tableName: string,
+  id: RowId,
+  database: DatabaseApi,
+  refresh: RefreshCallback,
+  refreshArgument: string,
+): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: "Confirm Deletion",
+    text: "🚨 Are you sure you want to delete this record?",
+    cancelLabel: "Cancel",
+    confirmLabel: "Delete",
+  });
+  if (!confirmed) return;
+  await storeThenRefresh(
+    "Deleting the row",
+    () => database.deleteRowItem(tableName, id),
+    () => refresh(refreshArgument),
+  );
+}
+
+/** Renders the open row edit dialog; mounted by the history table. */
+export function EditDialogHost() {
+  const request = useSyncExternalStore(editDialogs.subscribe, editDialogs.snapshot);
+  if (!request) return null;
+  if (request.kind === "exercise") {
+    return (
+      <ExerciseEditDialog
+        key={request.id}
+        row={request.row}
+        isKg={request.isKg}
+        onClose={request.close}
+      />
+    );
+  }
+  return (
+    <FitnessEditDialog
+      key={request.id}
+      row={request.row}
+      isKg={request.isKg}
+      onClose={request.close}
+    />
+  );
+}

@@ -1,0 +1,105 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Clear from "@mui/icons-material/Clear";
+import Search from "@mui/icons-material/Search";
+import { AppBar, Box, IconButton, MenuItem, Select, Toolbar, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { useId } from "react";
+import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { screenReaderOnly } from "../../ui/layout";
+import { SearchBar } from "../../ui/search_bar";
+import { useScreenState } from "../../ui/use_screen_state";
+import { historyTableChoices, type TableTabProps, TableTabState } from "./history_tab_state";
+import { TableWidget } from "./history_table";
+
+/** The history tab: an app bar choosing the table (and searching exercises) over the table. */
+export function TableTab(props: TableTabProps) {
+  const state = useScreenState((p) => new TableTabState(p), props);
+  const theme = useTheme();
+  const labelId = useId();
+  const iconColor = theme.setwise.iconColor;
+  const searching = state._inSearchMode;
+  useBackClose(searching, state._stopSearch);
+  const tableMenu = useBackClosableMenu();
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AppBar position="static" color="inherit" elevation={1}>
+        {searching ? (
+          <Toolbar sx={{ gap: 1 }}>
+            <IconButton
+              aria-label="Close search"
+              edge="start"
+              onClick={state._stopSearch}
+              sx={{ color: iconColor }}
+            >
+              <ArrowBack />
+            </IconButton>
+            <SearchBar
+              value={state._searchController.text}
+              onChanged={state._onSearchChanged}
+              textColor={theme.palette.mode === "dark" ? "#FFFFFF" : "#000000"}
+            />
+            <IconButton
+              aria-label="Clear search"
+              edge="end"
+              onClick={state._clearSearch}
+              sx={{ color: iconColor }}
+            >
+              <Clear />
+            </IconButton>
+          </Toolbar>
+        ) : (
+          <Toolbar sx={{ gap: 1 }}>
+            <Box sx={{ flex: 1, display: "flex", alignItems: "center" }}>
+              {state._selectedTable === "exercises" && (
+                <IconButton
+                  aria-label="Search"
+                  edge="start"
+                  onClick={state._startSearch}
+                  sx={{ color: iconColor }}
+                >
+                  <Search />
+                </IconButton>
+              )}
+              <Box sx={{ flex: 1 }} />
+              <Typography variant="h6" component="h2">
+                Table View
+              </Typography>
+              <Box sx={{ flex: 1 }} />
+            </Box>
+            <Box sx={{ position: "relative" }}>
+              <Box component="span" id={labelId} sx={screenReaderOnly}>
+                Table
+              </Box>
+              <Select
+                variant="standard"
+                disableUnderline
+                labelId={labelId}
+                {...tableMenu}
+                value={state._selectedTable}
+              >
+                {historyTableChoices.map((choice) => (
+                  // On the item, not the dropdown: choosing the table already shown restarts it.
+                  <MenuItem
+                    key={choice.value}
+                    value={choice.value}
+                    onClick={() => state._selectTable(choice.value)}
+                  >
+                    {choice.label}
+                  </MenuItem>
+                ))}
+              </Select>
+            </Box>
+          </Toolbar>
+        )}
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <TableWidget
+          tableName={state._selectedTable}
+          isKg={props.isKg}
+          tableKey={state._tableKey}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,197 @@
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useEffect, useRef } from "react";
+import type { Row } from "../../platform/sqlite/sqlite_database";
+import { useAppContext } from "../../ui/app_context_provider";
+import type { ClampingScrollController } from "../../ui/controllers";
+import { overviewButtonClearance } from "../../ui/layout";
+import { useScreenState } from "../../ui/use_screen_state";
+import { EditDialogHost } from "./edit_dialogs";
+import { type TableWidgetProps, TableWidgetState } from "./history_table_state";
+import { tableHeader } from "./table_header";
+import { exercisesColumnWidths, fitnessColumnWidths, type TableRowProps } from "./table_row";
+import { TableRowExercises } from "./table_row_exercises";
+import { TableRowFitness } from "./table_row_fitness";
+
+/** The sortable header labels of each table, left to right (the actions column follows). */
+export const headerLabels: Readonly<Record<string, readonly string[]>> = {
+  exercises: ["Exercise", "Weight", "Reps", "Sets", "Timestamp"],
+  fitness: ["Weight", "Height", "Age", "Timestamp"],
+};
+
+const estimatedRowHeight = 49;
+
+/** The sideways scroller of one row; while it is on screen it takes part in the synchronisation. */
+function SyncedRow(props: { state: TableWidgetState; exercises: boolean } & TableRowProps) {
+  const { state, exercises, ...rowProps } = props;
+  const controller = useRef<ClampingScrollController | undefined>(undefined);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) controller.current = state._attachRow(element);
+      else if (controller.current) {
+        state._detachRow(controller.current);
+        controller.current = undefined;
+      }
+    },
+    [state],
+  );
+  return (
+    <Box
+      ref={attach}
+      onScroll={() => {
+        if (controller.current) state._onRowScroll(controller.current);
+      }}
+      sx={{
+        overflowX: "auto",
+        overflowY: "hidden",
+        overscrollBehaviorX: "none",
+        scrollbarWidth: "none",
+        "&::-webkit-scrollbar": { display: "none" },
+        borderBottom: 1,
+        borderColor: "divider",
+      }}
+    >
+      {exercises ? <TableRowExercises {...rowProps} /> : <TableRowFitness {...rowProps} />}
+    </Box>
+  );
+}
+
+/**
+ * The history table: a fixed header over a list that builds only the rows in view, loads the next
+ * chunk near its end, and scrolls the header and all rows sideways together.
+ */
+export function TableWidget(props: TableWidgetProps) {
+  const app = useAppContext();
+  const state = useScreenState((p) => new TableWidgetState(p, app), props);
+  const { tableKey, isKg } = props;
+  useEffect(() => {
+    if (!tableKey) return undefined;
+    tableKey.currentState = state;
+    return () => {
+      if (tableKey.currentState === state) tableKey.currentState = undefined;
+    };
+  }, [state, tableKey]);
+
+  const listElement = useRef<HTMLDivElement | null>(null);
+  const attachList = useCallback(
+    (element: HTMLDivElement | null) => {
+      listElement.current = element;
+      if (element) state._verticalController.attach(element);
+      else state._verticalController.detach();
+    },
+    [state],
+  );
+  const attachHeader = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) state._headerController.attach(element);
+      else state._headerController.detach();
+    },
+    [state],
+  );
+
+  const exercises = state._tableName === "exercises";
+  const labels = headerLabels[state._tableName] ?? [];
+  const widths = exercises ? exercisesColumnWidths : fitnessColumnWidths;
+  const rows = state._rows;
+  const hasTrailingItem = state._isLoading || state._loadError !== undefined;
+  const virtualizer = useVirtualizer({
+    count: rows.length + (hasTrailingItem ? 1 : 0),
+    getScrollElement: () => listElement.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 6,
+    paddingEnd: overviewButtonClearance,
+    useFlushSync: false,
+  });
+
+  return (
+    <Box
+      role="table"
+      aria-label={exercises ? "Exercises" : "Fitness"}
+      aria-busy={state._isLoading}
+      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <Box
+        ref={attachHeader}
+        role="rowgroup"
+        onScroll={() => state._headerController.handleScrollEvent()}
+        sx={{ overflow: "hidden", flex: "none", borderBottom: 1, borderColor: "divider" }}
+      >
+        <Box role="row" sx={{ display: "flex", width: widths.reduce((sum, w) => sum + w, 0) }}>
+          {labels.map((label, index) => {
+            const sorted = state._sortColumn.toLowerCase() === label.toLowerCase();
+            return (
+              <Box
+                key={label}
+                role="columnheader"
+                aria-sort={sorted ? (state._isAscending ? "ascending" : "descending") : undefined}
+                sx={{ width: widths[index], flex: "none" }}
+              >
+                {tableHeader(label, state._sortColumn, state._isAscending, state._sortTable, isKg)}
+              </Box>
+            );
+          })}
+          <Box role="columnheader" sx={{ width: widths[labels.length], flex: "none", p: 1 }}>
+            <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
+              Actions
+            </Typography>
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        ref={attachList}
+        role="rowgroup"
+        onScroll={() => state._verticalController.handleScrollEvent()}
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}
+      >
+        <Box sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row: Row | undefined = rows[item.index];
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {row ? (
+                  <SyncedRow
+                    state={state}
+                    exercises={exercises}
+                    rowData={row}
+                    isKg={isKg}
+                    onEdit={state._showEditDialog}
+                    onEditFitness={state._showFitnessEditDialog}
+                    onDelete={state._deleteRow}
+                  />
+                ) : state._loadError !== undefined ? (
+                  <Box
+                    role="alert"
+                    sx={{ p: 1, display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}
+                  >
+                    <Typography variant="body2">
+                      Failed to load data. Please try again later.
+                    </Typography>
+                    <Button size="small" onClick={state._retry}>
+                      Retry
+                    </Button>
+                  </Box>
+                ) : (
+                  <Box sx={{ p: 1, display: "flex", justifyContent: "center" }}>
+                    <CircularProgress aria-label="Loading" />
+                  </Box>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      <EditDialogHost />
+    </Box>
+  );
+}

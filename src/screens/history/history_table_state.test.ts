@@ -1,0 +1,341 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
+import type { DatabaseApi } from "../../data/database_api";
+import { briefMessages } from "../../ui/brief_message";
+import { ClampingScrollController } from "../../ui/controllers";
+import { dialogs } from "../../ui/dialogs";
+import { editDialogs } from "./edit_dialogs";
+import { ExerciseEditDialogState } from "./exercise_edit_dialog_state";
+import { TableWidgetState } from "./history_table_state";
+import { onHorizontalScroll } from "./scroll_handlers";
+
+/** The test helper, with every chunk request it receives written down. */
+function recording(t: TestDatabase): { database: DatabaseApi; requests: unknown[][] } {
+  const requests: unknown[][] = [];
+  const database = new Proxy(t.helper, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver);
+      if (name === "getExercisesChunk" || name === "getFitnessDataChunk") {
+        return (...args: unknown[]) => {
+          requests.push([name, ...args]);
+          return value.apply(target, args);
+        };
+      }
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  }) as DatabaseApi;
+  return { database, requests };
+}
+
+async function withSets(
+  sets: [exercise: string, weight: string, reps: number][],
+): Promise<TestDatabase> {
+  const t = await createTestDatabase();
+  const db = await t.db();
+  sets.forEach(([exercise, weight, reps], i) => {
+    db.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, 3, ?)",
+      [
+        exercise,
+        weight,
+        reps,
+        `2024-01-01 10:${String(Math.floor(i / 60)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}.000`,
+      ],
+    );
+  });
+  return t;
+}
+
+const many = (count: number) =>
+  Array.from({ length: count }, (_, i): [string, string, number] => ["Squats", "60.0", i + 1]);
+
+const states: TableWidgetState[] = [];
+
+function table(database: DatabaseApi, tableName = "exercises"): TableWidgetState {
+  const state = new TableWidgetState(
+    { tableName, isKg: true },
+    { database, clock: () => new Date() },
+  );
+  states.push(state);
+  return state;
+}
+
+afterEach(() => {
+  for (const state of states.splice(0)) state.dispose();
+  editDialogs.current?.close(undefined);
+  dialogs.current?.answer(false);
+});
+
+const reps = (state: TableWidgetState) => state._rows.map((row) => row.reps);
+
+describe("chunked loading", () => {
+  it("loads 120 rows as 50, 50 and 20 and then asks for nothing", async () => {
+    const t = await withSets(many(120));
+    const { database, requests } = recording(t);
+    const state = table(database);
+    await state.loadData("exercises");
+    expect([state._rows.length, state._offset, state._hasMore]).toEqual([50, 50, true]);
+    expect(reps(state).slice(0, 2)).toEqual([120, 119]);
+    await state._loadNextChunk();
+    await state._loadNextChunk();
+    expect([state._rows.length, state._offset, state._hasMore]).toEqual([120, 120, false]);
+    expect(state._isLoading).toBe(false);
+    await state._loadNextChunk();
+    expect(requests.map((r) => (r[1] as { offset: number }).offset)).toEqual([0, 50, 100]);
+  });
+
+  it("asks a second time for exactly 50 rows, which ends the loading", async () => {
+    const t = await withSets(many(50));
+    const { database, requests } = recording(t);
+    const state = table(database);
+    await state.loadData("exercises");
+    expect(state._hasMore).toBe(true);
+    await state._loadNextChunk();
+    expect([state._rows.length, state._hasMore, state._isLoading]).toEqual([50, false, false]);
+    expect(requests).toHaveLength(2);
+  });
+
+  it("shows a failed chunk as an error, not as loading, and loads again on retry", async () => {
+    const t = await withSets(many(3));
+    const state = table(t.helper);
+    const db = await t.db();
+    db.run("ALTER TABLE exercises RENAME TO exercises_away");
+    await state.loadData("exercises");
+    expect(state._isLoading).toBe(false);
+    expect(state._loadError).toMatch(/no such table/);
+    await state._loadNextChunk();
+    expect(state._loadError).toBeDefined();
+    db.run("ALTER TABLE exercises_away RENAME TO exercises");
+    await state._retry();
+    expect([state._rows.length, state._loadError]).toEqual([3, undefined]);
+  });
+
+  it("gives an unknown table no rows and no request", async () => {
+    const t = await withSets(many(3));
+    const { database, requests } = recording(t);
+    const state = table(database, "predefined_exercises");
+    await state.loadData("predefined_exercises");
+    expect([state._rows, state._hasMore, requests]).toEqual([[], false, []]);
+  });
+});
+
+describe("sorting and searching", () => {
+  it("sorts by the tapped header, reversing on a second tap", async () => {
+    const t = await withSets([
+      ["Squats", "10", 5],
+      ["Squats", "9.5", 3],
+      ["Dips", "100", 12],
+    ]);
+    const state = table(t.helper);
+    await state.loadData("exercises");
+    expect(reps(state)).toEqual([12, 3, 5]);
+    await state._sortTable("Timestamp");
+    expect([state._isAscending, reps(state)]).toEqual([true, [5, 3, 12]]);
+    await state._sortTable("Weight");
+    expect([state._sortColumn, state._isAscending, reps(state)]).toEqual([
+      "Weight",
+      true,
+      [3, 5, 12],
+    ]);
+    await state._sortTable("Weight");
+    expect(reps(state)).toEqual([12, 5, 3]);
+    await state._sortTable("Reps");
+    expect([state._isAscending, reps(state)]).toEqual([true, [3, 5, 12]]);
+  });
+
+  it("keeps the sort when searching", async () => {
+    const t = await withSets([
+      ["Shoulder Press (bar)", "40", 8],
+      ["Dips", "0", 10],
+      ["Incline Press (dumbbells)", "20", 12],
+    ]);
+    const state = table(t.helper);
+    await state.loadData("exercises");
+    await state._sortTable("Weight");
+    await state.filterData("press");
+    expect(state._rows.map((row) => row.exercise)).toEqual([
+      "Incline Press (dumbbells)",
+      "Shoulder Press (bar)",
+    ]);
+    await state.filterData("");
+    expect(reps(state)).toEqual([10, 12, 8]);
+  });
+
+  it.each([
+    ["a search", (state: TableWidgetState) => state.filterData("Dips")],
+    ["a sort", (state: TableWidgetState) => state._sortTable("Reps")],
+    ["a switch of table", (state: TableWidgetState) => state.loadData("fitness")],
+  ])("drops a chunk that arrives after %s and fetches for the new settings", async (_, change) => {
+    const t = await withSets(many(60).concat([["Dips", "0", 100]]));
+    await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
+    const { database, requests } = recording(t);
+    const state = table(database);
+    const first = state.loadData("exercises");
+    expect(state._isLoading).toBe(true);
+    const second = change(state);
+    await Promise.all([first, second]);
+    expect(requests).toHaveLength(2);
+    const fresh = await loadedAs(state);
+    expect(state._rows).toEqual(fresh);
+    expect(state._offset).toBe(fresh.length);
+  });
+});
+
+/** What a fresh request for the state's current settings returns. */
+async function loadedAs(state: TableWidgetState) {
+  const copy = table(state.database, state._tableName);
+  copy._searchQuery = state._searchQuery;
+  copy._sortColumn = state._sortColumn;
+  copy._isAscending = state._isAscending;
+  await copy._loadNextChunk();
+  return copy._rows;
+}
+
+describe("edits and deletions", () => {
+  it("reloads after an edit newest first, keeping the search", async () => {
+    const t = await withSets([
+      ["Shoulder Press (bar)", "40", 8],
+      ["Dips", "0", 10],
+      ["Incline Press (dumbbells)", "20", 12],
+    ]);
+    const state = table(t.helper);
+    await state.loadData("exercises");
+    await state.filterData("Press");
+    await state._sortTable("Weight");
+    const row = state._rows[0]!;
+    const edited = state._showEditDialog(row);
+    const request = editDialogs.current!;
+    expect(request.row).toBe(row);
+    const dialog = new ExerciseEditDialogState({
+      row: request.row,
+      isKg: request.isKg,
+      onClose: request.close as never,
+    });
+    dialog._exerciseController.text = "Incline Press (bar)";
+    dialog._save();
+    await edited;
+    expect([state._sortColumn, state._isAscending, state._searchQuery]).toEqual([
+      "Timestamp",
+      false,
+      "Press",
+    ]);
+    expect(state._rows.map((r) => r.exercise)).toEqual([
+      "Incline Press (bar)",
+      "Shoulder Press (bar)",
+    ]);
+  });
+
+  it("changes and reloads nothing when the edit is cancelled", async () => {
+    const t = await withSets([["Dips", "0", 10]]);
+    const { database, requests } = recording(t);
+    const state = table(database);
+    await state.loadData("exercises");
+    const edited = state._showEditDialog(state._rows[0]!);
+    editDialogs.current!.close(undefined);
+    await edited;
+    expect(requests).toHaveLength(1);
+  });
+
+  it("tells the user when a saved edit does not reach the database, and does not reload", async () => {
+    const t = await withSets([["Dips", "0", 10]]);
+    const { database, requests } = recording(t);
+    const state = table(database);
+    await state.loadData("exercises");
+    const edited = state._showEditDialog(state._rows[0]!);
+    (await t.db()).run("DROP TABLE exercises");
+    editDialogs.current!.close({
+      id: 1,
+      exercise: "Dips",
+      weight: "0.00",
+      reps: 10,
+      sets: 3,
+      timestamp: "2024-01-01 10:00:00.000",
+    } as never);
+    await edited;
+    expect(briefMessages.current?.text).toMatch(/^Error: .*no such table/);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 2, 2],
+    [true, 1, 3],
+  ])("delete answered %s leaves %d rows after %d requests", async (yes, left, count) => {
+    const t = await withSets([
+      ["Dips", "0", 10],
+      ["Squats", "60", 5],
+    ]);
+    const { database, requests } = recording(t);
+    const state = table(database);
+    await state.loadData("exercises");
+    await state._sortTable("Reps");
+    const deleting = state._deleteRow("exercises", Number(state._rows[0]!.id));
+    expect(dialogs.current?.title).toBe("Confirm Deletion");
+    dialogs.current!.answer(yes);
+    await deleting;
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: left }]);
+    expect(requests).toHaveLength(count);
+    expect(state._sortColumn).toBe(yes ? "Timestamp" : "Reps");
+  });
+});
+
+describe("sideways synchronisation", () => {
+  /** A stand-in for a scrolling element: the browser clamps scrollLeft to the content. */
+  function element(contentWidth: number, width = 400): HTMLElement {
+    let left = 0;
+    return {
+      clientWidth: width,
+      scrollWidth: contentWidth,
+      get scrollLeft() {
+        return left;
+      },
+      set scrollLeft(value: number) {
+        left = Math.min(Math.max(0, value), Math.max(0, contentWidth - width));
+      },
+    } as unknown as HTMLElement;
+  }
+
+  it("moves every attached row but the dragged one, each within its own extent", async () => {
+    const header = new ClampingScrollController();
+    header.attach(element(660));
+    const [dragged, wide, narrow, detached] = [0, 1, 2, 3].map(
+      () => new ClampingScrollController(),
+    );
+    dragged!.attach(element(660));
+    wide!.attach(element(660));
+    narrow!.attach(element(450));
+    const rows = [dragged!, wide!, narrow!, detached!];
+    header.addListener(() => onHorizontalScroll(header, rows, dragged));
+    header.jumpTo(900);
+    expect([header.offset, dragged!.offset, wide!.offset, narrow!.offset]).toEqual([
+      260, 0, 260, 50,
+    ]);
+    expect(detached!.offset).toBe(0);
+  });
+
+  it("takes a dragged row's offset into the header and all other rows", async () => {
+    const t = await withSets([]);
+    const state = table(t.helper);
+    state.start();
+    state._headerController.attach(element(660));
+    const draggedElement = element(660);
+    const a = state._attachRow(draggedElement);
+    const b = state._attachRow(element(660));
+    draggedElement.scrollLeft = 80;
+    state._onRowScroll(a);
+    expect([state._headerController.offset, b.offset, state._activeRowController]).toEqual([
+      80,
+      80,
+      undefined,
+    ]);
+    const late = state._attachRow(element(660));
+    expect(late.offset).toBe(80);
+    // A narrower row stops at its own end; the late scroll event of that jump moves nothing back.
+    const narrow = state._attachRow(element(450));
+    expect(narrow.offset).toBe(50);
+    state._onRowScroll(narrow);
+    expect([state._headerController.offset, late.offset]).toEqual([80, 80]);
+    state._detachRow(narrow);
+    state._detachRow(b);
+    expect(state._rowControllers).toEqual([a, late]);
+  });
+});

@@ -1,0 +1,111 @@
+import type { Row } from "../../platform/sqlite/sqlite_database";
+import { shortestDecimal, tryParseDateTime, tryParseReal, unitFactor } from "../../shared/convert";
+import { relativeTimeText } from "./relative_time";
+
+/** The latest stored set of an exercise, as the entry form prefills from it; kilograms. */
+export type LastSet = {
+  readonly weight: number | undefined;
+  readonly reps: string;
+  readonly sets: string;
+  readonly time: Date | undefined;
+};
+
+/** The latest body measurement; kilograms, centimetres, years. */
+export type LastMeasurement = {
+  readonly weight: number | undefined;
+  readonly height: string | undefined;
+  readonly age: string | undefined;
+  readonly time: Date | undefined;
+};
+
+function timeOf(row: Row): Date | undefined {
+  return typeof row.timestamp === "string" ? tryParseDateTime(row.timestamp) : undefined;
+}
+
+function textOf(value: unknown): string | undefined {
+  return value === null || value === undefined ? undefined : String(value);
+}
+
+/**
+ * A stored set row read as the prefill reads it: a missing weight counts as 0 and one that is no
+ * number as none, missing repetitions as 0 and missing sets as 1; a time that does not read as
+ * none. Undefined for the empty row of an exercise without sets.
+ */
+export function lastSetOf(row: Row): LastSet | undefined {
+  if (Object.keys(row).length === 0) return undefined;
+  return {
+    weight: tryParseReal(String(row.weight ?? "0")),
+    reps: String(row.reps ?? 0),
+    sets: String(row.sets ?? 1),
+    time: timeOf(row),
+  };
+}
+
+/** A stored measurement row; a missing or unreadable value as none. */
+export function lastMeasurementOf(row: Row | undefined): LastMeasurement | undefined {
+  if (!row || Object.keys(row).length === 0) return undefined;
+  const weight = textOf(row.weight);
+  return {
+    weight: weight === undefined ? undefined : tryParseReal(weight),
+    height: textOf(row.height),
+    age: textOf(row.age),
+    time: timeOf(row),
+  };
+}
+
+/**
+ * A kilogram weight in the user's unit: kilograms to at most two decimals in their shortest form
+ * with a decimal (80.0, 82.25), pounds with two decimals, as the prefilled field shows them.
+ */
+function weightText(kilograms: number, isKg: boolean): string {
+  if (!isKg) return `${(kilograms * unitFactor).toFixed(2)} lbs`;
+  return `${shortestDecimal(Number(kilograms.toFixed(2)))} kg`;
+}
+
+function counted(count: string, one: string, many: string): string {
+  return `${count} ${count === "1" ? one : many}`;
+}
+
+/** "Last: " and the parts there are, then how long ago when the time reads. */
+function lineOf(
+  parts: (string | undefined)[],
+  separator: string,
+  time: Date | undefined,
+  now: Date,
+): string {
+  const what = parts.filter((part) => part !== undefined).join(separator);
+  const when = time === undefined ? undefined : relativeTimeText(time, now);
+  return `Last: ${[what, when].filter((text) => text !== undefined && text !== "").join(", ")}`;
+}
+
+/** "Last: 80.0 kg x 5 reps x 3 sets, 2 days ago". */
+export function lastSetText(set: LastSet, isKg: boolean, now: Date): string {
+  return lineOf(
+    [
+      set.weight === undefined ? undefined : weightText(set.weight, isKg),
+      counted(set.reps, "rep", "reps"),
+      counted(set.sets, "set", "sets"),
+    ],
+    " x ",
+    set.time,
+    now,
+  );
+}
+
+/** "Last: 80.5 kg, 180 cm, 30 years, 4 days ago". */
+export function lastMeasurementText(
+  measurement: LastMeasurement,
+  isKg: boolean,
+  now: Date,
+): string {
+  return lineOf(
+    [
+      measurement.weight === undefined ? undefined : weightText(measurement.weight, isKg),
+      measurement.height === undefined ? undefined : `${measurement.height} cm`,
+      measurement.age === undefined ? undefined : counted(measurement.age, "year", "years"),
+    ],
+    ", ",
+    measurement.time,
+    now,
+  );
+}

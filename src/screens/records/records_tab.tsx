@@ -1,0 +1,118 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Clear from "@mui/icons-material/Clear";
+import Search from "@mui/icons-material/Search";
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
+import { type Theme, useTheme } from "@mui/material/styles";
+import { useAppContext } from "../../ui/app_context_provider";
+import { useBackClose } from "../../ui/back_close";
+import { SearchBar } from "../../ui/search_bar";
+import { passingTone, textContrast } from "../../ui/theme/contrast";
+import { useScreenState } from "../../ui/use_screen_state";
+import { type RecordsTabProps, RecordsTabState } from "./records_tab_state";
+import { RecordsTable } from "./records_table";
+
+/** Red, darkened where the page's background needs it to be read. */
+function errorColor(theme: Theme): string {
+  return passingTone("#FF0000", [theme.palette.background.default], textContrast);
+}
+
+function RecordsBody({ state }: { state: RecordsTabState }) {
+  const theme = useTheme();
+  const centred = { display: "flex", justifyContent: "center", alignItems: "center", py: 4 };
+  if (state._isLoading) {
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Loading records" />
+      </Box>
+    );
+  }
+  if (state._errorMessage !== undefined) {
+    return (
+      <Box sx={centred}>
+        <Typography role="alert" sx={{ color: errorColor(theme), textAlign: "center" }}>
+          {state._errorMessage}
+        </Typography>
+      </Box>
+    );
+  }
+  if (state._filteredRecords.length === 0) {
+    return (
+      <Box sx={centred}>
+        <Typography>No data available</Typography>
+      </Box>
+    );
+  }
+  return (
+    <RecordsTable
+      records={state._filteredRecords}
+      sortByWeight={state._sortByWeight}
+      isAscending={state._isAscending}
+      arrowColor={theme.palette.mode === "dark" ? theme.setwise.iconColor : undefined}
+      onSort={state._toggleSorting}
+      convertWeight={state._convertWeight}
+      isKg={state.props.isKg}
+    />
+  );
+}
+
+/** The first tab: the heaviest set of every exercise, sortable and searchable. */
+export function RecordsTab(props: RecordsTabProps) {
+  const app = useAppContext();
+  const state = useScreenState((p) => new RecordsTabState(p, app), props);
+  const theme = useTheme();
+  const iconColor = theme.setwise.iconColor;
+  const textColor = theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";
+  useBackClose(state._isSearching, state._stopSearch);
+  return (
+    <Box>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          {state._isSearching ? (
+            <>
+              <IconButton
+                edge="start"
+                aria-label="Close search"
+                onClick={state._stopSearch}
+                sx={{ color: iconColor, mr: 1 }}
+              >
+                <ArrowBack />
+              </IconButton>
+              <Box sx={{ flex: 1 }}>
+                <SearchBar
+                  value={state._searchController.text}
+                  onChanged={state._onSearchChanged}
+                  textColor={textColor}
+                />
+              </Box>
+              <IconButton
+                edge="end"
+                aria-label="Clear search"
+                onClick={state._clearSearch}
+                sx={{ color: iconColor }}
+              >
+                <Clear />
+              </IconButton>
+            </>
+          ) : (
+            <>
+              <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+                Records
+              </Typography>
+              <IconButton
+                edge="end"
+                aria-label="Search"
+                onClick={state._startSearch}
+                sx={{ color: iconColor }}
+              >
+                <Search />
+              </IconButton>
+            </>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ m: 2 }}>
+        <RecordsBody state={state} />
+      </Box>
+    </Box>
+  );
+}

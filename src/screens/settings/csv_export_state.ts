@@ -1,0 +1,89 @@
+import type { DatabaseApi } from "../../data/database_api";
+import { downloadBytes } from "../../platform/files";
+import { errorText } from "../../platform/logger";
+import { localDateKey } from "../../shared/convert";
+import type { WorkProgress } from "../../shared/csv_types";
+import type { AppContext } from "../../ui/app_context";
+import { showMessageDialog } from "../../ui/dialogs";
+import { ScreenState } from "../../ui/screen_state";
+
+export const csvMediaType = "text/csv;charset=utf-8";
+
+/** The names of the two files of an export made on `day` (local time). */
+export function exportFileNames(day: Date): { sets: string; body: string } {
+  const key = localDateKey(day);
+  return { sets: `setwise-sets-${key}.csv`, body: `setwise-body-${key}.csv` };
+}
+
+export type CsvExportDialogProps = {
+  /** The unit the weights are written in. */
+  isKg: boolean;
+  onClose: () => void;
+  /** Saves one file as a download; the platform's unless given. */
+  download?: (bytes: Uint8Array, name: string, type: string) => Promise<void>;
+};
+
+/** Writes the sets, and the body measurements when asked, as CSV downloads. */
+export class CsvExportDialogState extends ScreenState<CsvExportDialogProps> {
+  readonly database: DatabaseApi;
+  readonly clock: () => Date;
+  _includeBody = false;
+  /** Set while the export runs; a second "Export" then does nothing. */
+  _exporting: WorkProgress | undefined;
+  private _done = false;
+
+  constructor(props: CsvExportDialogProps, app: AppContext) {
+    super(props);
+    this.database = app.database;
+    this.clock = app.clock;
+  }
+
+  _setIncludeBody = (include: boolean): void => {
+    if (this._exporting) return;
+    this.setState(() => {
+      this._includeBody = include;
+    });
+  };
+
+  _cancel = (): void => {
+    if (this._exporting || this._done) return;
+    this._done = true;
+    this.props.onClose();
+  };
+
+  _export = async (): Promise<void> => {
+    if (this._exporting || this._done) return;
+    const includeBody = this._includeBody;
+    this.setState(() => {
+      this._exporting = { done: 0, total: null };
+    });
+    const names = exportFileNames(this.clock());
+    const download = this.props.download ?? downloadBytes;
+    let title: string;
+    let message: string;
+    try {
+      const files = await this.database.exportCsv(
+        { isKg: this.props.isKg, includeBody },
+        (progress) =>
+          this.setState(() => {
+            if (this._exporting) this._exporting = progress;
+          }),
+      );
+      await download(files.sets, names.sets, csvMediaType);
+      const saved = [names.sets];
+      if (files.body) {
+        await download(files.body, names.body, csvMediaType);
+        saved.push(names.body);
+      }
+      title = "Export Successful";
+      message = `Exported to ${saved.map((name) => `Download/${name}`).join(" and ")}`;
+    } catch (error) {
+      title = "Export Failed";
+      message = `Failed to export: ${errorText(error)}`;
+    }
+    this._done = true;
+    this.props.onClose();
+    console.log(message);
+    await showMessageDialog(title, message);
+  };
+}

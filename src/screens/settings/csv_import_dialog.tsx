@@ -1,0 +1,230 @@
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  Radio,
+  RadioGroup,
+  Switch,
+  Typography,
+} from "@mui/material";
+import { useId, useState } from "react";
+import type { CsvLineGroup, CsvWeightUnit } from "../../shared/csv_types";
+import { useAppContext } from "../../ui/app_context_provider";
+import { useBackClose } from "../../ui/back_close";
+import { useScreenState } from "../../ui/use_screen_state";
+import { WorkProgressBar } from "../../ui/work_progress_bar";
+import { type CsvImportDialogProps, CsvImportDialogState, toAddText } from "./csv_import_state";
+
+/** How many entries of a long list show before "Show all". */
+const firstFew = 5;
+
+/** A switch whose tap target is 48 pixels high, as every control here. */
+const switchSize = {
+  width: 68,
+  height: 48,
+  padding: "17px",
+  "& .MuiSwitch-switchBase": { padding: "14px" },
+} as const;
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <Box component="section" sx={{ mt: 2 }}>
+      <Typography component="h3" sx={{ fontSize: 14, fontWeight: 500 }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function linesText(group: CsvLineGroup): string {
+  if (group.lines.length === 0) return "";
+  const more = group.count > group.lines.length ? ", …" : "";
+  const word = group.lines.length === 1 && !more ? "line" : "lines";
+  return ` (${word} ${group.lines.join(", ")}${more})`;
+}
+
+function LineGroups({ groups }: { groups: readonly CsvLineGroup[] }) {
+  return (
+    <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+      {groups.map((group) => (
+        <Box component="li" key={group.reason} sx={{ fontSize: 14 }}>
+          {group.reason}: {group.count}
+          {linesText(group)}
+          {group.details && group.details.length > 0 && (
+            <Box component="ul" sx={{ m: 0, pl: 2 }}>
+              {group.details.slice(0, firstFew).map((detail, index) => (
+                <Box
+                  component="li"
+                  // Details follow the listed lines one for one; a line number is their identity.
+                  key={group.lines[index] ?? index}
+                  sx={{ fontSize: 13, color: "text.secondary", wordBreak: "break-word" }}
+                >
+                  {group.lines[index] === undefined ? "" : `line ${group.lines[index]}: `}
+                  {detail}
+                </Box>
+              ))}
+            </Box>
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The names, the first few of them until "Show all" is tapped. */
+function NameList({ names }: { names: readonly string[] }) {
+  const [all, setAll] = useState(false);
+  const shown = all ? names : names.slice(0, firstFew);
+  return (
+    <>
+      <Box component="ul" sx={{ m: 0, pl: 2.5 }}>
+        {shown.map((name) => (
+          <Box component="li" key={name} sx={{ fontSize: 14, wordBreak: "break-word" }}>
+            {name}
+          </Box>
+        ))}
+      </Box>
+      {!all && names.length > firstFew && (
+        <Button onClick={() => setAll(true)} sx={{ textTransform: "none" }}>
+          Show all {names.length}
+        </Button>
+      )}
+    </>
+  );
+}
+
+/** The import preview: what the read file would add, the choices, then "Cancel" or "Import". */
+export function CsvImportDialog(props: CsvImportDialogProps) {
+  const app = useAppContext();
+  const state = useScreenState((p) => new CsvImportDialogState(p, app), props);
+  useBackClose(true, state._cancel);
+  const ids = useId();
+  const titleId = `${ids}-title`;
+  const unitLabel = `${ids}-unit`;
+  const preview = state._preview;
+  const options = state._options;
+  const busy = state._importing !== undefined;
+  const range =
+    preview.firstDay === null
+      ? "No dated records"
+      : preview.firstDay === preview.lastDay
+        ? preview.firstDay
+        : `${preview.firstDay} to ${preview.lastDay}`;
+
+  return (
+    <Dialog open onClose={state._cancel} aria-labelledby={titleId} scroll="paper" fullWidth>
+      <DialogTitle id={titleId}>Import Preview</DialogTitle>
+      <DialogContent dividers aria-busy={state._updating || busy}>
+        <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{preview.layoutName}</Typography>
+        <Typography sx={{ fontSize: 13, color: "text.secondary", wordBreak: "break-word" }}>
+          {preview.fileName}
+        </Typography>
+        <Typography sx={{ fontSize: 14, mt: 0.5 }}>{range}</Typography>
+        <Typography role="status" sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>
+          {toAddText(preview)}
+        </Typography>
+        {state._previewError !== undefined && (
+          <Alert severity="error" sx={{ mt: 1 }}>
+            {state._previewError}
+          </Alert>
+        )}
+        <Box sx={{ mt: 1 }}>
+          {!preview.unitInFile && (
+            <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1 }}>
+              <Typography id={unitLabel} sx={{ fontSize: 14 }}>
+                Weights in this file are
+              </Typography>
+              <RadioGroup
+                row
+                aria-labelledby={unitLabel}
+                value={options.weightUnit}
+                onChange={(_event, value) =>
+                  void state._changeOptions({ weightUnit: value as CsvWeightUnit })
+                }
+              >
+                {(["kg", "lbs"] as const).map((unit) => (
+                  <FormControlLabel
+                    key={unit}
+                    value={unit}
+                    label={unit}
+                    disabled={busy}
+                    control={<Radio sx={{ p: 1.5 }} />}
+                  />
+                ))}
+              </RadioGroup>
+            </Box>
+          )}
+          {preview.kind === "sets" && (
+            <>
+              <FormControlLabel
+                label="Include warm-up sets"
+                labelPlacement="start"
+                disabled={busy}
+                sx={{ display: "flex", justifyContent: "space-between", ml: 0 }}
+                control={
+                  <Switch
+                    sx={switchSize}
+                    checked={options.includeWarmups}
+                    onChange={(_event, checked) =>
+                      void state._changeOptions({ includeWarmups: checked })
+                    }
+                  />
+                }
+              />
+              <FormControlLabel
+                label="Merge identical consecutive sets"
+                labelPlacement="start"
+                disabled={busy}
+                sx={{ display: "flex", justifyContent: "space-between", ml: 0 }}
+                control={
+                  <Switch
+                    sx={switchSize}
+                    checked={options.mergeIdentical}
+                    onChange={(_event, checked) =>
+                      void state._changeOptions({ mergeIdentical: checked })
+                    }
+                  />
+                }
+              />
+            </>
+          )}
+        </Box>
+        {preview.skipped.length > 0 && (
+          <Section title="Skipped">
+            <LineGroups groups={preview.skipped} />
+          </Section>
+        )}
+        {preview.flagged.length > 0 && (
+          <Section title="Flagged">
+            <LineGroups groups={preview.flagged} />
+          </Section>
+        )}
+        {preview.newExercises.length > 0 && (
+          <Section title={`New exercises: ${preview.newExercises.length}`}>
+            <NameList names={preview.newExercises} />
+          </Section>
+        )}
+        {preview.notKept.length > 0 && (
+          <Section title="Not kept">
+            <Typography sx={{ fontSize: 14 }}>{preview.notKept.join(", ")}</Typography>
+          </Section>
+        )}
+        {state._importing && <WorkProgressBar label="Importing" progress={state._importing} />}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={state._cancel} disabled={busy}>
+          Cancel
+        </Button>
+        <Button onClick={() => void state._import()} disabled={busy}>
+          Import
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,235 @@
+import Backup from "@mui/icons-material/Backup";
+import DeleteSweep from "@mui/icons-material/DeleteSweep";
+import FileDownload from "@mui/icons-material/FileDownload";
+import Restore from "@mui/icons-material/Restore";
+import UploadFile from "@mui/icons-material/UploadFile";
+import {
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  IconButton,
+  MenuItem,
+  Select,
+  Typography,
+} from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, useId } from "react";
+import {
+  type AggregationMethod,
+  aggregationMethodChoices,
+  appThemeAt,
+  type PlotType,
+  plotTypeChoices,
+} from "../../shared/app_preferences";
+import { useAppContext } from "../../ui/app_context_provider";
+import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { useScreenState } from "../../ui/use_screen_state";
+import { WorkProgressBar } from "../../ui/work_progress_bar";
+import { CsvExportDialog } from "./csv_export_dialog";
+import { CsvImportDialog } from "./csv_import_dialog";
+import {
+  type SettingsModalProps,
+  SettingsModalState,
+  type SettingsWorkRow,
+  themeEntries,
+} from "./settings_dialog_state";
+
+/** What the progress under each row calls its work. */
+const workLabels: Record<SettingsWorkRow, string> = {
+  "Backup Database": "Backing up",
+  "Restore Database": "Restoring",
+  "Import CSV": "Reading the file",
+};
+
+function SettingRow({
+  label,
+  labelId,
+  children,
+}: {
+  label: string;
+  labelId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        minHeight: 48,
+        gap: 1,
+      }}
+    >
+      <Typography id={labelId} sx={{ fontSize: 14, fontWeight: 400 }}>
+        {label}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** The settings panel over the home page. */
+export function SettingsModal(props: SettingsModalProps) {
+  const app = useAppContext();
+  const state = useScreenState((p) => new SettingsModalState(p, app), props);
+  const { onClose } = props;
+  useBackClose(true, onClose);
+  const themeMenu = useBackClosableMenu();
+  const aggregationMenu = useBackClosableMenu();
+  const plotMenu = useBackClosableMenu();
+  const ids = useId();
+  const themeLabel = `${ids}-theme`;
+  const aggregationLabel = `${ids}-aggregation`;
+  const plotLabel = `${ids}-plot`;
+  const titleId = `${ids}-title`;
+  const icons = useTheme().setwise.settingsIcons;
+  const progressUnder = (row: SettingsWorkRow) =>
+    state._work?.row === row && (
+      <WorkProgressBar label={workLabels[row]} progress={state._work.progress} />
+    );
+
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle
+        id={`${ids}-title-row`}
+        component="div"
+        sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
+      >
+        <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 500 }}>
+          Settings
+        </Typography>
+        {state._versionLabel === undefined ? (
+          <CircularProgress size={16} aria-label="Loading version" />
+        ) : (
+          <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
+            {state._versionLabel}
+          </Typography>
+        )}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 300, maxWidth: "100%", display: "flex", flexDirection: "column" }}>
+          <SettingRow label="Theme" labelId={themeLabel}>
+            <Select
+              variant="standard"
+              labelId={themeLabel}
+              {...themeMenu}
+              value={state._appTheme}
+              onChange={(event) => state._handleThemeChange(appThemeAt(Number(event.target.value)))}
+            >
+              {themeEntries.map(([text, value]) => (
+                <MenuItem key={value} value={value}>
+                  {text}
+                </MenuItem>
+              ))}
+            </Select>
+          </SettingRow>
+          <SettingRow label="Unit">
+            <Button
+              variant="text"
+              onClick={() => state._handleUnitChange(!state._isKg)}
+              sx={{ fontSize: 16, textTransform: "none", color: "primary.main", minWidth: 48 }}
+            >
+              {state._isKg ? "kg" : "lbs"}
+            </Button>
+          </SettingRow>
+          <SettingRow label="Include bodyweight">
+            <Checkbox
+              checked={state._bodyweightEnabledGlobal}
+              onChange={(_event, checked) => state._handleBodyweightEnabledGlobalChange(checked)}
+              slotProps={{ input: { "aria-label": "Include bodyweight" } }}
+            />
+          </SettingRow>
+          <SettingRow label="Aggregation Method" labelId={aggregationLabel}>
+            <Select<AggregationMethod>
+              variant="standard"
+              labelId={aggregationLabel}
+              {...aggregationMenu}
+              value={state._aggregationMethod}
+              onChange={(event) => state._handleAggregationMethodChange(event.target.value)}
+            >
+              {aggregationMethodChoices.map((method) => (
+                <MenuItem key={method} value={method}>
+                  {method}
+                </MenuItem>
+              ))}
+            </Select>
+          </SettingRow>
+          <SettingRow label="Plot Type" labelId={plotLabel}>
+            <Select<PlotType>
+              variant="standard"
+              labelId={plotLabel}
+              {...plotMenu}
+              value={state._plotType}
+              onChange={(event) => state._handlePlotTypeChange(event.target.value)}
+            >
+              {plotTypeChoices.map((type) => (
+                <MenuItem key={type} value={type}>
+                  {type}
+                </MenuItem>
+              ))}
+            </Select>
+          </SettingRow>
+          <Divider sx={{ my: 1 }} />
+          <SettingRow label="Clear Exercise database">
+            <IconButton
+              aria-label="Clear Exercise database"
+              onClick={() => void state._showConfirmationDialogs("exercises")}
+            >
+              <DeleteSweep sx={{ color: icons.clear }} />
+            </IconButton>
+          </SettingRow>
+          <SettingRow label="Clear Fitness database">
+            <IconButton
+              aria-label="Clear Fitness database"
+              onClick={() => void state._showConfirmationDialogs("fitness")}
+            >
+              <DeleteSweep sx={{ color: icons.clear }} />
+            </IconButton>
+          </SettingRow>
+          <Divider sx={{ my: 1 }} />
+          <SettingRow label="Backup Database">
+            <IconButton aria-label="Backup Database" onClick={() => void state._backupDatabase()}>
+              <Backup sx={{ color: icons.backup }} />
+            </IconButton>
+          </SettingRow>
+          {progressUnder("Backup Database")}
+          <SettingRow label="Restore Database">
+            <IconButton aria-label="Restore Database" onClick={() => void state._restoreDatabase()}>
+              <Restore sx={{ color: icons.restore }} />
+            </IconButton>
+          </SettingRow>
+          {progressUnder("Restore Database")}
+          <SettingRow label="Import CSV">
+            <IconButton aria-label="Import CSV" onClick={() => void state._importCsv()}>
+              <UploadFile sx={{ color: icons.restore }} />
+            </IconButton>
+          </SettingRow>
+          {progressUnder("Import CSV")}
+          <SettingRow label="Export CSV">
+            <IconButton aria-label="Export CSV" onClick={state._openExport}>
+              <FileDownload sx={{ color: icons.backup }} />
+            </IconButton>
+          </SettingRow>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>Close</Button>
+      </DialogActions>
+      {state._pendingImport && (
+        <CsvImportDialog
+          preview={state._pendingImport.preview}
+          options={state._pendingImport.options}
+          onClose={state._closeImport}
+          onImported={state._onImported}
+        />
+      )}
+      {state._exportOpen && <CsvExportDialog isKg={state._isKg} onClose={state._closeExport} />}
+    </Dialog>
+  );
+}

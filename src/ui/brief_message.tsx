@@ -1,0 +1,91 @@
+import { Snackbar, SnackbarContent } from "@mui/material";
+import { useSyncExternalStore } from "react";
+import { Store } from "./store";
+import { passingTone, textContrast } from "./theme/contrast";
+
+export type BriefMessage = {
+  id: number;
+  text: string;
+  /** Background colour; the theme's default snackbar colour when absent. */
+  background?: string;
+  durationMs: number;
+};
+
+/** Red, green and blue, each in the nearest tone under which the white text can be read. */
+export const messageColors = {
+  red: passingTone("#F44336", ["#FFFFFF"], textContrast),
+  green: passingTone("#4CAF50", ["#FFFFFF"], textContrast),
+  blue: passingTone("#2196F3", ["#FFFFFF"], textContrast),
+} as const;
+
+/**
+ * Where a message's bottom edge sits above the screen's bottom: over the tab bar (48) and the round
+ * Overview button (10 above the bar, 56 high), with a gap, so it covers neither.
+ */
+export const briefMessageBottom = 48 + 10 + 56 + 8;
+
+/** The brief bottom message being shown; a new one replaces the current one. */
+class BriefMessageStore {
+  /** Every message shown, newest last (tests read this). */
+  readonly history: BriefMessage[] = [];
+  private _nextId = 1;
+  private readonly _shown = new Store<BriefMessage | undefined>(undefined);
+  readonly subscribe = this._shown.subscribe;
+  readonly snapshot = this._shown.snapshot;
+
+  get current(): BriefMessage | undefined {
+    return this._shown.snapshot();
+  }
+
+  show(text: string, options: { background?: string; durationMs?: number } = {}): void {
+    const message: BriefMessage = {
+      id: this._nextId++,
+      text,
+      background: options.background,
+      durationMs: options.durationMs ?? 2000,
+    };
+    this.history.push(message);
+    if (this.history.length > 50) this.history.shift();
+    this._shown.set(message);
+  }
+
+  hide(id: number): void {
+    if (this.current?.id !== id) return;
+    this._shown.set(undefined);
+  }
+}
+
+export const briefMessages = new BriefMessageStore();
+
+/** Shows a brief message at the bottom of the screen: 2 seconds unless told otherwise. */
+export function showBriefMessage(
+  text: string,
+  options: { background?: string; durationMs?: number } = {},
+): void {
+  briefMessages.show(text, options);
+}
+
+/** Renders the current brief message; mounted once at the root. */
+export function BriefMessageHost() {
+  const message = useSyncExternalStore(briefMessages.subscribe, briefMessages.snapshot);
+  return (
+    <Snackbar
+      key={message?.id}
+      open={message !== undefined}
+      autoHideDuration={message?.durationMs ?? null}
+      onClose={(_event, reason) => {
+        if (reason !== "clickaway" && message) briefMessages.hide(message.id);
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: { xs: briefMessageBottom, sm: briefMessageBottom } }}
+    >
+      <SnackbarContent
+        role="status"
+        message={message?.text}
+        sx={
+          message?.background ? { backgroundColor: message.background, color: "#fff" } : undefined
+        }
+      />
+    </Snackbar>
+  );
+}
