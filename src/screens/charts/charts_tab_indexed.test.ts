@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { describeOverGeneratedHistories, heldNow } from "../../../test_support/indexed_pair";
 import type { DatabaseApi } from "../../data/database_api";
-import { VisualizationTabState } from "./charts_tab_state";
+import { ChartsTabState } from "./charts_tab_state";
 
 describeOverGeneratedHistories("The chart's points", (pair) => {
   it("in the chart's points, for each aggregation", async () => {
@@ -27,21 +27,21 @@ describeOverGeneratedHistories("The chart's points", (pair) => {
           undefined,
         ] as const) {
           const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
-          const fast = new VisualizationTabState(props, {
+          const fast = new ChartsTabState(props, {
             database: pair().indexed.api,
             clock: heldNow,
           });
-          const slow = new VisualizationTabState(props, { database: wholeTable, clock: heldNow });
+          const slow = new ChartsTabState(props, { database: wholeTable, clock: heldNow });
           if (range !== "default") {
-            fast._dateRange = range;
-            slow._dateRange = range;
+            fast.dateRange = range;
+            slow.dateRange = range;
           }
-          await fast._fetchDataPoints(name);
-          await slow._fetchDataPoints(name);
+          await fast.fetchDataPoints(name);
+          await slow.fetchDataPoints(name);
           const label = `${method} ${name} ${JSON.stringify(range)}`;
-          expect([fast._dataPoints, fast._dateRange], label).toEqual([
-            slow._dataPoints,
-            slow._dateRange,
+          expect([fast.dataPoints, fast.dateRange], label).toEqual([
+            slow.dataPoints,
+            slow.dateRange,
           ]);
         }
       }
