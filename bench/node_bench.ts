@@ -11,7 +11,7 @@ import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
-import { VisualizationTabState } from "../src/screens/charts/charts_tab_state";
+import { ChartsTabState } from "../src/screens/charts/charts_tab_state";
 import { buildDatabase, generateHistory } from "../test_support/generated_history";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
@@ -88,14 +88,14 @@ class RecordingDatabase implements SqliteDatabase {
 class BytesFiles implements DatabaseFiles {
   connection: RecordingDatabase | undefined;
   constructor(
-    private readonly _sqlite3: Sqlite3Static,
-    private readonly _bytes: Uint8Array,
+    private readonly sqlite3: Sqlite3Static,
+    private readonly bytes: Uint8Array,
   ) {}
   databasesDirectory() {
     return "/databases";
   }
   open(path: string): SqliteDatabase {
-    this.connection = new RecordingDatabase(openDatabaseBytes(this._sqlite3, this._bytes, path));
+    this.connection = new RecordingDatabase(openDatabaseBytes(this.sqlite3, this.bytes, path));
     return this.connection;
   }
 }
@@ -349,16 +349,16 @@ async function runScreen(
   database: DatabaseApi,
   facts: Facts,
 ) {
-  const state = new VisualizationTabState(chartProps, { database, clock: () => new Date() });
+  const state = new ChartsTabState(chartProps, { database, clock: () => new Date() });
   if (screen === "chartExercise") {
-    await state._fetchDataPoints(facts.mostLogged);
+    await state.fetchDataPoints(facts.mostLogged);
   } else if (screen === "chartAggregation" || screen === "chartE1rm") {
-    state._aggregationMethod = screen === "chartE1rm" ? "e1RM" : "Max";
-    await state._fetchDataPoints(facts.mostLogged);
+    state.aggregationMethod = screen === "chartE1rm" ? "e1RM" : "Max";
+    await state.fetchDataPoints(facts.mostLogged);
   } else {
     await new Promise<void>((resolve) => {
       const stop = state.subscribe(() => {
-        if (state._dataPoints.length === 0) return;
+        if (state.dataPoints.length === 0) return;
         stop();
         resolve();
       });
@@ -366,5 +366,5 @@ async function runScreen(
     });
   }
   state.dispose();
-  if (state._dataPoints.length === 0) throw new Error(`${screen}: no points`);
+  if (state.dataPoints.length === 0) throw new Error(`${screen}: no points`);
 }

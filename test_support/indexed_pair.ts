@@ -124,49 +124,49 @@ function original(sql: string): string {
 
 /** A connection to a file without indexes that runs every statement as first written. */
 export class OriginalStatements implements SqliteDatabase {
-  constructor(private readonly _db: SqliteDatabase) {}
+  constructor(private readonly db: SqliteDatabase) {}
   get path() {
-    return this._db.path;
+    return this.db.path;
   }
   run(sql: string, params?: readonly SqlParam[]) {
-    this._db.run(original(sql), params);
+    this.db.run(original(sql), params);
   }
   select(sql: string, params?: readonly SqlParam[]): Row[] {
-    return this._db.select(original(sql), params);
+    return this.db.select(original(sql), params);
   }
   execScript(sql: string) {
-    this._db.execScript(sql);
+    this.db.execScript(sql);
   }
   copyRows(source: SqliteDatabase, select: string, insert: string): number {
-    return this._db.copyRows(source, select, insert);
+    return this.db.copyRows(source, select, insert);
   }
   transaction<T>(fn: () => T): T {
-    return this._db.transaction(fn);
+    return this.db.transaction(fn);
   }
   exportBytes() {
-    return this._db.exportBytes();
+    return this.db.exportBytes();
   }
   openBytes(bytes: Uint8Array, path: string) {
-    return this._db.openBytes(bytes, path);
+    return this.db.openBytes(bytes, path);
   }
   lockDown() {
-    this._db.lockDown();
+    this.db.lockDown();
   }
   isAllocationFailure(error: unknown) {
-    return this._db.isAllocationFailure(error);
+    return this.db.isAllocationFailure(error);
   }
   close() {
-    this._db.close();
+    this.db.close();
   }
 }
 
 export class OneFile implements DatabaseFiles {
-  constructor(private readonly _open: (path: string) => SqliteDatabase) {}
+  constructor(private readonly openFile: (path: string) => SqliteDatabase) {}
   databasesDirectory() {
     return "/databases";
   }
   open(path: string) {
-    return this._open(path);
+    return this.openFile(path);
   }
 }
 
@@ -208,11 +208,11 @@ export async function pairOf(extra: readonly (readonly SqlParam[])[], sets = 250
     new DatabaseOpener(new OneFile((path) => openDatabaseBytes(sqlite3, bytes, path))),
   );
   const bare = new DatabaseHelper(new DatabaseOpener(new OneFile(() => plain)));
-  bare._createIndexes = () => {};
+  bare.createIndexes = () => {};
   const reference = new DatabaseHelper(
     new DatabaseOpener(new OneFile(() => new OriginalStatements(plain))),
   );
-  reference._createIndexes = () => {};
+  reference.createIndexes = () => {};
   const names = (await reference.api.getDistinctExercises()).map((row) => row.exercise);
   return {
     indexed,

@@ -11,7 +11,7 @@ export function csvFile(name: string): string {
 export class CsvPage {
   constructor(
     readonly page: Page,
-    private readonly _settings: SettingsPage,
+    private readonly settings: SettingsPage,
   ) {}
 
   get preview(): Locator {
@@ -43,7 +43,7 @@ export class CsvPage {
   /** Taps "Import CSV" and hands the chooser `file` (a path or an in-memory file). */
   async choose(file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     const chooser = this.page.waitForEvent("filechooser");
-    await this._settings.action("Import CSV").tap();
+    await this.settings.action("Import CSV").tap();
     await (await chooser).setFiles(file);
   }
 
@@ -66,7 +66,7 @@ export class CsvPage {
   }
 
   async openExport(): Promise<void> {
-    await this._settings.action("Export CSV").tap();
+    await this.settings.action("Export CSV").tap();
     await expect(this.exportDialog).toBeVisible();
   }
 }

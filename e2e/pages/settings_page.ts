@@ -13,7 +13,7 @@ export type SettingsAction =
 export class SettingsPage {
   constructor(
     readonly page: Page,
-    private readonly _home: HomePage,
+    private readonly home: HomePage,
   ) {}
 
   get dialog(): Locator {
@@ -21,7 +21,7 @@ export class SettingsPage {
   }
 
   async open(): Promise<void> {
-    await this._home.settingsButton.tap();
+    await this.home.settingsButton.tap();
     await expect(this.dialog).toBeVisible();
   }
 

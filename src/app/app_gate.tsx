@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { setBrowserThemeColor } from "../platform/theme_color";
 import { useDeviceBrightness } from "../ui/device_brightness";
 import { AppThemes } from "../ui/theme/app_themes";
-import { MyApp } from "./app_root";
+import { AppRoot } from "./app_root";
 import { databaseClient } from "./database_client";
 
 function GateMessage({
@@ -57,7 +57,7 @@ export function AppGate() {
   useEffect(() => {
     if (gated) setBrowserThemeColor(theme.setwise.browserThemeColor);
   }, [gated, theme]);
-  if (!gated) return <MyApp />;
+  if (!gated) return <AppRoot />;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -10,8 +10,8 @@ import { useDeviceBrightness } from "../ui/device_brightness";
 import { DialogHost } from "../ui/dialogs";
 import { AppThemes } from "../ui/theme/app_themes";
 import { useScreenState } from "../ui/use_screen_state";
-import { _MyAppState } from "./app_root_state";
-import { ExerciseStoreHomePage } from "./home_frame";
+import { AppRootState } from "./app_root_state";
+import { HomeFrame } from "./home_frame";
 
 function SplashOverlay({ theme }: { theme: Theme }) {
   return (
@@ -24,7 +24,7 @@ function SplashOverlay({ theme }: { theme: Theme }) {
         sx={{
           position: "absolute",
           inset: 0,
-          backgroundColor: _MyAppState._getSplashBackgroundColor(theme),
+          backgroundColor: AppRootState.getSplashBackgroundColor(theme),
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
@@ -44,7 +44,7 @@ function SplashOverlay({ theme }: { theme: Theme }) {
             fontSize: 24,
             fontWeight: 700,
             textDecoration: "none",
-            color: _MyAppState._getSplashTextColor(theme),
+            color: AppRootState.getSplashTextColor(theme),
           }}
         >
           Setwise
@@ -55,26 +55,26 @@ function SplashOverlay({ theme }: { theme: Theme }) {
 }
 
 /** The root component: theme, the home page and, for the first moments, the splash. */
-export function MyApp() {
-  const state = useScreenState(() => new _MyAppState({}), {});
+export function AppRoot() {
+  const state = useScreenState(() => new AppRootState({}), {});
   const brightness = useDeviceBrightness();
-  const theme = AppThemes.getTheme(state._appTheme, brightness);
+  const theme = AppThemes.getTheme(state.appTheme, brightness);
   useEffect(() => setBrowserThemeColor(theme.setwise.browserThemeColor), [theme]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <ExerciseStoreHomePage
-          appTheme={state._appTheme}
-          onThemeChanged={state._toggleTheme}
-          isKg={state._isKg}
-          bodyweightEnabledGlobal={state._bodyweightEnabledGlobal}
-          onUnitChanged={state._toggleUnit}
-          aggregationMethod={state._aggregationMethod}
-          plotType={state._plotType}
-          onBodyweightEnabledGlobalChanged={state._toggleBodyweightEnabledGlobal}
+        <HomeFrame
+          appTheme={state.appTheme}
+          onThemeChanged={state.toggleTheme}
+          isKg={state.isKg}
+          bodyweightEnabledGlobal={state.bodyweightEnabledGlobal}
+          onUnitChanged={state.toggleUnit}
+          aggregationMethod={state.aggregationMethod}
+          plotType={state.plotType}
+          onBodyweightEnabledGlobalChanged={state.toggleBodyweightEnabledGlobal}
         />
-        {state._showSplash && <SplashOverlay theme={theme} />}
+        {state.showSplash && <SplashOverlay theme={theme} />}
         <BriefMessageHost />
         <DialogHost />
       </LocalizationProvider>

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../platform/preferences";
 import { AppTheme } from "../shared/app_preferences";
 import { AppThemes } from "../ui/theme/app_themes";
-import { _MyAppState, splashDurationMs } from "./app_root_state";
+import { AppRootState, splashDurationMs } from "./app_root_state";
 
-describe("_MyAppState", () => {
+describe("AppRootState", () => {
   let backend: MemoryBackend;
 
   beforeEach(() => {
@@ -17,18 +17,18 @@ describe("_MyAppState", () => {
   });
 
   it("starts with the defaults on an empty store and hides the splash 2 s after loading", async () => {
-    const state = new _MyAppState({});
+    const state = new AppRootState({});
     state.start();
     await vi.advanceTimersByTimeAsync(splashDurationMs - 1);
-    expect(state._showSplash).toBe(true);
+    expect(state.showSplash).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(state._showSplash).toBe(false);
+    expect(state.showSplash).toBe(false);
     expect([
-      state._appTheme,
-      state._isKg,
-      state._bodyweightEnabledGlobal,
-      state._aggregationMethod,
-      state._plotType,
+      state.appTheme,
+      state.isKg,
+      state.bodyweightEnabledGlobal,
+      state.aggregationMethod,
+      state.plotType,
     ]).toEqual([AppTheme.system, true, true, "Top3Avg", "Line"]);
     expect(backend.values.size).toBe(0);
   });
@@ -39,24 +39,24 @@ describe("_MyAppState", () => {
     backend.setItem("bodyweightEnabledGlobal", '"yes"');
     backend.setItem("aggregationMethod", '"Max"');
     backend.setItem("plotType", "7");
-    const state = new _MyAppState({});
-    await state._loadSettings();
+    const state = new AppRootState({});
+    await state.loadSettings();
     expect([
-      state._appTheme,
-      state._isKg,
-      state._bodyweightEnabledGlobal,
-      state._aggregationMethod,
-      state._plotType,
+      state.appTheme,
+      state.isKg,
+      state.bodyweightEnabledGlobal,
+      state.aggregationMethod,
+      state.plotType,
     ]).toEqual([AppTheme.pink, false, true, "Max", "Line"]);
     backend.setItem("appTheme", "9");
-    const other = new _MyAppState({});
-    await other._loadSettings();
-    expect(other._appTheme).toBe(AppTheme.system);
+    const other = new AppRootState({});
+    await other.loadSettings();
+    expect(other.appTheme).toBe(AppTheme.system);
   });
 
   it("saves all five preferences when the unit changes", async () => {
-    const state = new _MyAppState({});
-    state._toggleUnit(false);
+    const state = new AppRootState({});
+    state.toggleUnit(false);
     await vi.runAllTimersAsync();
     expect(Object.fromEntries(backend.values)).toEqual({
       appTheme: "0",
@@ -68,10 +68,10 @@ describe("_MyAppState", () => {
   });
 
   it("gives the splash its colours from the theme's brightness", () => {
-    expect(_MyAppState._getSplashTextColor(AppThemes.dark)).toBe("#FFFFFF");
-    expect(_MyAppState._getSplashBackgroundColor(AppThemes.dark)).toBe("#000000");
-    expect(_MyAppState._getSplashTextColor(AppThemes.pink)).toBe("#000000");
-    expect(_MyAppState._getSplashBackgroundColor(AppThemes.pink)).toMatch(
+    expect(AppRootState.getSplashTextColor(AppThemes.dark)).toBe("#FFFFFF");
+    expect(AppRootState.getSplashBackgroundColor(AppThemes.dark)).toBe("#000000");
+    expect(AppRootState.getSplashTextColor(AppThemes.pink)).toBe("#000000");
+    expect(AppRootState.getSplashBackgroundColor(AppThemes.pink)).toMatch(
       /^rgba\(233, 30, 99, 0\.1176/,
     );
   });

@@ -7,87 +7,81 @@ import {
   loadAppPreferences,
   type PlotType,
   preferencesOf,
-  saveAppPreferences,
   startSavingAppPreferences,
 } from "../shared/app_preferences";
 import { ScreenState } from "../ui/screen_state";
 
-const _logger = getLogger("Setwise");
+const logger = getLogger("Setwise");
 
 export const splashDurationMs = 2000;
 
 /** The root's state: the five preferences of the running app and the splash. */
-export class _MyAppState extends ScreenState<Record<string, never>> {
-  _appTheme: AppTheme = defaultAppPreferences.appTheme;
-  _isKg = defaultAppPreferences.isKg;
-  _bodyweightEnabledGlobal = defaultAppPreferences.bodyweightEnabledGlobal;
-  _aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
-  _plotType: PlotType = defaultAppPreferences.plotType;
-  _showSplash = true;
+export class AppRootState extends ScreenState<Record<string, never>> {
+  appTheme: AppTheme = defaultAppPreferences.appTheme;
+  isKg = defaultAppPreferences.isKg;
+  bodyweightEnabledGlobal = defaultAppPreferences.bodyweightEnabledGlobal;
+  aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
+  plotType: PlotType = defaultAppPreferences.plotType;
+  showSplash = true;
 
   override initState(): void {
-    void this._initializeApp();
+    void this.initializeApp();
   }
 
-  async _initializeApp(): Promise<void> {
+  private async initializeApp(): Promise<void> {
     try {
-      await this._loadSettings();
+      await this.loadSettings();
     } catch (error) {
       // Start-up shows no error: the app goes on with the defaults.
-      _logger.severe(`Loading the preferences failed: ${errorText(error)}`, error);
+      logger.severe(`Loading the preferences failed: ${errorText(error)}`, error);
     }
     await new Promise((resolve) => setTimeout(resolve, splashDurationMs));
     this.setState(() => {
-      this._showSplash = false;
+      this.showSplash = false;
     });
   }
 
-  async _loadSettings(): Promise<void> {
+  async loadSettings(): Promise<void> {
     const stored = await loadAppPreferences();
     this.setState(() => {
-      this._appTheme = stored.appTheme ?? this._appTheme;
-      this._isKg = stored.isKg ?? this._isKg;
-      this._bodyweightEnabledGlobal =
-        stored.bodyweightEnabledGlobal ?? this._bodyweightEnabledGlobal;
-      this._aggregationMethod = stored.aggregationMethod ?? this._aggregationMethod;
-      this._plotType = stored.plotType ?? this._plotType;
+      this.appTheme = stored.appTheme ?? this.appTheme;
+      this.isKg = stored.isKg ?? this.isKg;
+      this.bodyweightEnabledGlobal = stored.bodyweightEnabledGlobal ?? this.bodyweightEnabledGlobal;
+      this.aggregationMethod = stored.aggregationMethod ?? this.aggregationMethod;
+      this.plotType = stored.plotType ?? this.plotType;
     });
   }
 
-  async _saveSettings(): Promise<void> {
-    await saveAppPreferences(preferencesOf(this));
+  private save(): void {
+    startSavingAppPreferences(preferencesOf(this), logger);
   }
 
-  private _save(): void {
-    startSavingAppPreferences(preferencesOf(this), _logger);
-  }
-
-  _toggleUnit = (isKg: boolean): void => {
+  readonly toggleUnit = (isKg: boolean): void => {
     this.setState(() => {
-      this._isKg = isKg;
+      this.isKg = isKg;
     });
-    this._save();
+    this.save();
   };
 
-  _toggleTheme = (theme: AppTheme): void => {
+  readonly toggleTheme = (theme: AppTheme): void => {
     this.setState(() => {
-      this._appTheme = theme;
+      this.appTheme = theme;
     });
-    this._save();
+    this.save();
   };
 
-  _toggleBodyweightEnabledGlobal = (enabled: boolean): void => {
+  readonly toggleBodyweightEnabledGlobal = (enabled: boolean): void => {
     this.setState(() => {
-      this._bodyweightEnabledGlobal = enabled;
+      this.bodyweightEnabledGlobal = enabled;
     });
-    this._save();
+    this.save();
   };
 
-  static _getSplashTextColor(theme: Theme): string {
+  static getSplashTextColor(theme: Theme): string {
     return theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";
   }
 
-  static _getSplashBackgroundColor(theme: Theme): string {
+  static getSplashBackgroundColor(theme: Theme): string {
     return theme.palette.mode === "dark" ? "#000000" : alpha(theme.setwise.mainColor, 30 / 255);
   }
 }

@@ -16,25 +16,25 @@ export type DatabaseStatus =
  * hands out a typed proxy whose calls wait until the worker is ready.
  */
 class DatabaseClient {
-  private readonly _status = new Store<DatabaseStatus>({ kind: "starting" });
-  private _worker: Worker | undefined;
-  private _remote: Promise<Comlink.Remote<DatabaseApi>>;
-  private _settle!: {
+  private readonly status = new Store<DatabaseStatus>({ kind: "starting" });
+  private worker: Worker | undefined;
+  private remote: Promise<Comlink.Remote<DatabaseApi>>;
+  private settle!: {
     resolve: (r: Comlink.Remote<DatabaseApi>) => void;
     reject: (e: Error) => void;
   };
-  private _hadOwnership = false;
-  private readonly _lock: TabLock;
+  private hadOwnership = false;
+  private readonly lock: TabLock;
 
   readonly api: DatabaseApi;
 
   constructor() {
-    this._remote = this._newPending();
+    this.remote = this.newPending();
     this.api = new Proxy({} as DatabaseApi, {
       get: (_target, name) => {
         if (typeof name !== "string" || name === "then") return undefined;
         return async (...args: unknown[]) => {
-          const remote = (await this._remote) as unknown as Record<
+          const remote = (await this.remote) as unknown as Record<
             string,
             (...a: unknown[]) => unknown
           >;
@@ -47,77 +47,77 @@ class DatabaseClient {
         };
       },
     });
-    this._lock = new TabLock({
-      onOwner: () => this._becomeOwner(),
-      onWaiting: () => this._setStatus({ kind: "otherTab" }),
-      onLost: () => this._lose(),
+    this.lock = new TabLock({
+      onOwner: () => this.becomeOwner(),
+      onWaiting: () => this.setStatus({ kind: "otherTab" }),
+      onLost: () => this.lose(),
     });
   }
 
   start(): void {
     if (typeof navigator === "undefined" || !navigator.locks) {
-      this._fail("This browser cannot keep a local database (Web Locks are missing)");
+      this.fail("This browser cannot keep a local database (Web Locks are missing)");
       return;
     }
-    this._lock.start();
+    this.lock.start();
   }
 
   takeOver(): void {
-    this._lock.takeOver();
+    this.lock.takeOver();
   }
 
-  readonly subscribe = this._status.subscribe;
+  readonly subscribe = this.status.subscribe;
 
-  readonly getStatus = this._status.snapshot;
+  readonly getStatus = this.status.snapshot;
 
-  private _newPending(): Promise<Comlink.Remote<DatabaseApi>> {
+  private newPending(): Promise<Comlink.Remote<DatabaseApi>> {
     const pending = new Promise<Comlink.Remote<DatabaseApi>>((resolve, reject) => {
-      this._settle = { resolve, reject };
+      this.settle = { resolve, reject };
     });
     pending.catch(() => {});
     return pending;
   }
 
-  private _setStatus(status: DatabaseStatus): void {
-    this._status.set(status);
+  private setStatus(status: DatabaseStatus): void {
+    this.status.set(status);
   }
 
-  private _becomeOwner(): void {
-    if (this._hadOwnership) {
+  private becomeOwner(): void {
+    if (this.hadOwnership) {
       // Screens of this page may still wait on calls to the stopped worker: start afresh.
       location.reload();
       return;
     }
-    this._hadOwnership = true;
-    this._setStatus({ kind: "starting" });
+    this.hadOwnership = true;
+    this.setStatus({ kind: "starting" });
     const worker = new Worker(new URL("../data/database_worker.ts", import.meta.url), {
       type: "module",
       name: "setwise-database",
     });
-    this._worker = worker;
+    this.worker = worker;
     const onStart = (event: MessageEvent<WorkerStartMessage>) => {
       worker.removeEventListener("message", onStart);
       if (event.data.type === "ready") {
-        this._settle.resolve(Comlink.wrap<DatabaseApi>(worker));
-        this._setStatus({ kind: "ready" });
-      } else this._fail(event.data.message);
+        this.settle.resolve(Comlink.wrap<DatabaseApi>(worker));
+        this.setStatus({ kind: "ready" });
+      } else this.fail(event.data.message);
     };
     worker.addEventListener("message", onStart);
     worker.addEventListener("error", (event) =>
-      this._fail(event.message || "The database worker failed to start"),
+      this.fail(event.message || "The database worker failed to start"),
     );
   }
 
-  private _fail(message: string): void {
-    this._settle.reject(new Error(message));
-    this._setStatus({ kind: "failed", message });
+  private fail(message: string): void {
+    this.settle.reject(new Error(message));
+    this.setStatus({ kind: "failed", message });
   }
 
-  private _lose(): void {
-    this._worker?.terminate();
-    this._worker = undefined;
-    this._remote = this._newPending();
-    this._setStatus({ kind: "otherTab" });
+  private lose(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.remote = this.newPending();
+    this.setStatus({ kind: "otherTab" });
   }
 }
 

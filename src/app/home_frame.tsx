@@ -8,9 +8,9 @@ import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { lazy, type ReactNode, Suspense } from "react";
-import { VisualizationTab } from "../screens/charts/charts_tab";
-import { TableTab } from "../screens/history/history_tab";
-import { ExerciseSetter } from "../screens/log/log_tab";
+import { ChartsTab } from "../screens/charts/charts_tab";
+import { HistoryTab } from "../screens/history/history_tab";
+import { LogTab } from "../screens/log/log_tab";
 import { OverviewPage } from "../screens/overview/overview_page";
 import { RecordsTab } from "../screens/records/records_tab";
 import { SummaryTab } from "../screens/summary/summary_tab";
@@ -18,15 +18,11 @@ import { useAppContext } from "../ui/app_context_provider";
 import { useBackClose } from "../ui/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
 import { useScreenState } from "../ui/use_screen_state";
-import {
-  type ExerciseStoreHomePageProps,
-  ExerciseStoreHomePageState,
-  historyTabIndex,
-} from "./home_frame_state";
+import { type HomeFrameProps, HomeFrameState, historyTabIndex } from "./home_frame_state";
 
 // The settings dialog, with its backup, restore and CSV work, loads when first opened.
-const SettingsModal = lazy(() =>
-  import("../screens/settings/settings_dialog").then((m) => ({ default: m.SettingsModal })),
+const SettingsDialog = lazy(() =>
+  import("../screens/settings/settings_dialog").then((m) => ({ default: m.SettingsDialog })),
 );
 
 /** The five tabs in order: accessible name and icon. */
@@ -39,49 +35,49 @@ export const homeTabs = [
 ] as const;
 
 /** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
-export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
+export function HomeFrame(props: HomeFrameProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new ExerciseStoreHomePageState(p, app), props);
+  const state = useScreenState((p) => new HomeFrameState(p, app), props);
   const theme = useTheme();
-  useBackClose(state._overviewOpen, state._closeOverview);
+  useBackClose(state.overviewOpen, state.closeOverview);
   const { isKg } = props;
 
   const pages: Record<number, () => ReactNode> = {
     0: () => <RecordsTab isKg={isKg} />,
     1: () => (
       <SummaryTab
-        selectedDate={state._selectedDate}
-        onDateSelected={state._onDateSelected}
+        selectedDate={state.selectedDate}
+        onDateSelected={state.onDateSelected}
         isKg={isKg}
       />
     ),
     2: () => (
       <Box sx={{ p: 2, height: "100%" }}>
-        <ExerciseSetter onExerciseAdded={state._refreshTable} isKg={isKg} />
+        <LogTab onExerciseAdded={state.refreshTable} isKg={isKg} />
       </Box>
     ),
     3: () => (
       <Box sx={{ p: 2, height: "100%" }}>
-        <VisualizationTab
+        <ChartsTab
           isKg={isKg}
           aggregationMethod={props.aggregationMethod}
           plotType={props.plotType}
         />
       </Box>
     ),
-    4: () => <TableTab isKg={isKg} />,
+    4: () => <HistoryTab isKg={isKg} />,
   };
 
-  const pageName = homeTabs[state._selectedIndex]?.label ?? "";
+  const pageName = homeTabs[state.selectedIndex]?.label ?? "";
   // The history table scrolls inside its own list, which keeps the room under the round button.
-  const scrollsItself = state._selectedIndex === historyTabIndex;
+  const scrollsItself = state.selectedIndex === historyTabIndex;
 
   return (
     <>
       <Box
         // Behind the overview page nothing can be reached or read.
-        inert={state._overviewOpen}
-        aria-hidden={state._overviewOpen || undefined}
+        inert={state.overviewOpen}
+        aria-hidden={state.overviewOpen || undefined}
         sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}
       >
         <AppBar position="static" color="inherit" elevation={1}>
@@ -94,7 +90,7 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
             />
             <IconButton
               aria-label="Settings"
-              onClick={state._openSettings}
+              onClick={state.openSettings}
               sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
             >
               <Settings />
@@ -106,18 +102,18 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
             {pageName}
           </Typography>
           <Box
-            key={`${state._selectedIndex}:${state._dataVersion}`}
+            key={`${state.selectedIndex}:${state.dataVersion}`}
             sx={{
               height: "100%",
               overflow: "auto",
               pb: scrollsItself ? 0 : `${overviewButtonClearance}px`,
             }}
           >
-            {pages[state._selectedIndex]?.()}
+            {pages[state.selectedIndex]?.()}
           </Box>
           <Fab
             aria-label="Overview"
-            onClick={state._openOverview}
+            onClick={state.openOverview}
             sx={{
               position: "absolute",
               left: 30,
@@ -131,8 +127,8 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
         </Box>
         <AppBar component="nav" position="static" color="inherit" elevation={3}>
           <Tabs
-            value={state._selectedIndex}
-            onChange={(_event, index: number) => state._selectTab(index)}
+            value={state.selectedIndex}
+            onChange={(_event, index: number) => state.selectTab(index)}
             variant="fullWidth"
             aria-label="Pages"
           >
@@ -147,7 +143,7 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
           </Tabs>
         </AppBar>
       </Box>
-      {state._overviewOpen && (
+      {state.overviewOpen && (
         <Box
           sx={{
             position: "fixed",
@@ -157,20 +153,20 @@ export function ExerciseStoreHomePage(props: ExerciseStoreHomePageProps) {
             overflow: "auto",
           }}
         >
-          <OverviewPage onBack={state._closeOverview} />
+          <OverviewPage onBack={state.closeOverview} />
         </Box>
       )}
       <Suspense fallback={null}>
-        {state._settingsOpen && (
-          <SettingsModal
-            onClose={state._closeSettings}
+        {state.settingsOpen && (
+          <SettingsDialog
+            onClose={state.closeSettings}
             appTheme={props.appTheme}
             onThemeChanged={props.onThemeChanged}
             isKg={props.isKg}
             bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
             onUnitChanged={props.onUnitChanged}
             onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
-            onDataChanged={state._onDataChanged}
+            onDataChanged={state.onDataChanged}
           />
         )}
       </Suspense>

@@ -2,7 +2,7 @@ import type { AppTheme } from "../shared/app_preferences";
 import type { AppContext } from "../ui/app_context";
 import { ScreenState } from "../ui/screen_state";
 
-export type ExerciseStoreHomePageProps = {
+export type HomeFrameProps = {
   appTheme: AppTheme;
   onThemeChanged: (theme: AppTheme) => void;
   isKg: boolean;
@@ -15,64 +15,64 @@ export type ExerciseStoreHomePageProps = {
 
 export const historyTabIndex = 4;
 
-export class ExerciseStoreHomePageState extends ScreenState<ExerciseStoreHomePageProps> {
+export class HomeFrameState extends ScreenState<HomeFrameProps> {
   /** The selected tab and visible page; only that page exists. */
-  _selectedIndex = 2;
-  _selectedDate: Date;
-  _overviewOpen = false;
-  _settingsOpen = false;
+  selectedIndex = 2;
+  selectedDate: Date;
+  overviewOpen = false;
+  settingsOpen = false;
   /** Counts the clears and restores: each builds the visible page anew, which then reloads. */
-  _dataVersion = 0;
+  dataVersion = 0;
 
-  constructor(props: ExerciseStoreHomePageProps, app: AppContext) {
+  constructor(props: HomeFrameProps, app: AppContext) {
     super(props);
-    this._selectedDate = app.clock();
+    this.selectedDate = app.clock();
   }
 
-  _selectTab = (index: number): void => {
+  readonly selectTab = (index: number): void => {
     this.setState(() => {
-      this._selectedIndex = index;
+      this.selectedIndex = index;
     });
-    if (index === historyTabIndex) this._refreshTable();
+    if (index === historyTabIndex) this.refreshTable();
   };
 
-  _onDateSelected = (date: Date): void => {
+  readonly onDateSelected = (date: Date): void => {
     this.setState(() => {
-      this._selectedDate = date;
+      this.selectedDate = date;
     });
   };
 
-  _refreshTable = (): void => {
+  readonly refreshTable = (): void => {
     this.setState();
   };
 
-  _onDataChanged = (): void => {
+  readonly onDataChanged = (): void => {
     this.setState(() => {
-      this._dataVersion++;
+      this.dataVersion++;
     });
   };
 
-  _openSettings = (): void => {
+  readonly openSettings = (): void => {
     this.setState(() => {
-      this._settingsOpen = true;
+      this.settingsOpen = true;
     });
   };
 
-  _closeSettings = (): void => {
+  readonly closeSettings = (): void => {
     this.setState(() => {
-      this._settingsOpen = false;
+      this.settingsOpen = false;
     });
   };
 
-  _openOverview = (): void => {
+  readonly openOverview = (): void => {
     this.setState(() => {
-      this._overviewOpen = true;
+      this.overviewOpen = true;
     });
   };
 
-  _closeOverview = (): void => {
+  readonly closeOverview = (): void => {
     this.setState(() => {
-      this._overviewOpen = false;
+      this.overviewOpen = false;
     });
   };
 }

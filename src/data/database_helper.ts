@@ -11,93 +11,79 @@ import {
   createPredefinedExercisesTable,
 } from "./schema";
 
-export const _logger = getLogger("DatabaseLogger");
+export const logger = getLogger("DatabaseLogger");
 
 /**
  * The one data-access object. It owns the one connection to "exercises.db", opened lazily by the
  * first request and kept open for the life of the process; `api` runs the operations on it.
  */
 export class DatabaseHelper {
-  private static _instance: DatabaseHelper | undefined;
-
-  /** The shared instance; `install` creates it in the process that owns the database. */
-  static get instance(): DatabaseHelper {
-    if (!DatabaseHelper._instance) throw new Error("The database is not available in this context");
-    return DatabaseHelper._instance;
-  }
-
-  /** Creates the shared instance over the given files (the composition root calls this once). */
-  static install(opener: DatabaseOpener): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(opener);
-    return DatabaseHelper._instance;
-  }
-
-  private _database: SqliteDatabase | undefined;
-  private _opening: Promise<SqliteDatabase> | undefined;
+  private connection: SqliteDatabase | undefined;
+  private opening: Promise<SqliteDatabase> | undefined;
 
   /** The operations, each on the connection of `database`. */
   readonly api: DatabaseApi = createDatabaseApi(() => this.database);
 
-  /** A helper over its own files; tests build one per case, the app uses `instance`. */
+  /** A helper over its own files; the worker builds one, tests one per case. */
   constructor(readonly opener: DatabaseOpener) {}
 
   /** The open connection; the first request opens it and every request meanwhile shares that. */
   get database(): Promise<SqliteDatabase> {
-    if (this._database) return Promise.resolve(this._database);
-    this._opening ??= this._open().finally(() => {
-      this._opening = undefined;
+    if (this.connection) return Promise.resolve(this.connection);
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
     });
-    return this._opening;
+    return this.opening;
   }
 
-  private async _open(): Promise<SqliteDatabase> {
-    const db = await this._initDatabase();
+  private async open(): Promise<SqliteDatabase> {
+    const db = await this.initDatabase();
     // A row that INSERT OR REPLACE deletes passes the delete triggers too (exercise_days counts it).
     db.run("PRAGMA recursive_triggers = ON");
-    this._database = db;
-    this._createIndexes(db);
+    this.connection = db;
+    this.createIndexes(db);
     try {
-      this._initializePredefinedExercises(db);
+      this.initializePredefinedExercises(db);
     } catch (error) {
-      _logger.severe(`Seeding the exercise catalogue failed: ${errorText(error)}`, error);
+      logger.severe(`Seeding the exercise catalogue failed: ${errorText(error)}`, error);
     }
     return db;
   }
 
-  async _databasePath(): Promise<string> {
+  async databasePath(): Promise<string> {
     return joinPath(this.opener.files.databasesDirectory(), databaseFileName);
   }
 
-  async _initDatabase(): Promise<SqliteDatabase> {
-    const path = await this._databasePath();
-    _logger.info(`Database is located at: ${path}`);
+  private async initDatabase(): Promise<SqliteDatabase> {
+    const path = await this.databasePath();
+    logger.info(`Database is located at: ${path}`);
     return this.opener.openDatabase(path, {
       version: databaseVersion,
-      onCreate: (db) => this._createTables(db),
-      onUpgrade: (db, oldVersion, newVersion) => this._upgradeDatabase(db, oldVersion, newVersion),
+      onCreate: (db) => this.createTables(db),
+      onUpgrade: (db, oldVersion, newVersion) => this.upgradeDatabase(db, oldVersion, newVersion),
     });
   }
 
-  _createTables(db: SqliteDatabase): void {
+  private createTables(db: SqliteDatabase): void {
     db.run(createExercisesTable);
     db.run(createPredefinedExercisesTable);
     db.run(createFitnessTable);
-    this._initializePredefinedExercises(db);
+    this.initializePredefinedExercises(db);
     // In the same transaction as the tables: a new file is written once, not once more for them.
-    this._createIndexes(db);
+    this.createIndexes(db);
   }
 
   /** At every opening, so a file made before an index existed, or with an older one, gets it. */
-  _createIndexes(db: SqliteDatabase): void {
+  createIndexes(db: SqliteDatabase): void {
     buildIndexes(db);
   }
 
-  _upgradeDatabase(db: SqliteDatabase, oldVersion: number, newVersion: number): void {
+  private upgradeDatabase(db: SqliteDatabase, oldVersion: number, newVersion: number): void {
     if (oldVersion < newVersion && oldVersion < 2) db.run(addBodyweightColumn);
   }
 
   /** Adds, in one transaction, the catalogue names the table does not hold yet. */
-  _initializePredefinedExercises(db: SqliteDatabase): void {
+  private initializePredefinedExercises(db: SqliteDatabase): void {
     db.transaction(() => {
       const present = new Set(
         db.select("SELECT DISTINCT name FROM predefined_exercises").map((row) => row.name),

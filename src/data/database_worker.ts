@@ -13,7 +13,7 @@ async function start(): Promise<void> {
   try {
     const sqlite3 = await loadSqlite();
     const pool = await installOpfsPool(sqlite3);
-    const helper = DatabaseHelper.install(new DatabaseOpener(new OpfsFiles(sqlite3, pool)));
+    const helper = new DatabaseHelper(new DatabaseOpener(new OpfsFiles(sqlite3, pool)));
     await helper.database;
     const exposed: object = __TEST_HOOKS__
       ? {
@@ -32,7 +32,7 @@ async function start(): Promise<void> {
           // worker opens that file the way the app opens any stored one.
           testReplaceDatabase: async (bytes: Uint8Array) => {
             (await helper.database).close();
-            await pool.importDb(await helper._databasePath(), bytes);
+            await pool.importDb(await helper.databasePath(), bytes);
           },
         }
       : helper.api;

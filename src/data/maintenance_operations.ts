@@ -5,7 +5,7 @@ import { beforeAddingSets, dropKeptCounts } from "./kept_counts";
 import { paceProgress } from "./progress_pace";
 import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
 
-const _logger = getLogger("DatabaseLogger");
+const logger = getLogger("DatabaseLogger");
 
 type TableName = keyof typeof tableColumns;
 
@@ -276,7 +276,7 @@ export const maintenanceOperations = {
         db.run("DROP TABLE IF EXISTS fitness");
         db.run(createFitnessTable);
       });
-      _logger.info("Fitness table recreated successfully");
+      logger.info("Fitness table recreated successfully");
       return;
     }
     const name = deletableTables[table];

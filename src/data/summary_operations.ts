@@ -60,7 +60,7 @@ function readTime(value: SqlValue | undefined): Date | undefined {
 class DayGroups {
   readonly records: DailyRecords = new Map();
   // Date keys compare by identity, so the day's text finds the list of a day already met.
-  private readonly _byDay = new Map<string, Row[]>();
+  private readonly byDay = new Map<string, Row[]>();
 
   /**
    * Adds the set to its day; a set whose time does not read is passed over. Returns false, adding
@@ -71,11 +71,11 @@ class DayGroups {
     if (!time) return true;
     const day = startOfLocalDay(time);
     const key = localDateKey(day);
-    let list = this._byDay.get(key);
+    let list = this.byDay.get(key);
     if (!list) {
-      if (this._byDay.size >= most) return false;
+      if (this.byDay.size >= most) return false;
       list = [];
-      this._byDay.set(key, list);
+      this.byDay.set(key, list);
       this.records.set(day, list);
     }
     list.push(row);

@@ -6,10 +6,10 @@
 export type KeyValueBackend = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 export class Preferences {
-  constructor(private readonly _backend: KeyValueBackend) {}
+  constructor(private readonly backend: KeyValueBackend) {}
 
-  private _read(key: string): unknown {
-    const raw = this._backend.getItem(key);
+  private read(key: string): unknown {
+    const raw = this.backend.getItem(key);
     if (raw === null) return undefined;
     try {
       return JSON.parse(raw) as unknown;
@@ -19,31 +19,31 @@ export class Preferences {
   }
 
   async getInt(key: string): Promise<number | undefined> {
-    const value = this._read(key);
+    const value = this.read(key);
     return typeof value === "number" && Number.isInteger(value) ? value : undefined;
   }
 
   async getBool(key: string): Promise<boolean | undefined> {
-    const value = this._read(key);
+    const value = this.read(key);
     return typeof value === "boolean" ? value : undefined;
   }
 
   async getString(key: string): Promise<string | undefined> {
-    const value = this._read(key);
+    const value = this.read(key);
     return typeof value === "string" ? value : undefined;
   }
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`Preference ${key} needs an integer`);
-    this._backend.setItem(key, JSON.stringify(value));
+    this.backend.setItem(key, JSON.stringify(value));
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    this._backend.setItem(key, JSON.stringify(value));
+    this.backend.setItem(key, JSON.stringify(value));
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this._backend.setItem(key, JSON.stringify(value));
+    this.backend.setItem(key, JSON.stringify(value));
   }
 }
 

@@ -66,17 +66,17 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   plotType: { kind: "text", fallback: "Line", read: oneOf(plotTypeChoices) },
 };
 
-/** A state class holding the five preferences as fields of the same names, led by "_". */
-export type PreferenceFields = { [K in keyof AppPreferences as `_${K}`]: AppPreferences[K] };
+/** A state class holding the five preferences as fields of the same names. */
+export type PreferenceFields = AppPreferences;
 
 /** The values of the preference fields, ready to save. */
 export function preferencesOf(fields: PreferenceFields): AppPreferences {
   return {
-    appTheme: fields._appTheme,
-    isKg: fields._isKg,
-    bodyweightEnabledGlobal: fields._bodyweightEnabledGlobal,
-    aggregationMethod: fields._aggregationMethod,
-    plotType: fields._plotType,
+    appTheme: fields.appTheme,
+    isKg: fields.isKg,
+    bodyweightEnabledGlobal: fields.bodyweightEnabledGlobal,
+    aggregationMethod: fields.aggregationMethod,
+    plotType: fields.plotType,
   };
 }
 

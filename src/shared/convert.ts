@@ -1,9 +1,6 @@
 import { format } from "date-fns";
 import { poundsPerKilogram } from "./constants";
 
-/** The unit factor: a stored kilogram value times this is pounds. */
-export const unitFactor = poundsPerKilogram;
-
 /** A text that should hold a number or a date-time and does not. */
 export class FormatException extends Error {
   constructor(message: string, source?: string) {
@@ -215,7 +212,7 @@ export function formatDate(text: string): string {
 /** A stored kilogram text in the user's unit with two decimals; strict: an unreadable text throws. */
 export function formatWeight(text: string, isKg: boolean): string {
   const value = parseReal(text);
-  return (isKg ? value : value * unitFactor).toFixed(2);
+  return (isKg ? value : value * poundsPerKilogram).toFixed(2);
 }
 
 /** Local midnight of the day of `date`. */

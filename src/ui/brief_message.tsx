@@ -28,30 +28,30 @@ export const briefMessageBottom = 48 + 10 + 56 + 8;
 class BriefMessageStore {
   /** Every message shown, newest last (tests read this). */
   readonly history: BriefMessage[] = [];
-  private _nextId = 1;
-  private readonly _shown = new Store<BriefMessage | undefined>(undefined);
-  readonly subscribe = this._shown.subscribe;
-  readonly snapshot = this._shown.snapshot;
+  private nextId = 1;
+  private readonly shown = new Store<BriefMessage | undefined>(undefined);
+  readonly subscribe = this.shown.subscribe;
+  readonly snapshot = this.shown.snapshot;
 
   get current(): BriefMessage | undefined {
-    return this._shown.snapshot();
+    return this.shown.snapshot();
   }
 
   show(text: string, options: { background?: string; durationMs?: number } = {}): void {
     const message: BriefMessage = {
-      id: this._nextId++,
+      id: this.nextId++,
       text,
       background: options.background,
       durationMs: options.durationMs ?? 2000,
     };
     this.history.push(message);
     if (this.history.length > 50) this.history.shift();
-    this._shown.set(message);
+    this.shown.set(message);
   }
 
   hide(id: number): void {
     if (this.current?.id !== id) return;
-    this._shown.set(undefined);
+    this.shown.set(undefined);
   }
 }
 

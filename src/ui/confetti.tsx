@@ -3,7 +3,7 @@ import { useSyncExternalStore } from "react";
 import { getLogger } from "../platform/logger";
 import { Store } from "./store";
 
-const _logger = getLogger("Setwise");
+const logger = getLogger("Setwise");
 
 const colors = ["#F44336", "#2196F3", "#4CAF50", "#FFEB3B"];
 
@@ -18,57 +18,57 @@ const burstCount = 4;
 export class ConfettiController {
   /** How many plays have started (tests read this). */
   plays = 0;
-  private _canvas: HTMLCanvasElement | undefined;
-  private _fire: CreateTypes | undefined;
-  private _timers: ReturnType<typeof setTimeout>[] = [];
-  private _disposed = false;
-  private readonly _playing = new Store(false);
+  private canvas: HTMLCanvasElement | undefined;
+  private fire: CreateTypes | undefined;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private disposed = false;
+  private readonly playingNow = new Store(false);
 
   constructor(readonly durationMs: number) {}
 
   get playing(): boolean {
-    return this._playing.snapshot();
+    return this.playingNow.snapshot();
   }
 
   play(): void {
-    if (this._disposed) return;
-    this._stop();
+    if (this.disposed) return;
+    this.stop();
     this.plays++;
-    this._timers.push(setTimeout(() => this._stop(), this.durationMs));
-    this._playing.set(true);
-    if (this._canvas) void this._animate(this._canvas);
+    this.timers.push(setTimeout(() => this.stop(), this.durationMs));
+    this.playingNow.set(true);
+    if (this.canvas) void this.animate(this.canvas);
   }
 
   /** The view hands over its canvas (or null when it goes); a running play starts drawing on it. */
   attach = (canvas: HTMLCanvasElement | null): void => {
-    if (canvas === this._canvas) return;
-    this._fire?.reset();
-    this._fire = undefined;
-    this._canvas = canvas ?? undefined;
-    if (canvas && this.playing) void this._animate(canvas);
+    if (canvas === this.canvas) return;
+    this.fire?.reset();
+    this.fire = undefined;
+    this.canvas = canvas ?? undefined;
+    if (canvas && this.playing) void this.animate(canvas);
   };
 
   dispose(): void {
-    this._disposed = true;
-    this._stop();
+    this.disposed = true;
+    this.stop();
   }
 
-  readonly subscribe = this._playing.subscribe;
+  readonly subscribe = this.playingNow.subscribe;
 
-  readonly isPlaying = this._playing.snapshot;
+  readonly isPlaying = this.playingNow.snapshot;
 
-  private async _animate(canvas: HTMLCanvasElement): Promise<void> {
+  private async animate(canvas: HTMLCanvasElement): Promise<void> {
     let create: typeof import("canvas-confetti")["create"];
     try {
       create = (await import("canvas-confetti")).create;
     } catch (error) {
-      _logger.severe("The confetti animation could not be loaded", error);
+      logger.severe("The confetti animation could not be loaded", error);
       return;
     }
-    if (this._disposed || !this.playing || this._canvas !== canvas) return;
+    if (this.disposed || !this.playing || this.canvas !== canvas) return;
     // No worker: the page's script policy allows no blob workers.
     const fire = create(canvas, { resize: true, useWorker: false });
-    this._fire = fire;
+    this.fire = fire;
     const frames = Math.round((this.durationMs / 2 / 1000) * 60);
     const burst: Options = {
       particleCount: 70,
@@ -83,20 +83,20 @@ export class ConfettiController {
     };
     const gap = this.durationMs / 2 / burstCount;
     for (let i = 0; i < burstCount; i++) {
-      this._timers.push(
+      this.timers.push(
         setTimeout(() => {
-          if (this._fire === fire) void fire(burst);
+          if (this.fire === fire) void fire(burst);
         }, i * gap),
       );
     }
   }
 
-  private _stop(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers = [];
-    this._fire?.reset();
-    this._fire = undefined;
-    if (this.playing) this._playing.set(false);
+  private stop(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers = [];
+    this.fire?.reset();
+    this.fire = undefined;
+    if (this.playing) this.playingNow.set(false);
   }
 }
 

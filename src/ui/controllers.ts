@@ -7,39 +7,35 @@ export type ScrollAxis = "horizontal" | "vertical";
  * offset changes: at once on `jumpTo`, and when the element reports a scroll of its own.
  */
 export class ScrollController {
-  private _element: HTMLElement | null = null;
-  private _listeners: (() => void)[] = [];
+  private element: HTMLElement | null = null;
+  private listeners: (() => void)[] = [];
   /** The offset listeners last heard of; a scroll event at this offset is a jump's echo. */
-  private _knownOffset = 0;
+  private knownOffset = 0;
 
   constructor(readonly axis: ScrollAxis = "vertical") {}
 
   attach(element: HTMLElement): void {
-    this._element = element;
-    this._knownOffset = this.offset;
+    this.element = element;
+    this.knownOffset = this.offset;
   }
 
   /** Detaches the element (only if it is the attached one). */
   detach(element?: HTMLElement): void {
-    if (element === undefined || element === this._element) this._element = null;
+    if (element === undefined || element === this.element) this.element = null;
   }
 
   get hasClients(): boolean {
-    return this._element !== null;
+    return this.element !== null;
   }
 
   get offset(): number {
-    const el = this._element;
+    const el = this.element;
     if (!el) return 0;
     return this.axis === "horizontal" ? el.scrollLeft : el.scrollTop;
   }
 
-  get minScrollExtent(): number {
-    return 0;
-  }
-
   get maxScrollExtent(): number {
-    const el = this._element;
+    const el = this.element;
     if (!el) return 0;
     const extent =
       this.axis === "horizontal"
@@ -49,21 +45,21 @@ export class ScrollController {
   }
 
   addListener(listener: () => void): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners = this._listeners.filter((l) => l !== listener);
+    this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   /** Moves to `offset` at once (no animation) and tells the listeners; nothing when detached. */
   jumpTo(offset: number): void {
-    const el = this._element;
+    const el = this.element;
     if (!el) return;
     if (this.axis === "horizontal") el.scrollLeft = offset;
     else el.scrollTop = offset;
-    this._knownOffset = this.offset;
-    this._notify();
+    this.knownOffset = this.offset;
+    this.notify();
   }
 
   /**
@@ -72,19 +68,19 @@ export class ScrollController {
    */
   handleScrollEvent(): boolean {
     const offset = this.offset;
-    if (offset === this._knownOffset) return false;
-    this._knownOffset = offset;
-    this._notify();
+    if (offset === this.knownOffset) return false;
+    this.knownOffset = offset;
+    this.notify();
     return true;
   }
 
   dispose(): void {
-    this._listeners = [];
-    this._element = null;
+    this.listeners = [];
+    this.element = null;
   }
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -99,7 +95,7 @@ export class ClampingScrollController extends ScrollController {
 
   override jumpTo(offset: number): void {
     if (!this.hasClients) return;
-    super.jumpTo(Math.min(Math.max(offset, this.minScrollExtent), this.maxScrollExtent));
+    super.jumpTo(Math.min(Math.max(offset, 0), this.maxScrollExtent));
   }
 }
 

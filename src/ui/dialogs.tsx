@@ -22,10 +22,10 @@ export type PendingDialog = {
 
 class DialogStore {
   readonly open: PendingDialog[] = [];
-  private _nextId = 1;
-  private readonly _shown = new Store<readonly PendingDialog[]>([]);
-  readonly subscribe = this._shown.subscribe;
-  readonly snapshot = this._shown.snapshot;
+  private nextId = 1;
+  private readonly shown = new Store<readonly PendingDialog[]>([]);
+  readonly subscribe = this.shown.subscribe;
+  readonly snapshot = this.shown.snapshot;
 
   ask(
     title: string,
@@ -35,7 +35,7 @@ class DialogStore {
   ): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       const dialog: PendingDialog = {
-        id: this._nextId++,
+        id: this.nextId++,
         title,
         text,
         buttons,
@@ -44,12 +44,12 @@ class DialogStore {
           const index = this.open.indexOf(dialog);
           if (index < 0) return;
           this.open.splice(index, 1);
-          this._notify();
+          this.notify();
           resolve(value);
         },
       };
       this.open.push(dialog);
-      this._notify();
+      this.notify();
     });
   }
 
@@ -58,8 +58,8 @@ class DialogStore {
     return this.open[this.open.length - 1];
   }
 
-  private _notify(): void {
-    this._shown.set([...this.open]);
+  private notify(): void {
+    this.shown.set([...this.open]);
   }
 }
 

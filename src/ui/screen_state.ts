@@ -7,8 +7,8 @@ import { Store } from "./store";
  */
 export abstract class ScreenState<P> {
   /** Counts the refreshes: the snapshot the view follows. */
-  private readonly _version = new Store(0);
-  private _started = false;
+  private readonly refreshes = new Store(0);
+  private started = false;
   mounted = true;
 
   constructor(public props: P) {}
@@ -17,7 +17,7 @@ export abstract class ScreenState<P> {
   setState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this._version.set(this._version.snapshot() + 1);
+    this.refreshes.set(this.refreshes.snapshot() + 1);
   }
 
   /** Starts the screen's work; runs once, when the view first appears (or a test calls it). */
@@ -33,8 +33,8 @@ export abstract class ScreenState<P> {
 
   /** Runs `initState` once. */
   start(): void {
-    if (this._started) return;
-    this._started = true;
+    if (this.started) return;
+    this.started = true;
     this.initState();
   }
 
@@ -46,10 +46,10 @@ export abstract class ScreenState<P> {
     this.setState();
   }
 
-  readonly subscribe = this._version.subscribe;
+  readonly subscribe = this.refreshes.subscribe;
 
   get version(): number {
-    return this._version.snapshot();
+    return this.refreshes.snapshot();
   }
 }
 

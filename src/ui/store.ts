@@ -3,19 +3,19 @@
  * so they can be handed over as they are, and `set` tells every listener.
  */
 export class Store<T> {
-  private readonly _listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private _value: T) {}
+  constructor(private value: T) {}
 
   subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  snapshot = (): T => this._value;
+  snapshot = (): T => this.value;
 
   set(value: T): void {
-    this._value = value;
-    for (const listener of this._listeners) listener();
+    this.value = value;
+    for (const listener of this.listeners) listener();
   }
 }

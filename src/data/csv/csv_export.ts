@@ -4,7 +4,8 @@
 // so that the import gives the very rows back.
 
 import type { SqlValue } from "../../platform/sqlite/sqlite_database";
-import { parseDateTimeParts, tryParseReal, unitFactor } from "../../shared/convert";
+import { poundsPerKilogram } from "../../shared/constants";
+import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { ProgressListener } from "../../shared/csv_types";
 import { bodyExportHeader, setsExportHeader } from "./csv_layouts";
 
@@ -39,7 +40,7 @@ function dayOf(timestamp: string): string {
 function setWeight(stored: string, isKg: boolean): string {
   const value = tryParseReal(stored);
   if (value === undefined) return stored;
-  return (isKg ? value : value * unitFactor).toFixed(2);
+  return (isKg ? value : value * poundsPerKilogram).toFixed(2);
 }
 
 /**
@@ -49,7 +50,7 @@ function setWeight(stored: string, isKg: boolean): string {
 function bodyWeight(stored: string, isKg: boolean): string {
   const value = tryParseReal(stored);
   if (value === undefined) return stored;
-  if (!isKg) return (value * unitFactor).toFixed(2);
+  if (!isKg) return (value * poundsPerKilogram).toFixed(2);
   const twoDecimals = value.toFixed(2);
   return Number(twoDecimals) === value ? twoDecimals : String(value);
 }

@@ -1,7 +1,8 @@
 // What an import of a read file adds, for the choices of the preview: the preview itself and the
 // rows to write. The same plan serves both, so the preview's counts are what the import writes.
 
-import { shortestDecimal, unitFactor } from "../../shared/convert";
+import { poundsPerKilogram } from "../../shared/constants";
+import { shortestDecimal } from "../../shared/convert";
 import type { CsvImportOptions, CsvLineGroup, CsvPreview } from "../../shared/csv_types";
 import type { CsvFile, MeasurementLine, SetLine } from "./csv_reader";
 
@@ -99,7 +100,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const candidates: Candidate[] = [];
   const measurements: PlannedMeasurement[] = [];
   const toKilograms = (value: number, unit: "kg" | "lbs" | null) =>
-    (unit ?? options.weightUnit) === "kg" ? value : value / unitFactor;
+    (unit ?? options.weightUnit) === "kg" ? value : value / poundsPerKilogram;
 
   for (const line of file.lines) {
     switch (line.kind) {

@@ -16,7 +16,7 @@ import { loadSqlite } from "../../platform/sqlite/engine";
 import { MemoryFiles } from "../../platform/sqlite/memory_files";
 import { DatabaseOpener } from "../../platform/sqlite/open_database";
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
-import { DataService } from "../../screens/charts/chart_data_service";
+import { ChartDataService } from "../../screens/charts/chart_data_service";
 import { DatabaseHelper } from "../database_helper";
 
 // `npm run stress` raises SETWISE_FUZZ_FILES; each file is made from its own seed when its turn
@@ -74,7 +74,7 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
   const failures: string[] = [];
   const names = (await helper.api.getDistinctExercises()).map((row) => String(row.exercise ?? ""));
   const name = names[0] ?? "Squats";
-  const data = new DataService(helper.api);
+  const data = new ChartDataService(helper.api);
   const reads: [string, () => Promise<unknown>][] = [
     [
       "history chunk",

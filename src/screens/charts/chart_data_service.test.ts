@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../../test_support/test_database";
 import { Exercise } from "../../shared/exercise";
 import { FitnessData } from "../../shared/fitness_data";
-import { type ChartRecord, DataService, estimatedOneRepMax } from "./chart_data_service";
+import { ChartDataService, type ChartRecord, estimatedOneRepMax } from "./chart_data_service";
 
 const at = (text: string) => new Date(text.replace(" ", "T"));
 const set = (weight: number, reps: number, sets: number, time = "2024-06-10 09:00") =>
@@ -11,7 +11,7 @@ const body = (weight: number, height = 180, age = 30, time = "2024-06-10 09:00")
   new FitnessData("", weight, height, age, at(time));
 
 // The aggregations only read the records; the database is not touched.
-const service = new DataService({} as never);
+const service = new ChartDataService({} as never);
 
 describe("daily aggregations", () => {
   const days: Record<string, ChartRecord[]> = {
@@ -176,7 +176,7 @@ describe("fetching records", () => {
       30,
       "2024-06-09 07:00:00.000",
     ]);
-    const data = new DataService(t.helper);
+    const data = new ChartDataService(t.helper);
     const sets = await data.fetchExercises();
     expect(sets.map((s) => [s.name, s.weight, s.reps, s.sets])).toEqual([
       ["Dips", 0, 10, 1],
@@ -190,6 +190,8 @@ describe("fetching records", () => {
   it("passes database failures on", async () => {
     const t = await createTestDatabase();
     (await t.db()).run("DROP TABLE fitness");
-    await expect(new DataService(t.helper).fetchFitnessData()).rejects.toThrow(/no such table/);
+    await expect(new ChartDataService(t.helper).fetchFitnessData()).rejects.toThrow(
+      /no such table/,
+    );
   });
 });

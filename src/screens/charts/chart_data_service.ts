@@ -37,12 +37,12 @@ export function estimatedOneRepMax(weight: number, reps: number): number | undef
  * date range and reduces one day's records to one number. Values are plotted as stored (no unit
  * conversion here).
  */
-export class DataService {
-  constructor(private readonly _databaseHelper: DatabaseApi) {}
+export class ChartDataService {
+  constructor(private readonly databaseHelper: DatabaseApi) {}
 
   /** Every logged set, newest first. */
   async fetchExercises(): Promise<Exercise[]> {
-    const rows = await this._databaseHelper.getExercises();
+    const rows = await this.databaseHelper.getExercises();
     return rows.map((row) => Exercise.fromMap(row));
   }
 
@@ -51,7 +51,7 @@ export class DataService {
    * ""), each once, in no particular order: read from the distinct values, not from every set.
    */
   async fetchExerciseNames(): Promise<string[]> {
-    const rows = await this._databaseHelper.getDistinctExercises();
+    const rows = await this.databaseHelper.getDistinctExercises();
     return [...new Set(rows.map((row) => Exercise.fromMap(row).name))];
   }
 
@@ -63,8 +63,8 @@ export class DataService {
    */
   async fetchExercisesNamed(name: string): Promise<Exercise[]> {
     const rows = readsOnlyAsItself(name)
-      ? await this._databaseHelper.getExercisesNamed(name)
-      : await this._databaseHelper.getExercises();
+      ? await this.databaseHelper.getExercisesNamed(name)
+      : await this.databaseHelper.getExercises();
     return rows.map((row) => Exercise.fromMap(row)).filter((record) => record.name === name);
   }
 
@@ -76,13 +76,13 @@ export class DataService {
   async fetchExercisesNamedInRange(name: string, range: DateRange): Promise<Exercise[]> {
     if (!readsOnlyAsItself(name)) return this.fetchExercisesNamed(name);
     const fromDay = localDateKey(addDays(range.start, -1));
-    const rows = await this._databaseHelper.getExercisesNamedFrom(name, fromDay);
+    const rows = await this.databaseHelper.getExercisesNamedFrom(name, fromDay);
     return rows.map((row) => Exercise.fromMap(row)).filter((record) => record.name === name);
   }
 
   /** Every body measurement, newest first. */
   async fetchFitnessData(): Promise<FitnessData[]> {
-    const rows = await this._databaseHelper.getFitnessData();
+    const rows = await this.databaseHelper.getFitnessData();
     return rows.map((row) => FitnessData.fromMap(row));
   }
 

@@ -1,11 +1,11 @@
 import { expect, it } from "vitest";
 import { describeOverGeneratedHistories } from "../../../test_support/indexed_pair";
-import { DataService } from "./chart_data_service";
+import { ChartDataService } from "./chart_data_service";
 
 describeOverGeneratedHistories("The chart's data", (pair) => {
   it("in the chart's records of one exercise and in its names", async () => {
-    const indexed = new DataService(pair().indexed.api);
-    const reference = new DataService(pair().reference.api);
+    const indexed = new ChartDataService(pair().indexed.api);
+    const reference = new ChartDataService(pair().reference.api);
     const all = await reference.fetchExercises();
     const names = [...new Set(all.map((record) => record.name))];
     expect((await indexed.fetchExerciseNames()).sort()).toEqual([...names].sort());

@@ -1,5 +1,5 @@
 import { addDays, format } from "date-fns";
-import { unitFactor } from "../../shared/convert";
+import { poundsPerKilogram } from "../../shared/constants";
 import { passingTone, textContrast } from "../../ui/theme/contrast";
 
 /** Tooltip backgrounds under white text: the line chart's grey, the scatter chart's blue grey. */
@@ -20,7 +20,7 @@ export type ChartDataType = "Weight" | "Height" | "Age";
  * kilograms and shown in pounds when the user chose pounds; height and age are never converted.
  */
 export function valueFactor(dataType: ChartDataType, isKg: boolean): number {
-  return dataType === "Weight" && !isKg ? unitFactor : 1;
+  return dataType === "Weight" && !isKg ? poundsPerKilogram : 1;
 }
 
 /** Title of the vertical axis. */

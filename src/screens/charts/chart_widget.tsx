@@ -51,10 +51,10 @@ const PointsContext = createContext<ChartContext | undefined>(undefined);
 
 /** The progress chart: the points as a line or a scatter chart, dates across, values up. */
 export function ChartWidget(props: ChartWidgetProps) {
-  return props.chartType === "Line" ? _buildLineChart(props) : _buildScatterChart(props);
+  return props.chartType === "Line" ? buildLineChart(props) : buildScatterChart(props);
 }
 
-function _buildLineChart(props: ChartWidgetProps) {
+function buildLineChart(props: ChartWidgetProps) {
   const setup = chartSetup(props, lineTooltipBackground);
   return (
     <PointsContext value={setup.context}>
@@ -77,7 +77,7 @@ function _buildLineChart(props: ChartWidgetProps) {
   );
 }
 
-function _buildScatterChart(props: ChartWidgetProps) {
+function buildScatterChart(props: ChartWidgetProps) {
   const setup = chartSetup(props, scatterTooltipBackground);
   const first = props.dataPoints[0]?.dot;
   return (

@@ -8,14 +8,14 @@ import { DropdownWidget } from "../../ui/dropdown_widget";
 import { ToggleButtonsWidget } from "../../ui/toggle_buttons_widget";
 import { useScreenState } from "../../ui/use_screen_state";
 import {
+  type ChartsTabProps,
+  ChartsTabState,
   chartTableChoices,
   exerciseMode,
   fitnessDataTypes,
-  type VisualizationTabProps,
-  VisualizationTabState,
 } from "./charts_tab_state";
 
-export type { VisualizationTabProps } from "./charts_tab_state";
+export type { ChartsTabProps } from "./charts_tab_state";
 
 // The charts library and the calendar load when first needed, not with the app's start.
 const ChartWidget = lazy(() => import("./chart_widget").then((m) => ({ default: m.ChartWidget })));
@@ -26,43 +26,43 @@ const DateRangeDialog = lazy(() =>
 const dotRadius = 6;
 
 /** The progress chart: one exercise or body measurement per day over a range of days. */
-export function VisualizationTab(props: VisualizationTabProps) {
+export function ChartsTab(props: ChartsTabProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new VisualizationTabState(p, app), props);
+  const state = useScreenState((p) => new ChartsTabState(p, app), props);
   const theme = useTheme();
   const dotColor = theme.palette.secondary.main;
   useEffect(() => {
-    state._onThemeChanged({ radius: dotRadius, color: dotColor });
+    state.onThemeChanged({ radius: dotRadius, color: dotColor });
   }, [state, dotColor]);
 
-  const isExercise = state._selectedTable === exerciseMode;
+  const isExercise = state.selectedTable === exerciseMode;
   const textColor = theme.palette.text.primary || "#000000";
-  const request = state._dateRangeRequest;
+  const request = state.dateRangeRequest;
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <DropdownWidget
-        value={state._selectedTable}
+        value={state.selectedTable}
         items={chartTableChoices}
-        onChanged={state._onTableChanged}
+        onChanged={state.onTableChanged}
         hint="Select Table"
         label="Table"
         theme={theme}
       />
       {isExercise ? (
         <DropdownWidget
-          value={state._selectedExercise ?? ""}
-          items={state._exerciseNames}
-          onChanged={state._onExerciseChanged}
+          value={state.selectedExercise ?? ""}
+          items={state.exerciseNames}
+          onChanged={state.onExerciseChanged}
           hint="Select Exercise"
           label="Exercise"
           theme={theme}
         />
       ) : (
         <DropdownWidget
-          value={state._selectedDataType}
+          value={state.selectedDataType}
           items={fitnessDataTypes}
-          onChanged={state._onDataTypeChanged}
+          onChanged={state.onDataTypeChanged}
           hint="Select Data Type"
           label="Data type"
           theme={theme}
@@ -73,15 +73,15 @@ export function VisualizationTab(props: VisualizationTabProps) {
         aria-label="Progress chart"
         sx={{ height: "45dvh", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        {state._dataPoints.length > 0 ? (
+        {state.dataPoints.length > 0 ? (
           <Suspense fallback={<CircularProgress aria-label="Loading chart" />}>
             <ChartWidget
-              dataPoints={state._dataPoints}
-              chartType={state._chartType}
+              dataPoints={state.dataPoints}
+              chartType={state.chartType}
               lineColor={theme.palette.primary.main}
               textColor={textColor}
               isKg={props.isKg}
-              dataType={state._plottedDataType}
+              dataType={state.plottedDataType}
             />
           </Suspense>
         ) : (
@@ -92,23 +92,23 @@ export function VisualizationTab(props: VisualizationTabProps) {
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <DropdownWidget
-          value={state._plottedAggregation}
-          items={state._aggregationChoices}
-          onChanged={state._onAggregationChanged}
+          value={state.plottedAggregation}
+          items={state.aggregationChoices}
+          onChanged={state.onAggregationChanged}
           hint="Select Agg"
           label="Aggregation method"
           theme={theme}
           sx={{ width: 110 }}
         />
-        <Button variant="contained" onClick={() => void state._selectDateRange()}>
+        <Button variant="contained" onClick={() => void state.selectDateRange()}>
           <Typography variant="body2" component="span" sx={{ color: "#FFFFFF" }}>
             Date Range
           </Typography>
         </Button>
         <Box sx={{ width: 16 }} />
         <ToggleButtonsWidget
-          isSelected={[state._chartType === "Line", state._chartType === "Scatter"]}
-          onPressed={state._onChartTypeChanged}
+          isSelected={[state.chartType === "Line", state.chartType === "Scatter"]}
+          onPressed={state.onChartTypeChanged}
           icons={[
             <ShowChart key="line" sx={{ color: theme.setwise.iconColor }} />,
             <ScatterPlot key="scatter" sx={{ color: theme.setwise.iconColor }} />,

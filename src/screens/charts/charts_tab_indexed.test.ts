@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { describeOverGeneratedHistories, heldNow } from "../../../test_support/indexed_pair";
 import type { DatabaseApi } from "../../data/database_api";
-import { VisualizationTabState } from "./charts_tab_state";
+import { ChartsTabState } from "./charts_tab_state";
 
 const methods = ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"] as const;
 const names = ["Squats", "Dips", "Pull-up", "Curls (z-bar)", "Zercher Squat", ""] as const;
@@ -51,18 +51,18 @@ describeOverGeneratedHistories(
     describe.each(methods)("aggregated by %s", (method) => {
       it.each(cases)("of $name, $label", async ({ name, range }) => {
         const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
-        const fast = new VisualizationTabState(props, {
+        const fast = new ChartsTabState(props, {
           database: pair().indexed.api,
           clock: heldNow,
         });
-        const slow = new VisualizationTabState(props, { database: wholeTable, clock: heldNow });
+        const slow = new ChartsTabState(props, { database: wholeTable, clock: heldNow });
         if (range !== "default") {
-          fast._dateRange = range;
-          slow._dateRange = range;
+          fast.dateRange = range;
+          slow.dateRange = range;
         }
-        await fast._fetchDataPoints(name);
-        await slow._fetchDataPoints(name);
-        expect([fast._dataPoints, fast._dateRange]).toEqual([slow._dataPoints, slow._dateRange]);
+        await fast.fetchDataPoints(name);
+        await slow.fetchDataPoints(name);
+        expect([fast.dataPoints, fast.dateRange]).toEqual([slow.dataPoints, slow.dateRange]);
       });
     });
   },

@@ -3,19 +3,19 @@ import { createTestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { Exercise } from "../../shared/exercise";
-import { DataService } from "./chart_data_service";
+import { ChartDataService } from "./chart_data_service";
 import { formatTooltip, valueFactor } from "./chart_format";
 import {
+  type ChartsTabProps,
+  ChartsTabState,
   computeDataPoints,
   defaultDateRange,
-  type VisualizationTabProps,
-  VisualizationTabState,
 } from "./charts_tab_state";
 
 const now = new Date(2024, 5, 10, 14, 0);
 const clock = () => now;
 const dot = { radius: 6, color: "#448AFF" };
-const props: VisualizationTabProps = { isKg: true, aggregationMethod: "Max", plotType: "Line" };
+const props: ChartsTabProps = { isKg: true, aggregationMethod: "Max", plotType: "Line" };
 
 let logs: LogRecord[] = [];
 let removeSink: () => void = () => {};
@@ -65,14 +65,14 @@ const juneSets: SetRow[] = [
   ["Squats", 95, 3, 3, new Date(2024, 5, 8, 19)],
 ];
 
-function started(database: DatabaseApi, p: VisualizationTabProps = props) {
-  const state = new VisualizationTabState(p, { database, clock });
+function started(database: DatabaseApi, p: ChartsTabProps = props) {
+  const state = new ChartsTabState(p, { database, clock });
   state.start();
-  state._onThemeChanged(dot);
+  state.onThemeChanged(dot);
   return state;
 }
 
-const xy = (state: VisualizationTabState) => state._dataPoints.map((p) => [p.x, p.y]);
+const xy = (state: ChartsTabState) => state.dataPoints.map((p) => [p.x, p.y]);
 const messages = () => logs.map((r) => r.message);
 
 describe("opening the tab", () => {
@@ -83,10 +83,10 @@ describe("opening the tab", () => {
       ["Dips", 0, 10, 3, new Date(2024, 5, 2, 10)],
     ]);
     const state = started(database);
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(1));
-    expect(state._exerciseNames).toEqual(["Dips", "Squats", "benchpress"]);
-    expect(state._selectedExercise).toBe("Squats");
-    expect(state._dataPoints).toEqual([{ x: -1, y: 100, dot }]);
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(1));
+    expect(state.exerciseNames).toEqual(["Dips", "Squats", "benchpress"]);
+    expect(state.selectedExercise).toBe("Squats");
+    expect(state.dataPoints).toEqual([{ x: -1, y: 100, dot }]);
     expect(messages()).toEqual([
       "Fetching names from Exercise table...",
       "Fetching data points for: Squats",
@@ -95,8 +95,8 @@ describe("opening the tab", () => {
 
   it("without logged sets offers no names and selects nothing", async () => {
     const state = started(await databaseWith([]));
-    await state._fetchExerciseNames();
-    expect([state._exerciseNames, state._selectedExercise, state._dataPoints]).toEqual([
+    await state.fetchExerciseNames();
+    expect([state.exerciseNames, state.selectedExercise, state.dataPoints]).toEqual([
       [],
       undefined,
       [],
@@ -105,13 +105,13 @@ describe("opening the tab", () => {
 
   it("takes the aggregation and chart kind from its inputs, and again when they change", async () => {
     const state = started(await databaseWith([]));
-    expect([state._aggregationMethod, state._chartType]).toEqual(["Max", "Line"]);
-    state._aggregationMethod = "Total";
-    state._chartType = "Scatter";
+    expect([state.aggregationMethod, state.chartType]).toEqual(["Max", "Line"]);
+    state.aggregationMethod = "Total";
+    state.chartType = "Scatter";
     state.updateProps({ ...props, isKg: false });
-    expect([state._aggregationMethod, state._chartType]).toEqual(["Total", "Scatter"]);
+    expect([state.aggregationMethod, state.chartType]).toEqual(["Total", "Scatter"]);
     state.updateProps({ ...props, isKg: false, aggregationMethod: "Top3Tot" });
-    expect([state._aggregationMethod, state._chartType]).toEqual(["Top3Tot", "Line"]);
+    expect([state.aggregationMethod, state.chartType]).toEqual(["Top3Tot", "Line"]);
     expect(messages()).not.toContain("Fetching data points for: null");
   });
 
@@ -144,7 +144,7 @@ describe("computing the points", () => {
     await vi.waitFor(() => expect(xy(state)).toEqual(expected));
   });
 
-  const service = new DataService({} as DatabaseApi);
+  const service = new ChartDataService({} as DatabaseApi);
   const set = (time: Date, weight = 100) => new Exercise("Squats", weight, 1, 1, time);
 
   it.each([
@@ -196,27 +196,27 @@ describe("computing the points", () => {
         ["Squats", 85, 5, 3, new Date(2022, 0, 5, 18)],
       ]),
     );
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    expect(state._dateRange).toEqual({ start: new Date(2021, 0, 5, 18, 30), end: now });
-    expect(state._dataPoints.map((p) => p.y)).toEqual([85, 80]);
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    expect(state.dateRange).toEqual({ start: new Date(2021, 0, 5, 18, 30), end: now });
+    expect(state.dataPoints.map((p) => p.y)).toEqual([85, 80]);
   });
 
   it("keeps the points when the chart kind changes", async () => {
     const state = started(await databaseWith(juneSets));
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    const points = state._dataPoints;
-    state._onChartTypeChanged(1);
-    expect([state._chartType, state._dataPoints]).toEqual(["Scatter", points]);
-    state._onChartTypeChanged(0);
-    expect(state._chartType).toBe("Line");
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    const points = state.dataPoints;
+    state.onChartTypeChanged(1);
+    expect([state.chartType, state.dataPoints]).toEqual(["Scatter", points]);
+    state.onChartTypeChanged(0);
+    expect(state.chartType).toBe("Line");
   });
 
   it("recomputes with the new dot colour when the theme changes", async () => {
     const state = started(await databaseWith(juneSets));
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
     const purple = { radius: 6, color: "#E040FB" };
-    state._onThemeChanged(purple);
-    await vi.waitFor(() => expect(state._dataPoints[0]?.dot).toEqual(purple));
+    state.onThemeChanged(purple);
+    await vi.waitFor(() => expect(state.dataPoints[0]?.dot).toEqual(purple));
   });
 });
 
@@ -231,12 +231,12 @@ describe("the estimated one-repetition maximum", () => {
 
   it("plots each day's best estimate and leaves out a day of high-rep sets only", async () => {
     const state = started(await databaseWith(sets), { ...props, aggregationMethod: "e1RM" });
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
     expect(xy(state)).toEqual([
       [0, 112.5],
       [-2, 90],
     ]);
-    expect(state._aggregationChoices).toEqual([
+    expect(state.aggregationChoices).toEqual([
       "Max",
       "Average",
       "Total",
@@ -252,10 +252,10 @@ describe("the estimated one-repetition maximum", () => {
       isKg: false,
       aggregationMethod: "e1RM",
     });
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    const [today] = state._dataPoints;
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    const [today] = state.dataPoints;
     expect(today?.y).toBe(112.5);
-    const factor = valueFactor(state._plottedDataType, false);
+    const factor = valueFactor(state.plottedDataType, false);
     expect(formatTooltip(today?.x ?? NaN, today?.y ?? NaN, factor, now)).toBe("x=10/06\ny=248.02");
   });
 
@@ -268,14 +268,14 @@ describe("the estimated one-repetition maximum", () => {
       ...props,
       aggregationMethod: "e1RM",
     });
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    state._onTableChanged("Fitness");
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    state.onTableChanged("Fitness");
     await vi.waitFor(() => expect(xy(state)).toEqual([[0, 81]]));
-    expect(state._plottedAggregation).toBe("Max");
-    expect(state._aggregationChoices).toEqual(["Max", "Average", "Total", "Top3Avg", "Top3Tot"]);
-    state._onTableChanged("Exercise");
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    expect(state._plottedAggregation).toBe("e1RM");
+    expect(state.plottedAggregation).toBe("Max");
+    expect(state.aggregationChoices).toEqual(["Max", "Average", "Total", "Top3Avg", "Top3Tot"]);
+    state.onTableChanged("Exercise");
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    expect(state.plottedAggregation).toBe("e1RM");
     expect(xy(state)).toEqual([
       [0, 112.5],
       [-2, 90],
@@ -295,9 +295,9 @@ describe("body measurements", () => {
       ...props,
       aggregationMethod: "Average",
     });
-    await vi.waitFor(() => expect(state._selectedExercise).toBe("Squats"));
-    state._onTableChanged("Fitness");
-    expect([state._selectedExercise, state._exerciseNames, state._selectedDataType]).toEqual([
+    await vi.waitFor(() => expect(state.selectedExercise).toBe("Squats"));
+    state.onTableChanged("Fitness");
+    expect([state.selectedExercise, state.exerciseNames, state.selectedDataType]).toEqual([
       undefined,
       [],
       "Weight",
@@ -308,23 +308,23 @@ describe("body measurements", () => {
         [-40, 82],
       ]),
     );
-    state._onDataTypeChanged("Height");
-    await vi.waitFor(() => expect(state._dataPoints.map((p) => p.y)).toEqual([180, 181]));
-    expect(state._plottedDataType).toBe("Height");
-    state._onTableChanged("Exercise");
-    await vi.waitFor(() => expect(state._selectedExercise).toBe("Squats"));
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    expect(state._plottedDataType).toBe("Weight");
+    state.onDataTypeChanged("Height");
+    await vi.waitFor(() => expect(state.dataPoints.map((p) => p.y)).toEqual([180, 181]));
+    expect(state.plottedDataType).toBe("Height");
+    state.onTableChanged("Exercise");
+    await vi.waitFor(() => expect(state.selectedExercise).toBe("Squats"));
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    expect(state.plottedDataType).toBe("Weight");
     expect(messages()).toContain("Fetching names from Fitness table...");
     expect(messages()).toContain("Fetching data points for: null");
   });
 
   it("plots a newly picked date range at once", async () => {
     const state = started(await databaseWith([], weighIns));
-    state._onTableChanged("Fitness");
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
-    const picking = state._selectDateRange();
-    state._dateRangeRequest?.answer({ start: new Date(2024, 3, 1), end: new Date(2024, 4, 31) });
+    state.onTableChanged("Fitness");
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    const picking = state.selectDateRange();
+    state.dateRangeRequest?.answer({ start: new Date(2024, 3, 1), end: new Date(2024, 4, 31) });
     await picking;
     await vi.waitFor(() => expect(xy(state)).toEqual([[-40, 82]]));
   });
@@ -333,32 +333,32 @@ describe("body measurements", () => {
 describe("choosing a date range", () => {
   it("opens with the current range and the bounds 1 January 2000 to now", async () => {
     const state = started(await databaseWith(juneSets));
-    void state._selectDateRange();
-    expect(state._dateRangeRequest).toMatchObject({
+    void state.selectDateRange();
+    expect(state.dateRangeRequest).toMatchObject({
       initial: { start: new Date(2023, 5, 10), end: now },
       firstDate: new Date(2000, 0, 1),
       lastDate: now,
     });
-    state._dateRangeRequest?.answer(undefined);
-    expect(state._dateRangeRequest).toBeUndefined();
+    state.dateRangeRequest?.answer(undefined);
+    expect(state.dateRangeRequest).toBeUndefined();
   });
 
   it("plots the picked range; cancelling or picking the same range changes nothing", async () => {
     const state = started(await databaseWith(juneSets));
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
     const before = logs.length;
     const pick = async (range: { start: Date; end: Date } | undefined) => {
-      const picking = state._selectDateRange();
-      state._dateRangeRequest?.answer(range);
+      const picking = state.selectDateRange();
+      state.dateRangeRequest?.answer(range);
       await picking;
     };
     await pick(undefined);
-    await pick(state._dateRange);
+    await pick(state.dateRange);
     expect(logs.length).toBe(before);
-    expect(state._dataPoints).toHaveLength(2);
+    expect(state.dataPoints).toHaveLength(2);
     const june8 = { start: new Date(2024, 5, 8), end: new Date(2024, 5, 8) };
     await pick(june8);
-    expect(state._dateRange).toEqual(june8);
+    expect(state.dateRange).toEqual(june8);
     await vi.waitFor(() => expect(xy(state)).toEqual([[-2, 95]]));
   });
 });
@@ -404,10 +404,10 @@ describe("overlapping recomputations", () => {
   it("end with the points of the latest choice, whatever finishes first", async () => {
     const db = heldCalls(await databaseWith(sets), ["getExercisesNamed", "getExercisesNamedFrom"]);
     const state = started(db.api);
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
     db.hold();
-    state._onExerciseChanged("Dips");
-    state._onAggregationChanged("Total");
+    state.onExerciseChanged("Dips");
+    state.onAggregationChanged("Total");
     await db.release(1);
     const dipsTotal = [
       [-1, 600],
@@ -427,13 +427,13 @@ describe("overlapping recomputations", () => {
       "getFitnessData",
     ]);
     const state = started(db.api);
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
     db.hold();
-    state._onExerciseChanged("Dips");
-    state._onTableChanged("Fitness");
+    state.onExerciseChanged("Dips");
+    state.onTableChanged("Fitness");
     await db.release(0);
     await settle();
-    expect(state._dataPoints).toEqual([]);
+    expect(state.dataPoints).toEqual([]);
     await db.release(1);
     await db.release(2);
     await vi.waitFor(() => expect(xy(state)).toEqual([[0, 80]]));
@@ -454,7 +454,7 @@ describe("failures", () => {
     const state = started(failing(await databaseWith(juneSets), "getDistinctExercises"));
     await vi.waitFor(() => expect(logs.some((r) => r.level === 1000)).toBe(true));
     expect(messages()).toContain("Error fetching names: disk I/O error");
-    expect([state._exerciseNames, state._dataPoints]).toEqual([[], []]);
+    expect([state.exerciseNames, state.dataPoints]).toEqual([[], []]);
   });
 
   it("logs a failed preselection and still offers the names", async () => {
@@ -462,16 +462,16 @@ describe("failures", () => {
     await vi.waitFor(() =>
       expect(messages()).toContain("Error fetching last recorded exercise: disk I/O error"),
     );
-    expect([state._exerciseNames, state._selectedExercise]).toEqual([["Squats"], undefined]);
+    expect([state.exerciseNames, state.selectedExercise]).toEqual([["Squats"], undefined]);
   });
 
   it("leaves the chart empty when the points cannot be computed", async () => {
     const t = await testDatabaseWith(juneSets);
     const state = started(t.helper);
-    await vi.waitFor(() => expect(state._dataPoints).toHaveLength(2));
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
     (await t.db()).run("DROP TABLE exercises");
-    state._onAggregationChanged("Total");
+    state.onAggregationChanged("Total");
     await vi.waitFor(() => expect(messages().at(-1)).toMatch(/^Error fetching data points: /));
-    expect(state._dataPoints).toEqual([]);
+    expect(state.dataPoints).toEqual([]);
   });
 });

@@ -7,15 +7,15 @@ import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
 import {
   aggregationMethods,
+  ChartDataService,
   type ChartRecord,
-  DataService,
   type DateRange,
   e1rmMethod,
   exerciseAggregationMethods,
 } from "./chart_data_service";
 import type { ChartDataType, ChartPoint, DotStyle } from "./chart_format";
 
-export type VisualizationTabProps = {
+export type ChartsTabProps = {
   isKg: boolean;
   aggregationMethod: string;
   plotType: string;
@@ -56,7 +56,7 @@ export function defaultDateRange(now: Date): DateRange {
  * today, -1 yesterday at any time of day, also across a daylight-saving change).
  */
 export function computeDataPoints(
-  dataService: DataService,
+  dataService: ChartDataService,
   records: readonly ChartRecord[],
   aggregationMethod: string,
   field: string,
@@ -81,7 +81,7 @@ export function computeDataPoints(
 }
 
 function aggregate(
-  service: DataService,
+  service: ChartDataService,
   method: string,
   records: ChartRecord[],
   field: string,
@@ -117,62 +117,62 @@ function sameRange(a: DateRange | undefined, b: DateRange | undefined): boolean 
  * ticket, and only the newest ticket may set the points, so the chart ends with the points of the
  * latest choices whatever order the loads finish in.
  */
-export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
-  _selectedTable: string = exerciseMode;
-  _selectedExercise: string | undefined = undefined;
-  _selectedDataType = "Weight";
-  _aggregationMethod = "";
-  _chartType = "";
-  _exerciseNames: string[] = [];
-  _dataPoints: ChartPoint[] = [];
-  _dateRange: DateRange | undefined;
+export class ChartsTabState extends ScreenState<ChartsTabProps> {
+  selectedTable: string = exerciseMode;
+  selectedExercise: string | undefined = undefined;
+  selectedDataType = "Weight";
+  aggregationMethod = "";
+  chartType = "";
+  exerciseNames: string[] = [];
+  dataPoints: ChartPoint[] = [];
+  dateRange: DateRange | undefined;
   /** The open date-range picker, if any. */
-  _dateRangeRequest: DateRangeRequest | undefined = undefined;
+  dateRangeRequest: DateRangeRequest | undefined = undefined;
   /** The style every point carries; the view sets it from the theme. */
-  _dotStyle: DotStyle = { radius: 6, color: "#000000" };
-  readonly _databaseHelper: DatabaseApi;
-  readonly _dataService: DataService;
-  private readonly _now: () => Date;
-  private _pointsTicket = 0;
-  private _namesTicket = 0;
+  private dotStyle: DotStyle = { radius: 6, color: "#000000" };
+  private readonly databaseHelper: DatabaseApi;
+  private readonly dataService: ChartDataService;
+  private readonly now: () => Date;
+  private pointsTicket = 0;
+  private namesTicket = 0;
 
-  constructor(props: VisualizationTabProps, app: AppContext) {
+  constructor(props: ChartsTabProps, app: AppContext) {
     super(props);
-    this._databaseHelper = app.database;
-    this._dataService = new DataService(app.database);
-    this._now = app.clock;
-    this._initializeDefaults();
-    this._dateRange = defaultDateRange(this._now());
+    this.databaseHelper = app.database;
+    this.dataService = new ChartDataService(app.database);
+    this.now = app.clock;
+    this.initializeDefaults();
+    this.dateRange = defaultDateRange(this.now());
   }
 
   override initState(): void {
-    void this._fetchExerciseNames();
+    void this.fetchExerciseNames();
   }
 
-  override didUpdateProps(old: VisualizationTabProps): void {
+  override didUpdateProps(old: ChartsTabProps): void {
     if (
       old.aggregationMethod !== this.props.aggregationMethod ||
       old.plotType !== this.props.plotType
     ) {
-      this._initializeDefaults();
+      this.initializeDefaults();
     }
   }
 
   override dispose(): void {
-    this._dateRangeRequest?.answer(undefined);
+    this.dateRangeRequest?.answer(undefined);
     super.dispose();
   }
 
   /** What the plotted values measure: sets always plot weights. */
-  get _plottedDataType(): ChartDataType {
-    if (this._selectedTable !== fitnessMode) return "Weight";
-    const type = this._selectedDataType;
+  get plottedDataType(): ChartDataType {
+    if (this.selectedTable !== fitnessMode) return "Weight";
+    const type = this.selectedDataType;
     return type === "Height" || type === "Age" ? type : "Weight";
   }
 
   /** The aggregation methods the menu offers: the estimated maximum only for logged sets. */
-  get _aggregationChoices(): readonly string[] {
-    return this._selectedTable === fitnessMode ? aggregationMethods : exerciseAggregationMethods;
+  get aggregationChoices(): readonly string[] {
+    return this.selectedTable === fitnessMode ? aggregationMethods : exerciseAggregationMethods;
   }
 
   /**
@@ -180,15 +180,15 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
    * maximum from, so there the estimated maximum (a default from the settings, or a choice made
    * for sets) reads as the day's largest value; it comes back when sets are plotted again.
    */
-  get _plottedAggregation(): string {
-    const method = this._aggregationMethod;
-    return method === e1rmMethod && this._selectedTable === fitnessMode ? "Max" : method;
+  get plottedAggregation(): string {
+    const method = this.aggregationMethod;
+    return method === e1rmMethod && this.selectedTable === fitnessMode ? "Max" : method;
   }
 
-  _initializeDefaults(): void {
+  private initializeDefaults(): void {
     this.setState(() => {
-      this._aggregationMethod = this.props.aggregationMethod;
-      this._chartType = this.props.plotType;
+      this.aggregationMethod = this.props.aggregationMethod;
+      this.chartType = this.props.plotType;
     });
   }
 
@@ -197,84 +197,84 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
    * plotted is computed again. Body measurements have no selected exercise; they are recomputed
    * too, or their dots would keep the old theme's colour.
    */
-  _onThemeChanged(dot: DotStyle): void {
-    const changed = dot.radius !== this._dotStyle.radius || dot.color !== this._dotStyle.color;
-    this._dotStyle = dot;
+  onThemeChanged(dot: DotStyle): void {
+    const changed = dot.radius !== this.dotStyle.radius || dot.color !== this.dotStyle.color;
+    this.dotStyle = dot;
     if (!changed) return;
     if (
-      (this._selectedExercise !== undefined && this._selectedTable !== "") ||
-      this._selectedTable === fitnessMode
+      (this.selectedExercise !== undefined && this.selectedTable !== "") ||
+      this.selectedTable === fitnessMode
     ) {
-      void this._fetchDataPoints(this._selectedExercise);
+      void this.fetchDataPoints(this.selectedExercise);
     }
   }
 
-  async _fetchExerciseNames(): Promise<void> {
-    const ticket = ++this._namesTicket;
-    const table = this._selectedTable;
-    const current = () => this.mounted && ticket === this._namesTicket;
+  async fetchExerciseNames(): Promise<void> {
+    const ticket = ++this.namesTicket;
+    const table = this.selectedTable;
+    const current = () => this.mounted && ticket === this.namesTicket;
     logger.info(`Fetching names from ${table} table...`);
     try {
       if (table === exerciseMode) {
-        const names = (await this._dataService.fetchExerciseNames()).sort(byCharacterCode);
+        const names = (await this.dataService.fetchExerciseNames()).sort(byCharacterCode);
         if (!current()) return;
         this.setState(() => {
-          this._exerciseNames = names;
-          if (this._selectedExercise !== undefined && !names.includes(this._selectedExercise)) {
-            this._selectedExercise = undefined;
+          this.exerciseNames = names;
+          if (this.selectedExercise !== undefined && !names.includes(this.selectedExercise)) {
+            this.selectedExercise = undefined;
           }
         });
-        if (names.length > 0 && this._selectedExercise === undefined) {
-          await this._preselectLastLogged(names, current);
+        if (names.length > 0 && this.selectedExercise === undefined) {
+          await this.preselectLastLogged(names, current);
         }
       } else {
-        await this._dataService.fetchFitnessData();
+        await this.dataService.fetchFitnessData();
         if (!current()) return;
-        void this._fetchDataPoints(undefined);
+        void this.fetchDataPoints(undefined);
       }
     } catch (error) {
       logger.severe(`Error fetching names: ${errorText(error)}`, error);
     }
   }
 
-  private async _preselectLastLogged(names: string[], current: () => boolean): Promise<void> {
+  private async preselectLastLogged(names: string[], current: () => boolean): Promise<void> {
     try {
-      const last = await this._databaseHelper.getLastLoggedExerciseName();
-      if (!current() || this._selectedExercise !== undefined) return;
+      const last = await this.databaseHelper.getLastLoggedExerciseName();
+      if (!current() || this.selectedExercise !== undefined) return;
       if (last !== undefined && names.includes(last)) {
         this.setState(() => {
-          this._selectedExercise = last;
+          this.selectedExercise = last;
         });
-        void this._fetchDataPoints(last);
+        void this.fetchDataPoints(last);
       }
     } catch (error) {
       logger.severe(`Error fetching last recorded exercise: ${errorText(error)}`, error);
     }
   }
 
-  async _fetchDataPoints(name: string | undefined): Promise<void> {
-    const ticket = ++this._pointsTicket;
-    const table = this._selectedTable;
-    const field = this._selectedDataType;
-    const method = this._plottedAggregation;
-    const range = this._dateRange;
-    const dot = this._dotStyle;
-    const current = () => this.mounted && ticket === this._pointsTicket;
+  async fetchDataPoints(name: string | undefined): Promise<void> {
+    const ticket = ++this.pointsTicket;
+    const table = this.selectedTable;
+    const field = this.selectedDataType;
+    const method = this.plottedAggregation;
+    const range = this.dateRange;
+    const dot = this.dotStyle;
+    const current = () => this.mounted && ticket === this.pointsTicket;
     logger.info(`Fetching data points for: ${name ?? "null"}`);
     this.setState(() => {
-      this._dataPoints = [];
+      this.dataPoints = [];
     });
     try {
       // One exercise in a range: only its sets that can lie in the range are read.
       const narrowed = table === exerciseMode && name !== undefined && range !== undefined;
       const read = async (whole: boolean): Promise<ChartRecord[]> =>
         table !== exerciseMode
-          ? await this._dataService.fetchFitnessData()
+          ? await this.dataService.fetchFitnessData()
           : name === undefined
-            ? await this._dataService.fetchExercises()
+            ? await this.dataService.fetchExercises()
             : range !== undefined && !whole
-              ? await this._dataService.fetchExercisesNamedInRange(name, range)
-              : await this._dataService.fetchExercisesNamed(name);
+              ? await this.dataService.fetchExercisesNamedInRange(name, range)
+              : await this.dataService.fetchExercisesNamed(name);
       const chosenOf = (records: ChartRecord[]) =>
         table === exerciseMode && name !== undefined
           ? records.filter((record) => record instanceof Exercise && record.name === name)
@@ -282,12 +282,12 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
       let chosen = chosenOf(await read(false));
       if (!current()) return;
       let widened: DateRange | undefined;
-      let inRange = this._dataService.filterDataByDateRange(chosen, range);
+      let inRange = this.dataService.filterDataByDateRange(chosen, range);
       if (inRange.length === 0 && narrowed) {
         // Nothing in the range: the range widens to the oldest set, so every set is read.
         chosen = chosenOf(await read(true));
         if (!current()) return;
-        inRange = this._dataService.filterDataByDateRange(chosen, range);
+        inRange = this.dataService.filterDataByDateRange(chosen, range);
       }
       if (inRange.length === 0 && chosen.length > 0) {
         // Everything lies outside the range: widen it to reach the oldest record.
@@ -295,61 +295,61 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
           (min, record) => Math.min(min, record.timestamp.getTime()),
           Number.POSITIVE_INFINITY,
         );
-        widened = { start: new Date(oldest), end: this._now() };
-        inRange = this._dataService.filterDataByDateRange(chosen, widened);
+        widened = { start: new Date(oldest), end: this.now() };
+        inRange = this.dataService.filterDataByDateRange(chosen, widened);
       }
-      const points = computeDataPoints(this._dataService, inRange, method, field, this._now(), dot);
+      const points = computeDataPoints(this.dataService, inRange, method, field, this.now(), dot);
       this.setState(() => {
-        if (widened) this._dateRange = widened;
-        this._dataPoints = points;
+        if (widened) this.dateRange = widened;
+        this.dataPoints = points;
       });
     } catch (error) {
       logger.severe(`Error fetching data points: ${errorText(error)}`, error);
     }
   }
 
-  _onTableChanged = (value: string | undefined): void => {
-    if (value === undefined || value === this._selectedTable) return;
+  readonly onTableChanged = (value: string | undefined): void => {
+    if (value === undefined || value === this.selectedTable) return;
     // Points still loading for the old table must not land in the new one.
-    this._pointsTicket++;
+    this.pointsTicket++;
     this.setState(() => {
-      this._selectedTable = value;
-      this._selectedExercise = undefined;
-      this._exerciseNames = [];
-      this._dataPoints = [];
-      this._selectedDataType = "Weight";
+      this.selectedTable = value;
+      this.selectedExercise = undefined;
+      this.exerciseNames = [];
+      this.dataPoints = [];
+      this.selectedDataType = "Weight";
     });
-    void this._fetchExerciseNames();
+    void this.fetchExerciseNames();
   };
 
-  _onExerciseChanged = (value: string | undefined): void => {
+  readonly onExerciseChanged = (value: string | undefined): void => {
     if (value === undefined) return;
     this.setState(() => {
-      this._dataPoints = [];
-      this._selectedExercise = value;
+      this.dataPoints = [];
+      this.selectedExercise = value;
     });
-    void this._fetchDataPoints(value);
+    void this.fetchDataPoints(value);
   };
 
-  _onDataTypeChanged = (value: string | undefined): void => {
+  readonly onDataTypeChanged = (value: string | undefined): void => {
     if (value === undefined) return;
     this.setState(() => {
-      this._selectedDataType = value;
+      this.selectedDataType = value;
     });
-    void this._fetchDataPoints(this._selectedExercise);
+    void this.fetchDataPoints(this.selectedExercise);
   };
 
-  _onAggregationChanged = (value: string | undefined): void => {
+  readonly onAggregationChanged = (value: string | undefined): void => {
     if (value === undefined) return;
     this.setState(() => {
-      this._aggregationMethod = value;
+      this.aggregationMethod = value;
     });
-    void this._fetchDataPoints(this._selectedExercise);
+    void this.fetchDataPoints(this.selectedExercise);
   };
 
-  _onChartTypeChanged = (index: number): void => {
+  readonly onChartTypeChanged = (index: number): void => {
     this.setState(() => {
-      this._chartType = index === 0 ? "Line" : "Scatter";
+      this.chartType = index === 0 ? "Line" : "Scatter";
     });
   };
 
@@ -357,29 +357,29 @@ export class VisualizationTabState extends ScreenState<VisualizationTabProps> {
    * Lets the user pick a range of days. A new range is plotted at once, in "Exercise" mode (with
    * an exercise chosen) and in "Fitness" mode alike.
    */
-  _selectDateRange = async (): Promise<void> => {
-    if (this._dateRangeRequest) return;
+  selectDateRange = async (): Promise<void> => {
+    if (this.dateRangeRequest) return;
     const picked = await new Promise<DateRange | undefined>((resolve) => {
       this.setState(() => {
-        this._dateRangeRequest = {
-          initial: this._dateRange,
+        this.dateRangeRequest = {
+          initial: this.dateRange,
           firstDate: firstSelectableDay,
-          lastDate: this._now(),
+          lastDate: this.now(),
           answer: (range) => {
             this.setState(() => {
-              this._dateRangeRequest = undefined;
+              this.dateRangeRequest = undefined;
             });
             resolve(range);
           },
         };
       });
     });
-    if (!this.mounted || !picked || sameRange(picked, this._dateRange)) return;
+    if (!this.mounted || !picked || sameRange(picked, this.dateRange)) return;
     this.setState(() => {
-      this._dateRange = picked;
+      this.dateRange = picked;
     });
-    if (this._selectedExercise !== undefined || this._selectedTable === fitnessMode) {
-      void this._fetchDataPoints(this._selectedExercise);
+    if (this.selectedExercise !== undefined || this.selectedTable === fitnessMode) {
+      void this.fetchDataPoints(this.selectedExercise);
     }
   };
 }

@@ -25,19 +25,19 @@ const aboveDialogs = (outer: Theme): Theme => ({
 export function EditDialogFrame<R>(props: { state: EditDialogState<R>; title: string }) {
   const { state, title } = props;
   const titleId = useId();
-  useBackClose(true, state._cancel);
+  useBackClose(true, state.cancel);
   const onPaperClick = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element;
     if (!event.currentTarget.contains(target)) return;
     if (target.closest("form, button")) return;
-    state._cancel();
+    state.cancel();
   };
-  const sheet = state._sheet;
+  const sheet = state.sheet;
   return (
     <>
       <Dialog
         open
-        onClose={state._cancel}
+        onClose={state.cancel}
         aria-labelledby={titleId}
         slotProps={{ paper: { onClick: onPaperClick } }}
       >
@@ -48,27 +48,27 @@ export function EditDialogFrame<R>(props: { state: EditDialogState<R>; title: st
             onSubmit={(event) => event.preventDefault()}
             style={{ display: "flex", flexDirection: "column" }}
           >
-            {state._fields.map((field) => (
+            {state.fields.map((field) => (
               <EditDialogField key={field.name} state={state} field={field} />
             ))}
           </form>
         </DialogContent>
         <DialogActions>
-          <Button onClick={state._cancel}>Cancel</Button>
-          <Button onClick={state._save}>Save</Button>
+          <Button onClick={state.cancel}>Cancel</Button>
+          <Button onClick={state.save}>Save</Button>
         </DialogActions>
       </Dialog>
       {sheet && (
         <ThemeProvider theme={aboveDialogs}>
           <NumberInputSheet
-            open={state._sheetOpen}
+            open={state.sheetOpen}
             title={sheet.title}
             decimal={sheet.decimal}
             initialText={sheet.initialText}
             variant="edit"
-            onCommit={state._onSheetCommit}
-            onInvalid={state._onSheetInvalid}
-            onClose={state._onSheetClose}
+            onCommit={state.onSheetCommit}
+            onInvalid={state.onSheetInvalid}
+            onClose={state.onSheetClose}
           />
         </ThemeProvider>
       )}
@@ -82,8 +82,8 @@ export function EditDialogFrame<R>(props: { state: EditDialogState<R>; title: st
  */
 function EditDialogField<R>(props: { state: EditDialogState<R>; field: EditField }) {
   const { state, field } = props;
-  const controller = state._controller(field.name);
-  const error = state._errors[field.name];
+  const controller = state.controller(field.name);
+  const error = state.errors[field.name];
   const shared = {
     label: field.label,
     value: controller.text,
@@ -96,13 +96,13 @@ function EditDialogField<R>(props: { state: EditDialogState<R>; field: EditField
     return (
       <TextField
         {...shared}
-        onChange={(event) => state._setText(controller, event.target.value)}
+        onChange={(event) => state.setText(controller, event.target.value)}
         slotProps={{ htmlInput: { autoComplete: "off", spellCheck: false } }}
       />
     );
   }
   const decimal = field.kind === "weight";
-  const open = () => state._showNumberInputSheet(controller, controller.text, decimal, field.label);
+  const open = () => state.showNumberInputSheet(controller, controller.text, decimal, field.label);
   return (
     <TextField
       {...shared}

@@ -1,11 +1,6 @@
 import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
-import {
-  formatWeight,
-  tryParseDateTime,
-  tryParseInt,
-  tryParseReal,
-  unitFactor,
-} from "../../shared/convert";
+import { poundsPerKilogram } from "../../shared/constants";
+import { formatWeight, tryParseDateTime, tryParseInt, tryParseReal } from "../../shared/convert";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
@@ -50,28 +45,28 @@ export function fieldText(value: SqlValue | undefined): string {
  */
 export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>> {
   /** Each field's failed check, shown under it; set only by "Save". */
-  _errors: Record<string, string | undefined> = {};
-  _sheet: SheetRequest | undefined;
-  _sheetOpen = false;
-  private readonly _controllers = new Map<string, TextController>();
+  errors: Record<string, string | undefined> = {};
+  sheet: SheetRequest | undefined;
+  sheetOpen = false;
+  private readonly controllers = new Map<string, TextController>();
 
   constructor(
     props: EditDialogProps<R>,
-    readonly _fields: readonly EditField[],
+    readonly fields: readonly EditField[],
   ) {
     super(props);
-    for (const field of _fields) {
+    for (const field of fields) {
       const text = fieldText(props.row[field.name]);
-      this._controllers.set(
+      this.controllers.set(
         field.name,
-        new TextController(field.kind === "weight" ? this._formatWeight(text) : text),
+        new TextController(field.kind === "weight" ? this.formatWeight(text) : text),
       );
     }
   }
 
   /** The text of the field that edits column `name`. */
-  _controller(name: string): TextController {
-    const controller = this._controllers.get(name);
+  controller(name: string): TextController {
+    const controller = this.controllers.get(name);
     if (!controller) throw new Error(`No field edits ${name}`);
     return controller;
   }
@@ -80,7 +75,7 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
    * The stored kilogram text in the user's unit with two decimals. A stored text that is no number
    * (it can only come from outside the app's forms) is shown as it is, for the user to correct.
    */
-  _formatWeight(text: string): string {
+  private formatWeight(text: string): string {
     try {
       return formatWeight(text, this.props.isKg);
     } catch {
@@ -88,70 +83,70 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     }
   }
 
-  _isValidWeight(text: string): boolean {
+  private isValidWeight(text: string): boolean {
     return !text.includes("..") && !text.endsWith(".");
   }
 
-  _showNumberInputSheet(
+  showNumberInputSheet(
     target: TextController,
     currentText: string,
     decimal: boolean,
     title: string,
   ): void {
     this.setState(() => {
-      this._sheet = { target, initialText: currentText, decimal, title };
-      this._sheetOpen = true;
+      this.sheet = { target, initialText: currentText, decimal, title };
+      this.sheetOpen = true;
     });
   }
 
-  _onSheetCommit = (text: string): void => {
+  readonly onSheetCommit = (text: string): void => {
     this.setState(() => {
-      if (this._sheet) this._sheet.target.text = text;
+      if (this.sheet) this.sheet.target.text = text;
     });
   };
 
-  _onSheetInvalid = (): void => {
+  readonly onSheetInvalid = (): void => {
     showBriefMessage("Please enter a valid number", {
       background: messageColors.red,
       durationMs: 2000,
     });
   };
 
-  _onSheetClose = (): void => {
+  readonly onSheetClose = (): void => {
     this.setState(() => {
-      this._sheetOpen = false;
+      this.sheetOpen = false;
     });
   };
 
   /** Changes a text field that is typed into directly. */
-  _setText(controller: TextController, text: string): void {
+  setText(controller: TextController, text: string): void {
     this.setState(() => {
       controller.text = text;
     });
   }
 
-  _cancel = (): void => {
+  readonly cancel = (): void => {
     this.props.onClose(undefined);
   };
 
   /** The check of each field, name to message (undefined when it passes). */
-  _checks(): Record<string, string | undefined> {
+  private checks(): Record<string, string | undefined> {
     const checks: Record<string, string | undefined> = {};
-    for (const field of this._fields) {
-      const text = this._controller(field.name).text;
+    for (const field of this.fields) {
+      const text = this.controller(field.name).text;
       const empty = field.emptyMessage ?? "";
       switch (field.kind) {
         case "text":
           checks[field.name] = text === "" ? empty : undefined;
           break;
         case "weight":
-          checks[field.name] = this._checkWeight(text);
+          checks[field.name] = this.checkWeight(text);
           break;
         case "integer":
-          checks[field.name] = this._checkInteger(text, empty);
+          checks[field.name] = this.checkInteger(text, empty);
           break;
         case "timestamp":
-          checks[field.name] = this._checkTimestamp(text);
+          checks[field.name] = this.checkTimestamp(text);
           break;
       }
     }
@@ -159,41 +154,41 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   }
 
   /** The row's id with each field's value: texts as typed, weights in kilograms, integers read. */
-  _result(): R {
+  private result(): R {
     const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
-    for (const field of this._fields) {
-      const text = this._controller(field.name).text;
-      if (field.kind === "weight") result[field.name] = this._weightToStore(text);
-      else if (field.kind === "integer") result[field.name] = this._integer(text);
+    for (const field of this.fields) {
+      const text = this.controller(field.name).text;
+      if (field.kind === "weight") result[field.name] = this.weightToStore(text);
+      else if (field.kind === "integer") result[field.name] = this.integer(text);
       else result[field.name] = text;
     }
     return result as R;
   }
 
   /** Runs every check; closes with the result only when all pass. */
-  _save = (): void => {
-    const errors = this._checks();
+  readonly save = (): void => {
+    const errors = this.checks();
     this.setState(() => {
-      this._errors = errors;
+      this.errors = errors;
     });
     if (Object.values(errors).some((message) => message !== undefined)) return;
-    this.props.onClose(this._result());
+    this.props.onClose(this.result());
   };
 
-  _checkWeight(text: string): string | undefined {
+  private checkWeight(text: string): string | undefined {
     if (text === "") return "Please enter the weight";
-    if (tryParseReal(text.replaceAll(",", ".")) === undefined || !this._isValidWeight(text)) {
+    if (tryParseReal(text.replaceAll(",", ".")) === undefined || !this.isValidWeight(text)) {
       return "Please enter a valid number";
     }
     return undefined;
   }
 
-  _checkInteger(text: string, emptyMessage: string): string | undefined {
+  private checkInteger(text: string, emptyMessage: string): string | undefined {
     if (text === "") return emptyMessage;
     return tryParseInt(text) === undefined ? "Please enter a valid integer" : undefined;
   }
 
-  _checkTimestamp(text: string): string | undefined {
+  private checkTimestamp(text: string): string | undefined {
     if (text === "") return "Please enter a timestamp";
     return tryParseDateTime(text) === undefined
       ? "Please enter a valid ISO8601 timestamp"
@@ -201,12 +196,12 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   }
 
   /** The weight to store: kilograms as typed, pounds converted and written with two decimals. */
-  _weightToStore(text: string): string {
+  private weightToStore(text: string): string {
     if (this.props.isKg) return text;
-    return (Number(tryParseReal(text.replaceAll(",", "."))) / unitFactor).toFixed(2);
+    return (Number(tryParseReal(text.replaceAll(",", "."))) / poundsPerKilogram).toFixed(2);
   }
 
-  _integer(text: string): number {
+  private integer(text: string): number {
     return tryParseInt(text) ?? 0;
   }
 }

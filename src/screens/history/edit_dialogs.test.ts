@@ -25,8 +25,8 @@ describe("ExerciseEditDialog", () => {
     [false, "176.37", "80.00"],
   ])("in kilograms %s shows 80.0 as %s and saves it unchanged as %s", (isKg, shown, stored) => {
     const { state, closed } = exerciseDialog(set, isKg);
-    expect(state._weightController.text).toBe(shown);
-    state._save();
+    expect(state.weightController.text).toBe(shown);
+    state.save();
     expect(closed).toEqual([
       {
         id: 7,
@@ -41,10 +41,10 @@ describe("ExerciseEditDialog", () => {
 
   it("stores a weight typed in pounds as kilograms with two decimals, names as typed", () => {
     const { state, closed } = exerciseDialog(set, false);
-    state._showNumberInputSheet(state._weightController, "176.37", true, "Weight");
-    state._onSheetCommit("100.0");
-    state._exerciseController.text = "  Box Squats ";
-    state._save();
+    state.showNumberInputSheet(state.weightController, "176.37", true, "Weight");
+    state.onSheetCommit("100.0");
+    state.exerciseController.text = "  Box Squats ";
+    state.save();
     expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "45.36" });
   });
 
@@ -63,42 +63,42 @@ describe("ExerciseEditDialog", () => {
     ["timestamp", "2024-02-30 10:00:00", "Please enter a valid ISO8601 timestamp"],
   ] as const)("%s %j: %s, and the dialog stays open", (field, text, message) => {
     const { state, closed } = exerciseDialog(set, true);
-    state[`_${field}Controller`].text = text;
-    state._save();
-    expect(state._errors).toEqual({ [field]: message, ...blankOthers(field) });
+    state[`${field}Controller`].text = text;
+    state.save();
+    expect(state.errors).toEqual({ [field]: message, ...blankOthers(field) });
     expect(closed).toEqual([]);
   });
 
   it("accepts a comma weight and an ISO timestamp with a T", () => {
     const { state, closed } = exerciseDialog(set, true);
-    state._weightController.text = "82,5";
-    state._timestampController.text = "2024-03-01T09:15:00";
-    state._save();
+    state.weightController.text = "82,5";
+    state.timestampController.text = "2024-03-01T09:15:00";
+    state.save();
     expect(closed[0]).toMatchObject({ weight: "82,5", timestamp: "2024-03-01T09:15:00" });
   });
 
   it("shows a stored weight that is no number as it is and asks for a valid one", () => {
     const { state, closed } = exerciseDialog({ ...set, weight: "heavy" }, false);
-    expect(state._weightController.text).toBe("heavy");
-    state._save();
-    expect(state._errors.weight).toBe("Please enter a valid number");
+    expect(state.weightController.text).toBe("heavy");
+    state.save();
+    expect(state.errors.weight).toBe("Please enter a valid number");
     expect(closed).toEqual([]);
   });
 
   it("says so when the number sheet's text does not read", () => {
     const { state } = exerciseDialog(set, true);
-    state._onSheetInvalid();
+    state.onSheetInvalid();
     expect(briefMessages.current).toMatchObject({
       text: "Please enter a valid number",
       background: messageColors.red,
       durationMs: 2000,
     });
-    expect(state._weightController.text).toBe("80.00");
+    expect(state.weightController.text).toBe("80.00");
   });
 
   it("closes without a result on cancel", () => {
     const { state, closed } = exerciseDialog(set, true);
-    state._cancel();
+    state.cancel();
     expect(closed).toEqual([undefined]);
   });
 });
@@ -125,10 +125,10 @@ describe("FitnessEditDialog", () => {
 
   it("saves height and age as integers and the weight in kilograms", () => {
     const { state, closed } = fitnessDialog(measurement, false);
-    expect(state._weightController.text).toBe("177.47");
-    state._showNumberInputSheet(state._heightController, "180", false, "Height");
-    state._onSheetCommit("182");
-    state._save();
+    expect(state.weightController.text).toBe("177.47");
+    state.showNumberInputSheet(state.heightController, "180", false, "Height");
+    state.onSheetCommit("182");
+    state.save();
     expect(closed).toEqual([
       { id: 3, weight: "80.50", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
     ]);
@@ -140,9 +140,9 @@ describe("FitnessEditDialog", () => {
     ["age", "", "Please enter the age"],
   ] as const)("%s %j: %s", (field, text, message) => {
     const { state, closed } = fitnessDialog(measurement, true);
-    state[`_${field}Controller`].text = text;
-    state._save();
-    expect(state._errors[field]).toBe(message);
+    state[`${field}Controller`].text = text;
+    state.save();
+    expect(state.errors[field]).toBe(message);
     expect(closed).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import type { ExerciseEditResult } from "./exercise_edit_dialog_state";
 import { FitnessEditDialog } from "./fitness_edit_dialog";
 import type { FitnessEditResult } from "./fitness_edit_dialog_state";
 
-const _logger = getLogger("TableLogger");
+const logger = getLogger("TableLogger");
 
 /** The reload the history table hands in, called with the refresh argument. */
 export type RefreshCallback = (tableName: string) => unknown;
@@ -29,13 +29,13 @@ export type EditRequest =
 
 /** The row edit dialog being shown, at most one (they are modal). */
 class EditDialogStore {
-  private _nextId = 1;
-  private readonly _shown = new Store<EditRequest | undefined>(undefined);
-  readonly subscribe = this._shown.subscribe;
-  readonly snapshot = this._shown.snapshot;
+  private nextId = 1;
+  private readonly shown = new Store<EditRequest | undefined>(undefined);
+  readonly subscribe = this.shown.subscribe;
+  readonly snapshot = this.shown.snapshot;
 
   get current(): EditRequest | undefined {
-    return this._shown.snapshot();
+    return this.shown.snapshot();
   }
 
   open(kind: "exercise", row: Row, isKg: boolean): Promise<ExerciseEditResult | undefined>;
@@ -47,18 +47,18 @@ class EditDialogStore {
   ): Promise<ExerciseEditResult | FitnessEditResult | undefined> {
     return new Promise((resolve) => {
       const request = {
-        id: this._nextId++,
+        id: this.nextId++,
         kind,
         row,
         isKg,
         close: (result: ExerciseEditResult | FitnessEditResult | undefined) => {
           if (this.current !== request) return;
-          this._shown.set(undefined);
+          this.shown.set(undefined);
           resolve(result);
         },
       } as EditRequest;
       this.current?.close(undefined);
-      this._shown.set(request);
+      this.shown.set(request);
     });
   }
 }
@@ -70,7 +70,7 @@ export const editDialogs = new EditDialogStore();
  * the table is not reloaded.
  */
 function reportFailure(what: string, error: unknown): void {
-  _logger.severe(`${what} failed: ${errorText(error)}`, error);
+  logger.severe(`${what} failed: ${errorText(error)}`, error);
   showBriefMessage(`Error: ${errorText(error)}`, {
     background: messageColors.red,
     durationMs: 4000,

@@ -20,11 +20,11 @@ const exerciseFields: readonly EditField[] = [
 ];
 
 export class ExerciseEditDialogState extends EditDialogState<ExerciseEditResult> {
-  readonly _exerciseController = this._controller("exercise");
-  readonly _weightController = this._controller("weight");
-  readonly _repsController = this._controller("reps");
-  readonly _setsController = this._controller("sets");
-  readonly _timestampController = this._controller("timestamp");
+  readonly exerciseController = this.controller("exercise");
+  readonly weightController = this.controller("weight");
+  readonly repsController = this.controller("reps");
+  readonly setsController = this.controller("sets");
+  readonly timestampController = this.controller("timestamp");
 
   constructor(props: EditDialogProps<ExerciseEditResult>) {
     super(props, exerciseFields);

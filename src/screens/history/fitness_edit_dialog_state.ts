@@ -18,10 +18,10 @@ const fitnessFields: readonly EditField[] = [
 ];
 
 export class FitnessEditDialogState extends EditDialogState<FitnessEditResult> {
-  readonly _weightController = this._controller("weight");
-  readonly _heightController = this._controller("height");
-  readonly _ageController = this._controller("age");
-  readonly _timestampController = this._controller("timestamp");
+  readonly weightController = this.controller("weight");
+  readonly heightController = this.controller("height");
+  readonly ageController = this.controller("age");
+  readonly timestampController = this.controller("timestamp");
 
   constructor(props: EditDialogProps<FitnessEditResult>) {
     super(props, fitnessFields);

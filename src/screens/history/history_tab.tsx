@@ -8,17 +8,17 @@ import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
 import { screenReaderOnly } from "../../ui/layout";
 import { SearchBar } from "../../ui/search_bar";
 import { useScreenState } from "../../ui/use_screen_state";
-import { historyTableChoices, type TableTabProps, TableTabState } from "./history_tab_state";
-import { TableWidget } from "./history_table";
+import { type HistoryTabProps, HistoryTabState, historyTableChoices } from "./history_tab_state";
+import { HistoryTable } from "./history_table";
 
 /** The history tab: an app bar choosing the table (and searching exercises) over the table. */
-export function TableTab(props: TableTabProps) {
-  const state = useScreenState((p) => new TableTabState(p), props);
+export function HistoryTab(props: HistoryTabProps) {
+  const state = useScreenState((p) => new HistoryTabState(p), props);
   const theme = useTheme();
   const labelId = useId();
   const iconColor = theme.setwise.iconColor;
-  const searching = state._inSearchMode;
-  useBackClose(searching, state._stopSearch);
+  const searching = state.inSearchMode;
+  useBackClose(searching, state.stopSearch);
   const tableMenu = useBackClosableMenu();
 
   return (
@@ -29,20 +29,20 @@ export function TableTab(props: TableTabProps) {
             <IconButton
               aria-label="Close search"
               edge="start"
-              onClick={state._stopSearch}
+              onClick={state.stopSearch}
               sx={{ color: iconColor }}
             >
               <ArrowBack />
             </IconButton>
             <SearchBar
-              value={state._searchController.text}
-              onChanged={state._onSearchChanged}
+              value={state.searchController.text}
+              onChanged={state.onSearchChanged}
               textColor={theme.palette.mode === "dark" ? "#FFFFFF" : "#000000"}
             />
             <IconButton
               aria-label="Clear search"
               edge="end"
-              onClick={state._clearSearch}
+              onClick={state.clearSearch}
               sx={{ color: iconColor }}
             >
               <Clear />
@@ -51,11 +51,11 @@ export function TableTab(props: TableTabProps) {
         ) : (
           <Toolbar sx={{ gap: 1 }}>
             <Box sx={{ flex: 1, display: "flex", alignItems: "center" }}>
-              {state._selectedTable === "exercises" && (
+              {state.selectedTable === "exercises" && (
                 <IconButton
                   aria-label="Search"
                   edge="start"
-                  onClick={state._startSearch}
+                  onClick={state.startSearch}
                   sx={{ color: iconColor }}
                 >
                   <Search />
@@ -76,14 +76,14 @@ export function TableTab(props: TableTabProps) {
                 disableUnderline
                 labelId={labelId}
                 {...tableMenu}
-                value={state._selectedTable}
+                value={state.selectedTable}
               >
                 {historyTableChoices.map((choice) => (
                   // On the item, not the dropdown: choosing the table already shown restarts it.
                   <MenuItem
                     key={choice.value}
                     value={choice.value}
-                    onClick={() => state._selectTable(choice.value)}
+                    onClick={() => state.selectTable(choice.value)}
                   >
                     {choice.label}
                   </MenuItem>
@@ -94,11 +94,7 @@ export function TableTab(props: TableTabProps) {
         )}
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <TableWidget
-          tableName={state._selectedTable}
-          isKg={props.isKg}
-          tableKey={state._tableKey}
-        />
+        <HistoryTable tableName={state.selectedTable} isKg={props.isKg} tableKey={state.tableKey} />
       </Box>
     </Box>
   );

@@ -3,7 +3,7 @@ import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
 import { TableKey } from "./history_table_state";
 
-export type TableTabProps = { isKg: boolean };
+export type HistoryTabProps = { isKg: boolean };
 
 /** The tables the dropdown offers: value and the text shown. */
 export const historyTableChoices: readonly { value: TableName; label: string }[] = [
@@ -11,57 +11,57 @@ export const historyTableChoices: readonly { value: TableName; label: string }[]
   { value: "fitness", label: "Fitness" },
 ];
 
-export class TableTabState extends ScreenState<TableTabProps> {
-  _selectedTable: TableName = "exercises";
-  readonly _tableKey = new TableKey();
-  _isSearching = false;
-  readonly _searchController = new TextController();
+export class HistoryTabState extends ScreenState<HistoryTabProps> {
+  selectedTable: TableName = "exercises";
+  readonly tableKey = new TableKey();
+  private isSearching = false;
+  readonly searchController = new TextController();
 
   /** The search is offered for exercises only. */
-  get _inSearchMode(): boolean {
-    return this._isSearching && this._selectedTable === "exercises";
+  get inSearchMode(): boolean {
+    return this.isSearching && this.selectedTable === "exercises";
   }
 
-  _startSearch = (): void => {
+  readonly startSearch = (): void => {
     this.setState(() => {
-      this._isSearching = true;
+      this.isSearching = true;
     });
   };
 
-  _stopSearch = (): void => {
+  readonly stopSearch = (): void => {
     this.setState(() => {
-      this._isSearching = false;
-      this._searchController.clear();
+      this.isSearching = false;
+      this.searchController.clear();
     });
-    void this._tableKey.currentState?.filterData("");
+    void this.tableKey.currentState?.filterData("");
   };
 
-  _filterRecords = (query: string): void => {
-    void this._tableKey.currentState?.filterData(query);
+  private readonly filterRecords = (query: string): void => {
+    void this.tableKey.currentState?.filterData(query);
   };
 
   /** The search field changed: keep its text and filter by it. */
-  _onSearchChanged = (text: string): void => {
+  readonly onSearchChanged = (text: string): void => {
     this.setState(() => {
-      this._searchController.text = text;
+      this.searchController.text = text;
     });
-    this._filterRecords(text);
+    this.filterRecords(text);
   };
 
-  _clearSearch = (): void => {
+  readonly clearSearch = (): void => {
     this.setState(() => {
-      this._searchController.clear();
+      this.searchController.clear();
     });
-    this._filterRecords("");
+    this.filterRecords("");
   };
 
   /** Another (or the same) table was chosen: leave the search and restart the table. */
-  _selectTable = (value: TableName): void => {
+  readonly selectTable = (value: TableName): void => {
     this.setState(() => {
-      this._selectedTable = value;
-      this._isSearching = false;
-      this._searchController.clear();
+      this.selectedTable = value;
+      this.isSearching = false;
+      this.searchController.clear();
     });
-    void this._tableKey.currentState?.loadData(this._selectedTable);
+    void this.tableKey.currentState?.loadData(this.selectedTable);
   };
 }

@@ -7,7 +7,7 @@ import type { ClampingScrollController } from "../../ui/controllers";
 import { overviewButtonClearance } from "../../ui/layout";
 import { useScreenState } from "../../ui/use_screen_state";
 import { EditDialogHost } from "./edit_dialogs";
-import { type TableWidgetProps, TableWidgetState } from "./history_table_state";
+import { type HistoryTableProps, HistoryTableState } from "./history_table_state";
 import { tableHeader } from "./table_header";
 import { exercisesColumnWidths, fitnessColumnWidths, type TableRowProps } from "./table_row";
 import { TableRowExercises } from "./table_row_exercises";
@@ -22,14 +22,14 @@ export const headerLabels: Readonly<Record<string, readonly string[]>> = {
 const estimatedRowHeight = 49;
 
 /** The sideways scroller of one row; while it is on screen it takes part in the synchronisation. */
-function SyncedRow(props: { state: TableWidgetState; exercises: boolean } & TableRowProps) {
+function SyncedRow(props: { state: HistoryTableState; exercises: boolean } & TableRowProps) {
   const { state, exercises, ...rowProps } = props;
   const controller = useRef<ClampingScrollController | undefined>(undefined);
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
-      if (element) controller.current = state._attachRow(element);
+      if (element) controller.current = state.attachRow(element);
       else if (controller.current) {
-        state._detachRow(controller.current);
+        state.detachRow(controller.current);
         controller.current = undefined;
       }
     },
@@ -39,7 +39,7 @@ function SyncedRow(props: { state: TableWidgetState; exercises: boolean } & Tabl
     <Box
       ref={attach}
       onScroll={() => {
-        if (controller.current) state._onRowScroll(controller.current);
+        if (controller.current) state.onRowScroll(controller.current);
       }}
       sx={{
         overflowX: "auto",
@@ -60,9 +60,9 @@ function SyncedRow(props: { state: TableWidgetState; exercises: boolean } & Tabl
  * The history table: a fixed header over a list that builds only the rows in view, loads the next
  * chunk near its end, and scrolls the header and all rows sideways together.
  */
-export function TableWidget(props: TableWidgetProps) {
+export function HistoryTable(props: HistoryTableProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new TableWidgetState(p, app), props);
+  const state = useScreenState((p) => new HistoryTableState(p, app), props);
   const { tableKey, isKg } = props;
   useEffect(() => {
     if (!tableKey) return undefined;
@@ -76,24 +76,24 @@ export function TableWidget(props: TableWidgetProps) {
   const attachList = useCallback(
     (element: HTMLDivElement | null) => {
       listElement.current = element;
-      if (element) state._verticalController.attach(element);
-      else state._verticalController.detach();
+      if (element) state.verticalController.attach(element);
+      else state.verticalController.detach();
     },
     [state],
   );
   const attachHeader = useCallback(
     (element: HTMLDivElement | null) => {
-      if (element) state._headerController.attach(element);
-      else state._headerController.detach();
+      if (element) state.headerController.attach(element);
+      else state.headerController.detach();
     },
     [state],
   );
 
-  const exercises = state._tableName === "exercises";
-  const labels = headerLabels[state._tableName] ?? [];
+  const exercises = state.tableName === "exercises";
+  const labels = headerLabels[state.tableName] ?? [];
   const widths = exercises ? exercisesColumnWidths : fitnessColumnWidths;
-  const rows = state._rows;
-  const hasTrailingItem = state._isLoading || state._loadError !== undefined;
+  const rows = state.rows;
+  const hasTrailingItem = state.isLoading || state.loadError !== undefined;
   const virtualizer = useVirtualizer({
     count: rows.length + (hasTrailingItem ? 1 : 0),
     getScrollElement: () => listElement.current,
@@ -107,26 +107,26 @@ export function TableWidget(props: TableWidgetProps) {
     <Box
       role="table"
       aria-label={exercises ? "Exercises" : "Fitness"}
-      aria-busy={state._isLoading}
+      aria-busy={state.isLoading}
       sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
     >
       <Box
         ref={attachHeader}
         role="rowgroup"
-        onScroll={() => state._headerController.handleScrollEvent()}
+        onScroll={() => state.headerController.handleScrollEvent()}
         sx={{ overflow: "hidden", flex: "none", borderBottom: 1, borderColor: "divider" }}
       >
         <Box role="row" sx={{ display: "flex", width: widths.reduce((sum, w) => sum + w, 0) }}>
           {labels.map((label, index) => {
-            const sorted = state._sortColumn.toLowerCase() === label.toLowerCase();
+            const sorted = state.sortColumn.toLowerCase() === label.toLowerCase();
             return (
               <Box
                 key={label}
                 role="columnheader"
-                aria-sort={sorted ? (state._isAscending ? "ascending" : "descending") : undefined}
+                aria-sort={sorted ? (state.isAscending ? "ascending" : "descending") : undefined}
                 sx={{ width: widths[index], flex: "none" }}
               >
-                {tableHeader(label, state._sortColumn, state._isAscending, state._sortTable, isKg)}
+                {tableHeader(label, state.sortColumn, state.isAscending, state.sortTable, isKg)}
               </Box>
             );
           })}
@@ -140,7 +140,7 @@ export function TableWidget(props: TableWidgetProps) {
       <Box
         ref={attachList}
         role="rowgroup"
-        onScroll={() => state._verticalController.handleScrollEvent()}
+        onScroll={() => state.verticalController.handleScrollEvent()}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
@@ -165,11 +165,11 @@ export function TableWidget(props: TableWidgetProps) {
                     exercises={exercises}
                     rowData={row}
                     isKg={isKg}
-                    onEdit={state._showEditDialog}
-                    onEditFitness={state._showFitnessEditDialog}
-                    onDelete={state._deleteRow}
+                    onEdit={state.showEditDialog}
+                    onEditFitness={state.showFitnessEditDialog}
+                    onDelete={state.deleteRow}
                   />
-                ) : state._loadError !== undefined ? (
+                ) : state.loadError !== undefined ? (
                   <Box
                     role="alert"
                     sx={{ p: 1, display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}
@@ -177,7 +177,7 @@ export function TableWidget(props: TableWidgetProps) {
                     <Typography variant="body2">
                       Failed to load data. Please try again later.
                     </Typography>
-                    <Button size="small" onClick={state._retry}>
+                    <Button size="small" onClick={state.retry}>
                       Retry
                     </Button>
                   </Box>

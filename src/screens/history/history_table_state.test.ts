@@ -6,7 +6,7 @@ import { ClampingScrollController } from "../../ui/controllers";
 import { dialogs } from "../../ui/dialogs";
 import { editDialogs } from "./edit_dialogs";
 import { ExerciseEditDialogState } from "./exercise_edit_dialog_state";
-import { TableWidgetState } from "./history_table_state";
+import { HistoryTableState } from "./history_table_state";
 import { onHorizontalScroll } from "./scroll_handlers";
 
 /** The test helper, with every chunk request it receives written down. */
@@ -49,10 +49,10 @@ async function withSets(
 const many = (count: number) =>
   Array.from({ length: count }, (_, i): [string, string, number] => ["Squats", "60.0", i + 1]);
 
-const states: TableWidgetState[] = [];
+const states: HistoryTableState[] = [];
 
-function table(database: DatabaseApi, tableName = "exercises"): TableWidgetState {
-  const state = new TableWidgetState(
+function table(database: DatabaseApi, tableName = "exercises"): HistoryTableState {
+  const state = new HistoryTableState(
     { tableName, isKg: true },
     { database, clock: () => new Date() },
   );
@@ -66,7 +66,7 @@ afterEach(() => {
   dialogs.current?.answer(false);
 });
 
-const reps = (state: TableWidgetState) => state._rows.map((row) => row.reps);
+const reps = (state: HistoryTableState) => state.rows.map((row) => row.reps);
 
 describe("chunked loading", () => {
   it("loads 120 rows as 50, 50 and 20 and then asks for nothing", async () => {
@@ -74,13 +74,13 @@ describe("chunked loading", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    expect([state._rows.length, state._offset, state._hasMore]).toEqual([50, 50, true]);
+    expect([state.rows.length, state.offset, state.hasMore]).toEqual([50, 50, true]);
     expect(reps(state).slice(0, 2)).toEqual([120, 119]);
-    await state._loadNextChunk();
-    await state._loadNextChunk();
-    expect([state._rows.length, state._offset, state._hasMore]).toEqual([120, 120, false]);
-    expect(state._isLoading).toBe(false);
-    await state._loadNextChunk();
+    await state.loadNextChunk();
+    await state.loadNextChunk();
+    expect([state.rows.length, state.offset, state.hasMore]).toEqual([120, 120, false]);
+    expect(state.isLoading).toBe(false);
+    await state.loadNextChunk();
     expect(requests.map((r) => (r[1] as { offset: number }).offset)).toEqual([0, 50, 100]);
   });
 
@@ -89,9 +89,9 @@ describe("chunked loading", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    expect(state._hasMore).toBe(true);
-    await state._loadNextChunk();
-    expect([state._rows.length, state._hasMore, state._isLoading]).toEqual([50, false, false]);
+    expect(state.hasMore).toBe(true);
+    await state.loadNextChunk();
+    expect([state.rows.length, state.hasMore, state.isLoading]).toEqual([50, false, false]);
     expect(requests).toHaveLength(2);
   });
 
@@ -101,13 +101,13 @@ describe("chunked loading", () => {
     const db = await t.db();
     db.run("ALTER TABLE exercises RENAME TO exercises_away");
     await state.loadData("exercises");
-    expect(state._isLoading).toBe(false);
-    expect(state._loadError).toMatch(/no such table/);
-    await state._loadNextChunk();
-    expect(state._loadError).toBeDefined();
+    expect(state.isLoading).toBe(false);
+    expect(state.loadError).toMatch(/no such table/);
+    await state.loadNextChunk();
+    expect(state.loadError).toBeDefined();
     db.run("ALTER TABLE exercises_away RENAME TO exercises");
-    await state._retry();
-    expect([state._rows.length, state._loadError]).toEqual([3, undefined]);
+    await state.retry();
+    expect([state.rows.length, state.loadError]).toEqual([3, undefined]);
   });
 
   it("gives an unknown table no rows and no request", async () => {
@@ -115,7 +115,7 @@ describe("chunked loading", () => {
     const { database, requests } = recording(t);
     const state = table(database, "predefined_exercises");
     await state.loadData("predefined_exercises");
-    expect([state._rows, state._hasMore, requests]).toEqual([[], false, []]);
+    expect([state.rows, state.hasMore, requests]).toEqual([[], false, []]);
   });
 });
 
@@ -129,18 +129,18 @@ describe("sorting and searching", () => {
     const state = table(t.helper);
     await state.loadData("exercises");
     expect(reps(state)).toEqual([12, 3, 5]);
-    await state._sortTable("Timestamp");
-    expect([state._isAscending, reps(state)]).toEqual([true, [5, 3, 12]]);
-    await state._sortTable("Weight");
-    expect([state._sortColumn, state._isAscending, reps(state)]).toEqual([
+    await state.sortTable("Timestamp");
+    expect([state.isAscending, reps(state)]).toEqual([true, [5, 3, 12]]);
+    await state.sortTable("Weight");
+    expect([state.sortColumn, state.isAscending, reps(state)]).toEqual([
       "Weight",
       true,
       [3, 5, 12],
     ]);
-    await state._sortTable("Weight");
+    await state.sortTable("Weight");
     expect(reps(state)).toEqual([12, 5, 3]);
-    await state._sortTable("Reps");
-    expect([state._isAscending, reps(state)]).toEqual([true, [3, 5, 12]]);
+    await state.sortTable("Reps");
+    expect([state.isAscending, reps(state)]).toEqual([true, [3, 5, 12]]);
   });
 
   it("keeps the sort when searching", async () => {
@@ -151,9 +151,9 @@ describe("sorting and searching", () => {
     ]);
     const state = table(t.helper);
     await state.loadData("exercises");
-    await state._sortTable("Weight");
+    await state.sortTable("Weight");
     await state.filterData("press");
-    expect(state._rows.map((row) => row.exercise)).toEqual([
+    expect(state.rows.map((row) => row.exercise)).toEqual([
       "Incline Press (dumbbells)",
       "Shoulder Press (bar)",
     ]);
@@ -162,33 +162,33 @@ describe("sorting and searching", () => {
   });
 
   it.each([
-    ["a search", (state: TableWidgetState) => state.filterData("Dips")],
-    ["a sort", (state: TableWidgetState) => state._sortTable("Reps")],
-    ["a switch of table", (state: TableWidgetState) => state.loadData("fitness")],
+    ["a search", (state: HistoryTableState) => state.filterData("Dips")],
+    ["a sort", (state: HistoryTableState) => state.sortTable("Reps")],
+    ["a switch of table", (state: HistoryTableState) => state.loadData("fitness")],
   ])("drops a chunk that arrives after %s and fetches for the new settings", async (_, change) => {
     const t = await withSets(many(60).concat([["Dips", "0", 100]]));
     await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
     const { database, requests } = recording(t);
     const state = table(database);
     const first = state.loadData("exercises");
-    expect(state._isLoading).toBe(true);
+    expect(state.isLoading).toBe(true);
     const second = change(state);
     await Promise.all([first, second]);
     expect(requests).toHaveLength(2);
     const fresh = await loadedAs(state);
-    expect(state._rows).toEqual(fresh);
-    expect(state._offset).toBe(fresh.length);
+    expect(state.rows).toEqual(fresh);
+    expect(state.offset).toBe(fresh.length);
   });
 });
 
 /** What a fresh request for the state's current settings returns. */
-async function loadedAs(state: TableWidgetState) {
-  const copy = table(state.database, state._tableName);
-  copy._searchQuery = state._searchQuery;
-  copy._sortColumn = state._sortColumn;
-  copy._isAscending = state._isAscending;
-  await copy._loadNextChunk();
-  return copy._rows;
+async function loadedAs(state: HistoryTableState) {
+  const copy = table(state.database, state.tableName);
+  copy.searchQuery = state.searchQuery;
+  copy.sortColumn = state.sortColumn;
+  copy.isAscending = state.isAscending;
+  await copy.loadNextChunk();
+  return copy.rows;
 }
 
 describe("edits and deletions", () => {
@@ -201,9 +201,9 @@ describe("edits and deletions", () => {
     const state = table(t.helper);
     await state.loadData("exercises");
     await state.filterData("Press");
-    await state._sortTable("Weight");
-    const row = state._rows[0]!;
-    const edited = state._showEditDialog(row);
+    await state.sortTable("Weight");
+    const row = state.rows[0]!;
+    const edited = state.showEditDialog(row);
     const request = editDialogs.current!;
     expect(request.row).toBe(row);
     const dialog = new ExerciseEditDialogState({
@@ -211,15 +211,15 @@ describe("edits and deletions", () => {
       isKg: request.isKg,
       onClose: request.close as never,
     });
-    dialog._exerciseController.text = "Incline Press (bar)";
-    dialog._save();
+    dialog.exerciseController.text = "Incline Press (bar)";
+    dialog.save();
     await edited;
-    expect([state._sortColumn, state._isAscending, state._searchQuery]).toEqual([
+    expect([state.sortColumn, state.isAscending, state.searchQuery]).toEqual([
       "Timestamp",
       false,
       "Press",
     ]);
-    expect(state._rows.map((r) => r.exercise)).toEqual([
+    expect(state.rows.map((r) => r.exercise)).toEqual([
       "Incline Press (bar)",
       "Shoulder Press (bar)",
     ]);
@@ -230,7 +230,7 @@ describe("edits and deletions", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    const edited = state._showEditDialog(state._rows[0]!);
+    const edited = state.showEditDialog(state.rows[0]!);
     editDialogs.current!.close(undefined);
     await edited;
     expect(requests).toHaveLength(1);
@@ -241,7 +241,7 @@ describe("edits and deletions", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    const edited = state._showEditDialog(state._rows[0]!);
+    const edited = state.showEditDialog(state.rows[0]!);
     (await t.db()).run("DROP TABLE exercises");
     editDialogs.current!.close({
       id: 1,
@@ -267,14 +267,14 @@ describe("edits and deletions", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    await state._sortTable("Reps");
-    const deleting = state._deleteRow("exercises", Number(state._rows[0]!.id));
+    await state.sortTable("Reps");
+    const deleting = state.deleteRow("exercises", Number(state.rows[0]!.id));
     expect(dialogs.current?.title).toBe("Confirm Deletion");
     dialogs.current!.answer(yes);
     await deleting;
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: left }]);
     expect(requests).toHaveLength(count);
-    expect(state._sortColumn).toBe(yes ? "Timestamp" : "Reps");
+    expect(state.sortColumn).toBe(yes ? "Timestamp" : "Reps");
   });
 });
 
@@ -316,26 +316,26 @@ describe("sideways synchronisation", () => {
     const t = await withSets([]);
     const state = table(t.helper);
     state.start();
-    state._headerController.attach(element(660));
+    state.headerController.attach(element(660));
     const draggedElement = element(660);
-    const a = state._attachRow(draggedElement);
-    const b = state._attachRow(element(660));
+    const a = state.attachRow(draggedElement);
+    const b = state.attachRow(element(660));
     draggedElement.scrollLeft = 80;
-    state._onRowScroll(a);
-    expect([state._headerController.offset, b.offset, state._activeRowController]).toEqual([
+    state.onRowScroll(a);
+    expect([state.headerController.offset, b.offset, state.activeRowController]).toEqual([
       80,
       80,
       undefined,
     ]);
-    const late = state._attachRow(element(660));
+    const late = state.attachRow(element(660));
     expect(late.offset).toBe(80);
     // A narrower row stops at its own end; the late scroll event of that jump moves nothing back.
-    const narrow = state._attachRow(element(450));
+    const narrow = state.attachRow(element(450));
     expect(narrow.offset).toBe(50);
-    state._onRowScroll(narrow);
-    expect([state._headerController.offset, late.offset]).toEqual([80, 80]);
-    state._detachRow(narrow);
-    state._detachRow(b);
-    expect(state._rowControllers).toEqual([a, late]);
+    state.onRowScroll(narrow);
+    expect([state.headerController.offset, late.offset]).toEqual([80, 80]);
+    state.detachRow(narrow);
+    state.detachRow(b);
+    expect(state.rowControllers).toEqual([a, late]);
   });
 });

@@ -9,14 +9,14 @@ import { deleteRow, showEditDialog, showFitnessEditDialog } from "./edit_dialogs
 import { loadNextChunk } from "./history_chunks";
 import { onHorizontalScroll, onScroll } from "./scroll_handlers";
 
-const _logger = getLogger("TableLogger");
+const logger = getLogger("TableLogger");
 
 /** Lets the tab that owns a table reach the table's state (to reload or filter it). */
 export class TableKey {
-  currentState: TableWidgetState | undefined;
+  currentState: HistoryTableState | undefined;
 }
 
-export type TableWidgetProps = {
+export type HistoryTableProps = {
   /** "exercises" or "fitness". */
   tableName: string;
   isKg: boolean;
@@ -27,118 +27,118 @@ export type TableWidgetProps = {
  * One history table: rows fetched in chunks of 50 in the chosen order and search, the loading
  * states, and the sideways scroll shared by the header and every row on screen.
  */
-export class TableWidgetState extends ScreenState<TableWidgetProps> {
+export class HistoryTableState extends ScreenState<HistoryTableProps> {
   readonly database: DatabaseApi;
   /** The table the rows are of: the one last loaded. */
-  _tableName: string;
-  _sortColumn = "Timestamp";
-  _isAscending = false;
-  _rows: Row[] = [];
-  _offset = 0;
-  _isLoading = false;
-  _hasMore = true;
-  _searchQuery = "";
+  tableName: string;
+  sortColumn = "Timestamp";
+  isAscending = false;
+  rows: Row[] = [];
+  offset = 0;
+  isLoading = false;
+  hasMore = true;
+  searchQuery = "";
   /** Why the last chunk failed; shown in place of the progress row until a retry or restart. */
-  _loadError: string | undefined;
-  readonly _verticalController = new ScrollController("vertical");
-  readonly _headerController = new ClampingScrollController();
+  loadError: string | undefined;
+  readonly verticalController = new ScrollController("vertical");
+  readonly headerController = new ClampingScrollController();
   /** The controllers of the row views on screen, in the order they were built. */
-  _rowControllers: ClampingScrollController[] = [];
-  _activeRowController: ClampingScrollController | undefined;
+  rowControllers: ClampingScrollController[] = [];
+  activeRowController: ClampingScrollController | undefined;
   /** Counts restarts; a chunk fetched under an older count is outdated. */
-  private _generation = 0;
-  private _pending: Promise<void> | undefined;
+  private generation = 0;
+  private pending: Promise<void> | undefined;
 
-  constructor(props: TableWidgetProps, app: AppContext) {
+  constructor(props: HistoryTableProps, app: AppContext) {
     super(props);
     this.database = app.database;
-    this._tableName = props.tableName;
+    this.tableName = props.tableName;
   }
 
-  private readonly _onVerticalScroll = (): void => {
-    onScroll(this._verticalController, this._loadNextChunk);
+  private readonly onVerticalScroll = (): void => {
+    onScroll(this.verticalController, this.loadNextChunk);
   };
 
-  private readonly _onHeaderScroll = (): void => {
-    onHorizontalScroll(this._headerController, this._rowControllers, this._activeRowController);
+  private readonly onHeaderScroll = (): void => {
+    onHorizontalScroll(this.headerController, this.rowControllers, this.activeRowController);
   };
 
   /** Rows that have come into view take the header's sideways offset. */
-  private readonly _alignRows = (): void => {
-    const offset = this._headerController.offset;
-    for (const controller of this._rowControllers) {
+  private readonly alignRows = (): void => {
+    const offset = this.headerController.offset;
+    for (const controller of this.rowControllers) {
       if (controller.hasClients) controller.jumpTo(offset);
     }
   };
 
   override initState(): void {
-    this._verticalController.addListener(this._onVerticalScroll);
-    this._headerController.addListener(this._onHeaderScroll);
-    this._verticalController.addListener(this._alignRows);
+    this.verticalController.addListener(this.onVerticalScroll);
+    this.headerController.addListener(this.onHeaderScroll);
+    this.verticalController.addListener(this.alignRows);
     void this.loadData(this.props.tableName);
   }
 
-  override didUpdateProps(old: TableWidgetProps): void {
+  override didUpdateProps(old: HistoryTableProps): void {
     // The tab usually restarts the table itself before the new input arrives.
-    if (this.props.tableName !== old.tableName && this.props.tableName !== this._tableName) {
+    if (this.props.tableName !== old.tableName && this.props.tableName !== this.tableName) {
       void this.loadData(this.props.tableName);
     }
   }
 
   override dispose(): void {
-    this._verticalController.removeListener(this._onVerticalScroll);
-    this._headerController.removeListener(this._onHeaderScroll);
-    this._verticalController.removeListener(this._alignRows);
-    this._verticalController.dispose();
-    this._headerController.dispose();
-    for (const controller of this._rowControllers) controller.dispose();
-    this._rowControllers = [];
+    this.verticalController.removeListener(this.onVerticalScroll);
+    this.headerController.removeListener(this.onHeaderScroll);
+    this.verticalController.removeListener(this.alignRows);
+    this.verticalController.dispose();
+    this.headerController.dispose();
+    for (const controller of this.rowControllers) controller.dispose();
+    this.rowControllers = [];
     super.dispose();
   }
 
   /** Back to the start state: no rows, offset 0, more expected; outstanding chunks are outdated. */
-  private _restart(): void {
-    this._generation++;
-    this._rows = [];
-    this._offset = 0;
-    this._hasMore = true;
-    this._loadError = undefined;
+  private restart(): void {
+    this.generation++;
+    this.rows = [];
+    this.offset = 0;
+    this.hasMore = true;
+    this.loadError = undefined;
   }
 
   /** Restarts the table newest first, keeping the search text; also the reload after edits. */
-  loadData = async (tableName: string = this._tableName): Promise<void> => {
+  loadData = async (tableName: string = this.tableName): Promise<void> => {
     this.setState(() => {
-      this._tableName = tableName;
-      this._restart();
-      this._sortColumn = "Timestamp";
-      this._isAscending = false;
+      this.tableName = tableName;
+      this.restart();
+      this.sortColumn = "Timestamp";
+      this.isAscending = false;
     });
-    this._verticalController.jumpTo(0);
-    await this._loadNextChunk();
+    this.verticalController.jumpTo(0);
+    await this.loadNextChunk();
   };
 
   /** Restarts the table with a new search text, keeping the sort. */
   filterData = (query: string): Promise<void> => {
     this.setState(() => {
-      this._searchQuery = query;
-      this._restart();
+      this.searchQuery = query;
+      this.restart();
     });
-    this._verticalController.jumpTo(0);
-    return this._loadNextChunk();
+    this.verticalController.jumpTo(0);
+    return this.loadNextChunk();
   };
 
   /** Sorts by the tapped header: the same one again reverses the direction. */
-  _sortTable = (column: string): Promise<void> => {
+  readonly sortTable = (column: string): Promise<void> => {
     this.setState(() => {
-      if (column === this._sortColumn) this._isAscending = !this._isAscending;
+      if (column === this.sortColumn) this.isAscending = !this.isAscending;
       else {
-        this._sortColumn = column;
-        this._isAscending = true;
+        this.sortColumn = column;
+        this.isAscending = true;
       }
-      this._restart();
+      this.restart();
     });
-    this._verticalController.jumpTo(0);
-    return this._loadNextChunk();
+    this.verticalController.jumpTo(0);
+    return this.loadNextChunk();
   };
 
   /**
@@ -146,94 +146,94 @@ export class TableWidgetState extends ScreenState<TableWidgetProps> {
    * also fetches for settings changed meanwhile); after the last chunk, or after a failure until
    * the user retries, it asks for nothing.
    */
-  _loadNextChunk = (): Promise<void> => {
-    if (this._isLoading) return this._pending ?? Promise.resolve();
-    if (!this._hasMore || this._loadError !== undefined || !this.mounted) return Promise.resolve();
-    this._pending = this._fetch().finally(() => {
-      this._pending = undefined;
+  readonly loadNextChunk = (): Promise<void> => {
+    if (this.isLoading) return this.pending ?? Promise.resolve();
+    if (!this.hasMore || this.loadError !== undefined || !this.mounted) return Promise.resolve();
+    this.pending = this.fetch().finally(() => {
+      this.pending = undefined;
     });
-    return this._pending;
+    return this.pending;
   };
 
   /** After a failed chunk: asks for it again. */
-  _retry = (): Promise<void> => {
+  readonly retry = (): Promise<void> => {
     this.setState(() => {
-      this._loadError = undefined;
+      this.loadError = undefined;
     });
-    return this._loadNextChunk();
+    return this.loadNextChunk();
   };
 
-  private async _fetch(): Promise<void> {
+  private async fetch(): Promise<void> {
     this.setState(() => {
-      this._isLoading = true;
+      this.isLoading = true;
     });
     for (;;) {
-      const generation = this._generation;
+      const generation = this.generation;
       let rows: Row[];
       try {
         rows = await loadNextChunk(
-          this._tableName,
-          this._offset,
-          this._sortColumn,
-          this._isAscending,
+          this.tableName,
+          this.offset,
+          this.sortColumn,
+          this.isAscending,
           this.database,
-          this._searchQuery,
+          this.searchQuery,
         );
       } catch (error) {
         // A failure of an outdated request says nothing about the current settings.
-        if (generation !== this._generation && this.mounted) continue;
-        _logger.severe(`Loading rows of ${this._tableName} failed: ${errorText(error)}`, error);
+        if (generation !== this.generation && this.mounted) continue;
+        logger.severe(`Loading rows of ${this.tableName} failed: ${errorText(error)}`, error);
         this.setState(() => {
-          this._isLoading = false;
-          this._loadError = errorText(error);
+          this.isLoading = false;
+          this.loadError = errorText(error);
         });
         return;
       }
       if (!this.mounted) return;
       // The table, sort or search changed while this chunk was on its way: drop it and fetch the
       // first chunk of the current settings instead.
-      if (generation !== this._generation) continue;
+      if (generation !== this.generation) continue;
       this.setState(() => {
-        this._rows = [...this._rows, ...rows];
-        this._offset += rows.length;
-        this._isLoading = false;
-        if (rows.length < chunkSize) this._hasMore = false;
+        this.rows = [...this.rows, ...rows];
+        this.offset += rows.length;
+        this.isLoading = false;
+        if (rows.length < chunkSize) this.hasMore = false;
       });
       return;
     }
   }
 
   /** A row view came on screen: its controller joins the sideways synchronisation. */
-  _attachRow(element: HTMLElement): ClampingScrollController {
+  attachRow(element: HTMLElement): ClampingScrollController {
     const controller = new ClampingScrollController();
     controller.attach(element);
-    this._rowControllers.push(controller);
-    controller.jumpTo(this._headerController.offset);
+    this.rowControllers.push(controller);
+    controller.jumpTo(this.headerController.offset);
     return controller;
   }
 
   /** A row view left the screen: its controller is released. */
-  _detachRow(controller: ClampingScrollController): void {
+  detachRow(controller: ClampingScrollController): void {
     controller.dispose();
-    this._rowControllers = this._rowControllers.filter((c) => c !== controller);
+    this.rowControllers = this.rowControllers.filter((c) => c !== controller);
   }
 
   /** A row was scrolled sideways: the header and every other row follow it. */
-  _onRowScroll(controller: ClampingScrollController): void {
+  onRowScroll(controller: ClampingScrollController): void {
     if (!controller.handleScrollEvent()) return;
-    this._activeRowController = controller;
-    this._headerController.jumpTo(controller.offset);
-    this._activeRowController = undefined;
+    this.activeRowController = controller;
+    this.headerController.jumpTo(controller.offset);
+    this.activeRowController = undefined;
   }
 
-  _deleteRow = async (table: TableName, id: RowId): Promise<void> => {
-    await deleteRow(table, id, this.database, this.loadData, this._tableName);
+  deleteRow = async (table: TableName, id: RowId): Promise<void> => {
+    await deleteRow(table, id, this.database, this.loadData, this.tableName);
   };
 
   /** Opens the edit dialog without waiting for it; the promise settles after save and reload. */
-  _showEditDialog = (row: Row): Promise<void> =>
-    showEditDialog(row, this.props.isKg, this.database, this.loadData, this._tableName);
+  readonly showEditDialog = (row: Row): Promise<void> =>
+    showEditDialog(row, this.props.isKg, this.database, this.loadData, this.tableName);
 
-  _showFitnessEditDialog = (row: Row): Promise<void> =>
-    showFitnessEditDialog(row, this.props.isKg, this.database, this.loadData, this._tableName);
+  readonly showFitnessEditDialog = (row: Row): Promise<void> =>
+    showFitnessEditDialog(row, this.props.isKg, this.database, this.loadData, this.tableName);
 }

@@ -1,5 +1,6 @@
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { shortestDecimal, tryParseDateTime, tryParseReal, unitFactor } from "../../shared/convert";
+import { poundsPerKilogram } from "../../shared/constants";
+import { shortestDecimal, tryParseDateTime, tryParseReal } from "../../shared/convert";
 import { relativeTimeText } from "./relative_time";
 
 /** The latest stored set of an exercise, as the entry form prefills from it; kilograms. */
@@ -58,7 +59,7 @@ export function lastMeasurementOf(row: Row | undefined): LastMeasurement | undef
  * with a decimal (80.0, 82.25), pounds with two decimals, as the prefilled field shows them.
  */
 function weightText(kilograms: number, isKg: boolean): string {
-  if (!isKg) return `${(kilograms * unitFactor).toFixed(2)} lbs`;
+  if (!isKg) return `${(kilograms * poundsPerKilogram).toFixed(2)} lbs`;
   return `${shortestDecimal(Number(kilograms.toFixed(2)))} kg`;
 }
 

@@ -25,8 +25,8 @@ import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { useScreenState } from "../../ui/use_screen_state";
 import {
   type EntryMode,
-  type ExerciseSetterProps,
-  ExerciseSetterState,
+  type LogTabProps,
+  LogTabState,
   type NumberFieldName,
 } from "./log_tab_state";
 
@@ -39,17 +39,17 @@ function SheetField({
   label,
   decimal,
 }: {
-  state: ExerciseSetterState;
+  state: LogTabState;
   field: NumberFieldName;
   label: string;
   decimal: boolean;
 }) {
-  const open = () => state._showNumberInputSheet(field, state._fieldText(field), decimal, label);
-  const error = state._errors[field];
+  const open = () => state.showNumberInputSheet(field, state.fieldText(field), decimal, label);
+  const error = state.errors[field];
   return (
     <TextField
       label={label}
-      value={state._fieldText(field)}
+      value={state.fieldText(field)}
       onClick={open}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === "Enter" || event.key === " ") {
@@ -66,12 +66,12 @@ function SheetField({
 }
 
 /** The weight field, with the latest entry of the mode in one secondary line under it. */
-function WeightField({ state }: { state: ExerciseSetterState }) {
-  const field = state._mode === modeNames.exercise ? "weight" : "fitnessWeight";
-  const last = state._lastEntryText;
+function WeightField({ state }: { state: LogTabState }) {
+  const field = state.mode === modeNames.exercise ? "weight" : "fitnessWeight";
+  const last = state.lastEntryText;
   return (
     <Box>
-      <SheetField state={state} field={field} label={state._weightLabel} decimal />
+      <SheetField state={state} field={field} label={state.weightLabel} decimal />
       {last !== undefined && (
         <Typography
           variant="body2"
@@ -85,24 +85,24 @@ function WeightField({ state }: { state: ExerciseSetterState }) {
   );
 }
 
-function ExerciseForm({ state }: { state: ExerciseSetterState }) {
+function ExerciseForm({ state }: { state: LogTabState }) {
   const theme = useTheme();
   const iconSx = { color: theme.setwise.iconColor };
   const exerciseMenu = useBackClosableMenu();
-  if (state._isAddingNewExercise) {
+  if (state.isAddingNewExercise) {
     return (
       <>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <TextField
             label="New Exercise Name"
-            value={state._newExerciseName}
-            onChange={(event) => state._setNewExerciseName(event.target.value)}
+            value={state.newExerciseName}
+            onChange={(event) => state.setNewExerciseName(event.target.value)}
             fullWidth
             slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "done" } }}
           />
           <IconButton
             aria-label="Cancel new exercise"
-            onClick={() => state._setAddingNewExercise(false)}
+            onClick={() => state.setAddingNewExercise(false)}
             sx={iconSx}
           >
             <Cancel />
@@ -111,27 +111,27 @@ function ExerciseForm({ state }: { state: ExerciseSetterState }) {
         <FormControlLabel
           control={
             <Checkbox
-              checked={state._bodyweightEnabled}
-              onChange={(event) => state._setBodyweightEnabled(event.target.checked)}
+              checked={state.bodyweightEnabled}
+              onChange={(event) => state.setBodyweightEnabled(event.target.checked)}
             />
           }
           label="Include bodyweight in weight calculations"
         />
         <Box>
-          <Button variant="contained" onClick={() => void state._saveNewExerciseName()}>
+          <Button variant="contained" onClick={() => void state.saveNewExerciseName()}>
             Save New Exercise
           </Button>
         </Box>
       </>
     );
   }
-  const selected = state._selectedExercise;
+  const selected = state.selectedExercise;
   // The selection is shown even when it is missing from the catalogue (a name that only stored
   // sets carry), so the name a set is logged under is always the one on screen.
   const names =
-    selected === undefined || state._predefinedExercises.includes(selected)
-      ? state._predefinedExercises
-      : [selected, ...state._predefinedExercises];
+    selected === undefined || state.predefinedExercises.includes(selected)
+      ? state.predefinedExercises
+      : [selected, ...state.predefinedExercises];
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -139,7 +139,7 @@ function ExerciseForm({ state }: { state: ExerciseSetterState }) {
           select
           label="Exercise"
           value={selected ?? ""}
-          onChange={(event) => state._selectExercise(event.target.value)}
+          onChange={(event) => state.selectExercise(event.target.value)}
           slotProps={{ select: exerciseMenu }}
           sx={{ flex: 1, minWidth: 0 }}
         >
@@ -151,14 +151,14 @@ function ExerciseForm({ state }: { state: ExerciseSetterState }) {
         </TextField>
         <IconButton
           aria-label="Add exercise"
-          onClick={() => state._setAddingNewExercise(true)}
+          onClick={() => state.setAddingNewExercise(true)}
           sx={iconSx}
         >
           <Add />
         </IconButton>
         <IconButton
           aria-label="Delete exercise"
-          onClick={() => void state._deleteSelectedExercise()}
+          onClick={() => void state.deleteSelectedExercise()}
           sx={iconSx}
         >
           <Delete />
@@ -171,7 +171,7 @@ function ExerciseForm({ state }: { state: ExerciseSetterState }) {
   );
 }
 
-function FitnessForm({ state }: { state: ExerciseSetterState }) {
+function FitnessForm({ state }: { state: LogTabState }) {
   return (
     <>
       <WeightField state={state} />
@@ -182,12 +182,12 @@ function FitnessForm({ state }: { state: ExerciseSetterState }) {
 }
 
 /** The entry form: logs one set or one body measurement. */
-export function ExerciseSetter(props: ExerciseSetterProps) {
+export function LogTab(props: LogTabProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new ExerciseSetterState(p, app), props);
+  const state = useScreenState((p) => new LogTabState(p, app), props);
   const theme = useTheme();
-  const isExercise = state._mode === modeNames.exercise;
-  const sheet = state._sheet;
+  const isExercise = state.mode === modeNames.exercise;
+  const sheet = state.sheet;
   const modeMenu = useBackClosableMenu();
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
@@ -199,8 +199,8 @@ export function ExerciseSetter(props: ExerciseSetterProps) {
           <Select
             variant="standard"
             {...modeMenu}
-            value={state._mode}
-            onChange={(event) => state._setMode(event.target.value as EntryMode)}
+            value={state.mode}
+            onChange={(event) => state.setMode(event.target.value as EntryMode)}
             inputProps={{ "aria-label": "Mode" }}
           >
             {Object.values(modeNames).map((mode) => (
@@ -219,12 +219,12 @@ export function ExerciseSetter(props: ExerciseSetterProps) {
       >
         {isExercise ? <ExerciseForm state={state} /> : <FitnessForm state={state} />}
       </Box>
-      {!state._isAddingNewExercise && (
+      {!state.isAddingNewExercise && (
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: fieldGap }}>
-          <Button variant="contained" onClick={() => void state._addOrUpdateExercise()}>
+          <Button variant="contained" onClick={() => void state.addOrUpdateExercise()}>
             Save
           </Button>
-          {isExercise && state._timeSinceLastExercise !== "" && (
+          {isExercise && state.timeSinceLastExercise !== "" && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
               <Timer sx={{ color: theme.palette.primary.main }} />
               <Typography
@@ -236,21 +236,21 @@ export function ExerciseSetter(props: ExerciseSetterProps) {
                   color: theme.palette.text.primary || "#000000",
                 }}
               >
-                {state._timeSinceLastExercise}
+                {state.timeSinceLastExercise}
               </Typography>
             </Box>
           )}
         </Box>
       )}
-      <ConfettiCanvas controller={state._confettiController} />
+      <ConfettiCanvas controller={state.confettiController} />
       <NumberInputSheet
-        open={state._sheetOpen}
+        open={state.sheetOpen}
         title={sheet?.title ?? ""}
         decimal={sheet?.decimal ?? false}
         initialText={sheet?.text ?? ""}
         variant="entry"
-        onCommit={(text) => state._updateValueAndClose(text)}
-        onClose={() => state._updateValueAndClose()}
+        onCommit={(text) => state.updateValueAndClose(text)}
+        onClose={() => state.updateValueAndClose()}
       />
     </Box>
   );

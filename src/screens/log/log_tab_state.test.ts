@@ -4,9 +4,9 @@ import type { DatabaseApi } from "../../data/database_api";
 import { formatEntryTime } from "../../shared/convert";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
-import { ExerciseSetterState, restTimerText } from "./log_tab_state";
+import { LogTabState, restTimerText } from "./log_tab_state";
 
-type Form = { state: ExerciseSetterState; t: TestDatabase; added: () => number };
+type Form = { state: LogTabState; t: TestDatabase; added: () => number };
 
 /** A form over a fresh database, its start-up loads finished (without the periodic timer). */
 async function openForm(
@@ -22,19 +22,19 @@ async function openForm(
   await options.prepare?.(t);
   let calls = 0;
   const { now } = options;
-  const state = new ExerciseSetterState(
+  const state = new LogTabState(
     { onExerciseAdded: () => calls++, isKg: options.isKg ?? true },
     {
       database: options.database?.(t.helper) ?? t.helper,
       clock: now ? () => now : () => new Date(),
     },
   );
-  await state._loadPredefinedExercises();
-  await state._fetchLastExerciseTime();
+  await state.loadPredefinedExercises();
+  await state.fetchLastExerciseTime();
   return { state, t, added: () => calls };
 }
 
-function fill(state: ExerciseSetterState, values: Partial<Record<string, string>>): void {
+function fill(state: LogTabState, values: Partial<Record<string, string>>): void {
   state.setState(() => Object.assign(state, values));
 }
 
@@ -64,10 +64,10 @@ describe("restTimerText", () => {
 describe("start-up", () => {
   it("on an empty database selects nothing and leaves sets at 1", async () => {
     const { state } = await openForm();
-    expect(state._selectedExercise).toBeUndefined();
-    expect(state._predefinedExercises).toHaveLength(21);
-    expect([state._weight, state._reps, state._sets]).toEqual(["", "", "1"]);
-    expect(state._timeSinceLastExercise).toBe("");
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.predefinedExercises).toHaveLength(21);
+    expect([state.weight, state.reps, state.sets]).toEqual(["", "", "1"]);
+    expect(state.timeSinceLastExercise).toBe("");
   });
 
   it("sorts the catalogue by character code and prefills the last logged exercise", async () => {
@@ -81,14 +81,14 @@ describe("start-up", () => {
             ('Squats', '90.0', 8, 3, '2024-03-04 10:00:00.000');`);
       },
     });
-    expect(state._predefinedExercises.at(-1)).toBe("arnold press");
-    expect(state._predefinedExercises.slice(0, 3)).toEqual([
+    expect(state.predefinedExercises.at(-1)).toBe("arnold press");
+    expect(state.predefinedExercises.slice(0, 3)).toEqual([
       "Benchpress",
       "Bulgarian Split (dumbbells)",
       "Curls (dumbbells)",
     ]);
-    expect(state._selectedExercise).toBe("Dips");
-    expect([state._weight, state._reps, state._sets]).toEqual(["0.0", "12", "4"]);
+    expect(state.selectedExercise).toBe("Dips");
+    expect([state.weight, state.reps, state.sets]).toEqual(["0.0", "12", "4"]);
   });
 
   it("prefills an exercise without sets with empty weight and reps and one set", async () => {
@@ -96,15 +96,15 @@ describe("start-up", () => {
       prepare: (t) =>
         t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
     });
-    state._selectExercise("Deadlift");
-    await vi.waitFor(() => expect(state._sets).toBe("1"));
-    expect([state._weight, state._reps]).toEqual(["", ""]);
+    state.selectExercise("Deadlift");
+    await vi.waitFor(() => expect(state.sets).toBe("1"));
+    expect([state.weight, state.reps]).toEqual(["", ""]);
   });
 
   it("changes nothing once the form has gone", async () => {
     const t = await createTestDatabase();
     await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
-    const state = new ExerciseSetterState(
+    const state = new LogTabState(
       { onExerciseAdded: () => {}, isKg: true },
       { database: t.helper, clock: () => new Date() },
     );
@@ -112,32 +112,32 @@ describe("start-up", () => {
     state.dispose();
     await t.helper.getPredefinedExercises();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(state._predefinedExercises).toEqual([]);
-    expect(state._selectedExercise).toBeUndefined();
-    expect(state._lastExerciseTime).toBeUndefined();
-    expect(state._timer).toBeUndefined();
+    expect(state.predefinedExercises).toEqual([]);
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.lastExerciseTime).toBeUndefined();
+    expect(state.timer).toBeUndefined();
   });
 });
 
 describe("saving a set", () => {
   it("refuses empty fields, a missing exercise and reps or sets below 1", async () => {
     const { state, t } = await openForm();
-    await state._addOrUpdateExercise();
-    expect(state._errors).toEqual({
+    await state.addOrUpdateExercise();
+    expect(state.errors).toEqual({
       weight: "Please enter a weight",
       reps: "Please enter the number of reps",
     });
-    fill(state, { _weight: "80.0", _reps: "5" });
-    await state._addOrUpdateExercise();
-    expect(state._errors).toEqual({});
+    fill(state, { weight: "80.0", reps: "5" });
+    await state.addOrUpdateExercise();
+    expect(state.errors).toEqual({});
     expect(lastMessage()).toMatchObject({
       text: "Please enter a valid exercise name",
       background: messageColors.red,
     });
-    state._selectExercise("Squats");
-    for (const values of [{ _reps: "0" }, { _reps: "5", _sets: "0" }]) {
+    state.selectExercise("Squats");
+    for (const values of [{ reps: "0" }, { reps: "5", sets: "0" }]) {
       fill(state, values);
-      await state._addOrUpdateExercise();
+      await state.addOrUpdateExercise();
       expect(lastMessage()).toMatchObject({
         text: "Please enter valid values for weight, reps, and sets",
         background: messageColors.red,
@@ -148,16 +148,16 @@ describe("saving a set", () => {
 
   it("tells a new best apart, plays the confetti and calls the home page back", async () => {
     const { state, t, added } = await openForm();
-    state._selectExercise("Benchpress");
+    state.selectExercise("Benchpress");
     const save = async (weight: string, reps: string) => {
-      fill(state, { _weight: weight, _reps: reps, _sets: "3" });
-      await state._addOrUpdateExercise();
+      fill(state, { weight: weight, reps: reps, sets: "3" });
+      await state.addOrUpdateExercise();
       return lastMessage();
     };
     expect(await save("80", "5")).toMatchObject({ text: "🎯 Exercise added successfully" });
     expect(lastMessage()?.background).toBeUndefined();
     expect(await save("80,0", "5")).toMatchObject({ text: "🎯 Exercise added successfully" });
-    expect(state._confettiController.plays).toBe(0);
+    expect(state.confettiController.plays).toBe(0);
     expect(await save("80.0", "6")).toEqual(
       expect.objectContaining({
         text: "🚀🎉 New high score for Benchpress!",
@@ -165,7 +165,7 @@ describe("saving a set", () => {
         durationMs: 4000,
       }),
     );
-    expect(state._confettiController.plays).toBe(1);
+    expect(state.confettiController.plays).toBe(1);
     // Rounded before the comparison: 82.504 is stored and compared as 82.5.
     await save("82.5", "1");
     expect(await save("82.504", "1")).toMatchObject({ text: "🎯 Exercise added successfully" });
@@ -177,19 +177,19 @@ describe("saving a set", () => {
       { weight: "82.5", reps: 1, sets: 3 },
       { weight: "82.5", reps: 1, sets: 3 },
     ]);
-    expect([state._weight, state._reps, state._sets]).toEqual(["82.504", "1", "3"]);
+    expect([state.weight, state.reps, state.sets]).toEqual(["82.504", "1", "3"]);
     state.dispose();
   });
 
   it("stores a weight of 0 and leaves the adding-new mode", async () => {
     const { state, t } = await openForm();
-    state._selectExercise("Dips");
-    state._setAddingNewExercise(true);
-    fill(state, { _weight: "0.0", _reps: "12", _sets: "1", _newExerciseName: "Row" });
-    await state._addOrUpdateExercise();
+    state.selectExercise("Dips");
+    state.setAddingNewExercise(true);
+    fill(state, { weight: "0.0", reps: "12", sets: "1", newExerciseName: "Row" });
+    await state.addOrUpdateExercise();
     expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "0.0" }]);
-    expect(state._isAddingNewExercise).toBe(false);
-    expect(state._newExerciseName).toBe("");
+    expect(state.isAddingNewExercise).toBe(false);
+    expect(state.newExerciseName).toBe("");
     state.dispose();
   });
 });
@@ -197,33 +197,33 @@ describe("saving a set", () => {
 describe("pounds", () => {
   it("stores 100 lbs as 45.36 kg and prefills it again as 100.00", async () => {
     const { state, t } = await openForm({ isKg: false });
-    state._selectExercise("Squats");
-    fill(state, { _weight: "100", _reps: "5", _sets: "1" });
-    await state._addOrUpdateExercise();
+    state.selectExercise("Squats");
+    fill(state, { weight: "100", reps: "5", sets: "1" });
+    await state.addOrUpdateExercise();
     state.dispose();
     expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "45.36" }]);
     const again = await openForm({ isKg: false, t });
-    expect(again.state._weightLabel).toBe("Weight (lbs)");
-    expect(again.state._weight).toBe("100.00");
+    expect(again.state.weightLabel).toBe("Weight (lbs)");
+    expect(again.state.weight).toBe("100.00");
     const inKg = await openForm({ t });
-    expect(inKg.state._weight).toBe("45.36");
+    expect(inKg.state.weight).toBe("45.36");
   });
 
   it("stores a body weight of 70 lbs unrounded and prefills it in both units", async () => {
     const { state, t } = await openForm({ isKg: false });
-    state._setMode("Fitness");
-    fill(state, { _fitnessWeight: "70", _height: "180", _age: "30" });
-    await state._addOrUpdateExercise();
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: "70", height: "180", age: "30" });
+    await state.addOrUpdateExercise();
     const [row] = await t.rows("SELECT weight, height, age FROM fitness");
     expect(Number(row?.weight)).toBeCloseTo(70 / 2.20462, 10);
     expect(String(row?.weight)).not.toBe("31.75");
-    state._setMode("Exercise");
-    state._setMode("Fitness");
-    await vi.waitFor(() => expect(state._fitnessWeight).toBe("70.00"));
-    expect([state._height, state._age]).toEqual(["180", "30"]);
+    state.setMode("Exercise");
+    state.setMode("Fitness");
+    await vi.waitFor(() => expect(state.fitnessWeight).toBe("70.00"));
+    expect([state.height, state.age]).toEqual(["180", "30"]);
     const inKg = await openForm({ t });
-    inKg.state._setMode("Fitness");
-    await vi.waitFor(() => expect(inKg.state._fitnessWeight).toBe(String(row?.weight)));
+    inKg.state.setMode("Fitness");
+    await vi.waitFor(() => expect(inKg.state.fitnessWeight).toBe(String(row?.weight)));
   });
 });
 
@@ -233,24 +233,24 @@ describe("saving a body measurement", () => {
     ["0.0", "0", "0", ["Weight cannot be 0", "Height cannot be 0", "Age cannot be 0"]],
   ])("refuses %j / %j / %j under the fields", async (weight, height, age, texts) => {
     const { state, t } = await openForm();
-    state._setMode("Fitness");
-    fill(state, { _fitnessWeight: weight, _height: height, _age: age });
-    await state._addOrUpdateExercise();
-    expect(state._errors).toEqual({ fitnessWeight: texts[0], height: texts[1], age: texts[2] });
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: weight, height: height, age: age });
+    await state.addOrUpdateExercise();
+    expect(state.errors).toEqual({ fitnessWeight: texts[0], height: texts[1], age: texts[2] });
     expect(await t.rows("SELECT * FROM fitness")).toEqual([]);
   });
 
   it("stores a measurement, empties the fields and leaves the rest timer and home page alone", async () => {
     const { state, t, added } = await openForm();
-    state._setMode("Fitness");
-    fill(state, { _fitnessWeight: "80,5", _height: "180", _age: "30" });
-    await state._addOrUpdateExercise();
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: "80,5", height: "180", age: "30" });
+    await state.addOrUpdateExercise();
     expect(lastMessage()?.text).toBe("🎯 Fitness data added successfully");
     expect(await t.rows("SELECT weight, height, age FROM fitness")).toEqual([
       { weight: "80.5", height: 180, age: 30 },
     ]);
-    expect([state._fitnessWeight, state._height, state._age]).toEqual(["", "", ""]);
-    expect(state._lastExerciseTime).toBeUndefined();
+    expect([state.fitnessWeight, state.height, state.age]).toEqual(["", "", ""]);
+    expect(state.lastExerciseTime).toBeUndefined();
     expect(added()).toBe(0);
   });
 });
@@ -258,30 +258,30 @@ describe("saving a body measurement", () => {
 describe("the catalogue", () => {
   it("adds a trimmed new name with its bodyweight flag and refuses one it already has", async () => {
     const { state, t, added } = await openForm();
-    state._setAddingNewExercise(true);
-    state._setNewExerciseName("   ");
-    await state._saveNewExerciseName();
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("   ");
+    await state.saveNewExerciseName();
     expect(lastMessage()).toMatchObject({
       text: "Please enter a valid exercise name",
       background: messageColors.red,
     });
-    state._setNewExerciseName(" Squats ");
-    await state._saveNewExerciseName();
+    state.setNewExerciseName(" Squats ");
+    await state.saveNewExerciseName();
     expect(lastMessage()).toMatchObject({
       text: "⛔ Exercise already exists in database",
       background: messageColors.red,
     });
-    state._setBodyweightEnabled(true);
-    state._setNewExerciseName("  squats ");
-    await state._saveNewExerciseName();
+    state.setBodyweightEnabled(true);
+    state.setNewExerciseName("  squats ");
+    await state.saveNewExerciseName();
     expect(lastMessage()).toMatchObject({
       text: "🎉 New exercise saved successfully",
       background: messageColors.blue,
     });
-    expect(state._selectedExercise).toBe("squats");
-    expect(state._predefinedExercises.at(-1)).toBe("squats");
-    expect([state._isAddingNewExercise, state._newExerciseName]).toEqual([false, ""]);
-    expect(state._bodyweightEnabled).toBe(true);
+    expect(state.selectedExercise).toBe("squats");
+    expect(state.predefinedExercises.at(-1)).toBe("squats");
+    expect([state.isAddingNewExercise, state.newExerciseName]).toEqual([false, ""]);
+    expect(state.bodyweightEnabled).toBe(true);
     expect(added()).toBe(1);
     expect(
       await t.rows("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = 'squats'"),
@@ -294,7 +294,7 @@ describe("the catalogue", () => {
         t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
     });
     const answer = async (value: boolean) => {
-      const pending = state._deleteSelectedExercise();
+      const pending = state.deleteSelectedExercise();
       expect(dialogs.current).toMatchObject({
         title: "Confirm Delete",
         text: "Are you sure you want to delete this exercise?",
@@ -305,18 +305,18 @@ describe("the catalogue", () => {
     };
     await answer(true);
     expect(lastMessage()?.text).toBe("🚫 Cannot delete exercise that is in use!");
-    state._selectExercise("Dips");
+    state.selectExercise("Dips");
     const before = briefMessages.history.length;
     await answer(false);
     expect(briefMessages.history.length).toBe(before);
-    expect(state._predefinedExercises).toContain("Dips");
+    expect(state.predefinedExercises).toContain("Dips");
     await answer(true);
     expect(lastMessage()?.text).toBe("✅ Exercise successfully deleted.");
-    expect(state._selectedExercise).toBeUndefined();
-    expect(state._predefinedExercises).not.toContain("Dips");
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.predefinedExercises).not.toContain("Dips");
     expect(await t.helper.getPredefinedExercises()).not.toContain("Dips");
     expect(await t.helper.getPredefinedExercises()).toContain("Squats");
-    await state._deleteSelectedExercise();
+    await state.deleteSelectedExercise();
     expect(dialogs.current).toBeUndefined();
     expect(lastMessage()?.text).toBe("❗ No exercise selected to delete.");
   });
@@ -334,21 +334,21 @@ describe("the rest timer", () => {
         );
       },
     });
-    expect(state._timeSinceLastExercise).toBe("0h 5m 7s");
-    state._startTimer();
+    expect(state.timeSinceLastExercise).toBe("0h 5m 7s");
+    state.startTimer();
     vi.advanceTimersByTime(1000);
-    expect(state._timeSinceLastExercise).toBe("0h 5m 8s");
+    expect(state.timeSinceLastExercise).toBe("0h 5m 8s");
     vi.advanceTimersByTime((54 * 60 + 51) * 1000);
-    expect(state._timeSinceLastExercise).toBe("0h 59m 59s");
+    expect(state.timeSinceLastExercise).toBe("0h 59m 59s");
     vi.advanceTimersByTime(1000);
-    expect(state._timeSinceLastExercise).toBe("");
+    expect(state.timeSinceLastExercise).toBe("");
     expect(vi.getTimerCount()).toBe(0);
-    await state._addOrUpdateExercise();
+    await state.addOrUpdateExercise();
     expect(added()).toBe(1);
-    expect(state._timeSinceLastExercise).toBe("0h 0m 0s");
+    expect(state.timeSinceLastExercise).toBe("0h 0m 0s");
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     vi.advanceTimersByTime(3000);
-    expect(state._timeSinceLastExercise).toBe("0h 0m 3s");
+    expect(state.timeSinceLastExercise).toBe("0h 0m 3s");
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -364,12 +364,12 @@ describe("the rest timer", () => {
         );
       },
     });
-    expect(state._timeSinceLastExercise).toBe("0h -5m -3s");
+    expect(state.timeSinceLastExercise).toBe("0h -5m -3s");
     state.start();
-    state._startTimer();
+    state.startTimer();
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(4000);
-    expect(state._timeSinceLastExercise).toBe("0h -4m -59s");
+    expect(state.timeSinceLastExercise).toBe("0h -4m -59s");
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -377,9 +377,9 @@ describe("the rest timer", () => {
   it("shows nothing without a stored set and keeps ticking", async () => {
     vi.useFakeTimers();
     const { state } = await openForm();
-    state._startTimer();
+    state.startTimer();
     vi.advanceTimersByTime(5000);
-    expect(state._timeSinceLastExercise).toBe("");
+    expect(state.timeSinceLastExercise).toBe("");
     expect(vi.getTimerCount()).toBe(1);
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -432,54 +432,54 @@ describe("the line under the weight field", () => {
 
   it("follows the selected exercise, the unit and a save", async () => {
     const { state } = await openForm({ prepare: history, now });
-    expect(state._lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
-    state._selectExercise("Squats");
+    expect(state.lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
+    state.selectExercise("Squats");
     await vi.waitFor(() =>
-      expect(state._lastEntryText).toBe("Last: 100.0 kg x 5 reps x 3 sets, 2 days ago"),
+      expect(state.lastEntryText).toBe("Last: 100.0 kg x 5 reps x 3 sets, 2 days ago"),
     );
     state.updateProps({ ...state.props, isKg: false });
-    expect(state._lastEntryText).toBe("Last: 220.46 lbs x 5 reps x 3 sets, 2 days ago");
-    expect(state._weight).toBe("100.0");
-    fill(state, { _weight: "225", _reps: "3", _sets: "2" });
-    await state._addOrUpdateExercise();
-    expect(state._lastEntryText).toBe("Last: 225.00 lbs x 3 reps x 2 sets, just now");
+    expect(state.lastEntryText).toBe("Last: 220.46 lbs x 5 reps x 3 sets, 2 days ago");
+    expect(state.weight).toBe("100.0");
+    fill(state, { weight: "225", reps: "3", sets: "2" });
+    await state.addOrUpdateExercise();
+    expect(state.lastEntryText).toBe("Last: 225.00 lbs x 3 reps x 2 sets, just now");
     state.updateProps({ ...state.props, isKg: true });
-    expect(state._lastEntryText).toBe("Last: 102.06 kg x 3 reps x 2 sets, just now");
+    expect(state.lastEntryText).toBe("Last: 102.06 kg x 3 reps x 2 sets, just now");
     state.dispose();
   });
 
   it("is absent for an exercise without sets, a new name and a deleted one", async () => {
     const { state } = await openForm({ prepare: history, now });
-    state._selectExercise("Deadlift");
-    await vi.waitFor(() => expect(state._sets).toBe("1"));
-    expect(state._lastEntryText).toBeUndefined();
-    state._selectExercise("Squats");
-    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 100\.0 kg/));
-    state._setAddingNewExercise(true);
-    state._setNewExerciseName("Zercher Squat");
-    await state._saveNewExerciseName();
-    expect(state._selectedExercise).toBe("Zercher Squat");
-    expect(state._lastEntryText).toBeUndefined();
-    const deleting = state._deleteSelectedExercise();
+    state.selectExercise("Deadlift");
+    await vi.waitFor(() => expect(state.sets).toBe("1"));
+    expect(state.lastEntryText).toBeUndefined();
+    state.selectExercise("Squats");
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 100\.0 kg/));
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Zercher Squat");
+    await state.saveNewExerciseName();
+    expect(state.selectedExercise).toBe("Zercher Squat");
+    expect(state.lastEntryText).toBeUndefined();
+    const deleting = state.deleteSelectedExercise();
     dialogs.current?.answer(true);
     await deleting;
-    expect(state._selectedExercise).toBeUndefined();
-    expect(state._lastEntryText).toBeUndefined();
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.lastEntryText).toBeUndefined();
   });
 
   it("in Fitness mode shows the latest measurement, and the one just saved", async () => {
     const { state } = await openForm({ prepare: history, now });
-    state._setMode("Fitness");
+    state.setMode("Fitness");
     await vi.waitFor(() =>
-      expect(state._lastEntryText).toBe("Last: 80.5 kg, 180 cm, 30 years, 4 days ago"),
+      expect(state.lastEntryText).toBe("Last: 80.5 kg, 180 cm, 30 years, 4 days ago"),
     );
-    fill(state, { _fitnessWeight: "81.2", _height: "181", _age: "31" });
-    await state._addOrUpdateExercise();
-    expect(state._lastEntryText).toBe("Last: 81.2 kg, 181 cm, 31 years, just now");
+    fill(state, { fitnessWeight: "81.2", height: "181", age: "31" });
+    await state.addOrUpdateExercise();
+    expect(state.lastEntryText).toBe("Last: 81.2 kg, 181 cm, 31 years, just now");
     state.updateProps({ ...state.props, isKg: false });
-    expect(state._lastEntryText).toBe("Last: 179.02 lbs, 181 cm, 31 years, just now");
-    state._setMode("Exercise");
-    expect(state._lastEntryText).toBe("Last: 0.00 lbs x 12 reps x 4 sets, 12 min ago");
+    expect(state.lastEntryText).toBe("Last: 179.02 lbs, 181 cm, 31 years, just now");
+    state.setMode("Exercise");
+    expect(state.lastEntryText).toBe("Last: 0.00 lbs x 12 reps x 4 sets, 12 min ago");
   });
 
   it("is absent in Fitness mode without measurements", async () => {
@@ -488,8 +488,8 @@ describe("the line under the weight field", () => {
       prepare: (t) =>
         t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
     });
-    state._setMode("Fitness");
-    await vi.waitFor(() => expect(state._lastEntryText).toBeUndefined());
+    state.setMode("Fitness");
+    await vi.waitFor(() => expect(state.lastEntryText).toBeUndefined());
   });
 
   it("comes from the reads the prefill makes, and no other", async () => {
@@ -504,10 +504,10 @@ describe("the line under the weight field", () => {
     });
     const calls = db?.calls ?? [];
     calls.length = 0;
-    state._selectExercise("Squats");
-    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 100\.0 kg/));
-    state._setMode("Fitness");
-    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 80\.5 kg/));
+    state.selectExercise("Squats");
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 100\.0 kg/));
+    state.setMode("Fitness");
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 80\.5 kg/));
     expect(calls).toEqual(["getLastLoggedExercise", "getLastLoggedFitness"]);
   });
 
@@ -522,14 +522,14 @@ describe("the line under the weight field", () => {
       },
     });
     db?.hold();
-    state._selectExercise("Squats");
-    expect(state._lastEntryText).toBeUndefined();
-    state._selectExercise("Dips");
+    state.selectExercise("Squats");
+    expect(state.lastEntryText).toBeUndefined();
+    state.selectExercise("Dips");
     await db?.release(1);
-    await vi.waitFor(() => expect(state._lastEntryText).toMatch(/^Last: 0\.0 kg/));
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 0\.0 kg/));
     await db?.release(0);
     await db?.api.getPredefinedExercises();
-    expect(state._lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
-    expect([state._weight, state._reps, state._sets]).toEqual(["0.0", "12", "4"]);
+    expect(state.lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
+    expect([state.weight, state.reps, state.sets]).toEqual(["0.0", "12", "4"]);
   });
 });

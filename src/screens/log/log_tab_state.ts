@@ -1,7 +1,7 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { modeNames } from "../../shared/constants";
-import { shortestDecimal, tryParseInt, tryParseReal, unitFactor } from "../../shared/convert";
+import { modeNames, poundsPerKilogram } from "../../shared/constants";
+import { shortestDecimal, tryParseInt, tryParseReal } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
@@ -16,9 +16,9 @@ import {
   lastSetText,
 } from "./last_entry";
 
-const _logger = getLogger("Setwise");
+const logger = getLogger("Setwise");
 
-export type ExerciseSetterProps = {
+export type LogTabProps = {
   /** Called after a set or a new catalogue name has been stored. */
   onExerciseAdded: () => void;
   isKg: boolean;
@@ -54,46 +54,46 @@ export function restTimerText(elapsedMs: number): string {
   return `${hours}h ${minutes - 60 * hours}m ${seconds - 60 * minutes}s`;
 }
 
-export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
-  readonly _database: DatabaseApi;
-  private readonly _clock: () => Date;
+export class LogTabState extends ScreenState<LogTabProps> {
+  private readonly database: DatabaseApi;
+  private readonly clock: () => Date;
 
-  _mode: EntryMode = modeNames.exercise;
+  mode: EntryMode = modeNames.exercise;
   /** The catalogue's names, sorted. */
-  _predefinedExercises: string[] = [];
-  _selectedExercise: string | undefined;
-  _isAddingNewExercise = false;
-  _bodyweightEnabled = false;
-  _newExerciseName = "";
-  _weight = "";
-  _reps = "";
-  _sets = "1";
-  _fitnessWeight = "";
-  _height = "";
-  _age = "";
+  predefinedExercises: string[] = [];
+  selectedExercise: string | undefined;
+  isAddingNewExercise = false;
+  bodyweightEnabled = false;
+  newExerciseName = "";
+  weight = "";
+  reps = "";
+  sets = "1";
+  fitnessWeight = "";
+  height = "";
+  age = "";
   /** The selected exercise's latest stored set, the one the fields were prefilled from. */
-  _lastSet: LastSet | undefined;
+  private lastSet: LastSet | undefined;
   /** The latest stored body measurement. */
-  _lastMeasurement: LastMeasurement | undefined;
+  private lastMeasurement: LastMeasurement | undefined;
   /** The check texts shown under the fields after "Save". */
-  _errors: Partial<Record<NumberFieldName, string>> = {};
+  errors: Partial<Record<NumberFieldName, string>> = {};
 
-  _lastExerciseTime: Date | undefined;
-  _timeSinceLastExercise = "";
-  _timer: ReturnType<typeof setInterval> | undefined;
+  lastExerciseTime: Date | undefined;
+  timeSinceLastExercise = "";
+  timer: ReturnType<typeof setInterval> | undefined;
   /** Plays the celebration of a new best; one play lasts 4 seconds. */
-  readonly _confettiController = new ConfettiController(confettiDurationMs);
+  readonly confettiController = new ConfettiController(confettiDurationMs);
 
-  _sheet: NumberSheetRequest | undefined;
-  _sheetOpen = false;
+  sheet: NumberSheetRequest | undefined;
+  sheetOpen = false;
 
-  constructor(props: ExerciseSetterProps, app: AppContext) {
+  constructor(props: LogTabProps, app: AppContext) {
     super(props);
-    this._database = app.database;
-    this._clock = app.clock;
+    this.database = app.database;
+    this.clock = app.clock;
   }
 
-  get _weightLabel(): string {
+  get weightLabel(): string {
     return `Weight (${this.props.isKg ? "kg" : "lbs"})`;
   }
 
@@ -101,48 +101,46 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
    * The line under the weight field: what the latest entry of the current mode was, in the
    * user's unit, and how long ago; undefined when there is none.
    */
-  get _lastEntryText(): string | undefined {
-    const now = this._clock();
-    if (this._mode === modeNames.exercise) {
-      return this._lastSet && lastSetText(this._lastSet, this.props.isKg, now);
+  get lastEntryText(): string | undefined {
+    const now = this.clock();
+    if (this.mode === modeNames.exercise) {
+      return this.lastSet && lastSetText(this.lastSet, this.props.isKg, now);
     }
-    return (
-      this._lastMeasurement && lastMeasurementText(this._lastMeasurement, this.props.isKg, now)
-    );
+    return this.lastMeasurement && lastMeasurementText(this.lastMeasurement, this.props.isKg, now);
   }
 
   override initState(): void {
-    void this._run("Loading the catalogue", () => this._loadPredefinedExercises());
-    void this._fetchLastExerciseTime();
-    this._startTimer();
+    void this.run("Loading the catalogue", () => this.loadPredefinedExercises());
+    void this.fetchLastExerciseTime();
+    this.startTimer();
   }
 
   override dispose(): void {
-    this._cancelTimer();
-    this._confettiController.dispose();
+    this.cancelTimer();
+    this.confettiController.dispose();
     super.dispose();
   }
 
   /** Runs a handler; a failed data access ends it where it stands, without a message. */
-  private async _run(what: string, handler: () => Promise<void>): Promise<void> {
+  private async run(what: string, handler: () => Promise<void>): Promise<void> {
     try {
       await handler();
     } catch (error) {
-      _logger.severe(`${what} failed: ${errorText(error)}`, error);
+      logger.severe(`${what} failed: ${errorText(error)}`, error);
     }
   }
 
-  async _loadPredefinedExercises(): Promise<void> {
-    const last = await this._database.getLastLoggedExerciseName();
+  async loadPredefinedExercises(): Promise<void> {
+    const last = await this.database.getLastLoggedExerciseName();
     this.setState(() => {
-      this._selectedExercise = last;
+      this.selectedExercise = last;
     });
-    const names = await this._database.getPredefinedExercises();
+    const names = await this.database.getPredefinedExercises();
     if (!this.mounted) return;
     this.setState(() => {
-      this._predefinedExercises = [...names].sort();
+      this.predefinedExercises = [...names].sort();
     });
-    if (this._selectedExercise !== undefined) await this._loadLastLoggedExercise();
+    if (this.selectedExercise !== undefined) await this.loadLastLoggedExercise();
   }
 
   /**
@@ -150,40 +148,40 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
    * for the line under the weight field. A result for an exercise or a mode no longer chosen
    * changes nothing: a later prefill is on its way.
    */
-  async _loadLastLoggedExercise(): Promise<void> {
-    const mode = this._mode;
+  private async loadLastLoggedExercise(): Promise<void> {
+    const mode = this.mode;
     const stillChosen = (name?: string) =>
-      this._mode === mode && (mode !== modeNames.exercise || this._selectedExercise === name);
+      this.mode === mode && (mode !== modeNames.exercise || this.selectedExercise === name);
     if (mode === modeNames.exercise) {
-      const name = this._selectedExercise;
+      const name = this.selectedExercise;
       if (name === undefined) return;
-      const row = await this._database.getLastLoggedExercise(name);
+      const row = await this.database.getLastLoggedExercise(name);
       if (!stillChosen(name)) return;
       const last = lastSetOf(row);
       if (last === undefined) {
         this.setState(() => {
-          this._weight = "";
-          this._reps = "";
-          this._sets = "1";
-          this._lastSet = undefined;
+          this.weight = "";
+          this.reps = "";
+          this.sets = "1";
+          this.lastSet = undefined;
         });
         return;
       }
       this.setState(() => {
         if (this.props.isKg) {
-          this._weight = last.weight === undefined ? "" : shortestDecimal(last.weight);
-        } else this._weight = ((last.weight ?? 0) * unitFactor).toFixed(2);
-        this._reps = last.reps;
-        this._sets = last.sets;
-        this._lastSet = last;
+          this.weight = last.weight === undefined ? "" : shortestDecimal(last.weight);
+        } else this.weight = ((last.weight ?? 0) * poundsPerKilogram).toFixed(2);
+        this.reps = last.reps;
+        this.sets = last.sets;
+        this.lastSet = last;
       });
       return;
     }
-    const row = await this._database.getLastLoggedFitness();
+    const row = await this.database.getLastLoggedFitness();
     if (!stillChosen()) return;
     const last = lastMeasurementOf(row);
     this.setState(() => {
-      this._lastMeasurement = last;
+      this.lastMeasurement = last;
     });
     if (!row || last === undefined) return;
     const weightText = row.weight === null || row.weight === undefined ? "" : String(row.weight);
@@ -191,65 +189,65 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     if (weightText !== "" && !this.props.isKg) {
       const kilograms = tryParseReal(weightText);
       if (kilograms === undefined) throw new Error(`Invalid double: ${weightText}`);
-      weight = (kilograms * unitFactor).toFixed(2);
+      weight = (kilograms * poundsPerKilogram).toFixed(2);
     }
     const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
     this.setState(() => {
-      this._fitnessWeight = weight;
-      this._height = text(row.height);
-      this._age = text(row.age);
+      this.fitnessWeight = weight;
+      this.height = text(row.height);
+      this.age = text(row.age);
     });
   }
 
   /** The field checks of the current mode; true when all pass. */
-  private _validate(): boolean {
+  private validate(): boolean {
     const errors: Partial<Record<NumberFieldName, string>> = {};
-    if (this._mode === modeNames.exercise) {
-      if (this._weight === "") errors.weight = "Please enter a weight";
-      if (this._reps === "") errors.reps = "Please enter the number of reps";
-      if (this._sets === "") errors.sets = "Please enter the number of sets";
+    if (this.mode === modeNames.exercise) {
+      if (this.weight === "") errors.weight = "Please enter a weight";
+      if (this.reps === "") errors.reps = "Please enter the number of reps";
+      if (this.sets === "") errors.sets = "Please enter the number of sets";
     } else {
-      if (this._fitnessWeight === "") errors.fitnessWeight = "Please enter your weight";
-      else if (this._fitnessWeight === "0.0") errors.fitnessWeight = "Weight cannot be 0";
-      if (this._height === "") errors.height = "Please enter your height";
-      else if (this._height === "0") errors.height = "Height cannot be 0";
-      if (this._age === "") errors.age = "Please enter your age";
-      else if (this._age === "0") errors.age = "Age cannot be 0";
+      if (this.fitnessWeight === "") errors.fitnessWeight = "Please enter your weight";
+      else if (this.fitnessWeight === "0.0") errors.fitnessWeight = "Weight cannot be 0";
+      if (this.height === "") errors.height = "Please enter your height";
+      else if (this.height === "0") errors.height = "Height cannot be 0";
+      if (this.age === "") errors.age = "Please enter your age";
+      else if (this.age === "0") errors.age = "Age cannot be 0";
     }
     this.setState(() => {
-      this._errors = errors;
+      this.errors = errors;
     });
     return Object.keys(errors).length === 0;
   }
 
   /** The "Save" button: stores a set or a body measurement. */
-  _addOrUpdateExercise = (): Promise<void> =>
-    this._run("Saving the entry", async () => {
-      if (!this._validate()) return;
-      if (this._mode === modeNames.exercise) await this._saveSet();
-      else await this._saveMeasurement();
+  readonly addOrUpdateExercise = (): Promise<void> =>
+    this.run("Saving the entry", async () => {
+      if (!this.validate()) return;
+      if (this.mode === modeNames.exercise) await this.saveSet();
+      else await this.saveMeasurement();
     });
 
-  private async _saveSet(): Promise<void> {
-    const name = this._selectedExercise;
+  private async saveSet(): Promise<void> {
+    const name = this.selectedExercise;
     if (name === undefined) {
       showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
       return;
     }
-    const entered = tryParseReal(this._weight.replaceAll(",", "."));
-    const reps = tryParseInt(this._reps);
-    const sets = tryParseInt(this._sets);
+    const entered = tryParseReal(this.weight.replaceAll(",", "."));
+    const reps = tryParseInt(this.reps);
+    const sets = tryParseInt(this.sets);
     if (entered === undefined || reps === undefined || sets === undefined || reps < 1 || sets < 1) {
       showBriefMessage("Please enter valid values for weight, reps, and sets", {
         background: messageColors.red,
       });
       return;
     }
-    const kilograms = this.props.isKg ? entered : entered / unitFactor;
+    const kilograms = this.props.isKg ? entered : entered / poundsPerKilogram;
     const weight = Number(kilograms.toFixed(2));
     // Asked before the set is stored, so the new set is never compared with itself.
-    const high = await this._database.isNewHighScore({ exercise: name, reps, weight });
-    await this._database.insertExercise({
+    const high = await this.database.isNewHighScore({ exercise: name, reps, weight });
+    await this.database.insertExercise({
       exercise: name,
       reps,
       sets,
@@ -257,89 +255,89 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     });
     if (!this.mounted) return;
     this.setState(() => {
-      this._lastExerciseTime = this._clock();
-      if (this._selectedExercise === name) {
-        this._lastSet = { weight, reps: String(reps), sets: String(sets), time: this._clock() };
+      this.lastExerciseTime = this.clock();
+      if (this.selectedExercise === name) {
+        this.lastSet = { weight, reps: String(reps), sets: String(sets), time: this.clock() };
       }
     });
-    this._updateTimeSinceLastExercise();
-    this._cancelTimer();
-    this._startTimer();
+    this.updateTimeSinceLastExercise();
+    this.cancelTimer();
+    this.startTimer();
     if (high) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
         durationMs: 4000,
       });
-      this._confettiController.play();
+      this.confettiController.play();
     } else {
       showBriefMessage("🎯 Exercise added successfully");
     }
     this.setState(() => {
-      this._newExerciseName = "";
-      this._isAddingNewExercise = false;
+      this.newExerciseName = "";
+      this.isAddingNewExercise = false;
     });
     this.props.onExerciseAdded();
   }
 
-  private async _saveMeasurement(): Promise<void> {
-    const entered = tryParseReal(this._fitnessWeight.replaceAll(",", "."));
-    const height = tryParseInt(this._height);
-    const age = tryParseInt(this._age);
+  private async saveMeasurement(): Promise<void> {
+    const entered = tryParseReal(this.fitnessWeight.replaceAll(",", "."));
+    const height = tryParseInt(this.height);
+    const age = tryParseInt(this.age);
     if (entered === undefined || height === undefined || age === undefined) {
       showBriefMessage("Please enter valid values", { background: messageColors.red });
       return;
     }
-    const weight = this.props.isKg ? entered : entered / unitFactor;
-    await this._database.insertFitness({ weight, height, age });
+    const weight = this.props.isKg ? entered : entered / poundsPerKilogram;
+    await this.database.insertFitness({ weight, height, age });
     if (!this.mounted) return;
     showBriefMessage("🎯 Fitness data added successfully");
     this.setState(() => {
-      this._lastMeasurement = {
+      this.lastMeasurement = {
         weight,
         height: String(height),
         age: String(age),
-        time: this._clock(),
+        time: this.clock(),
       };
-      this._fitnessWeight = "";
-      this._height = "";
-      this._age = "";
+      this.fitnessWeight = "";
+      this.height = "";
+      this.age = "";
     });
   }
 
   /** The "Save New Exercise" button: adds a name to the catalogue. */
-  _saveNewExerciseName = (): Promise<void> =>
-    this._run("Saving the new exercise", async () => {
-      const name = this._newExerciseName.trim();
+  readonly saveNewExerciseName = (): Promise<void> =>
+    this.run("Saving the new exercise", async () => {
+      const name = this.newExerciseName.trim();
       if (name === "") {
         showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
         return;
       }
-      if (this._predefinedExercises.includes(name)) {
+      if (this.predefinedExercises.includes(name)) {
         showBriefMessage("⛔ Exercise already exists in database", {
           background: messageColors.red,
         });
         return;
       }
-      await this._database.addPredefinedExercise(name, this._bodyweightEnabled);
+      await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
       if (!this.mounted) return;
       this.setState(() => {
-        this._predefinedExercises = [...this._predefinedExercises, name].sort();
-        this._selectedExercise = name;
+        this.predefinedExercises = [...this.predefinedExercises, name].sort();
+        this.selectedExercise = name;
         // A new name has no sets, and its fields are not prefilled.
-        this._lastSet = undefined;
+        this.lastSet = undefined;
       });
       showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
       this.setState(() => {
-        this._newExerciseName = "";
-        this._isAddingNewExercise = false;
+        this.newExerciseName = "";
+        this.isAddingNewExercise = false;
       });
       this.props.onExerciseAdded();
     });
 
   /** The delete button: removes the selected name from the catalogue, unless a set uses it. */
-  _deleteSelectedExercise = (): Promise<void> =>
-    this._run("Deleting the exercise", async () => {
-      const name = this._selectedExercise;
+  readonly deleteSelectedExercise = (): Promise<void> =>
+    this.run("Deleting the exercise", async () => {
+      const name = this.selectedExercise;
       if (name === undefined) {
         showBriefMessage("❗ No exercise selected to delete.");
         return;
@@ -351,157 +349,157 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
         confirmLabel: "Delete",
       });
       if (!confirmed || !this.mounted) return;
-      if (await this._database.isExerciseUsed(name)) {
+      if (await this.database.isExerciseUsed(name)) {
         if (this.mounted) showBriefMessage("🚫 Cannot delete exercise that is in use!");
         return;
       }
-      await this._database.deleteExercise(name);
+      await this.database.deleteExercise(name);
       if (!this.mounted) return;
       this.setState(() => {
-        this._predefinedExercises = this._predefinedExercises.filter((n) => n !== name);
-        this._selectedExercise = undefined;
-        this._lastSet = undefined;
+        this.predefinedExercises = this.predefinedExercises.filter((n) => n !== name);
+        this.selectedExercise = undefined;
+        this.lastSet = undefined;
       });
       showBriefMessage("✅ Exercise successfully deleted.");
     });
 
-  _setMode = (mode: EntryMode): void => {
+  readonly setMode = (mode: EntryMode): void => {
     this.setState(() => {
-      this._mode = mode;
-      this._errors = {};
+      this.mode = mode;
+      this.errors = {};
     });
-    void this._run("Prefilling the form", () => this._loadLastLoggedExercise());
+    void this.run("Prefilling the form", () => this.loadLastLoggedExercise());
   };
 
-  _selectExercise = (name: string): void => {
+  readonly selectExercise = (name: string): void => {
     this.setState(() => {
-      this._selectedExercise = name;
+      this.selectedExercise = name;
       // The line shows the new exercise's set once the prefill has read it, never the old one's.
-      this._lastSet = undefined;
+      this.lastSet = undefined;
     });
-    void this._run("Prefilling the form", () => this._loadLastLoggedExercise());
+    void this.run("Prefilling the form", () => this.loadLastLoggedExercise());
   };
 
-  _setAddingNewExercise = (adding: boolean): void => {
+  readonly setAddingNewExercise = (adding: boolean): void => {
     this.setState(() => {
-      this._isAddingNewExercise = adding;
-      this._errors = {};
-    });
-  };
-
-  _setNewExerciseName = (text: string): void => {
-    this.setState(() => {
-      this._newExerciseName = text;
+      this.isAddingNewExercise = adding;
+      this.errors = {};
     });
   };
 
-  _setBodyweightEnabled = (enabled: boolean | undefined): void => {
+  readonly setNewExerciseName = (text: string): void => {
     this.setState(() => {
-      this._bodyweightEnabled = enabled ?? false;
+      this.newExerciseName = text;
+    });
+  };
+
+  readonly setBodyweightEnabled = (enabled: boolean | undefined): void => {
+    this.setState(() => {
+      this.bodyweightEnabled = enabled ?? false;
     });
   };
 
   /** Opens the number input sheet for a field; the number arrives when the sheet commits. */
-  _showNumberInputSheet = (
+  readonly showNumberInputSheet = (
     field: NumberFieldName,
     currentText: string,
     decimal: boolean,
     title: string,
   ): void => {
     this.setState(() => {
-      this._sheet = { field, text: currentText, decimal, title };
-      this._sheetOpen = true;
+      this.sheet = { field, text: currentText, decimal, title };
+      this.sheetOpen = true;
     });
   };
 
   /** The sheet's commit step: closes it and, when its text read as a number, fills the field. */
-  _updateValueAndClose = (text?: string): void => {
+  readonly updateValueAndClose = (text?: string): void => {
     this.setState(() => {
-      this._sheetOpen = false;
-      const field = this._sheet?.field;
+      this.sheetOpen = false;
+      const field = this.sheet?.field;
       if (text === undefined || field === undefined) return;
-      this._setField(field, text);
-      delete this._errors[field];
+      this.setField(field, text);
+      delete this.errors[field];
     });
   };
 
-  private _setField(field: NumberFieldName, text: string): void {
+  private setField(field: NumberFieldName, text: string): void {
     switch (field) {
       case "weight":
-        this._weight = text;
+        this.weight = text;
         break;
       case "reps":
-        this._reps = text;
+        this.reps = text;
         break;
       case "sets":
-        this._sets = text;
+        this.sets = text;
         break;
       case "fitnessWeight":
-        this._fitnessWeight = text;
+        this.fitnessWeight = text;
         break;
       case "height":
-        this._height = text;
+        this.height = text;
         break;
       case "age":
-        this._age = text;
+        this.age = text;
         break;
     }
   }
 
-  _fieldText(field: NumberFieldName): string {
+  fieldText(field: NumberFieldName): string {
     switch (field) {
       case "weight":
-        return this._weight;
+        return this.weight;
       case "reps":
-        return this._reps;
+        return this.reps;
       case "sets":
-        return this._sets;
+        return this.sets;
       case "fitnessWeight":
-        return this._fitnessWeight;
+        return this.fitnessWeight;
       case "height":
-        return this._height;
+        return this.height;
       case "age":
-        return this._age;
+        return this.age;
     }
   }
 
-  _startTimer(): void {
-    this._cancelTimer();
-    this._timer = setInterval(() => this._updateTimeSinceLastExercise(), restTimerTickMs);
+  startTimer(): void {
+    this.cancelTimer();
+    this.timer = setInterval(() => this.updateTimeSinceLastExercise(), restTimerTickMs);
   }
 
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
   }
 
-  _updateTimeSinceLastExercise(): void {
-    const last = this._lastExerciseTime;
+  private updateTimeSinceLastExercise(): void {
+    const last = this.lastExerciseTime;
     if (last === undefined) {
       this.setState(() => {
-        this._timeSinceLastExercise = "";
+        this.timeSinceLastExercise = "";
       });
       return;
     }
-    const text = restTimerText(this._clock().getTime() - last.getTime());
+    const text = restTimerText(this.clock().getTime() - last.getTime());
     this.setState(() => {
-      this._timeSinceLastExercise = text;
+      this.timeSinceLastExercise = text;
     });
-    if (text === "") this._cancelTimer();
+    if (text === "") this.cancelTimer();
   }
 
-  async _fetchLastExerciseTime(): Promise<void> {
+  async fetchLastExerciseTime(): Promise<void> {
     let time: Date | undefined;
     try {
-      time = await this._database.getLastLoggedExerciseTime();
+      time = await this.database.getLastLoggedExerciseTime();
     } catch (error) {
-      _logger.severe(`Reading the time of the last set failed: ${errorText(error)}`, error);
+      logger.severe(`Reading the time of the last set failed: ${errorText(error)}`, error);
       return;
     }
     if (time === undefined || !this.mounted) return;
     this.setState(() => {
-      this._lastExerciseTime = time;
+      this.lastExerciseTime = time;
     });
-    this._updateTimeSinceLastExercise();
+    this.updateTimeSinceLastExercise();
   }
 }

@@ -2,22 +2,22 @@ import { describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../../test_support/test_database";
 import { monthDayLabel, weeklyLabelledDays, weeklyTicks } from "./overview_axes";
 import {
-  _OverviewPageState,
   type ExerciseSummaryData,
   exerciseSummaryLines,
+  OverviewPageState,
   userProfileLines,
 } from "./overview_page_state";
 
-async function settled(state: _OverviewPageState): Promise<void> {
+async function settled(state: OverviewPageState): Promise<void> {
   await Promise.allSettled([
-    state._userProfileData?.promise,
-    state._exerciseSummaryData?.promise,
-    state._weightProgressData?.promise,
-    state._exerciseFrequencyData?.promise,
+    state.userProfileData?.promise,
+    state.exerciseSummaryData?.promise,
+    state.weightProgressData?.promise,
+    state.exerciseFrequencyData?.promise,
   ]);
 }
 
-describe("_OverviewPageState", () => {
+describe("OverviewPageState", () => {
   it("loads the four sections from the database", async () => {
     const t = await createTestDatabase();
     const db = await t.db();
@@ -27,14 +27,14 @@ describe("_OverviewPageState", () => {
     db.run(
       "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('79.5', 180, 29, '2024-03-01 07:00:00.000'), ('80.0', 180, 30, '2024-03-08 07:30:00.000')",
     );
-    const state = new _OverviewPageState(
+    const state = new OverviewPageState(
       { onBack: () => {} },
       { database: t.helper, clock: () => new Date() },
     );
     state.start();
     await settled(state);
-    expect(state._userProfileData?.value).toEqual({ weight: "80.0", height: 180, age: 30 });
-    expect(state._exerciseSummaryData?.value).toEqual({
+    expect(state.userProfileData?.value).toEqual({ weight: "80.0", height: 180, age: 30 });
+    expect(state.exerciseSummaryData?.value).toEqual({
       totalWeightLifted: 1530,
       mostCommonExercise: "Squat",
       personalRecords: new Map([
@@ -44,11 +44,11 @@ describe("_OverviewPageState", () => {
       totalTrainingTime: 1.5,
       averageTrainingTime: 0.75,
     });
-    expect(state._weightProgressData?.value).toEqual([
+    expect(state.weightProgressData?.value).toEqual([
       { x: new Date(2024, 2, 1, 7, 0).getTime(), y: 79.5 },
       { x: new Date(2024, 2, 8, 7, 30).getTime(), y: 80 },
     ]);
-    expect(state._exerciseFrequencyData?.value).toEqual([
+    expect(state.exerciseFrequencyData?.value).toEqual([
       { x: new Date(2024, 2, 5).getTime(), toY: 2 },
       { x: new Date(2024, 2, 7).getTime(), toY: 1 },
     ]);
@@ -56,15 +56,15 @@ describe("_OverviewPageState", () => {
 
   it("gives an empty profile when no body measurement exists", async () => {
     const { helper } = await createTestDatabase();
-    const state = new _OverviewPageState(
+    const state = new OverviewPageState(
       { onBack: () => {} },
       { database: helper, clock: () => new Date() },
     );
     state.start();
     await settled(state);
-    expect(state._userProfileData?.value).toEqual({});
-    expect(state._weightProgressData?.value).toEqual([]);
-    expect(state._exerciseFrequencyData?.value).toEqual([]);
+    expect(state.userProfileData?.value).toEqual({});
+    expect(state.weightProgressData?.value).toEqual([]);
+    expect(state.exerciseFrequencyData?.value).toEqual([]);
   });
 
   it("draws and sums the rows whose times read, leaving out the ones that do not", async () => {
@@ -76,21 +76,21 @@ describe("_OverviewPageState", () => {
     db.run(
       "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 07:00:00.000'), ('81.0', 180, 30, 'garbage')",
     );
-    const state = new _OverviewPageState(
+    const state = new OverviewPageState(
       { onBack: () => {} },
       { database: t.helper, clock: () => new Date() },
     );
     state.start();
     await settled(state);
-    expect(state._exerciseSummaryData?.value).toMatchObject({
+    expect(state.exerciseSummaryData?.value).toMatchObject({
       totalWeightLifted: 2000,
       totalTrainingTime: 1.5,
       averageTrainingTime: 1.5,
     });
-    expect(state._exerciseFrequencyData?.value).toEqual([
+    expect(state.exerciseFrequencyData?.value).toEqual([
       { x: new Date(2024, 2, 5).getTime(), toY: 2 },
     ]);
-    expect(state._weightProgressData?.value).toEqual([
+    expect(state.weightProgressData?.value).toEqual([
       { x: new Date(2024, 2, 1, 7, 0).getTime(), y: 80 },
     ]);
   });
@@ -100,30 +100,30 @@ describe("_OverviewPageState", () => {
     const db = await t.db();
     db.run("DROP TABLE fitness");
     db.run("ALTER TABLE exercises RENAME COLUMN timestamp TO time");
-    const state = new _OverviewPageState(
+    const state = new OverviewPageState(
       { onBack: () => {} },
       { database: t.helper, clock: () => new Date() },
     );
     state.start();
     await settled(state);
-    expect(state._userProfileData?.status).toBe("failed");
-    expect(String(state._userProfileData?.error)).toMatch(/no such table: fitness/);
-    expect(state._weightProgressData?.status).toBe("failed");
-    expect(state._exerciseSummaryData?.status).toBe("failed");
-    expect(String(state._exerciseSummaryData?.error)).toMatch(/no such column: timestamp/);
-    expect(state._exerciseFrequencyData?.status).toBe("failed");
+    expect(state.userProfileData?.status).toBe("failed");
+    expect(String(state.userProfileData?.error)).toMatch(/no such table: fitness/);
+    expect(state.weightProgressData?.status).toBe("failed");
+    expect(state.exerciseSummaryData?.status).toBe("failed");
+    expect(String(state.exerciseSummaryData?.error)).toMatch(/no such column: timestamp/);
+    expect(state.exerciseFrequencyData?.status).toBe("failed");
   });
 
   it("changes nothing when results arrive after the page has gone", async () => {
     const { helper } = await createTestDatabase();
-    const state = new _OverviewPageState(
+    const state = new OverviewPageState(
       { onBack: () => {} },
       { database: helper, clock: () => new Date() },
     );
     state.start();
     state.dispose();
     await settled(state);
-    expect(state._userProfileData?.status).toBe("waiting");
+    expect(state.userProfileData?.status).toBe("waiting");
   });
 });
 

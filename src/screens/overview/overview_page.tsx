@@ -17,10 +17,10 @@ import { ErrorBoundary } from "../../ui/error_boundary";
 import { useScreenState } from "../../ui/use_screen_state";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
 import {
-  _OverviewPageState,
   type ExerciseSummaryData,
   exerciseSummaryLines,
   type OverviewPageProps,
+  OverviewPageState,
   type PendingResult,
   userProfileLines,
 } from "./overview_page_state";
@@ -106,11 +106,11 @@ function ChartSection({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-function _buildUserProfileSection(profile: Row) {
+function buildUserProfileSection(profile: Row) {
   return <LinesCard title="User Profile" lines={userProfileLines(profile)} />;
 }
 
-function _buildWeightProgressChart(points: WeightProgressPoint[]) {
+function buildWeightProgressChart(points: WeightProgressPoint[]) {
   return (
     <ChartSection title="Weight Progress">
       <WeightProgressLineChart points={points} />
@@ -118,11 +118,11 @@ function _buildWeightProgressChart(points: WeightProgressPoint[]) {
   );
 }
 
-function _buildExerciseSummarySection(summary: ExerciseSummaryData) {
+function buildExerciseSummarySection(summary: ExerciseSummaryData) {
   return <LinesCard title="Exercise Summary" lines={exerciseSummaryLines(summary)} />;
 }
 
-function _buildExerciseFrequencyChart(groups: BarGroup[]) {
+function buildExerciseFrequencyChart(groups: BarGroup[]) {
   return (
     <ChartSection title="Exercise Frequency">
       <ExerciseFrequencyBarChart groups={groups} />
@@ -133,7 +133,7 @@ function _buildExerciseFrequencyChart(groups: BarGroup[]) {
 /** Overall statistics, every figure in kilograms; loaded once when the page opens. */
 export function OverviewPage(props: OverviewPageProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new _OverviewPageState(p, app), props);
+  const state = useScreenState((p) => new OverviewPageState(p, app), props);
   return (
     <Box>
       <AppBar position="sticky" color="inherit" elevation={1}>
@@ -148,17 +148,17 @@ export function OverviewPage(props: OverviewPageProps) {
       </AppBar>
       <Box component="main" sx={{ p: 1 }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-          <Section label="User Profile" result={state._userProfileData}>
-            {_buildUserProfileSection}
+          <Section label="User Profile" result={state.userProfileData}>
+            {buildUserProfileSection}
           </Section>
-          <Section label="Weight Progress" result={state._weightProgressData}>
-            {_buildWeightProgressChart}
+          <Section label="Weight Progress" result={state.weightProgressData}>
+            {buildWeightProgressChart}
           </Section>
-          <Section label="Exercise Summary" result={state._exerciseSummaryData}>
-            {_buildExerciseSummarySection}
+          <Section label="Exercise Summary" result={state.exerciseSummaryData}>
+            {buildExerciseSummarySection}
           </Section>
-          <Section label="Exercise Frequency" result={state._exerciseFrequencyData}>
-            {_buildExerciseFrequencyChart}
+          <Section label="Exercise Frequency" result={state.exerciseFrequencyData}>
+            {buildExerciseFrequencyChart}
           </Section>
         </Box>
         <Box sx={{ height: 100 }} />

@@ -25,59 +25,59 @@ export class PendingResult<T> {
 
   constructor(readonly promise: Promise<T>) {}
 
-  _complete(value: T): void {
+  complete(value: T): void {
     this.status = "done";
     this.value = value;
   }
 
-  _fail(error: unknown): void {
+  fail(error: unknown): void {
     this.status = "failed";
     this.error = error;
   }
 }
 
-export class _OverviewPageState extends ScreenState<OverviewPageProps> {
-  readonly _database: DatabaseApi;
-  _userProfileData: PendingResult<Row> | undefined;
-  _exerciseSummaryData: PendingResult<ExerciseSummaryData> | undefined;
-  _weightProgressData: PendingResult<WeightProgressPoint[]> | undefined;
-  _exerciseFrequencyData: PendingResult<BarGroup[]> | undefined;
+export class OverviewPageState extends ScreenState<OverviewPageProps> {
+  private readonly database: DatabaseApi;
+  userProfileData: PendingResult<Row> | undefined;
+  exerciseSummaryData: PendingResult<ExerciseSummaryData> | undefined;
+  weightProgressData: PendingResult<WeightProgressPoint[]> | undefined;
+  exerciseFrequencyData: PendingResult<BarGroup[]> | undefined;
 
   constructor(props: OverviewPageProps, app: AppContext) {
     super(props);
-    this._database = app.database;
+    this.database = app.database;
   }
 
   override initState(): void {
-    this._userProfileData = this._track(this._fetchUserProfileData());
-    this._exerciseSummaryData = this._track(this._fetchExerciseSummaryData());
-    this._weightProgressData = this._track(this._fetchWeightProgressData());
-    this._exerciseFrequencyData = this._track(this._fetchExerciseFrequencyData());
+    this.userProfileData = this.track(this.fetchUserProfileData());
+    this.exerciseSummaryData = this.track(this.fetchExerciseSummaryData());
+    this.weightProgressData = this.track(this.fetchWeightProgressData());
+    this.exerciseFrequencyData = this.track(this.fetchExerciseFrequencyData());
   }
 
   /** Each section fills in, or fails, on its own as its result arrives. */
-  _track<T>(promise: Promise<T>): PendingResult<T> {
+  private track<T>(promise: Promise<T>): PendingResult<T> {
     const result = new PendingResult(promise);
     promise.then(
-      (value) => this.setState(() => result._complete(value)),
-      (error: unknown) => this.setState(() => result._fail(error)),
+      (value) => this.setState(() => result.complete(value)),
+      (error: unknown) => this.setState(() => result.fail(error)),
     );
     return result;
   }
 
   /** Weight, height and age of the newest measurement; an empty map when there is none. */
-  async _fetchUserProfileData(): Promise<Row> {
-    const row = await this._database.getLastLoggedFitness();
+  private async fetchUserProfileData(): Promise<Row> {
+    const row = await this.database.getLastLoggedFitness();
     if (!row) return {};
     const { timestamp: _timestamp, ...profile } = row;
     return profile;
   }
 
-  async _fetchExerciseSummaryData(): Promise<ExerciseSummaryData> {
-    const totalWeightLifted = await this._database.getTotalWeightLifted();
-    const mostCommonExercise = await this._database.getMostCommonExercise();
-    const personalRecords = await this._database.getPersonalRecords();
-    const trainingTime = await this._database.getTotalAndAverageTrainingTime();
+  private async fetchExerciseSummaryData(): Promise<ExerciseSummaryData> {
+    const totalWeightLifted = await this.database.getTotalWeightLifted();
+    const mostCommonExercise = await this.database.getMostCommonExercise();
+    const personalRecords = await this.database.getPersonalRecords();
+    const trainingTime = await this.database.getTotalAndAverageTrainingTime();
     return {
       totalWeightLifted,
       mostCommonExercise,
@@ -88,8 +88,8 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
   }
 
   /** Body weight over time; a measurement whose time does not read has no place and is left out. */
-  async _fetchWeightProgressData(): Promise<WeightProgressPoint[]> {
-    const rows = await this._database.getWeightProgress();
+  private async fetchWeightProgressData(): Promise<WeightProgressPoint[]> {
+    const rows = await this.database.getWeightProgress();
     const points: WeightProgressPoint[] = [];
     for (const row of rows) {
       const time = typeof row.timestamp === "string" ? tryParseDateTime(row.timestamp) : undefined;
@@ -99,8 +99,8 @@ export class _OverviewPageState extends ScreenState<OverviewPageProps> {
   }
 
   /** Sets per day; the sets whose time SQLite places on no day (a NULL day) are left out. */
-  async _fetchExerciseFrequencyData(): Promise<BarGroup[]> {
-    const rows = await this._database.getExerciseFrequency();
+  private async fetchExerciseFrequencyData(): Promise<BarGroup[]> {
+    const rows = await this.database.getExerciseFrequency();
     const bars: BarGroup[] = [];
     for (const row of rows) {
       const day = typeof row.day === "string" ? tryParseDateTime(row.day) : undefined;

@@ -10,11 +10,11 @@ async function loadedState(sets: Set[], isKg = true): Promise<RecordsTabState> {
   for (const [exercise, weight, reps] of sets)
     await helper.insertExercise({ exercise, reps, sets: 3, weight });
   const state = new RecordsTabState({ isKg }, { database: helper, clock: () => new Date() });
-  await state._fetchAndSortRecords();
+  await state.fetchAndSortRecords();
   return state;
 }
 
-const shown = (state: RecordsTabState) => state._filteredRecords.map((r) => r.exercise);
+const shown = (state: RecordsTabState) => state.filteredRecords.map((r) => r.exercise);
 
 const ties: Set[] = [
   ["Squat", "140.0", 3],
@@ -31,9 +31,9 @@ describe("sorting", () => {
     ["then the weight header: weight ascending", [false, false, true], ["Bench", "Curl", "Squat"]],
   ])("%s", async (_name, taps, expected) => {
     const state = await loadedState(ties);
-    for (const byWeight of taps) state._toggleSorting(byWeight);
+    for (const byWeight of taps) state.toggleSorting(byWeight);
     expect(shown(state)).toEqual(expected);
-    expect(state._allRecords.map((r) => r.exercise)).toEqual(["Bench", "Curl", "Squat"]);
+    expect(state.allRecords.map((r) => r.exercise)).toEqual(["Bench", "Curl", "Squat"]);
   });
 
   it("compares names case-sensitively", async () => {
@@ -42,7 +42,7 @@ describe("sorting", () => {
       ["Zercher", "80.0", 5],
       ["Apple", "10.0", 5],
     ]);
-    state._toggleSorting(false);
+    state.toggleSorting(false);
     expect(shown(state)).toEqual(["Apple", "Zercher", "bench"]);
   });
 
@@ -66,28 +66,28 @@ describe("search", () => {
 
   it("filters case-insensitively, keeps the current sort and restores all rows on close", async () => {
     const state = await loadedState(presses.slice(0, 3));
-    state._toggleSorting(false);
-    state._startSearch();
-    expect(state._isSearching).toBe(true);
-    state._onSearchChanged("PRESS");
-    expect(state._searchController.text).toBe("PRESS");
+    state.toggleSorting(false);
+    state.startSearch();
+    expect(state.isSearching).toBe(true);
+    state.onSearchChanged("PRESS");
+    expect(state.searchController.text).toBe("PRESS");
     expect(shown(state)).toEqual(["Bench Press", "overhead press"]);
-    state._toggleSorting(false);
+    state.toggleSorting(false);
     expect(shown(state)).toEqual(["overhead press", "Bench Press"]);
-    state._stopSearch();
-    expect(state._isSearching).toBe(false);
-    expect(state._searchController.text).toBe("");
+    state.stopSearch();
+    expect(state.isSearching).toBe(false);
+    expect(state.searchController.text).toBe("");
     expect(shown(state)).toEqual(["overhead press", "Squat", "Bench Press"]);
   });
 
   it("shows nothing when nothing matches and everything after clearing", async () => {
     const state = await loadedState(presses);
-    state._startSearch();
-    state._onSearchChanged("curl");
-    expect(state._filteredRecords).toEqual([]);
-    state._clearSearch();
-    expect(state._searchController.text).toBe("");
-    expect(state._isSearching).toBe(true);
+    state.startSearch();
+    state.onSearchChanged("curl");
+    expect(state.filteredRecords).toEqual([]);
+    state.clearSearch();
+    expect(state.searchController.text).toBe("");
+    expect(state.isSearching).toBe(true);
     expect(shown(state)).toEqual(["Leg Press", "Squat", "Bench Press", "overhead press"]);
   });
 });
@@ -102,9 +102,9 @@ describe("loading", () => {
 
   it("ends with no rows and no error on an empty database", async () => {
     const state = await loadedState([]);
-    expect(state._isLoading).toBe(false);
-    expect(state._errorMessage).toBeUndefined();
-    expect(state._filteredRecords).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(state.errorMessage).toBeUndefined();
+    expect(state.filteredRecords).toEqual([]);
   });
 
   it("shows the fixed message and logs the cause when the query fails", async () => {
@@ -115,9 +115,9 @@ describe("loading", () => {
       { isKg: true },
       { database: t.helper, clock: () => new Date() },
     );
-    await state._fetchAndSortRecords();
-    expect(state._isLoading).toBe(false);
-    expect(state._errorMessage).toBe(loadFailedMessage);
+    await state.fetchAndSortRecords();
+    expect(state.isLoading).toBe(false);
+    expect(state.errorMessage).toBe(loadFailedMessage);
     const line = logged.find((r) => r.logger === "RecordsLogger");
     expect(line?.level).toBe(1000);
     expect(line?.message).toMatch(/^Error fetching records: .*no such table: exercises/);
@@ -130,18 +130,18 @@ describe("loading", () => {
       { isKg: true },
       { database: helper, clock: () => new Date() },
     );
-    const load = state._fetchAndSortRecords();
+    const load = state.fetchAndSortRecords();
     state.dispose();
     await load;
-    expect(state._isLoading).toBe(true);
-    expect(state._allRecords).toEqual([]);
+    expect(state.isLoading).toBe(true);
+    expect(state.allRecords).toEqual([]);
   });
 
   it("converts kilograms to pounds only when the unit is pounds", async () => {
     const kg = await loadedState(ties, true);
     const lbs = await loadedState(ties, false);
-    expect(kg._convertWeight(100)).toBe(100);
-    expect(lbs._convertWeight(100)).toBeCloseTo(220.462, 10);
+    expect(kg.convertWeight(100)).toBe(100);
+    expect(lbs.convertWeight(100)).toBeCloseTo(220.462, 10);
     expect(shown(lbs)).toEqual(shown(kg));
   });
 });

@@ -19,23 +19,23 @@ function errorColor(theme: Theme): string {
 function RecordsBody({ state }: { state: RecordsTabState }) {
   const theme = useTheme();
   const centred = { display: "flex", justifyContent: "center", alignItems: "center", py: 4 };
-  if (state._isLoading) {
+  if (state.isLoading) {
     return (
       <Box sx={centred}>
         <CircularProgress aria-label="Loading records" />
       </Box>
     );
   }
-  if (state._errorMessage !== undefined) {
+  if (state.errorMessage !== undefined) {
     return (
       <Box sx={centred}>
         <Typography role="alert" sx={{ color: errorColor(theme), textAlign: "center" }}>
-          {state._errorMessage}
+          {state.errorMessage}
         </Typography>
       </Box>
     );
   }
-  if (state._filteredRecords.length === 0) {
+  if (state.filteredRecords.length === 0) {
     return (
       <Box sx={centred}>
         <Typography>No data available</Typography>
@@ -44,12 +44,12 @@ function RecordsBody({ state }: { state: RecordsTabState }) {
   }
   return (
     <RecordsTable
-      records={state._filteredRecords}
-      sortByWeight={state._sortByWeight}
-      isAscending={state._isAscending}
+      records={state.filteredRecords}
+      sortByWeight={state.sortByWeight}
+      isAscending={state.isAscending}
       arrowColor={theme.palette.mode === "dark" ? theme.setwise.iconColor : undefined}
-      onSort={state._toggleSorting}
-      convertWeight={state._convertWeight}
+      onSort={state.toggleSorting}
+      convertWeight={state.convertWeight}
       isKg={state.props.isKg}
     />
   );
@@ -62,32 +62,32 @@ export function RecordsTab(props: RecordsTabProps) {
   const theme = useTheme();
   const iconColor = theme.setwise.iconColor;
   const textColor = theme.palette.mode === "dark" ? "#FFFFFF" : "#000000";
-  useBackClose(state._isSearching, state._stopSearch);
+  useBackClose(state.isSearching, state.stopSearch);
   return (
     <Box>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
-          {state._isSearching ? (
+          {state.isSearching ? (
             <>
               <IconButton
                 edge="start"
                 aria-label="Close search"
-                onClick={state._stopSearch}
+                onClick={state.stopSearch}
                 sx={{ color: iconColor, mr: 1 }}
               >
                 <ArrowBack />
               </IconButton>
               <Box sx={{ flex: 1 }}>
                 <SearchBar
-                  value={state._searchController.text}
-                  onChanged={state._onSearchChanged}
+                  value={state.searchController.text}
+                  onChanged={state.onSearchChanged}
                   textColor={textColor}
                 />
               </Box>
               <IconButton
                 edge="end"
                 aria-label="Clear search"
-                onClick={state._clearSearch}
+                onClick={state.clearSearch}
                 sx={{ color: iconColor }}
               >
                 <Clear />
@@ -101,7 +101,7 @@ export function RecordsTab(props: RecordsTabProps) {
               <IconButton
                 edge="end"
                 aria-label="Search"
-                onClick={state._startSearch}
+                onClick={state.startSearch}
                 sx={{ color: iconColor }}
               >
                 <Search />

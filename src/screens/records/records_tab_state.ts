@@ -1,7 +1,7 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { unitFactor } from "../../shared/convert";
+import { poundsPerKilogram } from "../../shared/constants";
 import type { AppContext } from "../../ui/app_context";
 import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
@@ -11,7 +11,7 @@ export type RecordsTabProps = {
   isKg: boolean;
 };
 
-const _logger = getLogger("RecordsLogger");
+const logger = getLogger("RecordsLogger");
 
 export const loadFailedMessage = "Failed to load data. Please try again later.";
 
@@ -21,52 +21,52 @@ function compareText(a: string, b: string): number {
 }
 
 export class RecordsTabState extends ScreenState<RecordsTabProps> {
-  readonly _database: DatabaseApi;
-  _allRecords: Row[] = [];
-  _filteredRecords: Row[] = [];
-  _sortByWeight = true;
-  _isAscending = false;
-  _isLoading = true;
-  _errorMessage: string | undefined;
-  _isSearching = false;
-  readonly _searchController = new TextController();
+  private readonly database: DatabaseApi;
+  allRecords: Row[] = [];
+  filteredRecords: Row[] = [];
+  sortByWeight = true;
+  isAscending = false;
+  isLoading = true;
+  errorMessage: string | undefined;
+  isSearching = false;
+  readonly searchController = new TextController();
 
   constructor(props: RecordsTabProps, app: AppContext) {
     super(props);
-    this._database = app.database;
+    this.database = app.database;
   }
 
   override initState(): void {
-    void this._fetchAndSortRecords();
+    void this.fetchAndSortRecords();
   }
 
-  async _fetchAndSortRecords(): Promise<void> {
+  async fetchAndSortRecords(): Promise<void> {
     this.setState(() => {
-      this._isLoading = true;
-      this._errorMessage = undefined;
+      this.isLoading = true;
+      this.errorMessage = undefined;
     });
     try {
-      const records = await this._database.getMaxWeightsForExercises();
+      const records = await this.database.getMaxWeightsForExercises();
       this.setState(() => {
-        this._allRecords = records;
-        this._filteredRecords = records;
-        this._sortRecords();
-        this._isLoading = false;
+        this.allRecords = records;
+        this.filteredRecords = records;
+        this.sortRecords();
+        this.isLoading = false;
       });
     } catch (error) {
       this.setState(() => {
-        this._isLoading = false;
-        this._errorMessage = loadFailedMessage;
+        this.isLoading = false;
+        this.errorMessage = loadFailedMessage;
       });
-      _logger.severe(`Error fetching records: ${errorText(error)}`, error);
+      logger.severe(`Error fetching records: ${errorText(error)}`, error);
     }
   }
 
-  /** Sorts a copy of the shown rows; `_allRecords` keeps the order the query gave. */
-  _sortRecords(): void {
-    const direction = this._isAscending ? 1 : -1;
-    const sorted = [...this._filteredRecords];
-    if (this._sortByWeight) {
+  /** Sorts a copy of the shown rows; `allRecords` keeps the order the query gave. */
+  private sortRecords(): void {
+    const direction = this.isAscending ? 1 : -1;
+    const sorted = [...this.filteredRecords];
+    if (this.sortByWeight) {
       sorted.sort((a, b) => {
         const weightA = recordWeight(a.weight) ?? 0;
         const weightB = recordWeight(b.weight) ?? 0;
@@ -78,62 +78,62 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
         (a, b) => compareText(String(a.exercise ?? ""), String(b.exercise ?? "")) * direction,
       );
     }
-    this._filteredRecords = sorted;
+    this.filteredRecords = sorted;
   }
 
-  _toggleSorting = (byWeight: boolean): void => {
+  readonly toggleSorting = (byWeight: boolean): void => {
     this.setState(() => {
-      if (byWeight === this._sortByWeight) this._isAscending = !this._isAscending;
+      if (byWeight === this.sortByWeight) this.isAscending = !this.isAscending;
       else {
-        this._sortByWeight = byWeight;
-        this._isAscending = true;
+        this.sortByWeight = byWeight;
+        this.isAscending = true;
       }
-      this._sortRecords();
+      this.sortRecords();
     });
   };
 
-  _startSearch = (): void => {
+  readonly startSearch = (): void => {
     this.setState(() => {
-      this._isSearching = true;
+      this.isSearching = true;
     });
   };
 
-  _stopSearch = (): void => {
+  readonly stopSearch = (): void => {
     this.setState(() => {
-      this._isSearching = false;
-      this._searchController.text = "";
-      this._filteredRecords = this._allRecords;
-      this._sortRecords();
+      this.isSearching = false;
+      this.searchController.text = "";
+      this.filteredRecords = this.allRecords;
+      this.sortRecords();
     });
   };
 
-  _filterRecords = (query: string): void => {
+  private readonly filterRecords = (query: string): void => {
     this.setState(() => {
-      if (query === "") this._filteredRecords = this._allRecords;
+      if (query === "") this.filteredRecords = this.allRecords;
       else {
         const needle = query.toLowerCase();
-        this._filteredRecords = this._allRecords.filter((row) =>
+        this.filteredRecords = this.allRecords.filter((row) =>
           String(row.exercise ?? "")
             .toLowerCase()
             .includes(needle),
         );
       }
-      this._sortRecords();
+      this.sortRecords();
     });
   };
 
   /** The search field's change: keep its text, then filter by it. */
-  _onSearchChanged = (text: string): void => {
+  readonly onSearchChanged = (text: string): void => {
     this.setState(() => {
-      this._searchController.text = text;
+      this.searchController.text = text;
     });
-    this._filterRecords(text);
+    this.filterRecords(text);
   };
 
-  _clearSearch = (): void => {
-    this._onSearchChanged("");
+  readonly clearSearch = (): void => {
+    this.onSearchChanged("");
   };
 
-  _convertWeight = (kilograms: number): number =>
-    this.props.isKg ? kilograms : kilograms * unitFactor;
+  readonly convertWeight = (kilograms: number): number =>
+    this.props.isKg ? kilograms : kilograms * poundsPerKilogram;
 }

@@ -33,18 +33,18 @@ function FileName({ name }: { name: string }) {
 export function CsvExportDialog(props: CsvExportDialogProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new CsvExportDialogState(p, app), props);
-  useBackClose(true, state._cancel);
+  useBackClose(true, state.cancel);
   const titleId = `${useId()}-title`;
-  const busy = state._exporting !== undefined;
+  const busy = state.exporting !== undefined;
   const names = exportFileNames(state.clock());
 
   return (
-    <Dialog open onClose={state._cancel} aria-labelledby={titleId} fullWidth>
+    <Dialog open onClose={state.cancel} aria-labelledby={titleId} fullWidth>
       <DialogTitle id={titleId}>Export CSV</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14 }}>
           Every set, in {props.isKg ? "kg" : "lbs"}, as <FileName name={names.sets} />
-          {state._includeBody && (
+          {state.includeBody && (
             <>
               , and the body measurements as <FileName name={names.body} />
             </>
@@ -56,18 +56,18 @@ export function CsvExportDialog(props: CsvExportDialogProps) {
           disabled={busy}
           control={
             <Checkbox
-              checked={state._includeBody}
-              onChange={(_event, checked) => state._setIncludeBody(checked)}
+              checked={state.includeBody}
+              onChange={(_event, checked) => state.setIncludeBody(checked)}
             />
           }
         />
-        {state._exporting && <WorkProgressBar label="Exporting" progress={state._exporting} />}
+        {state.exporting && <WorkProgressBar label="Exporting" progress={state.exporting} />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={state._cancel} disabled={busy}>
+        <Button onClick={state.cancel} disabled={busy}>
           Cancel
         </Button>
-        <Button onClick={() => void state._export()} disabled={busy}>
+        <Button onClick={() => void state.export()} disabled={busy}>
           Export
         </Button>
       </DialogActions>

@@ -59,12 +59,12 @@ describe("the CSV export", () => {
     ],
   ])("with body measurements %s saves %j once, however often tapped", async (body, names, text) => {
     const { state, saved, closed } = await openExport(true);
-    state._setIncludeBody(body);
-    const done = state._export();
-    void state._export();
-    state._cancel();
-    state._setIncludeBody(!body);
-    expect(state._exporting).toEqual({ done: 0, total: null });
+    state.setIncludeBody(body);
+    const done = state.export();
+    void state.export();
+    state.cancel();
+    state.setIncludeBody(!body);
+    expect(state.exporting).toEqual({ done: 0, total: null });
     expect(await answerMessage()).toEqual({ title: "Export Successful", text });
     await done;
     expect(saved.map((file) => file.name)).toEqual(names);
@@ -77,7 +77,7 @@ describe("the CSV export", () => {
     [false, "220.46,lbs"],
   ])("writes the weights in the app's unit (isKg %s)", async (isKg, weight) => {
     const { state, saved } = await openExport(isKg);
-    const done = state._export();
+    const done = state.export();
     await answerMessage();
     await done;
     expect(saved[0]?.text).toContain(`Squats,,${weight},5`);
@@ -86,7 +86,7 @@ describe("the CSV export", () => {
   it("reports a failed export, saves nothing and closes", async () => {
     const { t, state, saved, closed } = await openExport(true);
     (await t.db()).run("DROP TABLE exercises");
-    const done = state._export();
+    const done = state.export();
     const shown = await answerMessage();
     await done;
     expect(shown.title).toBe("Export Failed");
@@ -97,8 +97,8 @@ describe("the CSV export", () => {
 
   it("Cancel closes without saving", async () => {
     const { state, saved, closed } = await openExport(true);
-    state._cancel();
-    state._cancel();
+    state.cancel();
+    state.cancel();
     await settle();
     expect(saved).toEqual([]);
     expect(closed()).toBe(1);

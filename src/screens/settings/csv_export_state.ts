@@ -27,10 +27,10 @@ export type CsvExportDialogProps = {
 export class CsvExportDialogState extends ScreenState<CsvExportDialogProps> {
   readonly database: DatabaseApi;
   readonly clock: () => Date;
-  _includeBody = false;
+  includeBody = false;
   /** Set while the export runs; a second "Export" then does nothing. */
-  _exporting: WorkProgress | undefined;
-  private _done = false;
+  exporting: WorkProgress | undefined;
+  private done = false;
 
   constructor(props: CsvExportDialogProps, app: AppContext) {
     super(props);
@@ -38,24 +38,24 @@ export class CsvExportDialogState extends ScreenState<CsvExportDialogProps> {
     this.clock = app.clock;
   }
 
-  _setIncludeBody = (include: boolean): void => {
-    if (this._exporting) return;
+  readonly setIncludeBody = (include: boolean): void => {
+    if (this.exporting) return;
     this.setState(() => {
-      this._includeBody = include;
+      this.includeBody = include;
     });
   };
 
-  _cancel = (): void => {
-    if (this._exporting || this._done) return;
-    this._done = true;
+  readonly cancel = (): void => {
+    if (this.exporting || this.done) return;
+    this.done = true;
     this.props.onClose();
   };
 
-  _export = async (): Promise<void> => {
-    if (this._exporting || this._done) return;
-    const includeBody = this._includeBody;
+  export = async (): Promise<void> => {
+    if (this.exporting || this.done) return;
+    const includeBody = this.includeBody;
     this.setState(() => {
-      this._exporting = { done: 0, total: null };
+      this.exporting = { done: 0, total: null };
     });
     const names = exportFileNames(this.clock());
     const download = this.props.download ?? downloadBytes;
@@ -66,7 +66,7 @@ export class CsvExportDialogState extends ScreenState<CsvExportDialogProps> {
         { isKg: this.props.isKg, includeBody },
         (progress) =>
           this.setState(() => {
-            if (this._exporting) this._exporting = progress;
+            if (this.exporting) this.exporting = progress;
           }),
       );
       await download(files.sets, names.sets, csvMediaType);
@@ -81,7 +81,7 @@ export class CsvExportDialogState extends ScreenState<CsvExportDialogProps> {
       title = "Export Failed";
       message = `Failed to export: ${errorText(error)}`;
     }
-    this._done = true;
+    this.done = true;
     this.props.onClose();
     console.log(message);
     await showMessageDialog(title, message);

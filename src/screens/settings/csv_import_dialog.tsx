@@ -103,13 +103,13 @@ function NameList({ names }: { names: readonly string[] }) {
 export function CsvImportDialog(props: CsvImportDialogProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new CsvImportDialogState(p, app), props);
-  useBackClose(true, state._cancel);
+  useBackClose(true, state.cancel);
   const ids = useId();
   const titleId = `${ids}-title`;
   const unitLabel = `${ids}-unit`;
-  const preview = state._preview;
-  const options = state._options;
-  const busy = state._importing !== undefined;
+  const preview = state.preview;
+  const options = state.options;
+  const busy = state.importing !== undefined;
   const range =
     preview.firstDay === null
       ? "No dated records"
@@ -118,9 +118,9 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
         : `${preview.firstDay} to ${preview.lastDay}`;
 
   return (
-    <Dialog open onClose={state._cancel} aria-labelledby={titleId} scroll="paper" fullWidth>
+    <Dialog open onClose={state.cancel} aria-labelledby={titleId} scroll="paper" fullWidth>
       <DialogTitle id={titleId}>Import Preview</DialogTitle>
-      <DialogContent dividers aria-busy={state._updating || busy}>
+      <DialogContent dividers aria-busy={state.updating || busy}>
         <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{preview.layoutName}</Typography>
         <Typography sx={{ fontSize: 13, color: "text.secondary", wordBreak: "break-word" }}>
           {preview.fileName}
@@ -129,9 +129,9 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
         <Typography role="status" sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>
           {toAddText(preview)}
         </Typography>
-        {state._previewError !== undefined && (
+        {state.previewError !== undefined && (
           <Alert severity="error" sx={{ mt: 1 }}>
-            {state._previewError}
+            {state.previewError}
           </Alert>
         )}
         <Box sx={{ mt: 1 }}>
@@ -145,7 +145,7 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
                 aria-labelledby={unitLabel}
                 value={options.weightUnit}
                 onChange={(_event, value) =>
-                  void state._changeOptions({ weightUnit: value as CsvWeightUnit })
+                  void state.changeOptions({ weightUnit: value as CsvWeightUnit })
                 }
               >
                 {(["kg", "lbs"] as const).map((unit) => (
@@ -172,7 +172,7 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
                     sx={switchSize}
                     checked={options.includeWarmups}
                     onChange={(_event, checked) =>
-                      void state._changeOptions({ includeWarmups: checked })
+                      void state.changeOptions({ includeWarmups: checked })
                     }
                   />
                 }
@@ -187,7 +187,7 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
                     sx={switchSize}
                     checked={options.mergeIdentical}
                     onChange={(_event, checked) =>
-                      void state._changeOptions({ mergeIdentical: checked })
+                      void state.changeOptions({ mergeIdentical: checked })
                     }
                   />
                 }
@@ -215,13 +215,13 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
             <Typography sx={{ fontSize: 14 }}>{preview.notKept.join(", ")}</Typography>
           </Section>
         )}
-        {state._importing && <WorkProgressBar label="Importing" progress={state._importing} />}
+        {state.importing && <WorkProgressBar label="Importing" progress={state.importing} />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={state._cancel} disabled={busy}>
+        <Button onClick={state.cancel} disabled={busy}>
           Cancel
         </Button>
-        <Button onClick={() => void state._import()} disabled={busy}>
+        <Button onClick={() => void state.import()} disabled={busy}>
           Import
         </Button>
       </DialogActions>

@@ -108,19 +108,19 @@ describe("the import preview", () => {
   it("recomputes the counts for changed choices; the latest choice wins", async () => {
     const t = await createTestDatabase();
     const { state } = openPreview(t, await readInto(t));
-    expect(toAddText(state._preview)).toBe("3 sets in 1 row to add");
+    expect(toAddText(state.preview)).toBe("3 sets in 1 row to add");
     // Two changes in a row: the answer to the first must not overwrite the second's.
-    const first = state._changeOptions({ includeWarmups: true });
-    const second = state._changeOptions({ mergeIdentical: false });
-    expect(state._updating).toBe(true);
+    const first = state.changeOptions({ includeWarmups: true });
+    const second = state.changeOptions({ mergeIdentical: false });
+    expect(state.updating).toBe(true);
     await Promise.all([first, second]);
-    expect(state._options).toEqual({
+    expect(state.options).toEqual({
       weightUnit: "kg",
       includeWarmups: true,
       mergeIdentical: false,
     });
-    expect(toAddText(state._preview)).toBe("4 sets in 4 rows to add");
-    expect(state._updating).toBe(false);
+    expect(toAddText(state.preview)).toBe("4 sets in 4 rows to add");
+    expect(state.updating).toBe(false);
   });
 
   it("says why the counts could not be recomputed, and keeps the last ones", async () => {
@@ -128,17 +128,17 @@ describe("the import preview", () => {
     const { state } = openPreview(t, await readInto(t));
     // The worker no longer holds the file (another read or a cancel dropped it).
     await t.helper.discardCsvFile();
-    await state._changeOptions({ includeWarmups: true });
-    expect(state._previewError).toMatch(/./);
-    expect(toAddText(state._preview)).toBe("3 sets in 1 row to add");
-    expect(state._updating).toBe(false);
+    await state.changeOptions({ includeWarmups: true });
+    expect(state.previewError).toMatch(/./);
+    expect(toAddText(state.preview)).toBe("3 sets in 1 row to add");
+    expect(state.updating).toBe(false);
   });
 
   it("Cancel writes nothing and drops the file", async () => {
     const t = await createTestDatabase();
     const { state, calls } = openPreview(t, await readInto(t));
-    state._cancel();
-    state._cancel();
+    state.cancel();
+    state.cancel();
     await settle();
     expect(calls).toEqual({ closed: 1, imported: 0 });
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
@@ -149,11 +149,11 @@ describe("the import preview", () => {
   it("Import writes once however often it is tapped, then reports and refreshes", async () => {
     const t = await createTestDatabase();
     const { state, calls } = openPreview(t, await readInto(t));
-    const done = state._import();
-    void state._import();
-    state._cancel();
-    void state._changeOptions({ includeWarmups: true });
-    expect(state._importing).toEqual({ done: 0, total: null });
+    const done = state.import();
+    void state.import();
+    state.cancel();
+    void state.changeOptions({ includeWarmups: true });
+    expect(state.importing).toEqual({ done: 0, total: null });
     expect(await answerMessage()).toEqual({
       title: "Import Successful",
       text: "Added 1 row (3 sets) from early.csv",
@@ -170,7 +170,7 @@ describe("the import preview", () => {
     const t = await createTestDatabase();
     const { state, calls } = openPreview(t, await readInto(t));
     (await t.db()).run("DROP TABLE exercises");
-    const done = state._import();
+    const done = state.import();
     const shown = await answerMessage();
     await done;
     expect(shown.title).toBe("Import Failed");

@@ -5,7 +5,7 @@ import type { AppContext } from "../../ui/app_context";
 import { showMessageDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
 
-const _logger = getLogger("Setwise");
+const logger = getLogger("Setwise");
 
 /** The file types the chooser suggests for an import; any file picked is still read. */
 export const csvFileTypes = ".csv,text/csv,text/comma-separated-values,text/plain";
@@ -51,32 +51,32 @@ export type CsvImportDialogProps = {
 /** The preview of a read file before anything is written; "Import" writes it, "Cancel" drops it. */
 export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
   readonly database: DatabaseApi;
-  _preview: CsvPreview;
-  _options: CsvImportOptions;
+  preview: CsvPreview;
+  options: CsvImportOptions;
   /** Set while the import runs; the dialog then takes no other choice. */
-  _importing: WorkProgress | undefined;
+  importing: WorkProgress | undefined;
   /** Set while the counts are recomputed for changed choices. */
-  _updating = false;
+  updating = false;
   /** Why the counts for the current choices could not be computed. */
-  _previewError: string | undefined;
-  private _previewRequest = 0;
-  private _closed = false;
+  previewError: string | undefined;
+  private previewRequest = 0;
+  private closed = false;
 
   constructor(props: CsvImportDialogProps, app: AppContext) {
     super(props);
     this.database = app.database;
-    this._preview = props.preview;
-    this._options = props.options;
+    this.preview = props.preview;
+    this.options = props.options;
   }
 
   /** Changes one or more choices and recomputes the counts; the latest request wins. */
-  _changeOptions = async (change: Partial<CsvImportOptions>): Promise<void> => {
-    if (this._importing || this._closed) return;
-    const options = { ...this._options, ...change };
-    const request = ++this._previewRequest;
+  changeOptions = async (change: Partial<CsvImportOptions>): Promise<void> => {
+    if (this.importing || this.closed) return;
+    const options = { ...this.options, ...change };
+    const request = ++this.previewRequest;
     this.setState(() => {
-      this._options = options;
-      this._updating = true;
+      this.options = options;
+      this.updating = true;
     });
     let preview: CsvPreview | undefined;
     let failure: string | undefined;
@@ -85,36 +85,36 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
     } catch (error) {
       failure = errorText(error);
     }
-    if (request !== this._previewRequest) return;
+    if (request !== this.previewRequest) return;
     this.setState(() => {
-      this._updating = false;
-      this._previewError = failure;
-      if (preview) this._preview = preview;
+      this.updating = false;
+      this.previewError = failure;
+      if (preview) this.preview = preview;
     });
   };
 
   /** Leaves without writing: the read file is dropped. */
-  _cancel = (): void => {
-    if (this._importing || this._closed) return;
-    this._closed = true;
-    this._discard();
+  readonly cancel = (): void => {
+    if (this.importing || this.closed) return;
+    this.closed = true;
+    this.discard();
     this.props.onClose();
   };
 
   /** Writes the file's rows with the current choices, then reports in a message dialog. */
-  _import = async (): Promise<void> => {
-    if (this._importing || this._closed) return;
-    const kind = this._preview.kind;
-    const fileName = this._preview.fileName;
+  import = async (): Promise<void> => {
+    if (this.importing || this.closed) return;
+    const kind = this.preview.kind;
+    const fileName = this.preview.fileName;
     this.setState(() => {
-      this._importing = { done: 0, total: null };
+      this.importing = { done: 0, total: null };
     });
     let title: string;
     let message: string;
     try {
-      const result = await this.database.importCsv(this._options, (progress) =>
+      const result = await this.database.importCsv(this.options, (progress) =>
         this.setState(() => {
-          if (this._importing) this._importing = progress;
+          if (this.importing) this.importing = progress;
         }),
       );
       title = "Import Successful";
@@ -123,19 +123,19 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
     } catch (error) {
       title = "Import Failed";
       message = errorText(error);
-      this._discard();
+      this.discard();
     }
-    this._closed = true;
+    this.closed = true;
     this.props.onClose();
     console.log(message);
     await showMessageDialog(title, message);
   };
 
-  private _discard(): void {
+  private discard(): void {
     this.database
       .discardCsvFile()
       .catch((error: unknown) =>
-        _logger.severe(`Dropping the read file failed: ${errorText(error)}`, error),
+        logger.severe(`Dropping the read file failed: ${errorText(error)}`, error),
       );
   }
 }

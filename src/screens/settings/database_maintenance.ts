@@ -22,7 +22,7 @@ export const backupFileName = "backup_database.db";
 export const backupLocation = `Download/${backupFileName}`;
 
 /** Ends the work, then shows a message with one "OK" button; completes when it is closed. */
-async function _showDialog(
+async function showDialog(
   context: MaintenanceContext,
   title: string,
   message: string,
@@ -45,12 +45,12 @@ export async function backupDatabase(context: MaintenanceContext): Promise<void>
     message = `Failed to back up database: ${errorText(error)}`;
   }
   console.log(message);
-  await _showDialog(context, title, message);
+  await showDialog(context, title, message);
 }
 
-async function _restoreFailed(context: MaintenanceContext, message: string): Promise<void> {
+async function restoreFailed(context: MaintenanceContext, message: string): Promise<void> {
   console.log(message);
-  await _showDialog(context, "Restore Failed", message);
+  await showDialog(context, "Restore Failed", message);
 }
 
 /**
@@ -60,7 +60,7 @@ async function _restoreFailed(context: MaintenanceContext, message: string): Pro
 export async function restoreDatabase(context: MaintenanceContext): Promise<void> {
   const file = await (context.pickFile ?? pickFile)();
   if (!file) {
-    await _restoreFailed(context, "No file selected");
+    await restoreFailed(context, "No file selected");
     return;
   }
   let bytes: Uint8Array;
@@ -70,11 +70,11 @@ export async function restoreDatabase(context: MaintenanceContext): Promise<void
     // A file too large for the browser to hold fails here too; say so rather than "missing".
     if (error instanceof RangeError) {
       const megabytes = Math.ceil(file.size / (1024 * 1024));
-      await _restoreFailed(
+      await restoreFailed(
         context,
         `Failed to restore database: The chosen file is too large to read (${megabytes} MB)`,
       );
-    } else await _restoreFailed(context, "File does not exist");
+    } else await restoreFailed(context, "File does not exist");
     return;
   }
   let message: string;
@@ -83,9 +83,9 @@ export async function restoreDatabase(context: MaintenanceContext): Promise<void
     context.onDataChanged?.();
     message = `Database restored successfully from ${file.name}`;
   } catch (error) {
-    await _restoreFailed(context, `Failed to restore database: ${errorText(error)}`);
+    await restoreFailed(context, `Failed to restore database: ${errorText(error)}`);
     return;
   }
   console.log(message);
-  await _showDialog(context, "Restore Successful", message);
+  await showDialog(context, "Restore Successful", message);
 }

@@ -34,8 +34,8 @@ import { WorkProgressBar } from "../../ui/work_progress_bar";
 import { CsvExportDialog } from "./csv_export_dialog";
 import { CsvImportDialog } from "./csv_import_dialog";
 import {
-  type SettingsModalProps,
-  SettingsModalState,
+  type SettingsDialogProps,
+  SettingsDialogState,
   type SettingsWorkRow,
   themeEntries,
 } from "./settings_dialog_state";
@@ -75,9 +75,9 @@ function SettingRow({
 }
 
 /** The settings panel over the home page. */
-export function SettingsModal(props: SettingsModalProps) {
+export function SettingsDialog(props: SettingsDialogProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new SettingsModalState(p, app), props);
+  const state = useScreenState((p) => new SettingsDialogState(p, app), props);
   const { onClose } = props;
   useBackClose(true, onClose);
   const themeMenu = useBackClosableMenu();
@@ -90,8 +90,8 @@ export function SettingsModal(props: SettingsModalProps) {
   const titleId = `${ids}-title`;
   const icons = useTheme().setwise.settingsIcons;
   const progressUnder = (row: SettingsWorkRow) =>
-    state._work?.row === row && (
-      <WorkProgressBar label={workLabels[row]} progress={state._work.progress} />
+    state.work?.row === row && (
+      <WorkProgressBar label={workLabels[row]} progress={state.work.progress} />
     );
 
   return (
@@ -104,11 +104,11 @@ export function SettingsModal(props: SettingsModalProps) {
         <Typography id={titleId} component="h2" sx={{ fontSize: 16, fontWeight: 500 }}>
           Settings
         </Typography>
-        {state._versionLabel === undefined ? (
+        {state.versionLabel === undefined ? (
           <CircularProgress size={16} aria-label="Loading version" />
         ) : (
           <Typography sx={{ fontSize: 12, color: "text.secondary" }}>
-            {state._versionLabel}
+            {state.versionLabel}
           </Typography>
         )}
       </DialogTitle>
@@ -119,8 +119,8 @@ export function SettingsModal(props: SettingsModalProps) {
               variant="standard"
               labelId={themeLabel}
               {...themeMenu}
-              value={state._appTheme}
-              onChange={(event) => state._handleThemeChange(appThemeAt(Number(event.target.value)))}
+              value={state.appTheme}
+              onChange={(event) => state.handleThemeChange(appThemeAt(Number(event.target.value)))}
             >
               {themeEntries.map(([text, value]) => (
                 <MenuItem key={value} value={value}>
@@ -132,16 +132,16 @@ export function SettingsModal(props: SettingsModalProps) {
           <SettingRow label="Unit">
             <Button
               variant="text"
-              onClick={() => state._handleUnitChange(!state._isKg)}
+              onClick={() => state.handleUnitChange(!state.isKg)}
               sx={{ fontSize: 16, textTransform: "none", color: "primary.main", minWidth: 48 }}
             >
-              {state._isKg ? "kg" : "lbs"}
+              {state.isKg ? "kg" : "lbs"}
             </Button>
           </SettingRow>
           <SettingRow label="Include bodyweight">
             <Checkbox
-              checked={state._bodyweightEnabledGlobal}
-              onChange={(_event, checked) => state._handleBodyweightEnabledGlobalChange(checked)}
+              checked={state.bodyweightEnabledGlobal}
+              onChange={(_event, checked) => state.handleBodyweightEnabledGlobalChange(checked)}
               slotProps={{ input: { "aria-label": "Include bodyweight" } }}
             />
           </SettingRow>
@@ -150,8 +150,8 @@ export function SettingsModal(props: SettingsModalProps) {
               variant="standard"
               labelId={aggregationLabel}
               {...aggregationMenu}
-              value={state._aggregationMethod}
-              onChange={(event) => state._handleAggregationMethodChange(event.target.value)}
+              value={state.aggregationMethod}
+              onChange={(event) => state.handleAggregationMethodChange(event.target.value)}
             >
               {aggregationMethodChoices.map((method) => (
                 <MenuItem key={method} value={method}>
@@ -165,8 +165,8 @@ export function SettingsModal(props: SettingsModalProps) {
               variant="standard"
               labelId={plotLabel}
               {...plotMenu}
-              value={state._plotType}
-              onChange={(event) => state._handlePlotTypeChange(event.target.value)}
+              value={state.plotType}
+              onChange={(event) => state.handlePlotTypeChange(event.target.value)}
             >
               {plotTypeChoices.map((type) => (
                 <MenuItem key={type} value={type}>
@@ -179,7 +179,7 @@ export function SettingsModal(props: SettingsModalProps) {
           <SettingRow label="Clear Exercise database">
             <IconButton
               aria-label="Clear Exercise database"
-              onClick={() => void state._showConfirmationDialogs("exercises")}
+              onClick={() => void state.showConfirmationDialogs("exercises")}
             >
               <DeleteSweep sx={{ color: icons.clear }} />
             </IconButton>
@@ -187,32 +187,32 @@ export function SettingsModal(props: SettingsModalProps) {
           <SettingRow label="Clear Fitness database">
             <IconButton
               aria-label="Clear Fitness database"
-              onClick={() => void state._showConfirmationDialogs("fitness")}
+              onClick={() => void state.showConfirmationDialogs("fitness")}
             >
               <DeleteSweep sx={{ color: icons.clear }} />
             </IconButton>
           </SettingRow>
           <Divider sx={{ my: 1 }} />
           <SettingRow label="Backup Database">
-            <IconButton aria-label="Backup Database" onClick={() => void state._backupDatabase()}>
+            <IconButton aria-label="Backup Database" onClick={() => void state.backupDatabase()}>
               <Backup sx={{ color: icons.backup }} />
             </IconButton>
           </SettingRow>
           {progressUnder("Backup Database")}
           <SettingRow label="Restore Database">
-            <IconButton aria-label="Restore Database" onClick={() => void state._restoreDatabase()}>
+            <IconButton aria-label="Restore Database" onClick={() => void state.restoreDatabase()}>
               <Restore sx={{ color: icons.restore }} />
             </IconButton>
           </SettingRow>
           {progressUnder("Restore Database")}
           <SettingRow label="Import CSV">
-            <IconButton aria-label="Import CSV" onClick={() => void state._importCsv()}>
+            <IconButton aria-label="Import CSV" onClick={() => void state.importCsv()}>
               <UploadFile sx={{ color: icons.restore }} />
             </IconButton>
           </SettingRow>
           {progressUnder("Import CSV")}
           <SettingRow label="Export CSV">
-            <IconButton aria-label="Export CSV" onClick={state._openExport}>
+            <IconButton aria-label="Export CSV" onClick={state.openExport}>
               <FileDownload sx={{ color: icons.backup }} />
             </IconButton>
           </SettingRow>
@@ -221,15 +221,15 @@ export function SettingsModal(props: SettingsModalProps) {
       <DialogActions>
         <Button onClick={onClose}>Close</Button>
       </DialogActions>
-      {state._pendingImport && (
+      {state.pendingImport && (
         <CsvImportDialog
-          preview={state._pendingImport.preview}
-          options={state._pendingImport.options}
-          onClose={state._closeImport}
-          onImported={state._onImported}
+          preview={state.pendingImport.preview}
+          options={state.pendingImport.options}
+          onClose={state.closeImport}
+          onImported={state.onImported}
         />
       )}
-      {state._exportOpen && <CsvExportDialog isKg={state._isKg} onClose={state._closeExport} />}
+      {state.exportOpen && <CsvExportDialog isKg={state.isKg} onClose={state.closeExport} />}
     </Dialog>
   );
 }

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
-import { _MyAppState } from "../../app/app_root_state";
+import { AppRootState } from "../../app/app_root_state";
 import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
 import { AppTheme } from "../../shared/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
-import { type SettingsModalProps, SettingsModalState } from "./settings_dialog_state";
+import { type SettingsDialogProps, SettingsDialogState } from "./settings_dialog_state";
 
 let backend: MemoryBackend;
 
@@ -24,19 +24,19 @@ const stored = (key: string) => {
 
 /** The dialog wired to a root as the home page wires it, opened (its creation step run). */
 async function openDialog(
-  root: _MyAppState,
-  extra: Partial<SettingsModalProps> = {},
+  root: AppRootState,
+  extra: Partial<SettingsDialogProps> = {},
   t?: TestDatabase,
-): Promise<SettingsModalState> {
-  const state = new SettingsModalState(
+): Promise<SettingsDialogState> {
+  const state = new SettingsDialogState(
     {
       onClose: () => {},
-      appTheme: root._appTheme,
-      onThemeChanged: root._toggleTheme,
-      isKg: root._isKg,
-      bodyweightEnabledGlobal: root._bodyweightEnabledGlobal,
-      onUnitChanged: root._toggleUnit,
-      onBodyweightEnabledGlobalChanged: root._toggleBodyweightEnabledGlobal,
+      appTheme: root.appTheme,
+      onThemeChanged: root.toggleTheme,
+      isKg: root.isKg,
+      bodyweightEnabledGlobal: root.bodyweightEnabledGlobal,
+      onUnitChanged: root.toggleUnit,
+      onBodyweightEnabledGlobalChanged: root.toggleBodyweightEnabledGlobal,
       getAppVersion: async () => "1.2.3",
       ...extra,
     },
@@ -51,67 +51,67 @@ describe("saving with the root", () => {
   it.each([
     [
       "aggregation, then unit",
-      (s: SettingsModalState) => {
-        s._handleAggregationMethodChange("Max");
-        s._handleUnitChange(false);
+      (s: SettingsDialogState) => {
+        s.handleAggregationMethodChange("Max");
+        s.handleUnitChange(false);
       },
       { aggregationMethod: "Max", isKg: false },
     ],
     [
       "plot type, then theme",
-      (s: SettingsModalState) => {
-        s._handlePlotTypeChange("Scatter");
-        s._handleThemeChange(AppTheme.red);
+      (s: SettingsDialogState) => {
+        s.handlePlotTypeChange("Scatter");
+        s.handleThemeChange(AppTheme.red);
       },
       { plotType: "Scatter", appTheme: AppTheme.red },
     ],
     [
       "aggregation, then bodyweight",
-      (s: SettingsModalState) => {
-        s._handleAggregationMethodChange("Total");
-        s._handleBodyweightEnabledGlobalChange(false);
+      (s: SettingsDialogState) => {
+        s.handleAggregationMethodChange("Total");
+        s.handleBodyweightEnabledGlobalChange(false);
       },
       { aggregationMethod: "Total", bodyweightEnabledGlobal: false },
     ],
   ])("%s: the dialog's values are the ones left stored", async (_case, act, values) => {
     const expected: Record<string, unknown> = values;
-    const root = new _MyAppState({});
+    const root = new AppRootState({});
     const dialog = await openDialog(root);
     act(dialog);
     await settle();
     for (const [key, value] of Object.entries(expected)) expect(stored(key)).toEqual(value);
     // The root follows the three it owns and keeps its start values of the other two.
-    expect(root._aggregationMethod).toBe("Top3Avg");
-    expect(root._plotType).toBe("Line");
-    expect({ isKg: root._isKg, bodyweight: root._bodyweightEnabledGlobal }).toEqual({
+    expect(root.aggregationMethod).toBe("Top3Avg");
+    expect(root.plotType).toBe("Line");
+    expect({ isKg: root.isKg, bodyweight: root.bodyweightEnabledGlobal }).toEqual({
       isKg: expected.isKg ?? true,
       bodyweight: expected.bodyweightEnabledGlobal ?? true,
     });
   });
 
   it("ignores a drop-down choice without a value", async () => {
-    const root = new _MyAppState({});
+    const root = new AppRootState({});
     const dialog = await openDialog(root);
-    dialog._handleThemeChange(undefined);
-    dialog._handleAggregationMethodChange(undefined);
-    dialog._handlePlotTypeChange(undefined);
+    dialog.handleThemeChange(undefined);
+    dialog.handleAggregationMethodChange(undefined);
+    dialog.handlePlotTypeChange(undefined);
     await settle();
     expect(backend.values.size).toBe(0);
   });
 
   it("reopened, shows the stored values except the bodyweight flag, which comes from the root", async () => {
-    const root = new _MyAppState({});
+    const root = new AppRootState({});
     const first = await openDialog(root);
-    first._handleAggregationMethodChange("Average");
-    first._handlePlotTypeChange("Scatter");
-    first._handleThemeChange(AppTheme.pink);
+    first.handleAggregationMethodChange("Average");
+    first.handlePlotTypeChange("Scatter");
+    first.handleThemeChange(AppTheme.pink);
     await settle();
     backend.setItem("bodyweightEnabledGlobal", "false");
     const again = await openDialog(root);
-    expect(again._aggregationMethod).toBe("Average");
-    expect(again._plotType).toBe("Scatter");
-    expect(again._appTheme).toBe(AppTheme.pink);
-    expect(again._bodyweightEnabledGlobal).toBe(true);
+    expect(again.aggregationMethod).toBe("Average");
+    expect(again.plotType).toBe("Scatter");
+    expect(again.appTheme).toBe(AppTheme.pink);
+    expect(again.bodyweightEnabledGlobal).toBe(true);
   });
 });
 
@@ -121,7 +121,7 @@ describe("the version in the title", () => {
     ["no version", async () => undefined, "Version unknown"],
     ["a failing query", () => Promise.reject(new Error("no info")), "Version unknown"],
   ])("with %s reads %s", async (_case, getAppVersion, label) => {
-    const dialog = new SettingsModalState(
+    const dialog = new SettingsDialogState(
       {
         onClose: () => {},
         appTheme: AppTheme.system,
@@ -134,10 +134,10 @@ describe("the version in the title", () => {
       },
       { database: (await createTestDatabase()).helper, clock: () => new Date() },
     );
-    expect(dialog._versionLabel).toBeUndefined();
+    expect(dialog.versionLabel).toBeUndefined();
     dialog.start();
     await settle();
-    expect(dialog._versionLabel).toBe(label);
+    expect(dialog.versionLabel).toBe(label);
   });
 });
 
@@ -166,9 +166,9 @@ describe("clearing a table", () => {
   ] as const)("clears %s after two yeses and says so in green; %s stays", async (table, other) => {
     const t = await withRows();
     let changes = 0;
-    const dialog = await openDialog(new _MyAppState({}), { onDataChanged: () => changes++ }, t);
+    const dialog = await openDialog(new AppRootState({}), { onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
-    const done = dialog._showConfirmationDialogs(table);
+    const done = dialog.showConfirmationDialogs(table);
     expect(dialogs.current?.title).toBe("⚠️ Confirm Deletion");
     expect(dialogs.current?.text).toBe(
       `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
@@ -198,9 +198,9 @@ describe("clearing a table", () => {
   ])("%s leaves the table and shows nothing", async (_case, answers) => {
     const t = await withRows();
     let changes = 0;
-    const dialog = await openDialog(new _MyAppState({}), { onDataChanged: () => changes++ }, t);
+    const dialog = await openDialog(new AppRootState({}), { onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
-    const done = dialog._showConfirmationDialogs("exercises");
+    const done = dialog.showConfirmationDialogs("exercises");
     await answer(answers);
     await done;
     expect(dialogs.current).toBeUndefined();
@@ -213,9 +213,9 @@ describe("clearing a table", () => {
     const t = await withRows();
     (await t.db()).run("DROP TABLE exercises");
     let changes = 0;
-    const dialog = await openDialog(new _MyAppState({}), { onDataChanged: () => changes++ }, t);
+    const dialog = await openDialog(new AppRootState({}), { onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
-    const done = dialog._showConfirmationDialogs("exercises");
+    const done = dialog.showConfirmationDialogs("exercises");
     await answer([true, true]);
     await done;
     expect(changes).toBe(0);
@@ -253,7 +253,7 @@ describe("the long-work rows", () => {
     const t = await createTestDatabase();
     const chooser = { opened: 0, accept: [] as (string | undefined)[] };
     const dialog = await openDialog(
-      new _MyAppState({}),
+      new AppRootState({}),
       {
         isKg,
         pickFile: async (accept) => {
@@ -265,44 +265,44 @@ describe("the long-work rows", () => {
       t,
     );
     // The dialog reads the stored unit when it opens; the root's start value stands otherwise.
-    dialog._isKg = isKg;
+    dialog.isKg = isKg;
     return { t, dialog, chooser };
   }
 
   it("Import CSV opens the chooser once however often tapped, then the preview", async () => {
     const { dialog, chooser } = await withChooser(new File([hevyFile], "legs.csv"), false);
-    const first = dialog._importCsv();
-    void dialog._importCsv();
-    void dialog._backupDatabase();
-    dialog._openExport();
-    expect(dialog._work?.row).toBe("Import CSV");
+    const first = dialog.importCsv();
+    void dialog.importCsv();
+    void dialog.backupDatabase();
+    dialog.openExport();
+    expect(dialog.work?.row).toBe("Import CSV");
     await first;
     expect(chooser.opened).toBe(1);
     expect(chooser.accept[0]).toContain(".csv");
-    expect(dialog._work).toBeUndefined();
-    expect(dialog._exportOpen).toBe(false);
-    expect(dialog._pendingImport?.preview).toMatchObject({
+    expect(dialog.work).toBeUndefined();
+    expect(dialog.exportOpen).toBe(false);
+    expect(dialog.pendingImport?.preview).toMatchObject({
       fileName: "legs.csv",
       setsToAdd: 1,
       rowsToAdd: 1,
     });
-    expect(dialog._pendingImport?.options).toEqual({
+    expect(dialog.pendingImport?.options).toEqual({
       weightUnit: "lbs",
       includeWarmups: false,
       mergeIdentical: true,
     });
     expect(dialogs.current).toBeUndefined();
-    dialog._closeImport();
-    expect(dialog._pendingImport).toBeUndefined();
+    dialog.closeImport();
+    expect(dialog.pendingImport).toBeUndefined();
   });
 
   it("a chooser closed without a file does nothing, and the row takes a tap again", async () => {
     const { dialog, chooser } = await withChooser(undefined);
-    await dialog._importCsv();
-    expect(dialog._work).toBeUndefined();
-    expect(dialog._pendingImport).toBeUndefined();
+    await dialog.importCsv();
+    expect(dialog.work).toBeUndefined();
+    expect(dialog.pendingImport).toBeUndefined();
     expect(dialogs.current).toBeUndefined();
-    await dialog._importCsv();
+    await dialog.importCsv();
     expect(chooser.opened).toBe(2);
   });
 
@@ -311,13 +311,13 @@ describe("the long-work rows", () => {
     ["an empty file", ""],
   ])("%s reports Import Failed with the reason, nothing written", async (_case, text) => {
     const { t, dialog } = await withChooser(new File([text], "odd.csv"));
-    const done = dialog._importCsv();
+    const done = dialog.importCsv();
     const shown = await answerMessage();
     await done;
     expect(shown.title).toBe("Import Failed");
     expect(shown.text).not.toBe("");
-    expect(dialog._work).toBeUndefined();
-    expect(dialog._pendingImport).toBeUndefined();
+    expect(dialog.work).toBeUndefined();
+    expect(dialog.pendingImport).toBeUndefined();
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
   });
 
@@ -333,14 +333,14 @@ describe("the long-work rows", () => {
     const rows: (string | undefined)[] = [];
     const totals: (number | null)[] = [];
     dialog.subscribe(() => {
-      rows.push(dialog._work?.row);
-      if (dialog._work) totals.push(dialog._work.progress.total);
+      rows.push(dialog.work?.row);
+      if (dialog.work) totals.push(dialog.work.progress.total);
     });
-    const done = dialog._restoreDatabase();
-    void dialog._restoreDatabase();
+    const done = dialog.restoreDatabase();
+    void dialog.restoreDatabase();
     const shown = await answerMessage();
     // The bar is gone once the result shows.
-    expect(dialog._work).toBeUndefined();
+    expect(dialog.work).toBeUndefined();
     await done;
     expect(shown.title).toBe("Restore Successful");
     expect(chooser.opened).toBe(1);

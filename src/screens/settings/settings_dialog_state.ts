@@ -9,7 +9,6 @@ import {
   loadAppPreferences,
   type PlotType,
   preferencesOf,
-  saveAppPreferences,
   startSavingAppPreferences,
 } from "../../shared/app_preferences";
 import type {
@@ -25,9 +24,9 @@ import { ScreenState } from "../../ui/screen_state";
 import { csvFileTypes, defaultImportOptions } from "./csv_import_state";
 import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
 
-const _logger = getLogger("Setwise");
+const logger = getLogger("Setwise");
 
-export type SettingsModalProps = {
+export type SettingsDialogProps = {
   onClose: () => void;
   appTheme: AppTheme;
   onThemeChanged: (theme: AppTheme) => void;
@@ -65,119 +64,111 @@ export const themeEntries: readonly [string, AppTheme][] = [
 
 export type ClearableTable = "exercises" | "fitness";
 
-export class SettingsModalState extends ScreenState<SettingsModalProps> {
+export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   readonly database: DatabaseApi;
-  _appTheme: AppTheme;
-  _isKg: boolean;
-  _bodyweightEnabledGlobal: boolean;
-  _aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
-  _plotType: PlotType = defaultAppPreferences.plotType;
+  appTheme: AppTheme;
+  isKg: boolean;
+  bodyweightEnabledGlobal: boolean;
+  aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
+  plotType: PlotType = defaultAppPreferences.plotType;
   /** The version query, started when the dialog opens. */
-  _appVersion: Promise<string | undefined> | undefined;
+  private appVersion: Promise<string | undefined> | undefined;
   /** What the title shows once the query has settled; undefined while it runs. */
-  _versionLabel: string | undefined;
+  versionLabel: string | undefined;
   /** The long work under way, if any; while it runs the rows that start such work do nothing. */
-  _work: SettingsWork | undefined;
+  work: SettingsWork | undefined;
   /** The file shown in the import preview. */
-  _pendingImport: PendingImport | undefined;
-  _exportOpen = false;
+  pendingImport: PendingImport | undefined;
+  exportOpen = false;
 
-  constructor(props: SettingsModalProps, app: AppContext) {
+  constructor(props: SettingsDialogProps, app: AppContext) {
     super(props);
     this.database = app.database;
-    this._appTheme = props.appTheme;
-    this._isKg = props.isKg;
-    this._bodyweightEnabledGlobal = props.bodyweightEnabledGlobal;
+    this.appTheme = props.appTheme;
+    this.isKg = props.isKg;
+    this.bodyweightEnabledGlobal = props.bodyweightEnabledGlobal;
   }
 
   override initState(): void {
-    this._appVersion = this._getAppVersion();
-    this._appVersion.then(
-      (version) => this._showVersion(version),
-      () => this._showVersion(undefined),
+    this.appVersion = this.getAppVersion();
+    this.appVersion.then(
+      (version) => this.showVersion(version),
+      () => this.showVersion(undefined),
     );
-    this._loadSettings().catch((error: unknown) =>
-      _logger.severe(`Reading the preferences failed: ${errorText(error)}`, error),
+    this.loadSettings().catch((error: unknown) =>
+      logger.severe(`Reading the preferences failed: ${errorText(error)}`, error),
     );
   }
 
-  _getAppVersion(): Promise<string | undefined> {
+  private getAppVersion(): Promise<string | undefined> {
     return (this.props.getAppVersion ?? getAppVersion)();
   }
 
-  private _showVersion(version: string | undefined): void {
+  private showVersion(version: string | undefined): void {
     this.setState(() => {
-      this._versionLabel = version ? `v${version}` : "Version unknown";
+      this.versionLabel = version ? `v${version}` : "Version unknown";
     });
   }
 
-  async _loadSettings(): Promise<void> {
+  private async loadSettings(): Promise<void> {
     // The bodyweight flag keeps the value the dialog was opened with.
     const stored = await loadAppPreferences();
     this.setState(() => {
-      this._appTheme = stored.appTheme ?? this._appTheme;
-      this._isKg = stored.isKg ?? this._isKg;
-      this._aggregationMethod = stored.aggregationMethod ?? this._aggregationMethod;
-      this._plotType = stored.plotType ?? this._plotType;
+      this.appTheme = stored.appTheme ?? this.appTheme;
+      this.isKg = stored.isKg ?? this.isKg;
+      this.aggregationMethod = stored.aggregationMethod ?? this.aggregationMethod;
+      this.plotType = stored.plotType ?? this.plotType;
     });
   }
 
-  /**
-   * Writes all five keys in the root's order. Started right after the root's own save, each of
-   * these writes lands after the root's write of the same key, so the dialog's values remain.
-   */
-  async _saveSettings(): Promise<void> {
-    await saveAppPreferences(preferencesOf(this));
+  private save(): void {
+    startSavingAppPreferences(preferencesOf(this), logger);
   }
 
-  private _save(): void {
-    startSavingAppPreferences(preferencesOf(this), _logger);
-  }
-
-  _handleThemeChange = (theme: AppTheme | undefined): void => {
+  readonly handleThemeChange = (theme: AppTheme | undefined): void => {
     if (theme === undefined) return;
     this.setState(() => {
-      this._appTheme = theme;
+      this.appTheme = theme;
     });
     this.props.onThemeChanged(theme);
-    this._save();
+    this.save();
   };
 
-  _handleUnitChange = (isKg: boolean): void => {
+  readonly handleUnitChange = (isKg: boolean): void => {
     this.setState(() => {
-      this._isKg = isKg;
+      this.isKg = isKg;
     });
     this.props.onUnitChanged(isKg);
-    this._save();
+    this.save();
   };
 
-  _handleBodyweightEnabledGlobalChange = (enabled: boolean | undefined): void => {
+  readonly handleBodyweightEnabledGlobalChange = (enabled: boolean | undefined): void => {
     const value = enabled ?? false;
     this.setState(() => {
-      this._bodyweightEnabledGlobal = value;
+      this.bodyweightEnabledGlobal = value;
     });
     this.props.onBodyweightEnabledGlobalChanged(value);
-    this._save();
+    this.save();
   };
 
-  _handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
+  readonly handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
     if (!method) return;
     this.setState(() => {
-      this._aggregationMethod = method;
+      this.aggregationMethod = method;
     });
-    this._save();
+    this.save();
   };
 
-  _handlePlotTypeChange = (type: PlotType | undefined): void => {
+  readonly handlePlotTypeChange = (type: PlotType | undefined): void => {
     if (!type) return;
     this.setState(() => {
-      this._plotType = type;
+      this.plotType = type;
     });
-    this._save();
+    this.save();
   };
 
   /** Two confirmations, then the table is cleared; any answer but "Yes" stops it. */
-  _showConfirmationDialogs = async (table: ClearableTable): Promise<void> => {
+  showConfirmationDialogs = async (table: ClearableTable): Promise<void> => {
     const sure = await showConfirmDialog({
       title: "⚠️ Confirm Deletion",
       text: `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
@@ -208,30 +199,30 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
   }
 
   /** Whether a tap on a row that starts long work is taken now. */
-  private get _free(): boolean {
-    return !this._work && !this._pendingImport && !this._exportOpen;
+  private get free(): boolean {
+    return !this.work && !this.pendingImport && !this.exportOpen;
   }
 
   /**
    * Runs `body` as the row's long work: its progress shows under the row until `body` calls the
    * finishing function it is given (or ends). A tap while other such work runs does nothing.
    */
-  private async _runWork(
+  private async runWork(
     row: SettingsWorkRow,
     body: (onProgress: ProgressListener, finish: () => void) => Promise<void>,
   ): Promise<void> {
-    if (!this._free) return;
+    if (!this.free) return;
     const work: SettingsWork = { row, progress: { done: 0, total: null } };
     this.setState(() => {
-      this._work = work;
+      this.work = work;
     });
     const finish = () =>
       this.setState(() => {
-        if (this._work === work) this._work = undefined;
+        if (this.work === work) this.work = undefined;
       });
     const onProgress = (progress: WorkProgress) =>
       this.setState(() => {
-        if (this._work === work) work.progress = progress;
+        if (this.work === work) work.progress = progress;
       });
     try {
       await body(onProgress, finish);
@@ -240,7 +231,7 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
     }
   }
 
-  private _maintenance(onProgress: ProgressListener, finish: () => void): MaintenanceContext {
+  private maintenance(onProgress: ProgressListener, finish: () => void): MaintenanceContext {
     const choose = this.props.pickFile;
     return {
       ...this.context,
@@ -250,14 +241,14 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
     };
   }
 
-  _backupDatabase = (): Promise<void> =>
-    this._runWork("Backup Database", (onProgress, finish) =>
-      backupDatabase(this._maintenance(onProgress, finish)),
+  readonly backupDatabase = (): Promise<void> =>
+    this.runWork("Backup Database", (onProgress, finish) =>
+      backupDatabase(this.maintenance(onProgress, finish)),
     );
 
-  _restoreDatabase = (): Promise<void> =>
-    this._runWork("Restore Database", (onProgress, finish) =>
-      restoreDatabase(this._maintenance(onProgress, finish)),
+  readonly restoreDatabase = (): Promise<void> =>
+    this.runWork("Restore Database", (onProgress, finish) =>
+      restoreDatabase(this.maintenance(onProgress, finish)),
     );
 
   /**
@@ -265,11 +256,11 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
    * cannot be read reports why. Closing the chooser without a file does nothing. Call it straight
    * from the user's tap (the file chooser needs one).
    */
-  _importCsv = (): Promise<void> =>
-    this._runWork("Import CSV", async (onProgress, finish) => {
+  readonly importCsv = (): Promise<void> =>
+    this.runWork("Import CSV", async (onProgress, finish) => {
       const file = await (this.props.pickFile ?? pickFile)(csvFileTypes);
       if (!file) return;
-      const options = defaultImportOptions(this._isKg);
+      const options = defaultImportOptions(this.isKg);
       let preview: CsvPreview;
       try {
         preview = await this.database.readCsvFile(file, file.name, options, onProgress);
@@ -282,44 +273,44 @@ export class SettingsModalState extends ScreenState<SettingsModalProps> {
       }
       if (!this.mounted) {
         // The settings closed while the file was read: nobody will see its preview.
-        this._discardCsvFile();
+        this.discardCsvFile();
         return;
       }
       finish();
       this.setState(() => {
-        this._pendingImport = { preview, options };
+        this.pendingImport = { preview, options };
       });
     });
 
   /** An import wrote rows: the screen behind shows them. */
-  _onImported = (): void => {
+  readonly onImported = (): void => {
     this.props.onDataChanged?.();
   };
 
-  _closeImport = (): void => {
+  readonly closeImport = (): void => {
     this.setState(() => {
-      this._pendingImport = undefined;
+      this.pendingImport = undefined;
     });
   };
 
-  _openExport = (): void => {
-    if (!this._free) return;
+  readonly openExport = (): void => {
+    if (!this.free) return;
     this.setState(() => {
-      this._exportOpen = true;
+      this.exportOpen = true;
     });
   };
 
-  _closeExport = (): void => {
+  readonly closeExport = (): void => {
     this.setState(() => {
-      this._exportOpen = false;
+      this.exportOpen = false;
     });
   };
 
-  private _discardCsvFile(): void {
+  private discardCsvFile(): void {
     this.database
       .discardCsvFile()
       .catch((error: unknown) =>
-        _logger.severe(`Dropping the read file failed: ${errorText(error)}`, error),
+        logger.severe(`Dropping the read file failed: ${errorText(error)}`, error),
       );
   }
 }

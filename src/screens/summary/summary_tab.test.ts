@@ -64,8 +64,8 @@ describe("training time", () => {
     const t = await createTestDatabase();
     for (const [exercise, timestamp] of sets) await addSet(t, exercise!, "50.0", 5, 1, timestamp!);
     const { state } = createTab(t);
-    await state._calculateTotalTrainingTime(march5);
-    expect(formatTrainingTime(state._totalTrainingTime)).toBe(expected);
+    await state.calculateTotalTrainingTime(march5);
+    expect(formatTrainingTime(state.totalTrainingTime)).toBe(expected);
   });
 
   it("reads whole hours past a day", () => {
@@ -77,11 +77,11 @@ describe("the view switch", () => {
   it("finds nothing to preselect in an empty database", async () => {
     const t = await createTestDatabase();
     const { state } = createTab(t);
-    await state._toggleView();
-    expect(state._isExerciseView).toBe(true);
-    expect(state._selectedExercise).toBeUndefined();
-    await state._toggleView();
-    expect(state._isExerciseView).toBe(false);
+    await state.toggleView();
+    expect(state.isExerciseView).toBe(true);
+    expect(state.selectedExercise).toBeUndefined();
+    await state.toggleView();
+    expect(state.isExerciseView).toBe(false);
   });
 
   it("preselects the most recently logged exercise each time, not the previous choice", async () => {
@@ -90,20 +90,20 @@ describe("the view switch", () => {
     await addSet(t, "Benchpress", "60.0", 8, 3, "2024-03-06 09:00:00.000");
     await addSet(t, "Benchpress", "62.5", 6, 3, "2024-03-06 09:05:00.000");
     const { state } = createTab(t);
-    await state._toggleView();
-    expect(state._selectedExercise).toBe("Benchpress");
-    expect([...state._dailyRecords.values()].map((rows) => rows.map((r) => r.weight))).toEqual([
+    await state.toggleView();
+    expect(state.selectedExercise).toBe("Benchpress");
+    expect([...state.dailyRecords.values()].map((rows) => rows.map((r) => r.weight))).toEqual([
       ["62.5", "60.0"],
     ]);
 
-    await state._onExerciseSelected("Squats");
-    expect(state._selectedExercise).toBe("Squats");
-    await state._toggleView();
-    expect(state._isExerciseView).toBe(false);
-    expect(state._selectedExercise).toBeUndefined();
-    expect(state._dailyRecords.size).toBe(0);
-    await state._toggleView();
-    expect(state._selectedExercise).toBe("Benchpress");
+    await state.onExerciseSelected("Squats");
+    expect(state.selectedExercise).toBe("Squats");
+    await state.toggleView();
+    expect(state.isExerciseView).toBe(false);
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.dailyRecords.size).toBe(0);
+    await state.toggleView();
+    expect(state.selectedExercise).toBe("Benchpress");
   });
 });
 
@@ -130,17 +130,17 @@ describe("a long exercise history", () => {
     await days(t, ["Squats"], 75);
     const whole = await t.helper.getDailyRecordsForExercise("Squats");
     const { state } = createTab(t);
-    await state._toggleView();
-    expect([...state._dailyRecords]).toEqual([...whole].slice(0, 30));
-    expect(state._moreDays).toBeDefined();
+    await state.toggleView();
+    expect([...state.dailyRecords]).toEqual([...whole].slice(0, 30));
+    expect(state.moreDays).toBeDefined();
     // The end seen twice while the next page loads: it is loaded once.
-    await Promise.all([state._loadMoreDays(), state._loadMoreDays()]);
-    expect([...state._dailyRecords]).toEqual([...whole].slice(0, 60));
-    await state._loadMoreDays();
-    expect([...state._dailyRecords]).toEqual([...whole]);
-    expect(state._moreDays).toBeUndefined();
-    await state._loadMoreDays();
-    expect(state._dailyRecords.size).toBe(75);
+    await Promise.all([state.loadMoreDays(), state.loadMoreDays()]);
+    expect([...state.dailyRecords]).toEqual([...whole].slice(0, 60));
+    await state.loadMoreDays();
+    expect([...state.dailyRecords]).toEqual([...whole]);
+    expect(state.moreDays).toBeUndefined();
+    await state.loadMoreDays();
+    expect(state.dailyRecords.size).toBe(75);
   });
 
   it("drops days of an exercise no longer shown", async () => {
@@ -162,20 +162,20 @@ describe("a long exercise history", () => {
       },
     });
     const { state } = createTab({ ...t, helper: database });
-    await state._toggleView();
+    await state.toggleView();
     // Logged at the same times: the first logged of the newest sets is the last exercise.
-    expect(state._selectedExercise).toBe("Squats");
-    const more = state._loadMoreDays();
-    await state._onExerciseSelected("Benchpress");
+    expect(state.selectedExercise).toBe("Squats");
+    const more = state.loadMoreDays();
+    await state.onExerciseSelected("Benchpress");
     release();
     await more;
-    expect(state._selectedExercise).toBe("Benchpress");
-    expect([...state._dailyRecords.values()].flat().map((row) => row.exercise)).toEqual(
+    expect(state.selectedExercise).toBe("Benchpress");
+    expect([...state.dailyRecords.values()].flat().map((row) => row.exercise)).toEqual(
       Array(30).fill("Benchpress"),
     );
-    await state._loadMoreDays();
-    expect(state._dailyRecords.size).toBe(40);
-    expect(new Set([...state._dailyRecords.values()].flat().map((row) => row.exercise))).toEqual(
+    await state.loadMoreDays();
+    expect(state.dailyRecords.size).toBe(40);
+    expect(new Set([...state.dailyRecords.values()].flat().map((row) => row.exercise))).toEqual(
       new Set(["Benchpress"]),
     );
   });
@@ -188,14 +188,14 @@ describe("the pickers", () => {
       await addSet(t, name, "50.0", 5, 1, "2024-03-05 08:00:00.000");
     }
     const { state } = createTab(t);
-    const closed = state._showExerciseSelectionModal();
-    await vi.waitFor(() => expect(state._exerciseSheet).toEqual(["Bench Press", "Squat", "bench"]));
-    await state._onExerciseSelected("bench");
+    const closed = state.showExerciseSelectionModal();
+    await vi.waitFor(() => expect(state.exerciseSheet).toEqual(["Bench Press", "Squat", "bench"]));
+    await state.onExerciseSelected("bench");
     await closed;
-    expect(state._exerciseSheet).toBeUndefined();
-    expect(state._isExerciseView).toBe(true);
-    expect(state._selectedExercise).toBe("bench");
-    expect([...state._dailyRecords.keys()]).toEqual([new Date(2024, 2, 5)]);
+    expect(state.exerciseSheet).toBeUndefined();
+    expect(state.isExerciseView).toBe(true);
+    expect(state.selectedExercise).toBe("bench");
+    expect([...state.dailyRecords.keys()]).toEqual([new Date(2024, 2, 5)]);
   });
 
   it("a day picked in the calendar becomes the selected day, at midnight, in the day view", async () => {
@@ -203,20 +203,20 @@ describe("the pickers", () => {
     await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 09:10:00.000");
     await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 10:15:30.000");
     const { state, picked } = createTab(t, { selectedDate: new Date() });
-    await state._toggleView();
-    const closed = state._showCalendarModal();
-    expect(state._calendarSheet?.selectedDate).toBe(state.props.selectedDate);
-    state._onCalendarDaySelected(new Date(2024, 2, 5, 14, 30));
+    await state.toggleView();
+    const closed = state.showCalendarModal();
+    expect(state.calendarSheet?.selectedDate).toBe(state.props.selectedDate);
+    state.onCalendarDaySelected(new Date(2024, 2, 5, 14, 30));
     await closed;
-    expect(state._calendarSheet).toBeUndefined();
+    expect(state.calendarSheet).toBeUndefined();
     expect(picked).toEqual([new Date(2024, 2, 5)]);
-    expect(state._isExerciseView).toBe(false);
+    expect(state.isExerciseView).toBe(false);
     expect(state.isShowingToday).toBe(false);
-    await vi.waitFor(() => expect(formatTrainingTime(state._totalTrainingTime)).toBe("1h 5m"));
+    await vi.waitFor(() => expect(formatTrainingTime(state.totalTrainingTime)).toBe("1h 5m"));
 
-    state._resetToToday();
+    state.resetToToday();
     expect(state.isShowingToday).toBe(true);
-    await vi.waitFor(() => expect(state._totalTrainingTime).toBe(0));
+    await vi.waitFor(() => expect(state.totalTrainingTime).toBe(0));
   });
 
   it("takes today from the app's clock: back to today, the calendar's today and the marker", async () => {
@@ -229,15 +229,15 @@ describe("the pickers", () => {
       clock: () => now,
     });
     expect(state.isShowingToday).toBe(false);
-    const closed = state._showCalendarModal();
-    expect(state._calendarSheet?.today).toEqual(now);
-    state._dismissCalendar();
+    const closed = state.showCalendarModal();
+    expect(state.calendarSheet?.today).toEqual(now);
+    state.dismissCalendar();
     await closed;
 
-    state._resetToToday();
+    state.resetToToday();
     expect(picked).toEqual([now]);
     expect(state.isShowingToday).toBe(true);
-    await vi.waitFor(() => expect(formatTrainingTime(state._totalTrainingTime)).toBe("1h 5m"));
+    await vi.waitFor(() => expect(formatTrainingTime(state.totalTrainingTime)).toBe("1h 5m"));
   });
 });
 
@@ -249,18 +249,18 @@ describe("the day view", () => {
     const t = await createTestDatabase();
     await addSet(t, "Squats", "100.0", 5, 3, "2024-03-05 09:10:00.000");
     const { state } = createTab(t, { isKg });
-    await state._loadDaySummary();
-    const load = state._daySummary;
+    await state.loadDaySummary();
+    const load = state.daySummary;
     if (load.kind !== "done") throw new Error(`summary not loaded: ${load.kind}`);
     const squats = load.summary.get("Squats")!;
-    expect(state._recordText(squats.records[0]!)).toBe(entry);
-    expect(state._summaryText(squats)).toContain(total);
+    expect(state.recordText(squats.records[0]!)).toBe(entry);
+    expect(state.summaryText(squats)).toContain(total);
   });
 
   it("shows a weight text that is not a number as 0.0 in a set entry", async () => {
     const t = await createTestDatabase();
     const { state } = createTab(t);
-    expect(state._recordText({ sets: 1, reps: 5, weight: "heavy" })).toBe(
+    expect(state.recordText({ sets: 1, reps: 5, weight: "heavy" })).toBe(
       "Sets: 1, Reps: 5, Weight: 0.0 kg",
     );
   });
@@ -269,8 +269,8 @@ describe("the day view", () => {
     const t = await createTestDatabase();
     await addSet(t, "Squats", "heavy", 5, 3, "2024-03-05 09:10:00.000");
     const { state } = createTab(t);
-    await state._loadDaySummary();
-    expect(state._daySummary).toMatchObject({ kind: "failed", message: /Invalid double/ });
+    await state.loadDaySummary();
+    expect(state.daySummary).toMatchObject({ kind: "failed", message: /Invalid double/ });
   });
 
   it("queries the day again when a new day arrives, and keeps only the newest answer", async () => {
@@ -281,11 +281,11 @@ describe("the day view", () => {
     }
     await addSet(t, "Dips", "0.0", 10, 1, "2024-03-06 09:10:00.000");
     const { state } = createTab(t);
-    const first = state._loadDaySummary();
+    const first = state.loadDaySummary();
     state.updateProps({ ...state.props, selectedDate: new Date(2024, 2, 6) });
     await first;
-    await vi.waitFor(() => expect(state._daySummary.kind).toBe("done"));
-    const load = state._daySummary;
+    await vi.waitFor(() => expect(state.daySummary.kind).toBe("done"));
+    const load = state.daySummary;
     expect(load.kind === "done" && [...load.summary.keys()]).toEqual(["Dips"]);
   });
 
@@ -295,14 +295,14 @@ describe("the day view", () => {
     await addSet(t, "Squats", "100.0", 5, 1, "2024-03-05 10:10:00.000");
     const { state } = createTab(t);
     const loads = [
-      state._loadTrainedDates(),
-      state._calculateTotalTrainingTime(march5),
-      state._loadDaySummary(),
+      state.loadTrainedDates(),
+      state.calculateTotalTrainingTime(march5),
+      state.loadDaySummary(),
     ];
     state.dispose();
     await Promise.all(loads);
-    expect(state._trainedDates).toEqual([]);
-    expect(state._totalTrainingTime).toBe(0);
-    expect(state._daySummary.kind).toBe("loading");
+    expect(state.trainedDates).toEqual([]);
+    expect(state.totalTrainingTime).toBe(0);
+    expect(state.daySummary.kind).toBe("loading");
   });
 });

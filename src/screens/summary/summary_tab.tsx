@@ -54,7 +54,7 @@ const cardSx = {
 export function SummaryTab(props: SummaryTabProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new SummaryTabState(p, app), props);
-  const exerciseView = state._isExerciseView;
+  const exerciseView = state.isExerciseView;
 
   return (
     <Box sx={{ p: 2 }}>
@@ -64,15 +64,15 @@ export function SummaryTab(props: SummaryTabProps) {
           variant="text"
           sx={{ ...bodyText, textTransform: "none", fontSize: 16 }}
           onClick={() =>
-            void (exerciseView ? state._showExerciseSelectionModal() : state._showCalendarModal())
+            void (exerciseView ? state.showExerciseSelectionModal() : state.showCalendarModal())
           }
         >
-          {exerciseView ? (state._selectedExercise ?? "None") : formatDay(props.selectedDate)}
+          {exerciseView ? (state.selectedExercise ?? "None") : formatDay(props.selectedDate)}
         </Button>
         <Box sx={{ width: 8 }} />
         <IconButton
           aria-label={exerciseView ? "Show day summary" : "Show exercise history"}
-          onClick={() => void state._toggleView()}
+          onClick={() => void state.toggleView()}
           sx={{ color: "primary.main" }}
         >
           {exerciseView ? <CalendarMonth /> : <FitnessCenter />}
@@ -80,7 +80,7 @@ export function SummaryTab(props: SummaryTabProps) {
         {!exerciseView && !state.isShowingToday && (
           <IconButton
             aria-label="Back to today"
-            onClick={state._resetToToday}
+            onClick={state.resetToToday}
             sx={{ color: "primary.main" }}
           >
             <Restore />
@@ -94,25 +94,25 @@ export function SummaryTab(props: SummaryTabProps) {
             <Timer sx={{ color: "primary.main" }} />
             <Box sx={{ width: 8 }} />
             <Typography sx={{ ...bodyText, fontWeight: 700, fontSize: 16 }}>
-              {formatTrainingTime(state._totalTrainingTime)}
+              {formatTrainingTime(state.totalTrainingTime)}
             </Typography>
           </Box>
           <Box sx={{ height: 20 }} />
         </>
       )}
       {exerciseView ? <ExerciseHistory state={state} /> : <DayContent state={state} />}
-      {state._calendarSheet && (
+      {state.calendarSheet && (
         <CalendarSheetView
-          sheet={state._calendarSheet}
-          onDismiss={state._dismissCalendar}
-          onDaySelected={state._onCalendarDaySelected}
+          sheet={state.calendarSheet}
+          onDismiss={state.dismissCalendar}
+          onDaySelected={state.onCalendarDaySelected}
         />
       )}
-      {state._exerciseSheet && (
+      {state.exerciseSheet && (
         <ExerciseSheetView
-          names={state._exerciseSheet}
-          onDismiss={state._dismissExerciseSheet}
-          onSelected={(name) => void state._onExerciseSelected(name)}
+          names={state.exerciseSheet}
+          onDismiss={state.dismissExerciseSheet}
+          onSelected={(name) => void state.onExerciseSelected(name)}
         />
       )}
     </Box>
@@ -124,7 +124,7 @@ function Message({ children }: { children: ReactNode }) {
 }
 
 function DayContent({ state }: { state: SummaryTabState }) {
-  const load = state._daySummary;
+  const load = state.daySummary;
   if (load.kind === "loading" || load.date !== state.props.selectedDate) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
@@ -141,7 +141,7 @@ function DayContent({ state }: { state: SummaryTabState }) {
           key={name}
           // A long name wraps anywhere rather than run out of its card.
           title={<Typography sx={{ ...bodyText, overflowWrap: "anywhere" }}>{name}</Typography>}
-          subtitle={state._summaryText(entry)}
+          subtitle={state.summaryText(entry)}
           records={entry.records}
           state={state}
         />
@@ -151,15 +151,15 @@ function DayContent({ state }: { state: SummaryTabState }) {
 }
 
 function ExerciseHistory({ state }: { state: SummaryTabState }) {
-  if (state._selectedExercise === undefined) {
+  if (state.selectedExercise === undefined) {
     return <Message>Please select an exercise to view data.</Message>;
   }
-  if (state._dailyRecords.size === 0) {
+  if (state.dailyRecords.size === 0) {
     return <Message>No data available for selected exercise</Message>;
   }
   return (
     <Box>
-      {[...state._dailyRecords].map(([day, rows]) => (
+      {[...state.dailyRecords].map(([day, rows]) => (
         <ExpandableCard
           key={day.getTime()}
           title={
@@ -171,7 +171,7 @@ function ExerciseHistory({ state }: { state: SummaryTabState }) {
           state={state}
         />
       ))}
-      {state._moreDays !== undefined && <MoreDays state={state} />}
+      {state.moreDays !== undefined && <MoreDays state={state} />}
     </Box>
   );
 }
@@ -179,13 +179,13 @@ function ExerciseHistory({ state }: { state: SummaryTabState }) {
 /** The end of a list with more days to come: in view (or near it), it loads the next ones. */
 function MoreDays({ state }: { state: SummaryTabState }) {
   const end = useRef<HTMLDivElement>(null);
-  const cursor = state._moreDays;
+  const cursor = state.moreDays;
   useEffect(() => {
     const element = end.current;
     if (!element || cursor === undefined) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) void state._loadMoreDays();
+        if (entries.some((entry) => entry.isIntersecting)) void state.loadMoreDays();
       },
       { rootMargin: "0px 0px 600px 0px" },
     );
@@ -233,7 +233,7 @@ function ExpandableCard(props: {
           {props.records.map((row, index) => (
             <ListItem key={String(row.id ?? index)}>
               <ListItemText
-                primary={props.state._recordText(row)}
+                primary={props.state.recordText(row)}
                 secondary={`Timestamp: ${row.timestamp}`}
               />
             </ListItem>

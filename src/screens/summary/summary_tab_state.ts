@@ -8,17 +8,12 @@ import type {
 } from "../../data/summary_operations";
 import { errorText, getLogger } from "../../platform/logger";
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import {
-  localDateKey,
-  parseDateTime,
-  startOfLocalDay,
-  tryParseReal,
-  unitFactor,
-} from "../../shared/convert";
+import { poundsPerKilogram } from "../../shared/constants";
+import { localDateKey, parseDateTime, startOfLocalDay, tryParseReal } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
 
-const _logger = getLogger("SummaryLogger");
+const logger = getLogger("SummaryLogger");
 
 export type SummaryTabProps = {
   selectedDate: Date;
@@ -55,67 +50,67 @@ function isSameDay(a: Date, b: Date): boolean {
 
 export class SummaryTabState extends ScreenState<SummaryTabProps> {
   /** Days with at least one logged set, for the calendar's rings. */
-  _trainedDates: Date[] = [];
-  _isExerciseView = false;
-  _selectedExercise: string | undefined = undefined;
-  /** History of `_selectedExercise`, newest day first: the days loaded so far. */
-  _dailyRecords: DailyRecords = new Map();
-  /** Where the days after `_dailyRecords` start; undefined when every day is loaded. */
-  _moreDays: DaysCursor | undefined = undefined;
+  trainedDates: Date[] = [];
+  isExerciseView = false;
+  selectedExercise: string | undefined = undefined;
+  /** History of `selectedExercise`, newest day first: the days loaded so far. */
+  dailyRecords: DailyRecords = new Map();
+  /** Where the days after `dailyRecords` start; undefined when every day is loaded. */
+  moreDays: DaysCursor | undefined = undefined;
   /** From the first to the last set of the selected day, in milliseconds. */
-  _totalTrainingTime = 0;
-  _daySummary: DaySummaryState;
+  totalTrainingTime = 0;
+  daySummary: DaySummaryState;
   /** Open calendar sheet, if any. */
-  _calendarSheet: CalendarSheet | undefined = undefined;
+  calendarSheet: CalendarSheet | undefined = undefined;
   /** Names of the open exercise sheet, if any, sorted. */
-  _exerciseSheet: string[] | undefined = undefined;
+  exerciseSheet: string[] | undefined = undefined;
 
   // Loads can overlap (a day picked while the previous one is still being summed up): only the
   // newest request of each kind may land.
-  private _summaryRequest = 0;
-  private _trainingTimeRequest = 0;
+  private summaryRequest = 0;
+  private trainingTimeRequest = 0;
   // The exercise history shown: a page of days arriving for an earlier one is dropped.
-  private _historyRequest = 0;
-  private _loadingMoreDays = false;
-  private _closeCalendarSheet: (() => void) | undefined;
-  private _closeExerciseSheet: (() => void) | undefined;
+  private historyRequest = 0;
+  private loadingMoreDays = false;
+  private closeCalendarSheet: (() => void) | undefined;
+  private closeExerciseSheet: (() => void) | undefined;
 
-  readonly _database: DatabaseApi;
-  private readonly _clock: () => Date;
+  private readonly database: DatabaseApi;
+  private readonly clock: () => Date;
 
   constructor(props: SummaryTabProps, app: AppContext) {
     super(props);
-    this._database = app.database;
-    this._clock = app.clock;
-    this._daySummary = { kind: "loading", date: props.selectedDate };
+    this.database = app.database;
+    this.clock = app.clock;
+    this.daySummary = { kind: "loading", date: props.selectedDate };
   }
 
   override initState(): void {
-    void this._loadTrainedDates();
-    this._startTrainingTime(this.props.selectedDate);
-    void this._loadDaySummary();
+    void this.loadTrainedDates();
+    this.startTrainingTime(this.props.selectedDate);
+    void this.loadDaySummary();
   }
 
   override didUpdateProps(old: SummaryTabProps): void {
-    if (old.selectedDate !== this.props.selectedDate) void this._loadDaySummary();
+    if (old.selectedDate !== this.props.selectedDate) void this.loadDaySummary();
   }
 
   override dispose(): void {
     super.dispose();
-    this._closeCalendarSheet?.();
-    this._closeExerciseSheet?.();
+    this.closeCalendarSheet?.();
+    this.closeExerciseSheet?.();
   }
 
-  async _loadTrainedDates(): Promise<void> {
-    const dates = await this._database.getExerciseDates();
+  async loadTrainedDates(): Promise<void> {
+    const dates = await this.database.getExerciseDates();
     this.setState(() => {
-      this._trainedDates = dates;
+      this.trainedDates = dates;
     });
   }
 
-  async _calculateTotalTrainingTime(date: Date): Promise<void> {
-    const request = ++this._trainingTimeRequest;
-    const summary = await this._database.getSummaryForDay(date);
+  async calculateTotalTrainingTime(date: Date): Promise<void> {
+    const request = ++this.trainingTimeRequest;
+    const summary = await this.database.getSummaryForDay(date);
     const times: number[] = [];
     for (const entry of summary.values()) {
       for (const row of entry.records) {
@@ -124,11 +119,11 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       }
     }
     times.sort((a, b) => a - b);
-    if (request !== this._trainingTimeRequest) return;
+    if (request !== this.trainingTimeRequest) return;
     this.setState(() => {
       const first = times[0];
       const last = times[times.length - 1];
-      this._totalTrainingTime = first === undefined || last === undefined ? 0 : last - first;
+      this.totalTrainingTime = first === undefined || last === undefined ? 0 : last - first;
     });
   }
 
@@ -136,213 +131,213 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
    * Starts the training time of a day. It asks the question of the day view's cards, whose failure
    * the page already shows in their place: a failure here is logged, not shown a second time.
    */
-  private _startTrainingTime(date: Date): void {
-    this._calculateTotalTrainingTime(date).catch((error: unknown) =>
-      _logger.severe(`Summing up the training time failed: ${errorText(error)}`, error),
+  private startTrainingTime(date: Date): void {
+    this.calculateTotalTrainingTime(date).catch((error: unknown) =>
+      logger.severe(`Summing up the training time failed: ${errorText(error)}`, error),
     );
   }
 
   /** Queries the day view's cards for the selected day; a failure is shown in their place. */
-  async _loadDaySummary(): Promise<void> {
-    const request = ++this._summaryRequest;
+  async loadDaySummary(): Promise<void> {
+    const request = ++this.summaryRequest;
     const date = this.props.selectedDate;
     this.setState(() => {
-      this._daySummary = { kind: "loading", date };
+      this.daySummary = { kind: "loading", date };
     });
     let next: DaySummaryState;
     try {
-      next = { kind: "done", date, summary: await this._database.getSummaryForDay(date) };
+      next = { kind: "done", date, summary: await this.database.getSummaryForDay(date) };
     } catch (error) {
       next = { kind: "failed", date, message: errorText(error) };
     }
-    if (request !== this._summaryRequest) return;
+    if (request !== this.summaryRequest) return;
     this.setState(() => {
-      this._daySummary = next;
+      this.daySummary = next;
     });
   }
 
-  async _loadLastLoggedExercise(): Promise<void> {
-    const names = await this._database.getRecordedExercises();
+  private async loadLastLoggedExercise(): Promise<void> {
+    const names = await this.database.getRecordedExercises();
     if (names.length === 0) return;
-    const name = await this._database.getLastLoggedExerciseName();
+    const name = await this.database.getLastLoggedExerciseName();
     if (name === undefined) return;
-    const request = ++this._historyRequest;
-    const page = await this._database.getDailyRecordsPage(name, undefined);
-    if (request !== this._historyRequest) return;
+    const request = ++this.historyRequest;
+    const page = await this.database.getDailyRecordsPage(name, undefined);
+    if (request !== this.historyRequest) return;
     this.setState(() => {
-      this._selectedExercise = name;
-      this._showFirstDays(page);
+      this.selectedExercise = name;
+      this.showFirstDays(page);
     });
   }
 
-  private _showFirstDays(page: DailyRecordsPage): void {
-    this._dailyRecords = page.records;
-    this._moreDays = page.next;
-    this._loadingMoreDays = false;
+  private showFirstDays(page: DailyRecordsPage): void {
+    this.dailyRecords = page.records;
+    this.moreDays = page.next;
+    this.loadingMoreDays = false;
   }
 
   /**
    * The list reached its end: the next days of the shown exercise are added below. One page at a
    * time; a failure is logged and the list stays as it is, to be tried again at the next scroll.
    */
-  _loadMoreDays = async (): Promise<void> => {
-    const name = this._selectedExercise;
-    const after = this._moreDays;
-    if (name === undefined || after === undefined || this._loadingMoreDays) return;
-    this._loadingMoreDays = true;
-    const request = this._historyRequest;
+  loadMoreDays = async (): Promise<void> => {
+    const name = this.selectedExercise;
+    const after = this.moreDays;
+    if (name === undefined || after === undefined || this.loadingMoreDays) return;
+    this.loadingMoreDays = true;
+    const request = this.historyRequest;
     let page: DailyRecordsPage;
     try {
-      page = await this._database.getDailyRecordsPage(name, after);
+      page = await this.database.getDailyRecordsPage(name, after);
     } catch (error) {
-      _logger.severe(`Loading more of the history of ${name} failed: ${errorText(error)}`, error);
-      if (request === this._historyRequest) this._loadingMoreDays = false;
+      logger.severe(`Loading more of the history of ${name} failed: ${errorText(error)}`, error);
+      if (request === this.historyRequest) this.loadingMoreDays = false;
       return;
     }
-    if (request !== this._historyRequest) return;
+    if (request !== this.historyRequest) return;
     this.setState(() => {
-      this._dailyRecords = new Map([...this._dailyRecords, ...page.records]);
-      this._moreDays = page.next;
-      this._loadingMoreDays = false;
+      this.dailyRecords = new Map([...this.dailyRecords, ...page.records]);
+      this.moreDays = page.next;
+      this.loadingMoreDays = false;
     });
   };
 
   /** The view switch: day view to exercise view (preselecting the last exercise) and back. */
-  _toggleView = async (): Promise<void> => {
+  toggleView = async (): Promise<void> => {
     this.setState(() => {
-      this._isExerciseView = !this._isExerciseView;
+      this.isExerciseView = !this.isExerciseView;
     });
-    if (this._isExerciseView) {
-      await this._loadLastLoggedExercise();
+    if (this.isExerciseView) {
+      await this.loadLastLoggedExercise();
     } else {
-      this._historyRequest++;
+      this.historyRequest++;
       this.setState(() => {
-        this._selectedExercise = undefined;
-        this._showFirstDays({ records: new Map(), next: undefined });
+        this.selectedExercise = undefined;
+        this.showFirstDays({ records: new Map(), next: undefined });
       });
-      void this._loadDaySummary();
+      void this.loadDaySummary();
     }
   };
 
-  _resetToToday = (): void => {
-    const now = this._clock();
+  readonly resetToToday = (): void => {
+    const now = this.clock();
     this.setState(() => {
       this.props.onDateSelected(now);
-      this._isExerciseView = false;
+      this.isExerciseView = false;
     });
-    this._startTrainingTime(now);
+    this.startTrainingTime(now);
   };
 
-  _convertWeight(weight: number): number {
-    return this.props.isKg ? weight : weight * unitFactor;
+  private convertWeight(weight: number): number {
+    return this.props.isKg ? weight : weight * poundsPerKilogram;
   }
 
   /** A stored kilogram value in the user's unit with one decimal and the unit word. */
-  _weightText(weight: number): string {
-    return `${this._convertWeight(weight).toFixed(1)} ${this.props.isKg ? "kg" : "lbs"}`;
+  private weightText(weight: number): string {
+    return `${this.convertWeight(weight).toFixed(1)} ${this.props.isKg ? "kg" : "lbs"}`;
   }
 
-  _summaryText(entry: ExerciseSummary): string {
+  summaryText(entry: ExerciseSummary): string {
     return (
-      `Total Weight: ${this._weightText(entry.totalWeight)}, Total Sets: ${entry.totalSets}, ` +
-      `Total Reps: ${entry.totalReps}, Avg Weight: ${this._weightText(entry.avgWeight)}`
+      `Total Weight: ${this.weightText(entry.totalWeight)}, Total Sets: ${entry.totalSets}, ` +
+      `Total Reps: ${entry.totalReps}, Avg Weight: ${this.weightText(entry.avgWeight)}`
     );
   }
 
   /** First line of one logged set; a weight text that is not a number reads as 0.0. */
-  _recordText(row: Row): string {
+  recordText(row: Row): string {
     const weight = tryParseReal(String(row.weight ?? "")) ?? 0;
-    return `Sets: ${row.sets}, Reps: ${row.reps}, Weight: ${this._weightText(weight)}`;
+    return `Sets: ${row.sets}, Reps: ${row.reps}, Weight: ${this.weightText(weight)}`;
   }
 
   get isShowingToday(): boolean {
-    return isSameDay(this.props.selectedDate, this._clock());
+    return isSameDay(this.props.selectedDate, this.clock());
   }
 
   /** Opens the calendar sheet; completes when it closes. */
-  _showCalendarModal = (): Promise<void> => {
-    this._closeCalendarSheet?.();
+  readonly showCalendarModal = (): Promise<void> => {
+    this.closeCalendarSheet?.();
     return new Promise<void>((resolve) => {
-      this._closeCalendarSheet = () => {
-        this._closeCalendarSheet = undefined;
+      this.closeCalendarSheet = () => {
+        this.closeCalendarSheet = undefined;
         this.setState(() => {
-          this._calendarSheet = undefined;
+          this.calendarSheet = undefined;
         });
         resolve();
       };
       this.setState(() => {
-        this._calendarSheet = {
+        this.calendarSheet = {
           selectedDate: this.props.selectedDate,
-          trainedDates: this._trainedDates,
-          today: this._clock(),
+          trainedDates: this.trainedDates,
+          today: this.clock(),
         };
       });
     });
   };
 
   /** Dismisses the calendar sheet without a choice. */
-  _dismissCalendar = (): void => {
-    this._closeCalendarSheet?.();
+  readonly dismissCalendar = (): void => {
+    this.closeCalendarSheet?.();
   };
 
   /** A day tapped in the calendar: it becomes the selected day of the day view. */
-  _onCalendarDaySelected = (day: Date): void => {
+  readonly onCalendarDaySelected = (day: Date): void => {
     const date = startOfLocalDay(day);
     this.setState(() => {
       this.props.onDateSelected(date);
-      this._isExerciseView = false;
+      this.isExerciseView = false;
     });
-    this._startTrainingTime(date);
-    this._closeCalendarSheet?.();
+    this.startTrainingTime(date);
+    this.closeCalendarSheet?.();
   };
 
   /** Loads the logged names and opens the list sheet; completes when it closes. */
-  _showExerciseSelectionModal = async (): Promise<void> => {
+  showExerciseSelectionModal = async (): Promise<void> => {
     let names: string[];
     try {
-      names = await this._database.getRecordedExercises();
+      names = await this.database.getRecordedExercises();
     } catch (error) {
-      _logger.severe(`Loading the exercise names failed: ${errorText(error)}`, error);
+      logger.severe(`Loading the exercise names failed: ${errorText(error)}`, error);
       return;
     }
     if (!this.mounted) return;
     names.sort();
-    this._closeExerciseSheet?.();
+    this.closeExerciseSheet?.();
     await new Promise<void>((resolve) => {
-      this._closeExerciseSheet = () => {
-        this._closeExerciseSheet = undefined;
+      this.closeExerciseSheet = () => {
+        this.closeExerciseSheet = undefined;
         this.setState(() => {
-          this._exerciseSheet = undefined;
+          this.exerciseSheet = undefined;
         });
         resolve();
       };
       this.setState(() => {
-        this._exerciseSheet = names;
+        this.exerciseSheet = names;
       });
     });
   };
 
   /** Dismisses the exercise sheet without a choice. */
-  _dismissExerciseSheet = (): void => {
-    this._closeExerciseSheet?.();
+  readonly dismissExerciseSheet = (): void => {
+    this.closeExerciseSheet?.();
   };
 
   /** A name tapped in the list: its history is loaded while the sheet stays open. */
-  _onExerciseSelected = async (name: string): Promise<void> => {
-    const request = ++this._historyRequest;
+  onExerciseSelected = async (name: string): Promise<void> => {
+    const request = ++this.historyRequest;
     let page: DailyRecordsPage;
     try {
-      page = await this._database.getDailyRecordsPage(name, undefined);
+      page = await this.database.getDailyRecordsPage(name, undefined);
     } catch (error) {
-      _logger.severe(`Loading the history of ${name} failed: ${errorText(error)}`, error);
+      logger.severe(`Loading the history of ${name} failed: ${errorText(error)}`, error);
       return;
     }
-    if (request !== this._historyRequest) return;
+    if (request !== this.historyRequest) return;
     this.setState(() => {
-      this._selectedExercise = name;
-      this._showFirstDays(page);
-      this._isExerciseView = true;
+      this.selectedExercise = name;
+      this.showFirstDays(page);
+      this.isExerciseView = true;
     });
-    this._closeExerciseSheet?.();
+    this.closeExerciseSheet?.();
   };
 }
