@@ -93,6 +93,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const warmups = new LineTally("Warm-up sets");
   const cardio = new LineTally("Cardio and timed rows");
   const restOrNote = new LineTally("Rest timer and note rows");
+  const empty = new LineTally("Empty lines");
   const already = new LineTally("Already imported");
   const noWeight = new LineTally("Sets without a weight");
   const assisted = new LineTally("Assisted exercises");
@@ -108,6 +109,9 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
         break;
       case "restOrNote":
         restOrNote.add(line.line);
+        break;
+      case "empty":
+        empty.add(line.line);
         break;
       case "cardio":
         cardio.add(line.line);
@@ -173,7 +177,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
       lastDay: file.lastDay,
       setsToAdd,
       rowsToAdd: body ? measurements.length : sets.length,
-      skipped: groups([warmups, cardio, restOrNote, already, malformedGroup(malformed)]),
+      skipped: groups([warmups, cardio, restOrNote, already, malformedGroup(malformed), empty]),
       flagged: groups([noWeight, assisted]),
       newExercises: newNames,
       notKept: file.notKept,

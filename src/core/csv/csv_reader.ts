@@ -1,7 +1,6 @@
 // Reads a CSV file's text into checked lines of one recognised layout. Nothing here depends on
 // the import's choices (unit, warm-ups, merging) or on the database: that is the plan's part.
 
-import Papa from "papaparse";
 import { parseDateTimeParts, tryParseReal } from "../convert";
 import { ForeignMonthError, recordTimestamp } from "./csv_dates";
 import {
@@ -13,6 +12,7 @@ import {
   recogniseLayout,
   type SetsLayout,
 } from "./csv_layouts";
+import { csvRecords } from "./csv_records";
 import { guessSeparator } from "./csv_text";
 import type { CsvWeightUnit, ProgressListener } from "./csv_types";
 
@@ -50,6 +50,7 @@ export type MeasurementLine = {
 };
 
 export type OtherLine =
+  | { kind: "empty"; line: number }
   | { kind: "restOrNote"; line: number }
   | { kind: "cardio"; line: number }
   | { kind: "malformed"; line: number; detail: string };
@@ -190,6 +191,10 @@ function joinStoredRows(lines: ReadLine[]): ReadLine[] {
   const joined: ReadLine[] = [];
   let last: SetLine | undefined;
   for (const line of lines) {
+    if (line.kind === "empty") {
+      joined.push(line);
+      continue;
+    }
     if (
       line.kind === "set" &&
       last &&
@@ -218,22 +223,13 @@ export function readCsvText(
   if (text.trim() === "") throw new Error("The file is empty");
   const separator = guessSeparator(text);
   const decimalComma = separator !== ",";
-  const parsed = Papa.parse<string[]>(text, { delimiter: separator, skipEmptyLines: false });
-  const rows = parsed.data;
-  const header = (rows[0] ?? []).map((name) => name.trim().toLowerCase());
+  const records = csvRecords(text, separator);
+  const headerRecord = records[0];
+  const header = (headerRecord?.cells ?? []).map((name) => name.trim().toLowerCase());
   const headerSet = new Set(header);
   const layout = recogniseLayout(headerSet);
   if (!layout) {
     throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
-  }
-
-  // The row at which a quote is opened and never closed: it and everything after it are suspect.
-  let cutAt = rows.length;
-  const badQuotes = new Map<number, string>();
-  for (const error of parsed.errors) {
-    if (error.row === undefined) continue;
-    if (error.code === "MissingQuotes") cutAt = Math.min(cutAt, error.row);
-    else if (error.type === "Quotes") badQuotes.set(error.row, "a quote is out of place");
   }
 
   const columns = new Map<string, number>();
@@ -245,22 +241,33 @@ export function readCsvText(
   const notKept = new Set<string>();
   let firstDay: string | null = null;
   let lastDay: string | null = null;
-  let lineNumber = 1 + countBreaks(rows[0] ?? []);
-  const total = Math.max(0, Math.min(rows.length, cutAt) - 1);
-  for (let r = 1; r < rows.length; r++) {
-    const row = rows[r]!;
-    lineNumber++;
-    const line = lineNumber;
-    lineNumber += countBreaks(row);
-    if (r >= cutAt) {
+  let anyRecord = false;
+  const total = Math.max(0, records.length - 1);
+  for (let r = 1; r < records.length; r++) {
+    const record = records[r]!;
+    const row = record.cells;
+    const line = record.line;
+    if (record.unclosed) {
+      anyRecord = true;
       lines.push({
         kind: "malformed",
         line,
         detail: "a quote opened on this line is never closed: nothing from here on is imported",
       });
+      for (let inside = line + 1; inside <= record.lastLine; inside++) {
+        lines.push({
+          kind: "malformed",
+          line: inside,
+          detail: `it is inside the quote opened on line ${line}, which is never closed`,
+        });
+      }
       break;
     }
-    if (row.every((cell) => cell.trim() === "")) continue;
+    if (row.every((cell) => cell.trim() === "")) {
+      lines.push({ kind: "empty", line });
+      continue;
+    }
+    anyRecord = true;
     if (r % 1000 === 0) onProgress?.({ done: r, total });
     const cells: Cells = (name) => {
       const i = columns.get(name);
@@ -268,8 +275,6 @@ export function readCsvText(
     };
     let read: ReadLine;
     try {
-      const quoteProblem = badQuotes.get(r);
-      if (quoteProblem) problem(quoteProblem);
       if (row.length !== header.length) {
         problem(`the line has ${row.length} cells where the header has ${header.length}`);
       }
@@ -294,7 +299,7 @@ export function readCsvText(
     }
     lines.push(read);
   }
-  if (lines.length === 0) throw new Error("The file holds a header but no lines after it");
+  if (!anyRecord) throw new Error("The file holds a header but no lines after it");
   onProgress?.({ done: total, total });
   return {
     fileName,
@@ -304,13 +309,4 @@ export function readCsvText(
     lastDay,
     notKept: [...notKept],
   };
-}
-
-function countBreaks(row: readonly string[]): number {
-  let breaks = 0;
-  for (const cell of row) {
-    if (!cell.includes("\n")) continue;
-    for (let i = 0; i < cell.length; i++) if (cell.charCodeAt(i) === 10) breaks++;
-  }
-  return breaks;
 }

@@ -154,11 +154,25 @@ describe("lines that cannot be imported are listed as malformed and skipped", ()
     );
   });
 
-  it("imports nothing from an unclosed quote on, whatever follows", async () => {
+  it("imports nothing from an unclosed quote on, and counts every line after it", async () => {
     const t = await createTestDatabase();
     const text = `${fitNotesHeader}\n2025-01-15,Deadlift,Back,140,kgs,3,,,,\n2025-01-15,"Squats,Legs,100,kgs,5,,,,\n2025-01-16,Deadlift,Back,145,kgs,2,,,,\n2025-01-17,Dips,Arms,,,8,,,,\n`;
     const preview = await t.helper.readCsvFile(new Blob([text]), "x.csv", defaults);
-    expect([preview.setsToAdd, preview.skipped[0]?.lines]).toEqual([1, [3]]);
+    expect([preview.setsToAdd, preview.skipped]).toEqual([
+      1,
+      [
+        {
+          reason: "Malformed lines",
+          count: 3,
+          lines: [3, 4, 5],
+          details: [
+            "Line 3: a quote opened on this line is never closed: nothing from here on is imported",
+            "Line 4: it is inside the quote opened on line 3, which is never closed",
+            "Line 5: it is inside the quote opened on line 3, which is never closed",
+          ],
+        },
+      ],
+    ]);
     await t.helper.importCsv(defaults);
     expect(await t.rows("SELECT exercise, weight FROM exercises")).toEqual([
       { exercise: "Deadlift", weight: "140.0" },
@@ -175,6 +189,59 @@ describe("lines that cannot be imported are listed as malformed and skipped", ()
     );
     const group = preview.skipped[0]!;
     expect([group.count, group.lines, group.details?.length]).toEqual([12, [2, 3, 4, 5, 6], 5]);
+  });
+});
+
+describe("quotes and line ends are read as spreadsheets read them, every line counted once", () => {
+  const deadlift = "2025-01-15,Deadlift,Back,140,kgs,3,,,,";
+  const squats = "2025-01-16,Squats,Legs,100,kgs,5,,,,";
+  const bad = "2025-01-16,Squats,Legs,100,kgs,x,,,,";
+  it.each<[string, string, Record<string, number[]>, string[]]>([
+    [
+      "CR line ends, a note's line break among them",
+      `${fitNotesHeader}\r${deadlift}"sore\rback"\r${bad}\r${squats}\r`,
+      { "Malformed lines": [4] },
+      ["Deadlift", "Squats"],
+    ],
+    [
+      "CR LF line ends, a note's line break a lone CR",
+      `${fitNotesHeader}\r\n${deadlift}"sore\rback"\r\n${bad}\r\n${squats}\r\n`,
+      { "Malformed lines": [4] },
+      ["Deadlift", "Squats"],
+    ],
+    [
+      // A cell that starts with a quote and goes on after the closing one: the quotes go.
+      "a name quoted in part",
+      `${fitNotesHeader}\n2025-01-15,"Bench" Press,Chest,80,kgs,5,,,,\n${bad}\n${squats}\n`,
+      { "Malformed lines": [3] },
+      ["Bench Press", "Squats"],
+    ],
+    [
+      "a note with quotes inside its quotes",
+      `${fitNotesHeader}\n${deadlift}"felt "great" today"\n${bad}\n${squats}\n`,
+      { "Malformed lines": [3] },
+      ["Deadlift", "Squats"],
+    ],
+    [
+      "a lone quote inside a name",
+      `${fitNotesHeader}\n2025-01-15,Box Jump 24",Legs,0,kgs,5,,,,\n${bad}\n${squats}\n`,
+      { "Malformed lines": [3] },
+      ['Box Jump 24"', "Squats"],
+    ],
+    [
+      "empty lines between and after the sets",
+      `${fitNotesHeader}\n${deadlift}\n\n,,,,,,,,,\n${squats}\n\n`,
+      { "Empty lines": [3, 4, 6] },
+      ["Deadlift", "Squats"],
+    ],
+  ])("%s", async (_case, text, skipped, names) => {
+    const t = await createTestDatabase();
+    const preview = await t.helper.readCsvFile(new Blob([text]), "x.csv", defaults);
+    expect(Object.fromEntries(preview.skipped.map((g) => [g.reason, g.lines]))).toEqual(skipped);
+    await t.helper.importCsv(defaults);
+    expect(
+      (await t.rows("SELECT exercise FROM exercises ORDER BY timestamp")).map((r) => r.exercise),
+    ).toEqual(names);
   });
 });
 

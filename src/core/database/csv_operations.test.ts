@@ -197,7 +197,7 @@ const previewCases: PreviewCase[] = [
     days: ["2025-01-15", "2025-01-15"],
     sets: 1,
     rows: 1,
-    skipped: { "Malformed lines": [3] },
+    skipped: { "Malformed lines": [3, 4, 5] },
     flagged: {},
     newExercises: ["Flat Barbell Bench Press"],
     notKept: ["categories"],
@@ -276,6 +276,8 @@ describe("readCsvFile: the preview of each layout", () => {
     );
     expect(unclosed.skipped[0]?.details).toEqual([
       "Line 3: a quote opened on this line is never closed: nothing from here on is imported",
+      "Line 4: it is inside the quote opened on line 3, which is never closed",
+      "Line 5: it is inside the quote opened on line 3, which is never closed",
     ]);
   });
 });
