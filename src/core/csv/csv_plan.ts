@@ -97,6 +97,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const already = new LineTally("Already imported");
   const noWeight = new LineTally("Sets without a weight");
   const assisted = new LineTally("Assisted exercises");
+  const windows1252 = new LineTally("Lines not in UTF-8, read as Windows-1252");
   const candidates: Candidate[] = [];
   const measurements: PlannedMeasurement[] = [];
   const toKilograms = (value: number, unit: "kg" | "lbs" | null) =>
@@ -121,7 +122,10 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
         const bad = weightProblem(kilograms, line.weight, line.unit);
         if (bad) malformed.push({ line: line.line, detail: bad });
         else if (held.holdsMeasurement(line.timestamp)) already.add(line.line);
-        else measurements.push(measurementRow(line, kilograms));
+        else {
+          measurements.push(measurementRow(line, kilograms));
+          if (file.windows1252Lines.has(line.line)) windows1252.add(line.line);
+        }
         break;
       }
       case "set": {
@@ -160,6 +164,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
       for (const line of row.lines) {
         if (set.assisted) assisted.add(line);
         else if (set.weight === null) noWeight.add(line);
+        if (file.windows1252Lines.has(line)) windows1252.add(line);
       }
       if (!held.catalogue.has(set.exercise)) names.add(set.exercise);
     }
@@ -178,7 +183,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
       setsToAdd,
       rowsToAdd: body ? measurements.length : sets.length,
       skipped: groups([warmups, cardio, restOrNote, already, malformedGroup(malformed), empty]),
-      flagged: groups([noWeight, assisted]),
+      flagged: groups([noWeight, assisted, windows1252]),
       newExercises: newNames,
       notKept: file.notKept,
     },

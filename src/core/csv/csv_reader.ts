@@ -13,7 +13,7 @@ import {
   type SetsLayout,
 } from "./csv_layouts";
 import { csvRecords } from "./csv_records";
-import { guessSeparator } from "./csv_text";
+import { type DecodedCsv, guessSeparator } from "./csv_text";
 import type { CsvWeightUnit, ProgressListener } from "./csv_types";
 
 /** The longest exercise name the import takes; a longer cell is a malformed line. */
@@ -64,6 +64,8 @@ export type CsvFile = {
   firstDay: string | null;
   lastDay: string | null;
   notKept: string[];
+  /** Lines (as numbered in `lines`) of a UTF-8 file that were not UTF-8, read as Windows-1252. */
+  windows1252Lines: ReadonlySet<number>;
 };
 
 /** How a cell that is not what it should be is reported. */
@@ -216,10 +218,12 @@ function joinStoredRows(lines: ReadLine[]): ReadLine[] {
  * whose message is the reason; a line that cannot be read is kept as malformed with the reason.
  */
 export function readCsvText(
-  text: string,
+  decoded: DecodedCsv | string,
   fileName: string,
   onProgress?: ProgressListener,
 ): CsvFile {
+  const { text, windows1252Lines } =
+    typeof decoded === "string" ? { text: decoded, windows1252Lines: [] } : decoded;
   if (text.trim() === "") throw new Error("The file is empty");
   const separator = guessSeparator(text);
   const decimalComma = separator !== ",";
@@ -242,11 +246,17 @@ export function readCsvText(
   let firstDay: string | null = null;
   let lastDay: string | null = null;
   let anyRecord = false;
+  // A record is flagged when any of its physical lines was read as Windows-1252.
+  const strays = windows1252Lines.values();
+  let nextStray = strays.next();
+  const readAsWindows1252 = new Set<number>();
   const total = Math.max(0, records.length - 1);
   for (let r = 1; r < records.length; r++) {
     const record = records[r]!;
     const row = record.cells;
     const line = record.line;
+    while (!nextStray.done && nextStray.value < line) nextStray = strays.next();
+    if (!nextStray.done && nextStray.value <= record.lastLine) readAsWindows1252.add(line);
     if (record.unclosed) {
       anyRecord = true;
       lines.push({
@@ -308,5 +318,6 @@ export function readCsvText(
     firstDay,
     lastDay,
     notKept: [...notKept],
+    windows1252Lines: readAsWindows1252,
   };
 }

@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { CsvImportOptions } from "../csv/csv_types";
 import { createTestDatabase, type TestDatabase } from "./test_support/test_database";
+
+const fixtures = new URL("../csv/test_fixtures/", import.meta.url);
 
 const defaults: CsvImportOptions = {
   weightUnit: "kg",
@@ -28,9 +31,28 @@ function binaryBytes(): Uint8Array {
   return bytes;
 }
 
+/** Random-looking bytes (a fixed sequence), as a compressed file holds: no NUL runs to go by. */
+function noiseBytes(): Uint8Array {
+  const bytes = new Uint8Array(8192);
+  let x = 2463534242;
+  for (let i = 0; i < bytes.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes;
+}
+
 describe("files that cannot be imported are refused with the reason, writing nothing", () => {
   it.each<[string, () => Promise<Blob> | Blob, RegExp]>([
     ["a binary file renamed .csv", () => new Blob([binaryBytes().slice()]), /not a CSV text file/],
+    ["random bytes", () => new Blob([noiseBytes().slice()]), /not a CSV text file/],
+    [
+      "a text header before a run of NUL bytes",
+      () => new Blob([`${fitNotesHeader}\n`, new Uint8Array(64)]),
+      /not a CSV text file/,
+    ],
     [
       "the app's own backup renamed .csv",
       async () =>
@@ -82,6 +104,42 @@ describe("files that cannot be imported are refused with the reason, writing not
     );
     await expect(t.helper.readCsvFile(new Blob([]), "empty.csv", defaults)).rejects.toThrow();
     await expect(t.helper.importCsv(defaults)).rejects.toThrow("No CSV file is read");
+  });
+});
+
+describe("a few control characters do not make a file binary", () => {
+  it.each<[string, () => Promise<Blob>, number]>([
+    ...["\f", "\v"].map((control): [string, () => Promise<Blob>, number] => [
+      `a small file with ${JSON.stringify(control)} in its quoted comments`,
+      async () =>
+        new Blob([
+          `${fitNotesHeader}\n2025-01-15,Squats,Legs,100,kgs,5,,,,"Deep${control}and slow"\n2025-01-15,Squats,Legs,100,kgs,5,,,,"Last${control}one"\n`,
+        ]),
+      2,
+    ]),
+    [
+      "the app's own export with a stored time holding a NUL byte",
+      async () => {
+        const source = await createTestDatabase();
+        const db = await source.db();
+        for (const timestamp of ["2025-01-15 10:00:00.000", "2025-01-15 10:05:00.000\u0000"]) {
+          db.run(
+            "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 2, ?)",
+            [timestamp],
+          );
+        }
+        const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+        return new Blob([files.sets.slice()]);
+      },
+      4,
+    ],
+  ])("%s is read", async (_case, file, lines) => {
+    const t = await createTestDatabase();
+    const preview = await t.helper.readCsvFile(await file(), "x.csv", defaults);
+    // Each line is to add or listed for its reason.
+    const listed = preview.skipped.reduce((sum, group) => sum + group.count, 0);
+    expect(preview.setsToAdd + listed).toBe(lines);
+    expect(preview.setsToAdd).toBeGreaterThanOrEqual(2);
   });
 });
 
@@ -294,16 +352,58 @@ describe("separators, encodings and line ends", () => {
     ]);
   });
 
-  it("reads a file written in Windows-1252 and one in UTF-16", async () => {
-    const text = `${fitNotesHeader}\r\n2025-01-15,Développé,Chest,80,kgs,5,,,,\r\n`;
-    const latin = Uint8Array.from(text, (c) => c.charCodeAt(0));
-    const utf16 = new Uint8Array(2 + text.length * 2);
-    utf16.set([0xff, 0xfe]);
-    for (let i = 0; i < text.length; i++) utf16[2 + 2 * i] = text.charCodeAt(i);
-    for (const bytes of [latin, utf16]) {
-      const t = await createTestDatabase();
-      const preview = await t.helper.readCsvFile(new Blob([bytes.slice()]), "x.csv", defaults);
-      expect(preview.newExercises).toEqual(["Développé"]);
-    }
+  /** A text of Latin-1 characters and curly quotes as Windows-1252 bytes. */
+  const windows1252 = (text: string) =>
+    Uint8Array.from(text, (c) => ({ "‘": 0x91, "’": 0x92 })[c] ?? c.charCodeAt(0));
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const lines = (...names: string[]) =>
+    [fitNotesHeader, ...names.map((name) => `2025-01-15,${name},Chest,80,kgs,5,,,,`), ""].join(
+      "\r\n",
+    );
+  const flag = "Lines not in UTF-8, read as Windows-1252";
+
+  it.each<[string, () => Uint8Array, string[], Record<string, number[]>]>([
+    [
+      "Windows-1252, its curly quote included",
+      () => windows1252(lines("Développé", "Farmer’s Walk")),
+      ["Développé", "Farmer’s Walk"],
+      {},
+    ],
+    [
+      "UTF-16 with its byte-order mark",
+      () => {
+        const text = lines("Développé");
+        const bytes = new Uint8Array(2 + text.length * 2);
+        bytes.set([0xff, 0xfe]);
+        for (let i = 0; i < text.length; i++) bytes[2 + 2 * i] = text.charCodeAt(i);
+        return bytes;
+      },
+      ["Développé"],
+      {},
+    ],
+    [
+      "UTF-8 with one line of a Windows-1252 byte",
+      () => new Uint8Array(readFileSync(new URL("fitnotes_stray_windows1252_byte.csv", fixtures))),
+      ["Bankdrücken", "Schrägbankdrücken", "Überzüge"],
+      { [flag]: [4] },
+    ],
+    [
+      "UTF-8 marked by its byte-order mark, the one line beyond ASCII not UTF-8",
+      () => {
+        const head = utf8(`\ufeff${lines("Zercher Carry")}`);
+        const rest = windows1252(lines("Développé")).subarray(fitNotesHeader.length + 2);
+        const bytes = new Uint8Array(head.length + rest.length);
+        bytes.set(head);
+        bytes.set(rest, head.length);
+        return bytes;
+      },
+      ["Développé", "Zercher Carry"],
+      { [flag]: [3] },
+    ],
+  ])("reads %s", async (_case, bytes, names, flagged) => {
+    const t = await createTestDatabase();
+    const preview = await t.helper.readCsvFile(new Blob([bytes().slice()]), "x.csv", defaults);
+    expect(preview.newExercises).toEqual(names);
+    expect(Object.fromEntries(preview.flagged.map((g) => [g.reason, g.lines]))).toEqual(flagged);
   });
 });
