@@ -19,6 +19,16 @@ import type { CsvWeightUnit, ProgressListener } from "./csv_types";
 /** The longest exercise name the import takes; a longer cell is a malformed line. */
 export const longestExerciseName = 200;
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** Whether a text has more than `limit` characters as a person counts them (an emoji is one). */
+function longerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) if (++count > limit) return true;
+  return false;
+}
+
 /** A set of a workout log, checked. */
 export type SetLine = {
   kind: "set";
@@ -105,7 +115,7 @@ export function exerciseName(text: string): string {
   let name = text.trim();
   if (/^'[=+\-@]/.test(name)) name = name.slice(1);
   if (name === "") problem("the exercise name is empty");
-  if (name.length > longestExerciseName) {
+  if (longerThan(name, longestExerciseName)) {
     problem(`the exercise name is longer than ${longestExerciseName} characters`);
   }
   return name;

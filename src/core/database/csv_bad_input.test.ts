@@ -303,6 +303,22 @@ describe("quotes and line ends are read as spreadsheets read them, every line co
   });
 });
 
+describe("a name's length is counted in characters as a person sees them", () => {
+  it.each<[string, string, boolean]>([
+    ["101 lifter emoji", "🏋️‍♀️".repeat(101), true],
+    ["200 letters with accents of their own", "e\u0301".repeat(200), true],
+    ["201 letters with accents of their own", "e\u0301".repeat(201), false],
+  ])("%s", async (_case, name, read) => {
+    const t = await createTestDatabase();
+    const text = `${fitNotesHeader}\n2025-01-15,${name},Legs,100,kgs,5,,,,\n2025-01-15,Dips,Arms,,,8,,,,\n`;
+    const preview = await t.helper.readCsvFile(new Blob([text]), "x.csv", defaults);
+    expect(preview.newExercises).toEqual(read ? [name] : []);
+    expect(preview.skipped.map((g) => g.details)).toEqual(
+      read ? [] : [["Line 2: the exercise name is longer than 200 characters"]],
+    );
+  });
+});
+
 describe("names that look like formulas or markup", () => {
   it.each([
     ["=SUM(A1:A9)", "'=SUM(A1:A9)"],
