@@ -44,6 +44,8 @@ type LayoutBase = {
   required: readonly string[];
   /** Whether the file says its weight unit. */
   unitInFile: boolean;
+  /** Setwise's own export, whose writing rules the reading undoes (a `'` before = + - @). */
+  ownExport?: true;
   /** Columns whose values are not kept, with the word the preview shows for them. */
   notKept: readonly (readonly [string, string])[];
 };
@@ -279,6 +281,7 @@ const ownSets: SetsLayout = {
   name: "Setwise sets export",
   required: setsExportHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
+  ownExport: true,
   notKept: fitNotesNotKept,
   workout: null,
   read: (c) =>
@@ -303,6 +306,7 @@ const ownBody: BodyLayout = {
   name: "Setwise body export",
   required: bodyExportHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
+  ownExport: true,
   notKept: [],
   read: (c) =>
     withUnit<RawMeasurement>(

@@ -2,7 +2,7 @@
 // the import's choices (unit, warm-ups, merging) or on the database: that is the plan's part.
 
 import { parseDateTimeParts, tryParseReal } from "../convert";
-import { ForeignMonthError, recordTimestamp } from "./csv_dates";
+import { ForeignDateError, recordTimestamp } from "./csv_dates";
 import {
   type BodyLayout,
   type Cells,
@@ -110,10 +110,13 @@ function isTimed(seconds: string, decimalComma: boolean): boolean {
   return (readNumber(text, decimalComma, "time") ?? 0) > 0;
 }
 
-/** A name as written, trimmed, without the `'` a spreadsheet-safe export puts before = + - @. */
-export function exerciseName(text: string): string {
+/**
+ * A name as written, trimmed; in Setwise's own export without the `'` it puts before = + - @ to keep
+ * spreadsheets from running the name. Another app's `'` is part of the name.
+ */
+export function exerciseName(text: string, ownExport: boolean): string {
   let name = text.trim();
-  if (/^'[=+\-@]/.test(name)) name = name.slice(1);
+  if (ownExport && /^'[=+\-@]/.test(name)) name = name.slice(1);
   if (name === "") problem("the exercise name is empty");
   if (longerThan(name, longestExerciseName)) {
     problem(`the exercise name is longer than ${longestExerciseName} characters`);
@@ -141,7 +144,7 @@ function readSet(
   }
   if (repsValue === null) problem("the reps are missing");
   if (repsValue < 1) problem(`the reps ${JSON.stringify(raw.reps.trim())} are fewer than 1`);
-  const exercise = exerciseName(raw.exercise);
+  const exercise = exerciseName(raw.exercise, layout.ownExport === true);
   if (raw.unknownUnit !== undefined) {
     problem(`the weight unit ${JSON.stringify(raw.unknownUnit)} is neither kg nor lbs`);
   }
@@ -308,7 +311,7 @@ export function readCsvText(
       for (const [column, word] of layout.notKept)
         if (cells(column).trim() !== "") notKept.add(word);
     } catch (error) {
-      if (error instanceof ForeignMonthError) throw new Error(error.message);
+      if (error instanceof ForeignDateError) throw new Error(error.message);
       if (!(error instanceof LineProblem)) throw error;
       read = { kind: "malformed", line, detail: error.message };
     }

@@ -13,6 +13,8 @@ const defaults: CsvImportOptions = {
 
 const fitNotesHeader =
   "Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment";
+const setwiseHeader =
+  "Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp";
 const strongHeader =
   "Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE";
 
@@ -86,6 +88,14 @@ describe("files that cannot be imported are refused with the reason, writing not
             '"Oben","3 Okt 2024, 18:00","3 Okt 2024, 19:00",,"Bankdrücken",,,0,normal,80,5,,,\n',
         ]),
       /month in a language Setwise does not read \("Okt"/,
+    ],
+    [
+      "12-hour times marked in another language",
+      () =>
+        new Blob([
+          `${strongHeader}\n2025-03-04 6:02:11 p. m.,Empuje,1h,Press de banca,1,80,5,0,0,,,\n`,
+        ]),
+      /mark the time of day in a language Setwise does not read \("p\. m\."/,
     ],
   ])("%s", async (_case, file, message) => {
     const t = await createTestDatabase();
@@ -320,6 +330,25 @@ describe("a name's length is counted in characters as a person sees them", () =>
 });
 
 describe("names that look like formulas or markup", () => {
+  it.each([
+    ["FitNotes", `${fitNotesHeader}\n2025-01-15,'=Cable Fly,Chest,15,kgs,12,,,,\n`, "'=Cable Fly"],
+    [
+      "Strong",
+      `${strongHeader}\n2025-03-04 18:02:11,Push,1h,'+Incline Press,1,40,10,0,0,,,\n`,
+      "'+Incline Press",
+    ],
+    [
+      "Setwise's own export",
+      `${setwiseHeader}\n2025-01-15,'=Cable Fly,,15.00,kgs,12,,,,,1,2025-01-15 10:00:00.000\n`,
+      "=Cable Fly",
+    ],
+  ])("a %s file's name with a leading ' is stored as %j", async (_app, text, name) => {
+    const t = await createTestDatabase();
+    await t.helper.readCsvFile(new Blob([text]), "x.csv", defaults);
+    await t.helper.importCsv(defaults);
+    expect(await t.rows("SELECT exercise FROM exercises")).toEqual([{ exercise: name }]);
+  });
+
   it.each([
     ["=SUM(A1:A9)", "'=SUM(A1:A9)"],
     ["+Cable Fly", "'+Cable Fly"],
