@@ -170,6 +170,51 @@ test.describe("the import preview", () => {
     await expect(section.getByRole("button")).toHaveCount(0);
   });
 
+  test("counts every line of a file with odd quotes, an empty line and a stray byte", async ({
+    app,
+    settings,
+    csv,
+    page,
+  }) => {
+    const header =
+      "Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment";
+    const buffer = Buffer.concat([
+      Buffer.from(`${header}\n2025-03-10,Überzüge,Chest,20.0,kgs,12,,,,\n\n`),
+      // One line written by another program, in Windows-1252.
+      Buffer.from("2025-03-10,Bankdr\xfccken,Chest,70.0,kgs,8,,,,\n", "latin1"),
+      Buffer.from(
+        [
+          '2025-03-11,"Bench" Press,Chest,70.0,kgs,8,,,,',
+          "2025-03-11,Dips,Chest,,,x,,,,",
+          '2025-03-12,Rows,Back,50,kgs,8,,,,"never closed',
+          "2025-03-12,Rows,Back,50,kgs,8,,,,",
+          "",
+        ].join("\n"),
+      ),
+    ]);
+    await app.open();
+    await settings.open();
+    await csv.choose({ name: "mixed.csv", mimeType: "text/csv", buffer });
+    await expect(csv.toAdd).toHaveText("3 sets in 3 rows to add");
+    const skipped = csv.preview.locator("section").filter({ hasText: "Skipped" });
+    await expect(skipped.getByRole("listitem")).toHaveText([
+      /^Malformed lines: 3 \(lines 6, 7, 8\)/,
+      'Line 6: the reps cell "x" is not a number',
+      "Line 7: a quote opened on this line is never closed: nothing from here on is imported",
+      "Line 8: it is inside the quote opened on line 7, which is never closed",
+      "Empty lines: 1 (line 3)",
+    ]);
+    const flagged = csv.preview.locator("section").filter({ hasText: "Flagged" });
+    await expect(flagged).toHaveText("FlaggedLines not in UTF-8, read as Windows-1252: 1 (line 4)");
+    const names = csv.preview.locator("section").filter({ hasText: "New exercises" });
+    await expect(names.getByRole("listitem")).toHaveText([
+      "Bankdrücken",
+      "Bench Press",
+      "Überzüge",
+    ]);
+    await screen(page, "csv-preview-odd-lines");
+  });
+
   test("the back action closes the preview only and writes nothing", async ({
     app,
     settings,

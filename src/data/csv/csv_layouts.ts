@@ -44,6 +44,8 @@ type LayoutBase = {
   required: readonly string[];
   /** Whether the file says its weight unit. */
   unitInFile: boolean;
+  /** Setwise's own export, whose writing rules the reading undoes (a `'` before = + - @). */
+  ownExport?: true;
   /** Columns whose values are not kept, with the word the preview shows for them. */
   notKept: readonly (readonly [string, string])[];
 };
@@ -125,8 +127,8 @@ const strongUnitColumns: SetsLayout = {
   read: (c) => withUnit<RawSet>({ ...strong.read(c) }, c("weight unit")),
 };
 
-function strongUnitsInHeaders(unit: CsvWeightUnit): SetsLayout {
-  const weight = unit === "kg" ? "weight (kg)" : "weight (lbs)";
+/** Strong's layout with the unit in the weight's header: "Weight (kg)", "Weight (lbs)" or "Weight (lb)". */
+function strongUnitsInHeaders(unit: CsvWeightUnit, weight: string): SetsLayout {
   return {
     kind: "sets",
     name: "Strong workout export (units in headers)",
@@ -204,6 +206,28 @@ const fitNotes: SetsLayout = {
     ),
 };
 
+/** FitNotes for Android in its older layout: one weight column, its unit in the header. */
+function fitNotesUnitInHeader(unit: CsvWeightUnit, weight: string): SetsLayout {
+  return {
+    kind: "sets",
+    name: "FitNotes export (unit in the weight header)",
+    required: ["date", "exercise", "category", weight, "reps"],
+    unitInFile: true,
+    notKept: fitNotesNotKept,
+    workout: (c) => c("date"),
+    read: (c) => ({
+      time: readIsoTime(c("date"), "12:00:00"),
+      exercise: c("exercise"),
+      weight: c(weight),
+      unit,
+      reps: c("reps"),
+      distance: c("distance"),
+      seconds: c("time"),
+      order: "set",
+    }),
+  };
+}
+
 /** FitNotes for iOS: a weight column per unit. */
 const fitNotesIos: SetsLayout = {
   kind: "sets",
@@ -257,6 +281,7 @@ const ownSets: SetsLayout = {
   name: "Setwise sets export",
   required: setsExportHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
+  ownExport: true,
   notKept: fitNotesNotKept,
   workout: null,
   read: (c) =>
@@ -281,6 +306,7 @@ const ownBody: BodyLayout = {
   name: "Setwise body export",
   required: bodyExportHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
+  ownExport: true,
   notKept: [],
   read: (c) =>
     withUnit<RawMeasurement>(
@@ -295,12 +321,16 @@ const layouts: readonly CsvLayout[] = [
   ownBody,
   strongUnitColumns,
   strong,
-  strongUnitsInHeaders("kg"),
-  strongUnitsInHeaders("lbs"),
+  strongUnitsInHeaders("kg", "weight (kg)"),
+  strongUnitsInHeaders("lbs", "weight (lbs)"),
+  strongUnitsInHeaders("lbs", "weight (lb)"),
   hevy("kg"),
   hevy("lbs"),
   fitNotes,
   fitNotesIos,
+  fitNotesUnitInHeader("kg", "weight (kgs)"),
+  fitNotesUnitInHeader("kg", "weight (kg)"),
+  fitNotesUnitInHeader("lbs", "weight (lbs)"),
 ];
 
 /** What the import reads, as the refusal of an unknown header names it. */

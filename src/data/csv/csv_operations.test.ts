@@ -160,13 +160,49 @@ const previewCases: PreviewCase[] = [
     notKept: ["categories", "notes"],
   },
   {
+    file: "fitnotes_android_kgs_column.csv",
+    layoutName: "FitNotes export (unit in the weight header)",
+    unitInFile: true,
+    days: ["2019-06-03", "2019-06-05"],
+    sets: 3,
+    rows: 2,
+    skipped: { "Cardio and timed rows": [4] },
+    flagged: {},
+    newExercises: ["Front Squat", "Overhead Press"],
+    notKept: ["categories", "notes"],
+  },
+  {
+    file: "fitnotes_android_lbs_column.csv",
+    layoutName: "FitNotes export (unit in the weight header)",
+    unitInFile: true,
+    days: ["2018-11-20", "2018-11-20"],
+    sets: 3,
+    rows: 3,
+    skipped: {},
+    flagged: { "Sets without a weight": [4] },
+    newExercises: ["Lat Pulldown"],
+    notKept: ["categories"],
+  },
+  {
+    file: "strong_lb_column.csv",
+    layoutName: "Strong workout export (units in headers)",
+    unitInFile: true,
+    days: ["2024-10-07", "2024-10-07"],
+    sets: 3,
+    rows: 2,
+    skipped: { "Cardio and timed rows": [5] },
+    flagged: {},
+    newExercises: ["Incline Bench Press (Barbell)"],
+    notKept: ["RPE"],
+  },
+  {
     file: "fitnotes_unclosed_quote.csv",
     layoutName: "FitNotes export",
     unitInFile: true,
     days: ["2025-01-15", "2025-01-15"],
     sets: 1,
     rows: 1,
-    skipped: { "Malformed lines": [3] },
+    skipped: { "Malformed lines": [3, 4, 5] },
     flagged: {},
     newExercises: ["Flat Barbell Bench Press"],
     notKept: ["categories"],
@@ -245,6 +281,8 @@ describe("readCsvFile: the preview of each layout", () => {
     );
     expect(unclosed.skipped[0]?.details).toEqual([
       "Line 3: a quote opened on this line is never closed: nothing from here on is imported",
+      "Line 4: it is inside the quote opened on line 3, which is never closed",
+      "Line 5: it is inside the quote opened on line 3, which is never closed",
     ]);
   });
 });
@@ -327,6 +365,15 @@ describe("importCsv: the rows written", () => {
       rows: [
         ["Back Squat", "100.0", 5, 2, "2025-02-01 12:00:00.000001"],
         ["Dips", "0.0", 12, 1, "2025-02-03 12:00:00.000001"],
+      ],
+    },
+    {
+      // The unit stands in the weight's header; the choice of pounds changes nothing.
+      file: "fitnotes_android_kgs_column.csv",
+      options: { ...defaults, weightUnit: "lbs" },
+      rows: [
+        ["Overhead Press", "42.5", 6, 2, "2019-06-03 12:00:00.000001"],
+        ["Front Squat", "70.0", 5, 1, "2019-06-05 12:00:00.000001"],
       ],
     },
     {

@@ -112,8 +112,8 @@ export const csvOperations = {
     pace.finish({ done: 0, total: null });
     const csv = await loadCsv();
     csv.checkCsvSize(file.size);
-    const text = csv.decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
-    const read = csv.readCsvText(text, fileName, pace.report);
+    const decoded = csv.decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
+    const read = csv.readCsvText(decoded, fileName, pace.report);
     const plan = await planFor(db, read, options);
     heldFiles.set(db, read);
     const lines = read.lines.length;

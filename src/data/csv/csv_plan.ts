@@ -94,9 +94,11 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const warmups = new LineTally("Warm-up sets");
   const cardio = new LineTally("Cardio and timed rows");
   const restOrNote = new LineTally("Rest timer and note rows");
+  const empty = new LineTally("Empty lines");
   const already = new LineTally("Already imported");
   const noWeight = new LineTally("Sets without a weight");
   const assisted = new LineTally("Assisted exercises");
+  const windows1252 = new LineTally("Lines not in UTF-8, read as Windows-1252");
   const candidates: Candidate[] = [];
   const measurements: PlannedMeasurement[] = [];
   const toKilograms = (value: number, unit: "kg" | "lbs" | null) =>
@@ -110,6 +112,9 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
       case "restOrNote":
         restOrNote.add(line.line);
         break;
+      case "empty":
+        empty.add(line.line);
+        break;
       case "cardio":
         cardio.add(line.line);
         break;
@@ -118,7 +123,10 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
         const bad = weightProblem(kilograms, line.weight, line.unit);
         if (bad) malformed.push({ line: line.line, detail: bad });
         else if (held.holdsMeasurement(line.timestamp)) already.add(line.line);
-        else measurements.push(measurementRow(line, kilograms));
+        else {
+          measurements.push(measurementRow(line, kilograms));
+          if (file.windows1252Lines.has(line.line)) windows1252.add(line.line);
+        }
         break;
       }
       case "set": {
@@ -157,6 +165,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
       for (const line of row.lines) {
         if (set.assisted) assisted.add(line);
         else if (set.weight === null) noWeight.add(line);
+        if (file.windows1252Lines.has(line)) windows1252.add(line);
       }
       if (!held.catalogue.has(set.exercise)) names.add(set.exercise);
     }
@@ -174,8 +183,8 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
       lastDay: file.lastDay,
       setsToAdd,
       rowsToAdd: body ? measurements.length : sets.length,
-      skipped: groups([warmups, cardio, restOrNote, already, malformedGroup(malformed)]),
-      flagged: groups([noWeight, assisted]),
+      skipped: groups([warmups, cardio, restOrNote, already, malformedGroup(malformed), empty]),
+      flagged: groups([noWeight, assisted, windows1252]),
       newExercises: newNames,
       notKept: file.notKept,
     },

@@ -1,10 +1,9 @@
 // Reads a CSV file's text into checked lines of one recognised layout. Nothing here depends on
 // the import's choices (unit, warm-ups, merging) or on the database: that is the plan's part.
 
-import Papa from "papaparse";
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { CsvWeightUnit, ProgressListener } from "../../shared/csv_types";
-import { ForeignMonthError, recordTimestamp } from "./csv_dates";
+import { ForeignDateError, recordTimestamp } from "./csv_dates";
 import {
   type BodyLayout,
   type Cells,
@@ -14,10 +13,21 @@ import {
   recogniseLayout,
   type SetsLayout,
 } from "./csv_layouts";
-import { guessSeparator } from "./csv_text";
+import { csvRecords } from "./csv_records";
+import { type DecodedCsv, guessSeparator } from "./csv_text";
 
 /** The longest exercise name the import takes; a longer cell is a malformed line. */
 export const longestExerciseName = 200;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** Whether a text has more than `limit` characters as a person counts them (an emoji is one). */
+function longerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) if (++count > limit) return true;
+  return false;
+}
 
 /** A set of a workout log, checked. */
 export type SetLine = {
@@ -50,6 +60,7 @@ export type MeasurementLine = {
 };
 
 export type OtherLine =
+  | { kind: "empty"; line: number }
   | { kind: "restOrNote"; line: number }
   | { kind: "cardio"; line: number }
   | { kind: "malformed"; line: number; detail: string };
@@ -63,6 +74,8 @@ export type CsvFile = {
   firstDay: string | null;
   lastDay: string | null;
   notKept: string[];
+  /** Lines (as numbered in `lines`) of a UTF-8 file that were not UTF-8, read as Windows-1252. */
+  windows1252Lines: ReadonlySet<number>;
 };
 
 /** How a cell that is not what it should be is reported. */
@@ -97,12 +110,15 @@ function isTimed(seconds: string, decimalComma: boolean): boolean {
   return (readNumber(text, decimalComma, "time") ?? 0) > 0;
 }
 
-/** A name as written, trimmed, without the `'` a spreadsheet-safe export puts before = + - @. */
-export function exerciseName(text: string): string {
+/**
+ * A name as written, trimmed; in Setwise's own export without the `'` it puts before = + - @ to keep
+ * spreadsheets from running the name. Another app's `'` is part of the name.
+ */
+export function exerciseName(text: string, ownExport: boolean): string {
   let name = text.trim();
-  if (/^'[=+\-@]/.test(name)) name = name.slice(1);
+  if (ownExport && /^'[=+\-@]/.test(name)) name = name.slice(1);
   if (name === "") problem("the exercise name is empty");
-  if (name.length > longestExerciseName) {
+  if (longerThan(name, longestExerciseName)) {
     problem(`the exercise name is longer than ${longestExerciseName} characters`);
   }
   return name;
@@ -128,7 +144,7 @@ function readSet(
   }
   if (repsValue === null) problem("the reps are missing");
   if (repsValue < 1) problem(`the reps ${JSON.stringify(raw.reps.trim())} are fewer than 1`);
-  const exercise = exerciseName(raw.exercise);
+  const exercise = exerciseName(raw.exercise, layout.ownExport === true);
   if (raw.unknownUnit !== undefined) {
     problem(`the weight unit ${JSON.stringify(raw.unknownUnit)} is neither kg nor lbs`);
   }
@@ -190,6 +206,10 @@ function joinStoredRows(lines: ReadLine[]): ReadLine[] {
   const joined: ReadLine[] = [];
   let last: SetLine | undefined;
   for (const line of lines) {
+    if (line.kind === "empty") {
+      joined.push(line);
+      continue;
+    }
     if (
       line.kind === "set" &&
       last &&
@@ -211,29 +231,22 @@ function joinStoredRows(lines: ReadLine[]): ReadLine[] {
  * whose message is the reason; a line that cannot be read is kept as malformed with the reason.
  */
 export function readCsvText(
-  text: string,
+  decoded: DecodedCsv | string,
   fileName: string,
   onProgress?: ProgressListener,
 ): CsvFile {
+  const { text, windows1252Lines } =
+    typeof decoded === "string" ? { text: decoded, windows1252Lines: [] } : decoded;
   if (text.trim() === "") throw new Error("The file is empty");
   const separator = guessSeparator(text);
   const decimalComma = separator !== ",";
-  const parsed = Papa.parse<string[]>(text, { delimiter: separator, skipEmptyLines: false });
-  const rows = parsed.data;
-  const header = (rows[0] ?? []).map((name) => name.trim().toLowerCase());
+  const records = csvRecords(text, separator);
+  const headerRecord = records[0];
+  const header = (headerRecord?.cells ?? []).map((name) => name.trim().toLowerCase());
   const headerSet = new Set(header);
   const layout = recogniseLayout(headerSet);
   if (!layout) {
     throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
-  }
-
-  // The row at which a quote is opened and never closed: it and everything after it are suspect.
-  let cutAt = rows.length;
-  const badQuotes = new Map<number, string>();
-  for (const error of parsed.errors) {
-    if (error.row === undefined) continue;
-    if (error.code === "MissingQuotes") cutAt = Math.min(cutAt, error.row);
-    else if (error.type === "Quotes") badQuotes.set(error.row, "a quote is out of place");
   }
 
   const columns = new Map<string, number>();
@@ -245,22 +258,39 @@ export function readCsvText(
   const notKept = new Set<string>();
   let firstDay: string | null = null;
   let lastDay: string | null = null;
-  let lineNumber = 1 + countBreaks(rows[0] ?? []);
-  const total = Math.max(0, Math.min(rows.length, cutAt) - 1);
-  for (let r = 1; r < rows.length; r++) {
-    const row = rows[r]!;
-    lineNumber++;
-    const line = lineNumber;
-    lineNumber += countBreaks(row);
-    if (r >= cutAt) {
+  let anyRecord = false;
+  // A record is flagged when any of its physical lines was read as Windows-1252.
+  const strays = windows1252Lines.values();
+  let nextStray = strays.next();
+  const readAsWindows1252 = new Set<number>();
+  const total = Math.max(0, records.length - 1);
+  for (let r = 1; r < records.length; r++) {
+    const record = records[r]!;
+    const row = record.cells;
+    const line = record.line;
+    while (!nextStray.done && nextStray.value < line) nextStray = strays.next();
+    if (!nextStray.done && nextStray.value <= record.lastLine) readAsWindows1252.add(line);
+    if (record.unclosed) {
+      anyRecord = true;
       lines.push({
         kind: "malformed",
         line,
         detail: "a quote opened on this line is never closed: nothing from here on is imported",
       });
+      for (let inside = line + 1; inside <= record.lastLine; inside++) {
+        lines.push({
+          kind: "malformed",
+          line: inside,
+          detail: `it is inside the quote opened on line ${line}, which is never closed`,
+        });
+      }
       break;
     }
-    if (row.every((cell) => cell.trim() === "")) continue;
+    if (row.every((cell) => cell.trim() === "")) {
+      lines.push({ kind: "empty", line });
+      continue;
+    }
+    anyRecord = true;
     if (r % 1000 === 0) onProgress?.({ done: r, total });
     const cells: Cells = (name) => {
       const i = columns.get(name);
@@ -268,8 +298,6 @@ export function readCsvText(
     };
     let read: ReadLine;
     try {
-      const quoteProblem = badQuotes.get(r);
-      if (quoteProblem) problem(quoteProblem);
       if (row.length !== header.length) {
         problem(`the line has ${row.length} cells where the header has ${header.length}`);
       }
@@ -283,7 +311,7 @@ export function readCsvText(
       for (const [column, word] of layout.notKept)
         if (cells(column).trim() !== "") notKept.add(word);
     } catch (error) {
-      if (error instanceof ForeignMonthError) throw new Error(error.message);
+      if (error instanceof ForeignDateError) throw new Error(error.message);
       if (!(error instanceof LineProblem)) throw error;
       read = { kind: "malformed", line, detail: error.message };
     }
@@ -294,7 +322,7 @@ export function readCsvText(
     }
     lines.push(read);
   }
-  if (lines.length === 0) throw new Error("The file holds a header but no lines after it");
+  if (!anyRecord) throw new Error("The file holds a header but no lines after it");
   onProgress?.({ done: total, total });
   return {
     fileName,
@@ -303,14 +331,6 @@ export function readCsvText(
     firstDay,
     lastDay,
     notKept: [...notKept],
+    windows1252Lines: readAsWindows1252,
   };
-}
-
-function countBreaks(row: readonly string[]): number {
-  let breaks = 0;
-  for (const cell of row) {
-    if (!cell.includes("\n")) continue;
-    for (let i = 0; i < cell.length; i++) if (cell.charCodeAt(i) === 10) breaks++;
-  }
-  return breaks;
 }

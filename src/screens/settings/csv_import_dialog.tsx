@@ -65,7 +65,6 @@ function LineGroups({ groups }: { groups: readonly CsvLineGroup[] }) {
                   key={group.lines[index] ?? index}
                   sx={{ fontSize: 13, color: "text.secondary", wordBreak: "break-word" }}
                 >
-                  {group.lines[index] === undefined ? "" : `line ${group.lines[index]}: `}
                   {detail}
                 </Box>
               ))}
