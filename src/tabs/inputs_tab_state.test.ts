@@ -195,35 +195,41 @@ describe("saving a set", () => {
 });
 
 describe("pounds", () => {
-  it("stores 100 lbs as 45.36 kg and prefills it again as 100.00", async () => {
+  it.each([
+    ["185", "83.914688", "185.00"],
+    ["100", "45.359291", "100.00"],
+    ["0.01", "0.004536", "0.01"],
+  ])("stores %s lbs as %s kg and prefills it again as %s", async (typed, stored, prefilled) => {
     const { state, t } = await openForm({ isKg: false });
     state._selectExercise("Squats");
-    fill(state, { _weight: "100", _reps: "5", _sets: "1" });
+    fill(state, { _weight: typed, _reps: "5", _sets: "1" });
     await state._addOrUpdateExercise();
+    expect(state._lastEntryText).toMatch(new RegExp(`^Last: ${prefilled} lbs x 5 reps`));
     state.dispose();
-    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "45.36" }]);
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: stored }]);
     const again = await openForm({ isKg: false, t });
     expect(again.state._weightLabel).toBe("Weight (lbs)");
-    expect(again.state._weight).toBe("100.00");
+    expect(again.state._weight).toBe(prefilled);
     const inKg = await openForm({ t });
-    expect(inKg.state._weight).toBe("45.36");
+    expect(inKg.state._weight).toBe(stored);
   });
 
-  it("stores a body weight of 70 lbs unrounded and prefills it in both units", async () => {
+  it("stores a body weight of 80.5 lbs so that it reads back, and prefills it in both units", async () => {
     const { state, t } = await openForm({ isKg: false });
     state._setMode("Fitness");
-    fill(state, { _fitnessWeight: "70", _height: "180", _age: "30" });
+    fill(state, { _fitnessWeight: "80.5", _height: "180", _age: "30" });
     await state._addOrUpdateExercise();
-    const [row] = await t.rows("SELECT weight, height, age FROM fitness");
-    expect(Number(row?.weight)).toBeCloseTo(70 / 2.20462, 10);
-    expect(String(row?.weight)).not.toBe("31.75");
+    expect(await t.rows("SELECT weight, height, age FROM fitness")).toEqual([
+      { weight: "36.514229", height: 180, age: 30 },
+    ]);
+    expect(state._lastEntryText).toMatch(/^Last: 80\.50 lbs, 180 cm, 30 years/);
     state._setMode("Exercise");
     state._setMode("Fitness");
-    await vi.waitFor(() => expect(state._fitnessWeight).toBe("70.00"));
+    await vi.waitFor(() => expect(state._fitnessWeight).toBe("80.50"));
     expect([state._height, state._age]).toEqual(["180", "30"]);
     const inKg = await openForm({ t });
     inKg.state._setMode("Fitness");
-    await vi.waitFor(() => expect(inKg.state._fitnessWeight).toBe(String(row?.weight)));
+    await vi.waitFor(() => expect(inKg.state._fitnessWeight).toBe("36.514229"));
   });
 });
 

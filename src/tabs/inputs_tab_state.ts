@@ -1,6 +1,12 @@
 import { modeNames } from "../common/constants";
 import type { AppContext } from "../core/app_context";
-import { shortestDecimal, tryParseInt, tryParseReal, unitFactor } from "../core/convert";
+import {
+  kilogramsFromPounds,
+  shortestDecimal,
+  shownWeight,
+  tryParseInt,
+  tryParseReal,
+} from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import {
   type LastMeasurement,
@@ -172,7 +178,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       this.setState(() => {
         if (this.props.isKg) {
           this._weight = last.weight === undefined ? "" : shortestDecimal(last.weight);
-        } else this._weight = ((last.weight ?? 0) * unitFactor).toFixed(2);
+        } else this._weight = shownWeight(last.weight ?? 0, false).toFixed(2);
         this._reps = last.reps;
         this._sets = last.sets;
         this._lastSet = last;
@@ -191,7 +197,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     if (weightText !== "" && !this.props.isKg) {
       const kilograms = tryParseReal(weightText);
       if (kilograms === undefined) throw new Error(`Invalid double: ${weightText}`);
-      weight = (kilograms * unitFactor).toFixed(2);
+      weight = shownWeight(kilograms, false).toFixed(2);
     }
     const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
     this.setState(() => {
@@ -245,8 +251,8 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       });
       return;
     }
-    const kilograms = this.props.isKg ? entered : entered / unitFactor;
-    const weight = Number(kilograms.toFixed(2));
+    // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
+    const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
     // Asked before the set is stored, so the new set is never compared with itself.
     const high = await this._database.isNewHighScore({ exercise: name, reps, weight });
     await this._database.insertExercise({
@@ -289,7 +295,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       showBriefMessage("Please enter valid values", { background: messageColors.red });
       return;
     }
-    const weight = this.props.isKg ? entered : entered / unitFactor;
+    const weight = this.props.isKg ? entered : kilogramsFromPounds(entered);
     await this._database.insertFitness({ weight, height, age });
     if (!this.mounted) return;
     showBriefMessage("🎯 Fitness data added successfully");

@@ -1,6 +1,6 @@
 import type { AppContext } from "../core/app_context";
 import { TextController } from "../core/controllers";
-import { unitFactor } from "../core/convert";
+import { shownWeight } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { ScreenState } from "../core/screen_state";
 import { errorText, getLogger } from "../platform/logger";
@@ -135,6 +135,5 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
     this._onSearchChanged("");
   };
 
-  _convertWeight = (kilograms: number): number =>
-    this.props.isKg ? kilograms : kilograms * unitFactor;
+  _convertWeight = (kilograms: number): number => shownWeight(kilograms, this.props.isKg);
 }

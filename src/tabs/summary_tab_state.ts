@@ -2,9 +2,9 @@ import type { AppContext } from "../core/app_context";
 import {
   localDateKey,
   parseDateTime,
+  shownWeight,
   startOfLocalDay,
   tryParseReal,
-  unitFactor,
 } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import type {
@@ -234,7 +234,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   };
 
   _convertWeight(weight: number): number {
-    return this.props.isKg ? weight : weight * unitFactor;
+    return shownWeight(weight, this.props.isKg);
   }
 
   /** A stored kilogram value in the user's unit with one decimal and the unit word. */

@@ -1,7 +1,7 @@
 // What an import of a read file adds, for the choices of the preview: the preview itself and the
 // rows to write. The same plan serves both, so the preview's counts are what the import writes.
 
-import { shortestDecimal, unitFactor } from "../convert";
+import { kilogramsFromPounds, shortestDecimal } from "../convert";
 import type { CsvFile, MeasurementLine, SetLine } from "./csv_reader";
 import type { CsvImportOptions, CsvLineGroup, CsvPreview } from "./csv_types";
 
@@ -98,8 +98,10 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const assisted = new LineTally("Assisted exercises");
   const candidates: Candidate[] = [];
   const measurements: PlannedMeasurement[] = [];
+  const inPounds = (unit: "kg" | "lbs" | null) => (unit ?? options.weightUnit) !== "kg";
+  // Pounds as the entry form stores them: kilograms precise enough to give the pounds back.
   const toKilograms = (value: number, unit: "kg" | "lbs" | null) =>
-    (unit ?? options.weightUnit) === "kg" ? value : value / unitFactor;
+    inPounds(unit) ? kilogramsFromPounds(value) : value;
 
   for (const line of file.lines) {
     switch (line.kind) {
@@ -134,7 +136,11 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
           for (const warmup of line.lines) warmups.add(warmup);
           break;
         }
-        const weight = line.assisted ? "0.0" : kilogramText(kilograms);
+        const weight = line.assisted
+          ? "0.0"
+          : inPounds(line.unit)
+            ? shortestDecimal(kilograms)
+            : kilogramText(kilograms);
         candidates.push({ set: line, weight, lines: [...line.lines], sets: line.sets });
         break;
       }

@@ -1,10 +1,11 @@
 import { TextController } from "../../core/controllers";
 import {
   formatWeight,
+  kilogramsFromPounds,
+  shortestDecimal,
   tryParseDateTime,
   tryParseInt,
   tryParseReal,
-  unitFactor,
 } from "../../core/convert";
 import { ScreenState } from "../../core/screen_state";
 import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
@@ -54,6 +55,8 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   _sheet: SheetRequest | undefined;
   _sheetOpen = false;
   private readonly _controllers = new Map<string, TextController>();
+  /** Each weight field's text as the dialog opened: a field left so keeps the stored weight. */
+  private readonly _shownWeights = new Map<string, string>();
 
   constructor(
     props: EditDialogProps<R>,
@@ -62,10 +65,9 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     super(props);
     for (const field of _fields) {
       const text = fieldText(props.row[field.name]);
-      this._controllers.set(
-        field.name,
-        new TextController(field.kind === "weight" ? this._formatWeight(text) : text),
-      );
+      const shown = field.kind === "weight" ? this._formatWeight(text) : text;
+      if (field.kind === "weight") this._shownWeights.set(field.name, shown);
+      this._controllers.set(field.name, new TextController(shown));
     }
   }
 
@@ -163,8 +165,12 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
     for (const field of this._fields) {
       const text = this._controller(field.name).text;
-      if (field.kind === "weight") result[field.name] = this._weightToStore(text);
-      else if (field.kind === "integer") result[field.name] = this._integer(text);
+      if (field.kind === "weight") {
+        result[field.name] =
+          text === this._shownWeights.get(field.name)
+            ? fieldText(this.props.row[field.name])
+            : this._weightToStore(text);
+      } else if (field.kind === "integer") result[field.name] = this._integer(text);
       else result[field.name] = text;
     }
     return result as R;
@@ -200,10 +206,13 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
       : undefined;
   }
 
-  /** The weight to store: kilograms as typed, pounds converted and written with two decimals. */
+  /**
+   * The weight to store for a field the user changed: kilograms as typed; pounds converted to the
+   * kilograms a pound entry is stored with, in their shortest text (as the entry form writes them).
+   */
   _weightToStore(text: string): string {
     if (this.props.isKg) return text;
-    return (Number(tryParseReal(text.replaceAll(",", "."))) / unitFactor).toFixed(2);
+    return shortestDecimal(kilogramsFromPounds(Number(tryParseReal(text.replaceAll(",", ".")))));
   }
 
   _integer(text: string): number {
