@@ -5,7 +5,7 @@
 import { loadSqlite } from "../../../platform/sqlite/engine";
 import { MemoryFiles } from "../../../platform/sqlite/memory_files";
 import { DatabaseOpener } from "../../../platform/sqlite/open_database";
-import { kilogramsFromPounds, shortestDecimal } from "../../convert";
+import { shortestDecimal } from "../../convert";
 import { DatabaseHelper } from "../database_helper";
 
 export type SetRow = {
@@ -622,7 +622,7 @@ function roundWeight(kg: number, kind: Kind, inPounds: boolean, random: () => nu
     case "machine":
       return Math.round(kg / 5) * 5;
     case "dumbbell":
-      if (inPounds) return kilogramsFromPounds(Math.round((kg * 2.20462) / 5) * 5);
+      if (inPounds) return Math.round((Math.round((kg * 2.20462) / 5) * 5 * 100) / 2.20462) / 100;
       return Math.round(kg);
     case "bodyweight":
       return random() < 0.5 ? 0 : Math.round(kg / 2.5) * 2.5;
