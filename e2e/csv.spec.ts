@@ -263,28 +263,28 @@ test.describe("importing", () => {
     ).toEqual([
       {
         exercise: "Bench Press (Barbell)",
-        weight: "36.29",
+        weight: "36.287433",
         reps: 5,
         sets: 3,
         timestamp: "2025-03-04 18:02:11.000002",
       },
       {
         exercise: "Cable Fly Crossover",
-        weight: "6.8",
+        weight: "6.803894",
         reps: 12,
         sets: 1,
         timestamp: "2025-03-04 18:02:11.000006",
       },
       {
         exercise: "Cable Fly Crossover",
-        weight: "4.54",
+        weight: "4.535929",
         reps: 12,
         sets: 1,
         timestamp: "2025-03-04 18:02:11.000007",
       },
       {
         exercise: "Squat (Barbell)",
-        weight: "45.36",
+        weight: "45.359291",
         reps: 5,
         sets: 2,
         timestamp: "2025-03-06 07:15:00.000001",

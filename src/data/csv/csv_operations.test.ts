@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
+import { formatWeight } from "../../shared/convert";
 import type {
   CsvImportOptions,
   CsvLineGroup,
@@ -305,15 +306,16 @@ describe("importCsv: the rows written", () => {
     {
       file: "strong_comma.csv",
       options: { weightUnit: "lbs", includeWarmups: true, mergeIdentical: false },
+      // Pounds as the entry form stores them: 40, 80, 60, 22.5 and 100 lb read back as such.
       rows: [
-        ["Bench Press (Barbell)", "18.14", 10, 1, "2025-03-04 18:02:11.000001"],
-        ["Bench Press (Barbell)", "36.29", 5, 1, "2025-03-04 18:02:11.000002"],
-        ["Bench Press (Barbell)", "36.29", 5, 1, "2025-03-04 18:02:11.000003"],
-        ["Bench Press (Barbell)", "27.22", 8, 1, "2025-03-04 18:02:11.000005"],
-        ['Press, Seated "Arnold" (Dumbbell)', "10.21", 10, 1, "2025-03-04 18:02:11.000006"],
+        ["Bench Press (Barbell)", "18.143716", 10, 1, "2025-03-04 18:02:11.000001"],
+        ["Bench Press (Barbell)", "36.287433", 5, 1, "2025-03-04 18:02:11.000002"],
+        ["Bench Press (Barbell)", "36.287433", 5, 1, "2025-03-04 18:02:11.000003"],
+        ["Bench Press (Barbell)", "27.215575", 8, 1, "2025-03-04 18:02:11.000005"],
+        ['Press, Seated "Arnold" (Dumbbell)', "10.20584", 10, 1, "2025-03-04 18:02:11.000006"],
         ["Push Up", "0.0", 15, 1, "2025-03-04 18:02:11.000007"],
-        ["Squat (Barbell)", "45.36", 5, 1, "2025-03-06 19:15:00.000001"],
-        ["Squat (Barbell)", "45.36", 3, 1, "2025-03-06 19:15:00.000002"],
+        ["Squat (Barbell)", "45.359291", 5, 1, "2025-03-06 19:15:00.000001"],
+        ["Squat (Barbell)", "45.359291", 3, 1, "2025-03-06 19:15:00.000002"],
       ],
     },
     {
@@ -340,13 +342,13 @@ describe("importCsv: the rows written", () => {
     {
       file: "hevy_lbs.csv",
       options: defaults,
-      rows: [["Deadlift (Barbell)", "102.06", 5, 2, "2024-09-12 07:30:00.000001"]],
+      rows: [["Deadlift (Barbell)", "102.058405", 5, 2, "2024-09-12 07:30:00.000001"]],
     },
     {
       file: "strong_unit_columns.csv",
       options: defaults,
       rows: [
-        ["Overhead Press", "43.09", 5, 2, "2023-05-10 17:00:00.000001"],
+        ["Overhead Press", "43.091326", 5, 2, "2023-05-10 17:00:00.000001"],
         ["Chin Up", "0.0", 8, 1, "2023-05-10 17:00:00.000003"],
       ],
     },
@@ -355,7 +357,7 @@ describe("importCsv: the rows written", () => {
       options: defaults,
       rows: [
         ["Flat Barbell Bench Press", "80.0", 5, 2, "2025-01-15 12:00:00.000001"],
-        ["Dumbbell Curl", "13.61", 10, 1, "2025-01-15 12:00:00.000003"],
+        ["Dumbbell Curl", "13.607787", 10, 1, "2025-01-15 12:00:00.000003"],
         ["Pull Up", "0.0", 8, 1, "2025-01-16 12:00:00.000001"],
       ],
     },
@@ -431,18 +433,10 @@ describe("importCsv: the rows written", () => {
     await t.helper.readCsvFile(fixture("setwise_body.csv"), "b.csv", defaults);
     expect(await t.helper.importCsv(defaults)).toEqual({ fileName: "b.csv", rows: 2, sets: 2 });
     const rows = await t.rows("SELECT weight, height, age, timestamp FROM fitness ORDER BY id");
-    // The text SQLite keeps of the number, as for a measurement the entry form stores.
-    const [{ formText }] = (await t.rows("SELECT CAST(? AS REAL) || '' AS formText", [
-      176.37 / 2.20462,
-    ])) as [{ formText: string }];
+    // 176.37 lb in the kilograms a body weight entered in pounds is stored with.
     expect(rows).toEqual([
       { weight: "80.5", height: 180, age: 30, timestamp: "2025-04-01 07:00:00.000" },
-      {
-        weight: formText,
-        height: 180,
-        age: 30,
-        timestamp: "2025-04-03 07:05:00.000",
-      },
+      { weight: "80.000181", height: 180, age: 30, timestamp: "2025-04-03 07:05:00.000" },
     ]);
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
   });
@@ -546,9 +540,35 @@ describe("importing again with other choices", () => {
     ]);
     await t.helper.importCsv(merged);
     expect((await storedSets(t)).map((r) => [r.weight, r.reps, r.sets, r.timestamp])).toEqual([
-      ["102.06", 5, 2, "2024-09-12 07:30:00.000001"],
-      ["102.06", 5, 1, "2024-09-12 07:30:00.000003"],
+      ["102.058405", 5, 2, "2024-09-12 07:30:00.000001"],
+      ["102.058405", 5, 1, "2024-09-12 07:30:00.000003"],
     ]);
+  });
+});
+
+describe("pounds from a file", () => {
+  it("read back as the file writes them, in pounds and through an export in pounds", async () => {
+    const pounds = ["255", "190", "40", "135.5", "0.5", "999.99"];
+    const header =
+      "title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_lbs,reps,distance_miles,duration_seconds,rpe";
+    const lines = pounds.map(
+      (weight, i) =>
+        `"Pull","12 Sep 2024, 7:30","12 Sep 2024, 8:20",,"Deadlift (Barbell)",,,${i},normal,${weight},5,,,`,
+    );
+    const t = await createTestDatabase();
+    await t.helper.readCsvFile(new Blob([[header, ...lines].join("\n")]), "h.csv", defaults);
+    await t.helper.importCsv(defaults);
+    const asPounds = pounds.map((weight) => Number(weight).toFixed(2));
+    const stored = (await storedSets(t)).map((row) => formatWeight(String(row.weight), false));
+    expect(stored).toEqual(asPounds);
+    const { sets } = await t.helper.exportCsv({ isKg: false, includeBody: false });
+    const exported = new TextDecoder()
+      .decode(sets)
+      .trimEnd()
+      .split("\r\n")
+      .slice(1)
+      .map((line) => line.split(",")[3]);
+    expect(exported).toEqual(asPounds);
   });
 });
 

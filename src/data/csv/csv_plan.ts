@@ -1,8 +1,7 @@
 // What an import of a read file adds, for the choices of the preview: the preview itself and the
 // rows to write. The same plan serves both, so the preview's counts are what the import writes.
 
-import { poundsPerKilogram } from "../../shared/constants";
-import { shortestDecimal } from "../../shared/convert";
+import { kilogramsFromPounds, shortestDecimal } from "../../shared/convert";
 import type { CsvImportOptions, CsvLineGroup, CsvPreview } from "../../shared/csv_types";
 import type { CsvFile, MeasurementLine, SetLine } from "./csv_reader";
 
@@ -101,8 +100,10 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const windows1252 = new LineTally("Lines not in UTF-8, read as Windows-1252");
   const candidates: Candidate[] = [];
   const measurements: PlannedMeasurement[] = [];
+  const inPounds = (unit: "kg" | "lbs" | null) => (unit ?? options.weightUnit) !== "kg";
+  // Pounds as the entry form stores them: kilograms precise enough to give the pounds back.
   const toKilograms = (value: number, unit: "kg" | "lbs" | null) =>
-    (unit ?? options.weightUnit) === "kg" ? value : value / poundsPerKilogram;
+    inPounds(unit) ? kilogramsFromPounds(value) : value;
 
   for (const line of file.lines) {
     switch (line.kind) {
@@ -143,7 +144,11 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
           for (const warmup of line.lines) warmups.add(warmup);
           break;
         }
-        const weight = line.assisted ? "0.0" : kilogramText(kilograms);
+        const weight = line.assisted
+          ? "0.0"
+          : inPounds(line.unit)
+            ? shortestDecimal(kilograms)
+            : kilogramText(kilograms);
         candidates.push({ set: line, weight, lines: [...line.lines], sets: line.sets });
         break;
       }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { buildDatabase, generateHistory } from "../../../test_support/generated_history";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
+import type { Row } from "../../platform/sqlite/sqlite_database";
+import { formatWeight } from "../../shared/convert";
 import type { CsvImportOptions } from "../../shared/csv_types";
 
 const defaults: CsvImportOptions = {
@@ -47,9 +49,15 @@ describe(`exporting and importing ${roundTripSets} sets`, () => {
       const first = await importBytes(target, files.sets);
       expect(first.result.rows).toBe(roundTripSets);
       expect(first.preview.skipped).toEqual([]);
+      // A file in pounds holds what each weight reads in pounds, and the import stores them as
+      // pound entries: in pounds every row reads back the same.
+      const asRead = (rows: Row[]) =>
+        isKg
+          ? rows
+          : rows.map((row) => ({ ...row, weight: formatWeight(String(row.weight), false) }));
       expect(
-        await target.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, id`),
-      ).toEqual(sets);
+        asRead(await target.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, id`)),
+      ).toEqual(asRead(sets));
       // The lifter's own names join the catalogue; names of the catalogue are not repeated.
       const names = await target.rows(
         "SELECT name FROM predefined_exercises GROUP BY name HAVING COUNT(*) > 2",
@@ -60,17 +68,7 @@ describe(`exporting and importing ${roundTripSets} sets`, () => {
       const restored = await target.rows(
         `SELECT ${bodyColumns} FROM fitness ORDER BY timestamp, id`,
       );
-      if (isKg) expect(restored).toEqual(body);
-      else {
-        // In pounds the file holds two decimals of a pound: each weight within half a hundredth.
-        expect(restored.map(({ weight: _w, ...rest }) => rest)).toEqual(
-          body.map(({ weight: _w, ...rest }) => rest),
-        );
-        restored.forEach((row, i) => {
-          const difference = (Number(row.weight) - Number(body[i]!.weight)) * 2.20462;
-          expect(Math.abs(difference)).toBeLessThanOrEqual(0.005 + 1e-9);
-        });
-      }
+      expect(asRead(restored)).toEqual(asRead(body));
 
       const before = await target.rows("SELECT COUNT(*) AS n FROM exercises");
       const again = await importBytes(target, files.sets);
