@@ -1,5 +1,6 @@
-import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
-import type { ImportPlan } from "../csv/csv_plan";
+import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { epochMicros, parseDateTimeParts } from "../convert";
+import type { ImportPlan, StoredSet } from "../csv/csv_plan";
 import type { CsvFile } from "../csv/csv_reader";
 import type {
   CsvExportFiles,
@@ -36,7 +37,11 @@ function heldFile(db: SqliteDatabase): CsvFile {
 const asText = (value: SqlValue | undefined) =>
   value === null || value === undefined ? "" : String(value);
 
-/** The first and last timestamp text of the file's records, or undefined when it has none. */
+/**
+ * Bounds of the texts of the stored times the file's records may repeat, or undefined when it has
+ * none. For sets, whole days: from the first day's text to past every text of the last day, so a
+ * time a spreadsheet wrote with fewer decimals still finds the stored time it was cut from.
+ */
 function timeSpan(file: CsvFile): [string, string] | undefined {
   let first: string | undefined;
   let last: string | undefined;
@@ -45,7 +50,50 @@ function timeSpan(file: CsvFile): [string, string] | undefined {
     if (first === undefined || line.timestamp < first) first = line.timestamp;
     if (last === undefined || line.timestamp > last) last = line.timestamp;
   }
-  return first === undefined || last === undefined ? undefined : [first, last];
+  if (first === undefined || last === undefined) return undefined;
+  if (file.layout.kind === "body") return [first, last];
+  return [first.slice(0, 10), `${last.slice(0, 10)}\uffff`];
+}
+
+function tryParseDateTimeMicros(text: string): number | undefined {
+  const parts = parseDateTimeParts(text);
+  return parts ? epochMicros(parts) : undefined;
+}
+
+/** The stored sets of each exercise by time, for finding a set whose time was cut. */
+class SetsByTime {
+  private readonly _byName = new Map<string, { micros: number; row: StoredSet }[]>();
+  private _sorted = false;
+
+  add(exercise: string, row: StoredSet): void {
+    const micros = tryParseDateTimeMicros(row.timestamp);
+    if (micros === undefined) return;
+    const rows = this._byName.get(exercise) ?? [];
+    rows.push({ micros, row });
+    this._byName.set(exercise, rows);
+  }
+
+  near(exercise: string, timestamp: string, within: number): StoredSet[] {
+    const rows = this._byName.get(exercise);
+    const micros = tryParseDateTimeMicros(timestamp);
+    if (!rows || micros === undefined) return [];
+    if (!this._sorted) {
+      for (const list of this._byName.values()) list.sort((a, b) => a.micros - b.micros);
+      this._sorted = true;
+    }
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (rows[mid]!.micros <= micros - within) low = mid + 1;
+      else high = mid;
+    }
+    const found: { distance: number; row: StoredSet }[] = [];
+    for (let i = low; i < rows.length && rows[i]!.micros < micros + within; i++) {
+      found.push({ distance: Math.abs(rows[i]!.micros - micros), row: rows[i]!.row });
+    }
+    return found.sort((a, b) => a.distance - b.distance).map((f) => f.row);
+  }
 }
 
 /**
@@ -61,16 +109,19 @@ async function planFor(
   const span = timeSpan(file);
   const sets = new Map<string, number>();
   const measurements = new Set<string>();
+  const byTime = new SetsByTime();
+  const storedRows = file.layout.kind === "sets" && file.layout.workout === null;
   if (span) {
     const table = file.layout.kind === "body" ? "fitness" : "exercises";
     if (table === "exercises") {
       for (const row of db.select(
-        "SELECT exercise, sets, timestamp FROM exercises WHERE timestamp BETWEEN ? AND ?",
+        "SELECT exercise, weight, reps, sets, timestamp FROM exercises WHERE timestamp BETWEEN ? AND ?",
         span,
       )) {
         const key = `${asText(row.exercise)}\u0000${asText(row.timestamp)}`;
         const count = typeof row.sets === "number" && row.sets >= 1 ? row.sets : 1;
         sets.set(key, Math.max(sets.get(key) ?? 0, count));
+        if (storedRows) byTime.add(asText(row.exercise), storedSet(row));
       }
     } else {
       for (const row of db.select(
@@ -86,9 +137,56 @@ async function planFor(
   );
   return planImport(file, options, {
     heldSets: (exercise, timestamp) => sets.get(`${exercise}\u0000${timestamp}`) ?? 0,
+    setsNear: (exercise, timestamp, within) => byTime.near(exercise, timestamp, within),
     holdsMeasurement: (timestamp) => measurements.has(timestamp),
     catalogue,
   });
+}
+
+function storedSet(row: Row): StoredSet {
+  const count = (value: SqlValue | undefined) =>
+    value === undefined || value instanceof Uint8Array ? null : value;
+  return {
+    weight: asText(row.weight),
+    reps: count(row.reps),
+    sets: count(row.sets),
+    timestamp: asText(row.timestamp),
+  };
+}
+
+/**
+ * A count as the insert's JSON carries it: a number, or for an infinite count (which JSON has no
+ * word for) the text SQLite reads as one.
+ */
+const jsonCount = (count: number) =>
+  Number.isFinite(count) ? count : count > 0 ? "1e999" : "-1e999";
+
+/** Rows read per statement by the export, so it never holds the whole table at once. */
+const exportPage = 2000;
+
+/** A table's rows in the order of their time, a page at a time. */
+function* pagesOf(
+  db: SqliteDatabase,
+  table: "exercises" | "fitness",
+  columns: string,
+): Generator<Row[]> {
+  const ids = db.select(`SELECT id FROM ${table} ORDER BY timestamp, id`).map((r) => String(r.id));
+  for (let start = 0; start < ids.length; start += exportPage) {
+    const page = ids.slice(start, start + exportPage);
+    const rows = new Map<string, Row>();
+    for (const row of db.select(
+      `SELECT id, ${columns} FROM ${table} WHERE id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))`,
+      [JSON.stringify(page)],
+    )) {
+      rows.set(String(row.id), row);
+    }
+    const ordered: Row[] = [];
+    for (const id of page) {
+      const row = rows.get(id);
+      if (row) ordered.push(row);
+    }
+    yield ordered;
+  }
 }
 
 /** Rows written per statement; between two the import reports its progress. */
@@ -154,7 +252,7 @@ export const csvOperations = {
       for (let start = 0; start < plan.sets.length; start += insertBatch) {
         const batch = plan.sets
           .slice(start, start + insertBatch)
-          .map((s) => [s.exercise, s.weight, s.reps, s.sets, s.timestamp]);
+          .map((s) => [s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
         db.run(
           "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key",
           [JSON.stringify(batch)],
@@ -190,17 +288,17 @@ export const csvOperations = {
     const { setsCsv, bodyCsv } = await loadCsv();
     const pace = paceProgress(onProgress);
     pace.finish({ done: 0, total: null });
-    const rows = db.select(
-      "SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY timestamp, id",
+    const total = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
+    const sets = setsCsv(
+      pagesOf(db, "exercises", "exercise, weight, reps, sets, timestamp"),
+      total,
+      request.isKg,
+      pace.report,
     );
-    const sets = setsCsv(rows, request.isKg, pace.report);
     const body = request.includeBody
-      ? bodyCsv(
-          db.select("SELECT weight, height, age, timestamp FROM fitness ORDER BY timestamp, id"),
-          request.isKg,
-        )
+      ? bodyCsv(pagesOf(db, "fitness", "weight, height, age, timestamp"), request.isKg)
       : null;
-    pace.finish({ done: rows.length, total: rows.length });
+    pace.finish({ done: total, total });
     return { sets, body };
   },
 };

@@ -72,6 +72,7 @@ const preview = (change: Partial<CsvPreview>): CsvPreview => ({
   flagged: [],
   newExercises: [],
   notKept: [],
+  timesSpread: false,
   ...change,
 });
 
