@@ -39,6 +39,15 @@ function text(value: SqlValue | undefined): string {
   return String(value);
 }
 
+/**
+ * The stored time after a `'`, which spreadsheets read as "this is text": kept as text, the time
+ * is saved back as written, where as a date it would lose its microseconds or take the locale's
+ * form. The import of the own export removes the `'`.
+ */
+export function timeAsText(timestamp: string): string {
+  return timestamp === "" ? "" : `'${timestamp}`;
+}
+
 /** A number in plain digits, its shortest exact form without an exponent: 1e+21 is 1000000000000000000000. */
 export function plainNumber(value: number): string {
   const written = String(value);
@@ -187,7 +196,7 @@ export function setsCsv(
         "",
         "",
       ].join(",");
-      const time = csvCell(timestamp);
+      const time = csvCell(timeAsText(timestamp));
       const sets = row.sets;
       if (
         typeof sets === "number" &&

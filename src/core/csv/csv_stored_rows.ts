@@ -34,7 +34,8 @@ function malformed(line: number, detail: string): ReadLine {
 
 /** One line of the own export, checked only for what the app's rows always have. */
 export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean): ReadLine {
-  const timestamp = (raw.timestamp ?? "").trim();
+  const written = (raw.timestamp ?? "").trim();
+  const timestamp = written.startsWith("'") ? written.slice(1) : written;
   if (!parseDateTimeParts(timestamp)) {
     return malformed(line, `the timestamp ${JSON.stringify(timestamp)} is not a date and time`);
   }

@@ -148,7 +148,7 @@ const keptRows = (t: TestDatabase) =>
 
 /** Ways a spreadsheet writes the times back, as a change of every time text of the file. */
 const rewrites: [string, (time: string) => string][] = [
-  ["as written", (time) => time],
+  ["as text", (time) => time],
   ["cut to milliseconds", (time) => time.replace(/(\.\d{3})\d+/, "$1")],
   [
     "rounded to milliseconds",
@@ -160,11 +160,15 @@ const rewrites: [string, (time: string) => string][] = [
   ["cut to seconds", (time) => time.replace(/(:\d{2})\.\d+/, "$1")],
 ];
 
-/** The file as a spreadsheet saves it: its times rewritten, decimals as shown, no byte-order mark. */
+/**
+ * The file as a spreadsheet saves it: the `'` before its times taken off, its times rewritten,
+ * decimals as shown, no byte-order mark.
+ */
 function asSpreadsheetSaves(bytes: Uint8Array, rewrite: (time: string) => string): Blob {
   const text = new TextDecoder().decode(bytes);
   return new Blob([
     text
+      .replace(/,'(\d{4}-\d{2}-\d{2}[ T])/g, ",$1")
       .replace(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d+/g, rewrite)
       .replace(/,(\d+)\.00,kgs,/g, ",$1,kgs,"),
   ]);
