@@ -129,7 +129,7 @@ function readSet(
   decimalComma: boolean,
 ): ReadLine {
   if (raw.order === "restOrNote") return { kind: "restOrNote", line };
-  if ("problem" in raw.time && raw.timestamp === undefined) problem(raw.time.problem);
+  if ("problem" in raw.time) problem(raw.time.problem);
   const repsValue = readWholeNumber(raw.reps, decimalComma, "reps");
   const distance = readNumber(raw.distance, decimalComma, "distance") ?? 0;
   if (
@@ -147,16 +147,8 @@ function readSet(
   const weight = readNumber(raw.weight, decimalComma, "weight");
   if (weight !== null && raw.unit === null && layout.unitInFile)
     problem("the weight unit is missing");
-  let timestamp: string;
-  if (raw.timestamp !== undefined) {
-    timestamp = raw.timestamp.trim();
-    if (!parseDateTimeParts(timestamp)) {
-      problem(`the timestamp ${JSON.stringify(timestamp)} is not a date and time`);
-    }
-  } else {
-    if (position > 999_999) problem("the workout holds more than 999,999 lines");
-    timestamp = recordTimestamp((raw.time as { time: string }).time, position);
-  }
+  if (position > 999_999) problem("the workout holds more than 999,999 lines");
+  const timestamp = recordTimestamp(raw.time.time, position);
   return {
     kind: "set",
     line,

@@ -1,7 +1,8 @@
 // Setwise's own sets export read back: each line is a set of a stored row, and the row comes back
 // as the app held it. What the app's forms and edits store, the file carries and this takes back
 // as it was: any name (surrounding blanks and length kept, only the `'` the export put before a
-// formula-like name removed), any weight, reps and set count, the row's own time. A row of 1 to
+// formula-like name removed), any weight, reps and set count, the row's own time (after the `'`
+// that keeps spreadsheets from reading it as a date, or without it). A row of 1 to
 // `largestExpandedRow` sets is written as that many lines numbered 1 to n; any other count (none,
 // thousands, one that is no whole number) as one line whose Set cell holds the count.
 
