@@ -784,6 +784,28 @@ describe("exportCsv", () => {
     expect((await t.helper.exportCsv({ isKg, includeBody: false })).body).toBeNull();
   });
 
+  it("writes every row once in the order of its time, page after page", async () => {
+    const t = await createTestDatabase();
+    // Pages of rows without a time, of one time shared by many rows, of times as blobs.
+    (await t.db()).execScript(`
+      WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 7000)
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp)
+      SELECT 'Lift ' || x, '10.0', 1, 1,
+        CASE WHEN x % 3 = 0 THEN NULL
+             WHEN x % 3 = 1 THEN '2025-01-01 10:00:00.000'
+             WHEN x % 7 = 0 THEN CAST('2025-01-02' AS BLOB)
+             ELSE printf('2024-12-%02d 08:00:00.000', x % 28 + 1) END
+      FROM n;`);
+    const files = await t.helper.exportCsv({ isKg: true, includeBody: false });
+    const names = decode(files.sets)
+      .trimEnd()
+      .split("\r\n")
+      .slice(1)
+      .map((line) => line.split(",")[1]);
+    const ordered = await t.rows("SELECT exercise FROM exercises ORDER BY timestamp, id");
+    expect(names).toEqual(ordered.map((row) => row.exercise));
+  });
+
   it("reads its own files back into an empty database as the same rows", async () => {
     const source = await appWithSets();
     const files = await source.helper.exportCsv({ isKg: true, includeBody: true });

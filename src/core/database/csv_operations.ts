@@ -60,27 +60,37 @@ function tryParseDateTimeMicros(text: string): number | undefined {
   return parts ? epochMicros(parts) : undefined;
 }
 
-/** The stored sets of each exercise by time, for finding a set whose time was cut. */
+/**
+ * The stored sets of each exercise by time, for finding a set whose time was cut; their times are
+ * read only when a first line asks, as a file whose times are whole never does.
+ */
 class SetsByTime {
-  private readonly _byName = new Map<string, { micros: number; row: StoredSet }[]>();
-  private _sorted = false;
+  private readonly _rows: { exercise: string; row: StoredSet }[] = [];
+  private _byName: Map<string, { micros: number; row: StoredSet }[]> | undefined;
 
   add(exercise: string, row: StoredSet): void {
-    const micros = tryParseDateTimeMicros(row.timestamp);
-    if (micros === undefined) return;
-    const rows = this._byName.get(exercise) ?? [];
-    rows.push({ micros, row });
-    this._byName.set(exercise, rows);
+    this._rows.push({ exercise, row });
+  }
+
+  private _index(): Map<string, { micros: number; row: StoredSet }[]> {
+    if (this._byName) return this._byName;
+    const byName = new Map<string, { micros: number; row: StoredSet }[]>();
+    for (const { exercise, row } of this._rows) {
+      const micros = tryParseDateTimeMicros(row.timestamp);
+      if (micros === undefined) continue;
+      const rows = byName.get(exercise) ?? [];
+      rows.push({ micros, row });
+      byName.set(exercise, rows);
+    }
+    for (const list of byName.values()) list.sort((a, b) => a.micros - b.micros);
+    this._byName = byName;
+    return byName;
   }
 
   near(exercise: string, timestamp: string, within: number): StoredSet[] {
-    const rows = this._byName.get(exercise);
+    const rows = this._index().get(exercise);
     const micros = tryParseDateTimeMicros(timestamp);
     if (!rows || micros === undefined) return [];
-    if (!this._sorted) {
-      for (const list of this._byName.values()) list.sort((a, b) => a.micros - b.micros);
-      this._sorted = true;
-    }
     let low = 0;
     let high = rows.length;
     while (low < high) {
@@ -164,28 +174,41 @@ const jsonCount = (count: number) =>
 /** Rows read per statement by the export, so it never holds the whole table at once. */
 const exportPage = 2000;
 
-/** A table's rows in the order of their time, a page at a time. */
+/**
+ * A table's rows in the order of their time (`ORDER BY timestamp, id`), a page at a time: first
+ * the rows without a time, by id, then the others from where the last page ended (a time column
+ * holds text, blobs or NULL, and the row value compares them in the order ORDER BY sorts them).
+ */
 function* pagesOf(
   db: SqliteDatabase,
   table: "exercises" | "fitness",
   columns: string,
 ): Generator<Row[]> {
-  const ids = db.select(`SELECT id FROM ${table} ORDER BY timestamp, id`).map((r) => String(r.id));
-  for (let start = 0; start < ids.length; start += exportPage) {
-    const page = ids.slice(start, start + exportPage);
-    const rows = new Map<string, Row>();
-    for (const row of db.select(
-      `SELECT id, ${columns} FROM ${table} WHERE id IN (SELECT CAST(value AS INTEGER) FROM json_each(?))`,
-      [JSON.stringify(page)],
-    )) {
-      rows.set(String(row.id), row);
-    }
-    const ordered: Row[] = [];
-    for (const id of page) {
-      const row = rows.get(id);
-      if (row) ordered.push(row);
-    }
-    yield ordered;
+  const select = `SELECT id, ${columns} FROM ${table}`;
+  let lastId: SqlValue = null;
+  for (;;) {
+    const page = db.select(
+      `${select} WHERE timestamp IS NULL${lastId === null ? "" : " AND id > ?"} ORDER BY id LIMIT ${exportPage}`,
+      lastId === null ? [] : [lastId],
+    );
+    if (page.length === 0) break;
+    yield page;
+    lastId = page[page.length - 1]!.id ?? null;
+  }
+  let last: [SqlValue, SqlValue] | undefined;
+  for (;;) {
+    const page = last
+      ? db.select(
+          `${select} WHERE (timestamp, id) > (?, ?) ORDER BY timestamp, id LIMIT ${exportPage}`,
+          last,
+        )
+      : db.select(
+          `${select} WHERE timestamp IS NOT NULL ORDER BY timestamp, id LIMIT ${exportPage}`,
+        );
+    if (page.length === 0) break;
+    yield page;
+    const end = page[page.length - 1]!;
+    last = [end.timestamp ?? null, end.id ?? null];
   }
 }
 
