@@ -87,6 +87,9 @@ test.describe("the import preview", () => {
     await expect(csv.toAdd).toHaveText("7 sets in 4 rows to add");
     await expect(csv.preview).toContainText("strong_push_legs.csv");
     await expect(csv.preview).toContainText("2025-03-04 to 2025-03-06");
+    await expect(
+      csv.preview.getByText("Set times are spread over each workout's length.", { exact: true }),
+    ).toBeVisible();
     const skipped = csv.preview.locator("section").filter({ hasText: "Skipped" });
     await expect(skipped).toContainText("(line 2)");
     await expect(skipped).toContainText("(line 6)");
@@ -132,6 +135,7 @@ test.describe("the import preview", () => {
     await settings.open();
     await csv.openPreview("hevy_pull_day.csv");
     await expect(csv.toAdd).toHaveText("2 sets in 2 rows to add");
+    await expect(csv.preview).toContainText("Set times are spread over each workout's length.");
     await expect(csv.preview.getByRole("radio")).toHaveCount(0);
     await expect(csv.preview.getByText("Weights in this file are")).toHaveCount(0);
     const flagged = csv.preview.locator("section").filter({ hasText: "Flagged" });
@@ -266,28 +270,29 @@ test.describe("importing", () => {
         weight: "36.287433",
         reps: 5,
         sets: 3,
-        timestamp: "2025-03-04 18:02:11.000002",
+        // Six set lines over the workout's 1h 5m, 10m 50s apart.
+        timestamp: "2025-03-04 18:13:01.000",
       },
       {
         exercise: "Cable Fly Crossover",
         weight: "6.803894",
         reps: 12,
         sets: 1,
-        timestamp: "2025-03-04 18:02:11.000006",
+        timestamp: "2025-03-04 18:45:31.000",
       },
       {
         exercise: "Cable Fly Crossover",
         weight: "4.535929",
         reps: 12,
         sets: 1,
-        timestamp: "2025-03-04 18:02:11.000007",
+        timestamp: "2025-03-04 18:56:21.000",
       },
       {
         exercise: "Squat (Barbell)",
         weight: "45.359291",
         reps: 5,
         sets: 2,
-        timestamp: "2025-03-06 07:15:00.000001",
+        timestamp: "2025-03-06 07:15:00.000",
       },
     ]);
     await settings.close();
@@ -314,6 +319,7 @@ test.describe("importing", () => {
     await settings.open();
     await csv.openPreview("setwise_body.csv");
     await expect(csv.toAdd).toHaveText("3 measurements to add");
+    await expect(csv.preview.getByText(/Set times are spread/)).toHaveCount(0);
     await expect(csv.preview.getByRole("switch")).toHaveCount(0);
     await csv.previewButton("Import").tap();
     await expect(settings.messageDialog("Import Successful")).toContainText(

@@ -3,6 +3,7 @@
 
 import type { CsvWeightUnit } from "../../shared/csv_types";
 import { readDayMonthYearTime, readIsoTime, type WallClock } from "./csv_dates";
+import { durationSeconds, secondsBetween } from "./csv_workouts";
 
 /** One line's cells by header name (compared in lower case); a missing column reads as "". */
 export type Cells = (header: string) => string;
@@ -23,6 +24,8 @@ export type RawSet = {
   distance: string;
   seconds: string;
   order: SetOrder;
+  /** The length of the line's workout in seconds, where the file gives it. */
+  workoutSeconds?: number | null;
   /** The stored row's own time and its set count (Setwise's own export). */
   timestamp?: string;
   set?: string;
@@ -115,6 +118,7 @@ const strong: SetsLayout = {
     distance: c("distance"),
     seconds: c("seconds"),
     order: strongOrder(c("set order")),
+    workoutSeconds: durationSeconds(c("duration")),
   }),
 };
 
@@ -145,8 +149,17 @@ function strongUnitsInHeaders(unit: CsvWeightUnit, weight: string): SetsLayout {
       distance: c("distance (meters)") || c("distance (miles)") || c("distance (km)"),
       seconds: c("seconds"),
       order: strongOrder(c("set order")),
+      workoutSeconds: durationSeconds(c("duration (sec)") || c("duration")),
     }),
   };
+}
+
+/** Hevy's start and, from its end, the workout's length. */
+function hevyTimes(c: Cells): { time: WallClock; workoutSeconds: number | null } {
+  const time = readDayMonthYearTime(c("start_time"));
+  if (!("time" in time) || c("end_time").trim() === "") return { time, workoutSeconds: null };
+  const end = readDayMonthYearTime(c("end_time"));
+  return { time, workoutSeconds: "time" in end ? secondsBetween(time.time, end.time) : null };
 }
 
 function hevy(unit: CsvWeightUnit): SetsLayout {
@@ -164,7 +177,7 @@ function hevy(unit: CsvWeightUnit): SetsLayout {
     ],
     workout: (c) => `${c("start_time")}\u0000${c("title")}`,
     read: (c) => ({
-      time: readDayMonthYearTime(c("start_time")),
+      ...hevyTimes(c),
       exercise: c("exercise_title"),
       weight: c(weight),
       unit,

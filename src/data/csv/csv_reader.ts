@@ -14,7 +14,9 @@ import {
   type SetsLayout,
 } from "./csv_layouts";
 import { csvRecords } from "./csv_records";
+import { joinStoredRows, readStoredRow } from "./csv_stored_rows";
 import { type DecodedCsv, guessSeparator } from "./csv_text";
+import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
 
 /** The longest exercise name the import takes; a longer cell is a malformed line. */
 export const longestExerciseName = 200;
@@ -47,6 +49,14 @@ export type SetLine = {
   warmup: boolean;
   assisted: boolean;
   timestamp: string;
+  /** 1-based among its workout's set lines (0 for stored rows). */
+  position: number;
+  /** 1-based among all its workout's lines, rest-timer and note lines included. */
+  linePosition: number;
+  /** The length of its workout in seconds, where the file gives it. */
+  workoutSeconds: number | null;
+  /** Its time under the rule of earlier imports, where the time now differs from it. */
+  legacyTimestamp?: string;
 };
 
 export type MeasurementLine = {
@@ -76,6 +86,8 @@ export type CsvFile = {
   notKept: string[];
   /** Lines (as numbered in `lines`) of a UTF-8 file that were not UTF-8, read as Windows-1252. */
   windows1252Lines: ReadonlySet<number>;
+  /** Whether set times were spread over their workout's length. */
+  timesSpread: boolean;
 };
 
 /** How a cell that is not what it should be is reported. */
@@ -129,11 +141,11 @@ function readSet(
   raw: RawSet,
   line: number,
   workout: string | null,
-  position: number,
+  { position, linePosition }: WorkoutPlace,
   decimalComma: boolean,
 ): ReadLine {
   if (raw.order === "restOrNote") return { kind: "restOrNote", line };
-  if ("problem" in raw.time && raw.timestamp === undefined) problem(raw.time.problem);
+  if ("problem" in raw.time) problem(raw.time.problem);
   const repsValue = readWholeNumber(raw.reps, decimalComma, "reps");
   const distance = readNumber(raw.distance, decimalComma, "distance") ?? 0;
   if (
@@ -151,16 +163,8 @@ function readSet(
   const weight = readNumber(raw.weight, decimalComma, "weight");
   if (weight !== null && raw.unit === null && layout.unitInFile)
     problem("the weight unit is missing");
-  let timestamp: string;
-  if (raw.timestamp !== undefined) {
-    timestamp = raw.timestamp.trim();
-    if (!parseDateTimeParts(timestamp)) {
-      problem(`the timestamp ${JSON.stringify(timestamp)} is not a date and time`);
-    }
-  } else {
-    if (position > 999_999) problem("the workout holds more than 999,999 lines");
-    timestamp = recordTimestamp((raw.time as { time: string }).time, position);
-  }
+  if (position > 999_999) problem("the workout holds more than 999,999 lines");
+  const timestamp = recordTimestamp(raw.time.time, position);
   return {
     kind: "set",
     line,
@@ -174,6 +178,9 @@ function readSet(
     warmup: raw.order === "warmup",
     assisted: /\(assisted\)/i.test(exercise),
     timestamp,
+    position,
+    linePosition,
+    workoutSeconds: raw.workoutSeconds ?? null,
   };
 }
 
@@ -199,31 +206,6 @@ function readMeasurement(
   if (height < 0 || height > 300) problem(`the height ${height} is not a height in centimetres`);
   if (age < 0 || age > 150) problem(`the age ${age} is not an age in years`);
   return { kind: "measurement", line, timestamp, weight, unit: raw.unit, height, age };
-}
-
-/** Stored rows of Setwise's own export: consecutive lines of one row (same time and name) are one. */
-function joinStoredRows(lines: ReadLine[]): ReadLine[] {
-  const joined: ReadLine[] = [];
-  let last: SetLine | undefined;
-  for (const line of lines) {
-    if (line.kind === "empty") {
-      joined.push(line);
-      continue;
-    }
-    if (
-      line.kind === "set" &&
-      last &&
-      last.timestamp === line.timestamp &&
-      last.exercise === line.exercise
-    ) {
-      last.sets++;
-      last.lines.push(line.line);
-      continue;
-    }
-    joined.push(line);
-    last = line.kind === "set" ? line : undefined;
-  }
-  return joined;
 }
 
 /**
@@ -254,10 +236,8 @@ export function readCsvText(
     if (!columns.has(name)) columns.set(name, i);
   });
   const lines: ReadLine[] = [];
-  const positions = new Map<string, number>();
+  const positions = new WorkoutPositions();
   const notKept = new Set<string>();
-  let firstDay: string | null = null;
-  let lastDay: string | null = null;
   let anyRecord = false;
   // A record is flagged when any of its physical lines was read as Windows-1252.
   const strays = windows1252Lines.values();
@@ -304,9 +284,12 @@ export function readCsvText(
       if (layout.kind === "body") read = readMeasurement(layout, cells, line, decimalComma);
       else {
         const workout = layout.workout ? layout.workout(cells) : null;
-        const position = workout === null ? 0 : (positions.get(workout) ?? 0) + 1;
-        if (workout !== null) positions.set(workout, position);
-        read = readSet(layout, layout.read(cells), line, workout, position, decimalComma);
+        const raw = layout.read(cells);
+        const place = positions.next(workout, raw.order !== "restOrNote");
+        read =
+          layout.workout === null
+            ? readStoredRow(raw, line, decimalComma)
+            : readSet(layout, raw, line, workout, place, decimalComma);
       }
       for (const [column, word] of layout.notKept)
         if (cells(column).trim() !== "") notKept.add(word);
@@ -315,22 +298,18 @@ export function readCsvText(
       if (!(error instanceof LineProblem)) throw error;
       read = { kind: "malformed", line, detail: error.message };
     }
-    if (read.kind === "set" || read.kind === "measurement") {
-      const day = read.timestamp.slice(0, 10);
-      if (firstDay === null || day < firstDay) firstDay = day;
-      if (lastDay === null || day > lastDay) lastDay = day;
-    }
     lines.push(read);
   }
   if (!anyRecord) throw new Error("The file holds a header but no lines after it");
   onProgress?.({ done: total, total });
+  const timesSpread = spreadOverWorkouts(lines, positions);
   return {
     fileName,
     layout,
     lines: layout.kind === "sets" && layout.workout === null ? joinStoredRows(lines) : lines,
-    firstDay,
-    lastDay,
+    ...daySpan(lines),
     notKept: [...notKept],
     windows1252Lines: readAsWindows1252,
+    timesSpread,
   };
 }

@@ -125,6 +125,11 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
           {preview.fileName}
         </Typography>
         <Typography sx={{ fontSize: 14, mt: 0.5 }}>{range}</Typography>
+        {preview.timesSpread && (
+          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+            Set times are spread over each workout's length.
+          </Typography>
+        )}
         <Typography role="status" sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>
           {toAddText(preview)}
         </Typography>

@@ -61,6 +61,7 @@ const preview = (change: Partial<CsvPreview>): CsvPreview => ({
   flagged: [],
   newExercises: [],
   notKept: [],
+  timesSpread: false,
   ...change,
 });
 
