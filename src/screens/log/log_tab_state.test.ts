@@ -194,6 +194,44 @@ describe("saving a set", () => {
   });
 });
 
+describe("a second tap while a save runs", () => {
+  it.each([
+    ["Exercise", "exercises", { weight: "100.0", reps: "5", sets: "3" }],
+    ["Fitness", "fitness", { fitnessWeight: "80.0", height: "180", age: "30" }],
+  ] as const)(
+    "in %s mode stores nothing; a tap after the first has finished stores again",
+    async (mode, table, values) => {
+      const { state, t } = await openForm({
+        prepare: (t) =>
+          t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+      });
+      const count = async () => (await t.rows(`SELECT id FROM ${table}`)).length;
+      const before = await count();
+      // Fitness has no stored measurement, so its prefill leaves the fields alone.
+      if (mode === "Fitness") state.setMode(mode);
+      fill(state, values);
+      await Promise.all([state.addOrUpdateExercise(), state.addOrUpdateExercise()]);
+      expect(await count()).toBe(before + 1);
+      fill(state, values);
+      await state.addOrUpdateExercise();
+      expect(await count()).toBe(before + 2);
+      state.dispose();
+    },
+  );
+
+  it("adds a new catalogue name once", async () => {
+    const { state, t, added } = await openForm();
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Rowing");
+    await Promise.all([state.saveNewExerciseName(), state.saveNewExerciseName()]);
+    expect(
+      await t.rows("SELECT name FROM predefined_exercises WHERE name = 'Rowing'"),
+    ).toHaveLength(1);
+    expect(state.predefinedExercises.filter((name) => name === "Rowing")).toHaveLength(1);
+    expect(added()).toBe(1);
+  });
+});
+
 describe("pounds", () => {
   it.each([
     ["185", "83.914688", "185.00"],

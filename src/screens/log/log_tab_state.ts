@@ -92,6 +92,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
+  /** True while "Save" or "Save New Exercise" is storing: a second tap then is ignored. */
+  private saving = false;
 
   constructor(props: LogTabProps, app: AppContext) {
     super(props);
@@ -226,9 +228,23 @@ export class LogTabState extends ScreenState<LogTabProps> {
     return Object.keys(errors).length === 0;
   }
 
+  /**
+   * Runs a save unless one is already running. A quick second tap would otherwise read the same
+   * fields before the first has stored anything and store the entry twice.
+   */
+  private async saveOnce(what: string, handler: () => Promise<void>): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.run(what, handler);
+    } finally {
+      this.saving = false;
+    }
+  }
+
   /** The "Save" button: stores a set or a body measurement. */
   readonly addOrUpdateExercise = (): Promise<void> =>
-    this.run("Saving the entry", async () => {
+    this.saveOnce("Saving the entry", async () => {
       if (!this.validate()) return;
       if (this.mode === modeNames.exercise) await this.saveSet();
       else await this.saveMeasurement();
@@ -312,7 +328,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** The "Save New Exercise" button: adds a name to the catalogue. */
   readonly saveNewExerciseName = (): Promise<void> =>
-    this.run("Saving the new exercise", async () => {
+    this.saveOnce("Saving the new exercise", async () => {
       const name = this.newExerciseName.trim();
       if (name === "") {
         showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
