@@ -19,7 +19,7 @@ import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent } from "react";
 import { modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
-import { useBackClosableMenu } from "../../ui/back_close";
+import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { useScreenState } from "../../ui/use_screen_state";
@@ -189,6 +189,9 @@ export function LogTab(props: LogTabProps) {
   const isExercise = state.mode === modeNames.exercise;
   const sheet = state.sheet;
   const modeMenu = useBackClosableMenu();
+  // The new-name form is a layer of its own: back closes it as its cancel button does, keeping
+  // the typed name for when it is opened again.
+  useBackClose(state.isAddingNewExercise, () => state.setAddingNewExercise(false));
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="transparent" elevation={0}>

@@ -55,6 +55,7 @@ export function SummaryTab(props: SummaryTabProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new SummaryTabState(p, app), props);
   const exerciseView = state.isExerciseView;
+  useBackClose(exerciseView, state.closeExerciseView);
 
   return (
     <Box sx={{ p: 2 }}>

@@ -224,6 +224,11 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     }
   };
 
+  /** Back from the exercise view: the day view, as the view switch leaves it. */
+  readonly closeExerciseView = (): void => {
+    if (this.isExerciseView) void this.toggleView();
+  };
+
   readonly resetToToday = (): void => {
     const now = this.clock();
     this.setState(() => {
