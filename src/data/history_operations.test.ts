@@ -50,9 +50,9 @@ describe("loadNextChunk", () => {
       ["Squats", "9.0", 5, "2024-01-01 10:00:02.000"],
     ]);
     const desc = await loadNextChunk("exercises", 0, "Weight", false, t.helper, "");
-    expect(column(desc, "weight")).toEqual(["100.0", "95.5", "9.0"]);
+    expect(column(desc, "weightText")).toEqual(["100.0", "95.5", "9.0"]);
     const asc = await loadNextChunk("exercises", 0, "Weight", true, t.helper, "");
-    expect(column(asc, "weight")).toEqual(["9.0", "95.5", "100.0"]);
+    expect(column(asc, "weightText")).toEqual(["9.0", "95.5", "100.0"]);
   });
 
   it("sorts timestamps as date-times; an unreadable one comes first ascending, last descending", async () => {
@@ -102,9 +102,10 @@ describe("loadNextChunk", () => {
     await t.helper.insertFitness({ weight: 79, height: 180, age: 31 });
     const rows = await loadNextChunk("fitness", 0, "Age", true, t.helper, "no such name");
     expect(rows).toEqual([
-      { id: 1, weight: "80.5", height: 180, age: 30, timestamp: expect.any(String) },
-      { id: 2, weight: "79.0", height: 180, age: 31, timestamp: expect.any(String) },
+      expect.objectContaining({ id: 1, weightText: "80.5", height: 180, age: 30 }),
+      expect.objectContaining({ id: 2, weightText: "79.0", height: 180, age: 31 }),
     ]);
+    expect(rows.every((row) => row.time instanceof Date)).toBe(true);
   });
 
   it("gives no rows for any other table name, without asking the database", async () => {

@@ -1,5 +1,7 @@
-import type { Row, RowId, SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import type { RowId, SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { chunkSize, type TableName } from "../shared/constants";
+import type { StoredMeasurement, StoredSet } from "../shared/stored_records";
+import { decodeMeasurement, decodeSet, storedText } from "./decode";
 import {
   distinctExercisesStatement,
   exercisesTimeOrder,
@@ -94,52 +96,52 @@ export const historyOperations = {
   getExercisesChunk(
     db: SqliteDatabase,
     { sortColumnLabel, ascending, offset, searchText }: ExercisesChunkRequest,
-  ): Row[] {
+  ): StoredSet[] {
     const isTimestamp = sortColumnLabel === "Timestamp";
     const isWeight = sortColumnLabel === "Weight";
     const timeOrder = isTimestamp ? exercisesTimeOrder(db) : undefined;
     // Rows of equal sort key come in table order, as the plain table scan gives them, whichever
     // index serves the order; so no row moves between chunks whatever plan SQLite picks.
     const order = `${orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight, timeOrder)}, id`;
-    if (searchText === "") {
-      return db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
-        chunkSize,
-        offset,
-      ]);
-    }
-    return db.select(
-      `SELECT * FROM exercises WHERE exercise LIKE ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-      [`%${searchText}%`, chunkSize, offset],
-    );
+    const rows =
+      searchText === ""
+        ? db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
+            chunkSize,
+            offset,
+          ])
+        : db.select(
+            `SELECT * FROM exercises WHERE exercise LIKE ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+            [`%${searchText}%`, chunkSize, offset],
+          );
+    return rows.map(decodeSet);
   },
 
   /** One chunk of fitness rows in the order of the label. */
   getFitnessDataChunk(
     db: SqliteDatabase,
     { sortColumnLabel, ascending, offset }: FitnessChunkRequest,
-  ): Row[] {
+  ): StoredMeasurement[] {
     const isTimestamp = sortColumnLabel === "Timestamp";
     const isWeight = sortColumnLabel === "Weight";
     const order = orderTerm("fitness", sortColumnLabel, ascending, isTimestamp, isWeight);
-    return db.select(`SELECT * FROM fitness ORDER BY ${order} LIMIT ? OFFSET ?`, [
-      chunkSize,
-      offset,
-    ]);
+    return db
+      .select(`SELECT * FROM fitness ORDER BY ${order} LIMIT ? OFFSET ?`, [chunkSize, offset])
+      .map(decodeMeasurement);
   },
 
   /** Every row of exercises, newest first. */
-  getExercises(db: SqliteDatabase): Row[] {
-    return db.select("SELECT * FROM exercises ORDER BY timestamp DESC");
+  getExercises(db: SqliteDatabase): StoredSet[] {
+    return db.select("SELECT * FROM exercises ORDER BY timestamp DESC").map(decodeSet);
   },
 
   /**
    * The rows of `getExercises` whose exercise is this text, in the same order (rows of equal time
    * in table order), read through the name index instead of the whole table.
    */
-  getExercisesNamed(db: SqliteDatabase, exercise: string): Row[] {
-    return db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [
-      exercise,
-    ]);
+  getExercisesNamed(db: SqliteDatabase, exercise: string): StoredSet[] {
+    return db
+      .select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [exercise])
+      .map(decodeSet);
   },
 
   /**
@@ -149,21 +151,27 @@ export const historyOperations = {
    * exist), whose day only the reader can tell. The newest sets come through the name index; the
    * older ones are only looked at for their time.
    */
-  getExercisesNamedFrom(db: SqliteDatabase, exercise: string, fromDay: string): Row[] {
-    return db.select(
-      `SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? UNION ALL SELECT * FROM exercises WHERE exercise = ? AND (timestamp IS NULL OR (timestamp < ? AND NOT ${validEntryTime})) ORDER BY timestamp DESC, id`,
-      [exercise, fromDay, exercise, fromDay],
-    );
+  getExercisesNamedFrom(db: SqliteDatabase, exercise: string, fromDay: string): StoredSet[] {
+    return db
+      .select(
+        `SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? UNION ALL SELECT * FROM exercises WHERE exercise = ? AND (timestamp IS NULL OR (timestamp < ? AND NOT ${validEntryTime})) ORDER BY timestamp DESC, id`,
+        [exercise, fromDay, exercise, fromDay],
+      )
+      .map(decodeSet);
   },
 
-  /** Every distinct value of the exercise column, as rows with the one key "exercise". */
-  getDistinctExercises(db: SqliteDatabase): Row[] {
-    return db.select(distinctExercisesStatement);
+  /**
+   * The names of all logged sets as the sets carry them (a set without one has the name ""),
+   * each once, in the order of the distinct stored values.
+   */
+  getDistinctExercises(db: SqliteDatabase): string[] {
+    const names = db.select(distinctExercisesStatement).map((row) => storedText(row.exercise));
+    return [...new Set(names)];
   },
 
   /** Every row of fitness, newest first. */
-  getFitnessData(db: SqliteDatabase): Row[] {
-    return db.select("SELECT * FROM fitness ORDER BY timestamp DESC");
+  getFitnessData(db: SqliteDatabase): StoredMeasurement[] {
+    return db.select("SELECT * FROM fitness ORDER BY timestamp DESC").map(decodeMeasurement);
   },
 
   /** Rewrites one set; weight and timestamp are stored as the texts given. */

@@ -33,8 +33,11 @@ export const databaseVersion = 2;
 export const tableNames = { exercises: "exercises", fitness: "fitness" } as const;
 export type TableName = (typeof tableNames)[keyof typeof tableNames];
 
-/** Modes of the entry form and the chart tab. */
+/** Modes of the entry form and the chart tab: sets or body measurements. */
 export const modeNames = { exercise: "Exercise", fitness: "Fitness" } as const;
+export type Mode = (typeof modeNames)[keyof typeof modeNames];
+/** The modes in the order the menus offer them. */
+export const modeChoices: readonly Mode[] = Object.values(modeNames);
 
 /** The only conversion factor of the app: pounds in one kilogram. */
 export const poundsPerKilogram = 2.20462;

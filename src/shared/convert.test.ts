@@ -120,26 +120,19 @@ describe("numbers", () => {
 
 describe("cell formats", () => {
   it.each([
-    ["100.0", false, "220.46"],
-    ["45.36", false, "100.00"],
-    ["0.0", true, "0.00"],
-    ["0.0", false, "0.00"],
-    ["80", true, "80.00"],
-    ["100", true, "100.00"],
-  ])("formatWeight(%s, isKg %s) is %s", (text, isKg, shown) => {
-    expect(formatWeight(text, isKg)).toBe(shown);
+    [100, false, "220.46"],
+    [45.36, false, "100.00"],
+    [0, true, "0.00"],
+    [0, false, "0.00"],
+    [80, true, "80.00"],
+    [100, true, "100.00"],
+  ])("formatWeight(%s, isKg %s) is %s", (kilograms, isKg, shown) => {
+    expect(formatWeight(kilograms, isKg)).toBe(shown);
   });
 
-  it("formatWeight and formatDate refuse text they cannot read", () => {
-    expect(() => formatWeight("", true)).toThrow();
-    expect(() => formatWeight("heavy", true)).toThrow();
-    expect(() => formatDate("")).toThrow();
-    expect(() => formatDate("soon")).toThrow();
-  });
-
-  it("formatDate gives the plain date with or without microseconds", () => {
-    expect(formatDate("2024-03-05 07:08:09.012")).toBe("2024-03-05");
-    expect(formatDate("2024-03-05 23:59:59.999999")).toBe("2024-03-05");
+  it("formatDate gives the local day, from its first to its last moment", () => {
+    expect(formatDate(new Date(2024, 2, 5, 0, 0))).toBe("2024-03-05");
+    expect(formatDate(new Date(2024, 2, 5, 23, 59, 59, 999))).toBe("2024-03-05");
   });
 });
 

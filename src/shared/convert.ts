@@ -200,19 +200,14 @@ export function shortestDecimal(value: number): string {
   return /[.eEN]/.test(text) ? text : `${text}.0`;
 }
 
-/** A stored timestamp text as its date, "yyyy-MM-dd"; strict: an unreadable text throws. */
-export function formatDate(text: string): string {
-  const p = parseDateTimeParts(text);
-  if (!p) throw new FormatException("Invalid date format", text);
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(p.year, p.month - 1, p.day);
-  return format(d, "yyyy-MM-dd");
+/** The local day of a moment, "yyyy-MM-dd". */
+export function formatDate(time: Date): string {
+  return format(time, "yyyy-MM-dd");
 }
 
-/** A stored kilogram text in the user's unit with two decimals; strict: an unreadable text throws. */
-export function formatWeight(text: string, isKg: boolean): string {
-  const value = parseReal(text);
-  return (isKg ? value : value * poundsPerKilogram).toFixed(2);
+/** Kilograms in the user's unit with two decimals. */
+export function formatWeight(kilograms: number, isKg: boolean): string {
+  return (isKg ? kilograms : kilograms * poundsPerKilogram).toFixed(2);
 }
 
 /** Local midnight of the day of `date`. */

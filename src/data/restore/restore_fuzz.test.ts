@@ -18,6 +18,7 @@ import { DatabaseOpener } from "../../platform/sqlite/open_database";
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { ChartDataService } from "../../screens/charts/chart_data_service";
 import { DatabaseHelper } from "../database_helper";
+import { isNewBest } from "../logging_operations";
 
 // `npm run stress` raises SETWISE_FUZZ_FILES; each file is made from its own seed when its turn
 // comes, so a failure names the seed that remakes it.
@@ -72,7 +73,7 @@ async function openTarget(): Promise<{ helper: DatabaseHelper; db: SqliteDatabas
 /** Every read a screen makes, each with arguments the restored data gives. */
 async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
   const failures: string[] = [];
-  const names = (await helper.api.getDistinctExercises()).map((row) => String(row.exercise ?? ""));
+  const names = await helper.api.getDistinctExercises();
   const name = names[0] ?? "Squats";
   const data = new ChartDataService(helper.api);
   const reads: [string, () => Promise<unknown>][] = [
@@ -125,7 +126,10 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
     ["last measurement", () => helper.api.getLastLoggedFitness()],
     ["last set time", () => helper.api.getLastLoggedExerciseTime()],
     ["last set name", () => helper.api.getLastLoggedExerciseName()],
-    ["new best", () => helper.api.isNewHighScore({ exercise: name, reps: 100, weight: 5 })],
+    [
+      "new best",
+      async () => isNewBest(await helper.database, { exercise: name, reps: 100, weight: 5 }),
+    ],
     ["records", () => helper.api.getMaxWeightsForExercises()],
     ["frequency", () => helper.api.getExerciseFrequency()],
     ["weight progress", () => helper.api.getWeightProgress()],

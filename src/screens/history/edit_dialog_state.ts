@@ -1,12 +1,12 @@
-import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
 import { poundsPerKilogram } from "../../shared/constants";
 import { formatWeight, tryParseDateTime, tryParseInt, tryParseReal } from "../../shared/convert";
+import type { StoredRecord } from "../../shared/stored_records";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
 
-export type EditDialogProps<R> = {
-  row: Row;
+export type EditDialogProps<R, S extends StoredRecord = StoredRecord> = {
+  row: S;
   /** true: the weight field is in kilograms; false: in pounds. */
   isKg: boolean;
   /** Closes the dialog: with the edited values, or with nothing when cancelled. */
@@ -22,7 +22,7 @@ type SheetRequest = {
 };
 
 /** One field of a row edit dialog: the column it edits (also its key in the result). */
-export type EditField = {
+export type EditField<S> = {
   name: string;
   label: string;
   /**
@@ -32,18 +32,17 @@ export type EditField = {
   kind: "text" | "weight" | "integer" | "timestamp";
   /** Shown under a "text" or "integer" field left empty. */
   emptyMessage?: string;
+  /** The stored text the field starts with; a weight that reads starts in the user's unit. */
+  stored: (record: S) => string;
 };
-
-/** A stored value as the text its field starts with. */
-export function fieldText(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 /**
  * A row edit dialog, driven by its list of fields: the weight in the user's unit, the number input
  * sheet, the field checks and their messages, the result.
  */
-export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>> {
+export abstract class EditDialogState<R, S extends StoredRecord> extends ScreenState<
+  EditDialogProps<R, S>
+> {
   /** Each field's failed check, shown under it; set only by "Save". */
   errors: Record<string, string | undefined> = {};
   sheet: SheetRequest | undefined;
@@ -51,16 +50,17 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   private readonly controllers = new Map<string, TextController>();
 
   constructor(
-    props: EditDialogProps<R>,
-    readonly fields: readonly EditField[],
+    props: EditDialogProps<R, S>,
+    readonly fields: readonly EditField<S>[],
   ) {
     super(props);
+    const { row, isKg } = props;
     for (const field of fields) {
-      const text = fieldText(props.row[field.name]);
-      this.controllers.set(
-        field.name,
-        new TextController(field.kind === "weight" ? this.formatWeight(text) : text),
-      );
+      const text =
+        field.kind === "weight" && row.weight !== undefined
+          ? formatWeight(row.weight, isKg)
+          : field.stored(row);
+      this.controllers.set(field.name, new TextController(text));
     }
   }
 
@@ -69,18 +69,6 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     const controller = this.controllers.get(name);
     if (!controller) throw new Error(`No field edits ${name}`);
     return controller;
-  }
-
-  /**
-   * The stored kilogram text in the user's unit with two decimals. A stored text that is no number
-   * (it can only come from outside the app's forms) is shown as it is, for the user to correct.
-   */
-  private formatWeight(text: string): string {
-    try {
-      return formatWeight(text, this.props.isKg);
-    } catch {
-      return text;
-    }
   }
 
   private isValidWeight(text: string): boolean {
@@ -155,7 +143,7 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
 
   /** The row's id with each field's value: texts as typed, weights in kilograms, integers read. */
   private result(): R {
-    const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
+    const result: Record<string, string | number | bigint> = { id: this.props.row.id };
     for (const field of this.fields) {
       const text = this.controller(field.name).text;
       if (field.kind === "weight") result[field.name] = this.weightToStore(text);

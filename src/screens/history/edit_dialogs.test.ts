@@ -1,19 +1,20 @@
 import { describe, expect, it } from "vitest";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import { decodeMeasurement, decodeSet } from "../../data/decode";
+import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog_state";
 import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog_state";
 
-const set: Row = {
+const set = decodeSet({
   id: 7,
   exercise: "Squats",
   weight: "80.0",
   reps: 5,
   sets: 3,
   timestamp: "2024-03-01 09:15:00.123",
-};
+});
 
-function exerciseDialog(row: Row, isKg: boolean) {
+function exerciseDialog(row: StoredSet, isKg: boolean) {
   const closed: (ExerciseEditResult | undefined)[] = [];
   const state = new ExerciseEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
   return { state, closed };
@@ -78,7 +79,10 @@ describe("ExerciseEditDialog", () => {
   });
 
   it("shows a stored weight that is no number as it is and asks for a valid one", () => {
-    const { state, closed } = exerciseDialog({ ...set, weight: "heavy" }, false);
+    const { state, closed } = exerciseDialog(
+      { ...set, weight: undefined, weightText: "heavy" },
+      false,
+    );
     expect(state.weightController.text).toBe("heavy");
     state.save();
     expect(state.errors.weight).toBe("Please enter a valid number");
@@ -109,15 +113,15 @@ function blankOthers(field: string): Record<string, undefined> {
 }
 
 describe("FitnessEditDialog", () => {
-  const measurement: Row = {
+  const measurement = decodeMeasurement({
     id: 3,
     weight: "80.5",
     height: 180,
     age: 30,
     timestamp: "2024-03-01 08:00:00.000",
-  };
+  });
 
-  function fitnessDialog(row: Row, isKg: boolean) {
+  function fitnessDialog(row: StoredMeasurement, isKg: boolean) {
     const closed: (FitnessEditResult | undefined)[] = [];
     const state = new FitnessEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
     return { state, closed };

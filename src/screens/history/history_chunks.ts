@@ -1,5 +1,5 @@
 import type { DatabaseApi } from "../../data/database_api";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { StoredRecord } from "../../shared/stored_records";
 
 /**
  * The next chunk of a history table, in the order of the header label. The search text filters
@@ -12,7 +12,7 @@ export async function loadNextChunk(
   ascending: boolean,
   database: DatabaseApi,
   searchText: string,
-): Promise<Row[]> {
+): Promise<StoredRecord[]> {
   if (tableName === "exercises") {
     return database.getExercisesChunk({ sortColumnLabel, ascending, offset, searchText });
   }

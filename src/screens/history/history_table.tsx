@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef } from "react";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { StoredRecord } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import type { ClampingScrollController } from "../../ui/controllers";
 import { overviewButtonClearance } from "../../ui/layout";
@@ -145,7 +145,7 @@ export function HistoryTable(props: HistoryTableProps) {
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
           {virtualizer.getVirtualItems().map((item) => {
-            const row: Row | undefined = rows[item.index];
+            const row: StoredRecord | undefined = rows[item.index];
             return (
               <Box
                 key={item.key}

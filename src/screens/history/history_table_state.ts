@@ -1,7 +1,12 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import { chunkSize, type TableName } from "../../shared/constants";
+import type {
+  RecordId,
+  StoredMeasurement,
+  StoredRecord,
+  StoredSet,
+} from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { ClampingScrollController, ScrollController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
@@ -33,7 +38,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   tableName: string;
   sortColumn = "Timestamp";
   isAscending = false;
-  rows: Row[] = [];
+  rows: StoredRecord[] = [];
   offset = 0;
   isLoading = false;
   hasMore = true;
@@ -169,7 +174,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     });
     for (;;) {
       const generation = this.generation;
-      let rows: Row[];
+      let rows: StoredRecord[];
       try {
         rows = await loadNextChunk(
           this.tableName,
@@ -226,14 +231,14 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     this.activeRowController = undefined;
   }
 
-  deleteRow = async (table: TableName, id: RowId): Promise<void> => {
+  deleteRow = async (table: TableName, id: RecordId): Promise<void> => {
     await deleteRow(table, id, this.database, this.loadData, this.tableName);
   };
 
   /** Opens the edit dialog without waiting for it; the promise settles after save and reload. */
-  readonly showEditDialog = (row: Row): Promise<void> =>
+  readonly showEditDialog = (row: StoredSet): Promise<void> =>
     showEditDialog(row, this.props.isKg, this.database, this.loadData, this.tableName);
 
-  readonly showFitnessEditDialog = (row: Row): Promise<void> =>
+  readonly showFitnessEditDialog = (row: StoredMeasurement): Promise<void> =>
     showFitnessEditDialog(row, this.props.isKg, this.database, this.loadData, this.tableName);
 }

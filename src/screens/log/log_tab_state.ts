@@ -1,6 +1,6 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { modeNames, poundsPerKilogram } from "../../shared/constants";
+import { type Mode, modeNames, poundsPerKilogram } from "../../shared/constants";
 import { shortestDecimal, tryParseInt, tryParseReal } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
@@ -23,8 +23,6 @@ export type LogTabProps = {
   onExerciseAdded: () => void;
   isKg: boolean;
 };
-
-export type EntryMode = (typeof modeNames)[keyof typeof modeNames];
 
 /** The form's numeric fields, each filled through the number input sheet. */
 export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
@@ -58,7 +56,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   private readonly database: DatabaseApi;
   private readonly clock: () => Date;
 
-  mode: EntryMode = modeNames.exercise;
+  mode: Mode = modeNames.exercise;
   /** The catalogue's names, sorted. */
   predefinedExercises: string[] = [];
   selectedExercise: string | undefined;
@@ -155,9 +153,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
     if (mode === modeNames.exercise) {
       const name = this.selectedExercise;
       if (name === undefined) return;
-      const row = await this.database.getLastLoggedExercise(name);
+      const stored = await this.database.getLastLoggedExercise(name);
       if (!stillChosen(name)) return;
-      const last = lastSetOf(row);
+      const last = lastSetOf(stored);
       if (last === undefined) {
         this.setState(() => {
           this.weight = "";
@@ -177,25 +175,23 @@ export class LogTabState extends ScreenState<LogTabProps> {
       });
       return;
     }
-    const row = await this.database.getLastLoggedFitness();
+    const stored = await this.database.getLastLoggedFitness();
     if (!stillChosen()) return;
-    const last = lastMeasurementOf(row);
+    const last = lastMeasurementOf(stored);
     this.setState(() => {
       this.lastMeasurement = last;
     });
-    if (!row || last === undefined) return;
-    const weightText = row.weight === null || row.weight === undefined ? "" : String(row.weight);
-    let weight = weightText;
-    if (weightText !== "" && !this.props.isKg) {
-      const kilograms = tryParseReal(weightText);
-      if (kilograms === undefined) throw new Error(`Invalid double: ${weightText}`);
-      weight = (kilograms * poundsPerKilogram).toFixed(2);
+    if (!stored) return;
+    // Kilograms are prefilled as stored; pounds only from a weight that reads.
+    let weight = stored.weightText;
+    if (weight !== "" && !this.props.isKg) {
+      if (stored.weight === undefined) throw new Error(`Invalid double: ${weight}`);
+      weight = (stored.weight * poundsPerKilogram).toFixed(2);
     }
-    const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
     this.setState(() => {
       this.fitnessWeight = weight;
-      this.height = text(row.height);
-      this.age = text(row.age);
+      this.height = stored.heightText;
+      this.age = stored.ageText;
     });
   }
 
@@ -245,9 +241,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     }
     const kilograms = this.props.isKg ? entered : entered / poundsPerKilogram;
     const weight = Number(kilograms.toFixed(2));
-    // Asked before the set is stored, so the new set is never compared with itself.
-    const high = await this.database.isNewHighScore({ exercise: name, reps, weight });
-    await this.database.insertExercise({
+    const { isNewBest } = await this.database.insertExercise({
       exercise: name,
       reps,
       sets,
@@ -263,7 +257,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     this.updateTimeSinceLastExercise();
     this.cancelTimer();
     this.startTimer();
-    if (high) {
+    if (isNewBest) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
         durationMs: 4000,
@@ -363,7 +357,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       showBriefMessage("✅ Exercise successfully deleted.");
     });
 
-  readonly setMode = (mode: EntryMode): void => {
+  readonly setMode = (mode: Mode): void => {
     this.setState(() => {
       this.mode = mode;
       this.errors = {};
