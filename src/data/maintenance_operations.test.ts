@@ -73,7 +73,7 @@ describe("clearDatabase", () => {
   it("refuses any other table, the catalogue included", async () => {
     const t = await appWithData();
     const before = await snapshot(t);
-    await expect(t.helper.clearDatabase("predefined_exercises")).rejects.toThrow(
+    await expect(t.helper.clearDatabase("predefined_exercises" as never)).rejects.toThrow(
       "Cannot clear the table predefined_exercises",
     );
     expect(await snapshot(t)).toEqual(before);

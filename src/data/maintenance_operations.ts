@@ -1,19 +1,24 @@
 import { errorText, getLogger } from "../platform/logger";
 import type { SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite_database";
+import type { TableName } from "../shared/constants";
 import type { ProgressListener } from "../shared/csv_types";
 import { beforeAddingSets, dropKeptCounts } from "./kept_counts";
 import { paceProgress } from "./progress_pace";
-import { buildIndexes, createFitnessTable, exerciseIndexes, tableColumns } from "./schema";
+import {
+  buildIndexes,
+  createFitnessTable,
+  exerciseIndexes,
+  type StoredTable,
+  tableColumns,
+} from "./schema";
 
 const logger = getLogger("DatabaseLogger");
 
-type TableName = keyof typeof tableColumns;
-
 /** The tables a restore merges, in the order it reads and writes them. */
-const restoredTables: readonly TableName[] = ["exercises", "predefined_exercises", "fitness"];
+const restoredTables: readonly StoredTable[] = ["exercises", "predefined_exercises", "fitness"];
 
 /** What a column the chosen file lacks restores as (SQL literals); NULL unless named here. */
-const missingColumnValues: Partial<Record<TableName, Record<string, string>>> = {
+const missingColumnValues: Partial<Record<StoredTable, Record<string, string>>> = {
   predefined_exercises: { bodyweight_enabled: "0" },
 };
 
@@ -21,7 +26,7 @@ const missingColumnValues: Partial<Record<TableName, Record<string, string>>> = 
 const deletableTables: Record<string, string> = { exercises: "exercises" };
 
 /** Rows a restore added to each table. */
-export type RestoreCounts = Record<TableName, number>;
+export type RestoreCounts = Record<StoredTable, number>;
 
 const sqliteHeader = "SQLite format 3\u0000";
 
@@ -33,7 +38,7 @@ const sqliteHeader = "SQLite format 3\u0000";
 const highestRestoredId = Number.MAX_SAFE_INTEGER;
 
 /** The column that tells two logged rows of a table apart when their ids are equal. */
-const timeColumns: Partial<Record<TableName, string>> = {
+const timeColumns: Partial<Record<StoredTable, string>> = {
   exercises: "timestamp",
   fitness: "timestamp",
 };
@@ -113,7 +118,7 @@ function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
 function stageTable(
   scratch: SqliteDatabase,
   db: SqliteDatabase,
-  table: TableName,
+  table: StoredTable,
   onCopied?: (copied: number) => void,
 ): string {
   const entry = scratch
@@ -149,7 +154,7 @@ function stageTable(
 }
 
 /** The rows of one of the file's real tables, 0 when it has none (staging then says why). */
-function countRows(scratch: SqliteDatabase, table: TableName): number {
+function countRows(scratch: SqliteDatabase, table: StoredTable): number {
   const entry = scratch
     .select("PRAGMA main.table_list")
     .find((row) => String(row.name).toLowerCase() === table && row.type === "table");
@@ -181,7 +186,7 @@ type MergeRow = {
  * is not a whole number from 1 to `highestRestoredId` counts as taken. Nothing the table holds is
  * changed. Ids are compared and counted inside the engine or as exact numbers, never rounded.
  */
-function mergeTable(db: SqliteDatabase, table: TableName, staging: string): number {
+function mergeTable(db: SqliteDatabase, table: StoredTable, staging: string): number {
   const columns: readonly string[] = tableColumns[table];
   const others = columns.filter((column) => column !== "id");
   const time = timeColumns[table];
@@ -270,7 +275,7 @@ export const maintenanceOperations = {
    * Empties "exercises" (its id counter stays) or recreates "fitness" (its ids start at 1 again).
    * The catalogue is never cleared.
    */
-  clearDatabase(db: SqliteDatabase, table: string): void {
+  clearDatabase(db: SqliteDatabase, table: TableName): void {
     if (table === "fitness") {
       db.transaction(() => {
         db.run("DROP TABLE IF EXISTS fitness");

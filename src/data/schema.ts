@@ -18,6 +18,9 @@ export const tableColumns = {
   fitness: ["id", "weight", "height", "age", "timestamp"],
 } as const;
 
+/** A table of the app's schema (the catalogue too, which the page never names). */
+export type StoredTable = keyof typeof tableColumns;
+
 /**
  * Whether SQLite's date functions read the stored time as the moment of the call: the texts
  * "now", "subsec" and "subsecond" in any case, up to a first NUL character, stored as text or as

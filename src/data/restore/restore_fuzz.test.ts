@@ -81,7 +81,7 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "history chunk",
       () =>
         helper.api.getExercisesChunk({
-          sortColumnLabel: "Timestamp",
+          sortKey: "timestamp",
           ascending: false,
           offset: 0,
           searchText: "",
@@ -91,7 +91,7 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "history by weight",
       () =>
         helper.api.getExercisesChunk({
-          sortColumnLabel: "Weight",
+          sortKey: "weight",
           ascending: true,
           offset: 50,
           searchText: "",
@@ -101,7 +101,7 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "history search",
       () =>
         helper.api.getExercisesChunk({
-          sortColumnLabel: "Exercise",
+          sortKey: "exercise",
           ascending: true,
           offset: 0,
           searchText: "e",
@@ -111,15 +111,14 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "fitness chunk",
       () =>
         helper.api.getFitnessDataChunk({
-          sortColumnLabel: "Timestamp",
+          sortKey: "timestamp",
           ascending: false,
           offset: 0,
         }),
     ],
     [
       "fitness by weight",
-      () =>
-        helper.api.getFitnessDataChunk({ sortColumnLabel: "Weight", ascending: true, offset: 0 }),
+      () => helper.api.getFitnessDataChunk({ sortKey: "weight", ascending: true, offset: 0 }),
     ],
     ["catalogue", () => helper.api.getPredefinedExercises()],
     ["last set", () => helper.api.getLastLoggedExercise(name)],

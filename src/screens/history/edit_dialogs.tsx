@@ -14,7 +14,7 @@ import type { FitnessEditResult } from "./fitness_edit_dialog_state";
 const logger = getLogger("TableLogger");
 
 /** The reload the history table hands in, called with the refresh argument. */
-export type RefreshCallback = (tableName: string) => unknown;
+export type RefreshCallback = (tableName: TableName) => unknown;
 
 type Request<K extends string, R, S> = {
   id: number;
@@ -92,7 +92,7 @@ export async function showEditDialog(
   isKg: boolean,
   database: DatabaseApi,
   refresh: RefreshCallback,
-  refreshArgument: string,
+  refreshArgument: TableName,
 ): Promise<void> {
   const result = await editDialogs.open("exercise", row, isKg);
   if (!result) return;
@@ -117,7 +117,7 @@ export async function showFitnessEditDialog(
   isKg: boolean,
   database: DatabaseApi,
   refresh: RefreshCallback,
-  refreshArgument: string,
+  refreshArgument: TableName,
 ): Promise<void> {
   const result = await editDialogs.open("fitness", row, isKg);
   if (!result) return;
@@ -156,7 +156,7 @@ export async function deleteRow(
   id: RecordId,
   database: DatabaseApi,
   refresh: RefreshCallback,
-  refreshArgument: string,
+  refreshArgument: TableName,
 ): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: "Confirm Deletion",

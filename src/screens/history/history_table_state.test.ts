@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
+import type { TableName } from "../../shared/constants";
 import { localDateKey } from "../../shared/convert";
 import type { StoredSet } from "../../shared/stored_records";
 import { briefMessages } from "../../ui/brief_message";
@@ -54,7 +55,7 @@ const many = (count: number) =>
 
 const states: HistoryTableState[] = [];
 
-function table(database: DatabaseApi, tableName = "exercises"): HistoryTableState {
+function table(database: DatabaseApi, tableName: TableName = "exercises"): HistoryTableState {
   const state = new HistoryTableState(
     { tableName, isKg: true },
     { database, clock: () => new Date() },
@@ -119,8 +120,8 @@ describe("chunked loading", () => {
   it("gives an unknown table no rows and no request", async () => {
     const t = await withSets(many(3));
     const { database, requests } = recording(t);
-    const state = table(database, "predefined_exercises");
-    await state.loadData("predefined_exercises");
+    const state = table(database, "predefined_exercises" as never);
+    await state.loadData("predefined_exercises" as never);
     expect([state.rows, state.hasMore, requests]).toEqual([[], false, []]);
   });
 });
@@ -135,17 +136,17 @@ describe("sorting and searching", () => {
     const state = table(t.helper);
     await state.loadData("exercises");
     expect(reps(state)).toEqual([12, 3, 5]);
-    await state.sortTable("Timestamp");
+    await state.sortTable("timestamp");
     expect([state.isAscending, reps(state)]).toEqual([true, [5, 3, 12]]);
-    await state.sortTable("Weight");
+    await state.sortTable("weight");
     expect([state.sortColumn, state.isAscending, reps(state)]).toEqual([
-      "Weight",
+      "weight",
       true,
       [3, 5, 12],
     ]);
-    await state.sortTable("Weight");
+    await state.sortTable("weight");
     expect(reps(state)).toEqual([12, 5, 3]);
-    await state.sortTable("Reps");
+    await state.sortTable("reps");
     expect([state.isAscending, reps(state)]).toEqual([true, [3, 5, 12]]);
   });
 
@@ -157,7 +158,7 @@ describe("sorting and searching", () => {
     ]);
     const state = table(t.helper);
     await state.loadData("exercises");
-    await state.sortTable("Weight");
+    await state.sortTable("weight");
     await state.filterData("press");
     expect(setRows(state).map((row) => row.exercise)).toEqual([
       "Incline Press (dumbbells)",
@@ -169,7 +170,7 @@ describe("sorting and searching", () => {
 
   it.each([
     ["a search", (state: HistoryTableState) => state.filterData("Dips")],
-    ["a sort", (state: HistoryTableState) => state.sortTable("Reps")],
+    ["a sort", (state: HistoryTableState) => state.sortTable("reps")],
     ["a switch of table", (state: HistoryTableState) => state.loadData("fitness")],
   ])("drops a chunk that arrives after %s and fetches for the new settings", async (_, change) => {
     const t = await withSets(many(60).concat([["Dips", "0", 100]]));
@@ -207,7 +208,7 @@ describe("edits and deletions", () => {
     const state = table(t.helper);
     await state.loadData("exercises");
     await state.filterData("Press");
-    await state.sortTable("Weight");
+    await state.sortTable("weight");
     const row = setRows(state)[0]!;
     const edited = state.showEditDialog(row);
     const request = editDialogs.current!;
@@ -221,7 +222,7 @@ describe("edits and deletions", () => {
     dialog.save();
     await edited;
     expect([state.sortColumn, state.isAscending, state.searchQuery]).toEqual([
-      "Timestamp",
+      "timestamp",
       false,
       "Press",
     ]);
@@ -273,14 +274,14 @@ describe("edits and deletions", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    await state.sortTable("Reps");
+    await state.sortTable("reps");
     const deleting = state.deleteRow("exercises", Number(state.rows[0]!.id));
     expect(dialogs.current?.title).toBe("Confirm Deletion");
     dialogs.current!.answer(yes);
     await deleting;
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: left }]);
     expect(requests).toHaveLength(count);
-    expect(state.sortColumn).toBe(yes ? "Timestamp" : "Reps");
+    expect(state.sortColumn).toBe(yes ? "timestamp" : "reps");
   });
 });
 

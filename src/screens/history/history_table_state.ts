@@ -1,6 +1,6 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { chunkSize, type TableName } from "../../shared/constants";
+import { chunkSize, type SortKey, type TableName } from "../../shared/constants";
 import type {
   RecordId,
   StoredMeasurement,
@@ -22,8 +22,7 @@ export class TableKey {
 }
 
 export type HistoryTableProps = {
-  /** "exercises" or "fitness". */
-  tableName: string;
+  tableName: TableName;
   isKg: boolean;
   tableKey?: TableKey;
 };
@@ -35,8 +34,8 @@ export type HistoryTableProps = {
 export class HistoryTableState extends ScreenState<HistoryTableProps> {
   readonly database: DatabaseApi;
   /** The table the rows are of: the one last loaded. */
-  tableName: string;
-  sortColumn = "Timestamp";
+  tableName: TableName;
+  sortColumn: SortKey = "timestamp";
   isAscending = false;
   rows: StoredRecord[] = [];
   offset = 0;
@@ -111,11 +110,11 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   }
 
   /** Restarts the table newest first, keeping the search text; also the reload after edits. */
-  loadData = async (tableName: string = this.tableName): Promise<void> => {
+  loadData = async (tableName: TableName = this.tableName): Promise<void> => {
     this.setState(() => {
       this.tableName = tableName;
       this.restart();
-      this.sortColumn = "Timestamp";
+      this.sortColumn = "timestamp";
       this.isAscending = false;
     });
     this.verticalController.jumpTo(0);
@@ -133,7 +132,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   };
 
   /** Sorts by the tapped header: the same one again reverses the direction. */
-  readonly sortTable = (column: string): Promise<void> => {
+  readonly sortTable = (column: SortKey): Promise<void> => {
     this.setState(() => {
       if (column === this.sortColumn) this.isAscending = !this.isAscending;
       else {
