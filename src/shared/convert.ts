@@ -121,13 +121,6 @@ export function tryParseDateTime(text: string): Date | undefined {
   return parts ? new Date(Math.floor(epochMicros(parts) / 1000)) : undefined;
 }
 
-/** A date-time text as a Date; a text that does not read is a FormatException. */
-export function parseDateTime(text: string): Date {
-  const date = tryParseDateTime(text);
-  if (!date) throw new FormatException("Invalid date format", text);
-  return date;
-}
-
 /** A date-time text in microseconds since the epoch; a text that does not read is an error. */
 export function parseDateTimeMicros(text: string): number {
   const parts = parseDateTimeParts(text);
@@ -179,13 +172,6 @@ const INTEGER = /^[+-]?\d+$/;
 export function tryParseReal(text: string): number | undefined {
   const trimmed = text.trim();
   return REAL.test(trimmed) ? Number(trimmed) : undefined;
-}
-
-/** Like `tryParseReal`; a text that does not read is a FormatException. */
-export function parseReal(text: string): number {
-  const value = tryParseReal(text);
-  if (value === undefined) throw new FormatException("Invalid double", text);
-  return value;
 }
 
 /** An optionally signed decimal integer text, or undefined ("12.0" does not read). */

@@ -110,10 +110,9 @@ export abstract class TableRowBase extends PureComponent<TableRowProps> {
     return this.textCell(formatDate(time));
   }
 
-  /** A whole number, as stored. */
-  protected countCell(count: number | undefined, text: string, what: string): ReactNode {
-    if (count === undefined) return this.textCell(<Unreadable text={text} what={what} />);
-    return this.textCell(text);
+  /** A whole number as stored; a missing one shows as 0. */
+  protected countCell(text: string): ReactNode {
+    return this.textCell(text === "" ? "0" : text);
   }
 
   protected actionsCell(onEdit: () => void, color: (theme: Theme) => string): ReactNode {

@@ -9,8 +9,8 @@ export class TableRowExercises extends TableRowBase {
     return [
       this.textCell(set.exercise),
       this.weightCell(set.weight, set.weightText),
-      this.countCell(set.reps, set.repsText, "reps"),
-      this.countCell(set.sets, set.setsText, "sets"),
+      this.countCell(set.repsText),
+      this.countCell(set.setsText),
       this.dateCell(set.time, set.timestampText),
       this.actionsCell(
         () => this.props.onEdit(set),

@@ -12,8 +12,8 @@ export class TableRowFitness extends TableRowBase {
     if (measurement.table !== "fitness") return [];
     return [
       this.weightCell(measurement.weight, measurement.weightText),
-      this.countCell(measurement.height, measurement.heightText, "height"),
-      this.countCell(measurement.age, measurement.ageText, "age"),
+      this.countCell(measurement.heightText),
+      this.countCell(measurement.ageText),
       this.dateCell(measurement.time, measurement.timestampText),
       this.actionsCell(
         () => this.props.onEditFitness(measurement),
