@@ -3,6 +3,7 @@ import { csvOperations } from "./csv/csv_operations";
 import { historyOperations } from "./history_operations";
 import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
+import { restoreOperations } from "./restore/restore_operations";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
 
@@ -13,6 +14,7 @@ const databaseHandlers = {
   ...summaryOperations,
   ...statisticsOperations,
   ...maintenanceOperations,
+  ...restoreOperations,
   ...csvOperations,
 };
 

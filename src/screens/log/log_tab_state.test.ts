@@ -13,7 +13,7 @@ async function openForm(
   options: {
     isKg?: boolean;
     t?: TestDatabase;
-    prepare?: (t: TestDatabase) => Promise<void>;
+    prepare?: (t: TestDatabase) => Promise<unknown>;
     database?: (helper: DatabaseApi) => DatabaseApi;
     now?: Date;
   } = {},
@@ -178,6 +178,27 @@ describe("saving a set", () => {
       { weight: "82.5", reps: 1, sets: 3 },
     ]);
     expect([state.weight, state.reps, state.sets]).toEqual(["82.504", "1", "3"]);
+    state.dispose();
+  });
+
+  it("stores a set and learns whether it is a new best in one call", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Benchpress", reps: 5, sets: 3, weight: "80.0" }),
+      database: (helper) => {
+        db = watched(helper);
+        return db.api;
+      },
+    });
+    state.selectExercise("Benchpress");
+    await vi.waitFor(() => expect(state.weight).toBe("80.0"));
+    const calls = db?.calls ?? [];
+    calls.length = 0;
+    fill(state, { weight: "85", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Benchpress!" });
+    expect(calls).toEqual(["insertExercise"]);
     state.dispose();
   });
 
