@@ -16,6 +16,7 @@ import {
   FormControlLabel,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Switch,
@@ -133,7 +134,7 @@ function MergeDialog({ state, entry }: { state: ExercisesPageState; entry: Exerc
   const titleId = useId();
   const targets = state.mergeTargets.filter((target) => matchesSearch(target.name, search));
   return (
-    <Dialog open onClose={state.closeMerge} aria-labelledby={titleId} scroll="paper" fullWidth>
+    <Dialog open onClose={state.closeMerge} aria-labelledby={titleId} scroll="body" fullWidth>
       <DialogTitle id={titleId} sx={{ wordBreak: "break-word" }}>
         Merge {entry.name} into...
       </DialogTitle>
@@ -148,18 +149,19 @@ function MergeDialog({ state, entry }: { state: ExercisesPageState; entry: Exerc
         />
         <List aria-label="Exercises to merge into">
           {targets.map((target) => (
-            <ListItemButton
-              key={target.name}
-              disabled={state.busy}
-              onClick={() => void state.merge(target.name)}
-              sx={{ minHeight: 48 }}
-            >
-              <ListItemText
-                primary={target.name}
-                secondary={entryDetails(target)}
-                slotProps={{ primary: { sx: { wordBreak: "break-word" } } }}
-              />
-            </ListItemButton>
+            <ListItem key={target.name} disablePadding>
+              <ListItemButton
+                disabled={state.busy}
+                onClick={() => void state.merge(target.name)}
+                sx={{ minHeight: 48 }}
+              >
+                <ListItemText
+                  primary={target.name}
+                  secondary={entryDetails(target)}
+                  slotProps={{ primary: { sx: { wordBreak: "break-word" } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>
@@ -195,6 +197,9 @@ export function ExercisesPage(props: ExercisesPageProps) {
       <Accordion
         key={entry.name}
         disableGutters
+        // A line of its own between rows: the toolkit's drawn one hides the background from
+        // contrast checks.
+        sx={{ "&::before": { display: "none" }, borderTop: 1, borderColor: "divider" }}
         expanded={expanded === entry.name}
         onChange={(_event, open) => setExpanded(open ? entry.name : undefined)}
         slotProps={{ transition: { unmountOnExit: true } }}
