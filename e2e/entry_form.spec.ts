@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { backgroundOf, expect, test } from "./fixtures";
 import { EntryFormPage } from "./pages/entry_form_page";
+import { HistoryPage } from "./pages/history_page";
+import { RecordsPage } from "./pages/records_page";
 import { SettingsPage } from "./pages/settings_page";
 
 // The messages' red, green and blue in the tones under which white text can be read.
@@ -93,20 +95,32 @@ test.describe("logging a set", () => {
     await expect(form.restTimer).toBeHidden();
   });
 
-  test("pounds: 100 lbs is stored as 45.36 kg and prefilled as 100.00", async ({ app, page }) => {
+  test("pounds: 185 lbs is stored as 83.914688 kg and reads 185.00 again", async ({
+    app,
+    page,
+  }) => {
     const form = new EntryFormPage(page);
     await app.open();
     await app.setPreference("isKg", false);
     await app.reload();
     await form.selectExercise("Squats");
-    await form.enterSet("100", "5", "1", "Weight (lbs)");
+    await form.enterSet("185", "3", "1", "Weight (lbs)");
     await form.saveButton.tap();
     await form.expectMessage("🎯 Exercise added successfully");
-    expect(await app.sql("SELECT weight FROM exercises")).toEqual([{ weight: "45.36" }]);
+    expect(await app.sql("SELECT weight FROM exercises")).toEqual([{ weight: "83.914688" }]);
+    await expect(form.lastEntry).toHaveText(/^Last: 185\.00 lbs x 3 reps x 1 set, /);
     await app.reload();
     await expect(form.exerciseSelect).toHaveText("Squats");
-    await expect(form.field("Weight (lbs)")).toHaveValue("100.00");
+    await expect(form.field("Weight (lbs)")).toHaveValue("185.00");
+    await expect(form.lastEntry).toHaveText(/^Last: 185\.00 lbs x 3 reps x 1 set, /);
     await page.screenshot({ path: "test-results/screens/entry-pounds.png" });
+    const history = new HistoryPage(app);
+    await app.selectTab("History");
+    await history.waitUntilLoaded();
+    expect(await history.column(1)).toEqual(["185.00"]);
+    const records = new RecordsPage(page, app);
+    await records.open();
+    expect(await records.cells()).toEqual([["Squats", "185.0 x 3 reps"]]);
   });
 
   test("reps 0 is refused", async ({ app, page }) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
 import { addLogSink, type LogRecord } from "../platform/logger";
 import { openDatabaseBytes, openMemoryDatabase } from "../platform/sqlite/wasm_database";
+import { engineDetail } from "./maintenance_operations";
 import { createExercisesTable, createFitnessTable, createPredefinedExercisesTable } from "./schema";
 
 const appTables = `${createExercisesTable}; ${createPredefinedExercisesTable}; ${createFitnessTable};`;
@@ -300,7 +301,11 @@ describe("restoreDatabaseBytes", () => {
     ],
     ["random bytes", async () => random(), "The chosen file is not an SQLite database"],
     ["an empty file", async () => new Uint8Array(0), "The chosen file is not an SQLite database"],
-    ["a truncated file", truncated, /^The file is damaged: /],
+    [
+      "a truncated file",
+      truncated,
+      "The file is damaged and cannot be restored. (database disk image is malformed)",
+    ],
   ])("fails on a file with %s and changes nothing", async (_case, make, message) => {
     const t = await appWithData();
     const bytes = await make();
@@ -412,7 +417,9 @@ describe("restoreDatabaseBytes: values and damage", () => {
     expect(copy.select("PRAGMA quick_check")).toEqual([{ quick_check: "ok" }]);
     copy.close();
     const before = await snapshot(t);
-    await expect(t.helper.restoreDatabaseBytes(file)).rejects.toThrow(/^The file is damaged: \S/);
+    await expect(t.helper.restoreDatabaseBytes(file)).rejects.toThrow(
+      /^The file is damaged and cannot be restored\. \([^\n*]*by_name\)$/,
+    );
     expect(await snapshot(t)).toEqual(before);
   });
 
@@ -442,6 +449,45 @@ describe("restoreDatabaseBytes: values and damage", () => {
     }
     expect(String(failure)).toContain(
       `The chosen file is too large to read (${Math.ceil(file.byteLength / chunk)} MB)`,
+    );
+    expect(await snapshot(t)).toEqual(before);
+  });
+});
+
+describe("restore refusals say it in plain words first, the engine's words after them", () => {
+  it.each([
+    [
+      "*** in database main ***\nTree 2 page 15 cell 75: Rowid 12 out of order",
+      "Tree 2 page 15 cell 75: Rowid 12 out of order",
+    ],
+    [
+      "SQLITE_CORRUPT: sqlite3 result code 11: database disk image is malformed",
+      "database disk image is malformed",
+    ],
+    [
+      'SQLITE_CORRUPT: sqlite3 result code 11: malformed database schema (exercises_by_name) - near "\ufffdOR": syntax error',
+      'malformed database schema (exercises_by_name) - near " OR": syntax error',
+    ],
+    [
+      "*** in database main ***\nPage 20: never used\nPage 21: never used",
+      "Page 20: never used Page 21: never used",
+    ],
+    ["x".repeat(300), `${"x".repeat(119)}…`],
+    [`${"é".repeat(117)} 😀😀😀`, `${"é".repeat(117)} 😀…`],
+  ])("the engine's %j reads %j", (engine, shown) => {
+    expect(engineDetail(engine)).toBe(shown);
+  });
+
+  it("says a write that fails inside the restore did not go in, changing nothing", async () => {
+    const t = await appWithData();
+    const file = await fileFrom(`${appTables}
+      INSERT INTO exercises VALUES (9, 'Rowing', '50.0', 10, 3, '2023-01-01 10:00:00.000');`);
+    (await t.db()).run(
+      "CREATE TEMP TRIGGER refuse_rowing BEFORE INSERT ON exercises WHEN NEW.exercise = 'Rowing' BEGIN SELECT RAISE(ABORT, 'no room for Rowing'); END",
+    );
+    const before = await snapshot(t);
+    await expect(t.helper.restoreDatabaseBytes(file)).rejects.toThrow(
+      /^The restore could not be written and changed nothing\. \(no room for Rowing\)$/,
     );
     expect(await snapshot(t)).toEqual(before);
   });

@@ -62,6 +62,40 @@ function megabytes(bytes: Uint8Array): number {
   return Math.ceil(bytes.byteLength / (1024 * 1024));
 }
 
+/** What a refusal says of a file the engine finds damaged, before the engine's own words. */
+export const damagedFileText = "The file is damaged and cannot be restored.";
+
+/** The most characters of the engine's words a refusal shows. */
+const detailCharacters = 120;
+
+/** An error as the engine words it: its result code's name first ("SQLITE_CORRUPT: ..."). */
+const engineError = /^SQLITE_[A-Z_]+\b/;
+
+/**
+ * The engine's words, as a refusal shows them after its plain sentence: on one line, without the
+ * engine's markers ("*** in database main ***", "SQLITE_CORRUPT: sqlite3 result code 11: ") and
+ * without characters that are no text, cut short after `detailCharacters`.
+ */
+export function engineDetail(text: string): string {
+  const words = text
+    .replace(/\*\*\* in database \S+ \*\*\*/g, " ")
+    .replace(/\bSQLITE_[A-Z_]+: sqlite3 result code \d+: /g, "")
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+    .replace(/[\u0000-\u001f\u007f-\u009f\ufffd]+/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+  const characters = Array.from(words);
+  if (characters.length <= detailCharacters) return words;
+  const cut = characters.slice(0, detailCharacters - 1).join("");
+  return `${cut.trimEnd()}…`;
+}
+
+/** A refusal in plain words, with the engine's words after it in brackets where it has some. */
+function refusal(plain: string, engineWords: string): Error {
+  const detail = engineDetail(engineWords);
+  return new Error(detail === "" ? plain : `${plain} (${detail})`);
+}
+
 function isOutOfMemory(db: SqliteDatabase, error: unknown): boolean {
   return db.isAllocationFailure(error) || /SQLITE_NOMEM|out of memory/.test(errorText(error));
 }
@@ -81,7 +115,7 @@ function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
     if (db.isAllocationFailure(error)) {
       throw new Error(`The chosen file is too large to open (${megabytes(bytes)} MB)`);
     }
-    throw new Error(`The chosen file cannot be opened: ${errorText(error)}`);
+    throw refusal("The chosen file cannot be opened.", errorText(error));
   }
   try {
     scratch.lockDown();
@@ -92,10 +126,10 @@ function openScratch(db: SqliteDatabase, bytes: Uint8Array): SqliteDatabase {
         .map((row) => String(Object.values(row)[0]));
     } catch (error) {
       if (isOutOfMemory(db, error)) throw error;
-      throw new Error(`The file is damaged: ${errorText(error)}`);
+      throw refusal(damagedFileText, errorText(error));
     }
     if (check.length !== 1 || check[0] !== "ok") {
-      throw new Error(`The file is damaged: ${check[0] ?? "no result from the check"}`);
+      throw refusal(damagedFileText, check[0] ?? "no result from the check");
     }
     return scratch;
   } catch (error) {
@@ -356,6 +390,13 @@ export const maintenanceOperations = {
     } catch (error) {
       if (isOutOfMemory(db, error)) {
         throw new Error(`The chosen file is too large to read (${megabytes(bytes)} MB)`);
+      }
+      // The engine's own words reach the user only after a sentence of ours: a page that fails
+      // while the rows are read means a damaged file, anything else a restore that did not go in.
+      const text = errorText(error);
+      if (/^SQLITE_(CORRUPT|NOTADB)\b/.test(text)) throw refusal(damagedFileText, text);
+      if (engineError.test(text)) {
+        throw refusal("The restore could not be written and changed nothing.", text);
       }
       throw error;
     }

@@ -181,6 +181,24 @@ describe("getDailyRecordsPage", () => {
     expect([...joined]).toEqual([...whole]);
   });
 
+  it("carries ids beyond 2^53 exactly: the next page starts after the last set, not at it", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    // A restore kept an id at 2^53 - 1; the sets logged after it get ids above it.
+    db.run(
+      "INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp) VALUES (?, 'Squats', '100.0', 5, 1, '2024-01-01 10:00:00.000')",
+      [9007199254740991n],
+    );
+    for (let set = 0; set < 2; set++)
+      await addSet(t, "Squats", "100.0", 5, 1, "2024-01-02 10:00:00.000");
+    const first = await t.helper.getDailyRecordsPage("Squats", undefined, 1);
+    const ids = (page: typeof first) => [...page.records.values()].flat().map((row) => row.id);
+    expect(ids(first)).toEqual([9007199254740992n, 9007199254740993n]);
+    const second = await t.helper.getDailyRecordsPage("Squats", first.next, 1);
+    expect(ids(second)).toEqual([9007199254740991]);
+    expect(second.next).toBeUndefined();
+  });
+
   it("is one empty last page for an exercise never logged", async () => {
     const t = await createTestDatabase();
     expect(await t.helper.getDailyRecordsPage("Squats", undefined, 5)).toEqual({

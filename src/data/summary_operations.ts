@@ -1,4 +1,10 @@
-import type { Row, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite_database";
+import {
+  type Row,
+  type RowId,
+  rowId,
+  type SqliteDatabase,
+  type SqlValue,
+} from "../platform/sqlite/sqlite_database";
 import {
   localDateKey,
   parseReal,
@@ -33,8 +39,11 @@ export type DaySummary = Map<string, ExerciseSummary>;
 /** Local midnight of a day to that day's rows of one exercise, newest day and newest row first. */
 export type DailyRecords = Map<Date, Row[]>;
 
-/** Where the next page of an exercise's days starts: after this set, or after this many days. */
-export type DaysCursor = { timestamp: string; id: number } | { skipDays: number };
+/**
+ * Where the next page of an exercise's days starts: after this set (its id exact, beyond 2^53
+ * too), or after this many days.
+ */
+export type DaysCursor = { timestamp: string; id: RowId } | { skipDays: number };
 
 /** Some of an exercise's days, newest first, and where the following ones start (if any). */
 export type DailyRecordsPage = { records: DailyRecords; next: DaysCursor | undefined };
@@ -196,7 +205,7 @@ export const summaryOperations = {
         if (row.timestamp === null) return { records: groups.records, next: undefined };
         if (!groups.add(row, days)) return { records: groups.records, next: cursor };
         if (typeof row.timestamp === "string") {
-          cursor = { timestamp: row.timestamp, id: Number(row.id) };
+          cursor = { timestamp: row.timestamp, id: rowId(row.id) };
         }
       }
       if (rows.length < pageRows) return { records: groups.records, next: undefined };

@@ -1,6 +1,29 @@
 import { format } from "date-fns";
 import { poundsPerKilogram } from "./constants";
 
+/**
+ * Decimals of the kilograms stored for a weight entered in pounds. A pound entry has two decimals,
+ * and every screen gives it back to the cent, alone and in a day's volume (weight times
+ * repetitions times sets, summed). Kilograms rounded to n decimals are up to 1.1 x 10^-n pounds
+ * off, and a volume multiplies that by its repetitions: three decimals give one set back, six a
+ * volume of a thousand repetitions, where five drift.
+ */
+export const poundEntryDecimals = 6;
+
+/** A weight entered in pounds as the kilograms stored for it. */
+export function kilogramsFromPounds(pounds: number): number {
+  return Number((pounds / poundsPerKilogram).toFixed(poundEntryDecimals));
+}
+
+/**
+ * A stored kilogram weight in the user's unit: kilograms as stored; pounds to the two decimals a
+ * pound entry has, so that a screen's own rounding (to one or two decimals) starts from the value
+ * the user typed.
+ */
+export function shownWeight(kilograms: number, isKg: boolean): number {
+  return isKg ? kilograms : Number((kilograms * poundsPerKilogram).toFixed(2));
+}
+
 /** A text that should hold a number or a date-time and does not. */
 export class FormatException extends Error {
   constructor(message: string, source?: string) {
@@ -200,6 +223,14 @@ export function shortestDecimal(value: number): string {
   return /[.eEN]/.test(text) ? text : `${text}.0`;
 }
 
+/**
+ * Kilograms as a kilogram entry has them: to at most two decimals, in their shortest text with a
+ * decimal (80.0, 83.91). A pound entry's finer kilograms read so where only kilograms are shown.
+ */
+export function kilogramsText(kilograms: number): string {
+  return shortestDecimal(Number(kilograms.toFixed(2)));
+}
+
 /** A stored timestamp text as its date, "yyyy-MM-dd"; strict: an unreadable text throws. */
 export function formatDate(text: string): string {
   const p = parseDateTimeParts(text);
@@ -211,8 +242,7 @@ export function formatDate(text: string): string {
 
 /** A stored kilogram text in the user's unit with two decimals; strict: an unreadable text throws. */
 export function formatWeight(text: string, isKg: boolean): string {
-  const value = parseReal(text);
-  return (isKg ? value : value * poundsPerKilogram).toFixed(2);
+  return shownWeight(parseReal(text), isKg).toFixed(2);
 }
 
 /** Local midnight of the day of `date`. */

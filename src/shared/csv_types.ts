@@ -43,6 +43,8 @@ export type CsvPreview = {
   newExercises: string[];
   /** What the file holds that is not kept, e.g. ["RPE", "notes", "supersets"]; empty when nothing. */
   notKept: string[];
+  /** Whether the file gives its workouts' lengths, over which their set times are spread. */
+  timesSpread: boolean;
 };
 
 export type CsvImportResult = { fileName: string; rows: number; sets: number };

@@ -1,6 +1,12 @@
 import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
-import { formatWeight, tryParseDateTime, tryParseInt, tryParseReal } from "../../shared/convert";
+import {
+  formatWeight,
+  kilogramsFromPounds,
+  shortestDecimal,
+  tryParseDateTime,
+  tryParseInt,
+  tryParseReal,
+} from "../../shared/convert";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
@@ -49,6 +55,8 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   sheet: SheetRequest | undefined;
   sheetOpen = false;
   private readonly controllers = new Map<string, TextController>();
+  /** Each weight field's text as the dialog opened: a field left so keeps the stored weight. */
+  private readonly shownWeights = new Map<string, string>();
 
   constructor(
     props: EditDialogProps<R>,
@@ -57,10 +65,9 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     super(props);
     for (const field of fields) {
       const text = fieldText(props.row[field.name]);
-      this.controllers.set(
-        field.name,
-        new TextController(field.kind === "weight" ? this.formatWeight(text) : text),
-      );
+      const shown = field.kind === "weight" ? this.formatWeight(text) : text;
+      if (field.kind === "weight") this.shownWeights.set(field.name, shown);
+      this.controllers.set(field.name, new TextController(shown));
     }
   }
 
@@ -158,8 +165,12 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
     for (const field of this.fields) {
       const text = this.controller(field.name).text;
-      if (field.kind === "weight") result[field.name] = this.weightToStore(text);
-      else if (field.kind === "integer") result[field.name] = this.integer(text);
+      if (field.kind === "weight") {
+        result[field.name] =
+          text === this.shownWeights.get(field.name)
+            ? fieldText(this.props.row[field.name])
+            : this.weightToStore(text);
+      } else if (field.kind === "integer") result[field.name] = this.integer(text);
       else result[field.name] = text;
     }
     return result as R;
@@ -195,10 +206,13 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
       : undefined;
   }
 
-  /** The weight to store: kilograms as typed, pounds converted and written with two decimals. */
+  /**
+   * The weight to store for a field the user changed: kilograms as typed; pounds converted to the
+   * kilograms a pound entry is stored with, in their shortest text (as the entry form writes them).
+   */
   private weightToStore(text: string): string {
     if (this.props.isKg) return text;
-    return (Number(tryParseReal(text.replaceAll(",", "."))) / poundsPerKilogram).toFixed(2);
+    return shortestDecimal(kilogramsFromPounds(Number(tryParseReal(text.replaceAll(",", ".")))));
   }
 
   private integer(text: string): number {

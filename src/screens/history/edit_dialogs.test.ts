@@ -21,31 +21,40 @@ function exerciseDialog(row: Row, isKg: boolean) {
 
 describe("ExerciseEditDialog", () => {
   it.each([
-    [true, "80.00", "80.00"],
-    [false, "176.37", "80.00"],
-  ])("in kilograms %s shows 80.0 as %s and saves it unchanged as %s", (isKg, shown, stored) => {
-    const { state, closed } = exerciseDialog(set, isKg);
-    expect(state.weightController.text).toBe(shown);
-    state.save();
-    expect(closed).toEqual([
-      {
-        id: 7,
-        exercise: "Squats",
-        weight: stored,
-        reps: 5,
-        sets: 3,
-        timestamp: "2024-03-01 09:15:00.123",
-      },
-    ]);
-  });
+    [true, "80.0", "80.00", "80.0"],
+    [false, "80.0", "176.37", "80.0"],
+    // Entered as 185 lb: a save that leaves the weight alone keeps it 185 lb in either unit.
+    [true, "83.914688", "83.91", "83.914688"],
+    [false, "83.914688", "185.00", "83.914688"],
+  ])(
+    "in kilograms %s shows %s as %s and saves it untouched as %s",
+    (isKg, weight, shown, stored) => {
+      const { state, closed } = exerciseDialog({ ...set, weight }, isKg);
+      expect(state.weightController.text).toBe(shown);
+      state.save();
+      expect(closed).toEqual([
+        {
+          id: 7,
+          exercise: "Squats",
+          weight: stored,
+          reps: 5,
+          sets: 3,
+          timestamp: "2024-03-01 09:15:00.123",
+        },
+      ]);
+    },
+  );
 
-  it("stores a weight typed in pounds as kilograms with two decimals, names as typed", () => {
+  it("stores a weight typed in pounds as the kilograms that give it back, names as typed", () => {
     const { state, closed } = exerciseDialog(set, false);
     state.showNumberInputSheet(state.weightController, "176.37", true, "Weight");
-    state.onSheetCommit("100.0");
+    state.onSheetCommit("185.0");
     state.exerciseController.text = "  Box Squats ";
     state.save();
-    expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "45.36" });
+    expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "83.914688" });
+    expect(exerciseDialog({ ...set, weight: "83.914688" }, false).state.weightController.text).toBe(
+      "185.00",
+    );
   });
 
   it.each([
@@ -123,15 +132,26 @@ describe("FitnessEditDialog", () => {
     return { state, closed };
   }
 
-  it("saves height and age as integers and the weight in kilograms", () => {
+  it("saves height and age as integers and the weight in kilograms, kept when untouched", () => {
     const { state, closed } = fitnessDialog(measurement, false);
     expect(state.weightController.text).toBe("177.47");
     state.showNumberInputSheet(state.heightController, "180", false, "Height");
     state.onSheetCommit("182");
     state.save();
     expect(closed).toEqual([
-      { id: 3, weight: "80.50", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
+      { id: 3, weight: "80.5", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
     ]);
+  });
+
+  it("stores a body weight typed in pounds as the kilograms that give it back", () => {
+    const { state, closed } = fitnessDialog(measurement, false);
+    state.showNumberInputSheet(state.weightController, "177.47", true, "Weight");
+    state.onSheetCommit("80.5");
+    state.save();
+    expect(closed[0]).toMatchObject({ weight: "36.514229" });
+    expect(
+      fitnessDialog({ ...measurement, weight: "36.514229" }, false).state.weightController.text,
+    ).toBe("80.50");
   });
 
   it.each([

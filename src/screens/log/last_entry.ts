@@ -1,6 +1,5 @@
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
-import { shortestDecimal, tryParseDateTime, tryParseReal } from "../../shared/convert";
+import { kilogramsText, shownWeight, tryParseDateTime, tryParseReal } from "../../shared/convert";
 import { relativeTimeText } from "./relative_time";
 
 /** The latest stored set of an exercise, as the entry form prefills from it; kilograms. */
@@ -59,8 +58,8 @@ export function lastMeasurementOf(row: Row | undefined): LastMeasurement | undef
  * with a decimal (80.0, 82.25), pounds with two decimals, as the prefilled field shows them.
  */
 function weightText(kilograms: number, isKg: boolean): string {
-  if (!isKg) return `${(kilograms * poundsPerKilogram).toFixed(2)} lbs`;
-  return `${shortestDecimal(Number(kilograms.toFixed(2)))} kg`;
+  if (!isKg) return `${shownWeight(kilograms, false).toFixed(2)} lbs`;
+  return `${kilogramsText(kilograms)} kg`;
 }
 
 function counted(count: string, one: string, many: string): string {

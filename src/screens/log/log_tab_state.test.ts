@@ -195,35 +195,41 @@ describe("saving a set", () => {
 });
 
 describe("pounds", () => {
-  it("stores 100 lbs as 45.36 kg and prefills it again as 100.00", async () => {
+  it.each([
+    ["185", "83.914688", "185.00"],
+    ["100", "45.359291", "100.00"],
+    ["0.01", "0.004536", "0.01"],
+  ])("stores %s lbs as %s kg and prefills it again as %s", async (typed, stored, prefilled) => {
     const { state, t } = await openForm({ isKg: false });
     state.selectExercise("Squats");
-    fill(state, { weight: "100", reps: "5", sets: "1" });
+    fill(state, { weight: typed, reps: "5", sets: "1" });
     await state.addOrUpdateExercise();
+    expect(state.lastEntryText).toMatch(new RegExp(`^Last: ${prefilled} lbs x 5 reps`));
     state.dispose();
-    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "45.36" }]);
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: stored }]);
     const again = await openForm({ isKg: false, t });
     expect(again.state.weightLabel).toBe("Weight (lbs)");
-    expect(again.state.weight).toBe("100.00");
+    expect(again.state.weight).toBe(prefilled);
     const inKg = await openForm({ t });
-    expect(inKg.state.weight).toBe("45.36");
+    expect(inKg.state.weight).toBe(stored);
   });
 
-  it("stores a body weight of 70 lbs unrounded and prefills it in both units", async () => {
+  it("stores a body weight of 80.5 lbs so that it reads back, and prefills it in both units", async () => {
     const { state, t } = await openForm({ isKg: false });
     state.setMode("Fitness");
-    fill(state, { fitnessWeight: "70", height: "180", age: "30" });
+    fill(state, { fitnessWeight: "80.5", height: "180", age: "30" });
     await state.addOrUpdateExercise();
-    const [row] = await t.rows("SELECT weight, height, age FROM fitness");
-    expect(Number(row?.weight)).toBeCloseTo(70 / 2.20462, 10);
-    expect(String(row?.weight)).not.toBe("31.75");
+    expect(await t.rows("SELECT weight, height, age FROM fitness")).toEqual([
+      { weight: "36.514229", height: 180, age: 30 },
+    ]);
+    expect(state.lastEntryText).toMatch(/^Last: 80\.50 lbs, 180 cm, 30 years/);
     state.setMode("Exercise");
     state.setMode("Fitness");
-    await vi.waitFor(() => expect(state.fitnessWeight).toBe("70.00"));
+    await vi.waitFor(() => expect(state.fitnessWeight).toBe("80.50"));
     expect([state.height, state.age]).toEqual(["180", "30"]);
     const inKg = await openForm({ t });
     inKg.state.setMode("Fitness");
-    await vi.waitFor(() => expect(inKg.state.fitnessWeight).toBe(String(row?.weight)));
+    await vi.waitFor(() => expect(inKg.state.fitnessWeight).toBe("36.514229"));
   });
 });
 

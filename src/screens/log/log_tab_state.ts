@@ -1,7 +1,13 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { modeNames, poundsPerKilogram } from "../../shared/constants";
-import { shortestDecimal, tryParseInt, tryParseReal } from "../../shared/convert";
+import { modeNames } from "../../shared/constants";
+import {
+  kilogramsFromPounds,
+  shortestDecimal,
+  shownWeight,
+  tryParseInt,
+  tryParseReal,
+} from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
@@ -170,7 +176,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       this.setState(() => {
         if (this.props.isKg) {
           this.weight = last.weight === undefined ? "" : shortestDecimal(last.weight);
-        } else this.weight = ((last.weight ?? 0) * poundsPerKilogram).toFixed(2);
+        } else this.weight = shownWeight(last.weight ?? 0, false).toFixed(2);
         this.reps = last.reps;
         this.sets = last.sets;
         this.lastSet = last;
@@ -189,7 +195,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     if (weightText !== "" && !this.props.isKg) {
       const kilograms = tryParseReal(weightText);
       if (kilograms === undefined) throw new Error(`Invalid double: ${weightText}`);
-      weight = (kilograms * poundsPerKilogram).toFixed(2);
+      weight = shownWeight(kilograms, false).toFixed(2);
     }
     const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
     this.setState(() => {
@@ -243,8 +249,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
       });
       return;
     }
-    const kilograms = this.props.isKg ? entered : entered / poundsPerKilogram;
-    const weight = Number(kilograms.toFixed(2));
+    // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
+    const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
     // Asked before the set is stored, so the new set is never compared with itself.
     const high = await this.database.isNewHighScore({ exercise: name, reps, weight });
     await this.database.insertExercise({
@@ -287,7 +293,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       showBriefMessage("Please enter valid values", { background: messageColors.red });
       return;
     }
-    const weight = this.props.isKg ? entered : entered / poundsPerKilogram;
+    const weight = this.props.isKg ? entered : kilogramsFromPounds(entered);
     await this.database.insertFitness({ weight, height, age });
     if (!this.mounted) return;
     showBriefMessage("🎯 Fitness data added successfully");

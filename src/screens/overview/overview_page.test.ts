@@ -156,6 +156,8 @@ describe("section lines", () => {
         personalRecords: new Map([
           ["Squat", 100],
           ["Bench", 82.5],
+          // 185 lb as a pound entry is stored: kilograms as a kilogram entry reads.
+          ["Deadlift", 83.914688],
         ]),
         totalTrainingTime: 1.5,
         averageTrainingTime: 0.75,
@@ -166,6 +168,7 @@ describe("section lines", () => {
       "Top 3 heaviest lifts:",
       "  - Squat: 100.0 kg",
       "  - Bench: 82.5 kg",
+      "  - Deadlift: 83.91 kg",
       "Total Weight Lifted: 1234.567 tons",
       "Total Training Time: 1.500 hours",
       "Average Training Time: 0.750 hours",
@@ -175,6 +178,10 @@ describe("section lines", () => {
       "Weight: 80.0 kg",
       "Height: 180 cm",
     ]);
+    // 80.5 lb as a pound entry is stored; a text that is no number stays as it is.
+    expect(userProfileLines({ weight: "36.514229" })[1]).toBe("Weight: 36.51 kg");
+    expect(userProfileLines({ weight: "80.00" })[1]).toBe("Weight: 80.00 kg");
+    expect(userProfileLines({ weight: "heavy" })[1]).toBe("Weight: heavy kg");
   });
 });
 

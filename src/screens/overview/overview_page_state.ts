@@ -1,7 +1,7 @@
 import type { DatabaseApi } from "../../data/database_api";
 import type { TrainingTime } from "../../data/statistics_operations";
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { shortestDecimal, tryParseDateTime } from "../../shared/convert";
+import { kilogramsText, tryParseDateTime, tryParseReal } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
@@ -110,12 +110,18 @@ export class OverviewPageState extends ScreenState<OverviewPageProps> {
   }
 }
 
-/** The three lines of the newest body measurement; "-" where there is no value. */
+/**
+ * The three lines of the newest body measurement; "-" where there is no value. The weight is
+ * written as stored, but to two decimals where it has more (a body weight entered in pounds).
+ */
 export function userProfileLines(profile: Row): string[] {
   const shown = (value: unknown) => (value === undefined || value === null ? "-" : String(value));
+  const weight = shown(profile.weight);
+  const kilograms = tryParseReal(weight);
+  const finer = kilograms !== undefined && Number(kilograms.toFixed(2)) !== kilograms;
   return [
     `Age: ${shown(profile.age)}`,
-    `Weight: ${shown(profile.weight)} kg`,
+    `Weight: ${finer ? kilogramsText(kilograms) : weight} kg`,
     `Height: ${shown(profile.height)} cm`,
   ];
 }
@@ -126,7 +132,7 @@ export function exerciseSummaryLines(summary: ExerciseSummaryData): string[] {
     `Most Common Exercise: ${summary.mostCommonExercise}`,
     "Top 3 heaviest lifts:",
     ...[...summary.personalRecords].map(
-      ([exercise, weight]) => `  - ${exercise}: ${shortestDecimal(weight)} kg`,
+      ([exercise, weight]) => `  - ${exercise}: ${kilogramsText(weight)} kg`,
     ),
     `Total Weight Lifted: ${(summary.totalWeightLifted / 1000).toFixed(3)} tons`,
     `Total Training Time: ${summary.totalTrainingTime.toFixed(3)} hours`,

@@ -1,7 +1,7 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
+import { shownWeight } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
@@ -134,6 +134,5 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
     this.onSearchChanged("");
   };
 
-  readonly convertWeight = (kilograms: number): number =>
-    this.props.isKg ? kilograms : kilograms * poundsPerKilogram;
+  readonly convertWeight = (kilograms: number): number => shownWeight(kilograms, this.props.isKg);
 }

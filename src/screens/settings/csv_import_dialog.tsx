@@ -65,7 +65,6 @@ function LineGroups({ groups }: { groups: readonly CsvLineGroup[] }) {
                   key={group.lines[index] ?? index}
                   sx={{ fontSize: 13, color: "text.secondary", wordBreak: "break-word" }}
                 >
-                  {group.lines[index] === undefined ? "" : `line ${group.lines[index]}: `}
                   {detail}
                 </Box>
               ))}
@@ -126,6 +125,11 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
           {preview.fileName}
         </Typography>
         <Typography sx={{ fontSize: 14, mt: 0.5 }}>{range}</Typography>
+        {preview.timesSpread && (
+          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+            Set times are spread over each workout's length.
+          </Typography>
+        )}
         <Typography role="status" sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>
           {toAddText(preview)}
         </Typography>

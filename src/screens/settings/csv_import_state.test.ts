@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { answerMessage } from "../../../test_support/dialog_answers";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { CsvPreview } from "../../shared/csv_types";
 import { dialogs } from "../../ui/dialogs";
@@ -47,15 +48,6 @@ beforeEach(() => {
   while (dialogs.current) dialogs.current.answer(false);
 });
 
-/** Waits for the message dialog the work ends with, reads it and closes it. */
-async function answerMessage(): Promise<{ title: string; text: string }> {
-  for (let turn = 0; turn < 200 && !dialogs.current; turn++) await settle();
-  const shown = dialogs.current;
-  if (!shown) throw new Error("No message dialog was shown");
-  shown.answer(true);
-  return { title: shown.title, text: shown.text };
-}
-
 const preview = (change: Partial<CsvPreview>): CsvPreview => ({
   fileName: "f.csv",
   layoutName: "Strong workout export",
@@ -69,6 +61,7 @@ const preview = (change: Partial<CsvPreview>): CsvPreview => ({
   flagged: [],
   newExercises: [],
   notKept: [],
+  timesSpread: false,
   ...change,
 });
 

@@ -8,8 +8,13 @@ import type {
 } from "../../data/summary_operations";
 import { errorText, getLogger } from "../../platform/logger";
 import type { Row } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
-import { localDateKey, parseDateTime, startOfLocalDay, tryParseReal } from "../../shared/convert";
+import {
+  localDateKey,
+  parseDateTime,
+  shownWeight,
+  startOfLocalDay,
+  tryParseReal,
+} from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
 
@@ -229,7 +234,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   };
 
   private convertWeight(weight: number): number {
-    return this.props.isKg ? weight : weight * poundsPerKilogram;
+    return shownWeight(weight, this.props.isKg);
   }
 
   /** A stored kilogram value in the user's unit with one decimal and the unit word. */
