@@ -3,9 +3,14 @@
 // set of the name in one transaction; the kept counts follow through their triggers.
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { localDateKey, tryParseDateTime } from "../shared/convert";
-import type { ExerciseListEntry, ExerciseNameChange } from "../shared/exercise_list_types";
+import type {
+  ExerciseListEntry,
+  ExerciseNameChange,
+  ImportNameMapping,
+} from "../shared/exercise_list_types";
 import { caseKey } from "../shared/name_match";
 import { ensureExerciseNames, exerciseNamesTable } from "./exercise_names";
+import { followRename, forgetMapping, readImportNameMap, rememberMapping } from "./import_name_map";
 import { beforeAddingSets } from "./kept_counts";
 
 /** The sets a row counts for: its own number when it is a whole number of at least 1, else 1. */
@@ -25,7 +30,8 @@ function knownNames(db: SqliteDatabase): { catalogue: string[]; setsOnly: string
   return { catalogue, setsOnly };
 }
 
-function allNames(db: SqliteDatabase): string[] {
+/** Every name the app holds: the catalogue's, then those only sets carry. */
+export function heldNames(db: SqliteDatabase): string[] {
   const { catalogue, setsOnly } = knownNames(db);
   return [...catalogue, ...setsOnly];
 }
@@ -40,7 +46,7 @@ export function heldNameLike(
   name: string,
   except?: string,
 ): string | undefined {
-  const all = allNames(db).filter((held) => held !== except);
+  const all = heldNames(db).filter((held) => held !== except);
   if (all.includes(name)) return name;
   const key = caseKey(name);
   return all.find((held) => caseKey(held) === key);
@@ -68,7 +74,7 @@ function renameSets(db: SqliteDatabase, from: string, to: string, rows: number):
 
 /** Refuses a name that is not one the app holds. */
 function mustHold(db: SqliteDatabase, name: string): void {
-  if (!allNames(db).includes(name)) throw new Error(`${name} is not in the exercise list`);
+  if (!heldNames(db).includes(name)) throw new Error(`${name} is not in the exercise list`);
 }
 
 /** Names as a reader looks them up: letters alike whatever their case, then by character code. */
@@ -144,6 +150,8 @@ export const exerciseListOperations = {
       const change = setsOf(db, from);
       renameSets(db, from, name, change.rows);
       db.run("UPDATE predefined_exercises SET name = ? WHERE name = ?", [name, from]);
+      // A file that still writes the old name imports under the new one.
+      followRename(db, from, name);
       return change;
     });
   },
@@ -162,8 +170,27 @@ export const exerciseListOperations = {
       renameSets(db, from, into, change.rows);
       if (inCatalogue(db, into)) db.run("DELETE FROM predefined_exercises WHERE name = ?", [from]);
       else db.run("UPDATE predefined_exercises SET name = ? WHERE name = ?", [into, from]);
+      followRename(db, from, into);
       return change;
     });
+  },
+
+  /** What imports map to the names the app holds, by the name a file writes. */
+  getImportNameMap(db: SqliteDatabase): ImportNameMapping[] {
+    // A name the app holds again (added, restored) imports as itself: its mapping is spent.
+    const held = new Set(heldNames(db));
+    return readImportNameMap(db).filter((mapping) => !held.has(mapping.source));
+  },
+
+  /** Maps a file's `source` to `target`, a name the app holds, for the imports to come. */
+  setImportNameMapping(db: SqliteDatabase, source: string, target: string): void {
+    mustHold(db, target);
+    rememberMapping(db, source, target);
+  },
+
+  /** Forgets the mapping of a file's `source`: the next import offers it as a new name. */
+  removeImportNameMapping(db: SqliteDatabase, source: string): void {
+    forgetMapping(db, source);
   },
 
   /** Sets the catalogue's bodyweight flag of the name, on every catalogue row of it. */

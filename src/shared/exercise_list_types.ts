@@ -15,3 +15,6 @@ export type ExerciseListEntry = {
 
 /** What a rename or a merge changed: the stored rows that took the new name, and their sets. */
 export type ExerciseNameChange = { rows: number; sets: number };
+
+/** A name an import found in a file, and the name the app holds that its sets were given. */
+export type ImportNameMapping = { source: string; target: string };
