@@ -283,6 +283,31 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "exercises-merge");
     });
 
+    test("the import preview's name choices, a choice's menu and the names mapped at import", async ({
+      app,
+      page,
+    }) => {
+      await openSeeded(app, scheme);
+      await app.db("setImportNameMapping", "Squat (Barbell)", "Squat");
+      const settings = new SettingsPage(page, app);
+      const csv = new CsvPage(page, settings);
+      await settings.open();
+      await csv.openPreview("strong_push_legs.csv");
+      await expect(csv.nameChoice("Squat (Barbell)")).toHaveText("Squat");
+      await scrollToEnd(csv.nameChoice("Squat (Barbell)"));
+      await checkScreen(page, scheme, "csv-import-names");
+      await csv.nameChoice("Cable Fly Crossover").tap();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await checkScreen(page, scheme, "csv-import-name-menu");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("listbox")).toBeHidden();
+      await csv.previewButton("Cancel").tap();
+      const list = new ExercisesPage(page, settings);
+      await list.open();
+      await scrollToEnd(list.mapping("Squat (Barbell)"));
+      await checkScreen(page, scheme, "exercises-mappings");
+    });
+
     test("the other-tab and the database-error screens", async ({ app, page, context }) => {
       await openIn(app, scheme);
       const second = await context.newPage();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { CsvPage } from "./pages/csv_page";
 import { EntryFormPage } from "./pages/entry_form_page";
 import { ExercisesPage } from "./pages/exercises_page";
 import type { HomePage } from "./pages/home_page";
@@ -145,5 +146,62 @@ test.describe("the Exercises page", () => {
     await expect(page.getByRole("option", { name: "Bench Press", exact: true })).toBeVisible();
     await expect(page.getByRole("option", { name: "Benchpress", exact: true })).toHaveCount(0);
     await expect(page.getByRole("option", { name: "Sit-Up", exact: true })).toHaveCount(0);
+  });
+
+  test("an import maps a name as chosen, remembers it, and the page shows and changes it", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    // "Bench Press (Barbell)" alike a held name once its case, spaces and brackets are gone.
+    await app.sql("INSERT INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, 0)", [
+      "bench press barbell",
+    ]);
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    const csv = new CsvPage(page, settings);
+    await csv.openPreview("strong_push_legs.csv");
+    const names = csv.preview.locator("section").filter({ hasText: "Names not in the app: 3" });
+    await expect(names).toBeVisible();
+    await expect(csv.nameChoice("Bench Press (Barbell)")).toHaveText("bench press barbell");
+    await expect(names).toContainText("Alike but for case, spaces or punctuation");
+    await expect(csv.nameChoice("Cable Fly Crossover")).toHaveText("Keep as new");
+    await csv.chooseName("Squat (Barbell)", "Squats");
+    const added = csv.preview.locator("section").filter({ hasText: "New exercises" });
+    await expect(added.getByRole("listitem")).toHaveText(["Cable Fly Crossover"]);
+    await screen(page, "csv-preview-names");
+    await csv.previewButton("Import").tap();
+    await settings.answer("Import Successful", "OK");
+    expect(
+      await app.sql("SELECT exercise, COUNT(*) AS n FROM exercises GROUP BY exercise ORDER BY 1"),
+    ).toEqual([
+      { exercise: "Cable Fly Crossover", n: 2 },
+      { exercise: "Squats", n: 1 },
+      { exercise: "bench press barbell", n: 1 },
+    ]);
+
+    // The same file again: mapped as before, nothing to add.
+    await csv.openPreview("strong_push_legs.csv");
+    await expect(csv.toAdd).toHaveText("0 sets to add");
+    await expect(csv.nameChoice("Squat (Barbell)")).toHaveText("Squats");
+    // "Cable Fly Crossover" is held now; the two mapped names are offered as they were mapped.
+    const again = csv.preview.locator("section").filter({ hasText: "Names not in the app: 2" });
+    await expect(again.getByText("As at the last import")).toHaveCount(2);
+    await csv.previewButton("Cancel").tap();
+
+    const exercises = new ExercisesPage(page, settings);
+    await exercises.open();
+    await expect(exercises.mapping("Squat (Barbell)")).toContainText("Squat (Barbell) → Squats");
+    await exercises.mapping("Squat (Barbell)").getByRole("button", { name: "Change" }).tap();
+    const picker = page.getByRole("dialog", { name: "Map Squat (Barbell) to...", exact: true });
+    await picker.getByRole("button", { name: /^Deadlift/ }).tap();
+    await expect(picker).toBeHidden();
+    await expect(exercises.mapping("Squat (Barbell)")).toContainText("Squat (Barbell) → Deadlift");
+    await screen(page, "exercises-mappings");
+    await exercises.mapping("Bench Press (Barbell)").getByRole("button", { name: "Remove" }).tap();
+    await expect(exercises.mapping("Bench Press (Barbell)")).toHaveCount(0);
+    expect(await app.db("getImportNameMap")).toEqual([
+      { source: "Squat (Barbell)", target: "Deadlift" },
+    ]);
   });
 });

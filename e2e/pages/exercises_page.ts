@@ -65,6 +65,11 @@ export class ExercisesPage {
     return this.entry(name).getByRole("switch", { name: "Bodyweight", exact: true });
   }
 
+  /** The "Mapped at import" section's row of a name a file writes. */
+  mapping(source: string): Locator {
+    return this.dialog.locator(`[data-source=${JSON.stringify(source)}]`);
+  }
+
   get renameDialog(): Locator {
     return this.page.getByRole("dialog", { name: "Rename Exercise", exact: true });
   }

@@ -127,16 +127,28 @@ function RenameDialog({ state, entry }: { state: ExercisesPageState; entry: Exer
   );
 }
 
-/** The merge picker: the other names, searchable; a tap asks and merges. */
-function MergeDialog({ state, entry }: { state: ExercisesPageState; entry: ExerciseListEntry }) {
+/** A picker of held names, searchable: for a merge, or the name a mapping gives. */
+function NamePicker({
+  title,
+  names,
+  busy,
+  onPick,
+  onClose,
+}: {
+  title: string;
+  names: readonly ExerciseListEntry[];
+  busy: boolean;
+  onPick: (name: string) => void;
+  onClose: () => void;
+}) {
   const [search, setSearch] = useState("");
-  useBackClose(true, state.closeMerge);
+  useBackClose(true, onClose);
   const titleId = useId();
-  const targets = state.mergeTargets.filter((target) => matchesSearch(target.name, search));
+  const shown = names.filter((target) => matchesSearch(target.name, search));
   return (
-    <Dialog open onClose={state.closeMerge} aria-labelledby={titleId} scroll="body" fullWidth>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} scroll="body" fullWidth>
       <DialogTitle id={titleId} sx={{ wordBreak: "break-word" }}>
-        Merge {entry.name} into...
+        {title}
       </DialogTitle>
       <DialogContent dividers>
         <TextField
@@ -147,12 +159,12 @@ function MergeDialog({ state, entry }: { state: ExercisesPageState; entry: Exerc
           onChange={(event) => setSearch(event.target.value)}
           sx={{ mb: 1 }}
         />
-        <List aria-label="Exercises to merge into">
-          {targets.map((target) => (
+        <List aria-label="Exercises">
+          {shown.map((target) => (
             <ListItem key={target.name} disablePadding>
               <ListItemButton
-                disabled={state.busy}
-                onClick={() => void state.merge(target.name)}
+                disabled={busy}
+                onClick={() => onPick(target.name)}
                 sx={{ minHeight: 48 }}
               >
                 <ListItemText
@@ -166,9 +178,56 @@ function MergeDialog({ state, entry }: { state: ExercisesPageState; entry: Exerc
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={state.closeMerge}>Cancel</Button>
+        <Button onClick={onClose}>Cancel</Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** The names imports map, each with the held name it goes to. */
+function Mappings({ state }: { state: ExercisesPageState }) {
+  const titleId = useId();
+  const mappings = state.shownMappings;
+  if (mappings.length === 0) return null;
+  return (
+    <Box component="section" aria-labelledby={titleId} sx={{ mt: 3 }}>
+      <Typography id={titleId} component="h3" sx={{ fontSize: 16, fontWeight: 500 }}>
+        Mapped at import
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: "text.secondary", mb: 1 }}>
+        A name another app writes, and the name its sets are stored under.
+      </Typography>
+      <List disablePadding>
+        {mappings.map((mapping) => (
+          <ListItem
+            key={mapping.source}
+            data-source={mapping.source}
+            disableGutters
+            sx={{ flexWrap: "wrap", gap: 1, borderTop: 1, borderColor: "divider" }}
+          >
+            <ListItemText
+              primary={`${mapping.source} → ${mapping.target}`}
+              slotProps={{ primary: { sx: { wordBreak: "break-word" } } }}
+              sx={{ flex: "1 1 12rem" }}
+            />
+            <Button
+              sx={actionButton}
+              disabled={state.busy}
+              onClick={() => state.openRemap(mapping)}
+            >
+              Change
+            </Button>
+            <Button
+              sx={actionButton}
+              disabled={state.busy}
+              onClick={() => void state.removeMapping(mapping)}
+            >
+              Remove
+            </Button>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
   );
 }
 
@@ -249,12 +308,30 @@ export function ExercisesPage(props: ExercisesPageProps) {
           sx={{ mb: 2 }}
         />
         {content}
+        <Mappings state={state} />
       </Box>
       {state.renaming && (
         <RenameDialog key={state.renaming.name} state={state} entry={state.renaming} />
       )}
       {state.merging && (
-        <MergeDialog key={state.merging.name} state={state} entry={state.merging} />
+        <NamePicker
+          key={state.merging.name}
+          title={`Merge ${state.merging.name} into...`}
+          names={state.mergeTargets}
+          busy={state.busy}
+          onPick={(name) => void state.merge(name)}
+          onClose={state.closeMerge}
+        />
+      )}
+      {state.remapping && (
+        <NamePicker
+          key={state.remapping.source}
+          title={`Map ${state.remapping.source} to...`}
+          names={state.entries ?? []}
+          busy={state.busy}
+          onPick={(name) => void state.remap(name)}
+          onClose={state.closeRemap}
+        />
       )}
     </Dialog>
   );

@@ -179,3 +179,30 @@ describe("the catalogue's flag and deletion", () => {
     expect(changed()).toBe(2);
   });
 });
+
+describe("the names mapped at import", () => {
+  it("shows a merge's mapping, changes it and removes it, the sets left alone", async () => {
+    const { state, t, changed } = await openPage();
+    state.openMerge(entry(state, "Pull Up"));
+    await answering(state.merge("Pull-up"), true);
+    expect(state.mappings).toEqual([{ source: "Pull Up", target: "Pull-up" }]);
+    state.setSearch("pull-up");
+    expect(state.shownMappings).toHaveLength(1);
+    state.setSearch("squat");
+    expect(state.shownMappings).toHaveLength(0);
+    const sets = await t.rows("SELECT * FROM exercises ORDER BY id");
+    state.openRemap(state.mappings![0]!);
+    await state.remap("Chin-up");
+    expect(lastMessage()?.text).toBe(
+      "Changing the mapping failed: Chin-up is not in the exercise list",
+    );
+    await state.remap("Squats");
+    expect(state.remapping).toBeUndefined();
+    expect(state.mappings).toEqual([{ source: "Pull Up", target: "Squats" }]);
+    await state.removeMapping(state.mappings![0]!);
+    expect(state.mappings).toEqual([]);
+    expect(lastMessage()?.text).toBe("✅ Imports no longer map Pull Up");
+    expect(await t.rows("SELECT * FROM exercises ORDER BY id")).toEqual(sets);
+    expect(changed()).toBe(4);
+  });
+});

@@ -1,6 +1,6 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import type { ExerciseListEntry } from "../../shared/exercise_list_types";
+import type { ExerciseListEntry, ImportNameMapping } from "../../shared/exercise_list_types";
 import { caseKey } from "../../shared/name_match";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
@@ -64,6 +64,10 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
   renaming: ExerciseListEntry | undefined;
   /** The name whose merge picker is open. */
   merging: ExerciseListEntry | undefined;
+  /** What imports map the names other apps write to; undefined while it loads. */
+  mappings: ImportNameMapping[] | undefined;
+  /** The mapping whose target picker is open. */
+  remapping: ImportNameMapping | undefined;
   /** Set while a change is written; other changes wait for it. */
   busy = false;
   private loadRequest = 0;
@@ -82,6 +86,13 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
     return (this.entries ?? []).filter((entry) => matchesSearch(entry.name, this.search));
   }
 
+  /** The mappings the search leaves: by either name. */
+  get shownMappings(): ImportNameMapping[] {
+    return (this.mappings ?? []).filter(
+      (m) => matchesSearch(m.source, this.search) || matchesSearch(m.target, this.search),
+    );
+  }
+
   /** The names the one being merged can be merged into. */
   get mergeTargets(): ExerciseListEntry[] {
     const from = this.merging?.name;
@@ -92,10 +103,14 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
   async load(): Promise<void> {
     const request = ++this.loadRequest;
     try {
-      const entries = await this.database.getExerciseList();
+      const [entries, mappings] = await Promise.all([
+        this.database.getExerciseList(),
+        this.database.getImportNameMap(),
+      ]);
       if (request !== this.loadRequest) return;
       this.setState(() => {
         this.entries = entries;
+        this.mappings = mappings;
         this.loadError = undefined;
       });
     } catch (error) {
@@ -221,6 +236,36 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
       });
     });
   };
+
+  readonly openRemap = (mapping: ImportNameMapping): void => {
+    this.setState(() => {
+      this.remapping = mapping;
+    });
+  };
+
+  readonly closeRemap = (): void => {
+    this.setState(() => {
+      this.remapping = undefined;
+    });
+  };
+
+  /** The picker's choice for a mapping: imports give the file's name this held name from now. */
+  readonly remap = async (target: string): Promise<void> => {
+    const mapping = this.remapping;
+    if (!mapping || this.busy) return;
+    await this.write("Changing the mapping", async () => {
+      await this.database.setImportNameMapping(mapping.source, target);
+      this.closeRemap();
+      showBriefMessage(`✅ Imports map ${mapping.source} to ${target}`);
+    });
+  };
+
+  /** Forgets a mapping: the next import offers the file's name as a new one again. */
+  readonly removeMapping = (mapping: ImportNameMapping): Promise<void> =>
+    this.write("Removing the mapping", async () => {
+      await this.database.removeImportNameMapping(mapping.source);
+      showBriefMessage(`✅ Imports no longer map ${mapping.source}`);
+    });
 
   /** The "Bodyweight" switch of a catalogue name. */
   readonly setBodyweight = (entry: ExerciseListEntry, bodyweight: boolean): Promise<void> =>
