@@ -324,3 +324,35 @@ describe("the exercise list", () => {
     expect(names).not.toContain("Sit-Up");
   });
 });
+
+describe("a restore merges names as it always has", () => {
+  it("after a merge: the backup's sets are not added again, its names are not mapped", async () => {
+    const t = await createTestDatabase();
+    for (const [exercise, timestamp] of [
+      ["Squat (Barbell)", "2024-03-01 10:00:00.000"],
+      ["Squat (Barbell)", "2024-03-02 10:00:00.000"],
+      ["Squats", "2024-03-03 10:00:00.000"],
+    ]) {
+      (await t.db()).run(insert, [exercise, "100.0", 5, 1, timestamp]);
+    }
+    await t.helper.addPredefinedExercise("Squat (Barbell)", false);
+    const backup = await t.helper.exportDatabaseBytes();
+    await t.helper.mergeExercise("Squat (Barbell)", "Squats");
+    const afterMerge = await t.rows(setRows);
+    // A backup from another device, with a set under the merged name at a time not held.
+    const other = await createTestDatabase();
+    (await other.db()).run(insert, ["Squat (Barbell)", "90.0", 5, 1, "2024-04-01 10:00:00.000"]);
+    await t.helper.restoreDatabaseBytes(backup);
+    expect(await t.rows(setRows)).toEqual(afterMerge);
+    await t.helper.restoreDatabaseBytes(await other.helper.exportDatabaseBytes());
+    expect(await t.rows("SELECT exercise FROM exercises WHERE timestamp LIKE '2024-04%'")).toEqual([
+      { exercise: "Squat (Barbell)" },
+    ]);
+    expect(await t.helper.getImportNameMap()).toEqual([]);
+    expect(await t.rows("SELECT source, target FROM import_name_map")).toEqual([
+      { source: "Squat (Barbell)", target: "Squats" },
+    ]);
+    // The list shows the name again, for the user to merge once more.
+    expect((await t.helper.getExerciseList()).map((e) => e.name)).toContain("Squat (Barbell)");
+  });
+});
