@@ -174,6 +174,23 @@ const deleteExerciseQuestion = dialogLayer("Confirm Delete", "Cancel");
 const importPreview = dialogLayer("Import Preview", "Cancel");
 const importDone = dialogLayer("Import Successful", "OK");
 const exportDialog = dialogLayer("Export CSV", "Cancel");
+// A page of its own over the settings: its back arrow, Escape or the back action close it.
+const exercisesPage = dialogLayer("Exercises", "Back", { noOutside: true });
+const renameDialog = dialogLayer("Rename Exercise", "Cancel");
+const renameQuestion = dialogLayer("Confirm Rename", "Cancel");
+const mergePicker = dialogLayer("Merge Squats into...", "Cancel");
+const mergeQuestion = dialogLayer("Confirm Merge", "Cancel");
+
+/** Opens a name's row on the Exercises page (a row is no layer) and taps one of its actions. */
+async function openRowAction({ page }: Context, name: string, action: string): Promise<void> {
+  const row = page
+    .getByRole("dialog", { name: "Exercises", exact: true })
+    .locator(".MuiAccordion-root")
+    .filter({ has: page.locator(`[data-name=${JSON.stringify(name)}]`) });
+  const summary = row.getByRole("button").first();
+  if ((await summary.getAttribute("aria-expanded")) !== "true") await summary.tap();
+  await row.getByRole("button", { name: action, exact: true }).tap();
+}
 
 /** Taps "Import CSV" in the settings and hands the chooser the fixture `name`. */
 const chooseCsv =
@@ -260,6 +277,67 @@ const chains: Chain[] = [
       tap(settingsButton, [settingsLayer]),
       tap(settingsAction("Export CSV"), [settingsLayer, exportDialog]),
       close([settingsLayer, exportDialog]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the Exercises page, its rename dialog and question",
+    setup: async ({ app }) => new HistoryPage(app).seedSets([squats]),
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Exercises"), [settingsLayer, exercisesPage]),
+      {
+        action: (c) => openRowAction(c, "Squats", "Rename"),
+        open: [settingsLayer, exercisesPage, renameDialog],
+      },
+      {
+        action: async ({ page }) => {
+          const dialog = page.getByRole("dialog", { name: "Rename Exercise", exact: true });
+          await dialog.getByRole("textbox", { name: "New name" }).fill("Back Squat");
+          await dialog.getByRole("button", { name: "Rename", exact: true }).tap();
+        },
+        open: [settingsLayer, exercisesPage, renameDialog, renameQuestion],
+      },
+      close([settingsLayer, exercisesPage, renameDialog, renameQuestion]),
+      close([settingsLayer, exercisesPage, renameDialog]),
+      close([settingsLayer, exercisesPage]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the Exercises page, its merge picker and question",
+    setup: async ({ app }) => new HistoryPage(app).seedSets([squats]),
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Exercises"), [settingsLayer, exercisesPage]),
+      {
+        action: (c) => openRowAction(c, "Squats", "Merge into..."),
+        open: [settingsLayer, exercisesPage, mergePicker],
+      },
+      tap(
+        ({ page }) =>
+          page
+            .getByRole("dialog", { name: mergePicker.name, exact: true })
+            .getByRole("button", { name: /^Benchpress/ }),
+        [settingsLayer, exercisesPage, mergePicker, mergeQuestion],
+      ),
+      close([settingsLayer, exercisesPage, mergePicker, mergeQuestion]),
+      close([settingsLayer, exercisesPage, mergePicker]),
+      close([settingsLayer, exercisesPage]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the Exercises page, a delete question",
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Exercises"), [settingsLayer, exercisesPage]),
+      {
+        action: (c) => openRowAction(c, "Sit-Up", "Delete"),
+        open: [settingsLayer, exercisesPage, deleteExerciseQuestion],
+      },
+      close([settingsLayer, exercisesPage, deleteExerciseQuestion]),
+      close([settingsLayer, exercisesPage]),
       close([settingsLayer]),
     ],
   },

@@ -188,7 +188,7 @@ test.describe("the import preview", () => {
       Buffer.from("2025-03-10,Bankdr\xfccken,Chest,70.0,kgs,8,,,,\n", "latin1"),
       Buffer.from(
         [
-          '2025-03-11,"Bench" Press,Chest,70.0,kgs,8,,,,',
+          '2025-03-11,"Floor" Press,Chest,70.0,kgs,8,,,,',
           "2025-03-11,Dips,Chest,,,x,,,,",
           '2025-03-12,Rows,Back,50,kgs,8,,,,"never closed',
           "2025-03-12,Rows,Back,50,kgs,8,,,,",
@@ -213,7 +213,7 @@ test.describe("the import preview", () => {
     const names = csv.preview.locator("section").filter({ hasText: "New exercises" });
     await expect(names.getByRole("listitem")).toHaveText([
       "Bankdrücken",
-      "Bench Press",
+      "Floor Press",
       "Überzüge",
     ]);
     await screen(page, "csv-preview-odd-lines");

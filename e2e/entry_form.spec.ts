@@ -407,6 +407,9 @@ test.describe("the catalogue", () => {
     await form.newNameField.fill(" Squats ");
     await form.saveNewButton.tap();
     await form.expectMessage("⛔ Exercise already exists in database");
+    await form.newNameField.fill("benchpress");
+    await form.saveNewButton.tap();
+    await form.expectMessage("Benchpress already exists");
     await form.newNameField.fill("Rowing");
     await form.bodyweightCheckbox.tap();
     await page.screenshot({ path: "test-results/screens/entry-new-name.png" });

@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { csvOperations } from "./csv/csv_operations";
+import { exerciseListOperations } from "./exercise_list_operations";
 import { historyOperations } from "./history_operations";
 import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
@@ -16,6 +17,7 @@ const databaseHandlers = {
   ...maintenanceOperations,
   ...restoreOperations,
   ...csvOperations,
+  ...exerciseListOperations,
 };
 
 type Handlers = typeof databaseHandlers;

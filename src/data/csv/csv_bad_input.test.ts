@@ -280,9 +280,9 @@ describe("quotes and line ends are read as spreadsheets read them, every line co
     [
       // A cell that starts with a quote and goes on after the closing one: the quotes go.
       "a name quoted in part",
-      `${fitNotesHeader}\n2025-01-15,"Bench" Press,Chest,80,kgs,5,,,,\n${bad}\n${squats}\n`,
+      `${fitNotesHeader}\n2025-01-15,"Floor" Press,Chest,80,kgs,5,,,,\n${bad}\n${squats}\n`,
       { "Malformed lines": [3] },
-      ["Bench Press", "Squats"],
+      ["Floor Press", "Squats"],
     ],
     [
       "a note with quotes inside its quotes",

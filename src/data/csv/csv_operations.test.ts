@@ -125,7 +125,9 @@ const previewCases: PreviewCase[] = [
     rows: 5,
     skipped: { "Warm-up sets": [2], "Cardio and timed rows": [7] },
     flagged: { "Sets without a weight": [6], "Assisted exercises": [5] },
-    newExercises: ["Bench Press (Barbell)", "Pull Up", "Pull Up (Assisted)", "Squat (Barbell)"],
+    // "Pull Up" goes to the catalogue's "Pull-up" by default, as every name alike but for case,
+    // spaces and punctuation.
+    newExercises: ["Bench Press (Barbell)", "Pull Up (Assisted)", "Squat (Barbell)"],
     notKept: ["notes", "RPE", "supersets"],
     timesSpread: true,
   },
@@ -151,7 +153,7 @@ const previewCases: PreviewCase[] = [
     rows: 3,
     skipped: { "Cardio and timed rows": [5], "Malformed lines": [7] },
     flagged: { "Sets without a weight": [6] },
-    newExercises: ["Dumbbell Curl", "Flat Barbell Bench Press", "Pull Up"],
+    newExercises: ["Dumbbell Curl", "Flat Barbell Bench Press"],
     notKept: ["categories", "notes"],
     timesSpread: false,
   },
@@ -256,7 +258,7 @@ const previewCases: PreviewCase[] = [
     rows: 5,
     skipped: { "Warm-up sets": [2, 6, 9] },
     flagged: { "Sets without a weight": [3, 4, 5, 10] },
-    newExercises: ["Barbell Row", "Bench Press", "Pull Up"],
+    newExercises: ["Barbell Row"],
     notKept: [],
     timesSpread: true,
   },
@@ -269,7 +271,7 @@ const previewCases: PreviewCase[] = [
     rows: 5,
     skipped: { "Warm-up sets": [2, 10, 17], "Rest timer and note rows": [3, 5, 7, 9, 11] },
     flagged: { "Sets without a weight": [4, 6, 8, 19] },
-    newExercises: ["Barbell Row", "Bench Press", "Pull Up"],
+    newExercises: ["Barbell Row"],
     notKept: ["notes"],
     timesSpread: true,
   },
@@ -410,7 +412,7 @@ describe("importCsv: the rows written", () => {
         ["Bench Press (Barbell)", "82.5", 6, 1, "2024-08-01 16:51:40.000"],
         ["Bench Press (Barbell)", "82.5", 4, 1, "2024-08-01 17:02:20.000"],
         ["Pull Up (Assisted)", "0.0", 8, 1, "2024-08-01 17:13:00.000"],
-        ["Pull Up", "0.0", 10, 1, "2024-08-01 17:23:40.000"],
+        ["Pull-up", "0.0", 10, 1, "2024-08-01 17:23:40.000"],
         ["Squat (Barbell)", "120.0", 5, 1, "2024-08-03 09:05:00.000"],
       ],
     },
@@ -433,7 +435,7 @@ describe("importCsv: the rows written", () => {
       rows: [
         ["Flat Barbell Bench Press", "80.0", 5, 2, "2025-01-15 12:00:00.000001"],
         ["Dumbbell Curl", "13.607787", 10, 1, "2025-01-15 12:00:00.000003"],
-        ["Pull Up", "0.0", 8, 1, "2025-01-16 12:00:00.000001"],
+        ["Pull-up", "0.0", 8, 1, "2025-01-16 12:00:00.000001"],
       ],
     },
     {
@@ -511,7 +513,6 @@ describe("importCsv: the rows written", () => {
       ),
     ).toEqual([
       { name: "Bench Press (Barbell)", bodyweight_enabled: 0, copies: 1 },
-      { name: "Pull Up", bodyweight_enabled: 0, copies: 1 },
       { name: "Pull Up (Assisted)", bodyweight_enabled: 0, copies: 1 },
       { name: "Squat (Barbell)", bodyweight_enabled: 0, copies: 1 },
     ]);

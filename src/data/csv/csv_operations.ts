@@ -8,6 +8,8 @@ import type {
   CsvPreview,
   ProgressListener,
 } from "../../shared/csv_types";
+import { heldNames } from "../exercise_list_operations";
+import { forgetMapping, readImportNameMap, rememberMapping } from "../import_name_map";
 import { beforeAddingSets } from "../kept_counts";
 import { paceProgress } from "../progress_pace";
 import { buildIndexes, exerciseIndexes } from "../schema";
@@ -16,13 +18,14 @@ import type { CsvFile } from "./csv_reader";
 
 /** The CSV code and its parser load with the first CSV operation, not with the worker. */
 async function loadCsv() {
-  const [text, reader, plan, writer] = await Promise.all([
+  const [text, reader, plan, writer, names] = await Promise.all([
     import("./csv_text"),
     import("./csv_reader"),
     import("./csv_plan"),
     import("./csv_export"),
+    import("./csv_name_choices"),
   ]);
-  return { ...text, ...reader, ...plan, ...writer };
+  return { ...text, ...reader, ...plan, ...writer, ...names };
 }
 
 /** The file read for import, per connection, until it is imported or discarded. */
@@ -112,10 +115,24 @@ class SetsByTime {
  */
 async function planFor(
   db: SqliteDatabase,
-  file: CsvFile,
+  read: CsvFile,
   options: CsvImportOptions,
 ): Promise<ImportPlan> {
-  const { planImport } = await loadCsv();
+  const { planImport, chooseNames } = await loadCsv();
+  // The plan sees every set under the name it will be stored with, so what the app already holds
+  // under a mapped name counts as imported.
+  const names =
+    read.layout.kind === "sets"
+      ? chooseNames(
+          read,
+          heldNames(db),
+          new Map(readImportNameMap(db).map((m) => [m.source, m.target])),
+          options.nameChoices,
+          read.layout.workout !== null,
+          options.includeWarmups,
+        )
+      : undefined;
+  const file = names?.file ?? read;
   const span = timeSpan(file);
   const sets = new Map<string, number>();
   const measurements = new Set<string>();
@@ -145,12 +162,14 @@ async function planFor(
   const catalogue = new Set(
     db.select("SELECT DISTINCT name FROM predefined_exercises").map((row) => asText(row.name)),
   );
-  return planImport(file, options, {
+  const plan = planImport(file, options, {
     heldSets: (exercise, timestamp) => sets.get(`${exercise}\u0000${timestamp}`) ?? 0,
     setsNear: (exercise, timestamp, within) => byTime.near(exercise, timestamp, within),
     holdsMeasurement: (timestamp) => measurements.has(timestamp),
     catalogue,
   });
+  if (names) plan.preview.names = names.preview;
+  return plan;
 }
 
 function storedSet(row: Row): StoredSet {
@@ -264,6 +283,11 @@ export const csvOperations = {
     db.transaction(() => {
       for (const name of plan.newNames) {
         db.run("INSERT INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, 0)", [name]);
+      }
+      // The next file from the same app maps its names the same way.
+      for (const { name, mappedTo } of plan.preview.names?.unknownNames ?? []) {
+        if (mappedTo === null) forgetMapping(db, name);
+        else rememberMapping(db, name, mappedTo);
       }
       const held = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
       // As a restore does: adding more sets than the table holds, building the indexes afresh

@@ -337,20 +337,46 @@ describe("the catalogue", () => {
       background: messageColors.red,
     });
     state.setBodyweightEnabled(true);
-    state.setNewExerciseName("  squats ");
+    state.setNewExerciseName("  rowing ");
     await state.saveNewExerciseName();
     expect(lastMessage()).toMatchObject({
       text: "🎉 New exercise saved successfully",
       background: messageColors.blue,
     });
-    expect(state.selectedExercise).toBe("squats");
-    expect(state.predefinedExercises.at(-1)).toBe("squats");
+    expect(state.selectedExercise).toBe("rowing");
+    expect(state.predefinedExercises.at(-1)).toBe("rowing");
     expect([state.isAddingNewExercise, state.newExerciseName]).toEqual([false, ""]);
     expect(state.bodyweightEnabled).toBe(true);
     expect(added()).toBe(1);
     expect(
-      await t.rows("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = 'squats'"),
+      await t.rows("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = 'rowing'"),
     ).toEqual([{ bodyweight_enabled: 1 }]);
+  });
+
+  it.each([
+    ["another case of a catalogue name", "  benchPRESS ", "Benchpress already exists"],
+    ["a name found only on stored sets", "Squat (Barbell)", "Squat (Barbell) already exists"],
+    [
+      "another case of a name only sets carry",
+      " squat (barbell)",
+      "Squat (Barbell) already exists",
+    ],
+    ["a name on sets with spaces around it", "hack squat", "Hack Squat already exists"],
+  ])("refuses %s, naming the one held", async (_case, typed, text) => {
+    const { state, t, added } = await openForm({
+      prepare: async (t) => {
+        for (const exercise of ["Squat (Barbell)", " Hack Squat "]) {
+          await t.helper.insertExercise({ exercise, reps: 5, sets: 1, weight: "100.0" });
+        }
+      },
+    });
+    const before = await t.rows("SELECT * FROM predefined_exercises ORDER BY id");
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName(typed);
+    await state.saveNewExerciseName();
+    expect(lastMessage()).toMatchObject({ text, background: messageColors.red });
+    expect(await t.rows("SELECT * FROM predefined_exercises ORDER BY id")).toEqual(before);
+    expect([state.isAddingNewExercise, added()]).toEqual([true, 0]);
   });
 
   it("deletes an unused name only after confirmation and never a name in use", async () => {

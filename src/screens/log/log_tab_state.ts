@@ -334,6 +334,13 @@ export class LogTabState extends ScreenState<LogTabProps> {
         });
         return;
       }
+      // Another case of a held name, or a name only stored sets carry, would split its history.
+      const held = await this.database.findExerciseName(name);
+      if (!this.mounted) return;
+      if (held !== undefined) {
+        showBriefMessage(`${held.trim()} already exists`, { background: messageColors.red });
+        return;
+      }
       await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
       if (!this.mounted) return;
       this.setState(() => {

@@ -171,3 +171,26 @@ describe("the import preview", () => {
     expect(calls).toEqual({ closed: 1, imported: 0 });
   });
 });
+
+describe("the file's names the app does not hold", () => {
+  it("a name alike a held one is mapped until the user keeps it as new; the counts follow", async () => {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise({ exercise: "front squat", reps: 3, sets: 3, weight: "90.0" });
+    // The same sets stored under the held name earlier: mapped, the file adds nothing.
+    await readInto(t);
+    await t.helper.importCsv({
+      ...defaultImportOptions(true),
+      nameChoices: { "Front Squat": "front squat" },
+    });
+    const { state } = openPreview(t, await readInto(t));
+    const [unknown] = state.preview.names?.unknownNames ?? [];
+    expect(unknown).toMatchObject({ name: "Front Squat", mappedTo: "front squat" });
+    expect(toAddText(state.preview)).toBe("0 sets to add");
+    const keep = state.chooseName("Front Squat", null);
+    // The choice shows at once, before the counts are back.
+    expect(state.choiceFor(unknown!)).toBeNull();
+    await keep;
+    expect(toAddText(state.preview)).toBe("3 sets in 1 row to add");
+    expect(state.preview.newExercises).toEqual(["Front Squat"]);
+  });
+});

@@ -1,6 +1,7 @@
 import Backup from "@mui/icons-material/Backup";
 import DeleteSweep from "@mui/icons-material/DeleteSweep";
 import FileDownload from "@mui/icons-material/FileDownload";
+import ListAlt from "@mui/icons-material/ListAlt";
 import Restore from "@mui/icons-material/Restore";
 import UploadFile from "@mui/icons-material/UploadFile";
 import {
@@ -31,6 +32,7 @@ import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
+import { ExercisesPage } from "../exercises/exercises_page";
 import { CsvExportDialog } from "./csv_export_dialog";
 import { CsvImportDialog } from "./csv_import_dialog";
 import {
@@ -176,6 +178,11 @@ export function SettingsDialog(props: SettingsDialogProps) {
             </Select>
           </SettingRow>
           <Divider sx={{ my: 1 }} />
+          <SettingRow label="Exercises">
+            <IconButton aria-label="Exercises" onClick={state.openExercises}>
+              <ListAlt sx={{ color: icons.backup }} />
+            </IconButton>
+          </SettingRow>
           <SettingRow label="Clear Exercise database">
             <IconButton
               aria-label="Clear Exercise database"
@@ -230,6 +237,9 @@ export function SettingsDialog(props: SettingsDialogProps) {
         />
       )}
       {state.exportOpen && <CsvExportDialog isKg={state.isKg} onClose={state.closeExport} />}
+      {state.exercisesOpen && (
+        <ExercisesPage onClose={state.closeExercises} onDataChanged={state.onExercisesChanged} />
+      )}
     </Dialog>
   );
 }

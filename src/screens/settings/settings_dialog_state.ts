@@ -79,6 +79,8 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   /** The file shown in the import preview. */
   pendingImport: PendingImport | undefined;
   exportOpen = false;
+  /** Whether the Exercises page is open over the settings. */
+  exercisesOpen = false;
 
   constructor(props: SettingsDialogProps, app: AppContext) {
     super(props);
@@ -199,7 +201,7 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
 
   /** Whether a tap on a row that starts long work is taken now. */
   private get free(): boolean {
-    return !this.work && !this.pendingImport && !this.exportOpen;
+    return !this.work && !this.pendingImport && !this.exportOpen && !this.exercisesOpen;
   }
 
   /**
@@ -302,6 +304,24 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   readonly closeExport = (): void => {
     this.setState(() => {
       this.exportOpen = false;
+    });
+  };
+
+  readonly openExercises = (): void => {
+    if (!this.free) return;
+    this.setState(() => {
+      this.exercisesOpen = true;
+    });
+  };
+
+  /** The Exercises page renamed, merged or changed names: the screen behind shows it. */
+  readonly onExercisesChanged = (): void => {
+    this.props.onDataChanged?.();
+  };
+
+  readonly closeExercises = (): void => {
+    this.setState(() => {
+      this.exercisesOpen = false;
     });
   };
 
