@@ -102,6 +102,12 @@ for (const scheme of ["light", "dark"] as const) {
       await form.sheetField.fill("5");
       await form.sheetDone.tap();
       await expect(form.sheet).toBeHidden();
+      await form.enter("Weight (kg)", "60.5");
+      await form.openPlates();
+      await expect(form.platesSheet.getByTestId("plates-remainder")).toBeVisible();
+      await checkScreen(page, scheme, "log-plates-sheet");
+      await form.platesSheet.getByRole("button", { name: "Close" }).tap();
+      await expect(form.platesSheet).toBeHidden();
       await form.saveButton.tap();
       await expect(form.message).toBeVisible();
       await checkScreen(page, scheme, "log-message");

@@ -170,6 +170,7 @@ const calendarSheet = dialogLayer("Pick a day", "", {
 });
 const exerciseSheet = dialogLayer("Pick an exercise", "Squats");
 const entrySheet = dialogLayer("Weight (kg)", "Done");
+const platesSheet = dialogLayer("Plates", "Close");
 const deleteExerciseQuestion = dialogLayer("Confirm Delete", "Cancel");
 const importPreview = dialogLayer("Import Preview", "Cancel");
 const importDone = dialogLayer("Import Successful", "OK");
@@ -427,6 +428,8 @@ const chains: Chain[] = [
       close([menuLayer("Exercise")]),
       tap(({ page }) => new EntryFormPage(page).field("Weight (kg)"), [entrySheet]),
       close([entrySheet]),
+      tap(({ page }) => new EntryFormPage(page).platesButton, [platesSheet]),
+      close([platesSheet]),
       tap(({ page }) => new EntryFormPage(page).deleteButton, [deleteExerciseQuestion]),
       close([deleteExerciseQuestion]),
     ],

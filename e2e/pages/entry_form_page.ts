@@ -57,6 +57,28 @@ export class EntryFormPage {
     return this.page.getByTestId("confetti");
   }
 
+  get platesButton(): Locator {
+    return this.page.getByRole("button", { name: "Plates", exact: true });
+  }
+
+  /** The plates sheet: the weight field's weight as plates on each side of the bar. */
+  get platesSheet(): Locator {
+    return this.page.getByRole("dialog", { name: "Plates", exact: true });
+  }
+
+  /** The plates drawn for one side, heaviest first. */
+  get plates(): Locator {
+    return this.platesSheet
+      .getByRole("list", { name: "Plates on each side" })
+      .getByRole("listitem");
+  }
+
+  /** Opens the plates sheet and waits until its text is there. */
+  async openPlates(): Promise<void> {
+    await this.platesButton.tap();
+    await expect(this.platesSheet.getByTestId("plates-headline")).toBeVisible();
+  }
+
   /** The form's numeric field with this label ("Weight (kg)", "Reps", "Height (cm)", ...). */
   field(label: string): Locator {
     return this.page.locator("main").getByRole("textbox", { name: label, exact: true });

@@ -5,6 +5,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS } from "date-fns/locale";
 import { useEffect } from "react";
 import { setBrowserThemeColor } from "../platform/theme_color";
+import { preferencesOf } from "../shared/app_preferences";
 import { BriefMessageHost } from "../ui/brief_message";
 import { useDeviceBrightness } from "../ui/device_brightness";
 import { DialogHost } from "../ui/dialogs";
@@ -73,6 +74,8 @@ export function AppRoot() {
           aggregationMethod={state.aggregationMethod}
           plotType={state.plotType}
           onBodyweightEnabledGlobalChanged={state.toggleBodyweightEnabledGlobal}
+          barbell={preferencesOf(state)}
+          onBarbellChanged={state.changeBarbell}
         />
         {state.showSplash && <SplashOverlay theme={theme} />}
         <BriefMessageHost />

@@ -54,8 +54,9 @@ describe("AppRootState", () => {
     expect(other.appTheme).toBe(AppTheme.system);
   });
 
-  it("saves all five preferences when the unit changes", async () => {
+  it("saves every preference when the unit changes, a changed plate list kept", async () => {
     const state = new AppRootState({});
+    state.changeBarbell({ platesKg: [20, 10] });
     state.toggleUnit(false);
     await vi.runAllTimersAsync();
     expect(Object.fromEntries(backend.values)).toEqual({
@@ -64,6 +65,12 @@ describe("AppRootState", () => {
       bodyweightEnabledGlobal: "true",
       aggregationMethod: '"Top3Avg"',
       plotType: '"Line"',
+      barWeightKg: '"20"',
+      barWeightLbs: '"45"',
+      platesKg: '"20, 10"',
+      platesLbs: '"45, 35, 25, 10, 5, 2.5"',
+      weightStepKg: '"2.5"',
+      weightStepLbs: '"5"',
     });
   });
 

@@ -2,7 +2,10 @@ import { alpha, type Theme } from "@mui/material/styles";
 import { errorText, getLogger } from "../platform/logger";
 import {
   type AggregationMethod,
+  type AppPreferences,
   type AppTheme,
+  type BarbellPreferences,
+  barbellPreferenceKeys,
   defaultAppPreferences,
   loadAppPreferences,
   type PlotType,
@@ -22,6 +25,12 @@ export class AppRootState extends ScreenState<Record<string, never>> {
   bodyweightEnabledGlobal = defaultAppPreferences.bodyweightEnabledGlobal;
   aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
   plotType: PlotType = defaultAppPreferences.plotType;
+  barWeightKg = defaultAppPreferences.barWeightKg;
+  barWeightLbs = defaultAppPreferences.barWeightLbs;
+  platesKg = defaultAppPreferences.platesKg;
+  platesLbs = defaultAppPreferences.platesLbs;
+  weightStepKg = defaultAppPreferences.weightStepKg;
+  weightStepLbs = defaultAppPreferences.weightStepLbs;
   showSplash = true;
 
   override initState(): void {
@@ -49,8 +58,22 @@ export class AppRootState extends ScreenState<Record<string, never>> {
       this.bodyweightEnabledGlobal = stored.bodyweightEnabledGlobal ?? this.bodyweightEnabledGlobal;
       this.aggregationMethod = stored.aggregationMethod ?? this.aggregationMethod;
       this.plotType = stored.plotType ?? this.plotType;
+      this.assignBarbell(stored);
     });
   }
+
+  private assignBarbell(values: Partial<AppPreferences>): void {
+    for (const key of barbellPreferenceKeys) {
+      const value = values[key];
+      if (value !== undefined) (this as BarbellPreferences)[key] = value as never;
+    }
+  }
+
+  /** The settings changed the bar, the plates or a step. */
+  readonly changeBarbell = (values: Partial<BarbellPreferences>): void => {
+    this.setState(() => this.assignBarbell(values));
+    this.save();
+  };
 
   private save(): void {
     startSavingAppPreferences(preferencesOf(this), logger);

@@ -14,6 +14,7 @@ import { LogTab } from "../screens/log/log_tab";
 import { OverviewPage } from "../screens/overview/overview_page";
 import { RecordsTab } from "../screens/records/records_tab";
 import { SummaryTab } from "../screens/summary/summary_tab";
+import { barbellSettingsOf } from "../shared/app_preferences";
 import { useAppContext } from "../ui/app_context_provider";
 import { useBackClose } from "../ui/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
@@ -53,7 +54,11 @@ export function HomeFrame(props: HomeFrameProps) {
     ),
     2: () => (
       <Box sx={{ p: 2, height: "100%" }}>
-        <LogTab onExerciseAdded={state.refreshTable} isKg={isKg} />
+        <LogTab
+          onExerciseAdded={state.refreshTable}
+          isKg={isKg}
+          {...barbellSettingsOf(props.barbell, isKg)}
+        />
       </Box>
     ),
     3: () => (
@@ -166,6 +171,8 @@ export function HomeFrame(props: HomeFrameProps) {
             bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
             onUnitChanged={props.onUnitChanged}
             onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
+            barbell={props.barbell}
+            onBarbellChanged={props.onBarbellChanged}
             onDataChanged={state.onDataChanged}
           />
         )}

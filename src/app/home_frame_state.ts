@@ -1,4 +1,9 @@
-import type { AggregationMethod, AppTheme, PlotType } from "../shared/app_preferences";
+import type {
+  AggregationMethod,
+  AppTheme,
+  BarbellPreferences,
+  PlotType,
+} from "../shared/app_preferences";
 import type { AppContext } from "../ui/app_context";
 import { ScreenState } from "../ui/screen_state";
 
@@ -11,6 +16,9 @@ export type HomeFrameProps = {
   aggregationMethod: AggregationMethod;
   plotType: PlotType;
   onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
+  /** The bar, the plates and the steppers' steps, both units. */
+  barbell: BarbellPreferences;
+  onBarbellChanged: (values: Partial<BarbellPreferences>) => void;
 };
 
 export const historyTabIndex = 4;

@@ -24,6 +24,7 @@ import { ConfettiCanvas } from "../../ui/confetti";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { useScreenState } from "../../ui/use_screen_state";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
+import { PlatesSheet } from "./plates_sheet";
 
 const fieldGap = "20px";
 
@@ -66,7 +67,14 @@ function WeightField({ state }: { state: LogTabState }) {
   const last = state.lastEntryText;
   return (
     <Box>
-      <SheetField state={state} field={field} label={state.weightLabel} decimal />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <SheetField state={state} field={field} label={state.weightLabel} decimal />
+        {field === "weight" && (
+          <Button variant="outlined" onClick={state.openPlates} sx={{ minHeight: 48 }}>
+            Plates
+          </Button>
+        )}
+      </Box>
       {last !== undefined && (
         <Typography
           variant="body2"
@@ -249,6 +257,13 @@ export function LogTab(props: LogTabProps) {
         variant="entry"
         onCommit={(text) => state.updateValueAndClose(text)}
         onClose={() => state.updateValueAndClose()}
+      />
+      <PlatesSheet
+        open={state.platesOpen}
+        content={state.plateLoad}
+        barWeight={state.barbell.barWeight}
+        unit={state.unitText}
+        onClose={state.closePlates}
       />
     </Box>
   );

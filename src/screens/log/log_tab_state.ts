@@ -1,5 +1,10 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
+import {
+  type BarbellSettings,
+  barbellSettingsOf,
+  defaultAppPreferences,
+} from "../../shared/app_preferences";
 import { type Mode, modeNames } from "../../shared/constants";
 import {
   kilogramsFromPounds,
@@ -8,6 +13,7 @@ import {
   tryParseInt,
   tryParseReal,
 } from "../../shared/convert";
+import { type PlateLoad, platesPerSide } from "../../shared/plate_maths";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
@@ -28,7 +34,7 @@ export type LogTabProps = {
   /** Called after a set or a new catalogue name has been stored. */
   onExerciseAdded: () => void;
   isKg: boolean;
-};
+} & Partial<BarbellSettings>;
 
 /** The form's numeric fields, each filled through the number input sheet. */
 export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
@@ -90,6 +96,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
+  /** Whether the plates sheet is open. */
+  platesOpen = false;
   /** True while "Save" or "Save New Exercise" is storing: a second tap then is ignored. */
   private saving = false;
 
@@ -97,6 +105,46 @@ export class LogTabState extends ScreenState<LogTabProps> {
     super(props);
     this.database = app.database;
     this.clock = app.clock;
+  }
+
+  /** The bar, the plates and the weight step of the user's unit. */
+  get barbell(): BarbellSettings {
+    const fallback = barbellSettingsOf(defaultAppPreferences, this.props.isKg);
+    return {
+      barWeight: this.props.barWeight ?? fallback.barWeight,
+      plates: this.props.plates ?? fallback.plates,
+      weightStep: this.props.weightStep ?? fallback.weightStep,
+    };
+  }
+
+  /** The weight field's number, or undefined when it holds none. */
+  get enteredWeight(): number | undefined {
+    const value = tryParseReal(this.weight.replaceAll(",", "."));
+    return value !== undefined && Number.isFinite(value) ? value : undefined;
+  }
+
+  /** What the plates sheet shows: the field's weight loaded on the bar, if the field has one. */
+  get plateLoad(): { weight: number; load: PlateLoad } | undefined {
+    const weight = this.enteredWeight;
+    if (weight === undefined) return undefined;
+    const { barWeight, plates } = this.barbell;
+    return { weight, load: platesPerSide(weight, barWeight, plates) };
+  }
+
+  readonly openPlates = (): void => {
+    this.setState(() => {
+      this.platesOpen = true;
+    });
+  };
+
+  readonly closePlates = (): void => {
+    this.setState(() => {
+      this.platesOpen = false;
+    });
+  };
+
+  get unitText(): string {
+    return this.props.isKg ? "kg" : "lbs";
   }
 
   get weightLabel(): string {

@@ -33,6 +33,7 @@ import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
 import { ExercisesPage } from "../exercises/exercises_page";
+import { BarbellSettings } from "./barbell_settings";
 import { CsvExportDialog } from "./csv_export_dialog";
 import { CsvImportDialog } from "./csv_import_dialog";
 import {
@@ -177,6 +178,8 @@ export function SettingsDialog(props: SettingsDialogProps) {
               ))}
             </Select>
           </SettingRow>
+          <Divider sx={{ my: 1 }} />
+          <BarbellSettings state={state} />
           <Divider sx={{ my: 1 }} />
           <SettingRow label="Exercises">
             <IconButton aria-label="Exercises" onClick={state.openExercises}>

@@ -5,6 +5,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import {
   type AggregationMethod,
   AppTheme,
+  type BarbellPreferences,
   defaultAppPreferences,
   loadAppPreferences,
   type PlotType,
@@ -35,6 +36,9 @@ export type SettingsDialogProps = {
   bodyweightEnabledGlobal: boolean;
   onUnitChanged: (isKg: boolean) => void;
   onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
+  /** The bar, the plates and the steppers' steps, both units; the defaults unless given. */
+  barbell?: BarbellPreferences;
+  onBarbellChanged?: (values: Partial<BarbellPreferences>) => void;
   /** A clear or a restore changed the stored data: the screen behind shows it anew. */
   onDataChanged?: () => void;
   /** The app-information query; the platform's unless given. */
@@ -70,6 +74,12 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   bodyweightEnabledGlobal: boolean;
   aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
   plotType: PlotType = defaultAppPreferences.plotType;
+  barWeightKg: number;
+  barWeightLbs: number;
+  platesKg: readonly number[];
+  platesLbs: readonly number[];
+  weightStepKg: number;
+  weightStepLbs: number;
   /** The version query, started when the dialog opens. */
   private appVersion: Promise<string | undefined> | undefined;
   /** What the title shows once the query has settled; undefined while it runs. */
@@ -88,6 +98,13 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     this.appTheme = props.appTheme;
     this.isKg = props.isKg;
     this.bodyweightEnabledGlobal = props.bodyweightEnabledGlobal;
+    const barbell = props.barbell ?? defaultAppPreferences;
+    this.barWeightKg = barbell.barWeightKg;
+    this.barWeightLbs = barbell.barWeightLbs;
+    this.platesKg = barbell.platesKg;
+    this.platesLbs = barbell.platesLbs;
+    this.weightStepKg = barbell.weightStepKg;
+    this.weightStepLbs = barbell.weightStepLbs;
   }
 
   override initState(): void {
@@ -149,6 +166,18 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
       this.bodyweightEnabledGlobal = value;
     });
     this.props.onBodyweightEnabledGlobalChanged(value);
+    this.save();
+  };
+
+  /** One of the bar, plates and step preferences, already checked by the field. */
+  readonly handleBarbellChange = <K extends keyof BarbellPreferences>(
+    key: K,
+    value: BarbellPreferences[K],
+  ): void => {
+    this.setState(() => {
+      (this as BarbellPreferences)[key] = value;
+    });
+    this.props.onBarbellChanged?.({ [key]: value });
     this.save();
   };
 
