@@ -332,7 +332,7 @@ describe("a restore merges names as it always has", () => {
       ["Squat (Barbell)", "2024-03-01 10:00:00.000"],
       ["Squat (Barbell)", "2024-03-02 10:00:00.000"],
       ["Squats", "2024-03-03 10:00:00.000"],
-    ]) {
+    ] as const) {
       (await t.db()).run(insert, [exercise, "100.0", 5, 1, timestamp]);
     }
     await t.helper.addPredefinedExercise("Squat (Barbell)", false);
