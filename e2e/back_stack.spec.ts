@@ -85,6 +85,29 @@ const overviewLayer: Layer = {
   noOutside: true,
 };
 
+/** The Log tab's "New Exercise Name" form, in place of the catalogue row. */
+const newNameLayer: Layer = {
+  name: "new-name form",
+  kind: "other",
+  top: ({ page }) => new EntryFormPage(page).newNameField,
+  button: ({ page }) => new EntryFormPage(page).cancelNewButton.tap(),
+  noEscape: true,
+  noOutside: true,
+};
+
+/** The summary's exercise view; its own way back is the view switch. */
+const exerciseHistoryLayer: Layer = {
+  name: "exercise history",
+  kind: "other",
+  top: ({ app }) => new SummaryPage(app).showDaySummary,
+  button: ({ app }) => new SummaryPage(app).showDaySummary.tap(),
+  noEscape: true,
+  noOutside: true,
+};
+
+/** Layers that are neither dialogs nor menus: each must be gone once it is closed. */
+const pageLayers = [overviewLayer, newNameLayer, exerciseHistoryLayer];
+
 /** One step of a chain: what it does, and the layers open after it, bottom first. */
 type Step = { action: (c: Context, closer: Closer) => Promise<void>; open: Layer[] };
 
@@ -409,6 +432,31 @@ const chains: Chain[] = [
     ],
   },
   {
+    name: "log, the new-name form and the mode menu over it",
+    setup: async ({ page }) => new EntryFormPage(page).waitUntilLoaded(),
+    steps: [
+      tap(({ page }) => new EntryFormPage(page).addButton, [newNameLayer]),
+      {
+        action: ({ page }) => new EntryFormPage(page).newNameField.fill("Rowing"),
+        open: [newNameLayer],
+      },
+      close([newNameLayer]),
+      {
+        action: ({ page }) => expect(new EntryFormPage(page).saveButton).toBeVisible(),
+        open: [],
+      },
+      // Closed, the form keeps the typed name, as its cancel button does.
+      tap(({ page }) => new EntryFormPage(page).addButton, [newNameLayer]),
+      {
+        action: ({ page }) => expect(new EntryFormPage(page).newNameField).toHaveValue("Rowing"),
+        open: [newNameLayer],
+      },
+      tap(({ page }) => new EntryFormPage(page).modeSelect, [newNameLayer, menuLayer("Mode")]),
+      close([newNameLayer, menuLayer("Mode")]),
+      close([newNameLayer]),
+    ],
+  },
+  {
     name: "charts, the date-range dialog and a menu",
     setup: async ({ app }) => {
       await new HistoryPage(app).seedSets([squats]);
@@ -430,10 +478,14 @@ const chains: Chain[] = [
     steps: [
       tap(({ app }) => new SummaryPage(app).pickerButton, [calendarSheet]),
       close([calendarSheet]),
-      tap(({ app }) => new SummaryPage(app).showExerciseHistory, []),
-      tap(({ app }) => new SummaryPage(app).pickerButton, [exerciseSheet]),
-      close([exerciseSheet]),
-      tap(({ app }) => new SummaryPage(app).showDaySummary, []),
+      tap(({ app }) => new SummaryPage(app).showExerciseHistory, [exerciseHistoryLayer]),
+      tap(({ app }) => new SummaryPage(app).pickerButton, [exerciseHistoryLayer, exerciseSheet]),
+      close([exerciseHistoryLayer, exerciseSheet]),
+      close([exerciseHistoryLayer]),
+      {
+        action: ({ app }) => expect(new SummaryPage(app).showExerciseHistory).toBeVisible(),
+        open: [],
+      },
     ],
   },
   {
@@ -456,8 +508,10 @@ async function expectLayers(c: Context, appUrl: string, open: Layer[]): Promise<
   await expect(page.locator('[role="dialog"]')).toHaveCount(dialogs);
   await expect(page.locator('[role="listbox"]')).toHaveCount(top?.kind === "menu" ? 1 : 0);
   if (top) await expect(top.top(c)).toBeVisible();
-  const overviewOpen = open.includes(overviewLayer);
-  await expect(overviewLayer.top(c)).toHaveCount(overviewOpen ? 1 : 0);
+  // One that is open under a modal layer is hidden, so only a closed one is checked here.
+  for (const layer of pageLayers.filter((layer) => !open.includes(layer))) {
+    await expect(layer.top(c)).toHaveCount(0);
+  }
   if (!open.some((layer) => layer.name === "search mode")) {
     await expect(searchLayer().top(c)).toHaveCount(0);
   }

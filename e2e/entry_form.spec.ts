@@ -74,6 +74,31 @@ test.describe("logging a set", () => {
     );
   });
 
+  test("two quick taps on Save log one set; a tap after the message logs the next", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Squats");
+    await form.enterSet("100", "5", "3");
+    // Two taps on the same spot, the second sent as soon as the first has landed.
+    const box = await form.saveButton.boundingBox();
+    if (!box) throw new Error("Save is not on screen");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await form.expectMessage("🎯 Exercise added successfully");
+    expect(await app.sql("SELECT id FROM exercises")).toHaveLength(1);
+    await form.saveButton.tap();
+    await expect
+      .poll(async () => app.sql("SELECT exercise, weight, reps, sets FROM exercises"))
+      .toEqual([
+        { exercise: "Squats", weight: "100.0", reps: 5, sets: 3 },
+        { exercise: "Squats", weight: "100.0", reps: 5, sets: 3 },
+      ]);
+  });
+
   test("the rest timer counts from the last stored set after a reload", async ({ app, page }) => {
     const form = new EntryFormPage(page);
     await app.open();

@@ -1,4 +1,4 @@
-import type { AppTheme } from "../shared/app_preferences";
+import type { AggregationMethod, AppTheme, PlotType } from "../shared/app_preferences";
 import type { AppContext } from "../ui/app_context";
 import { ScreenState } from "../ui/screen_state";
 
@@ -8,8 +8,8 @@ export type HomeFrameProps = {
   isKg: boolean;
   bodyweightEnabledGlobal: boolean;
   onUnitChanged: (isKg: boolean) => void;
-  aggregationMethod: string;
-  plotType: string;
+  aggregationMethod: AggregationMethod;
+  plotType: PlotType;
   onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
 };
 

@@ -4,6 +4,7 @@ import { exerciseListOperations } from "./exercise_list_operations";
 import { historyOperations } from "./history_operations";
 import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
+import { restoreOperations } from "./restore/restore_operations";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
 
@@ -14,6 +15,7 @@ const databaseHandlers = {
   ...summaryOperations,
   ...statisticsOperations,
   ...maintenanceOperations,
+  ...restoreOperations,
   ...csvOperations,
   ...exerciseListOperations,
 };

@@ -105,7 +105,7 @@ async function screenReads(api: DatabaseApi, name: string, day: Date) {
       rows,
     ]),
     recorded: await api.getRecordedExercises(),
-    day: [...(await api.getSummaryForDay(day))],
+    day: [...(await api.getSummaryForDay(day)).exercises],
     mostCommon: await api.getMostCommonExercise(),
     frequency: await api.getExerciseFrequency(),
     list: await api.getExerciseList(),

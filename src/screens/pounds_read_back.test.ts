@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
-import { formatWeight, parseDateTime, shortestDecimal } from "../shared/convert";
-import { ChartDataService } from "./charts/chart_data_service";
+import { formatWeight, shortestDecimal, tryParseDateTime } from "../shared/convert";
+import { ChartDataService, samplesOf } from "./charts/chart_data_service";
 import { formatTooltip, valueFactor } from "./charts/chart_format";
 import { ExerciseEditDialogState } from "./history/exercise_edit_dialog_state";
 import { FitnessEditDialogState } from "./history/fitness_edit_dialog_state";
@@ -64,13 +64,14 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     again.dispose();
 
     const [listed] = await t.helper.getExercisesChunk({
-      sortColumnLabel: "Timestamp",
+      sortKey: "timestamp",
       ascending: false,
       offset: 0,
       searchText: "",
     });
-    expect(formatWeight(String(listed?.weight), isKg), "History").toBe(two);
-    const dialog = new ExerciseEditDialogState({ row: listed ?? {}, isKg, onClose: () => {} });
+    if (!listed?.weight) throw new Error("no set in History");
+    expect(formatWeight(listed.weight, isKg), "History").toBe(two);
+    const dialog = new ExerciseEditDialogState({ row: listed, isKg, onClose: () => {} });
     expect(dialog.weightController.text, "edit dialog").toBe(two);
 
     const records = new RecordsTabState({ isKg }, { database: t.helper, clock: () => new Date() });
@@ -80,30 +81,32 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
       "Records",
     ).toEqual([`${one} x 3 reps`]);
 
-    const day = parseDateTime(String(row?.timestamp));
+    const day = tryParseDateTime(String(row?.timestamp));
+    if (!day) throw new Error("no time of the set");
     const summary = new SummaryTabState(
       { selectedDate: day, onDateSelected: () => {}, isKg },
       { database: t.helper, clock: () => day },
     );
     await summary.loadDaySummary();
-    const entry = summary.daySummary.kind === "done" && summary.daySummary.summary.get("Squats");
+    const entry =
+      summary.daySummary.kind === "done" && summary.daySummary.summary.exercises.get("Squats");
     if (!entry) throw new Error("no summary of the day");
-    expect(summary.recordText(entry.records[0] ?? {}), "Summary").toBe(
-      `Sets: 5, Reps: 3, Weight: ${one} ${unit}`,
-    );
+    const first = entry.records[0];
+    if (!first) throw new Error("no set of the day");
+    expect(summary.recordText(first), "Summary").toBe(`Sets: 5, Reps: 3, Weight: ${one} ${unit}`);
     expect(summary.summaryText(entry), "Summary totals").toBe(
       `Total Weight: ${(value * 15).toFixed(1)} ${unit}, Total Sets: 5, Total Reps: 3, ` +
         `Avg Weight: ${(value * 3).toFixed(1)} ${unit}`,
     );
 
     const data = new ChartDataService(t.helper);
-    const sets = await data.fetchExercisesNamed("Squats");
+    const sets = samplesOf(await data.fetchExercisesNamed("Squats"), "Weight");
     const factor = valueFactor("Weight", isKg);
     const now = new Date(2024, 5, 10);
-    expect(formatTooltip(0, data.aggregateMax(sets, "Weight"), factor, now), "chart").toBe(
+    expect(formatTooltip(0, data.aggregateMax(sets), factor, now), "chart").toBe(
       `x=10/06\ny=${two}`,
     );
-    expect(formatTooltip(0, data.aggregateTotal(sets, "Weight"), factor, now), "volume").toBe(
+    expect(formatTooltip(0, data.aggregateTotal(sets), factor, now), "volume").toBe(
       `x=10/06\ny=${(value * 15).toFixed(2)}`,
     );
 
@@ -127,13 +130,14 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     await form.addOrUpdateExercise();
     form.dispose();
     const [row] = await t.helper.getFitnessDataChunk({
-      sortColumnLabel: "Timestamp",
+      sortKey: "timestamp",
       ascending: false,
       offset: 0,
     });
-    expect(row?.weight).toBe(stored);
-    expect(formatWeight(String(row?.weight), isKg), "History").toBe(two);
-    const dialog = new FitnessEditDialogState({ row: row ?? {}, isKg, onClose: () => {} });
+    expect(row?.weightText).toBe(stored);
+    if (!row?.weight) throw new Error("no measurement in History");
+    expect(formatWeight(row.weight, isKg), "History").toBe(two);
+    const dialog = new FitnessEditDialogState({ row, isKg, onClose: () => {} });
     expect(dialog.weightController.text, "edit dialog").toBe(two);
     for (const unit of ["kgs", "lbs"] as const) {
       const { body } = await t.helper.exportCsv({ isKg: unit === "kgs", includeBody: true });

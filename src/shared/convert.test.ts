@@ -138,11 +138,12 @@ describe("weights entered in pounds", () => {
   it("read back as typed, every value from 0.00 to 1,000.00 lb, through the stored text", () => {
     const wrong = pounds(0, 100_000, 1).filter(
       (value) =>
-        formatWeight(shortestDecimal(kilogramsFromPounds(value)), false) !== value.toFixed(2),
+        formatWeight(Number(shortestDecimal(kilogramsFromPounds(value))), false) !==
+        value.toFixed(2),
     );
     expect(wrong).toEqual([]);
     // Kilograms to two decimals, as they were stored before, do not: 185 lb read 184.99.
-    expect(formatWeight(storedWith(185, 2), false)).toBe("184.99");
+    expect(formatWeight(Number(storedWith(185, 2)), false)).toBe("184.99");
   });
 
   it("keep a day's volume of a thousand repetitions to the cent, which one decimal fewer does not", () => {
@@ -180,26 +181,19 @@ describe("weights entered in pounds", () => {
 
 describe("cell formats", () => {
   it.each([
-    ["100.0", false, "220.46"],
-    ["45.36", false, "100.00"],
-    ["0.0", true, "0.00"],
-    ["0.0", false, "0.00"],
-    ["80", true, "80.00"],
-    ["100", true, "100.00"],
-  ])("formatWeight(%s, isKg %s) is %s", (text, isKg, shown) => {
-    expect(formatWeight(text, isKg)).toBe(shown);
+    [100, false, "220.46"],
+    [45.36, false, "100.00"],
+    [0, true, "0.00"],
+    [0, false, "0.00"],
+    [80, true, "80.00"],
+    [100, true, "100.00"],
+  ])("formatWeight(%s, isKg %s) is %s", (kilograms, isKg, shown) => {
+    expect(formatWeight(kilograms, isKg)).toBe(shown);
   });
 
-  it("formatWeight and formatDate refuse text they cannot read", () => {
-    expect(() => formatWeight("", true)).toThrow();
-    expect(() => formatWeight("heavy", true)).toThrow();
-    expect(() => formatDate("")).toThrow();
-    expect(() => formatDate("soon")).toThrow();
-  });
-
-  it("formatDate gives the plain date with or without microseconds", () => {
-    expect(formatDate("2024-03-05 07:08:09.012")).toBe("2024-03-05");
-    expect(formatDate("2024-03-05 23:59:59.999999")).toBe("2024-03-05");
+  it("formatDate gives the local day, from its first to its last moment", () => {
+    expect(formatDate(new Date(2024, 2, 5, 0, 0))).toBe("2024-03-05");
+    expect(formatDate(new Date(2024, 2, 5, 23, 59, 59, 999))).toBe("2024-03-05");
   });
 });
 

@@ -144,13 +144,6 @@ export function tryParseDateTime(text: string): Date | undefined {
   return parts ? new Date(Math.floor(epochMicros(parts) / 1000)) : undefined;
 }
 
-/** A date-time text as a Date; a text that does not read is a FormatException. */
-export function parseDateTime(text: string): Date {
-  const date = tryParseDateTime(text);
-  if (!date) throw new FormatException("Invalid date format", text);
-  return date;
-}
-
 /** A date-time text in microseconds since the epoch; a text that does not read is an error. */
 export function parseDateTimeMicros(text: string): number {
   const parts = parseDateTimeParts(text);
@@ -204,13 +197,6 @@ export function tryParseReal(text: string): number | undefined {
   return REAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** Like `tryParseReal`; a text that does not read is a FormatException. */
-export function parseReal(text: string): number {
-  const value = tryParseReal(text);
-  if (value === undefined) throw new FormatException("Invalid double", text);
-  return value;
-}
-
 /** An optionally signed decimal integer text, or undefined ("12.0" does not read). */
 export function tryParseInt(text: string): number | undefined {
   const trimmed = text.trim();
@@ -231,18 +217,14 @@ export function kilogramsText(kilograms: number): string {
   return shortestDecimal(Number(kilograms.toFixed(2)));
 }
 
-/** A stored timestamp text as its date, "yyyy-MM-dd"; strict: an unreadable text throws. */
-export function formatDate(text: string): string {
-  const p = parseDateTimeParts(text);
-  if (!p) throw new FormatException("Invalid date format", text);
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(p.year, p.month - 1, p.day);
-  return format(d, "yyyy-MM-dd");
+/** The local day of a moment, "yyyy-MM-dd". */
+export function formatDate(time: Date): string {
+  return format(time, "yyyy-MM-dd");
 }
 
-/** A stored kilogram text in the user's unit with two decimals; strict: an unreadable text throws. */
-export function formatWeight(text: string, isKg: boolean): string {
-  return shownWeight(parseReal(text), isKg).toFixed(2);
+/** Kilograms in the user's unit with two decimals. */
+export function formatWeight(kilograms: number, isKg: boolean): string {
+  return shownWeight(kilograms, isKg).toFixed(2);
 }
 
 /** Local midnight of the day of `date`. */

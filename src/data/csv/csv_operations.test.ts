@@ -661,7 +661,7 @@ describe("pounds from a file", () => {
     await t.helper.readCsvFile(new Blob([[header, ...lines].join("\n")]), "h.csv", defaults);
     await t.helper.importCsv(defaults);
     const asPounds = pounds.map((weight) => Number(weight).toFixed(2));
-    const stored = (await storedSets(t)).map((row) => formatWeight(String(row.weight), false));
+    const stored = (await storedSets(t)).map((row) => formatWeight(Number(row.weight), false));
     expect(stored).toEqual(asPounds);
     const { sets } = await t.helper.exportCsv({ isKg: false, includeBody: false });
     const exported = new TextDecoder()

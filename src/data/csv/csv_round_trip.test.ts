@@ -54,7 +54,7 @@ describe(`exporting and importing ${roundTripSets} sets`, () => {
       const asRead = (rows: Row[]) =>
         isKg
           ? rows
-          : rows.map((row) => ({ ...row, weight: formatWeight(String(row.weight), false) }));
+          : rows.map((row) => ({ ...row, weight: formatWeight(Number(row.weight), false) }));
       expect(
         asRead(await target.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, id`)),
       ).toEqual(asRead(sets));

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import { decodeMeasurement, decodeSet } from "../../data/decode";
+import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog_state";
 import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog_state";
 
-const set: Row = {
+const storedSet = {
   id: 7,
   exercise: "Squats",
   weight: "80.0",
@@ -12,8 +13,9 @@ const set: Row = {
   sets: 3,
   timestamp: "2024-03-01 09:15:00.123",
 };
+const set = decodeSet(storedSet);
 
-function exerciseDialog(row: Row, isKg: boolean) {
+function exerciseDialog(row: StoredSet, isKg: boolean) {
   const closed: (ExerciseEditResult | undefined)[] = [];
   const state = new ExerciseEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
   return { state, closed };
@@ -29,7 +31,7 @@ describe("ExerciseEditDialog", () => {
   ])(
     "in kilograms %s shows %s as %s and saves it untouched as %s",
     (isKg, weight, shown, stored) => {
-      const { state, closed } = exerciseDialog({ ...set, weight }, isKg);
+      const { state, closed } = exerciseDialog(decodeSet({ ...storedSet, weight }), isKg);
       expect(state.weightController.text).toBe(shown);
       state.save();
       expect(closed).toEqual([
@@ -52,9 +54,10 @@ describe("ExerciseEditDialog", () => {
     state.exerciseController.text = "  Box Squats ";
     state.save();
     expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "83.914688" });
-    expect(exerciseDialog({ ...set, weight: "83.914688" }, false).state.weightController.text).toBe(
-      "185.00",
-    );
+    expect(
+      exerciseDialog(decodeSet({ ...storedSet, weight: "83.914688" }), false).state.weightController
+        .text,
+    ).toBe("185.00");
   });
 
   it.each([
@@ -87,7 +90,10 @@ describe("ExerciseEditDialog", () => {
   });
 
   it("shows a stored weight that is no number as it is and asks for a valid one", () => {
-    const { state, closed } = exerciseDialog({ ...set, weight: "heavy" }, false);
+    const { state, closed } = exerciseDialog(
+      { ...set, weight: undefined, weightText: "heavy" },
+      false,
+    );
     expect(state.weightController.text).toBe("heavy");
     state.save();
     expect(state.errors.weight).toBe("Please enter a valid number");
@@ -118,15 +124,15 @@ function blankOthers(field: string): Record<string, undefined> {
 }
 
 describe("FitnessEditDialog", () => {
-  const measurement: Row = {
+  const measurement = decodeMeasurement({
     id: 3,
     weight: "80.5",
     height: 180,
     age: 30,
     timestamp: "2024-03-01 08:00:00.000",
-  };
+  });
 
-  function fitnessDialog(row: Row, isKg: boolean) {
+  function fitnessDialog(row: StoredMeasurement, isKg: boolean) {
     const closed: (FitnessEditResult | undefined)[] = [];
     const state = new FitnessEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
     return { state, closed };
@@ -150,7 +156,16 @@ describe("FitnessEditDialog", () => {
     state.save();
     expect(closed[0]).toMatchObject({ weight: "36.514229" });
     expect(
-      fitnessDialog({ ...measurement, weight: "36.514229" }, false).state.weightController.text,
+      fitnessDialog(
+        decodeMeasurement({
+          id: 3,
+          weight: "36.514229",
+          height: 180,
+          age: 30,
+          timestamp: "2024-03-01 08:00:00.000",
+        }),
+        false,
+      ).state.weightController.text,
     ).toBe("80.50");
   });
 

@@ -1,7 +1,8 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useRef } from "react";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import { type SortKey, sortKeys } from "../../shared/constants";
+import type { StoredRecord } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import type { ClampingScrollController } from "../../ui/controllers";
 import { overviewButtonClearance } from "../../ui/layout";
@@ -13,10 +14,15 @@ import { exercisesColumnWidths, fitnessColumnWidths, type TableRowProps } from "
 import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
 
-/** The sortable header labels of each table, left to right (the actions column follows). */
-export const headerLabels: Readonly<Record<string, readonly string[]>> = {
-  exercises: ["Exercise", "Weight", "Reps", "Sets", "Timestamp"],
-  fitness: ["Weight", "Height", "Age", "Timestamp"],
+/** The header label of each sortable column (the actions column follows them). */
+const columnLabels: Readonly<Record<SortKey, string>> = {
+  exercise: "Exercise",
+  weight: "Weight",
+  reps: "Reps",
+  sets: "Sets",
+  height: "Height",
+  age: "Age",
+  timestamp: "Timestamp",
 };
 
 const estimatedRowHeight = 49;
@@ -90,7 +96,7 @@ export function HistoryTable(props: HistoryTableProps) {
   );
 
   const exercises = state.tableName === "exercises";
-  const labels = headerLabels[state.tableName] ?? [];
+  const columns: readonly SortKey[] = sortKeys[state.tableName];
   const widths = exercises ? exercisesColumnWidths : fitnessColumnWidths;
   const rows = state.rows;
   const hasTrailingItem = state.isLoading || state.loadError !== undefined;
@@ -117,20 +123,26 @@ export function HistoryTable(props: HistoryTableProps) {
         sx={{ overflow: "hidden", flex: "none", borderBottom: 1, borderColor: "divider" }}
       >
         <Box role="row" sx={{ display: "flex", width: widths.reduce((sum, w) => sum + w, 0) }}>
-          {labels.map((label, index) => {
-            const sorted = state.sortColumn.toLowerCase() === label.toLowerCase();
+          {columns.map((column, index) => {
+            const sorted = state.sortColumn === column;
             return (
               <Box
-                key={label}
+                key={column}
                 role="columnheader"
                 aria-sort={sorted ? (state.isAscending ? "ascending" : "descending") : undefined}
                 sx={{ width: widths[index], flex: "none" }}
               >
-                {tableHeader(label, state.sortColumn, state.isAscending, state.sortTable, isKg)}
+                {tableHeader(
+                  columnLabels[column],
+                  sorted,
+                  state.isAscending,
+                  () => void state.sortTable(column),
+                  isKg,
+                )}
               </Box>
             );
           })}
-          <Box role="columnheader" sx={{ width: widths[labels.length], flex: "none", p: 1 }}>
+          <Box role="columnheader" sx={{ width: widths[columns.length], flex: "none", p: 1 }}>
             <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
               Actions
             </Typography>
@@ -145,7 +157,7 @@ export function HistoryTable(props: HistoryTableProps) {
       >
         <Box sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
           {virtualizer.getVirtualItems().map((item) => {
-            const row: Row | undefined = rows[item.index];
+            const row: StoredRecord | undefined = rows[item.index];
             return (
               <Box
                 key={item.key}

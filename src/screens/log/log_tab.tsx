@@ -17,18 +17,13 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { KeyboardEvent } from "react";
-import { modeNames } from "../../shared/constants";
+import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
-import { useBackClosableMenu } from "../../ui/back_close";
+import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { useScreenState } from "../../ui/use_screen_state";
-import {
-  type EntryMode,
-  type LogTabProps,
-  LogTabState,
-  type NumberFieldName,
-} from "./log_tab_state";
+import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 
 const fieldGap = "20px";
 
@@ -189,6 +184,9 @@ export function LogTab(props: LogTabProps) {
   const isExercise = state.mode === modeNames.exercise;
   const sheet = state.sheet;
   const modeMenu = useBackClosableMenu();
+  // The new-name form is a layer of its own: back closes it as its cancel button does, keeping
+  // the typed name for when it is opened again.
+  useBackClose(state.isAddingNewExercise, () => state.setAddingNewExercise(false));
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="transparent" elevation={0}>
@@ -200,10 +198,10 @@ export function LogTab(props: LogTabProps) {
             variant="standard"
             {...modeMenu}
             value={state.mode}
-            onChange={(event) => state.setMode(event.target.value as EntryMode)}
+            onChange={(event) => state.setMode(event.target.value as Mode)}
             inputProps={{ "aria-label": "Mode" }}
           >
-            {Object.values(modeNames).map((mode) => (
+            {modeChoices.map((mode) => (
               <MenuItem key={mode} value={mode}>
                 {mode}
               </MenuItem>

@@ -13,7 +13,7 @@ async function openForm(
   options: {
     isKg?: boolean;
     t?: TestDatabase;
-    prepare?: (t: TestDatabase) => Promise<void>;
+    prepare?: (t: TestDatabase) => Promise<unknown>;
     database?: (helper: DatabaseApi) => DatabaseApi;
     now?: Date;
   } = {},
@@ -181,6 +181,27 @@ describe("saving a set", () => {
     state.dispose();
   });
 
+  it("stores a set and learns whether it is a new best in one call", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Benchpress", reps: 5, sets: 3, weight: "80.0" }),
+      database: (helper) => {
+        db = watched(helper);
+        return db.api;
+      },
+    });
+    state.selectExercise("Benchpress");
+    await vi.waitFor(() => expect(state.weight).toBe("80.0"));
+    const calls = db?.calls ?? [];
+    calls.length = 0;
+    fill(state, { weight: "85", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Benchpress!" });
+    expect(calls).toEqual(["insertExercise"]);
+    state.dispose();
+  });
+
   it("stores a weight of 0 and leaves the adding-new mode", async () => {
     const { state, t } = await openForm();
     state.selectExercise("Dips");
@@ -191,6 +212,44 @@ describe("saving a set", () => {
     expect(state.isAddingNewExercise).toBe(false);
     expect(state.newExerciseName).toBe("");
     state.dispose();
+  });
+});
+
+describe("a second tap while a save runs", () => {
+  it.each([
+    ["Exercise", "exercises", { weight: "100.0", reps: "5", sets: "3" }],
+    ["Fitness", "fitness", { fitnessWeight: "80.0", height: "180", age: "30" }],
+  ] as const)(
+    "in %s mode stores nothing; a tap after the first has finished stores again",
+    async (mode, table, values) => {
+      const { state, t } = await openForm({
+        prepare: (t) =>
+          t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+      });
+      const count = async () => (await t.rows(`SELECT id FROM ${table}`)).length;
+      const before = await count();
+      // Fitness has no stored measurement, so its prefill leaves the fields alone.
+      if (mode === "Fitness") state.setMode(mode);
+      fill(state, values);
+      await Promise.all([state.addOrUpdateExercise(), state.addOrUpdateExercise()]);
+      expect(await count()).toBe(before + 1);
+      fill(state, values);
+      await state.addOrUpdateExercise();
+      expect(await count()).toBe(before + 2);
+      state.dispose();
+    },
+  );
+
+  it("adds a new catalogue name once", async () => {
+    const { state, t, added } = await openForm();
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Rowing");
+    await Promise.all([state.saveNewExerciseName(), state.saveNewExerciseName()]);
+    expect(
+      await t.rows("SELECT name FROM predefined_exercises WHERE name = 'Rowing'"),
+    ).toHaveLength(1);
+    expect(state.predefinedExercises.filter((name) => name === "Rowing")).toHaveLength(1);
+    expect(added()).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { modeNames } from "../../shared/constants";
+import { type Mode, modeNames } from "../../shared/constants";
 import {
   kilogramsFromPounds,
   shortestDecimal,
@@ -29,8 +29,6 @@ export type LogTabProps = {
   onExerciseAdded: () => void;
   isKg: boolean;
 };
-
-export type EntryMode = (typeof modeNames)[keyof typeof modeNames];
 
 /** The form's numeric fields, each filled through the number input sheet. */
 export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
@@ -64,7 +62,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   private readonly database: DatabaseApi;
   private readonly clock: () => Date;
 
-  mode: EntryMode = modeNames.exercise;
+  mode: Mode = modeNames.exercise;
   /** The catalogue's names, sorted. */
   predefinedExercises: string[] = [];
   selectedExercise: string | undefined;
@@ -92,6 +90,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
+  /** True while "Save" or "Save New Exercise" is storing: a second tap then is ignored. */
+  private saving = false;
 
   constructor(props: LogTabProps, app: AppContext) {
     super(props);
@@ -161,9 +161,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
     if (mode === modeNames.exercise) {
       const name = this.selectedExercise;
       if (name === undefined) return;
-      const row = await this.database.getLastLoggedExercise(name);
+      const stored = await this.database.getLastLoggedExercise(name);
       if (!stillChosen(name)) return;
-      const last = lastSetOf(row);
+      const last = lastSetOf(stored);
       if (last === undefined) {
         this.setState(() => {
           this.weight = "";
@@ -183,25 +183,23 @@ export class LogTabState extends ScreenState<LogTabProps> {
       });
       return;
     }
-    const row = await this.database.getLastLoggedFitness();
+    const stored = await this.database.getLastLoggedFitness();
     if (!stillChosen()) return;
-    const last = lastMeasurementOf(row);
+    const last = lastMeasurementOf(stored);
     this.setState(() => {
       this.lastMeasurement = last;
     });
-    if (!row || last === undefined) return;
-    const weightText = row.weight === null || row.weight === undefined ? "" : String(row.weight);
-    let weight = weightText;
-    if (weightText !== "" && !this.props.isKg) {
-      const kilograms = tryParseReal(weightText);
-      if (kilograms === undefined) throw new Error(`Invalid double: ${weightText}`);
-      weight = shownWeight(kilograms, false).toFixed(2);
+    if (!stored) return;
+    // Kilograms are prefilled as stored; pounds only from a weight that reads.
+    let weight = stored.weightText;
+    if (weight !== "" && !this.props.isKg) {
+      if (stored.weight === undefined) throw new Error(`Invalid double: ${weight}`);
+      weight = shownWeight(stored.weight, false).toFixed(2);
     }
-    const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
     this.setState(() => {
       this.fitnessWeight = weight;
-      this.height = text(row.height);
-      this.age = text(row.age);
+      this.height = stored.heightText;
+      this.age = stored.ageText;
     });
   }
 
@@ -226,9 +224,23 @@ export class LogTabState extends ScreenState<LogTabProps> {
     return Object.keys(errors).length === 0;
   }
 
+  /**
+   * Runs a save unless one is already running. A quick second tap would otherwise read the same
+   * fields before the first has stored anything and store the entry twice.
+   */
+  private async saveOnce(what: string, handler: () => Promise<void>): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.run(what, handler);
+    } finally {
+      this.saving = false;
+    }
+  }
+
   /** The "Save" button: stores a set or a body measurement. */
   readonly addOrUpdateExercise = (): Promise<void> =>
-    this.run("Saving the entry", async () => {
+    this.saveOnce("Saving the entry", async () => {
       if (!this.validate()) return;
       if (this.mode === modeNames.exercise) await this.saveSet();
       else await this.saveMeasurement();
@@ -251,9 +263,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     }
     // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
     const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
-    // Asked before the set is stored, so the new set is never compared with itself.
-    const high = await this.database.isNewHighScore({ exercise: name, reps, weight });
-    await this.database.insertExercise({
+    const { isNewBest } = await this.database.insertExercise({
       exercise: name,
       reps,
       sets,
@@ -269,7 +279,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     this.updateTimeSinceLastExercise();
     this.cancelTimer();
     this.startTimer();
-    if (high) {
+    if (isNewBest) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
         durationMs: 4000,
@@ -312,7 +322,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** The "Save New Exercise" button: adds a name to the catalogue. */
   readonly saveNewExerciseName = (): Promise<void> =>
-    this.run("Saving the new exercise", async () => {
+    this.saveOnce("Saving the new exercise", async () => {
       const name = this.newExerciseName.trim();
       if (name === "") {
         showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
@@ -376,7 +386,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       showBriefMessage("✅ Exercise successfully deleted.");
     });
 
-  readonly setMode = (mode: EntryMode): void => {
+  readonly setMode = (mode: Mode): void => {
     this.setState(() => {
       this.mode = mode;
       this.errors = {};

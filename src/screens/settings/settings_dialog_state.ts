@@ -11,6 +11,7 @@ import {
   preferencesOf,
   startSavingAppPreferences,
 } from "../../shared/app_preferences";
+import type { TableName } from "../../shared/constants";
 import type {
   CsvImportOptions,
   CsvPreview,
@@ -61,8 +62,6 @@ export const themeEntries: readonly [string, AppTheme][] = [
   ["Red", AppTheme.red],
   ["Orange", AppTheme.orange],
 ];
-
-export type ClearableTable = "exercises" | "fitness";
 
 export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   readonly database: DatabaseApi;
@@ -170,7 +169,7 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   };
 
   /** Two confirmations, then the table is cleared; any answer but "Yes" stops it. */
-  showConfirmationDialogs = async (table: ClearableTable): Promise<void> => {
+  showConfirmationDialogs = async (table: TableName): Promise<void> => {
     const sure = await showConfirmDialog({
       title: "⚠️ Confirm Deletion",
       text: `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
