@@ -110,7 +110,12 @@ for (const scheme of ["light", "dark"] as const) {
       await expect(form.platesSheet).toBeHidden();
       await form.saveButton.tap();
       await expect(form.message).toBeVisible();
+      await expect(form.undoButton).toBeVisible();
       await checkScreen(page, scheme, "log-message");
+      // The same set again is no new best: the message in the theme's own colours.
+      await form.saveButton.tap();
+      await form.expectMessage("🎯 Exercise added successfully");
+      await checkScreen(page, scheme, "log-message-plain");
       await form.addButton.tap();
       await expect(form.newNameField).toBeVisible();
       await checkScreen(page, scheme, "log-new-exercise");

@@ -112,3 +112,97 @@ test.describe("plate maths", () => {
     await shot(page, "plates-settings-dark");
   });
 });
+
+test.describe("fast entry", () => {
+  test("kilograms in the light theme: steppers, a long press, the number sheet as before", async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Squats");
+    const weight = form.field("Weight (kg)");
+    const reps = form.field("Reps");
+    await form.stepper("Increase weight").tap();
+    await expect(weight).toHaveValue("2.5");
+    await form.enter("Weight (kg)", "80");
+    await form.stepper("Increase weight").tap();
+    await form.stepper("Increase weight").tap();
+    await expect(weight).toHaveValue("85.0");
+    await form.stepper("Decrease weight").tap();
+    await expect(weight).toHaveValue("82.5");
+    await form.stepper("Increase reps").tap();
+    await form.stepper("Increase reps").tap();
+    await expect(reps).toHaveValue("2");
+    await form.stepper("Decrease reps").tap();
+    await form.stepper("Decrease reps").tap();
+    await expect(reps).toHaveValue("1");
+    await shot(page, "steppers-kg-light");
+
+    // Held down, a stepper keeps stepping; let go, it stops.
+    await form.holdStepper("Increase weight", weight, 92.5);
+    const afterRelease = await weight.inputValue();
+    await page.waitForTimeout(600);
+    await expect(weight).toHaveValue(afterRelease);
+    await form.holdStepper("Increase reps", reps, 6);
+
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    const [row] = await app.sql("SELECT weight, reps FROM exercises");
+    expect(row).toEqual({ weight: afterRelease, reps: Number(await reps.inputValue()) });
+  });
+
+  test("pounds in the dark theme: a five-pound step", async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    const form = new EntryFormPage(page);
+    await app.open();
+    await app.setPreference("isKg", false);
+    await app.reload();
+    await form.selectExercise("Benchpress");
+    await form.enter("Weight (lbs)", "135");
+    await form.stepper("Increase weight").tap();
+    await expect(form.field("Weight (lbs)")).toHaveValue("140.0");
+    await form.stepper("Increase reps").tap();
+    await shot(page, "steppers-lbs-dark");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await expect(form.undoButton).toBeVisible();
+    await shot(page, "undo-lbs-dark");
+  });
+});
+
+test.describe("undo", () => {
+  test("takes back exactly the set just saved, and the cheer of a new best", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Deadlift");
+    await form.enterSet("100", "5", "1");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    const [first] = await app.sql<{ id: number }>("SELECT id FROM exercises ORDER BY id");
+    await form.undoButton.tap();
+    await form.expectMessage("↩️ Set removed");
+    expect(await app.sql("SELECT id, weight FROM exercises")).toEqual([
+      { id: first?.id, weight: "100.0" },
+    ]);
+
+    await form.enter("Weight (kg)", "120");
+    await form.saveButton.tap();
+    await form.expectMessage("🚀🎉 New high score for Deadlift!");
+    await expect(form.confetti).toHaveCount(1);
+    await shot(page, "undo-new-best-light");
+    await form.undoButton.tap();
+    await form.expectMessage("↩️ Set removed");
+    await expect(form.confetti).toHaveCount(0);
+    expect(await app.sql("SELECT weight FROM exercises")).toEqual([{ weight: "100.0" }]);
+    // The history follows: the undone set is not there.
+    await app.selectTab("History");
+    await expect(page.getByText("120.0")).toHaveCount(0);
+  });
+});

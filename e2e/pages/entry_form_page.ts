@@ -57,6 +57,27 @@ export class EntryFormPage {
     return this.page.getByTestId("confetti");
   }
 
+  /** A stepper beside the weight or reps field. */
+  stepper(
+    name: "Decrease weight" | "Increase weight" | "Decrease reps" | "Increase reps",
+  ): Locator {
+    return this.page.getByRole("button", { name, exact: true });
+  }
+
+  /** Holds an increasing stepper down with the mouse until the field reads `atLeast`, then lets go. */
+  async holdStepper(
+    name: "Increase weight" | "Increase reps",
+    field: Locator,
+    atLeast: number,
+  ): Promise<void> {
+    const box = await this.stepper(name).boundingBox();
+    if (!box) throw new Error(`${name} is not on screen`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await expect.poll(async () => Number(await field.inputValue())).toBeGreaterThanOrEqual(atLeast);
+    await this.page.mouse.up();
+  }
+
   get platesButton(): Locator {
     return this.page.getByRole("button", { name: "Plates", exact: true });
   }
@@ -144,7 +165,17 @@ export class EntryFormPage {
     await this.enter("Sets", sets);
   }
 
+  /** The brief message's text, without its button. */
+  get messageText(): Locator {
+    return this.message.getByTestId("brief-message-text");
+  }
+
+  /** The "Undo" button on the confirmation of a save. */
+  get undoButton(): Locator {
+    return this.message.getByRole("button", { name: "Undo", exact: true });
+  }
+
   async expectMessage(text: string): Promise<void> {
-    await expect(this.message).toHaveText(text);
+    await expect(this.messageText).toHaveText(text);
   }
 }

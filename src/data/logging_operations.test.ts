@@ -8,7 +8,7 @@ describe("storing a set answers whether it is a new best", () => {
 
   it("the first set of an exercise is none", async () => {
     const { helper } = await createTestDatabase();
-    expect(await save(helper, "Squats", "100.0", 5)).toEqual({ isNewBest: false });
+    expect(await save(helper, "Squats", "100.0", 5)).toMatchObject({ isNewBest: false });
   });
 
   it.each([
@@ -21,15 +21,15 @@ describe("storing a set answers whether it is a new best", () => {
     const { helper } = await createTestDatabase();
     await save(helper, "Benchpress", "80.0", 5);
     await save(helper, "Benchpress", "60.0", 12);
-    expect(await save(helper, "Benchpress", weight, reps)).toEqual({ isNewBest: expected });
+    expect(await save(helper, "Benchpress", weight, reps)).toMatchObject({ isNewBest: expected });
   });
 
   it("compares stored weights as numbers, not as text", async () => {
     const { helper } = await createTestDatabase();
     await save(helper, "Deadlift", "95.5", 1);
     await save(helper, "Deadlift", "100.0", 1);
-    expect(await save(helper, "Deadlift", "99.0", 1)).toEqual({ isNewBest: false });
-    expect(await save(helper, "Deadlift", "100.5", 1)).toEqual({ isNewBest: true });
+    expect(await save(helper, "Deadlift", "99.0", 1)).toMatchObject({ isNewBest: false });
+    expect(await save(helper, "Deadlift", "100.5", 1)).toMatchObject({ isNewBest: true });
   });
 
   it("is stored, and none, when the best row's weight does not read", async () => {
@@ -37,11 +37,36 @@ describe("storing a set answers whether it is a new best", () => {
     (await t.db()).run(
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', 'heavy', 5, 1, '2024-01-01 10:00:00.000')",
     );
-    expect(await save(t.helper, "Dips", "10.0", 5)).toEqual({ isNewBest: false });
+    expect(await save(t.helper, "Dips", "10.0", 5)).toMatchObject({ isNewBest: false });
     expect(await t.rows("SELECT weight FROM exercises ORDER BY id")).toEqual([
       { weight: "heavy" },
       { weight: "10.0" },
     ]);
+  });
+});
+
+describe("storing a set answers its row's id", () => {
+  it("for undoing exactly that set, beyond 2^53 too", async () => {
+    const t = await createTestDatabase();
+    const first = await t.helper.insertExercise({
+      exercise: "Squats",
+      reps: 5,
+      sets: 1,
+      weight: "100.0",
+    });
+    expect(await t.rows("SELECT id FROM exercises")).toEqual([{ id: first.id }]);
+    (await t.db()).run(
+      "INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp) VALUES (9007199254740993, 'Dips', '0.0', 5, 1, '2024-01-01 10:00:00.000')",
+    );
+    const next = await t.helper.insertExercise({
+      exercise: "Squats",
+      reps: 5,
+      sets: 1,
+      weight: "100.0",
+    });
+    expect(next.id).toBe(9007199254740994n);
+    await t.helper.deleteRowItem("exercises", next.id);
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 2 }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { type RowId, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
 import type { StoredMeasurement, StoredSet } from "../shared/stored_records";
 import { decodeMeasurement, decodeSet, readCount, readNumber, readTime } from "./decode";
@@ -12,8 +12,11 @@ export type NewFitness = { weight: number; height: number; age: number };
 /** A set about to be stored, as the high-score check compares it; `weight` in kilograms. */
 export type CandidateSet = { exercise: string; reps: number; weight: number };
 
-/** What storing a set answers: whether it beats every set of its exercise stored before it. */
-export type SavedSet = { isNewBest: boolean };
+/**
+ * What storing a set answers: whether it beats every set of its exercise stored before it, and the
+ * new row's id (an undo deletes exactly that row).
+ */
+export type SavedSet = { isNewBest: boolean; id: RowId };
 
 /**
  * Whether a set about to be stored beats every stored set of the exercise: heavier than the
@@ -47,7 +50,8 @@ export const loggingOperations = {
         "INSERT OR REPLACE INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
         [exercise, weight, reps, sets, entryTimeNow()],
       );
-      return { isNewBest: best };
+      const id = rowId(db.select("SELECT last_insert_rowid() AS id")[0]?.id);
+      return { isNewBest: best, id };
     });
   },
 

@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from "@mui/material";
+import { Button, Snackbar, SnackbarContent } from "@mui/material";
 import { useSyncExternalStore } from "react";
 import { Store } from "./store";
 import { passingTone, textContrast } from "./theme/contrast";
@@ -9,6 +9,16 @@ export type BriefMessage = {
   /** Background colour; the theme's default snackbar colour when absent. */
   background?: string;
   durationMs: number;
+  /** A button on the message ("Undo"); a tap runs it and takes the message away. */
+  action?: BriefMessageAction;
+};
+
+export type BriefMessageAction = { label: string; run: () => void };
+
+export type BriefMessageOptions = {
+  background?: string;
+  durationMs?: number;
+  action?: BriefMessageAction;
 };
 
 /** Red, green and blue, each in the nearest tone under which the white text can be read. */
@@ -37,12 +47,13 @@ class BriefMessageStore {
     return this.shown.snapshot();
   }
 
-  show(text: string, options: { background?: string; durationMs?: number } = {}): void {
+  show(text: string, options: BriefMessageOptions = {}): void {
     const message: BriefMessage = {
       id: this.nextId++,
       text,
       background: options.background,
       durationMs: options.durationMs ?? 2000,
+      ...(options.action ? { action: options.action } : {}),
     };
     this.history.push(message);
     if (this.history.length > 50) this.history.shift();
@@ -58,10 +69,7 @@ class BriefMessageStore {
 export const briefMessages = new BriefMessageStore();
 
 /** Shows a brief message at the bottom of the screen: 2 seconds unless told otherwise. */
-export function showBriefMessage(
-  text: string,
-  options: { background?: string; durationMs?: number } = {},
-): void {
+export function showBriefMessage(text: string, options: BriefMessageOptions = {}): void {
   briefMessages.show(text, options);
 }
 
@@ -81,7 +89,21 @@ export function BriefMessageHost() {
     >
       <SnackbarContent
         role="status"
-        message={message?.text}
+        message={<span data-testid="brief-message-text">{message?.text}</span>}
+        action={
+          message?.action && (
+            <Button
+              color="inherit"
+              onClick={() => {
+                briefMessages.hide(message.id);
+                message.action?.run();
+              }}
+              sx={{ minHeight: 48, fontWeight: 700, color: "inherit" }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         sx={
           message?.background ? { backgroundColor: message.background, color: "#fff" } : undefined
         }

@@ -1,6 +1,7 @@
 import Add from "@mui/icons-material/Add";
 import Cancel from "@mui/icons-material/Cancel";
 import Delete from "@mui/icons-material/Delete";
+import Remove from "@mui/icons-material/Remove";
 import Timer from "@mui/icons-material/Timer";
 import {
   AppBar,
@@ -22,6 +23,7 @@ import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
+import { RepeatButton } from "../../ui/repeat_button";
 import { useScreenState } from "../../ui/use_screen_state";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 import { PlatesSheet } from "./plates_sheet";
@@ -61,20 +63,48 @@ function SheetField({
   );
 }
 
+/** A "-" or "+" beside a field; held down, it keeps stepping. */
+function Stepper({
+  state,
+  field,
+  direction,
+  label,
+}: {
+  state: LogTabState;
+  field: "weight" | "reps";
+  direction: 1 | -1;
+  label: string;
+}) {
+  const theme = useTheme();
+  return (
+    <RepeatButton
+      aria-label={label}
+      onRepeat={() => state.step(field, direction)}
+      sx={{ color: theme.setwise.iconColor, flexShrink: 0 }}
+    >
+      {direction < 0 ? <Remove /> : <Add />}
+    </RepeatButton>
+  );
+}
+
 /** The weight field, with the latest entry of the mode in one secondary line under it. */
 function WeightField({ state }: { state: LogTabState }) {
   const field = state.mode === modeNames.exercise ? "weight" : "fitnessWeight";
   const last = state.lastEntryText;
   return (
     <Box>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <SheetField state={state} field={field} label={state.weightLabel} decimal />
-        {field === "weight" && (
-          <Button variant="outlined" onClick={state.openPlates} sx={{ minHeight: 48 }}>
+      {field === "weight" ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <Stepper state={state} field="weight" direction={-1} label="Decrease weight" />
+          <SheetField state={state} field={field} label={state.weightLabel} decimal />
+          <Stepper state={state} field="weight" direction={1} label="Increase weight" />
+          <Button variant="outlined" onClick={state.openPlates} sx={{ minHeight: 48, ml: 0.5 }}>
             Plates
           </Button>
-        )}
-      </Box>
+        </Box>
+      ) : (
+        <SheetField state={state} field={field} label={state.weightLabel} decimal />
+      )}
       {last !== undefined && (
         <Typography
           variant="body2"
@@ -168,7 +198,11 @@ function ExerciseForm({ state }: { state: LogTabState }) {
         </IconButton>
       </Box>
       <WeightField state={state} />
-      <SheetField state={state} field="reps" label="Reps" decimal={false} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <Stepper state={state} field="reps" direction={-1} label="Decrease reps" />
+        <SheetField state={state} field="reps" label="Reps" decimal={false} />
+        <Stepper state={state} field="reps" direction={1} label="Increase reps" />
+      </Box>
       <SheetField state={state} field="sets" label="Sets" decimal={false} />
     </>
   );

@@ -624,3 +624,128 @@ describe("the line under the weight field", () => {
     expect([state.weight, state.reps, state.sets]).toEqual(["0.0", "12", "4"]);
   });
 });
+
+describe("the steppers", () => {
+  it.each<[string, boolean, string, "weight" | "reps", 1 | -1, string]>([
+    ["kg up", true, "80.0", "weight", 1, "82.5"],
+    ["kg down", true, "80.0", "weight", -1, "77.5"],
+    ["kg down to nothing", true, "1.5", "weight", -1, "0.0"],
+    ["kg up from an empty field", true, "", "weight", 1, "2.5"],
+    ["kg from a comma", true, "80,5", "weight", 1, "83.0"],
+    ["lbs up from a prefill", false, "225.00", "weight", 1, "230.0"],
+    ["lbs down", false, "135", "weight", -1, "130.0"],
+    ["reps up", true, "5", "reps", 1, "6"],
+    ["reps down", true, "5", "reps", -1, "4"],
+    ["reps not below 1", true, "1", "reps", -1, "1"],
+    ["reps up from an empty field", true, "", "reps", 1, "1"],
+  ])("%s: %j steps to %j", async (_case, isKg, before, field, direction, after) => {
+    const { state } = await openForm({ isKg });
+    fill(state, { [field]: before });
+    state.step(field, direction);
+    expect(state.fieldText(field)).toBe(after);
+  });
+
+  it("steps the weight by the step from the settings and clears the field's check", async () => {
+    const t = await createTestDatabase();
+    const state = new LogTabState(
+      { onExerciseAdded: () => {}, isKg: true, weightStep: 1.25 },
+      { database: t.helper, clock: () => new Date() },
+    );
+    state.selectExercise("Squats");
+    await state.addOrUpdateExercise();
+    expect(state.errors.weight).toBe("Please enter a weight");
+    state.step("weight", 1);
+    state.step("weight", 1);
+    expect(state.weight).toBe("2.5");
+    expect(state.errors.weight).toBeUndefined();
+    state.dispose();
+  });
+});
+
+describe("undoing a save", () => {
+  const undoOf = () => {
+    const action = lastMessage()?.action;
+    expect(action?.label).toBe("Undo");
+    return action;
+  };
+
+  it("deletes exactly that set and gives back the line and the rest timer of before", async () => {
+    const earlier = "2024-03-05 10:00:00.000";
+    const { state, t, added } = await openForm({
+      prepare: async (t) =>
+        (await t.db()).run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 3, ?)",
+          [earlier],
+        ),
+    });
+    const lineBefore = state.lastEntryText;
+    const timeBefore = state.lastExerciseTime;
+    fill(state, { weight: "90", reps: "8", sets: "1" });
+    await state.addOrUpdateExercise();
+    // The same values again: the undo must delete the second row, not the first alike one.
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🎯 Exercise added successfully" });
+    undoOf()?.run();
+    await vi.waitFor(() => expect(lastMessage()?.text).toBe("↩️ Set removed"));
+    const rows = await t.rows("SELECT id, weight, reps FROM exercises ORDER BY id");
+    expect(rows).toEqual([
+      { id: 1, weight: "100.0", reps: 5 },
+      { id: 2, weight: "90.0", reps: 8 },
+    ]);
+    expect(state.lastEntryText).not.toBe(lineBefore);
+    expect(added()).toBe(3);
+    // Undoing the first save too leaves the form as it was before either.
+    await state.undoSave({
+      id: 2,
+      name: "Squats",
+      isNewBest: false,
+      before: { lastSet: undefined, lastExerciseTime: timeBefore },
+    });
+    expect(state.lastExerciseTime).toEqual(timeBefore);
+    expect([state.weight, state.reps]).toEqual(["90", "8"]);
+    state.dispose();
+  });
+
+  it("takes back a new best's cheer; the next set is judged against what is left", async () => {
+    // Start-up selects the exercise of the last set and waits for its prefill.
+    const { state, t } = await openForm({
+      prepare: async (t) =>
+        (await t.db()).run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Deadlift', '100.0', 5, 1, '2024-03-05 10:00:00.000')",
+        ),
+    });
+    fill(state, { weight: "120" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Deadlift!" });
+    expect(state.confettiController.playing).toBe(true);
+    undoOf()?.run();
+    await vi.waitFor(() => expect(lastMessage()?.text).toBe("↩️ Set removed"));
+    expect(state.confettiController.playing).toBe(false);
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "100.0" }]);
+    fill(state, { weight: "110" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Deadlift!" });
+    state.dispose();
+  });
+
+  it("says in red when the set could not be removed, and keeps it", async () => {
+    const { state, t } = await openForm({
+      database: (helper) => ({
+        ...helper,
+        deleteRowItem: () => Promise.reject(new Error("disk I/O error")),
+      }),
+    });
+    state.selectExercise("Dips");
+    fill(state, { weight: "0", reps: "10", sets: "1" });
+    await state.addOrUpdateExercise();
+    undoOf()?.run();
+    await vi.waitFor(() =>
+      expect(lastMessage()).toMatchObject({
+        text: "The set was not removed: disk I/O error",
+        background: messageColors.red,
+      }),
+    );
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 1 }]);
+    state.dispose();
+  });
+});

@@ -14,6 +14,7 @@ import {
   tryParseReal,
 } from "../../shared/convert";
 import { type PlateLoad, platesPerSide } from "../../shared/plate_maths";
+import type { RecordId } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
@@ -45,6 +46,14 @@ export type NumberSheetRequest = {
   text: string;
   decimal: boolean;
   title: string;
+};
+
+/** What an undo of a save needs: the row, whether it was a new best, and the form before it. */
+export type SavedSetUndo = {
+  id: RecordId;
+  name: string;
+  isNewBest: boolean;
+  before: { lastSet: LastSet | undefined; lastExerciseTime: Date | undefined };
 };
 
 export const confettiDurationMs = 4000;
@@ -322,7 +331,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
     }
     // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
     const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
-    const { isNewBest } = await this.database.insertExercise({
+    const before = { lastSet: this.lastSet, lastExerciseTime: this.lastExerciseTime };
+    const { isNewBest, id } = await this.database.insertExercise({
       exercise: name,
       reps,
       sets,
@@ -339,14 +349,16 @@ export class LogTabState extends ScreenState<LogTabProps> {
     this.updateTimeSinceLastExercise();
     this.cancelTimer();
     this.startTimer();
+    const undo = { label: "Undo", run: () => void this.undoSave({ id, name, isNewBest, before }) };
     if (isNewBest) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
         durationMs: 4000,
+        action: undo,
       });
       this.confettiController.play();
     } else {
-      showBriefMessage("🎯 Exercise added successfully");
+      showBriefMessage("🎯 Exercise added successfully", { durationMs: 4000, action: undo });
     }
     this.setState(() => {
       this.newExerciseName = "";
@@ -354,6 +366,48 @@ export class LogTabState extends ScreenState<LogTabProps> {
     });
     this.props.onExerciseAdded();
   }
+
+  /**
+   * The confirmation's "Undo": deletes exactly the set just stored, by its id, and takes back what
+   * the save changed on the form: the cheer of a new best, the line under the weight field and the
+   * rest timer's start. The fields keep what they hold.
+   */
+  readonly undoSave = (saved: SavedSetUndo): Promise<void> =>
+    this.run("Undoing the set", async () => {
+      try {
+        await this.database.deleteRowItem("exercises", saved.id);
+      } catch (error) {
+        showBriefMessage(`The set was not removed: ${errorText(error)}`, {
+          background: messageColors.red,
+        });
+        throw error;
+      }
+      if (!this.mounted) return;
+      if (saved.isNewBest) this.confettiController.cancel();
+      this.setState(() => {
+        if (this.selectedExercise === saved.name) this.lastSet = saved.before.lastSet;
+        this.lastExerciseTime = saved.before.lastExerciseTime;
+      });
+      this.updateTimeSinceLastExercise();
+      if (this.lastExerciseTime !== undefined) this.startTimer();
+      showBriefMessage("↩️ Set removed");
+      this.props.onExerciseAdded();
+    });
+
+  /** A stepper's tap: the weight by the unit's step, the reps by one; never below 0 (reps 1). */
+  readonly step = (field: "weight" | "reps", direction: 1 | -1): void => {
+    this.setState(() => {
+      if (field === "weight") {
+        const current = this.enteredWeight ?? 0;
+        const next = Math.max(0, current + direction * this.barbell.weightStep);
+        this.weight = shortestDecimal(Number(next.toFixed(2)));
+      } else {
+        const current = tryParseInt(this.reps) ?? 0;
+        this.reps = String(Math.max(1, current + direction));
+      }
+      delete this.errors[field];
+    });
+  };
 
   private async saveMeasurement(): Promise<void> {
     const entered = tryParseReal(this.fitnessWeight.replaceAll(",", "."));

@@ -48,7 +48,6 @@ function CheckedField<T>({
     <TextField
       label={label}
       value={text}
-      size="small"
       onChange={(event) => setText(event.target.value)}
       onBlur={commit}
       onKeyDown={(event: KeyboardEvent) => {
