@@ -4,6 +4,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import { localDateKey, startOfLocalDay } from "../../shared/convert";
 import { Exercise } from "../../shared/exercise";
 import type { AppContext } from "../../ui/app_context";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import {
   aggregationMethods,
@@ -113,9 +114,8 @@ function sameRange(a: DateRange | undefined, b: DateRange | undefined): boolean 
  * The progress chart's state: what is plotted (an exercise, or a body measurement), the daily
  * aggregation, the date range and the chart kind, and the points computed from them.
  *
- * Recomputations may overlap (a second choice while the first still loads): each one takes a
- * ticket, and only the newest ticket may set the points, so the chart ends with the points of the
- * latest choices whatever order the loads finish in.
+ * Recomputations may overlap (a second choice while the first still loads): the latest request
+ * wins, so the chart ends with the points of the latest choices whatever order the loads finish in.
  */
 export class ChartsTabState extends ScreenState<ChartsTabProps> {
   selectedTable: string = exerciseMode;
@@ -133,8 +133,8 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   private readonly databaseHelper: DatabaseApi;
   private readonly dataService: ChartDataService;
   private readonly now: () => Date;
-  private pointsTicket = 0;
-  private namesTicket = 0;
+  private readonly pointsRequests = new LatestRequest(() => this.mounted);
+  private readonly namesRequests = new LatestRequest(() => this.mounted);
 
   constructor(props: ChartsTabProps, app: AppContext) {
     super(props);
@@ -210,9 +210,9 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   }
 
   async fetchExerciseNames(): Promise<void> {
-    const ticket = ++this.namesTicket;
+    const request = this.namesRequests.start();
     const table = this.selectedTable;
-    const current = () => this.mounted && ticket === this.namesTicket;
+    const current = () => request.current;
     logger.info(`Fetching names from ${table} table...`);
     try {
       if (table === exerciseMode) {
@@ -253,13 +253,13 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   }
 
   async fetchDataPoints(name: string | undefined): Promise<void> {
-    const ticket = ++this.pointsTicket;
+    const request = this.pointsRequests.start();
     const table = this.selectedTable;
     const field = this.selectedDataType;
     const method = this.plottedAggregation;
     const range = this.dateRange;
     const dot = this.dotStyle;
-    const current = () => this.mounted && ticket === this.pointsTicket;
+    const current = () => request.current;
     logger.info(`Fetching data points for: ${name ?? "null"}`);
     this.setState(() => {
       this.dataPoints = [];
@@ -311,7 +311,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   readonly onTableChanged = (value: string | undefined): void => {
     if (value === undefined || value === this.selectedTable) return;
     // Points still loading for the old table must not land in the new one.
-    this.pointsTicket++;
+    this.pointsRequests.outdate();
     this.setState(() => {
       this.selectedTable = value;
       this.selectedExercise = undefined;

@@ -4,6 +4,7 @@ import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import { chunkSize, type TableName } from "../../shared/constants";
 import type { AppContext } from "../../ui/app_context";
 import { ClampingScrollController, ScrollController } from "../../ui/controllers";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import { deleteRow, showEditDialog, showFitnessEditDialog } from "./edit_dialogs";
 import { loadNextChunk } from "./history_chunks";
@@ -45,8 +46,8 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   /** The controllers of the row views on screen, in the order they were built. */
   rowControllers: ClampingScrollController[] = [];
   activeRowController: ClampingScrollController | undefined;
-  /** Counts restarts; a chunk fetched under an older count is outdated. */
-  private generation = 0;
+  /** A chunk fetched before the latest restart is outdated. */
+  private readonly chunkRequests = new LatestRequest();
   private pending: Promise<void> | undefined;
 
   constructor(props: HistoryTableProps, app: AppContext) {
@@ -98,7 +99,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
 
   /** Back to the start state: no rows, offset 0, more expected; outstanding chunks are outdated. */
   private restart(): void {
-    this.generation++;
+    this.chunkRequests.outdate();
     this.rows = [];
     this.offset = 0;
     this.hasMore = true;
@@ -168,7 +169,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       this.isLoading = true;
     });
     for (;;) {
-      const generation = this.generation;
+      const request = this.chunkRequests.latest();
       let rows: Row[];
       try {
         rows = await loadNextChunk(
@@ -181,7 +182,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
         );
       } catch (error) {
         // A failure of an outdated request says nothing about the current settings.
-        if (generation !== this.generation && this.mounted) continue;
+        if (!request.current && this.mounted) continue;
         logger.severe(`Loading rows of ${this.tableName} failed: ${errorText(error)}`, error);
         this.setState(() => {
           this.isLoading = false;
@@ -192,7 +193,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       if (!this.mounted) return;
       // The table, sort or search changed while this chunk was on its way: drop it and fetch the
       // first chunk of the current settings instead.
-      if (generation !== this.generation) continue;
+      if (!request.current) continue;
       this.setState(() => {
         this.rows = [...this.rows, ...rows];
         this.offset += rows.length;

@@ -3,6 +3,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import type { CsvImportOptions, CsvPreview, WorkProgress } from "../../shared/csv_types";
 import type { AppContext } from "../../ui/app_context";
 import { showMessageDialog } from "../../ui/dialogs";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 
 const logger = getLogger("Setwise");
@@ -59,7 +60,7 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
   updating = false;
   /** Why the counts for the current choices could not be computed. */
   previewError: string | undefined;
-  private previewRequest = 0;
+  private readonly previewRequests = new LatestRequest();
   private closed = false;
 
   constructor(props: CsvImportDialogProps, app: AppContext) {
@@ -73,7 +74,7 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
   changeOptions = async (change: Partial<CsvImportOptions>): Promise<void> => {
     if (this.importing || this.closed) return;
     const options = { ...this.options, ...change };
-    const request = ++this.previewRequest;
+    const request = this.previewRequests.start();
     this.setState(() => {
       this.options = options;
       this.updating = true;
@@ -85,7 +86,7 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
     } catch (error) {
       failure = errorText(error);
     }
-    if (request !== this.previewRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.updating = false;
       this.previewError = failure;

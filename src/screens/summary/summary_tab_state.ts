@@ -11,6 +11,7 @@ import type { Row } from "../../platform/sqlite/sqlite_database";
 import { poundsPerKilogram } from "../../shared/constants";
 import { localDateKey, parseDateTime, startOfLocalDay, tryParseReal } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 
 const logger = getLogger("SummaryLogger");
@@ -67,10 +68,10 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   // Loads can overlap (a day picked while the previous one is still being summed up): only the
   // newest request of each kind may land.
-  private summaryRequest = 0;
-  private trainingTimeRequest = 0;
+  private readonly summaryRequests = new LatestRequest();
+  private readonly trainingTimeRequests = new LatestRequest();
   // The exercise history shown: a page of days arriving for an earlier one is dropped.
-  private historyRequest = 0;
+  private readonly historyRequests = new LatestRequest();
   private loadingMoreDays = false;
   private closeCalendarSheet: (() => void) | undefined;
   private closeExerciseSheet: (() => void) | undefined;
@@ -109,7 +110,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   }
 
   async calculateTotalTrainingTime(date: Date): Promise<void> {
-    const request = ++this.trainingTimeRequest;
+    const request = this.trainingTimeRequests.start();
     const summary = await this.database.getSummaryForDay(date);
     const times: number[] = [];
     for (const entry of summary.values()) {
@@ -119,7 +120,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       }
     }
     times.sort((a, b) => a - b);
-    if (request !== this.trainingTimeRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       const first = times[0];
       const last = times[times.length - 1];
@@ -139,7 +140,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   /** Queries the day view's cards for the selected day; a failure is shown in their place. */
   async loadDaySummary(): Promise<void> {
-    const request = ++this.summaryRequest;
+    const request = this.summaryRequests.start();
     const date = this.props.selectedDate;
     this.setState(() => {
       this.daySummary = { kind: "loading", date };
@@ -150,7 +151,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     } catch (error) {
       next = { kind: "failed", date, message: errorText(error) };
     }
-    if (request !== this.summaryRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.daySummary = next;
     });
@@ -161,9 +162,9 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     if (names.length === 0) return;
     const name = await this.database.getLastLoggedExerciseName();
     if (name === undefined) return;
-    const request = ++this.historyRequest;
+    const request = this.historyRequests.start();
     const page = await this.database.getDailyRecordsPage(name, undefined);
-    if (request !== this.historyRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.selectedExercise = name;
       this.showFirstDays(page);
@@ -185,16 +186,16 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     const after = this.moreDays;
     if (name === undefined || after === undefined || this.loadingMoreDays) return;
     this.loadingMoreDays = true;
-    const request = this.historyRequest;
+    const request = this.historyRequests.latest();
     let page: DailyRecordsPage;
     try {
       page = await this.database.getDailyRecordsPage(name, after);
     } catch (error) {
       logger.severe(`Loading more of the history of ${name} failed: ${errorText(error)}`, error);
-      if (request === this.historyRequest) this.loadingMoreDays = false;
+      if (request.current) this.loadingMoreDays = false;
       return;
     }
-    if (request !== this.historyRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.dailyRecords = new Map([...this.dailyRecords, ...page.records]);
       this.moreDays = page.next;
@@ -210,7 +211,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     if (this.isExerciseView) {
       await this.loadLastLoggedExercise();
     } else {
-      this.historyRequest++;
+      this.historyRequests.outdate();
       this.setState(() => {
         this.selectedExercise = undefined;
         this.showFirstDays({ records: new Map(), next: undefined });
@@ -324,7 +325,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   /** A name tapped in the list: its history is loaded while the sheet stays open. */
   onExerciseSelected = async (name: string): Promise<void> => {
-    const request = ++this.historyRequest;
+    const request = this.historyRequests.start();
     let page: DailyRecordsPage;
     try {
       page = await this.database.getDailyRecordsPage(name, undefined);
@@ -332,7 +333,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       logger.severe(`Loading the history of ${name} failed: ${errorText(error)}`, error);
       return;
     }
-    if (request !== this.historyRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.selectedExercise = name;
       this.showFirstDays(page);
