@@ -128,6 +128,11 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   dateRange: DateRange | undefined;
   /** The open date-range picker, if any. */
   dateRangeRequest: DateRangeRequest | undefined = undefined;
+  /** Why the latest read of names or points failed; the chart's place shows it. */
+  loadError: string | undefined = undefined;
+  /** Reads under way: the chart's place shows progress while either runs. */
+  private namesLoading = true;
+  private pointsLoading = false;
   /** The style every point carries; the view sets it from the theme. */
   private dotStyle: DotStyle = { radius: 6, color: "#000000" };
   private readonly databaseHelper: DatabaseApi;
@@ -161,6 +166,11 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   override dispose(): void {
     this.dateRangeRequest?.answer(undefined);
     super.dispose();
+  }
+
+  /** Whether the names or the points are being read. */
+  get isLoading(): boolean {
+    return this.namesLoading || this.pointsLoading;
   }
 
   /** What the plotted values measure: sets always plot weights. */
@@ -214,6 +224,10 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     const table = this.selectedTable;
     const current = () => request.current;
     logger.info(`Fetching names from ${table} table...`);
+    this.setState(() => {
+      this.namesLoading = true;
+      this.loadError = undefined;
+    });
     try {
       if (table === exerciseMode) {
         const names = (await this.dataService.fetchExerciseNames()).sort(byCharacterCode);
@@ -234,7 +248,19 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       }
     } catch (error) {
       logger.severe(`Error fetching names: ${errorText(error)}`, error);
+      if (current()) this.showLoadError(error);
     }
+    if (current()) {
+      this.setState(() => {
+        this.namesLoading = false;
+      });
+    }
+  }
+
+  private showLoadError(error: unknown): void {
+    this.setState(() => {
+      this.loadError = errorText(error);
+    });
   }
 
   private async preselectLastLogged(names: string[], current: () => boolean): Promise<void> {
@@ -249,6 +275,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       }
     } catch (error) {
       logger.severe(`Error fetching last recorded exercise: ${errorText(error)}`, error);
+      if (current() && this.selectedExercise === undefined) this.showLoadError(error);
     }
   }
 
@@ -263,6 +290,8 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     logger.info(`Fetching data points for: ${name ?? "null"}`);
     this.setState(() => {
       this.dataPoints = [];
+      this.pointsLoading = true;
+      this.loadError = undefined;
     });
     try {
       // One exercise in a range: only its sets that can lie in the range are read.
@@ -302,9 +331,15 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       this.setState(() => {
         if (widened) this.dateRange = widened;
         this.dataPoints = points;
+        this.pointsLoading = false;
       });
     } catch (error) {
       logger.severe(`Error fetching data points: ${errorText(error)}`, error);
+      if (!current()) return;
+      this.setState(() => {
+        this.pointsLoading = false;
+        this.loadError = errorText(error);
+      });
     }
   }
 
@@ -313,6 +348,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     // Points still loading for the old table must not land in the new one.
     this.pointsRequests.outdate();
     this.setState(() => {
+      this.pointsLoading = false;
       this.selectedTable = value;
       this.selectedExercise = undefined;
       this.exerciseNames = [];

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
-import { briefMessages } from "../../ui/brief_message";
+import { briefMessages, messageColors } from "../../ui/brief_message";
 import { ClampingScrollController } from "../../ui/controllers";
 import { dialogs } from "../../ui/dialogs";
 import { editDialogs } from "./edit_dialogs";
@@ -236,25 +237,37 @@ describe("edits and deletions", () => {
     expect(requests).toHaveLength(1);
   });
 
-  it("tells the user when a saved edit does not reach the database, and does not reload", async () => {
-    const t = await withSets([["Dips", "0", 10]]);
-    const { database, requests } = recording(t);
-    const state = table(database);
-    await state.loadData("exercises");
-    const edited = state.showEditDialog(state.rows[0]!);
-    (await t.db()).run("DROP TABLE exercises");
-    editDialogs.current!.close({
-      id: 1,
-      exercise: "Dips",
-      weight: "0.00",
-      reps: 10,
-      sets: 3,
-      timestamp: "2024-01-01 10:00:00.000",
-    } as never);
-    await edited;
-    expect(briefMessages.current?.text).toMatch(/^Error: .*no such table/);
-    expect(requests).toHaveLength(1);
-  });
+  it.each<[string, "exercises" | "fitness", keyof DatabaseApi, string]>([
+    ["an edited set", "exercises", "updateExercise", "The set was not updated"],
+    ["an edited measurement", "fitness", "updateFitness", "The measurement was not updated"],
+    ["a deleted set", "exercises", "deleteRowItem", "The set was not deleted"],
+    ["a deleted measurement", "fitness", "deleteRowItem", "The measurement was not deleted"],
+  ])(
+    "%s that does not reach the database is told in red and not reloaded",
+    async (_case, tableName, operation, text) => {
+      const t = await withSets([["Dips", "0", 10]]);
+      await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
+      const { database, requests } = recording(t);
+      const state = table(withFailingOperation(database, operation), tableName);
+      await state.loadData(tableName);
+      const row = state.rows[0]!;
+      let done: Promise<void>;
+      if (operation === "deleteRowItem") {
+        done = state.deleteRow(tableName, Number(row.id));
+        dialogs.current!.answer(true);
+      } else {
+        done =
+          tableName === "fitness" ? state.showFitnessEditDialog(row) : state.showEditDialog(row);
+        editDialogs.current!.close({ ...row, id: Number(row.id) } as never);
+      }
+      await done;
+      expect(briefMessages.current).toMatchObject({
+        text: `${text}: disk I/O error`,
+        background: messageColors.red,
+      });
+      expect(requests).toHaveLength(1);
+    },
+  );
 
   it.each([
     [false, 2, 2],

@@ -22,6 +22,7 @@ import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClosableMenu } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
+import { ReadFailure } from "../../ui/read_failure";
 import { useScreenState } from "../../ui/use_screen_state";
 import {
   type EntryMode,
@@ -217,6 +218,7 @@ export function LogTab(props: LogTabProps) {
         onSubmit={(event) => event.preventDefault()}
         sx={{ display: "flex", flexDirection: "column", gap: fieldGap, pt: 1 }}
       >
+        {state.readError !== undefined && <ReadFailure message={state.readError} />}
         {isExercise ? <ExerciseForm state={state} /> : <FitnessForm state={state} />}
       </Box>
       {!state.isAddingNewExercise && (

@@ -3,7 +3,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import { modeNames, poundsPerKilogram } from "../../shared/constants";
 import { shortestDecimal, tryParseInt, tryParseReal } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
-import { messageColors, showBriefMessage } from "../../ui/brief_message";
+import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
@@ -77,6 +77,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
   private lastMeasurement: LastMeasurement | undefined;
   /** The check texts shown under the fields after "Save". */
   errors: Partial<Record<NumberFieldName, string>> = {};
+  /** Why a read of the form failed (the catalogue or a prefill); shown in place, over the fields. */
+  readError: string | undefined;
 
   lastExerciseTime: Date | undefined;
   timeSinceLastExercise = "";
@@ -110,7 +112,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   }
 
   override initState(): void {
-    void this.run("Loading the catalogue", () => this.loadPredefinedExercises());
+    void this.read("Loading the catalogue", () => this.loadPredefinedExercises());
     void this.fetchLastExerciseTime();
     this.startTimer();
   }
@@ -121,12 +123,27 @@ export class LogTabState extends ScreenState<LogTabProps> {
     super.dispose();
   }
 
-  /** Runs a handler; a failed data access ends it where it stands, without a message. */
-  private async run(what: string, handler: () => Promise<void>): Promise<void> {
+  /** Runs a read of the form; a failure is logged and shown in place, over the fields. */
+  private async read(what: string, handler: () => Promise<void>): Promise<void> {
     try {
       await handler();
     } catch (error) {
       logger.severe(`${what} failed: ${errorText(error)}`, error);
+      this.setState(() => {
+        this.readError = errorText(error);
+      });
+    }
+  }
+
+  /**
+   * Runs a write; when it fails (or a read it needs does), a brief message says what did not
+   * happen, whether or not the tab is still shown.
+   */
+  private async write(whatDidNotHappen: string, handler: () => Promise<void>): Promise<void> {
+    try {
+      await handler();
+    } catch (error) {
+      reportFailedWrite(logger, whatDidNotHappen, error);
     }
   }
 
@@ -221,12 +238,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
   }
 
   /** The "Save" button: stores a set or a body measurement. */
-  readonly addOrUpdateExercise = (): Promise<void> =>
-    this.run("Saving the entry", async () => {
-      if (!this.validate()) return;
-      if (this.mode === modeNames.exercise) await this.saveSet();
-      else await this.saveMeasurement();
-    });
+  readonly addOrUpdateExercise = async (): Promise<void> => {
+    if (!this.validate()) return;
+    if (this.mode === modeNames.exercise) {
+      await this.write("The set was not saved", () => this.saveSet());
+    } else await this.write("The measurement was not saved", () => this.saveMeasurement());
+  };
 
   private async saveSet(): Promise<void> {
     const name = this.selectedExercise;
@@ -306,7 +323,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** The "Save New Exercise" button: adds a name to the catalogue. */
   readonly saveNewExerciseName = (): Promise<void> =>
-    this.run("Saving the new exercise", async () => {
+    this.write("The exercise was not added", async () => {
       const name = this.newExerciseName.trim();
       if (name === "") {
         showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
@@ -336,7 +353,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** The delete button: removes the selected name from the catalogue, unless a set uses it. */
   readonly deleteSelectedExercise = (): Promise<void> =>
-    this.run("Deleting the exercise", async () => {
+    this.write("The exercise was not deleted", async () => {
       const name = this.selectedExercise;
       if (name === undefined) {
         showBriefMessage("❗ No exercise selected to delete.");
@@ -368,7 +385,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       this.mode = mode;
       this.errors = {};
     });
-    void this.run("Prefilling the form", () => this.loadLastLoggedExercise());
+    void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
   };
 
   readonly selectExercise = (name: string): void => {
@@ -377,7 +394,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       // The line shows the new exercise's set once the prefill has read it, never the old one's.
       this.lastSet = undefined;
     });
-    void this.run("Prefilling the form", () => this.loadLastLoggedExercise());
+    void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
   };
 
   readonly setAddingNewExercise = (adding: boolean): void => {

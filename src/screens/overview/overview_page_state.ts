@@ -1,10 +1,13 @@
 import type { DatabaseApi } from "../../data/database_api";
 import type { TrainingTime } from "../../data/statistics_operations";
+import { errorText, getLogger } from "../../platform/logger";
 import type { Row } from "../../platform/sqlite/sqlite_database";
 import { shortestDecimal, tryParseDateTime } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
+
+const logger = getLogger("Setwise");
 
 export type OverviewPageProps = {
   /** The route's back action (the app bar's back arrow). */
@@ -60,7 +63,10 @@ export class OverviewPageState extends ScreenState<OverviewPageProps> {
     const result = new PendingResult(promise);
     promise.then(
       (value) => this.setState(() => result.complete(value)),
-      (error: unknown) => this.setState(() => result.fail(error)),
+      (error: unknown) => {
+        logger.severe(`Loading a section of the overview failed: ${errorText(error)}`, error);
+        this.setState(() => result.fail(error));
+      },
     );
     return result;
   }

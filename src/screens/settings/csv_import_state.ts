@@ -85,6 +85,7 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
       preview = await this.database.previewCsvImport(options);
     } catch (error) {
       failure = errorText(error);
+      logger.severe(`The counts for the new choices were not read: ${failure}`, error);
     }
     if (!request.current) return;
     this.setState(() => {
@@ -120,15 +121,16 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
       );
       title = "Import Successful";
       message = importedText(kind, result.rows, result.sets, result.fileName || fileName);
+      logger.info(message);
       this.props.onImported();
     } catch (error) {
       title = "Import Failed";
       message = errorText(error);
+      logger.severe(`The file was not imported: ${message}`, error);
       this.discard();
     }
     this.closed = true;
     this.props.onClose();
-    console.log(message);
     await showMessageDialog(title, message);
   };
 

@@ -221,7 +221,9 @@ describe("clearing a table", () => {
     expect(changes).toBe(0);
     expect(briefMessages.history.slice(shown)).toMatchObject([
       {
-        text: expect.stringMatching(/^Error: .*no such table: exercises/),
+        text: expect.stringMatching(
+          /^The Exercise database was not cleared: .*no such table: exercises/,
+        ),
         background: messageColors.red,
       },
     ]);

@@ -18,7 +18,7 @@ import type {
   WorkProgress,
 } from "../../shared/csv_types";
 import type { AppContext } from "../../ui/app_context";
-import { messageColors, showBriefMessage } from "../../ui/brief_message";
+import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { showConfirmDialog, showMessageDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
 import { csvFileTypes, defaultImportOptions } from "./csv_import_state";
@@ -186,7 +186,8 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     try {
       await this.database.clearDatabase(table);
     } catch (error) {
-      showBriefMessage(`Error: ${errorText(error)}`, { background: messageColors.red });
+      const name = table === "exercises" ? "Exercise" : "Fitness";
+      reportFailedWrite(logger, `The ${name} database was not cleared`, error);
       return;
     }
     this.props.onDataChanged?.();
@@ -267,7 +268,7 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
       } catch (error) {
         finish();
         const message = errorText(error);
-        console.log(message);
+        logger.severe(`The file was not read: ${message}`, error);
         await showMessageDialog("Import Failed", message);
         return;
       }

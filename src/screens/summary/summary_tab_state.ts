@@ -149,6 +149,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     try {
       next = { kind: "done", date, summary: await this.database.getSummaryForDay(date) };
     } catch (error) {
+      logger.severe(`Loading the summary of the day failed: ${errorText(error)}`, error);
       next = { kind: "failed", date, message: errorText(error) };
     }
     if (!request.current) return;
