@@ -9,6 +9,7 @@ import { BriefMessageHost } from "../ui/brief_message";
 import { useDeviceBrightness } from "../ui/device_brightness";
 import { DialogHost } from "../ui/dialogs";
 import { AppThemes } from "../ui/theme/app_themes";
+import { usePreference } from "../ui/use_preferences";
 import { useScreenState } from "../ui/use_screen_state";
 import { AppRootState } from "./app_root_state";
 import { HomeFrame } from "./home_frame";
@@ -57,23 +58,15 @@ function SplashOverlay({ theme }: { theme: Theme }) {
 /** The root component: theme, the home page and, for the first moments, the splash. */
 export function AppRoot() {
   const state = useScreenState(() => new AppRootState({}), {});
+  const appTheme = usePreference("appTheme");
   const brightness = useDeviceBrightness();
-  const theme = AppThemes.getTheme(state.appTheme, brightness);
+  const theme = AppThemes.getTheme(appTheme, brightness);
   useEffect(() => setBrowserThemeColor(theme.setwise.browserThemeColor), [theme]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <HomeFrame
-          appTheme={state.appTheme}
-          onThemeChanged={state.toggleTheme}
-          isKg={state.isKg}
-          bodyweightEnabledGlobal={state.bodyweightEnabledGlobal}
-          onUnitChanged={state.toggleUnit}
-          aggregationMethod={state.aggregationMethod}
-          plotType={state.plotType}
-          onBodyweightEnabledGlobalChanged={state.toggleBodyweightEnabledGlobal}
-        />
+        <HomeFrame />
         {state.showSplash && <SplashOverlay theme={theme} />}
         <BriefMessageHost />
         <DialogHost />

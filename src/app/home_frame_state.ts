@@ -1,17 +1,8 @@
-import type { AppTheme } from "../shared/app_preferences";
 import type { AppContext } from "../ui/app_context";
 import { ScreenState } from "../ui/screen_state";
 
-export type HomeFrameProps = {
-  appTheme: AppTheme;
-  onThemeChanged: (theme: AppTheme) => void;
-  isKg: boolean;
-  bodyweightEnabledGlobal: boolean;
-  onUnitChanged: (isKg: boolean) => void;
-  aggregationMethod: string;
-  plotType: string;
-  onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
-};
+/** The frame takes no inputs: the preferences it hands to the tabs come from their store. */
+export type HomeFrameProps = Record<string, never>;
 
 export const historyTabIndex = 4;
 

@@ -29,6 +29,7 @@ import {
 } from "../../shared/app_preferences";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { usePreferences } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
 import { CsvExportDialog } from "./csv_export_dialog";
@@ -78,6 +79,7 @@ function SettingRow({
 export function SettingsDialog(props: SettingsDialogProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new SettingsDialogState(p, app), props);
+  const preferences = usePreferences();
   const { onClose } = props;
   useBackClose(true, onClose);
   const themeMenu = useBackClosableMenu();
@@ -119,7 +121,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
               variant="standard"
               labelId={themeLabel}
               {...themeMenu}
-              value={state.appTheme}
+              value={preferences.appTheme}
               onChange={(event) => state.handleThemeChange(appThemeAt(Number(event.target.value)))}
             >
               {themeEntries.map(([text, value]) => (
@@ -132,15 +134,15 @@ export function SettingsDialog(props: SettingsDialogProps) {
           <SettingRow label="Unit">
             <Button
               variant="text"
-              onClick={() => state.handleUnitChange(!state.isKg)}
+              onClick={() => state.handleUnitChange(!preferences.isKg)}
               sx={{ fontSize: 16, textTransform: "none", color: "primary.main", minWidth: 48 }}
             >
-              {state.isKg ? "kg" : "lbs"}
+              {preferences.isKg ? "kg" : "lbs"}
             </Button>
           </SettingRow>
           <SettingRow label="Include bodyweight">
             <Checkbox
-              checked={state.bodyweightEnabledGlobal}
+              checked={preferences.bodyweightEnabledGlobal}
               onChange={(_event, checked) => state.handleBodyweightEnabledGlobalChange(checked)}
               slotProps={{ input: { "aria-label": "Include bodyweight" } }}
             />
@@ -150,7 +152,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
               variant="standard"
               labelId={aggregationLabel}
               {...aggregationMenu}
-              value={state.aggregationMethod}
+              value={preferences.aggregationMethod}
               onChange={(event) => state.handleAggregationMethodChange(event.target.value)}
             >
               {aggregationMethodChoices.map((method) => (
@@ -165,7 +167,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
               variant="standard"
               labelId={plotLabel}
               {...plotMenu}
-              value={state.plotType}
+              value={preferences.plotType}
               onChange={(event) => state.handlePlotTypeChange(event.target.value)}
             >
               {plotTypeChoices.map((type) => (
@@ -229,7 +231,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
           onImported={state.onImported}
         />
       )}
-      {state.exportOpen && <CsvExportDialog isKg={state.isKg} onClose={state.closeExport} />}
+      {state.exportOpen && <CsvExportDialog isKg={preferences.isKg} onClose={state.closeExport} />}
     </Dialog>
   );
 }

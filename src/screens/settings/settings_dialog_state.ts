@@ -4,12 +4,10 @@ import { pickFile } from "../../platform/files";
 import { errorText, getLogger } from "../../platform/logger";
 import {
   type AggregationMethod,
+  type AppPreferences,
   AppTheme,
-  defaultAppPreferences,
-  loadAppPreferences,
+  appPreferences,
   type PlotType,
-  preferencesOf,
-  startSavingAppPreferences,
 } from "../../shared/app_preferences";
 import type {
   CsvImportOptions,
@@ -28,12 +26,6 @@ const logger = getLogger("Setwise");
 
 export type SettingsDialogProps = {
   onClose: () => void;
-  appTheme: AppTheme;
-  onThemeChanged: (theme: AppTheme) => void;
-  isKg: boolean;
-  bodyweightEnabledGlobal: boolean;
-  onUnitChanged: (isKg: boolean) => void;
-  onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
   /** A clear or a restore changed the stored data: the screen behind shows it anew. */
   onDataChanged?: () => void;
   /** The app-information query; the platform's unless given. */
@@ -64,13 +56,13 @@ export const themeEntries: readonly [string, AppTheme][] = [
 
 export type ClearableTable = "exercises" | "fitness";
 
+/**
+ * The settings dialog: the five preferences, which it changes in their store (the app follows at
+ * once, the view shows the store's values), and the maintenance rows.
+ */
 export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   readonly database: DatabaseApi;
-  appTheme: AppTheme;
-  isKg: boolean;
-  bodyweightEnabledGlobal: boolean;
-  aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
-  plotType: PlotType = defaultAppPreferences.plotType;
+  private readonly preferences = appPreferences();
   /** The version query, started when the dialog opens. */
   private appVersion: Promise<string | undefined> | undefined;
   /** What the title shows once the query has settled; undefined while it runs. */
@@ -84,9 +76,6 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   constructor(props: SettingsDialogProps, app: AppContext) {
     super(props);
     this.database = app.database;
-    this.appTheme = props.appTheme;
-    this.isKg = props.isKg;
-    this.bodyweightEnabledGlobal = props.bodyweightEnabledGlobal;
   }
 
   override initState(): void {
@@ -94,9 +83,6 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     this.appVersion.then(
       (version) => this.showVersion(version),
       () => this.showVersion(undefined),
-    );
-    this.loadSettings().catch((error: unknown) =>
-      logger.severe(`Reading the preferences failed: ${errorText(error)}`, error),
     );
   }
 
@@ -110,61 +96,33 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     });
   }
 
-  private async loadSettings(): Promise<void> {
-    // The bodyweight flag keeps the value the dialog was opened with.
-    const stored = await loadAppPreferences();
-    this.setState(() => {
-      this.appTheme = stored.appTheme ?? this.appTheme;
-      this.isKg = stored.isKg ?? this.isKg;
-      this.aggregationMethod = stored.aggregationMethod ?? this.aggregationMethod;
-      this.plotType = stored.plotType ?? this.plotType;
-    });
-  }
-
-  private save(): void {
-    startSavingAppPreferences(preferencesOf(this), logger);
+  /** Changes one preference; a write the browser refuses is told, the app keeps the value. */
+  private change<K extends keyof AppPreferences>(key: K, value: AppPreferences[K]): void {
+    try {
+      this.preferences.set(key, value);
+    } catch (error) {
+      reportFailedWrite(logger, "The setting was not saved", error);
+    }
   }
 
   readonly handleThemeChange = (theme: AppTheme | undefined): void => {
-    if (theme === undefined) return;
-    this.setState(() => {
-      this.appTheme = theme;
-    });
-    this.props.onThemeChanged(theme);
-    this.save();
+    if (theme !== undefined) this.change("appTheme", theme);
   };
 
   readonly handleUnitChange = (isKg: boolean): void => {
-    this.setState(() => {
-      this.isKg = isKg;
-    });
-    this.props.onUnitChanged(isKg);
-    this.save();
+    this.change("isKg", isKg);
   };
 
   readonly handleBodyweightEnabledGlobalChange = (enabled: boolean | undefined): void => {
-    const value = enabled ?? false;
-    this.setState(() => {
-      this.bodyweightEnabledGlobal = value;
-    });
-    this.props.onBodyweightEnabledGlobalChanged(value);
-    this.save();
+    this.change("bodyweightEnabledGlobal", enabled ?? false);
   };
 
   readonly handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
-    if (!method) return;
-    this.setState(() => {
-      this.aggregationMethod = method;
-    });
-    this.save();
+    if (method) this.change("aggregationMethod", method);
   };
 
   readonly handlePlotTypeChange = (type: PlotType | undefined): void => {
-    if (!type) return;
-    this.setState(() => {
-      this.plotType = type;
-    });
-    this.save();
+    if (type) this.change("plotType", type);
   };
 
   /** Two confirmations, then the table is cleared; any answer but "Yes" stops it. */
@@ -261,7 +219,7 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     this.runWork("Import CSV", async (onProgress, finish) => {
       const file = await (this.props.pickFile ?? pickFile)(csvFileTypes);
       if (!file) return;
-      const options = defaultImportOptions(this.isKg);
+      const options = defaultImportOptions(this.preferences.get("isKg"));
       let preview: CsvPreview;
       try {
         preview = await this.database.readCsvFile(file, file.name, options, onProgress);
