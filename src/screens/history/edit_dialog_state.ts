@@ -100,9 +100,10 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   }
 
   readonly onSheetCommit = (text: string): void => {
-    this.setState(() => {
-      if (this.sheet) this.sheet.target.text = text;
-    });
+    if (!this.sheet || !this.mounted) return;
+    // The text lives in its field's controller: the view is told of the change outright.
+    this.sheet.target.text = text;
+    this.setState();
   };
 
   readonly onSheetInvalid = (): void => {
@@ -120,9 +121,10 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
 
   /** Changes a text field that is typed into directly. */
   setText(controller: TextController, text: string): void {
-    this.setState(() => {
-      controller.text = text;
-    });
+    if (!this.mounted) return;
+    // The text lives in the controller: the view is told of the change outright.
+    controller.text = text;
+    this.setState();
   }
 
   readonly cancel = (): void => {

@@ -10,17 +10,16 @@ import {
   FormControlLabel,
   IconButton,
   MenuItem,
-  Select,
   TextField,
   Toolbar,
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import type { KeyboardEvent } from "react";
+import { type KeyboardEvent, useSyncExternalStore } from "react";
 import { modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
-import { useBackClosableMenu } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
+import { MenuSelect, MenuTextField } from "../../ui/menu_select";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { ReadFailure } from "../../ui/read_failure";
 import { useScreenState } from "../../ui/use_screen_state";
@@ -86,21 +85,29 @@ function WeightField({ state }: { state: LogTabState }) {
   );
 }
 
+/** The "New Exercise Name" field: it alone follows its text, so typing re-renders only it. */
+function NewExerciseNameField({ state }: { state: LogTabState }) {
+  const { subscribe, snapshot } = state.newExerciseNameText;
+  const text = useSyncExternalStore(subscribe, snapshot);
+  return (
+    <TextField
+      label="New Exercise Name"
+      value={text}
+      onChange={(event) => state.setNewExerciseName(event.target.value)}
+      fullWidth
+      slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "done" } }}
+    />
+  );
+}
+
 function ExerciseForm({ state }: { state: LogTabState }) {
   const theme = useTheme();
   const iconSx = { color: theme.setwise.iconColor };
-  const exerciseMenu = useBackClosableMenu();
   if (state.isAddingNewExercise) {
     return (
       <>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <TextField
-            label="New Exercise Name"
-            value={state.newExerciseName}
-            onChange={(event) => state.setNewExerciseName(event.target.value)}
-            fullWidth
-            slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "done" } }}
-          />
+          <NewExerciseNameField state={state} />
           <IconButton
             aria-label="Cancel new exercise"
             onClick={() => state.setAddingNewExercise(false)}
@@ -136,12 +143,10 @@ function ExerciseForm({ state }: { state: LogTabState }) {
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <TextField
-          select
+        <MenuTextField
           label="Exercise"
           value={selected ?? ""}
           onChange={(event) => state.selectExercise(event.target.value)}
-          slotProps={{ select: exerciseMenu }}
           sx={{ flex: 1, minWidth: 0 }}
         >
           {names.map((name) => (
@@ -149,7 +154,7 @@ function ExerciseForm({ state }: { state: LogTabState }) {
               {name}
             </MenuItem>
           ))}
-        </TextField>
+        </MenuTextField>
         <IconButton
           aria-label="Add exercise"
           onClick={() => state.setAddingNewExercise(true)}
@@ -189,7 +194,6 @@ export function LogTab(props: LogTabProps) {
   const theme = useTheme();
   const isExercise = state.mode === modeNames.exercise;
   const sheet = state.sheet;
-  const modeMenu = useBackClosableMenu();
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="transparent" elevation={0}>
@@ -197,9 +201,8 @@ export function LogTab(props: LogTabProps) {
           <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
             Log Exercise
           </Typography>
-          <Select
+          <MenuSelect
             variant="standard"
-            {...modeMenu}
             value={state.mode}
             onChange={(event) => state.setMode(event.target.value as EntryMode)}
             inputProps={{ "aria-label": "Mode" }}
@@ -209,7 +212,7 @@ export function LogTab(props: LogTabProps) {
                 {mode}
               </MenuItem>
             ))}
-          </Select>
+          </MenuSelect>
         </Toolbar>
       </AppBar>
       <Box

@@ -187,7 +187,8 @@ describe("saving a set", () => {
     const { state, t } = await openForm();
     state.selectExercise("Dips");
     state.setAddingNewExercise(true);
-    fill(state, { weight: "0.0", reps: "12", sets: "1", newExerciseName: "Row" });
+    state.setNewExerciseName("Row");
+    fill(state, { weight: "0.0", reps: "12", sets: "1" });
     await state.addOrUpdateExercise();
     expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "0.0" }]);
     expect(state.isAddingNewExercise).toBe(false);

@@ -7,6 +7,7 @@ import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/bri
 import { ConfettiController } from "../../ui/confetti";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
+import { Store } from "../../ui/store";
 import {
   type LastMeasurement,
   type LastSet,
@@ -64,7 +65,11 @@ export class LogTabState extends ScreenState<LogTabProps> {
   selectedExercise: string | undefined;
   isAddingNewExercise = false;
   bodyweightEnabled = false;
-  newExerciseName = "";
+  /**
+   * The "New Exercise Name" field's text. It changes with every key: the field follows it on its
+   * own, so typing re-renders the field and not the tab.
+   */
+  readonly newExerciseNameText = new Store("");
   weight = "";
   reps = "";
   sets = "1";
@@ -289,8 +294,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
     } else {
       showBriefMessage("🎯 Exercise added successfully");
     }
+    this.newExerciseNameText.set("");
     this.setState(() => {
-      this.newExerciseName = "";
       this.isAddingNewExercise = false;
     });
     this.props.onExerciseAdded();
@@ -344,8 +349,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
         this.lastSet = undefined;
       });
       showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
+      this.newExerciseNameText.set("");
       this.setState(() => {
-        this.newExerciseName = "";
         this.isAddingNewExercise = false;
       });
       this.props.onExerciseAdded();
@@ -404,10 +409,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
     });
   };
 
+  get newExerciseName(): string {
+    return this.newExerciseNameText.snapshot();
+  }
+
   readonly setNewExerciseName = (text: string): void => {
-    this.setState(() => {
-      this.newExerciseName = text;
-    });
+    this.newExerciseNameText.set(text);
   };
 
   readonly setBodyweightEnabled = (enabled: boolean | undefined): void => {
@@ -436,7 +443,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
       const field = this.sheet?.field;
       if (text === undefined || field === undefined) return;
       this.setField(field, text);
-      delete this.errors[field];
+      const { [field]: _passed, ...others } = this.errors;
+      this.errors = others;
     });
   };
 

@@ -61,11 +61,18 @@ export class OverviewPageState extends ScreenState<OverviewPageProps> {
   /** Each section fills in, or fails, on its own as its result arrives. */
   private track<T>(promise: Promise<T>): PendingResult<T> {
     const result = new PendingResult(promise);
+    // The result changes in place: the view is told of it outright.
     promise.then(
-      (value) => this.setState(() => result.complete(value)),
+      (value) => {
+        if (!this.mounted) return;
+        result.complete(value);
+        this.setState();
+      },
       (error: unknown) => {
         logger.severe(`Loading a section of the overview failed: ${errorText(error)}`, error);
-        this.setState(() => result.fail(error));
+        if (!this.mounted) return;
+        result.fail(error);
+        this.setState();
       },
     );
     return result;

@@ -74,7 +74,7 @@ export function RecordsTab(props: RecordsTabProps) {
               </IconButton>
               <Box sx={{ flex: 1 }}>
                 <SearchBar
-                  value={state.searchController.text}
+                  key={state.searchClears}
                   onChanged={state.onSearchChanged}
                   textColor={textColor}
                 />

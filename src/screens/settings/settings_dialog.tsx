@@ -15,7 +15,6 @@ import {
   Divider,
   IconButton,
   MenuItem,
-  Select,
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
@@ -28,7 +27,8 @@ import {
   plotTypeChoices,
 } from "../../shared/app_preferences";
 import { useAppContext } from "../../ui/app_context_provider";
-import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { useBackClose } from "../../ui/back_close";
+import { MenuSelect } from "../../ui/menu_select";
 import { usePreferences } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
@@ -82,9 +82,6 @@ export function SettingsDialog(props: SettingsDialogProps) {
   const preferences = usePreferences();
   const { onClose } = props;
   useBackClose(true, onClose);
-  const themeMenu = useBackClosableMenu();
-  const aggregationMenu = useBackClosableMenu();
-  const plotMenu = useBackClosableMenu();
   const ids = useId();
   const themeLabel = `${ids}-theme`;
   const aggregationLabel = `${ids}-aggregation`;
@@ -117,10 +114,9 @@ export function SettingsDialog(props: SettingsDialogProps) {
       <DialogContent>
         <Box sx={{ width: 300, maxWidth: "100%", display: "flex", flexDirection: "column" }}>
           <SettingRow label="Theme" labelId={themeLabel}>
-            <Select
+            <MenuSelect
               variant="standard"
               labelId={themeLabel}
-              {...themeMenu}
               value={preferences.appTheme}
               onChange={(event) => state.handleThemeChange(appThemeAt(Number(event.target.value)))}
             >
@@ -129,7 +125,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
                   {text}
                 </MenuItem>
               ))}
-            </Select>
+            </MenuSelect>
           </SettingRow>
           <SettingRow label="Unit">
             <Button
@@ -148,10 +144,9 @@ export function SettingsDialog(props: SettingsDialogProps) {
             />
           </SettingRow>
           <SettingRow label="Aggregation Method" labelId={aggregationLabel}>
-            <Select<AggregationMethod>
+            <MenuSelect<AggregationMethod>
               variant="standard"
               labelId={aggregationLabel}
-              {...aggregationMenu}
               value={preferences.aggregationMethod}
               onChange={(event) => state.handleAggregationMethodChange(event.target.value)}
             >
@@ -160,13 +155,12 @@ export function SettingsDialog(props: SettingsDialogProps) {
                   {method}
                 </MenuItem>
               ))}
-            </Select>
+            </MenuSelect>
           </SettingRow>
           <SettingRow label="Plot Type" labelId={plotLabel}>
-            <Select<PlotType>
+            <MenuSelect<PlotType>
               variant="standard"
               labelId={plotLabel}
-              {...plotMenu}
               value={preferences.plotType}
               onChange={(event) => state.handlePlotTypeChange(event.target.value)}
             >
@@ -175,7 +169,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
                   {type}
                 </MenuItem>
               ))}
-            </Select>
+            </MenuSelect>
           </SettingRow>
           <Divider sx={{ my: 1 }} />
           <SettingRow label="Clear Exercise database">

@@ -69,6 +69,8 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   versionLabel: string | undefined;
   /** The long work under way, if any; while it runs the rows that start such work do nothing. */
   work: SettingsWork | undefined;
+  /** Which run of `runWork` the work shown belongs to: a finished run's late calls change nothing. */
+  private workToken: symbol | undefined;
   /** The file shown in the import preview. */
   pendingImport: PendingImport | undefined;
   exportOpen = false;
@@ -171,17 +173,20 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     body: (onProgress: ProgressListener, finish: () => void) => Promise<void>,
   ): Promise<void> {
     if (!this.free) return;
-    const work: SettingsWork = { row, progress: { done: 0, total: null } };
+    const token = Symbol(row);
     this.setState(() => {
-      this.work = work;
+      this.workToken = token;
+      this.work = { row, progress: { done: 0, total: null } };
     });
     const finish = () =>
       this.setState(() => {
-        if (this.work === work) this.work = undefined;
+        if (this.workToken !== token) return;
+        this.workToken = undefined;
+        this.work = undefined;
       });
     const onProgress = (progress: WorkProgress) =>
       this.setState(() => {
-        if (this.work === work) work.progress = progress;
+        if (this.workToken === token) this.work = { row, progress };
       });
     try {
       await body(onProgress, finish);
