@@ -2,7 +2,6 @@ import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_dat
 import { poundsPerKilogram } from "../../shared/constants";
 import { formatWeight, tryParseDateTime, tryParseInt, tryParseReal } from "../../shared/convert";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
-import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
 
 export type EditDialogProps<R> = {
@@ -15,7 +14,8 @@ export type EditDialogProps<R> = {
 
 /** The field a number input sheet was opened for, and how it was opened. */
 type SheetRequest = {
-  target: TextController;
+  /** The name of the field the sheet writes into. */
+  field: string;
   initialText: string;
   decimal: boolean;
   title: string;
@@ -48,27 +48,27 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   errors: Record<string, string | undefined> = {};
   sheet: SheetRequest | undefined;
   sheetOpen = false;
-  private readonly controllers = new Map<string, TextController>();
+  /** Each field's text by the column it edits; a new record after each change. */
+  texts: Readonly<Record<string, string>>;
 
   constructor(
     props: EditDialogProps<R>,
     readonly fields: readonly EditField[],
   ) {
     super(props);
+    const texts: Record<string, string> = {};
     for (const field of fields) {
       const text = fieldText(props.row[field.name]);
-      this.controllers.set(
-        field.name,
-        new TextController(field.kind === "weight" ? this.formatWeight(text) : text),
-      );
+      texts[field.name] = field.kind === "weight" ? this.formatWeight(text) : text;
     }
+    this.texts = texts;
   }
 
   /** The text of the field that edits column `name`. */
-  controller(name: string): TextController {
-    const controller = this.controllers.get(name);
-    if (!controller) throw new Error(`No field edits ${name}`);
-    return controller;
+  text(name: string): string {
+    const text = this.texts[name];
+    if (text === undefined) throw new Error(`No field edits ${name}`);
+    return text;
   }
 
   /**
@@ -87,23 +87,16 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     return !text.includes("..") && !text.endsWith(".");
   }
 
-  showNumberInputSheet(
-    target: TextController,
-    currentText: string,
-    decimal: boolean,
-    title: string,
-  ): void {
+  showNumberInputSheet(field: string, currentText: string, decimal: boolean, title: string): void {
     this.setState(() => {
-      this.sheet = { target, initialText: currentText, decimal, title };
+      this.sheet = { field, initialText: currentText, decimal, title };
       this.sheetOpen = true;
     });
   }
 
   readonly onSheetCommit = (text: string): void => {
-    if (!this.sheet || !this.mounted) return;
-    // The text lives in its field's controller: the view is told of the change outright.
-    this.sheet.target.text = text;
-    this.setState();
+    const field = this.sheet?.field;
+    if (field !== undefined) this.setText(field, text);
   };
 
   readonly onSheetInvalid = (): void => {
@@ -119,12 +112,11 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     });
   };
 
-  /** Changes a text field that is typed into directly. */
-  setText(controller: TextController, text: string): void {
-    if (!this.mounted) return;
-    // The text lives in the controller: the view is told of the change outright.
-    controller.text = text;
-    this.setState();
+  /** Changes the text of the field that edits column `name`. */
+  setText(name: string, text: string): void {
+    this.setState(() => {
+      this.texts = { ...this.texts, [name]: text };
+    });
   }
 
   readonly cancel = (): void => {
@@ -135,7 +127,7 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   private checks(): Record<string, string | undefined> {
     const checks: Record<string, string | undefined> = {};
     for (const field of this.fields) {
-      const text = this.controller(field.name).text;
+      const text = this.text(field.name);
       const empty = field.emptyMessage ?? "";
       switch (field.kind) {
         case "text":
@@ -159,7 +151,7 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
   private result(): R {
     const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
     for (const field of this.fields) {
-      const text = this.controller(field.name).text;
+      const text = this.text(field.name);
       if (field.kind === "weight") result[field.name] = this.weightToStore(text);
       else if (field.kind === "integer") result[field.name] = this.integer(text);
       else result[field.name] = text;

@@ -25,7 +25,7 @@ describe("ExerciseEditDialog", () => {
     [false, "176.37", "80.00"],
   ])("in kilograms %s shows 80.0 as %s and saves it unchanged as %s", (isKg, shown, stored) => {
     const { state, closed } = exerciseDialog(set, isKg);
-    expect(state.weightController.text).toBe(shown);
+    expect(state.text("weight")).toBe(shown);
     state.save();
     expect(closed).toEqual([
       {
@@ -41,9 +41,9 @@ describe("ExerciseEditDialog", () => {
 
   it("stores a weight typed in pounds as kilograms with two decimals, names as typed", () => {
     const { state, closed } = exerciseDialog(set, false);
-    state.showNumberInputSheet(state.weightController, "176.37", true, "Weight");
+    state.showNumberInputSheet("weight", "176.37", true, "Weight");
     state.onSheetCommit("100.0");
-    state.exerciseController.text = "  Box Squats ";
+    state.setText("exercise", "  Box Squats ");
     state.save();
     expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "45.36" });
   });
@@ -63,7 +63,7 @@ describe("ExerciseEditDialog", () => {
     ["timestamp", "2024-02-30 10:00:00", "Please enter a valid ISO8601 timestamp"],
   ] as const)("%s %j: %s, and the dialog stays open", (field, text, message) => {
     const { state, closed } = exerciseDialog(set, true);
-    state[`${field}Controller`].text = text;
+    state.setText(field, text);
     state.save();
     expect(state.errors).toEqual({ [field]: message, ...blankOthers(field) });
     expect(closed).toEqual([]);
@@ -71,15 +71,15 @@ describe("ExerciseEditDialog", () => {
 
   it("accepts a comma weight and an ISO timestamp with a T", () => {
     const { state, closed } = exerciseDialog(set, true);
-    state.weightController.text = "82,5";
-    state.timestampController.text = "2024-03-01T09:15:00";
+    state.setText("weight", "82,5");
+    state.setText("timestamp", "2024-03-01T09:15:00");
     state.save();
     expect(closed[0]).toMatchObject({ weight: "82,5", timestamp: "2024-03-01T09:15:00" });
   });
 
   it("shows a stored weight that is no number as it is and asks for a valid one", () => {
     const { state, closed } = exerciseDialog({ ...set, weight: "heavy" }, false);
-    expect(state.weightController.text).toBe("heavy");
+    expect(state.text("weight")).toBe("heavy");
     state.save();
     expect(state.errors.weight).toBe("Please enter a valid number");
     expect(closed).toEqual([]);
@@ -93,7 +93,7 @@ describe("ExerciseEditDialog", () => {
       background: messageColors.red,
       durationMs: 2000,
     });
-    expect(state.weightController.text).toBe("80.00");
+    expect(state.text("weight")).toBe("80.00");
   });
 
   it("closes without a result on cancel", () => {
@@ -125,8 +125,8 @@ describe("FitnessEditDialog", () => {
 
   it("saves height and age as integers and the weight in kilograms", () => {
     const { state, closed } = fitnessDialog(measurement, false);
-    expect(state.weightController.text).toBe("177.47");
-    state.showNumberInputSheet(state.heightController, "180", false, "Height");
+    expect(state.text("weight")).toBe("177.47");
+    state.showNumberInputSheet("height", "180", false, "Height");
     state.onSheetCommit("182");
     state.save();
     expect(closed).toEqual([
@@ -140,7 +140,7 @@ describe("FitnessEditDialog", () => {
     ["age", "", "Please enter the age"],
   ] as const)("%s %j: %s", (field, text, message) => {
     const { state, closed } = fitnessDialog(measurement, true);
-    state[`${field}Controller`].text = text;
+    state.setText(field, text);
     state.save();
     expect(state.errors[field]).toBe(message);
     expect(closed).toEqual([]);

@@ -20,12 +20,6 @@ const exerciseFields: readonly EditField[] = [
 ];
 
 export class ExerciseEditDialogState extends EditDialogState<ExerciseEditResult> {
-  readonly exerciseController = this.controller("exercise");
-  readonly weightController = this.controller("weight");
-  readonly repsController = this.controller("reps");
-  readonly setsController = this.controller("sets");
-  readonly timestampController = this.controller("timestamp");
-
   constructor(props: EditDialogProps<ExerciseEditResult>) {
     super(props, exerciseFields);
   }

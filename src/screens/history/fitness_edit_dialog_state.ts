@@ -18,11 +18,6 @@ const fitnessFields: readonly EditField[] = [
 ];
 
 export class FitnessEditDialogState extends EditDialogState<FitnessEditResult> {
-  readonly weightController = this.controller("weight");
-  readonly heightController = this.controller("height");
-  readonly ageController = this.controller("age");
-  readonly timestampController = this.controller("timestamp");
-
   constructor(props: EditDialogProps<FitnessEditResult>) {
     super(props, fitnessFields);
   }

@@ -23,7 +23,8 @@ export function HistoryTab(props: HistoryTabProps) {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" color="inherit" elevation={1}>
+      {/* Above the table, so its shadow falls over the table's sticky header. */}
+      <AppBar position="relative" color="inherit" elevation={1} sx={{ zIndex: 2 }}>
         {searching ? (
           <Toolbar sx={{ gap: 1 }}>
             <IconButton

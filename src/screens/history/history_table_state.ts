@@ -3,12 +3,10 @@ import { errorText, getLogger } from "../../platform/logger";
 import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
 import { chunkSize, type TableName } from "../../shared/constants";
 import type { AppContext } from "../../ui/app_context";
-import { ClampingScrollController, ScrollController } from "../../ui/controllers";
 import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import { deleteRow, showEditDialog, showFitnessEditDialog } from "./edit_dialogs";
 import { loadNextChunk } from "./history_chunks";
-import { onHorizontalScroll, onScroll } from "./scroll_handlers";
 
 const logger = getLogger("TableLogger");
 
@@ -24,9 +22,12 @@ export type HistoryTableProps = {
   tableKey?: TableKey;
 };
 
+/** How close to the end of the list, in pixels, the next chunk is asked for. */
+export const loadMoreThreshold = 200;
+
 /**
- * One history table: rows fetched in chunks of 50 in the chosen order and search, the loading
- * states, and the sideways scroll shared by the header and every row on screen.
+ * One history table: rows fetched in chunks of 50 in the chosen order and search, and the loading
+ * states.
  */
 export class HistoryTableState extends ScreenState<HistoryTableProps> {
   readonly database: DatabaseApi;
@@ -41,11 +42,8 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   searchQuery = "";
   /** Why the last chunk failed; shown in place of the progress row until a retry or restart. */
   loadError: string | undefined;
-  readonly verticalController = new ScrollController("vertical");
-  readonly headerController = new ClampingScrollController();
-  /** The controllers of the row views on screen, in the order they were built. */
-  rowControllers: ClampingScrollController[] = [];
-  activeRowController: ClampingScrollController | undefined;
+  /** Counts the restarts: each takes the list back to its top. */
+  restarts = 0;
   /** A chunk fetched before the latest restart is outdated. */
   private readonly chunkRequests = new LatestRequest();
   private pending: Promise<void> | undefined;
@@ -56,26 +54,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     this.tableName = props.tableName;
   }
 
-  private readonly onVerticalScroll = (): void => {
-    onScroll(this.verticalController, this.loadNextChunk);
-  };
-
-  private readonly onHeaderScroll = (): void => {
-    onHorizontalScroll(this.headerController, this.rowControllers, this.activeRowController);
-  };
-
-  /** Rows that have come into view take the header's sideways offset. */
-  private readonly alignRows = (): void => {
-    const offset = this.headerController.offset;
-    for (const controller of this.rowControllers) {
-      if (controller.hasClients) controller.jumpTo(offset);
-    }
-  };
-
   override initState(): void {
-    this.verticalController.addListener(this.onVerticalScroll);
-    this.headerController.addListener(this.onHeaderScroll);
-    this.verticalController.addListener(this.alignRows);
     void this.loadData(this.props.tableName);
   }
 
@@ -86,20 +65,13 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     }
   }
 
-  override dispose(): void {
-    this.verticalController.removeListener(this.onVerticalScroll);
-    this.headerController.removeListener(this.onHeaderScroll);
-    this.verticalController.removeListener(this.alignRows);
-    this.verticalController.dispose();
-    this.headerController.dispose();
-    for (const controller of this.rowControllers) controller.dispose();
-    this.rowControllers = [];
-    super.dispose();
-  }
-
-  /** Back to the start state: no rows, offset 0, more expected; outstanding chunks are outdated. */
+  /**
+   * Back to the start state, at the top of the list: no rows, offset 0, more expected; outstanding
+   * chunks are outdated.
+   */
   private restart(): void {
     this.chunkRequests.outdate();
+    this.restarts++;
     this.rows = [];
     this.offset = 0;
     this.hasMore = true;
@@ -114,7 +86,6 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       this.sortColumn = "Timestamp";
       this.isAscending = false;
     });
-    this.verticalController.jumpTo(0);
     await this.loadNextChunk();
   };
 
@@ -124,7 +95,6 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       this.searchQuery = query;
       this.restart();
     });
-    this.verticalController.jumpTo(0);
     return this.loadNextChunk();
   };
 
@@ -138,8 +108,12 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       }
       this.restart();
     });
-    this.verticalController.jumpTo(0);
     return this.loadNextChunk();
+  };
+
+  /** The list scrolled: within 200 pixels of its end, the next chunk is asked for. */
+  readonly onScrolled = (offset: number, maxOffset: number): void => {
+    if (offset >= maxOffset - loadMoreThreshold) void this.loadNextChunk();
   };
 
   /**
@@ -202,29 +176,6 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       });
       return;
     }
-  }
-
-  /** A row view came on screen: its controller joins the sideways synchronisation. */
-  attachRow(element: HTMLElement): ClampingScrollController {
-    const controller = new ClampingScrollController();
-    controller.attach(element);
-    this.rowControllers.push(controller);
-    controller.jumpTo(this.headerController.offset);
-    return controller;
-  }
-
-  /** A row view left the screen: its controller is released. */
-  detachRow(controller: ClampingScrollController): void {
-    controller.dispose();
-    this.rowControllers = this.rowControllers.filter((c) => c !== controller);
-  }
-
-  /** A row was scrolled sideways: the header and every other row follow it. */
-  onRowScroll(controller: ClampingScrollController): void {
-    if (!controller.handleScrollEvent()) return;
-    this.activeRowController = controller;
-    this.headerController.jumpTo(controller.offset);
-    this.activeRowController = undefined;
   }
 
   deleteRow = async (table: TableName, id: RowId): Promise<void> => {
