@@ -11,7 +11,7 @@ import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
-import { ChartsTabState } from "../src/screens/charts/charts_tab_state";
+import { type ChartsTabProps, ChartsTabState } from "../src/screens/charts/charts_tab_state";
 import { buildDatabase, generateHistory } from "../test_support/generated_history";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
@@ -338,7 +338,7 @@ async function csvExportLines(bytes: Uint8Array, lines: number): Promise<Uint8Ar
   return new TextEncoder().encode(`\ufeff${text.slice(0, end + 1)}`);
 }
 
-const chartProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" };
+const chartProps: ChartsTabProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" };
 
 /**
  * A chart screen's own work, through its state class: opening the tab (names, the newest exercise

@@ -614,7 +614,10 @@ export function generateHistory(options: HistoryOptions): History {
   return { sets, measurements, addedNames };
 }
 
-/** A plate-sized weight; dumbbells logged in pounds are stored as the entry form converts them. */
+/**
+ * A plate-sized weight; dumbbells logged in pounds are stored as the entry form used to convert
+ * them, to two decimals of kilograms, as rows of a history logged before it kept them finer.
+ */
 function roundWeight(kg: number, kind: Kind, inPounds: boolean, random: () => number): number {
   switch (kind) {
     case "bar":

@@ -213,13 +213,7 @@ export async function pairOf(extra: readonly (readonly SqlParam[])[], sets = 250
     new DatabaseOpener(new OneFile(() => new OriginalStatements(plain))),
   );
   reference.createIndexes = () => {};
-  const names = (await reference.api.getDistinctExercises()).map((row) => row.exercise);
-  return {
-    indexed,
-    bare,
-    reference,
-    names: names.filter((n): n is string => typeof n === "string"),
-  };
+  return { indexed, bare, reference, names: await reference.api.getDistinctExercises() };
 }
 
 /** Maps as lists of their entries, so that comparing them compares their order too. */

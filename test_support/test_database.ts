@@ -33,3 +33,26 @@ export async function createTestDatabase(files?: MemoryFiles): Promise<TestDatab
     rows: async (sql, params = []) => (await connection.database).select(sql, params),
   };
 }
+
+/** Everything a restore may touch: the three tables, the id counters and the schema. */
+export async function snapshot(t: TestDatabase) {
+  return {
+    exercises: await t.rows("SELECT * FROM exercises ORDER BY id"),
+    catalogue: await t.rows("SELECT * FROM predefined_exercises ORDER BY id"),
+    fitness: await t.rows("SELECT * FROM fitness ORDER BY id"),
+    counters: await t.rows("SELECT name, seq FROM sqlite_sequence ORDER BY name"),
+    schema: await t.rows("SELECT type, name, sql FROM sqlite_master ORDER BY name"),
+  };
+}
+
+/** An app database holding two sets and two body measurements. */
+export async function appWithData(): Promise<TestDatabase> {
+  const t = await createTestDatabase();
+  (await t.db()).execScript(`
+    INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+      ('Squats', '100.0', 5, 3, '2024-03-05 07:08:09.012'),
+      ('Benchpress', '80.0', 8, 3, '2024-03-06 07:08:09.012');
+    INSERT INTO fitness (weight, height, age, timestamp) VALUES
+      ('81.0', 180, 30, '2024-03-01 08:00:00.000'), ('80.0', 180, 31, '2024-03-02 08:00:00.000');`);
+  return t;
+}

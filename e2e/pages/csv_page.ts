@@ -36,6 +36,20 @@ export class CsvPage {
     return this.preview.getByRole("radio", { name: unit, exact: true });
   }
 
+  /** The choice for a file's name the app does not hold: "Keep as new" or a held name. */
+  nameChoice(name: string): Locator {
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    return this.preview.getByRole("combobox", { name: new RegExp(`^${escaped} \\(`) });
+  }
+
+  /** Picks what a file's name becomes and waits for the counts to follow. */
+  async chooseName(name: string, choice: string): Promise<void> {
+    await this.nameChoice(name).tap();
+    await this.page.getByRole("option", { name: choice, exact: true }).tap();
+    await expect(this.nameChoice(name)).toHaveText(choice);
+    await expect(this.previewContent).toHaveAttribute("aria-busy", "false");
+  }
+
   previewButton(name: "Cancel" | "Import"): Locator {
     return this.preview.getByRole("button", { name, exact: true });
   }

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import type { HomePage } from "./home_page";
 
 export type SettingsAction =
+  | "Exercises"
   | "Clear Exercise database"
   | "Clear Fitness database"
   | "Backup Database"

@@ -1,8 +1,10 @@
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { csvOperations } from "./csv/csv_operations";
+import { exerciseListOperations } from "./exercise_list_operations";
 import { historyOperations } from "./history_operations";
 import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
+import { restoreOperations } from "./restore/restore_operations";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
 
@@ -13,7 +15,9 @@ const databaseHandlers = {
   ...summaryOperations,
   ...statisticsOperations,
   ...maintenanceOperations,
+  ...restoreOperations,
   ...csvOperations,
+  ...exerciseListOperations,
 };
 
 type Handlers = typeof databaseHandlers;

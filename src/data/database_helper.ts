@@ -3,6 +3,7 @@ import { type DatabaseOpener, joinPath } from "../platform/sqlite/open_database"
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { databaseFileName, databaseVersion, predefinedExercises } from "../shared/constants";
 import { createDatabaseApi, type DatabaseApi } from "./database_api";
+import { readImportNameMap } from "./import_name_map";
 import {
   addBodyweightColumn,
   buildIndexes,
@@ -82,12 +83,16 @@ export class DatabaseHelper {
     if (oldVersion < newVersion && oldVersion < 2) db.run(addBodyweightColumn);
   }
 
-  /** Adds, in one transaction, the catalogue names the table does not hold yet. */
+  /**
+   * Adds, in one transaction, the catalogue names the table does not hold yet, but for a name the
+   * user renamed or merged into another (its imports map it there): it stays gone.
+   */
   private initializePredefinedExercises(db: SqliteDatabase): void {
     db.transaction(() => {
-      const present = new Set(
+      const present = new Set<unknown>(
         db.select("SELECT DISTINCT name FROM predefined_exercises").map((row) => row.name),
       );
+      for (const { source } of readImportNameMap(db)) present.add(source);
       for (const entry of predefinedExercises) {
         for (const [name, flag] of Object.entries(entry)) {
           if (present.has(name)) continue;

@@ -55,8 +55,12 @@ export const exerciseDaysUpkeep: readonly string[] = [
   `CREATE TRIGGER ${exerciseDaysTable}_update AFTER UPDATE OF timestamp ON exercises WHEN old.timestamp IS NOT new.timestamp BEGIN ${countOut} ${countIn} END`,
 ];
 
-/** Whether the database holds the table and each of its triggers (1 or 0). */
-export const holdsExerciseDays = `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE (type = 'table' AND name = '${exerciseDaysTable}') OR (type = 'trigger' AND name IN (${exerciseDaysTriggers.map((name) => `'${name}'`).join(", ")}))) = ${exerciseDaysTriggers.length + 1} AS found`;
+/**
+ * Whether the database holds the table and each of its triggers on `exercises` (1 or 0). A
+ * trigger goes with its table when that is renamed: one left on a table that was `exercises`
+ * keeps nothing.
+ */
+export const holdsExerciseDays = `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE (type = 'table' AND name = '${exerciseDaysTable}') OR (type = 'trigger' AND tbl_name = 'exercises' AND name IN (${exerciseDaysTriggers.map((name) => `'${name}'`).join(", ")}))) = ${exerciseDaysTriggers.length + 1} AS found`;
 
 /**
  * Builds the table from the sets unless the database holds it with its triggers, in one

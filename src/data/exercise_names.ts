@@ -30,8 +30,12 @@ export const exerciseNamesUpkeep: readonly string[] = [
   `CREATE TRIGGER ${exerciseNamesTable}_update AFTER UPDATE OF exercise ON exercises WHEN old.exercise IS NOT new.exercise BEGIN ${countOut} ${countIn} END`,
 ];
 
-/** Whether the database holds the table and each of its triggers (1 or 0). */
-export const holdsExerciseNames = `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE (type = 'table' AND name = '${exerciseNamesTable}') OR (type = 'trigger' AND name IN (${exerciseNamesTriggers.map((name) => `'${name}'`).join(", ")}))) = ${exerciseNamesTriggers.length + 1} AS found`;
+/**
+ * Whether the database holds the table and each of its triggers on `exercises` (1 or 0). A
+ * trigger goes with its table when that is renamed: one left on a table that was `exercises`
+ * keeps nothing.
+ */
+export const holdsExerciseNames = `SELECT (SELECT COUNT(*) FROM sqlite_master WHERE (type = 'table' AND name = '${exerciseNamesTable}') OR (type = 'trigger' AND tbl_name = 'exercises' AND name IN (${exerciseNamesTriggers.map((name) => `'${name}'`).join(", ")}))) = ${exerciseNamesTriggers.length + 1} AS found`;
 
 /**
  * Builds the table from the sets unless the database holds it with its triggers, in one

@@ -35,7 +35,7 @@ describe("loadNextChunk", () => {
     const sizes: number[] = [];
     const ids: unknown[] = [];
     for (const offset of [0, 50, 100, 150]) {
-      const rows = await loadNextChunk("exercises", offset, "Timestamp", false, t.helper, "");
+      const rows = await loadNextChunk("exercises", offset, "timestamp", false, t.helper, "");
       sizes.push(rows.length);
       ids.push(...column(rows, "id"));
     }
@@ -49,10 +49,10 @@ describe("loadNextChunk", () => {
       ["Squats", "100.0", 5, "2024-01-01 10:00:01.000"],
       ["Squats", "9.0", 5, "2024-01-01 10:00:02.000"],
     ]);
-    const desc = await loadNextChunk("exercises", 0, "Weight", false, t.helper, "");
-    expect(column(desc, "weight")).toEqual(["100.0", "95.5", "9.0"]);
-    const asc = await loadNextChunk("exercises", 0, "Weight", true, t.helper, "");
-    expect(column(asc, "weight")).toEqual(["9.0", "95.5", "100.0"]);
+    const desc = await loadNextChunk("exercises", 0, "weight", false, t.helper, "");
+    expect(column(desc, "weightText")).toEqual(["100.0", "95.5", "9.0"]);
+    const asc = await loadNextChunk("exercises", 0, "weight", true, t.helper, "");
+    expect(column(asc, "weightText")).toEqual(["9.0", "95.5", "100.0"]);
   });
 
   it("sorts timestamps as date-times; an unreadable one comes first ascending, last descending", async () => {
@@ -62,9 +62,9 @@ describe("loadNextChunk", () => {
       ["Squats", "3", 3, "yesterday"],
       ["Squats", "4", 4, "2024-02-29 23:59:59.999"],
     ]);
-    const asc = await loadNextChunk("exercises", 0, "Timestamp", true, t.helper, "");
+    const asc = await loadNextChunk("exercises", 0, "timestamp", true, t.helper, "");
     expect(column(asc, "reps")).toEqual([3, 4, 1, 2]);
-    const desc = await loadNextChunk("exercises", 0, "Timestamp", false, t.helper, "");
+    const desc = await loadNextChunk("exercises", 0, "timestamp", false, t.helper, "");
     expect(column(desc, "reps")).toEqual([2, 1, 4, 3]);
   });
 
@@ -74,9 +74,9 @@ describe("loadNextChunk", () => {
       ["Squats", "1", 9, "2024-01-01 10:00:01.000"],
       ["Dips", "1", 100, "2024-01-01 10:00:02.000"],
     ]);
-    const byName = await loadNextChunk("exercises", 0, "Exercise", true, t.helper, "");
+    const byName = await loadNextChunk("exercises", 0, "exercise", true, t.helper, "");
     expect(column(byName, "exercise")).toEqual(["Dips", "Squats", "squats"]);
-    const byReps = await loadNextChunk("exercises", 0, "Reps", true, t.helper, "");
+    const byReps = await loadNextChunk("exercises", 0, "reps", true, t.helper, "");
     expect(column(byReps, "reps")).toEqual([9, 10, 100]);
   });
 
@@ -92,7 +92,7 @@ describe("loadNextChunk", () => {
       ["Incline Press (dumbbells)", "20.0", 10, "2024-01-01 10:00:02.000"],
       ["Farmer's Walk", "30.0", 1, "2024-01-01 10:00:03.000"],
     ]);
-    const rows = await loadNextChunk("exercises", 0, "Exercise", true, t.helper, search);
+    const rows = await loadNextChunk("exercises", 0, "exercise", true, t.helper, search);
     expect(column(rows, "exercise")).toEqual(names);
   });
 
@@ -100,11 +100,12 @@ describe("loadNextChunk", () => {
     const t = await createTestDatabase();
     await t.helper.insertFitness({ weight: 80.5, height: 180, age: 30 });
     await t.helper.insertFitness({ weight: 79, height: 180, age: 31 });
-    const rows = await loadNextChunk("fitness", 0, "Age", true, t.helper, "no such name");
+    const rows = await loadNextChunk("fitness", 0, "age", true, t.helper, "no such name");
     expect(rows).toEqual([
-      { id: 1, weight: "80.5", height: 180, age: 30, timestamp: expect.any(String) },
-      { id: 2, weight: "79.0", height: 180, age: 31, timestamp: expect.any(String) },
+      expect.objectContaining({ id: 1, weightText: "80.5", height: 180, age: 30 }),
+      expect.objectContaining({ id: 2, weightText: "79.0", height: 180, age: 31 }),
     ]);
+    expect(rows.every((row) => row.time instanceof Date)).toBe(true);
   });
 
   it("gives no rows for any other table name, without asking the database", async () => {
@@ -114,23 +115,32 @@ describe("loadNextChunk", () => {
       },
     });
     for (const name of ["predefined_exercises", "Exercises", "fitness; DROP TABLE fitness"]) {
-      expect(await loadNextChunk(name, 0, "Timestamp", false, untouchable, "")).toEqual([]);
+      expect(await loadNextChunk(name as never, 0, "timestamp", false, untouchable, "")).toEqual(
+        [],
+      );
     }
   });
 
   it.each([
-    ["exercises", "weight"],
-    ["exercises", "Height"],
+    ["exercises", "Weight"],
+    ["exercises", "height"],
     ["exercises", "id"],
     ["exercises", "constructor"],
     ["exercises", "timestamp; DROP TABLE exercises"],
-    ["fitness", "Exercise"],
+    ["fitness", "exercise"],
+    ["fitness", "reps"],
     ["fitness", "1) DESC, (SELECT name FROM predefined_exercises"],
-  ])("refuses the sort label %s/%j before any statement runs", async (table, label) => {
+  ])("refuses the sort key %s/%j before any statement runs", async (table, key) => {
     const t = await withSets([["Dips", "0.0", 10, "2024-01-01 10:00:00.000"]]);
-    await expect(loadNextChunk(table, 0, label, true, t.helper, "")).rejects.toThrow(
-      /Unknown sort column/,
-    );
+    const request = { sortKey: key as never, ascending: true, offset: 0, searchText: "" };
+    const chunk =
+      table === "exercises"
+        ? t.helper.getExercisesChunk(request)
+        : t.helper.getFitnessDataChunk(request);
+    await expect(chunk).rejects.toThrow(/Unknown sort column/);
+    await expect(
+      loadNextChunk(table as never, 0, key as never, true, t.helper, ""),
+    ).rejects.toThrow(/Unknown sort column/);
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 1 }]);
   });
 });
@@ -195,7 +205,7 @@ describe("row edits", () => {
     "refuses to delete from %j",
     async (table) => {
       const t = await withSets([["Dips", "0.0", 10, "2024-01-01 10:00:00.000"]]);
-      await expect(t.helper.deleteRowItem(table, 1)).rejects.toThrow(/Unknown table/);
+      await expect(t.helper.deleteRowItem(table as never, 1)).rejects.toThrow(/Unknown table/);
       expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 1 }]);
       expect(await t.rows("SELECT COUNT(*) AS n FROM predefined_exercises")).toEqual([{ n: 21 }]);
     },

@@ -1,32 +1,23 @@
-import type { Row, RowId, SqliteDatabase } from "../platform/sqlite/sqlite_database";
-import { chunkSize, type TableName } from "../shared/constants";
+import type { RowId, SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { chunkSize, type SortKeyOf, sortKeyOf, type TableName } from "../shared/constants";
+import type { StoredMeasurement, StoredSet } from "../shared/stored_records";
+import { decodeMeasurement, decodeSet, storedText } from "./decode";
 import {
   distinctExercisesStatement,
   exercisesTimeOrder,
   validEntryTime,
 } from "./indexed_statements";
 
-/**
- * The history table's header labels and the column each one sorts by. Labels and table names are
- * only ever looked up here, never put into a statement as given, so an unknown one cannot reach SQL.
- */
-export const sortColumnsByTable: Readonly<Record<TableName, Readonly<Record<string, string>>>> = {
-  exercises: {
-    Exercise: "exercise",
-    Weight: "weight",
-    Reps: "reps",
-    Sets: "sets",
-    Timestamp: "timestamp",
-  },
-  fitness: { Weight: "weight", Height: "height", Age: "age", Timestamp: "timestamp" },
-};
-
 const tablesByName: Readonly<Record<string, TableName>> = {
   exercises: "exercises",
   fitness: "fitness",
 };
 
-/** The table of a history-table name; any other name is refused. */
+/**
+ * The table of a history-table name; any other name is refused. A name (like a sort key) is only
+ * ever looked up among the app's own, never put into a statement as given, so an unknown one
+ * cannot reach SQL.
+ */
 export function historyTable(tableName: string): TableName {
   const table = Object.hasOwn(tablesByName, tableName) ? tablesByName[tableName] : undefined;
   if (!table) throw new Error(`Unknown table: ${tableName}`);
@@ -34,37 +25,37 @@ export function historyTable(tableName: string): TableName {
 }
 
 /**
- * The ORDER BY term for a header label: weights as numbers (text that is no number counts as 0),
+ * The ORDER BY term of a sort key: weights as numbers (text that is no number counts as 0),
  * timestamps as date-times (unreadable ones give NULL, first ascending), the rest by their value.
  * `timeOrder` stands for DATETIME of the column where an index key gives the same values.
  */
-export function orderTerm(
-  table: TableName,
-  sortColumnLabel: string,
+export function orderTerm<T extends TableName>(
+  table: T,
+  key: SortKeyOf<T>,
   ascending: boolean,
-  isTimestamp: boolean,
-  isWeight: boolean,
   timeOrder?: string,
 ): string {
-  const columns = sortColumnsByTable[table];
-  const column = Object.hasOwn(columns, sortColumnLabel) ? columns[sortColumnLabel] : undefined;
-  if (!column) throw new Error(`Unknown sort column for ${table}: ${sortColumnLabel}`);
+  const column = sortKeyOf(table, key);
   const direction = ascending ? "ASC" : "DESC";
-  if (isWeight) return `CAST(${column} AS REAL) ${direction}`;
-  if (isTimestamp) return `${timeOrder ?? `DATETIME(${column})`} ${direction}`;
+  if (column === "weight") return `CAST(weight AS REAL) ${direction}`;
+  if (column === "timestamp") return `${timeOrder ?? "DATETIME(timestamp)"} ${direction}`;
   return `${column} ${direction}`;
 }
 
-/** A chunk of the exercises table: the header label to sort by, its direction and the search. */
+/** A chunk of the exercises table: the column to sort by, its direction and the search. */
 export type ExercisesChunkRequest = {
-  sortColumnLabel: string;
+  sortKey: SortKeyOf<"exercises">;
   ascending: boolean;
   offset: number;
   searchText: string;
 };
 
-/** A chunk of the fitness table: the header label to sort by and its direction. */
-export type FitnessChunkRequest = { sortColumnLabel: string; ascending: boolean; offset: number };
+/** A chunk of the fitness table: the column to sort by and its direction. */
+export type FitnessChunkRequest = {
+  sortKey: SortKeyOf<"fitness">;
+  ascending: boolean;
+  offset: number;
+};
 
 /** The new values of a set; weight and timestamp are texts as stored. */
 export type ExerciseUpdate = {
@@ -88,58 +79,54 @@ export type FitnessUpdate = {
 /** History: chunked table reads, whole-table reads, row updates and deletes. */
 export const historyOperations = {
   /**
-   * One chunk of exercises in the order of the label; a non-empty search filters the names. The
-   * labels "Timestamp" and "Weight" sort by time and by number.
+   * One chunk of exercises in the order of the sort key; a non-empty search filters the names.
+   * Times sort as date-times and weights as numbers.
    */
   getExercisesChunk(
     db: SqliteDatabase,
-    { sortColumnLabel, ascending, offset, searchText }: ExercisesChunkRequest,
-  ): Row[] {
-    const isTimestamp = sortColumnLabel === "Timestamp";
-    const isWeight = sortColumnLabel === "Weight";
-    const timeOrder = isTimestamp ? exercisesTimeOrder(db) : undefined;
+    { sortKey, ascending, offset, searchText }: ExercisesChunkRequest,
+  ): StoredSet[] {
+    const timeOrder = sortKey === "timestamp" ? exercisesTimeOrder(db) : undefined;
     // Rows of equal sort key come in table order, as the plain table scan gives them, whichever
     // index serves the order; so no row moves between chunks whatever plan SQLite picks.
-    const order = `${orderTerm("exercises", sortColumnLabel, ascending, isTimestamp, isWeight, timeOrder)}, id`;
-    if (searchText === "") {
-      return db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
-        chunkSize,
-        offset,
-      ]);
-    }
-    return db.select(
-      `SELECT * FROM exercises WHERE exercise LIKE ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-      [`%${searchText}%`, chunkSize, offset],
-    );
+    const order = `${orderTerm("exercises", sortKey, ascending, timeOrder)}, id`;
+    const rows =
+      searchText === ""
+        ? db.select(`SELECT * FROM exercises ORDER BY ${order} LIMIT ? OFFSET ?`, [
+            chunkSize,
+            offset,
+          ])
+        : db.select(
+            `SELECT * FROM exercises WHERE exercise LIKE ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+            [`%${searchText}%`, chunkSize, offset],
+          );
+    return rows.map(decodeSet);
   },
 
-  /** One chunk of fitness rows in the order of the label. */
+  /** One chunk of fitness rows in the order of the sort key. */
   getFitnessDataChunk(
     db: SqliteDatabase,
-    { sortColumnLabel, ascending, offset }: FitnessChunkRequest,
-  ): Row[] {
-    const isTimestamp = sortColumnLabel === "Timestamp";
-    const isWeight = sortColumnLabel === "Weight";
-    const order = orderTerm("fitness", sortColumnLabel, ascending, isTimestamp, isWeight);
-    return db.select(`SELECT * FROM fitness ORDER BY ${order} LIMIT ? OFFSET ?`, [
-      chunkSize,
-      offset,
-    ]);
+    { sortKey, ascending, offset }: FitnessChunkRequest,
+  ): StoredMeasurement[] {
+    const order = orderTerm("fitness", sortKey, ascending);
+    return db
+      .select(`SELECT * FROM fitness ORDER BY ${order} LIMIT ? OFFSET ?`, [chunkSize, offset])
+      .map(decodeMeasurement);
   },
 
   /** Every row of exercises, newest first. */
-  getExercises(db: SqliteDatabase): Row[] {
-    return db.select("SELECT * FROM exercises ORDER BY timestamp DESC");
+  getExercises(db: SqliteDatabase): StoredSet[] {
+    return db.select("SELECT * FROM exercises ORDER BY timestamp DESC").map(decodeSet);
   },
 
   /**
    * The rows of `getExercises` whose exercise is this text, in the same order (rows of equal time
    * in table order), read through the name index instead of the whole table.
    */
-  getExercisesNamed(db: SqliteDatabase, exercise: string): Row[] {
-    return db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [
-      exercise,
-    ]);
+  getExercisesNamed(db: SqliteDatabase, exercise: string): StoredSet[] {
+    return db
+      .select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id", [exercise])
+      .map(decodeSet);
   },
 
   /**
@@ -149,21 +136,27 @@ export const historyOperations = {
    * exist), whose day only the reader can tell. The newest sets come through the name index; the
    * older ones are only looked at for their time.
    */
-  getExercisesNamedFrom(db: SqliteDatabase, exercise: string, fromDay: string): Row[] {
-    return db.select(
-      `SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? UNION ALL SELECT * FROM exercises WHERE exercise = ? AND (timestamp IS NULL OR (timestamp < ? AND NOT ${validEntryTime})) ORDER BY timestamp DESC, id`,
-      [exercise, fromDay, exercise, fromDay],
-    );
+  getExercisesNamedFrom(db: SqliteDatabase, exercise: string, fromDay: string): StoredSet[] {
+    return db
+      .select(
+        `SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? UNION ALL SELECT * FROM exercises WHERE exercise = ? AND (timestamp IS NULL OR (timestamp < ? AND NOT ${validEntryTime})) ORDER BY timestamp DESC, id`,
+        [exercise, fromDay, exercise, fromDay],
+      )
+      .map(decodeSet);
   },
 
-  /** Every distinct value of the exercise column, as rows with the one key "exercise". */
-  getDistinctExercises(db: SqliteDatabase): Row[] {
-    return db.select(distinctExercisesStatement);
+  /**
+   * The names of all logged sets as the sets carry them (a set without one has the name ""),
+   * each once, in the order of the distinct stored values.
+   */
+  getDistinctExercises(db: SqliteDatabase): string[] {
+    const names = db.select(distinctExercisesStatement).map((row) => storedText(row.exercise));
+    return [...new Set(names)];
   },
 
   /** Every row of fitness, newest first. */
-  getFitnessData(db: SqliteDatabase): Row[] {
-    return db.select("SELECT * FROM fitness ORDER BY timestamp DESC");
+  getFitnessData(db: SqliteDatabase): StoredMeasurement[] {
+    return db.select("SELECT * FROM fitness ORDER BY timestamp DESC").map(decodeMeasurement);
   },
 
   /** Rewrites one set; weight and timestamp are stored as the texts given. */
@@ -189,7 +182,7 @@ export const historyOperations = {
   },
 
   /** Deletes one row of "exercises" or "fitness"; any other table name is refused. */
-  deleteRowItem(db: SqliteDatabase, tableName: string, id: RowId): void {
+  deleteRowItem(db: SqliteDatabase, tableName: TableName, id: RowId): void {
     const table = historyTable(tableName);
     db.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
   },

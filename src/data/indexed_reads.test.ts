@@ -16,42 +16,47 @@ import { loadSqlite } from "../platform/sqlite/engine";
 import { DatabaseOpener } from "../platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../platform/sqlite/sqlite_database";
 import { openDatabaseBytes } from "../platform/sqlite/wasm_database";
-import { localDateKey, parseReal } from "../shared/convert";
+import { localDateKey } from "../shared/convert";
+import type { DailyRecords, DaySummary, ExerciseSummary } from "../shared/stored_records";
 import { DatabaseHelper } from "./database_helper";
+import { decodeSet } from "./decode";
+import { isNewBest } from "./logging_operations";
 import { dayKey, exerciseIndexes } from "./schema";
-import type { DailyRecords, ExerciseSummary } from "./summary_operations";
 
-/** The day summary as first written: the day's rows in table order, one catalogue query a row. */
-async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date) {
+/**
+ * The day summary as first written: the day's rows in table order, one catalogue query a row,
+ * the sets whose values do not read left out of the totals.
+ */
+async function summaryAsFirstWritten(helper: DatabaseHelper, day: Date): Promise<DaySummary> {
   const db = await helper.database;
   const rows = db.select("SELECT * FROM exercises WHERE date(timestamp) = ?", [localDateKey(day)]);
   const bodyWeight = await helper.api.getMostRecentBodyWeight();
-  const summary = new Map<string, ExerciseSummary>();
+  const exercises = new Map<string, ExerciseSummary>();
+  const times: number[] = [];
   for (const row of rows) {
-    const exercise = String(row.exercise);
-    const weight = parseReal(String(row.weight));
-    const reps = Number(row.reps);
-    const sets = Number(row.sets);
-    const flag = await helper.api.isBodyWeightEnabledForExercise(exercise);
-    const load = (weight + bodyWeight * flag) * reps * sets;
-    const entry = summary.get(exercise);
-    if (!entry) {
-      summary.set(exercise, {
-        totalWeight: load,
-        totalSets: sets,
-        totalReps: reps,
-        avgWeight: 0.0,
-        records: [row],
-      });
-    } else {
-      entry.totalWeight += load;
-      entry.totalSets += sets;
-      entry.totalReps += reps;
-      entry.records.push(row);
-    }
+    const set = decodeSet(row);
+    const entry = exercises.get(set.exercise) ?? {
+      totalWeight: 0.0,
+      totalSets: 0,
+      totalReps: 0,
+      avgWeight: 0.0,
+      records: [],
+    };
+    exercises.set(set.exercise, entry);
+    entry.records.push(set);
+    if (set.time) times.push(set.time.getTime());
+    const { weight, reps, sets } = set;
+    if (weight === undefined || reps === undefined || sets === undefined) continue;
+    const flag = await helper.api.isBodyWeightEnabledForExercise(set.exercise);
+    entry.totalWeight += (weight + bodyWeight * flag) * reps * sets;
+    entry.totalSets += sets;
+    entry.totalReps += reps;
   }
-  for (const entry of summary.values()) entry.avgWeight = entry.totalWeight / entry.totalSets;
-  return summary;
+  for (const entry of exercises.values()) {
+    entry.avgWeight = entry.totalSets === 0 ? 0.0 : entry.totalWeight / entry.totalSets;
+  }
+  const trainingTime = times.length < 2 ? 0 : Math.max(...times) - Math.min(...times);
+  return { exercises, trainingTime };
 }
 
 describeOverGeneratedHistories("With indexes and rewritten statements", (pair) => {
@@ -67,9 +72,17 @@ describeOverGeneratedHistories("With indexes and rewritten statements", (pair) =
     for (const name of [...pair().names, "Never logged"]) {
       await same(pair(), "getLastLoggedExercise", name);
       await same(pair(), "isExerciseUsed", name);
-      await same(pair(), "isNewHighScore", name, 5, 100);
-      await same(pair(), "isNewHighScore", name, 3, 500);
       await same(pair(), "getDailyRecordsForExercise", name);
+      for (const [reps, weight] of [
+        [5, 100],
+        [3, 500],
+      ] as const) {
+        const best = async (helper: DatabaseHelper) =>
+          isNewBest(await helper.database, { exercise: name, reps, weight });
+        const reference = await best(pair().reference);
+        expect(await best(pair().indexed), `${name} ${reps} x ${weight}`).toBe(reference);
+        expect(await best(pair().bare), `${name} ${reps} x ${weight}`).toBe(reference);
+      }
     }
   });
 
@@ -109,9 +122,9 @@ describeOverGeneratedHistories("With indexes and rewritten statements", (pair) =
     }
     const busiest = await pair().reference.api.getExerciseFrequency();
     const days = [...busiest]
-      .sort((a, b) => Number(b.count) - Number(a.count))
+      .sort((a, b) => b.count - a.count)
       .slice(0, 3)
-      .map((row) => String(row.day));
+      .map(({ day }) => localDateKey(day));
     for (const day of [
       ...days,
       "2020-02-02",

@@ -8,7 +8,7 @@ import { openDatabaseBytes } from "../platform/sqlite/wasm_database";
 import { DatabaseHelper } from "./database_helper";
 import { exerciseDaysTable, holdsExerciseDays } from "./exercise_days";
 import { exerciseNamesTable, holdsExerciseNames } from "./exercise_names";
-import { dayKey } from "./schema";
+import { createExercisesTable, dayKey } from "./schema";
 
 const insert =
   "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
@@ -143,6 +143,17 @@ const writes: [string, Write][] = [
       await helper.api.deleteRowItem("exercises", Number(a?.[0]?.id));
       await helper.api.deleteRowItem("exercises", Number(b?.[b.length - 1]?.id));
       for (const row of c ?? []) await helper.api.deleteRowItem("exercises", Number(row.id));
+    },
+  ],
+  [
+    "a schema step that renames exercises, keeps the old table and fills a new one from it, then one set logged",
+    async (helper, db) => {
+      db.transaction(() => {
+        db.run("ALTER TABLE exercises RENAME TO exercises_before");
+        db.run(createExercisesTable);
+        db.run("INSERT INTO exercises SELECT * FROM exercises_before");
+      });
+      await helper.api.insertExercise({ exercise: "Dips", reps: 8, sets: 1, weight: "10.0" });
     },
   ],
   [

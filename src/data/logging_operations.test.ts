@@ -1,43 +1,47 @@
 import { describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../test_support/test_database";
+import type { DatabaseApi } from "./database_api";
 
-describe("isNewHighScore", () => {
-  it("is false for the first set of an exercise", async () => {
+describe("storing a set answers whether it is a new best", () => {
+  const save = (helper: DatabaseApi, exercise: string, weight: string, reps: number) =>
+    helper.insertExercise({ exercise, reps, sets: 1, weight });
+
+  it("the first set of an exercise is none", async () => {
     const { helper } = await createTestDatabase();
-    expect(await helper.isNewHighScore({ exercise: "Squats", reps: 5, weight: 100 })).toBe(false);
+    expect(await save(helper, "Squats", "100.0", 5)).toEqual({ isNewBest: false });
   });
 
   it.each([
-    [80, 6, true],
-    [80, 5, false],
-    [80, 4, false],
-    [82.5, 1, true],
-    [77.5, 20, false],
-  ])("against a best of 80.0 x 5: %d kg x %d reps -> %s", async (weight, reps, expected) => {
+    ["80.0", 6, true],
+    ["80.0", 5, false],
+    ["80.0", 4, false],
+    ["82.5", 1, true],
+    ["77.5", 20, false],
+  ])("against a best of 80.0 x 5: %s kg x %d reps -> %s", async (weight, reps, expected) => {
     const { helper } = await createTestDatabase();
-    await helper.insertExercise({ exercise: "Benchpress", reps: 5, sets: 3, weight: "80.0" });
-    await helper.insertExercise({ exercise: "Benchpress", reps: 12, sets: 3, weight: "60.0" });
-    expect(await helper.isNewHighScore({ exercise: "Benchpress", reps, weight })).toBe(expected);
+    await save(helper, "Benchpress", "80.0", 5);
+    await save(helper, "Benchpress", "60.0", 12);
+    expect(await save(helper, "Benchpress", weight, reps)).toEqual({ isNewBest: expected });
   });
 
   it("compares stored weights as numbers, not as text", async () => {
     const { helper } = await createTestDatabase();
-    await helper.insertExercise({ exercise: "Deadlift", reps: 1, sets: 1, weight: "95.5" });
-    await helper.insertExercise({ exercise: "Deadlift", reps: 1, sets: 1, weight: "100.0" });
-    expect(await helper.isNewHighScore({ exercise: "Deadlift", reps: 1, weight: 99 })).toBe(false);
-    expect(await helper.isNewHighScore({ exercise: "Deadlift", reps: 1, weight: 100.5 })).toBe(
-      true,
-    );
+    await save(helper, "Deadlift", "95.5", 1);
+    await save(helper, "Deadlift", "100.0", 1);
+    expect(await save(helper, "Deadlift", "99.0", 1)).toEqual({ isNewBest: false });
+    expect(await save(helper, "Deadlift", "100.5", 1)).toEqual({ isNewBest: true });
   });
 
-  it("fails when the best row's weight is not a number", async () => {
+  it("is stored, and none, when the best row's weight does not read", async () => {
     const t = await createTestDatabase();
     (await t.db()).run(
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', 'heavy', 5, 1, '2024-01-01 10:00:00.000')",
     );
-    await expect(
-      t.helper.isNewHighScore({ exercise: "Dips", reps: 5, weight: 10 }),
-    ).rejects.toThrow(/Invalid double/);
+    expect(await save(t.helper, "Dips", "10.0", 5)).toEqual({ isNewBest: false });
+    expect(await t.rows("SELECT weight FROM exercises ORDER BY id")).toEqual([
+      { weight: "heavy" },
+      { weight: "10.0" },
+    ]);
   });
 });
 
@@ -89,7 +93,7 @@ describe("the catalogue", () => {
 describe("the latest entries", () => {
   it("are empty on empty tables", async () => {
     const { helper } = await createTestDatabase();
-    expect(await helper.getLastLoggedExercise("Squats")).toEqual({});
+    expect(await helper.getLastLoggedExercise("Squats")).toBeUndefined();
     expect(await helper.getLastLoggedFitness()).toBeUndefined();
     expect(await helper.getLastLoggedExerciseTime()).toBeUndefined();
     expect(await helper.getLastLoggedExerciseName()).toBeUndefined();
@@ -107,15 +111,16 @@ describe("the latest entries", () => {
         ('81.0', 180, 30, '2024-03-01 08:00:00.000'), ('80.0', 180, 31, '2024-03-02 08:00:00.000');`);
     expect(await t.helper.getLastLoggedExerciseName()).toBe("Benchpress");
     expect(await t.helper.getLastLoggedExercise("Squats")).toMatchObject({
-      weight: "100.0",
+      weight: 100,
       reps: 5,
       id: 1,
     });
-    expect(await t.helper.getLastLoggedFitness()).toEqual({
-      weight: "80.0",
+    expect(await t.helper.getLastLoggedFitness()).toMatchObject({
+      id: 2,
+      weight: 80,
       height: 180,
       age: 31,
-      timestamp: "2024-03-02 08:00:00.000",
+      timestampText: "2024-03-02 08:00:00.000",
     });
     expect((await t.helper.getLastLoggedExerciseTime())?.getTime()).toBe(
       new Date(2024, 2, 6, 7, 8, 9, 12).getTime(),

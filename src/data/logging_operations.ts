@@ -1,5 +1,7 @@
-import type { Row, SqliteDatabase } from "../platform/sqlite/sqlite_database";
-import { entryTimeNow, parseReal, tryParseDateTime } from "../shared/convert";
+import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { entryTimeNow, tryParseReal } from "../shared/convert";
+import type { StoredMeasurement, StoredSet } from "../shared/stored_records";
+import { decodeMeasurement, decodeSet, readCount, readNumber, readTime } from "./decode";
 
 /** A set to store; `weight` is kilogram text. */
 export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
@@ -10,15 +12,43 @@ export type NewFitness = { weight: number; height: number; age: number };
 /** A set about to be stored, as the high-score check compares it; `weight` in kilograms. */
 export type CandidateSet = { exercise: string; reps: number; weight: number };
 
+/** What storing a set answers: whether it beats every set of its exercise stored before it. */
+export type SavedSet = { isNewBest: boolean };
+
+/**
+ * Whether a set about to be stored beats every stored set of the exercise: heavier than the
+ * heaviest, or as heavy with more reps. A heaviest set whose weight does not read is beaten by
+ * none.
+ */
+export function isNewBest(db: SqliteDatabase, { exercise, reps, weight }: CandidateSet): boolean {
+  const best = db.select(
+    "SELECT weight, reps FROM exercises WHERE exercise = ? ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1",
+    [exercise],
+  )[0];
+  if (!best) return false;
+  const bestWeight = readNumber(best.weight);
+  if (bestWeight === undefined) return false;
+  const bestReps = readCount(best.reps) ?? 0;
+  return weight > bestWeight || (weight === bestWeight && reps > bestReps);
+}
+
 /** Logging sets and body measurements, the exercise catalogue and the latest entries. */
 export const loggingOperations = {
-  /** Stores a set; `weight` is kilogram text, stored unchanged, with the entry time of now. */
-  insertExercise(db: SqliteDatabase, { exercise, reps, sets, weight }: NewSet): void {
-    const timestamp = entryTimeNow();
-    db.run(
-      "INSERT OR REPLACE INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
-      [exercise, weight, reps, sets, timestamp],
-    );
+  /**
+   * Stores a set; `weight` is kilogram text, stored unchanged, with the entry time of now. The
+   * answer, whether the set is a new best, is asked in the same transaction before the set is
+   * written, so the set is never compared with itself and the one write is the only one.
+   */
+  insertExercise(db: SqliteDatabase, { exercise, reps, sets, weight }: NewSet): SavedSet {
+    return db.transaction(() => {
+      const kilograms = tryParseReal(weight);
+      const best = kilograms !== undefined && isNewBest(db, { exercise, reps, weight: kilograms });
+      db.run(
+        "INSERT OR REPLACE INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+        [exercise, weight, reps, sets, entryTimeNow()],
+      );
+      return { isNewBest: best };
+    });
   },
 
   /**
@@ -31,18 +61,6 @@ export const loggingOperations = {
       "INSERT OR REPLACE INTO fitness (weight, height, age, timestamp) VALUES (CAST(? AS REAL), ?, ?, ?)",
       [weight, height, age, timestamp],
     );
-  },
-
-  /** Whether a set about to be stored beats every stored set of the exercise. */
-  isNewHighScore(db: SqliteDatabase, { exercise, reps, weight }: CandidateSet): boolean {
-    const best = db.select(
-      "SELECT weight, reps FROM exercises WHERE exercise = ? ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1",
-      [exercise],
-    )[0];
-    if (!best) return false;
-    const bestWeight = parseReal(String(best.weight ?? ""));
-    const bestReps = Number(best.reps);
-    return weight > bestWeight || (weight === bestWeight && reps > bestReps);
   },
 
   addPredefinedExercise(db: SqliteDatabase, name: string, bodyweight: boolean): void {
@@ -69,20 +87,19 @@ export const loggingOperations = {
       .map((row) => String(row.name));
   },
 
-  /** The newest row of the exercise, or an empty map. */
-  getLastLoggedExercise(db: SqliteDatabase, exercise: string): Row {
-    return (
-      db.select("SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC LIMIT 1", [
-        exercise,
-      ])[0] ?? {}
-    );
+  /** The newest set of the exercise, or undefined when it has none. */
+  getLastLoggedExercise(db: SqliteDatabase, exercise: string): StoredSet | undefined {
+    const row = db.select(
+      "SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC LIMIT 1",
+      [exercise],
+    )[0];
+    return row && decodeSet(row);
   },
 
-  /** Weight, height, age and timestamp of the newest body measurement, or undefined. */
-  getLastLoggedFitness(db: SqliteDatabase): Row | undefined {
-    return db.select(
-      "SELECT weight, height, age, timestamp FROM fitness ORDER BY timestamp DESC LIMIT 1",
-    )[0];
+  /** The newest body measurement, or undefined. */
+  getLastLoggedFitness(db: SqliteDatabase): StoredMeasurement | undefined {
+    const row = db.select("SELECT * FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
+    return row && decodeMeasurement(row);
   },
 
   /**
@@ -99,7 +116,7 @@ export const loggingOperations = {
         [batch, offset],
       );
       for (const { timestamp } of rows) {
-        const time = typeof timestamp === "string" ? tryParseDateTime(timestamp) : undefined;
+        const time = readTime(timestamp);
         if (time) return time;
       }
       if (rows.length < batch) return undefined;

@@ -18,6 +18,9 @@ export const tableColumns = {
   fitness: ["id", "weight", "height", "age", "timestamp"],
 } as const;
 
+/** A table of the app's schema (the catalogue too, which the page never names). */
+export type StoredTable = keyof typeof tableColumns;
+
 /**
  * Whether SQLite's date functions read the stored time as the moment of the call: the texts
  * "now", "subsec" and "subsecond" in any case, up to a first NUL character, stored as text or as
@@ -47,30 +50,44 @@ export const otherThanEntryTime =
 export const holdsNowTimes = `SELECT EXISTS (SELECT 1 FROM exercises WHERE ${dayKey} IS NULL AND ${readsAsNow}) AS found`;
 
 /**
- * Indexes behind the screens' statements, each matching an expression or order a statement uses:
- * the newest set, one exercise's sets by time and by weight, the history table's sort keys (two
- * computed ones, reps and sets), the sets of each exercise whose time is no plain entry time, the sets of a calendar day (in table order; exercise_days holds each day's count and
- * bounds, so the key is the day alone), and every set's load in table order (the total lifted
- * sums in that order, read from this narrow copy instead of the whole table). Descending keys make
- * an index yield rows of equal key in ascending row order, the order the plain table scan gives
- * them; the newest-set index names the id, descending, after the time instead: read backwards it
- * gives the same order, and a set logged after every other goes at its end, which fills its pages
- * (with the time descending each new set went to the front, and half-empty pages stayed behind).
- * They are created at every opening, so a file made before they existed gains them, and one
- * whose index of the same name was built over another expression gets it rebuilt. Every key is a
- * fixed value of its row, whatever text it holds, so no stored value can keep an index from being
- * built or a row from being written.
+ * Indexes behind the screens' statements, each matching an expression or order a statement uses;
+ * why each exists is written beside it. Descending keys make an index yield rows of equal key in
+ * ascending row order, the order the plain table scan gives them. They are created at every
+ * opening, so a file made before they existed gains them, and one whose index of the same name
+ * was built over another expression gets it rebuilt. Every key is a fixed value of its row,
+ * whatever text it holds, so no stored value can keep an index from being built or a row from
+ * being written.
  */
 export const exerciseIndexes = [
+  // The newest set (the entry form's last exercise, the rest timer) and every set newest first
+  // (the chart without a chosen exercise). The id goes descending after the time: read backwards
+  // the index gives the same order, and a set logged after every other goes at its end, which
+  // fills its pages (with the time descending each new set went to the front, and half-empty
+  // pages stayed behind).
   ["exercises_by_time", "exercises(timestamp, id DESC)"],
+  // One exercise's sets by time: its last set (the prefill), the chart of one exercise and its
+  // range, the summary's history by day a page at a time, whether a name is in use, and the
+  // exercise names, one seek each.
   ["exercises_by_name_time", "exercises(exercise, timestamp DESC)"],
+  // One exercise's heaviest set: the records list, the overview's top three, the new-best check.
   ["exercises_by_name_weight", "exercises(exercise, CAST(weight AS REAL) DESC, reps DESC)"],
+  // The history table sorted by time: its date-time order as a fixed value (see `dateTimeKey`).
   ["exercises_by_datetime", `exercises(${dateTimeKey})`],
+  // The history table sorted by weight, as numbers.
   ["exercises_by_weight", "exercises(CAST(weight AS REAL))"],
+  // The sets of a calendar day (the day summary, a day's first and last time), in table order;
+  // exercise_days holds each day's count and bounds, so the key is the day alone. It also finds
+  // the sets on no day, and whether any time is read as now.
   ["exercises_by_day", `exercises(${dayKey})`],
+  // Every set's load in table order: the overview's total lifted sums in that order, read from
+  // this narrow copy instead of the whole table.
   ["exercises_loads", "exercises(id, CAST(weight AS REAL) * reps * sets)"],
+  // The history table sorted by reps, and by sets.
   ["exercises_by_reps", "exercises(reps DESC)"],
   ["exercises_by_sets", "exercises(sets DESC)"],
+  // The sets of each exercise whose time is no plain entry time: the summary's history by day
+  // asks whether an exercise has one (one seek, none in a history the forms wrote) before it
+  // reads the days straight from the name index.
   ["exercises_other_times", `exercises(exercise, timestamp) WHERE ${otherThanEntryTime}`],
 ] as const;
 

@@ -39,7 +39,15 @@ describe("getMaxWeightsForExercises", () => {
       ["Bench", "90.0", 12, 3],
     ]);
     expect(await helper.getMaxWeightsForExercises()).toEqual([
-      { exercise: "Bench", weight: "100.0", reps: 8, sets: 2 },
+      {
+        exercise: "Bench",
+        weight: 100,
+        weightText: "100.0",
+        reps: 8,
+        repsText: "8",
+        sets: 2,
+        setsText: "2",
+      },
     ]);
   });
 
@@ -51,9 +59,11 @@ describe("getMaxWeightsForExercises", () => {
       ["Deadlift", "100.0", 2, 1],
       ["Deadlift", "95.0", 8, 1],
     ]);
-    expect(await helper.getMaxWeightsForExercises()).toEqual([
-      { exercise: "Deadlift", weight: "100", reps: 3, sets: 1 },
-      { exercise: "Squat", weight: "120.50", reps: 5, sets: 3 },
+    expect(
+      (await helper.getMaxWeightsForExercises()).map((r) => [r.exercise, r.weightText, r.reps]),
+    ).toEqual([
+      ["Deadlift", "100", 3],
+      ["Squat", "120.50", 5],
     ]);
     expect(await helper.getPersonalRecords()).toEqual(
       new Map([
@@ -72,9 +82,9 @@ describe("getMaxWeightsForExercises", () => {
     ]);
     const rows = await helper.getMaxWeightsForExercises();
     expect(rows.map((r) => [r.exercise, r.weight])).toEqual([
-      ["Curl", "20.0"],
-      ["Zercher", "60.0"],
-      ["bench", "10.0"],
+      ["Curl", 20],
+      ["Zercher", 60],
+      ["bench", 10],
     ]);
   });
 });
@@ -151,20 +161,20 @@ describe("series", () => {
       ["Curl", "20.0", 5, 1, "2024-03-06 09:00:00.000"],
     ]);
     expect(await helper.getExerciseFrequency()).toEqual([
-      { day: "2024-03-05", count: 1 },
-      { day: "2024-03-06", count: 2 },
+      { day: new Date(2024, 2, 5), count: 1 },
+      { day: new Date(2024, 2, 6), count: 2 },
     ]);
   });
 
-  it("reads the body weights as numbers, oldest first", async () => {
+  it("reads the body weights as numbers, oldest first, leaving out one that does not read", async () => {
     const t = await createTestDatabase();
     const db = await t.db();
     db.run(
-      "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('81.0', 180, 30, '2024-03-06 08:00:00.000'), ('80.50', 180, 30, '2024-03-05 08:00:00.000')",
+      "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('81.0', 180, 30, '2024-03-06 08:00:00.000'), ('80.50', 180, 30, '2024-03-05 08:00:00.000'), ('heavy', 180, 30, '2024-03-07 08:00:00.000')",
     );
     expect(await t.helper.getWeightProgress()).toEqual([
-      { timestamp: "2024-03-05 08:00:00.000", weight: 80.5 },
-      { timestamp: "2024-03-06 08:00:00.000", weight: 81 },
+      { time: new Date(2024, 2, 5, 8), weight: 80.5 },
+      { time: new Date(2024, 2, 6, 8), weight: 81 },
     ]);
   });
 });

@@ -1,5 +1,7 @@
 import type { Row, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite_database";
-import { epochMicros, parseDateTimeParts } from "../shared/convert";
+import { epochMicros, parseDateTimeParts, tryParseDateTime } from "../shared/convert";
+import type { DayCount, HeaviestSet, TrainingTime, WeightPoint } from "../shared/stored_records";
+import { decodeHeaviestSet, readNumber, readTime } from "./decode";
 import { ensureExerciseNames } from "./exercise_names";
 import {
   datedStatement,
@@ -11,8 +13,6 @@ import {
   topThreeStatement,
   trainingDaysStatement,
 } from "./indexed_statements";
-
-export type TrainingTime = { totalTrainingTime: number; averageTrainingTime: number };
 
 const microsPerMinute = 60_000_000;
 
@@ -30,7 +30,7 @@ export const statisticsOperations = {
    * maximum would be turned into SQLite's text form (120.5) and miss a set stored as "120.50" or
    * "100", dropping the exercise. Among sets at the maximum the one with the most reps wins.
    */
-  getMaxWeightsForExercises(db: SqliteDatabase): Row[] {
+  getMaxWeightsForExercises(db: SqliteDatabase): HeaviestSet[] {
     const rows = db.select(heaviestSetsStatement);
     const seen = new Set<unknown>();
     const kept: Row[] = [];
@@ -39,19 +39,34 @@ export const statisticsOperations = {
       seen.add(row.exercise);
       kept.push(row);
     }
-    return kept;
+    return kept.map(decodeHeaviestSet);
   },
 
-  /** Sets logged per calendar day ("day", "count"), oldest day first. */
-  getExerciseFrequency(db: SqliteDatabase): Row[] {
-    return db.select(datedStatement(db, exerciseFrequencyStatement));
+  /**
+   * Sets logged per calendar day, oldest day first; the sets SQLite places on no day are left
+   * out.
+   */
+  getExerciseFrequency(db: SqliteDatabase): DayCount[] {
+    const days: DayCount[] = [];
+    for (const row of db.select(datedStatement(db, exerciseFrequencyStatement))) {
+      const day = typeof row.day === "string" ? tryParseDateTime(row.day) : undefined;
+      if (day) days.push({ day, count: Number(row.count) });
+    }
+    return days;
   },
 
-  /** Every body measurement's "timestamp" and "weight" (a real number of kilograms), oldest first. */
-  getWeightProgress(db: SqliteDatabase): Row[] {
-    return db.select(
-      "SELECT timestamp, CAST(weight AS REAL) as weight FROM fitness ORDER BY timestamp ASC",
-    );
+  /**
+   * Every body weight over time, oldest first; a measurement whose time or weight does not read
+   * has no place on the chart and is left out.
+   */
+  getWeightProgress(db: SqliteDatabase): WeightPoint[] {
+    const points: WeightPoint[] = [];
+    for (const row of db.select("SELECT timestamp, weight FROM fitness ORDER BY timestamp ASC")) {
+      const time = readTime(row.timestamp);
+      const weight = readNumber(row.weight);
+      if (time && weight !== undefined) points.push({ time, weight });
+    }
+    return points;
   },
 
   /**

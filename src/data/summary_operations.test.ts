@@ -38,7 +38,10 @@ describe("getSummaryForDay", () => {
   it("is empty for a day without sets", async () => {
     const t = await createTestDatabase();
     await addSet(t, "Squats", "100.0", 5, 3, "2024-03-04 10:00:00.000");
-    expect(await t.helper.getSummaryForDay(march5(9))).toEqual(new Map());
+    expect(await t.helper.getSummaryForDay(march5(9))).toEqual({
+      exercises: new Map(),
+      trainingTime: 0,
+    });
   });
 
   it.each([
@@ -55,7 +58,7 @@ describe("getSummaryForDay", () => {
       }
       await addSet(t, "Pull-up", "10.0", 5, 3, "2024-03-05 09:10:00.000");
       await addSet(t, "Pull-up", "0.0", 8, 1, "2024-03-05 09:20:00.000");
-      const summary = await t.helper.getSummaryForDay(march5(18, 30));
+      const summary = (await t.helper.getSummaryForDay(march5(18, 30))).exercises;
       expect([...summary.keys()]).toEqual(["Pull-up"]);
       const pullUp = summary.get("Pull-up")!;
       expect(pullUp).toMatchObject({
@@ -64,17 +67,9 @@ describe("getSummaryForDay", () => {
         totalReps: 13,
         avgWeight: avg,
       });
-      expect(pullUp.records.map((r) => [r.weight, r.reps, r.sets, r.timestamp])).toEqual([
-        ["10.0", 5, 3, "2024-03-05 09:10:00.000"],
-        ["0.0", 8, 1, "2024-03-05 09:20:00.000"],
-      ]);
-      expect(Object.keys(pullUp.records[0]!)).toEqual([
-        "id",
-        "exercise",
-        "weight",
-        "reps",
-        "sets",
-        "timestamp",
+      expect(pullUp.records.map((r) => [r.weight, r.reps, r.sets, r.timestampText])).toEqual([
+        [10, 5, 3, "2024-03-05 09:10:00.000"],
+        [0, 8, 1, "2024-03-05 09:20:00.000"],
       ]);
     },
   );
@@ -85,7 +80,7 @@ describe("getSummaryForDay", () => {
     await addSet(t, "Rowing", "100.0", 5, 3, "2024-03-05 10:00:00.000");
     await addSet(t, "Benchpress", "60.0", 10, 2, "2024-03-05 10:05:00.000");
     await addSet(t, "Rowing", "100.0", 5, 1, "2024-03-05 10:10:00.000");
-    const summary = await t.helper.getSummaryForDay(march5());
+    const summary = (await t.helper.getSummaryForDay(march5())).exercises;
     expect([...summary.keys()]).toEqual(["Rowing", "Benchpress"]);
     expect(summary.get("Rowing")).toMatchObject({ totalWeight: 2000.0, totalSets: 4 });
     expect(summary.get("Benchpress")).toMatchObject({ totalWeight: 1200.0, avgWeight: 600.0 });
@@ -96,16 +91,40 @@ describe("getSummaryForDay", () => {
     await addSet(t, "Squats", "100.0", 5, 1, "2024-03-05 23:59:00.000");
     await addSet(t, "Squats", "80.0", 5, 1, "2024-03-06 00:01:00.000");
     const day = async (date: Date) =>
-      (await t.helper.getSummaryForDay(date)).get("Squats")?.records.map((r) => r.timestamp);
+      (await t.helper.getSummaryForDay(date)).exercises
+        .get("Squats")
+        ?.records.map((r) => r.timestampText);
     expect(await day(march5(23, 30))).toEqual(["2024-03-05 23:59:00.000"]);
     expect(await day(new Date(2024, 2, 6, 0, 30))).toEqual(["2024-03-06 00:01:00.000"]);
   });
 
-  it("fails as a whole on a weight text that is not a number", async () => {
+  it("lists a set whose values do not read, leaves it out of the totals and the time", async () => {
     const t = await createTestDatabase();
-    await addSet(t, "Squats", "100.0", 5, 1, "2024-03-05 10:00:00.000");
-    await addSet(t, "Squats", "heavy", 5, 1, "2024-03-05 10:05:00.000");
-    await expect(t.helper.getSummaryForDay(march5())).rejects.toThrow(/Invalid double/);
+    await addBodyWeight(t, "heavy", "2024-01-10 08:00:00.000");
+    const db = await t.db();
+    for (const row of [
+      ["100.0", 5, 1, "2024-03-05 10:00:00.000"],
+      ["heavy", 5, 1, "2024-03-05 10:05:00.000"],
+      ["100.0", "many", 1, "2024-03-05 10:10:00.000"],
+      ["100.0", 5, 1, "2024-03-05 11:00:00.000"],
+      // date() reads it as 5 March, the app does not: counted, but not timed.
+      ["100.0", 5, 1, "2024-03-05 11:30:00.000 "],
+    ]) {
+      db.run(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Pull-up', ?, ?, ?, ?)",
+        row,
+      );
+    }
+    const { exercises, trainingTime } = await t.helper.getSummaryForDay(march5());
+    // The body weight that does not read adds nothing.
+    expect(exercises.get("Pull-up")).toMatchObject({
+      totalWeight: 1500,
+      totalSets: 3,
+      totalReps: 15,
+      avgWeight: 500,
+    });
+    expect(exercises.get("Pull-up")?.records.map((r) => r.weightText)).toHaveLength(5);
+    expect(trainingTime).toBe(60 * 60_000);
   });
 });
 
@@ -119,8 +138,8 @@ describe("getDailyRecordsForExercise", () => {
     const records = await t.helper.getDailyRecordsForExercise("Squats");
     expect([...records.keys()]).toEqual([new Date(2024, 2, 7), new Date(2024, 2, 5)]);
     expect([...records.values()].map((rows) => rows.map((r) => r.weight))).toEqual([
-      ["90.0"],
-      ["110.0", "100.0"],
+      [90],
+      [110, 100],
     ]);
   });
 
@@ -179,6 +198,24 @@ describe("getDailyRecordsPage", () => {
     const { pages, joined } = await allPages(t, "Squats", 5);
     expect(pages).toEqual([5, 5, 2]);
     expect([...joined]).toEqual([...whole]);
+  });
+
+  it("carries ids beyond 2^53 exactly: the next page starts after the last set, not at it", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    // A restore kept an id at 2^53 - 1; the sets logged after it get ids above it.
+    db.run(
+      "INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp) VALUES (?, 'Squats', '100.0', 5, 1, '2024-01-01 10:00:00.000')",
+      [9007199254740991n],
+    );
+    for (let set = 0; set < 2; set++)
+      await addSet(t, "Squats", "100.0", 5, 1, "2024-01-02 10:00:00.000");
+    const first = await t.helper.getDailyRecordsPage("Squats", undefined, 1);
+    const ids = (page: typeof first) => [...page.records.values()].flat().map((row) => row.id);
+    expect(ids(first)).toEqual([9007199254740992n, 9007199254740993n]);
+    const second = await t.helper.getDailyRecordsPage("Squats", first.next, 1);
+    expect(ids(second)).toEqual([9007199254740991]);
+    expect(second.next).toBeUndefined();
   });
 
   it("is one empty last page for an exercise never logged", async () => {

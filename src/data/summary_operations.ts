@@ -1,11 +1,14 @@
-import type { Row, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite_database";
-import {
-  localDateKey,
-  parseReal,
-  startOfLocalDay,
-  tryParseDateTime,
-  tryParseLocalDay,
-} from "../shared/convert";
+import { type Row, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { localDateKey, startOfLocalDay, tryParseLocalDay } from "../shared/convert";
+import type {
+  DailyRecords,
+  DailyRecordsPage,
+  DaySummary,
+  DaysCursor,
+  ExerciseSummary,
+  StoredSet,
+} from "../shared/stored_records";
+import { decodeSet, readNumber } from "./decode";
 import {
   datedStatement,
   daySetsStatement,
@@ -13,31 +16,6 @@ import {
   trainedDatesStatement,
 } from "./indexed_statements";
 import { otherThanEntryTime } from "./schema";
-
-/** The totals of one exercise on one day; weights in kilograms, unrounded. */
-export type ExerciseSummary = {
-  /** Sum of (weight + added body weight) x reps x sets. */
-  totalWeight: number;
-  totalSets: number;
-  /** Sum of the rows' reps, not multiplied by their sets. */
-  totalReps: number;
-  /** `totalWeight` / `totalSets`: the load per set, repetitions included. */
-  avgWeight: number;
-  /** The day's rows of the exercise, in the order the query returned them. */
-  records: Row[];
-};
-
-/** Exercise name to its totals, exercises in the order of their first row of the day. */
-export type DaySummary = Map<string, ExerciseSummary>;
-
-/** Local midnight of a day to that day's rows of one exercise, newest day and newest row first. */
-export type DailyRecords = Map<Date, Row[]>;
-
-/** Where the next page of an exercise's days starts: after this set, or after this many days. */
-export type DaysCursor = { timestamp: string; id: number } | { skipDays: number };
-
-/** Some of an exercise's days, newest first, and where the following ones start (if any). */
-export type DailyRecordsPage = { records: DailyRecords; next: DaysCursor | undefined };
 
 /** Days of one exercise's history a page holds: the first screen's and some more. */
 export const daysPerPage = 30;
@@ -51,23 +29,19 @@ const holdsOtherTimes = `SELECT EXISTS (SELECT 1 FROM exercises WHERE exercise =
 /** Sets read at a time while a page of days is gathered. */
 const pageRows = 200;
 
-/** A stored date-time text as a Date, or undefined when it does not read. */
-function readTime(value: SqlValue | undefined): Date | undefined {
-  return typeof value === "string" ? tryParseDateTime(value) : undefined;
-}
-
 /** Sets grouped by the local day of their time, days in the order first met. */
 class DayGroups {
   readonly records: DailyRecords = new Map();
   // Date keys compare by identity, so the day's text finds the list of a day already met.
-  private readonly byDay = new Map<string, Row[]>();
+  private readonly byDay = new Map<string, StoredSet[]>();
 
   /**
    * Adds the set to its day; a set whose time does not read is passed over. Returns false, adding
    * nothing, for a set that would begin a day beyond `most` days.
    */
   add(row: Row, most = Number.POSITIVE_INFINITY): boolean {
-    const time = readTime(row.timestamp);
+    const set = decodeSet(row);
+    const time = set.time;
     if (!time) return true;
     const day = startOfLocalDay(time);
     const key = localDateKey(day);
@@ -78,7 +52,7 @@ class DayGroups {
       this.byDay.set(key, list);
       this.records.set(day, list);
     }
-    list.push(row);
+    list.push(set);
     return true;
   }
 }
@@ -93,8 +67,10 @@ function cutPage(db: SqliteDatabase, exercise: string, skip: number, count: numb
 /** Day summary: totals of one day, one exercise's history by day, trained days. */
 export const summaryOperations = {
   /**
-   * Totals per exercise of the local calendar day of `day`. Catalogue exercises marked as
-   * bodyweight exercises get the newest body weight added to every repetition.
+   * Totals per exercise of the local calendar day of `day`, and the time from its first to its
+   * last set. Catalogue exercises marked as bodyweight exercises get the newest body weight added
+   * to every repetition. A set whose weight, reps or sets do not read is listed with its exercise
+   * but left out of the totals; one whose time does not read, out of the training time.
    */
   getSummaryForDay(db: SqliteDatabase, day: Date): DaySummary {
     const rows = db.select(datedStatement(db, daySetsStatement), [localDateKey(day)]);
@@ -102,36 +78,36 @@ export const summaryOperations = {
     // One catalogue lookup per exercise rather than per set: the operation runs to its end
     // before the worker takes the next call, so the catalogue cannot change in between.
     const flags = new Map<string, number>();
-    const summary: DaySummary = new Map();
+    const exercises = new Map<string, ExerciseSummary>();
+    let first = Number.POSITIVE_INFINITY;
+    let last = Number.NEGATIVE_INFINITY;
     for (const row of rows) {
-      const exercise = String(row.exercise);
-      const weight = parseReal(String(row.weight));
-      const reps = Number(row.reps);
-      const sets = Number(row.sets);
-      let flag = flags.get(exercise);
-      if (flag === undefined) {
-        flag = summaryOperations.isBodyWeightEnabledForExercise(db, exercise);
-        flags.set(exercise, flag);
-      }
-      const load = (weight + bodyWeight * flag) * reps * sets;
-      const entry = summary.get(exercise);
+      const set = decodeSet(row);
+      let entry = exercises.get(set.exercise);
       if (!entry) {
-        summary.set(exercise, {
-          totalWeight: load,
-          totalSets: sets,
-          totalReps: reps,
-          avgWeight: 0.0,
-          records: [row],
-        });
-      } else {
-        entry.totalWeight += load;
-        entry.totalSets += sets;
-        entry.totalReps += reps;
-        entry.records.push(row);
+        entry = { totalWeight: 0.0, totalSets: 0, totalReps: 0, avgWeight: 0.0, records: [] };
+        exercises.set(set.exercise, entry);
       }
+      entry.records.push(set);
+      if (set.time) {
+        first = Math.min(first, set.time.getTime());
+        last = Math.max(last, set.time.getTime());
+      }
+      const { weight, reps, sets } = set;
+      if (weight === undefined || reps === undefined || sets === undefined) continue;
+      let flag = flags.get(set.exercise);
+      if (flag === undefined) {
+        flag = summaryOperations.isBodyWeightEnabledForExercise(db, set.exercise);
+        flags.set(set.exercise, flag);
+      }
+      entry.totalWeight += (weight + bodyWeight * flag) * reps * sets;
+      entry.totalSets += sets;
+      entry.totalReps += reps;
     }
-    for (const entry of summary.values()) entry.avgWeight = entry.totalWeight / entry.totalSets;
-    return summary;
+    for (const entry of exercises.values()) {
+      entry.avgWeight = entry.totalSets === 0 ? 0.0 : entry.totalWeight / entry.totalSets;
+    }
+    return { exercises, trainingTime: first < last ? last - first : 0 };
   },
 
   /** The catalogue's bodyweight flag of the name (1 or 0); 0 for a name not in the catalogue. */
@@ -142,10 +118,13 @@ export const summaryOperations = {
     return Number(row?.bodyweight_enabled ?? 0);
   },
 
-  /** The weight of the newest body measurement, whatever its date; 0.0 when there is none. */
+  /**
+   * The weight of the newest body measurement, whatever its date; 0.0 when there is none or its
+   * weight does not read.
+   */
   getMostRecentBodyWeight(db: SqliteDatabase): number {
     const row = db.select("SELECT weight FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
-    return row ? parseReal(String(row.weight)) : 0.0;
+    return readNumber(row?.weight) ?? 0.0;
   },
 
   /**
@@ -196,7 +175,7 @@ export const summaryOperations = {
         if (row.timestamp === null) return { records: groups.records, next: undefined };
         if (!groups.add(row, days)) return { records: groups.records, next: cursor };
         if (typeof row.timestamp === "string") {
-          cursor = { timestamp: row.timestamp, id: Number(row.id) };
+          cursor = { timestamp: row.timestamp, id: rowId(row.id) };
         }
       }
       if (rows.length < pageRows) return { records: groups.records, next: undefined };

@@ -73,7 +73,7 @@ describe("reads of the sets' times skip the rows they cannot read and give the r
   it("one exercise's sets by day: the readable ones, newest day first", async () => {
     const records = await t.helper.getDailyRecordsForExercise("Squats");
     expect(
-      [...records].map(([day, rows]) => [localDateKey(day), rows.map((row) => row.timestamp)]),
+      [...records].map(([day, rows]) => [localDateKey(day), rows.map((row) => row.timestampText)]),
     ).toEqual([
       ["2025-07-01", ["2025-07-01 10:20:00.000", "2025-07-01 10:00:00.000"]],
       ["2024-03-07", ["2024-03-07 08:30:00.000", "2024-03-07 08:00:00.000"]],

@@ -29,12 +29,31 @@ export const databaseFileName = "exercises.db";
 /** Schema version kept in "PRAGMA user_version". */
 export const databaseVersion = 2;
 
-/** Table names as the history table and the maintenance operations name them. */
+/** The tables the page names: the two history tables, which Settings also clears. */
 export const tableNames = { exercises: "exercises", fitness: "fitness" } as const;
 export type TableName = (typeof tableNames)[keyof typeof tableNames];
 
-/** Modes of the entry form and the chart tab. */
+/** The columns each history table sorts by, in the order the table shows them. */
+export const sortKeys = {
+  exercises: ["exercise", "weight", "reps", "sets", "timestamp"],
+  fitness: ["weight", "height", "age", "timestamp"],
+} as const satisfies Record<TableName, readonly string[]>;
+/** A column the history table `T` sorts by. */
+export type SortKeyOf<T extends TableName> = (typeof sortKeys)[T][number];
+export type SortKey = SortKeyOf<TableName>;
+
+/** The key as one of the columns `table` sorts by; an error for one it does not. */
+export function sortKeyOf<T extends TableName>(table: T, key: string): SortKeyOf<T> {
+  const known = (sortKeys[table] as readonly string[]).find((column) => column === key);
+  if (known === undefined) throw new Error(`Unknown sort column for ${table}: ${key}`);
+  return known as SortKeyOf<T>;
+}
+
+/** Modes of the entry form and the chart tab: sets or body measurements. */
 export const modeNames = { exercise: "Exercise", fitness: "Fitness" } as const;
+export type Mode = (typeof modeNames)[keyof typeof modeNames];
+/** The modes in the order the menus offer them. */
+export const modeChoices: readonly Mode[] = Object.values(modeNames);
 
 /** The only conversion factor of the app: pounds in one kilogram. */
 export const poundsPerKilogram = 2.20462;

@@ -1,12 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { poundsPerKilogram } from "./constants";
 import {
   entryTimeNow,
   formatDate,
   formatEntryTime,
   formatWeight,
+  kilogramsFromPounds,
+  kilogramsText,
   parseDateTimeMicros,
   parseDateTimeParts,
+  poundEntryDecimals,
   shortestDecimal,
+  shownWeight,
   startOfLocalDay,
   tryParseDateTime,
   tryParseInt,
@@ -118,28 +123,77 @@ describe("numbers", () => {
   });
 });
 
+describe("weights entered in pounds", () => {
+  /** Hundredths of a pound from `from` to `to` in steps of `step`, as pound values. */
+  function pounds(from: number, to: number, step: number): number[] {
+    const values: number[] = [];
+    for (let cents = from; cents <= to; cents += step) values.push(cents / 100);
+    return values;
+  }
+
+  /** Kilograms rounded to `decimals`, as a pound entry would be stored with them. */
+  const storedWith = (value: number, decimals: number) =>
+    shortestDecimal(Number((value / poundsPerKilogram).toFixed(decimals)));
+
+  it("read back as typed, every value from 0.00 to 1,000.00 lb, through the stored text", () => {
+    const wrong = pounds(0, 100_000, 1).filter(
+      (value) =>
+        formatWeight(Number(shortestDecimal(kilogramsFromPounds(value))), false) !==
+        value.toFixed(2),
+    );
+    expect(wrong).toEqual([]);
+    // Kilograms to two decimals, as they were stored before, do not: 185 lb read 184.99.
+    expect(formatWeight(Number(storedWith(185, 2)), false)).toBe("184.99");
+  });
+
+  it("keep a day's volume of a thousand repetitions to the cent, which one decimal fewer does not", () => {
+    const volume = (text: string) => (Number(text) * 1000 * poundsPerKilogram).toFixed(2);
+    const drift = (decimals: number) =>
+      pounds(0, 100_000, 25).filter(
+        (value) => volume(storedWith(value, decimals)) !== (value * 1000).toFixed(2),
+      ).length;
+    expect(storedWith(185, poundEntryDecimals)).toBe(shortestDecimal(kilogramsFromPounds(185)));
+    expect(drift(poundEntryDecimals)).toBe(0);
+    expect(drift(poundEntryDecimals - 1)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [83.914688, false, 185],
+    [84.028087, false, 185.25],
+    [100, false, 220.46],
+    [82.5, true, 82.5],
+    [80.125, true, 80.125],
+  ])(
+    "shownWeight(%d, isKg %s) is %d: pounds to the two decimals of an entry",
+    (kg, isKg, shown) => {
+      expect(shownWeight(kg, isKg)).toBe(shown);
+    },
+  );
+
+  it.each([
+    [83.914688, "83.91"],
+    [82.5, "82.5"],
+    [80, "80.0"],
+  ])("kilogramsText(%d) is %s", (kg, text) => {
+    expect(kilogramsText(kg)).toBe(text);
+  });
+});
+
 describe("cell formats", () => {
   it.each([
-    ["100.0", false, "220.46"],
-    ["45.36", false, "100.00"],
-    ["0.0", true, "0.00"],
-    ["0.0", false, "0.00"],
-    ["80", true, "80.00"],
-    ["100", true, "100.00"],
-  ])("formatWeight(%s, isKg %s) is %s", (text, isKg, shown) => {
-    expect(formatWeight(text, isKg)).toBe(shown);
+    [100, false, "220.46"],
+    [45.36, false, "100.00"],
+    [0, true, "0.00"],
+    [0, false, "0.00"],
+    [80, true, "80.00"],
+    [100, true, "100.00"],
+  ])("formatWeight(%s, isKg %s) is %s", (kilograms, isKg, shown) => {
+    expect(formatWeight(kilograms, isKg)).toBe(shown);
   });
 
-  it("formatWeight and formatDate refuse text they cannot read", () => {
-    expect(() => formatWeight("", true)).toThrow();
-    expect(() => formatWeight("heavy", true)).toThrow();
-    expect(() => formatDate("")).toThrow();
-    expect(() => formatDate("soon")).toThrow();
-  });
-
-  it("formatDate gives the plain date with or without microseconds", () => {
-    expect(formatDate("2024-03-05 07:08:09.012")).toBe("2024-03-05");
-    expect(formatDate("2024-03-05 23:59:59.999999")).toBe("2024-03-05");
+  it("formatDate gives the local day, from its first to its last moment", () => {
+    expect(formatDate(new Date(2024, 2, 5, 0, 0))).toBe("2024-03-05");
+    expect(formatDate(new Date(2024, 2, 5, 23, 59, 59, 999))).toBe("2024-03-05");
   });
 });
 

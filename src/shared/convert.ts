@@ -1,6 +1,29 @@
 import { format } from "date-fns";
 import { poundsPerKilogram } from "./constants";
 
+/**
+ * Decimals of the kilograms stored for a weight entered in pounds. A pound entry has two decimals,
+ * and every screen gives it back to the cent, alone and in a day's volume (weight times
+ * repetitions times sets, summed). Kilograms rounded to n decimals are up to 1.1 x 10^-n pounds
+ * off, and a volume multiplies that by its repetitions: three decimals give one set back, six a
+ * volume of a thousand repetitions, where five drift.
+ */
+export const poundEntryDecimals = 6;
+
+/** A weight entered in pounds as the kilograms stored for it. */
+export function kilogramsFromPounds(pounds: number): number {
+  return Number((pounds / poundsPerKilogram).toFixed(poundEntryDecimals));
+}
+
+/**
+ * A stored kilogram weight in the user's unit: kilograms as stored; pounds to the two decimals a
+ * pound entry has, so that a screen's own rounding (to one or two decimals) starts from the value
+ * the user typed.
+ */
+export function shownWeight(kilograms: number, isKg: boolean): number {
+  return isKg ? kilograms : Number((kilograms * poundsPerKilogram).toFixed(2));
+}
+
 /** A text that should hold a number or a date-time and does not. */
 export class FormatException extends Error {
   constructor(message: string, source?: string) {
@@ -121,13 +144,6 @@ export function tryParseDateTime(text: string): Date | undefined {
   return parts ? new Date(Math.floor(epochMicros(parts) / 1000)) : undefined;
 }
 
-/** A date-time text as a Date; a text that does not read is a FormatException. */
-export function parseDateTime(text: string): Date {
-  const date = tryParseDateTime(text);
-  if (!date) throw new FormatException("Invalid date format", text);
-  return date;
-}
-
 /** A date-time text in microseconds since the epoch; a text that does not read is an error. */
 export function parseDateTimeMicros(text: string): number {
   const parts = parseDateTimeParts(text);
@@ -181,13 +197,6 @@ export function tryParseReal(text: string): number | undefined {
   return REAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-/** Like `tryParseReal`; a text that does not read is a FormatException. */
-export function parseReal(text: string): number {
-  const value = tryParseReal(text);
-  if (value === undefined) throw new FormatException("Invalid double", text);
-  return value;
-}
-
 /** An optionally signed decimal integer text, or undefined ("12.0" does not read). */
 export function tryParseInt(text: string): number | undefined {
   const trimmed = text.trim();
@@ -200,19 +209,22 @@ export function shortestDecimal(value: number): string {
   return /[.eEN]/.test(text) ? text : `${text}.0`;
 }
 
-/** A stored timestamp text as its date, "yyyy-MM-dd"; strict: an unreadable text throws. */
-export function formatDate(text: string): string {
-  const p = parseDateTimeParts(text);
-  if (!p) throw new FormatException("Invalid date format", text);
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(p.year, p.month - 1, p.day);
-  return format(d, "yyyy-MM-dd");
+/**
+ * Kilograms as a kilogram entry has them: to at most two decimals, in their shortest text with a
+ * decimal (80.0, 83.91). A pound entry's finer kilograms read so where only kilograms are shown.
+ */
+export function kilogramsText(kilograms: number): string {
+  return shortestDecimal(Number(kilograms.toFixed(2)));
 }
 
-/** A stored kilogram text in the user's unit with two decimals; strict: an unreadable text throws. */
-export function formatWeight(text: string, isKg: boolean): string {
-  const value = parseReal(text);
-  return (isKg ? value : value * poundsPerKilogram).toFixed(2);
+/** The local day of a moment, "yyyy-MM-dd". */
+export function formatDate(time: Date): string {
+  return format(time, "yyyy-MM-dd");
+}
+
+/** Kilograms in the user's unit with two decimals. */
+export function formatWeight(kilograms: number, isKg: boolean): string {
+  return shownWeight(kilograms, isKg).toFixed(2);
 }
 
 /** Local midnight of the day of `date`. */

@@ -1,11 +1,11 @@
 import { MenuItem, Select, type SxProps, type Theme } from "@mui/material";
 import { useBackClosableMenu } from "./back_close";
 
-export type DropdownWidgetProps = {
+export type DropdownWidgetProps<T extends string> = {
   /** The current choice; a value that is not one of `items` shows the hint instead. */
   value: string | undefined;
-  items: readonly string[];
-  onChanged: (value: string) => void;
+  items: readonly T[];
+  onChanged: (value: T) => void;
   hint: string;
   theme: Theme;
   /** The dropdown's accessible name. */
@@ -14,7 +14,7 @@ export type DropdownWidgetProps = {
 };
 
 /** A dropdown of texts with a hint while nothing valid is chosen. */
-export function DropdownWidget({
+export function DropdownWidget<T extends string>({
   value,
   items,
   onChanged,
@@ -22,18 +22,19 @@ export function DropdownWidget({
   theme,
   label,
   sx,
-}: DropdownWidgetProps) {
+}: DropdownWidgetProps<T>) {
   const menu = useBackClosableMenu();
   const textColor = theme.palette.text.primary;
-  const chosen = value !== undefined && items.includes(value) ? value : "";
+  const chosen = items.find((item) => item === value) ?? "";
   return (
-    <Select<string>
+    <Select<T | "">
       variant="standard"
       {...menu}
       value={chosen}
       displayEmpty
       onChange={(event) => {
-        if (event.target.value !== "") onChanged(event.target.value);
+        const picked = items.find((item) => item === event.target.value);
+        if (picked !== undefined) onChanged(picked);
       }}
       renderValue={(selected) => (selected === "" ? hint : selected)}
       inputProps={{ "aria-label": label }}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ForeignMonthError, readDayMonthYearTime, readIsoTime, recordTimestamp } from "./csv_dates";
+import { ForeignDateError, readDayMonthYearTime, readIsoTime, recordTimestamp } from "./csv_dates";
 
 describe("readIsoTime", () => {
   it.each([
@@ -32,6 +32,22 @@ describe("readIsoTime", () => {
   });
 });
 
+describe("12-hour times with a marker that is not English", () => {
+  it.each<[string, (text: string) => unknown, string, string]>([
+    ["Spanish", readIsoTime, "2025-03-04 6:02:11 p. m.", "p. m."],
+    ["Spanish, narrow spaces", readIsoTime, "2025-03-04 6:02:11\u202fp.\u00a0m.", "p.\u00a0m."],
+    ["German", readIsoTime, "2025-03-04 6:02 nachm.", "nachm."],
+    ["Chinese, before the time", readIsoTime, "2025-03-04 下午6:02:11", "下午"],
+    ["Korean, before the time", readIsoTime, "2025-03-04 오후 6:02:11", "오후"],
+    ["Greek", readIsoTime, "2025-03-04 6:02:11 μ.μ.", "μ.μ."],
+    ["Spanish, day month year", readDayMonthYearTime, "1 Aug 2024, 4:41 p. m.", "p. m."],
+  ])("%s refuses the file, naming the marker", (_case, read, text, marker) => {
+    expect(() => read(text)).toThrow(
+      `The times in this file mark the time of day in a language Setwise does not read ("${marker}" in "${text}"): export the file again with the app's language set to English`,
+    );
+  });
+});
+
 describe("readDayMonthYearTime", () => {
   it.each([
     ["1 Aug 2024, 16:41", "2024-08-01 16:41:00"],
@@ -53,7 +69,7 @@ describe("readDayMonthYearTime", () => {
   it.each(["1 août 2024, 16:41", "3 Okt 2024, 18:00", "5 mayo 2024, 10:00", "1 Mär. 2024, 9:00"])(
     "refuses the month of %j rather than guess it",
     (text) => {
-      expect(() => readDayMonthYearTime(text)).toThrow(ForeignMonthError);
+      expect(() => readDayMonthYearTime(text)).toThrow(ForeignDateError);
     },
   );
 });

@@ -4,8 +4,31 @@
 /** A wall-clock time "YYYY-MM-DD HH:MM:SS", or why the text is not one. */
 export type WallClock = { time: string } | { problem: string };
 
-/** A month name that is not English: the whole file is refused, since every date is one. */
-export class ForeignMonthError extends Error {}
+/**
+ * A month name or a 12-hour marker that is not English: the whole file is refused, since every
+ * date is written alike.
+ */
+export class ForeignDateError extends Error {}
+
+const ENGLISH_MARKER = /^[AaPp]\.?[Mm]\.?$/;
+// A time with words before or after it: "6:02:11 p. m.", "下午6:02:11", "nachm. 6:02".
+const TIME_WITH_WORDS = /^(.*?)\s*\d{1,2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(.*?)$/su;
+
+/**
+ * Refuses a time of day marked in a language Setwise does not read; returns when `time` (the text
+ * after the date) holds no such marker.
+ */
+function refuseForeignMarker(time: string, text: string): void {
+  const m = TIME_WITH_WORDS.exec(time.trim());
+  if (!m) return;
+  for (const words of [m[1]!, m[2]!]) {
+    const marker = words.trim();
+    if (marker === "" || !/\p{L}/u.test(marker) || ENGLISH_MARKER.test(marker)) continue;
+    throw new ForeignDateError(
+      `The times in this file mark the time of day in a language Setwise does not read ("${marker}" in "${text.trim()}"): export the file again with the app's language set to English`,
+    );
+  }
+}
 
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");
 
@@ -43,7 +66,11 @@ const ISO_TIME =
  */
 export function readIsoTime(text: string, dateOnlyAt = "00:00:00"): WallClock {
   const m = ISO_TIME.exec(text.trim());
-  if (!m) return { problem: `${JSON.stringify(text)} is not a date` };
+  if (!m) {
+    const dated = /^\d{4}-\d{1,2}-\d{1,2}[ T](.+)$/su.exec(text.trim());
+    if (dated) refuseForeignMarker(dated[1]!, text);
+    return { problem: `${JSON.stringify(text)} is not a date` };
+  }
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (m[4] === undefined) {
     const [h, min, s] = dateOnlyAt.split(":").map(Number) as [number, number, number];
@@ -84,17 +111,21 @@ const DAY_MONTH_YEAR =
 
 /**
  * "1 Aug 2024, 16:41": the day, an English month name or abbreviation, the year and the time.
- * Another language's month name throws `ForeignMonthError`: it is never guessed. The plain
+ * Another language's month name or 12-hour marker throws `ForeignDateError`: it is never guessed. The plain
  * "2024-08-01 16:41:00" form reads too.
  */
 export function readDayMonthYearTime(text: string): WallClock {
   const trimmed = text.trim();
   const m = DAY_MONTH_YEAR.exec(trimmed);
-  if (!m) return readIsoTime(trimmed);
+  if (!m) {
+    const dated = /^\d{1,2}\s+[^\s\d,.]+\.?\s+\d{4},?\s+(.+)$/su.exec(trimmed);
+    if (dated) refuseForeignMarker(dated[1]!, trimmed);
+    return readIsoTime(trimmed);
+  }
   const monthName = m[2]!;
   const month = englishMonths.get(monthName.toLowerCase());
   if (month === undefined) {
-    throw new ForeignMonthError(
+    throw new ForeignDateError(
       `The dates in this file name their month in a language Setwise does not read ("${monthName}" in "${trimmed}"): export the file again with the app's language set to English`,
     );
   }

@@ -3,6 +3,7 @@
 
 import type { CsvWeightUnit } from "../../shared/csv_types";
 import { readDayMonthYearTime, readIsoTime, type WallClock } from "./csv_dates";
+import { durationSeconds, secondsBetween } from "./csv_workouts";
 
 /** One line's cells by header name (compared in lower case); a missing column reads as "". */
 export type Cells = (header: string) => string;
@@ -23,6 +24,8 @@ export type RawSet = {
   distance: string;
   seconds: string;
   order: SetOrder;
+  /** The length of the line's workout in seconds, where the file gives it. */
+  workoutSeconds?: number | null;
   /** The stored row's own time and its set count (Setwise's own export). */
   timestamp?: string;
   set?: string;
@@ -44,6 +47,8 @@ type LayoutBase = {
   required: readonly string[];
   /** Whether the file says its weight unit. */
   unitInFile: boolean;
+  /** Setwise's own export, whose writing rules the reading undoes (a `'` before = + - @). */
+  ownExport?: true;
   /** Columns whose values are not kept, with the word the preview shows for them. */
   notKept: readonly (readonly [string, string])[];
 };
@@ -113,6 +118,7 @@ const strong: SetsLayout = {
     distance: c("distance"),
     seconds: c("seconds"),
     order: strongOrder(c("set order")),
+    workoutSeconds: durationSeconds(c("duration")),
   }),
 };
 
@@ -125,8 +131,8 @@ const strongUnitColumns: SetsLayout = {
   read: (c) => withUnit<RawSet>({ ...strong.read(c) }, c("weight unit")),
 };
 
-function strongUnitsInHeaders(unit: CsvWeightUnit): SetsLayout {
-  const weight = unit === "kg" ? "weight (kg)" : "weight (lbs)";
+/** Strong's layout with the unit in the weight's header: "Weight (kg)", "Weight (lbs)" or "Weight (lb)". */
+function strongUnitsInHeaders(unit: CsvWeightUnit, weight: string): SetsLayout {
   return {
     kind: "sets",
     name: "Strong workout export (units in headers)",
@@ -143,8 +149,17 @@ function strongUnitsInHeaders(unit: CsvWeightUnit): SetsLayout {
       distance: c("distance (meters)") || c("distance (miles)") || c("distance (km)"),
       seconds: c("seconds"),
       order: strongOrder(c("set order")),
+      workoutSeconds: durationSeconds(c("duration (sec)") || c("duration")),
     }),
   };
+}
+
+/** Hevy's start and, from its end, the workout's length. */
+function hevyTimes(c: Cells): { time: WallClock; workoutSeconds: number | null } {
+  const time = readDayMonthYearTime(c("start_time"));
+  if (!("time" in time) || c("end_time").trim() === "") return { time, workoutSeconds: null };
+  const end = readDayMonthYearTime(c("end_time"));
+  return { time, workoutSeconds: "time" in end ? secondsBetween(time.time, end.time) : null };
 }
 
 function hevy(unit: CsvWeightUnit): SetsLayout {
@@ -162,7 +177,7 @@ function hevy(unit: CsvWeightUnit): SetsLayout {
     ],
     workout: (c) => `${c("start_time")}\u0000${c("title")}`,
     read: (c) => ({
-      time: readDayMonthYearTime(c("start_time")),
+      ...hevyTimes(c),
       exercise: c("exercise_title"),
       weight: c(weight),
       unit,
@@ -203,6 +218,28 @@ const fitNotes: SetsLayout = {
       c("weight unit"),
     ),
 };
+
+/** FitNotes for Android in its older layout: one weight column, its unit in the header. */
+function fitNotesUnitInHeader(unit: CsvWeightUnit, weight: string): SetsLayout {
+  return {
+    kind: "sets",
+    name: "FitNotes export (unit in the weight header)",
+    required: ["date", "exercise", "category", weight, "reps"],
+    unitInFile: true,
+    notKept: fitNotesNotKept,
+    workout: (c) => c("date"),
+    read: (c) => ({
+      time: readIsoTime(c("date"), "12:00:00"),
+      exercise: c("exercise"),
+      weight: c(weight),
+      unit,
+      reps: c("reps"),
+      distance: c("distance"),
+      seconds: c("time"),
+      order: "set",
+    }),
+  };
+}
 
 /** FitNotes for iOS: a weight column per unit. */
 const fitNotesIos: SetsLayout = {
@@ -257,6 +294,7 @@ const ownSets: SetsLayout = {
   name: "Setwise sets export",
   required: setsExportHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
+  ownExport: true,
   notKept: fitNotesNotKept,
   workout: null,
   read: (c) =>
@@ -281,6 +319,7 @@ const ownBody: BodyLayout = {
   name: "Setwise body export",
   required: bodyExportHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
+  ownExport: true,
   notKept: [],
   read: (c) =>
     withUnit<RawMeasurement>(
@@ -295,12 +334,16 @@ const layouts: readonly CsvLayout[] = [
   ownBody,
   strongUnitColumns,
   strong,
-  strongUnitsInHeaders("kg"),
-  strongUnitsInHeaders("lbs"),
+  strongUnitsInHeaders("kg", "weight (kg)"),
+  strongUnitsInHeaders("lbs", "weight (lbs)"),
+  strongUnitsInHeaders("lbs", "weight (lb)"),
   hevy("kg"),
   hevy("lbs"),
   fitNotes,
   fitNotesIos,
+  fitNotesUnitInHeader("kg", "weight (kgs)"),
+  fitNotesUnitInHeader("kg", "weight (kg)"),
+  fitNotesUnitInHeader("lbs", "weight (lbs)"),
 ];
 
 /** What the import reads, as the refusal of an unknown header names it. */

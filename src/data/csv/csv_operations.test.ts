@@ -1,12 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
-import type {
-  CsvImportOptions,
-  CsvLineGroup,
-  CsvPreview,
-  WorkProgress,
-} from "../../shared/csv_types";
+import { formatWeight } from "../../shared/convert";
+import type { CsvImportOptions, CsvLineGroup, WorkProgress } from "../../shared/csv_types";
 
 const fixtures = new URL("./test_fixtures/", import.meta.url);
 
@@ -26,7 +22,9 @@ function linesByReason(groups: CsvLineGroup[]): Record<string, number[]> {
 }
 
 async function storedSets(t: TestDatabase) {
-  return t.rows("SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY timestamp");
+  return t.rows(
+    "SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY timestamp, id",
+  );
 }
 
 /** Everything an import may touch. */
@@ -49,6 +47,9 @@ type PreviewCase = {
   flagged: Record<string, number[]>;
   newExercises: string[];
   notKept: string[];
+  timesSpread: boolean;
+  /** The lines of the sets it adds, where that is not one line per set. */
+  lines?: number;
 };
 
 const previewCases: PreviewCase[] = [
@@ -74,6 +75,7 @@ const previewCases: PreviewCase[] = [
       "Squat (Barbell)",
     ],
     notKept: ["RPE", "notes"],
+    timesSpread: true,
   },
   {
     file: "strong_comma_no_notes.csv",
@@ -86,6 +88,7 @@ const previewCases: PreviewCase[] = [
     flagged: {},
     newExercises: ["Deadlift (Barbell)"],
     notKept: [],
+    timesSpread: true,
   },
   {
     file: "strong_semicolon.csv",
@@ -98,6 +101,7 @@ const previewCases: PreviewCase[] = [
     flagged: {},
     newExercises: ["Kreuzheben", "Rudern; eng"],
     notKept: [],
+    timesSpread: true,
   },
   {
     file: "strong_unit_columns.csv",
@@ -110,6 +114,7 @@ const previewCases: PreviewCase[] = [
     flagged: {},
     newExercises: ["Chin Up", "Overhead Press"],
     notKept: [],
+    timesSpread: false,
   },
   {
     file: "hevy_kg.csv",
@@ -120,8 +125,11 @@ const previewCases: PreviewCase[] = [
     rows: 5,
     skipped: { "Warm-up sets": [2], "Cardio and timed rows": [7] },
     flagged: { "Sets without a weight": [6], "Assisted exercises": [5] },
-    newExercises: ["Bench Press (Barbell)", "Pull Up", "Pull Up (Assisted)", "Squat (Barbell)"],
+    // "Pull Up" goes to the catalogue's "Pull-up" by default, as every name alike but for case,
+    // spaces and punctuation.
+    newExercises: ["Bench Press (Barbell)", "Pull Up (Assisted)", "Squat (Barbell)"],
     notKept: ["notes", "RPE", "supersets"],
+    timesSpread: true,
   },
   {
     file: "hevy_lbs.csv",
@@ -134,6 +142,7 @@ const previewCases: PreviewCase[] = [
     flagged: {},
     newExercises: ["Deadlift (Barbell)"],
     notKept: [],
+    timesSpread: true,
   },
   {
     file: "fitnotes_android.csv",
@@ -144,8 +153,9 @@ const previewCases: PreviewCase[] = [
     rows: 3,
     skipped: { "Cardio and timed rows": [5], "Malformed lines": [7] },
     flagged: { "Sets without a weight": [6] },
-    newExercises: ["Dumbbell Curl", "Flat Barbell Bench Press", "Pull Up"],
+    newExercises: ["Dumbbell Curl", "Flat Barbell Bench Press"],
     notKept: ["categories", "notes"],
+    timesSpread: false,
   },
   {
     file: "fitnotes_ios.csv",
@@ -158,6 +168,46 @@ const previewCases: PreviewCase[] = [
     flagged: { "Sets without a weight": [5] },
     newExercises: ["Back Squat"],
     notKept: ["categories", "notes"],
+    timesSpread: false,
+  },
+  {
+    file: "fitnotes_android_kgs_column.csv",
+    layoutName: "FitNotes export (unit in the weight header)",
+    unitInFile: true,
+    days: ["2019-06-03", "2019-06-05"],
+    sets: 3,
+    rows: 2,
+    skipped: { "Cardio and timed rows": [4] },
+    flagged: {},
+    newExercises: ["Front Squat", "Overhead Press"],
+    notKept: ["categories", "notes"],
+    timesSpread: false,
+  },
+  {
+    file: "fitnotes_android_lbs_column.csv",
+    layoutName: "FitNotes export (unit in the weight header)",
+    unitInFile: true,
+    days: ["2018-11-20", "2018-11-20"],
+    sets: 3,
+    rows: 3,
+    skipped: {},
+    flagged: { "Sets without a weight": [4] },
+    newExercises: ["Lat Pulldown"],
+    notKept: ["categories"],
+    timesSpread: false,
+  },
+  {
+    file: "strong_lb_column.csv",
+    layoutName: "Strong workout export (units in headers)",
+    unitInFile: true,
+    days: ["2024-10-07", "2024-10-07"],
+    sets: 3,
+    rows: 2,
+    skipped: { "Cardio and timed rows": [5] },
+    flagged: {},
+    newExercises: ["Incline Bench Press (Barbell)"],
+    notKept: ["RPE"],
+    timesSpread: true,
   },
   {
     file: "fitnotes_unclosed_quote.csv",
@@ -166,10 +216,11 @@ const previewCases: PreviewCase[] = [
     days: ["2025-01-15", "2025-01-15"],
     sets: 1,
     rows: 1,
-    skipped: { "Malformed lines": [3] },
+    skipped: { "Malformed lines": [3, 4, 5] },
     flagged: {},
     newExercises: ["Flat Barbell Bench Press"],
     notKept: ["categories"],
+    timesSpread: false,
   },
   {
     file: "setwise_sets.csv",
@@ -182,6 +233,7 @@ const previewCases: PreviewCase[] = [
     flagged: {},
     newExercises: ["<b>Curl</b>", "=Cable Fly", 'Row, "heavy"'],
     notKept: [],
+    timesSpread: false,
   },
   {
     file: "setwise_body.csv",
@@ -194,6 +246,63 @@ const previewCases: PreviewCase[] = [
     flagged: {},
     newExercises: [],
     notKept: [],
+    timesSpread: false,
+  },
+
+  {
+    file: "strong_history.csv",
+    layoutName: "Strong workout export",
+    unitInFile: false,
+    days: ["2025-05-06", "2025-05-08"],
+    sets: 8,
+    rows: 5,
+    skipped: { "Warm-up sets": [2, 6, 9] },
+    flagged: { "Sets without a weight": [3, 4, 5, 10] },
+    newExercises: ["Barbell Row"],
+    notKept: [],
+    timesSpread: true,
+  },
+  {
+    file: "strong_history_rest_timers.csv",
+    layoutName: "Strong workout export",
+    unitInFile: false,
+    days: ["2025-05-06", "2025-05-08"],
+    sets: 8,
+    rows: 5,
+    skipped: { "Warm-up sets": [2, 10, 17], "Rest timer and note rows": [3, 5, 7, 9, 11] },
+    flagged: { "Sets without a weight": [4, 6, 8, 19] },
+    newExercises: ["Barbell Row"],
+    notKept: ["notes"],
+    timesSpread: true,
+  },
+  {
+    file: "hevy_bodyweight_warmups.csv",
+    layoutName: "Hevy workout export",
+    unitInFile: true,
+    // The late workout ends after midnight.
+    days: ["2025-05-05", "2025-05-08"],
+    sets: 7,
+    rows: 4,
+    skipped: { "Warm-up sets": [2, 5, 8] },
+    flagged: { "Sets without a weight": [3, 4, 9, 10, 11] },
+    newExercises: ["Chin Up", "Deadlift (Barbell)", "Push Up"],
+    notKept: [],
+    timesSpread: true,
+  },
+  {
+    file: "setwise_one_time.csv",
+    layoutName: "Setwise sets export",
+    unitInFile: true,
+    days: ["2025-06-01", "2025-06-01"],
+    sets: 258,
+    rows: 7,
+    // Rows of no set and of 250 are one line each.
+    lines: 10,
+    skipped: {},
+    flagged: {},
+    newExercises: ["Squat"],
+    notKept: [],
+    timesSpread: false,
   },
 ];
 
@@ -211,6 +320,7 @@ describe("readCsvFile: the preview of each layout", () => {
       flagged: linesByReason(preview.flagged),
       newExercises: preview.newExercises,
       notKept: preview.notKept,
+      timesSpread: preview.timesSpread,
     }).toEqual({
       layoutName: c.layoutName,
       unitInFile: c.unitInFile,
@@ -221,6 +331,7 @@ describe("readCsvFile: the preview of each layout", () => {
       flagged: c.flagged,
       newExercises: c.newExercises,
       notKept: c.notKept,
+      timesSpread: c.timesSpread,
     });
     expect(preview.fileName).toBe(c.file);
     expect(preview.kind).toBe(c.file === "setwise_body.csv" ? "body" : "sets");
@@ -245,6 +356,8 @@ describe("readCsvFile: the preview of each layout", () => {
     );
     expect(unclosed.skipped[0]?.details).toEqual([
       "Line 3: a quote opened on this line is never closed: nothing from here on is imported",
+      "Line 4: it is inside the quote opened on line 3, which is never closed",
+      "Line 5: it is inside the quote opened on line 3, which is never closed",
     ]);
   });
 });
@@ -254,28 +367,31 @@ describe("importCsv: the rows written", () => {
     {
       file: "strong_comma.csv",
       options: defaults,
+      // Six set lines over 1h 5m, 10m 50s apart (rest-timer and note lines are no sets); four
+      // over the second workout's 50m, the cardio and the malformed line among them.
       rows: [
-        ["Bench Press (Barbell)", "80.0", 5, 2, "2025-03-04 18:02:11.000002"],
-        ["Bench Press (Barbell)", "60.0", 8, 1, "2025-03-04 18:02:11.000005"],
-        ['Press, Seated "Arnold" (Dumbbell)', "22.5", 10, 1, "2025-03-04 18:02:11.000006"],
-        ["Push Up", "0.0", 15, 1, "2025-03-04 18:02:11.000007"],
+        ["Bench Press (Barbell)", "80.0", 5, 2, "2025-03-04 18:13:01.000"],
+        ["Bench Press (Barbell)", "60.0", 8, 1, "2025-03-04 18:34:41.000"],
+        ['Press, Seated "Arnold" (Dumbbell)', "22.5", 10, 1, "2025-03-04 18:45:31.000"],
+        ["Push Up", "0.0", 15, 1, "2025-03-04 18:56:21.000"],
         // 7:15 PM after a narrow no-break space.
-        ["Squat (Barbell)", "100.0", 5, 1, "2025-03-06 19:15:00.000001"],
-        ["Squat (Barbell)", "100.0", 3, 1, "2025-03-06 19:15:00.000002"],
+        ["Squat (Barbell)", "100.0", 5, 1, "2025-03-06 19:15:00.000"],
+        ["Squat (Barbell)", "100.0", 3, 1, "2025-03-06 19:27:30.000"],
       ],
     },
     {
       file: "strong_comma.csv",
       options: { weightUnit: "lbs", includeWarmups: true, mergeIdentical: false },
+      // Pounds as the entry form stores them: 40, 80, 60, 22.5 and 100 lb read back as such.
       rows: [
-        ["Bench Press (Barbell)", "18.14", 10, 1, "2025-03-04 18:02:11.000001"],
-        ["Bench Press (Barbell)", "36.29", 5, 1, "2025-03-04 18:02:11.000002"],
-        ["Bench Press (Barbell)", "36.29", 5, 1, "2025-03-04 18:02:11.000003"],
-        ["Bench Press (Barbell)", "27.22", 8, 1, "2025-03-04 18:02:11.000005"],
-        ['Press, Seated "Arnold" (Dumbbell)', "10.21", 10, 1, "2025-03-04 18:02:11.000006"],
-        ["Push Up", "0.0", 15, 1, "2025-03-04 18:02:11.000007"],
-        ["Squat (Barbell)", "45.36", 5, 1, "2025-03-06 19:15:00.000001"],
-        ["Squat (Barbell)", "45.36", 3, 1, "2025-03-06 19:15:00.000002"],
+        ["Bench Press (Barbell)", "18.143716", 10, 1, "2025-03-04 18:02:11.000"],
+        ["Bench Press (Barbell)", "36.287433", 5, 1, "2025-03-04 18:13:01.000"],
+        ["Bench Press (Barbell)", "36.287433", 5, 1, "2025-03-04 18:23:51.000"],
+        ["Bench Press (Barbell)", "27.215575", 8, 1, "2025-03-04 18:34:41.000"],
+        ['Press, Seated "Arnold" (Dumbbell)', "10.20584", 10, 1, "2025-03-04 18:45:31.000"],
+        ["Push Up", "0.0", 15, 1, "2025-03-04 18:56:21.000"],
+        ["Squat (Barbell)", "45.359291", 5, 1, "2025-03-06 19:15:00.000"],
+        ["Squat (Barbell)", "45.359291", 3, 1, "2025-03-06 19:27:30.000"],
       ],
     },
     {
@@ -283,32 +399,33 @@ describe("importCsv: the rows written", () => {
       file: "strong_semicolon.csv",
       options: { ...defaults, weightUnit: "lbs" },
       rows: [
-        ["Kreuzheben", "102.5", 5, 2, "2024-11-02 09:30:00.000001"],
-        ["Kreuzheben", "107.5", 3, 1, "2024-11-02 09:30:00.000003"],
-        ["Rudern; eng", "60.0", 8, 1, "2024-11-02 09:30:00.000004"],
+        ["Kreuzheben", "102.5", 5, 2, "2024-11-02 09:30:00.000"],
+        ["Kreuzheben", "107.5", 3, 1, "2024-11-02 10:00:00.000"],
+        ["Rudern; eng", "60.0", 8, 1, "2024-11-02 10:15:00.000"],
       ],
     },
     {
       file: "hevy_kg.csv",
       options: defaults,
       rows: [
-        ["Bench Press (Barbell)", "82.5", 6, 1, "2024-08-01 16:41:00.000002"],
-        ["Bench Press (Barbell)", "82.5", 4, 1, "2024-08-01 16:41:00.000003"],
-        ["Pull Up (Assisted)", "0.0", 8, 1, "2024-08-01 16:41:00.000004"],
-        ["Pull Up", "0.0", 10, 1, "2024-08-01 16:41:00.000005"],
-        ["Squat (Barbell)", "120.0", 5, 1, "2024-08-03 09:05:00.000001"],
+        // From start_time to end_time, 64 minutes over six set lines.
+        ["Bench Press (Barbell)", "82.5", 6, 1, "2024-08-01 16:51:40.000"],
+        ["Bench Press (Barbell)", "82.5", 4, 1, "2024-08-01 17:02:20.000"],
+        ["Pull Up (Assisted)", "0.0", 8, 1, "2024-08-01 17:13:00.000"],
+        ["Pull-up", "0.0", 10, 1, "2024-08-01 17:23:40.000"],
+        ["Squat (Barbell)", "120.0", 5, 1, "2024-08-03 09:05:00.000"],
       ],
     },
     {
       file: "hevy_lbs.csv",
       options: defaults,
-      rows: [["Deadlift (Barbell)", "102.06", 5, 2, "2024-09-12 07:30:00.000001"]],
+      rows: [["Deadlift (Barbell)", "102.058405", 5, 2, "2024-09-12 07:30:00.000"]],
     },
     {
       file: "strong_unit_columns.csv",
       options: defaults,
       rows: [
-        ["Overhead Press", "43.09", 5, 2, "2023-05-10 17:00:00.000001"],
+        ["Overhead Press", "43.091326", 5, 2, "2023-05-10 17:00:00.000001"],
         ["Chin Up", "0.0", 8, 1, "2023-05-10 17:00:00.000003"],
       ],
     },
@@ -317,8 +434,8 @@ describe("importCsv: the rows written", () => {
       options: defaults,
       rows: [
         ["Flat Barbell Bench Press", "80.0", 5, 2, "2025-01-15 12:00:00.000001"],
-        ["Dumbbell Curl", "13.61", 10, 1, "2025-01-15 12:00:00.000003"],
-        ["Pull Up", "0.0", 8, 1, "2025-01-16 12:00:00.000001"],
+        ["Dumbbell Curl", "13.607787", 10, 1, "2025-01-15 12:00:00.000003"],
+        ["Pull-up", "0.0", 8, 1, "2025-01-16 12:00:00.000001"],
       ],
     },
     {
@@ -327,6 +444,15 @@ describe("importCsv: the rows written", () => {
       rows: [
         ["Back Squat", "100.0", 5, 2, "2025-02-01 12:00:00.000001"],
         ["Dips", "0.0", 12, 1, "2025-02-03 12:00:00.000001"],
+      ],
+    },
+    {
+      // The unit stands in the weight's header; the choice of pounds changes nothing.
+      file: "fitnotes_android_kgs_column.csv",
+      options: { ...defaults, weightUnit: "lbs" },
+      rows: [
+        ["Overhead Press", "42.5", 6, 2, "2019-06-03 12:00:00.000001"],
+        ["Front Squat", "70.0", 5, 1, "2019-06-05 12:00:00.000001"],
       ],
     },
     {
@@ -344,6 +470,20 @@ describe("importCsv: the rows written", () => {
         ["=Cable Fly", "15.5", 12, 1, "2025-04-01 18:05:12.456789"],
         ['Row, "heavy"', "70.0", 8, 1, "2025-04-01 18:09:40.000"],
         ["<b>Curl</b>", "12.0", 10, 1, "2025-04-02 07:00:00.000"],
+      ],
+    },
+    {
+      // Lines join only when they are the same set, numbered on: one time can hold several rows.
+      file: "setwise_one_time.csv",
+      options: defaults,
+      rows: [
+        ["Squat", "40.0", 3, 1, "2025-06-01 10:00:00.000"],
+        ["Squat", "50.0", 2, 1, "2025-06-01 10:00:00.000"],
+        ["Squat", "60.0", 1, 1, "2025-06-01 10:00:00.000"],
+        ["Squat", "70.0", 5, 2, "2025-06-01 10:05:00.000"],
+        ["Squat", "70.0", 5, 3, "2025-06-01 10:05:00.000"],
+        ["Squat", "80.0", 1, 250, "2025-06-01 10:09:00.000"],
+        ["Squat", "0.0", 0, 0, "2025-06-01 10:10:00.000"],
       ],
     },
   ])("$file with $options", async ({ file, options, rows }) => {
@@ -373,7 +513,6 @@ describe("importCsv: the rows written", () => {
       ),
     ).toEqual([
       { name: "Bench Press (Barbell)", bodyweight_enabled: 0, copies: 1 },
-      { name: "Pull Up", bodyweight_enabled: 0, copies: 1 },
       { name: "Pull Up (Assisted)", bodyweight_enabled: 0, copies: 1 },
       { name: "Squat (Barbell)", bodyweight_enabled: 0, copies: 1 },
     ]);
@@ -384,18 +523,10 @@ describe("importCsv: the rows written", () => {
     await t.helper.readCsvFile(fixture("setwise_body.csv"), "b.csv", defaults);
     expect(await t.helper.importCsv(defaults)).toEqual({ fileName: "b.csv", rows: 2, sets: 2 });
     const rows = await t.rows("SELECT weight, height, age, timestamp FROM fitness ORDER BY id");
-    // The text SQLite keeps of the number, as for a measurement the entry form stores.
-    const [{ formText }] = (await t.rows("SELECT CAST(? AS REAL) || '' AS formText", [
-      176.37 / 2.20462,
-    ])) as [{ formText: string }];
+    // 176.37 lb in the kilograms a body weight entered in pounds is stored with.
     expect(rows).toEqual([
       { weight: "80.5", height: 180, age: 30, timestamp: "2025-04-01 07:00:00.000" },
-      {
-        weight: formText,
-        height: 180,
-        age: 30,
-        timestamp: "2025-04-03 07:05:00.000",
-      },
+      { weight: "80.000181", height: 180, age: 30, timestamp: "2025-04-03 07:05:00.000" },
     ]);
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
   });
@@ -436,7 +567,7 @@ describe("importCsv: the rows written", () => {
 });
 
 describe("importing the same file again", () => {
-  it.each(previewCases.map((c) => c.file))("%s adds nothing", async (file) => {
+  it.each(previewCases)("$file adds nothing", async ({ file, lines }) => {
     const t = await createTestDatabase();
     const first = await t.helper.readCsvFile(fixture(file), file, defaults);
     await t.helper.importCsv(defaults);
@@ -444,20 +575,31 @@ describe("importing the same file again", () => {
     const again = await t.helper.readCsvFile(fixture(file), file, defaults);
     expect([again.setsToAdd, again.rowsToAdd, again.newExercises]).toEqual([0, 0, []]);
     const already = again.skipped.find((g) => g.reason === "Already imported");
-    expect(already?.count).toBe(first.kind === "body" ? first.rowsToAdd : countLines(first));
+    expect(already?.count).toBe(
+      lines ?? (first.kind === "body" ? first.rowsToAdd : first.setsToAdd),
+    );
     expect(await t.helper.importCsv(defaults)).toEqual({ fileName: file, rows: 0, sets: 0 });
     expect(await snapshot(t)).toEqual(after);
   });
 
-  it("adds only what is new in a longer export of the same workouts", async () => {
+  it.each([
+    // A day of FitNotes has no length: a later export may hold more of the same day.
+    { file: "fitnotes_android.csv", headLines: 3, added: 2, already: [2, 3] },
+    // A workout with a length is complete: a later export holds more workouts.
+    { file: "hevy_kg.csv", headLines: 7, added: 1, already: [3, 4, 5, 6] },
+  ])("adds only what is new in a longer export: $file", async (c) => {
     const t = await createTestDatabase();
-    const head = readFileSync(new URL("hevy_kg.csv", fixtures), "utf8").split("\n");
-    await t.helper.readCsvFile(new Blob([head.slice(0, 4).join("\n")]), "h.csv", defaults);
+    const head = readFileSync(new URL(c.file, fixtures), "utf8").split("\n");
+    await t.helper.readCsvFile(
+      new Blob([head.slice(0, c.headLines).join("\n")]),
+      "h.csv",
+      defaults,
+    );
     await t.helper.importCsv(defaults);
-    const preview = await t.helper.readCsvFile(fixture("hevy_kg.csv"), "h.csv", defaults);
+    const preview = await t.helper.readCsvFile(fixture(c.file), "h.csv", defaults);
     expect([preview.setsToAdd, linesByReason(preview.skipped)["Already imported"]]).toEqual([
-      3,
-      [3, 4],
+      c.added,
+      c.already,
     ]);
   });
 });
@@ -488,27 +630,168 @@ describe("importing again with other choices", () => {
 
   it("adds a set that a later export has beyond a merged row", async () => {
     const t = await createTestDatabase();
-    const lines = readFileSync(new URL("hevy_lbs.csv", fixtures), "utf8").trimEnd().split("\n");
-    const longer = [...lines.slice(0, 3), lines[2]!.replace(",1,normal,", ",2,normal,"), lines[3]!];
-    await t.helper.readCsvFile(new Blob([lines.join("\n")]), "h.csv", merged);
+    const lines = readFileSync(new URL("fitnotes_ios.csv", fixtures), "utf8").trimEnd().split("\n");
+    const longer = [...lines.slice(0, 3), lines[2]!, ...lines.slice(3)];
+    await t.helper.readCsvFile(new Blob([lines.join("\n")]), "f.csv", merged);
     await t.helper.importCsv(merged);
-    const preview = await t.helper.readCsvFile(new Blob([longer.join("\n")]), "h.csv", merged);
+    const preview = await t.helper.readCsvFile(new Blob([longer.join("\n")]), "f.csv", merged);
     expect([preview.setsToAdd, linesByReason(preview.skipped)["Already imported"]]).toEqual([
       1,
-      [2, 3],
+      [2, 3, 6],
     ]);
     await t.helper.importCsv(merged);
     expect((await storedSets(t)).map((r) => [r.weight, r.reps, r.sets, r.timestamp])).toEqual([
-      ["102.06", 5, 2, "2024-09-12 07:30:00.000001"],
-      ["102.06", 5, 1, "2024-09-12 07:30:00.000003"],
+      ["100.0", 5, 2, "2025-02-01 12:00:00.000001"],
+      ["100.0", 5, 1, "2025-02-01 12:00:00.000003"],
+      ["0.0", 12, 1, "2025-02-03 12:00:00.000001"],
     ]);
   });
 });
 
-/** Lines the preview would add: each added set stands for one line. */
-function countLines(preview: CsvPreview): number {
-  return preview.setsToAdd;
-}
+describe("pounds from a file", () => {
+  it("read back as the file writes them, in pounds and through an export in pounds", async () => {
+    const pounds = ["255", "190", "40", "135.5", "0.5", "999.99"];
+    const header =
+      "title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_lbs,reps,distance_miles,duration_seconds,rpe";
+    const lines = pounds.map(
+      (weight, i) =>
+        `"Pull","12 Sep 2024, 7:30","12 Sep 2024, 8:20",,"Deadlift (Barbell)",,,${i},normal,${weight},5,,,`,
+    );
+    const t = await createTestDatabase();
+    await t.helper.readCsvFile(new Blob([[header, ...lines].join("\n")]), "h.csv", defaults);
+    await t.helper.importCsv(defaults);
+    const asPounds = pounds.map((weight) => Number(weight).toFixed(2));
+    const stored = (await storedSets(t)).map((row) => formatWeight(Number(row.weight), false));
+    expect(stored).toEqual(asPounds);
+    const { sets } = await t.helper.exportCsv({ isKg: false, includeBody: false });
+    const exported = new TextDecoder()
+      .decode(sets)
+      .trimEnd()
+      .split("\r\n")
+      .slice(1)
+      .map((line) => line.split(",")[3]);
+    expect(exported).toEqual(asPounds);
+  });
+});
+
+describe("a set is known by its workout and its place among the workout's sets", () => {
+  const choices: CsvImportOptions[] = [false, true].flatMap((includeWarmups) =>
+    [false, true].map((mergeIdentical) => ({ weightUnit: "kg", includeWarmups, mergeIdentical })),
+  );
+  const describeChoice = (o: CsvImportOptions) =>
+    `${o.includeWarmups ? "warm-ups" : "no warm-ups"}, ${o.mergeIdentical ? "merged" : "apart"}`;
+  const pairs = ["strong_history.csv", "hevy_bodyweight_warmups.csv"].flatMap((file) =>
+    choices.flatMap((first) =>
+      choices.map((second) => ({
+        file,
+        first,
+        second,
+        name: `${file}: ${describeChoice(first)}, then ${describeChoice(second)}`,
+      })),
+    ),
+  );
+
+  /** Sets per exercise, weight and reps: what a lifter counts, whatever the rows. */
+  async function setsByValue(t: TestDatabase) {
+    return t.rows(
+      "SELECT exercise, weight, reps, SUM(sets) AS sets FROM exercises GROUP BY exercise, weight, reps ORDER BY exercise, weight, reps",
+    );
+  }
+
+  it.each(pairs)("$name adds exactly the sets not held yet", async ({ file, first, second }) => {
+    // What both imports hold together: the working sets, and the warm-ups if either took them.
+    const union = await createTestDatabase();
+    const both = { ...first, includeWarmups: first.includeWarmups || second.includeWarmups };
+    await union.helper.readCsvFile(fixture(file), file, both);
+    await union.helper.importCsv(both);
+
+    const t = await createTestDatabase();
+    await t.helper.readCsvFile(fixture(file), file, first);
+    const added = await t.helper.importCsv(first);
+    const preview = await t.helper.readCsvFile(fixture(file), file, second);
+    const [{ held }] = (await union.rows("SELECT SUM(sets) AS held FROM exercises")) as [
+      { held: number },
+    ];
+    expect(preview.setsToAdd).toBe(held - added.sets);
+    await t.helper.importCsv(second);
+    expect(await setsByValue(t)).toEqual(await setsByValue(union));
+    for (const options of [first, second]) {
+      expect((await t.helper.readCsvFile(fixture(file), file, options)).setsToAdd).toBe(0);
+    }
+  });
+
+  it.each([
+    ["strong_history.csv", "strong_history_rest_timers.csv"],
+    ["strong_history_rest_timers.csv", "strong_history.csv"],
+  ])("%s, then %s (rest-timer and note lines) adds nothing", async (before, later) => {
+    for (const options of [defaults, { ...defaults, includeWarmups: true }]) {
+      const t = await createTestDatabase();
+      await t.helper.readCsvFile(fixture(before), before, options);
+      const first = await t.helper.importCsv(options);
+      const again = await t.helper.readCsvFile(fixture(later), later, options);
+      expect([
+        again.setsToAdd,
+        again.skipped.find((g) => g.reason === "Already imported")?.count,
+      ]).toEqual([0, first.sets]);
+    }
+  });
+
+  it("knows the sets an earlier import stored at the workout's start plus microseconds", async () => {
+    const t = await createTestDatabase();
+    // As the import stored strong_comma.csv before it spread the sets over the workout's length:
+    // the start plus the place among all of the workout's lines, rest-timer and note lines too.
+    (await t.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Bench Press (Barbell)', '80.0', 5, 2, '2025-03-04 18:02:11.000002'),
+        ('Bench Press (Barbell)', '60.0', 8, 1, '2025-03-04 18:02:11.000005'),
+        ('Press, Seated "Arnold" (Dumbbell)', '22.5', 10, 1, '2025-03-04 18:02:11.000006'),
+        ('Push Up', '0.0', 15, 1, '2025-03-04 18:02:11.000007'),
+        ('Squat (Barbell)', '100.0', 5, 1, '2025-03-06 19:15:00.000001'),
+        ('Squat (Barbell)', '100.0', 3, 1, '2025-03-06 19:15:00.000002');`);
+    const preview = await t.helper.readCsvFile(fixture("strong_comma.csv"), "s.csv", defaults);
+    const already = preview.skipped.find((g) => g.reason === "Already imported");
+    // Every set line of the file but the warm-up, the cardio line and the malformed one.
+    expect([preview.setsToAdd, already?.count, already?.lines]).toEqual([0, 7, [3, 4, 6, 8, 9]]);
+  });
+});
+
+describe("set times spread over each workout's length", () => {
+  it("gives each set its share of the workout, so the day's training time is the workout's", async () => {
+    const t = await createTestDatabase();
+    const options = { ...defaults, includeWarmups: true };
+    const preview = await t.helper.readCsvFile(fixture("strong_comma.csv"), "s.csv", options);
+    expect(preview.timesSpread).toBe(true);
+    await t.helper.importCsv(options);
+    // 18:02:11 to 18:56:21 and 19:15:00 to 19:27:30: 54 and 12 whole minutes.
+    const time = await t.helper.getTotalAndAverageTrainingTime();
+    expect(time.totalTrainingTime * 60).toBeCloseTo(66, 9);
+    expect(time.averageTrainingTime * 60).toBeCloseTo(33, 9);
+  });
+
+  it("carries a workout past midnight into the next day", async () => {
+    const t = await createTestDatabase();
+    const options = { ...defaults, includeWarmups: true, mergeIdentical: false };
+    const preview = await t.helper.readCsvFile(
+      fixture("hevy_bodyweight_warmups.csv"),
+      "h.csv",
+      options,
+    );
+    expect([preview.firstDay, preview.lastDay]).toEqual(["2025-05-05", "2025-05-08"]);
+    await t.helper.importCsv(options);
+    expect(
+      (
+        await t.rows(
+          "SELECT timestamp FROM exercises WHERE exercise = 'Push Up' ORDER BY timestamp",
+        )
+      ).map((r) => r.timestamp),
+    ).toEqual([
+      "2025-05-07 23:30:00.000",
+      "2025-05-07 23:45:00.000",
+      "2025-05-08 00:00:00.000",
+      "2025-05-08 00:15:00.000",
+    ]);
+  });
+});
 
 describe("exportCsv", () => {
   async function appWithSets(): Promise<TestDatabase> {
@@ -531,11 +814,11 @@ describe("exportCsv", () => {
       isKg: true,
       sets: [
         "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
-        '2024-03-04,"Row, ""wide""",,0.00,kgs,12,,,,,1,2024-03-04 18:00:00.500',
-        "2024-03-05,Squats,,100.00,kgs,5,,,,,1,2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,100.00,kgs,5,,,,,2,2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,100.00,kgs,5,,,,,3,2024-03-05 07:08:09.012",
-        `2024-03-05,"'=HYPERLINK(""x"")",,22.68,kgs,10,,,,,1,2024-03-05 07:10:00.000123`,
+        `2024-03-04,"Row, ""wide""",,0.00,kgs,12,,,,,1,'2024-03-04 18:00:00.500`,
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,1,'2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,2,'2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,3,'2024-03-05 07:08:09.012",
+        `2024-03-05,"'=HYPERLINK(""x"")",,22.68,kgs,10,,,,,1,'2024-03-05 07:10:00.000123`,
         "",
       ],
       body: [
@@ -549,11 +832,11 @@ describe("exportCsv", () => {
       isKg: false,
       sets: [
         "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
-        '2024-03-04,"Row, ""wide""",,0.00,lbs,12,,,,,1,2024-03-04 18:00:00.500',
-        "2024-03-05,Squats,,220.46,lbs,5,,,,,1,2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,220.46,lbs,5,,,,,2,2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,220.46,lbs,5,,,,,3,2024-03-05 07:08:09.012",
-        `2024-03-05,"'=HYPERLINK(""x"")",,50.00,lbs,10,,,,,1,2024-03-05 07:10:00.000123`,
+        `2024-03-04,"Row, ""wide""",,0.00,lbs,12,,,,,1,'2024-03-04 18:00:00.500`,
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,1,'2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,2,'2024-03-05 07:08:09.012",
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,3,'2024-03-05 07:08:09.012",
+        `2024-03-05,"'=HYPERLINK(""x"")",,50.00,lbs,10,,,,,1,'2024-03-05 07:10:00.000123`,
         "",
       ],
       body: [
@@ -570,6 +853,28 @@ describe("exportCsv", () => {
     expect(decode(files.sets).replaceAll("\r\n", "")).not.toContain("\n");
     expect(decode(files.body!).split("\r\n")).toEqual(body);
     expect((await t.helper.exportCsv({ isKg, includeBody: false })).body).toBeNull();
+  });
+
+  it("writes every row once in the order of its time, page after page", async () => {
+    const t = await createTestDatabase();
+    // Pages of rows without a time, of one time shared by many rows, of times as blobs.
+    (await t.db()).execScript(`
+      WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < 7000)
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp)
+      SELECT 'Lift ' || x, '10.0', 1, 1,
+        CASE WHEN x % 3 = 0 THEN NULL
+             WHEN x % 3 = 1 THEN '2025-01-01 10:00:00.000'
+             WHEN x % 7 = 0 THEN CAST('2025-01-02' AS BLOB)
+             ELSE printf('2024-12-%02d 08:00:00.000', x % 28 + 1) END
+      FROM n;`);
+    const files = await t.helper.exportCsv({ isKg: true, includeBody: false });
+    const names = decode(files.sets)
+      .trimEnd()
+      .split("\r\n")
+      .slice(1)
+      .map((line) => line.split(",")[1]);
+    const ordered = await t.rows("SELECT exercise FROM exercises ORDER BY timestamp, id");
+    expect(names).toEqual(ordered.map((row) => row.exercise));
   });
 
   it("reads its own files back into an empty database as the same rows", async () => {

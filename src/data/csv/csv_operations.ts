@@ -1,4 +1,5 @@
-import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { epochMicros, parseDateTimeParts } from "../../shared/convert";
 import type {
   CsvExportFiles,
   CsvExportRequest,
@@ -7,21 +8,24 @@ import type {
   CsvPreview,
   ProgressListener,
 } from "../../shared/csv_types";
+import { heldNames } from "../exercise_list_operations";
+import { forgetMapping, readImportNameMap, rememberMapping } from "../import_name_map";
 import { beforeAddingSets } from "../kept_counts";
 import { paceProgress } from "../progress_pace";
 import { buildIndexes, exerciseIndexes } from "../schema";
-import type { ImportPlan } from "./csv_plan";
+import type { ImportPlan, StoredSet } from "./csv_plan";
 import type { CsvFile } from "./csv_reader";
 
 /** The CSV code and its parser load with the first CSV operation, not with the worker. */
 async function loadCsv() {
-  const [text, reader, plan, writer] = await Promise.all([
+  const [text, reader, plan, writer, names] = await Promise.all([
     import("./csv_text"),
     import("./csv_reader"),
     import("./csv_plan"),
     import("./csv_export"),
+    import("./csv_name_choices"),
   ]);
-  return { ...text, ...reader, ...plan, ...writer };
+  return { ...text, ...reader, ...plan, ...writer, ...names };
 }
 
 /** The file read for import, per connection, until it is imported or discarded. */
@@ -36,7 +40,11 @@ function heldFile(db: SqliteDatabase): CsvFile {
 const asText = (value: SqlValue | undefined) =>
   value === null || value === undefined ? "" : String(value);
 
-/** The first and last timestamp text of the file's records, or undefined when it has none. */
+/**
+ * Bounds of the texts of the stored times the file's records may repeat, or undefined when it has
+ * none. For sets, whole days: from the first day's text to past every text of the last day, so a
+ * time a spreadsheet wrote with fewer decimals still finds the stored time it was cut from.
+ */
 function timeSpan(file: CsvFile): [string, string] | undefined {
   let first: string | undefined;
   let last: string | undefined;
@@ -45,7 +53,60 @@ function timeSpan(file: CsvFile): [string, string] | undefined {
     if (first === undefined || line.timestamp < first) first = line.timestamp;
     if (last === undefined || line.timestamp > last) last = line.timestamp;
   }
-  return first === undefined || last === undefined ? undefined : [first, last];
+  if (first === undefined || last === undefined) return undefined;
+  if (file.layout.kind === "body") return [first, last];
+  return [first.slice(0, 10), `${last.slice(0, 10)}\uffff`];
+}
+
+function tryParseDateTimeMicros(text: string): number | undefined {
+  const parts = parseDateTimeParts(text);
+  return parts ? epochMicros(parts) : undefined;
+}
+
+/**
+ * The stored sets of each exercise by time, for finding a set whose time was cut; their times are
+ * read only when a first line asks, as a file whose times are whole never does.
+ */
+class SetsByTime {
+  private readonly _rows: { exercise: string; row: StoredSet }[] = [];
+  private _byName: Map<string, { micros: number; row: StoredSet }[]> | undefined;
+
+  add(exercise: string, row: StoredSet): void {
+    this._rows.push({ exercise, row });
+  }
+
+  private _index(): Map<string, { micros: number; row: StoredSet }[]> {
+    if (this._byName) return this._byName;
+    const byName = new Map<string, { micros: number; row: StoredSet }[]>();
+    for (const { exercise, row } of this._rows) {
+      const micros = tryParseDateTimeMicros(row.timestamp);
+      if (micros === undefined) continue;
+      const rows = byName.get(exercise) ?? [];
+      rows.push({ micros, row });
+      byName.set(exercise, rows);
+    }
+    for (const list of byName.values()) list.sort((a, b) => a.micros - b.micros);
+    this._byName = byName;
+    return byName;
+  }
+
+  near(exercise: string, timestamp: string, within: number): StoredSet[] {
+    const rows = this._index().get(exercise);
+    const micros = tryParseDateTimeMicros(timestamp);
+    if (!rows || micros === undefined) return [];
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (rows[mid]!.micros <= micros - within) low = mid + 1;
+      else high = mid;
+    }
+    const found: { distance: number; row: StoredSet }[] = [];
+    for (let i = low; i < rows.length && rows[i]!.micros < micros + within; i++) {
+      found.push({ distance: Math.abs(rows[i]!.micros - micros), row: rows[i]!.row });
+    }
+    return found.sort((a, b) => a.distance - b.distance).map((f) => f.row);
+  }
 }
 
 /**
@@ -54,23 +115,40 @@ function timeSpan(file: CsvFile): [string, string] | undefined {
  */
 async function planFor(
   db: SqliteDatabase,
-  file: CsvFile,
+  read: CsvFile,
   options: CsvImportOptions,
 ): Promise<ImportPlan> {
-  const { planImport } = await loadCsv();
+  const { planImport, chooseNames } = await loadCsv();
+  // The plan sees every set under the name it will be stored with, so what the app already holds
+  // under a mapped name counts as imported.
+  const names =
+    read.layout.kind === "sets"
+      ? chooseNames(
+          read,
+          heldNames(db),
+          new Map(readImportNameMap(db).map((m) => [m.source, m.target])),
+          options.nameChoices,
+          read.layout.workout !== null,
+          options.includeWarmups,
+        )
+      : undefined;
+  const file = names?.file ?? read;
   const span = timeSpan(file);
   const sets = new Map<string, number>();
   const measurements = new Set<string>();
+  const byTime = new SetsByTime();
+  const storedRows = file.layout.kind === "sets" && file.layout.workout === null;
   if (span) {
     const table = file.layout.kind === "body" ? "fitness" : "exercises";
     if (table === "exercises") {
       for (const row of db.select(
-        "SELECT exercise, sets, timestamp FROM exercises WHERE timestamp BETWEEN ? AND ?",
+        "SELECT exercise, weight, reps, sets, timestamp FROM exercises WHERE timestamp BETWEEN ? AND ?",
         span,
       )) {
         const key = `${asText(row.exercise)}\u0000${asText(row.timestamp)}`;
         const count = typeof row.sets === "number" && row.sets >= 1 ? row.sets : 1;
         sets.set(key, Math.max(sets.get(key) ?? 0, count));
+        if (storedRows) byTime.add(asText(row.exercise), storedSet(row));
       }
     } else {
       for (const row of db.select(
@@ -84,11 +162,73 @@ async function planFor(
   const catalogue = new Set(
     db.select("SELECT DISTINCT name FROM predefined_exercises").map((row) => asText(row.name)),
   );
-  return planImport(file, options, {
+  const plan = planImport(file, options, {
     heldSets: (exercise, timestamp) => sets.get(`${exercise}\u0000${timestamp}`) ?? 0,
+    setsNear: (exercise, timestamp, within) => byTime.near(exercise, timestamp, within),
     holdsMeasurement: (timestamp) => measurements.has(timestamp),
     catalogue,
   });
+  if (names) plan.preview.names = names.preview;
+  return plan;
+}
+
+function storedSet(row: Row): StoredSet {
+  const count = (value: SqlValue | undefined) =>
+    value === undefined || value instanceof Uint8Array ? null : value;
+  return {
+    weight: asText(row.weight),
+    reps: count(row.reps),
+    sets: count(row.sets),
+    timestamp: asText(row.timestamp),
+  };
+}
+
+/**
+ * A count as the insert's JSON carries it: a number, or for an infinite count (which JSON has no
+ * word for) the text SQLite reads as one.
+ */
+const jsonCount = (count: number) =>
+  Number.isFinite(count) ? count : count > 0 ? "1e999" : "-1e999";
+
+/** Rows read per statement by the export, so it never holds the whole table at once. */
+const exportPage = 2000;
+
+/**
+ * A table's rows in the order of their time (`ORDER BY timestamp, id`), a page at a time: first
+ * the rows without a time, by id, then the others from where the last page ended (a time column
+ * holds text, blobs or NULL, and the row value compares them in the order ORDER BY sorts them).
+ */
+function* pagesOf(
+  db: SqliteDatabase,
+  table: "exercises" | "fitness",
+  columns: string,
+): Generator<Row[]> {
+  const select = `SELECT id, ${columns} FROM ${table}`;
+  let lastId: SqlValue = null;
+  for (;;) {
+    const page = db.select(
+      `${select} WHERE timestamp IS NULL${lastId === null ? "" : " AND id > ?"} ORDER BY id LIMIT ${exportPage}`,
+      lastId === null ? [] : [lastId],
+    );
+    if (page.length === 0) break;
+    yield page;
+    lastId = page[page.length - 1]!.id ?? null;
+  }
+  let last: [SqlValue, SqlValue] | undefined;
+  for (;;) {
+    const page = last
+      ? db.select(
+          `${select} WHERE (timestamp, id) > (?, ?) ORDER BY timestamp, id LIMIT ${exportPage}`,
+          last,
+        )
+      : db.select(
+          `${select} WHERE timestamp IS NOT NULL ORDER BY timestamp, id LIMIT ${exportPage}`,
+        );
+    if (page.length === 0) break;
+    yield page;
+    const end = page[page.length - 1]!;
+    last = [end.timestamp ?? null, end.id ?? null];
+  }
 }
 
 /** Rows written per statement; between two the import reports its progress. */
@@ -112,8 +252,8 @@ export const csvOperations = {
     pace.finish({ done: 0, total: null });
     const csv = await loadCsv();
     csv.checkCsvSize(file.size);
-    const text = csv.decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
-    const read = csv.readCsvText(text, fileName, pace.report);
+    const decoded = csv.decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
+    const read = csv.readCsvText(decoded, fileName, pace.report);
     const plan = await planFor(db, read, options);
     heldFiles.set(db, read);
     const lines = read.lines.length;
@@ -144,6 +284,11 @@ export const csvOperations = {
       for (const name of plan.newNames) {
         db.run("INSERT INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, 0)", [name]);
       }
+      // The next file from the same app maps its names the same way.
+      for (const { name, mappedTo } of plan.preview.names?.unknownNames ?? []) {
+        if (mappedTo === null) forgetMapping(db, name);
+        else rememberMapping(db, name, mappedTo);
+      }
       const held = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
       // As a restore does: adding more sets than the table holds, building the indexes afresh
       // afterwards costs less than keeping them up row by row.
@@ -154,7 +299,7 @@ export const csvOperations = {
       for (let start = 0; start < plan.sets.length; start += insertBatch) {
         const batch = plan.sets
           .slice(start, start + insertBatch)
-          .map((s) => [s.exercise, s.weight, s.reps, s.sets, s.timestamp]);
+          .map((s) => [s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
         db.run(
           "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key",
           [JSON.stringify(batch)],
@@ -190,17 +335,17 @@ export const csvOperations = {
     const { setsCsv, bodyCsv } = await loadCsv();
     const pace = paceProgress(onProgress);
     pace.finish({ done: 0, total: null });
-    const rows = db.select(
-      "SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY timestamp, id",
+    const total = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
+    const sets = setsCsv(
+      pagesOf(db, "exercises", "exercise, weight, reps, sets, timestamp"),
+      total,
+      request.isKg,
+      pace.report,
     );
-    const sets = setsCsv(rows, request.isKg, pace.report);
     const body = request.includeBody
-      ? bodyCsv(
-          db.select("SELECT weight, height, age, timestamp FROM fitness ORDER BY timestamp, id"),
-          request.isKg,
-        )
+      ? bodyCsv(pagesOf(db, "fitness", "weight, height, age, timestamp"), request.isKg)
       : null;
-    pace.finish({ done: rows.length, total: rows.length });
+    pace.finish({ done: total, total });
     return { sets, body };
   },
 };

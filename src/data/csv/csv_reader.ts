@@ -1,10 +1,9 @@
 // Reads a CSV file's text into checked lines of one recognised layout. Nothing here depends on
 // the import's choices (unit, warm-ups, merging) or on the database: that is the plan's part.
 
-import Papa from "papaparse";
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { CsvWeightUnit, ProgressListener } from "../../shared/csv_types";
-import { ForeignMonthError, recordTimestamp } from "./csv_dates";
+import { ForeignDateError, recordTimestamp } from "./csv_dates";
 import {
   type BodyLayout,
   type Cells,
@@ -14,10 +13,23 @@ import {
   recogniseLayout,
   type SetsLayout,
 } from "./csv_layouts";
-import { guessSeparator } from "./csv_text";
+import { csvRecords } from "./csv_records";
+import { joinStoredRows, readStoredRow } from "./csv_stored_rows";
+import { type DecodedCsv, guessSeparator } from "./csv_text";
+import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
 
 /** The longest exercise name the import takes; a longer cell is a malformed line. */
 export const longestExerciseName = 200;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** Whether a text has more than `limit` characters as a person counts them (an emoji is one). */
+function longerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) if (++count > limit) return true;
+  return false;
+}
 
 /** A set of a workout log, checked. */
 export type SetLine = {
@@ -37,6 +49,14 @@ export type SetLine = {
   warmup: boolean;
   assisted: boolean;
   timestamp: string;
+  /** 1-based among its workout's set lines (0 for stored rows). */
+  position: number;
+  /** 1-based among all its workout's lines, rest-timer and note lines included. */
+  linePosition: number;
+  /** The length of its workout in seconds, where the file gives it. */
+  workoutSeconds: number | null;
+  /** Its time under the rule of earlier imports, where the time now differs from it. */
+  legacyTimestamp?: string;
 };
 
 export type MeasurementLine = {
@@ -50,6 +70,7 @@ export type MeasurementLine = {
 };
 
 export type OtherLine =
+  | { kind: "empty"; line: number }
   | { kind: "restOrNote"; line: number }
   | { kind: "cardio"; line: number }
   | { kind: "malformed"; line: number; detail: string };
@@ -63,6 +84,10 @@ export type CsvFile = {
   firstDay: string | null;
   lastDay: string | null;
   notKept: string[];
+  /** Lines (as numbered in `lines`) of a UTF-8 file that were not UTF-8, read as Windows-1252. */
+  windows1252Lines: ReadonlySet<number>;
+  /** Whether set times were spread over their workout's length. */
+  timesSpread: boolean;
 };
 
 /** How a cell that is not what it should be is reported. */
@@ -97,12 +122,15 @@ function isTimed(seconds: string, decimalComma: boolean): boolean {
   return (readNumber(text, decimalComma, "time") ?? 0) > 0;
 }
 
-/** A name as written, trimmed, without the `'` a spreadsheet-safe export puts before = + - @. */
-export function exerciseName(text: string): string {
+/**
+ * A name as written, trimmed; in Setwise's own export without the `'` it puts before = + - @ to keep
+ * spreadsheets from running the name. Another app's `'` is part of the name.
+ */
+export function exerciseName(text: string, ownExport: boolean): string {
   let name = text.trim();
-  if (/^'[=+\-@]/.test(name)) name = name.slice(1);
+  if (ownExport && /^'[=+\-@]/.test(name)) name = name.slice(1);
   if (name === "") problem("the exercise name is empty");
-  if (name.length > longestExerciseName) {
+  if (longerThan(name, longestExerciseName)) {
     problem(`the exercise name is longer than ${longestExerciseName} characters`);
   }
   return name;
@@ -113,11 +141,11 @@ function readSet(
   raw: RawSet,
   line: number,
   workout: string | null,
-  position: number,
+  { position, linePosition }: WorkoutPlace,
   decimalComma: boolean,
 ): ReadLine {
   if (raw.order === "restOrNote") return { kind: "restOrNote", line };
-  if ("problem" in raw.time && raw.timestamp === undefined) problem(raw.time.problem);
+  if ("problem" in raw.time) problem(raw.time.problem);
   const repsValue = readWholeNumber(raw.reps, decimalComma, "reps");
   const distance = readNumber(raw.distance, decimalComma, "distance") ?? 0;
   if (
@@ -128,23 +156,15 @@ function readSet(
   }
   if (repsValue === null) problem("the reps are missing");
   if (repsValue < 1) problem(`the reps ${JSON.stringify(raw.reps.trim())} are fewer than 1`);
-  const exercise = exerciseName(raw.exercise);
+  const exercise = exerciseName(raw.exercise, layout.ownExport === true);
   if (raw.unknownUnit !== undefined) {
     problem(`the weight unit ${JSON.stringify(raw.unknownUnit)} is neither kg nor lbs`);
   }
   const weight = readNumber(raw.weight, decimalComma, "weight");
   if (weight !== null && raw.unit === null && layout.unitInFile)
     problem("the weight unit is missing");
-  let timestamp: string;
-  if (raw.timestamp !== undefined) {
-    timestamp = raw.timestamp.trim();
-    if (!parseDateTimeParts(timestamp)) {
-      problem(`the timestamp ${JSON.stringify(timestamp)} is not a date and time`);
-    }
-  } else {
-    if (position > 999_999) problem("the workout holds more than 999,999 lines");
-    timestamp = recordTimestamp((raw.time as { time: string }).time, position);
-  }
+  if (position > 999_999) problem("the workout holds more than 999,999 lines");
+  const timestamp = recordTimestamp(raw.time.time, position);
   return {
     kind: "set",
     line,
@@ -158,6 +178,9 @@ function readSet(
     warmup: raw.order === "warmup",
     assisted: /\(assisted\)/i.test(exercise),
     timestamp,
+    position,
+    linePosition,
+    workoutSeconds: raw.workoutSeconds ?? null,
   };
 }
 
@@ -185,55 +208,27 @@ function readMeasurement(
   return { kind: "measurement", line, timestamp, weight, unit: raw.unit, height, age };
 }
 
-/** Stored rows of Setwise's own export: consecutive lines of one row (same time and name) are one. */
-function joinStoredRows(lines: ReadLine[]): ReadLine[] {
-  const joined: ReadLine[] = [];
-  let last: SetLine | undefined;
-  for (const line of lines) {
-    if (
-      line.kind === "set" &&
-      last &&
-      last.timestamp === line.timestamp &&
-      last.exercise === line.exercise
-    ) {
-      last.sets++;
-      last.lines.push(line.line);
-      continue;
-    }
-    joined.push(line);
-    last = line.kind === "set" ? line : undefined;
-  }
-  return joined;
-}
-
 /**
  * Parses the text and checks every line. A file that cannot be imported at all throws an Error
  * whose message is the reason; a line that cannot be read is kept as malformed with the reason.
  */
 export function readCsvText(
-  text: string,
+  decoded: DecodedCsv | string,
   fileName: string,
   onProgress?: ProgressListener,
 ): CsvFile {
+  const { text, windows1252Lines } =
+    typeof decoded === "string" ? { text: decoded, windows1252Lines: [] } : decoded;
   if (text.trim() === "") throw new Error("The file is empty");
   const separator = guessSeparator(text);
   const decimalComma = separator !== ",";
-  const parsed = Papa.parse<string[]>(text, { delimiter: separator, skipEmptyLines: false });
-  const rows = parsed.data;
-  const header = (rows[0] ?? []).map((name) => name.trim().toLowerCase());
+  const records = csvRecords(text, separator);
+  const headerRecord = records[0];
+  const header = (headerRecord?.cells ?? []).map((name) => name.trim().toLowerCase());
   const headerSet = new Set(header);
   const layout = recogniseLayout(headerSet);
   if (!layout) {
     throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
-  }
-
-  // The row at which a quote is opened and never closed: it and everything after it are suspect.
-  let cutAt = rows.length;
-  const badQuotes = new Map<number, string>();
-  for (const error of parsed.errors) {
-    if (error.row === undefined) continue;
-    if (error.code === "MissingQuotes") cutAt = Math.min(cutAt, error.row);
-    else if (error.type === "Quotes") badQuotes.set(error.row, "a quote is out of place");
   }
 
   const columns = new Map<string, number>();
@@ -241,26 +236,41 @@ export function readCsvText(
     if (!columns.has(name)) columns.set(name, i);
   });
   const lines: ReadLine[] = [];
-  const positions = new Map<string, number>();
+  const positions = new WorkoutPositions();
   const notKept = new Set<string>();
-  let firstDay: string | null = null;
-  let lastDay: string | null = null;
-  let lineNumber = 1 + countBreaks(rows[0] ?? []);
-  const total = Math.max(0, Math.min(rows.length, cutAt) - 1);
-  for (let r = 1; r < rows.length; r++) {
-    const row = rows[r]!;
-    lineNumber++;
-    const line = lineNumber;
-    lineNumber += countBreaks(row);
-    if (r >= cutAt) {
+  let anyRecord = false;
+  // A record is flagged when any of its physical lines was read as Windows-1252.
+  const strays = windows1252Lines.values();
+  let nextStray = strays.next();
+  const readAsWindows1252 = new Set<number>();
+  const total = Math.max(0, records.length - 1);
+  for (let r = 1; r < records.length; r++) {
+    const record = records[r]!;
+    const row = record.cells;
+    const line = record.line;
+    while (!nextStray.done && nextStray.value < line) nextStray = strays.next();
+    if (!nextStray.done && nextStray.value <= record.lastLine) readAsWindows1252.add(line);
+    if (record.unclosed) {
+      anyRecord = true;
       lines.push({
         kind: "malformed",
         line,
         detail: "a quote opened on this line is never closed: nothing from here on is imported",
       });
+      for (let inside = line + 1; inside <= record.lastLine; inside++) {
+        lines.push({
+          kind: "malformed",
+          line: inside,
+          detail: `it is inside the quote opened on line ${line}, which is never closed`,
+        });
+      }
       break;
     }
-    if (row.every((cell) => cell.trim() === "")) continue;
+    if (row.every((cell) => cell.trim() === "")) {
+      lines.push({ kind: "empty", line });
+      continue;
+    }
+    anyRecord = true;
     if (r % 1000 === 0) onProgress?.({ done: r, total });
     const cells: Cells = (name) => {
       const i = columns.get(name);
@@ -268,49 +278,38 @@ export function readCsvText(
     };
     let read: ReadLine;
     try {
-      const quoteProblem = badQuotes.get(r);
-      if (quoteProblem) problem(quoteProblem);
       if (row.length !== header.length) {
         problem(`the line has ${row.length} cells where the header has ${header.length}`);
       }
       if (layout.kind === "body") read = readMeasurement(layout, cells, line, decimalComma);
       else {
         const workout = layout.workout ? layout.workout(cells) : null;
-        const position = workout === null ? 0 : (positions.get(workout) ?? 0) + 1;
-        if (workout !== null) positions.set(workout, position);
-        read = readSet(layout, layout.read(cells), line, workout, position, decimalComma);
+        const raw = layout.read(cells);
+        const place = positions.next(workout, raw.order !== "restOrNote");
+        read =
+          layout.workout === null
+            ? readStoredRow(raw, line, decimalComma)
+            : readSet(layout, raw, line, workout, place, decimalComma);
       }
       for (const [column, word] of layout.notKept)
         if (cells(column).trim() !== "") notKept.add(word);
     } catch (error) {
-      if (error instanceof ForeignMonthError) throw new Error(error.message);
+      if (error instanceof ForeignDateError) throw new Error(error.message);
       if (!(error instanceof LineProblem)) throw error;
       read = { kind: "malformed", line, detail: error.message };
     }
-    if (read.kind === "set" || read.kind === "measurement") {
-      const day = read.timestamp.slice(0, 10);
-      if (firstDay === null || day < firstDay) firstDay = day;
-      if (lastDay === null || day > lastDay) lastDay = day;
-    }
     lines.push(read);
   }
-  if (lines.length === 0) throw new Error("The file holds a header but no lines after it");
+  if (!anyRecord) throw new Error("The file holds a header but no lines after it");
   onProgress?.({ done: total, total });
+  const timesSpread = spreadOverWorkouts(lines, positions);
   return {
     fileName,
     layout,
     lines: layout.kind === "sets" && layout.workout === null ? joinStoredRows(lines) : lines,
-    firstDay,
-    lastDay,
+    ...daySpan(lines),
     notKept: [...notKept],
+    windows1252Lines: readAsWindows1252,
+    timesSpread,
   };
-}
-
-function countBreaks(row: readonly string[]): number {
-  let breaks = 0;
-  for (const cell of row) {
-    if (!cell.includes("\n")) continue;
-    for (let i = 0; i < cell.length; i++) if (cell.charCodeAt(i) === 10) breaks++;
-  }
-  return breaks;
 }

@@ -18,6 +18,7 @@ import { DatabaseOpener } from "../../platform/sqlite/open_database";
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { ChartDataService } from "../../screens/charts/chart_data_service";
 import { DatabaseHelper } from "../database_helper";
+import { isNewBest } from "../logging_operations";
 
 // `npm run stress` raises SETWISE_FUZZ_FILES; each file is made from its own seed when its turn
 // comes, so a failure names the seed that remakes it.
@@ -72,7 +73,7 @@ async function openTarget(): Promise<{ helper: DatabaseHelper; db: SqliteDatabas
 /** Every read a screen makes, each with arguments the restored data gives. */
 async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
   const failures: string[] = [];
-  const names = (await helper.api.getDistinctExercises()).map((row) => String(row.exercise ?? ""));
+  const names = await helper.api.getDistinctExercises();
   const name = names[0] ?? "Squats";
   const data = new ChartDataService(helper.api);
   const reads: [string, () => Promise<unknown>][] = [
@@ -80,7 +81,7 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "history chunk",
       () =>
         helper.api.getExercisesChunk({
-          sortColumnLabel: "Timestamp",
+          sortKey: "timestamp",
           ascending: false,
           offset: 0,
           searchText: "",
@@ -90,7 +91,7 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "history by weight",
       () =>
         helper.api.getExercisesChunk({
-          sortColumnLabel: "Weight",
+          sortKey: "weight",
           ascending: true,
           offset: 50,
           searchText: "",
@@ -100,7 +101,7 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "history search",
       () =>
         helper.api.getExercisesChunk({
-          sortColumnLabel: "Exercise",
+          sortKey: "exercise",
           ascending: true,
           offset: 0,
           searchText: "e",
@@ -110,22 +111,24 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
       "fitness chunk",
       () =>
         helper.api.getFitnessDataChunk({
-          sortColumnLabel: "Timestamp",
+          sortKey: "timestamp",
           ascending: false,
           offset: 0,
         }),
     ],
     [
       "fitness by weight",
-      () =>
-        helper.api.getFitnessDataChunk({ sortColumnLabel: "Weight", ascending: true, offset: 0 }),
+      () => helper.api.getFitnessDataChunk({ sortKey: "weight", ascending: true, offset: 0 }),
     ],
     ["catalogue", () => helper.api.getPredefinedExercises()],
     ["last set", () => helper.api.getLastLoggedExercise(name)],
     ["last measurement", () => helper.api.getLastLoggedFitness()],
     ["last set time", () => helper.api.getLastLoggedExerciseTime()],
     ["last set name", () => helper.api.getLastLoggedExerciseName()],
-    ["new best", () => helper.api.isNewHighScore({ exercise: name, reps: 100, weight: 5 })],
+    [
+      "new best",
+      async () => isNewBest(await helper.database, { exercise: name, reps: 100, weight: 5 }),
+    ],
     ["records", () => helper.api.getMaxWeightsForExercises()],
     ["frequency", () => helper.api.getExerciseFrequency()],
     ["weight progress", () => helper.api.getWeightProgress()],

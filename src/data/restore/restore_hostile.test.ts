@@ -10,7 +10,7 @@ import {
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import { errorText } from "../../platform/logger";
 import { loadSqlite } from "../../platform/sqlite/engine";
-import { tableColumns } from "../schema";
+import { type StoredTable, tableColumns } from "../schema";
 
 // `npm run stress` raises SETWISE_TRIALS: more random and truncated files, a bigger huge file.
 const trials = Number(process.env.SETWISE_TRIALS) || 10;
@@ -22,8 +22,7 @@ const options = {
 };
 const files = restoreTestFiles(await loadSqlite(), options);
 
-type Table = keyof typeof tableColumns;
-const tables = Object.keys(tableColumns) as Table[];
+const tables = Object.keys(tableColumns) as StoredTable[];
 
 /** Everything of the app's database a restore could touch. */
 async function snapshot(t: TestDatabase) {

@@ -1,28 +1,76 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../../test_support/test_database";
-import { Exercise } from "../../shared/exercise";
-import { FitnessData } from "../../shared/fitness_data";
-import { ChartDataService, type ChartRecord, estimatedOneRepMax } from "./chart_data_service";
+import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
+import {
+  ChartDataService,
+  type ChartSample,
+  estimatedOneRepMax,
+  sampleOf,
+  samplesOf,
+} from "./chart_data_service";
 
 const at = (text: string) => new Date(text.replace(" ", "T"));
+const storedSet = (
+  weight: number | undefined,
+  reps: number | undefined,
+  sets: number | undefined,
+  time: Date | undefined,
+): StoredSet => ({
+  table: "exercises",
+  id: 1,
+  exercise: "Squats",
+  weight,
+  weightText: String(weight),
+  reps,
+  repsText: String(reps),
+  sets,
+  setsText: String(sets),
+  time,
+  timestampText: String(time),
+});
+const storedMeasurement = (
+  weight: number | undefined,
+  height: number | undefined,
+  age: number | undefined,
+  time: Date | undefined,
+): StoredMeasurement => ({
+  table: "fitness",
+  id: 1,
+  weight,
+  weightText: String(weight),
+  height,
+  heightText: String(height),
+  age,
+  ageText: String(age),
+  time,
+  timestampText: String(time),
+});
 const set = (weight: number, reps: number, sets: number, time = "2024-06-10 09:00") =>
-  new Exercise("Squats", weight, reps, sets, at(time));
-const body = (weight: number, height = 180, age = 30, time = "2024-06-10 09:00") =>
-  new FitnessData("", weight, height, age, at(time));
+  sampleOf(storedSet(weight, reps, sets, at(time)), "Weight")!;
+const body = (
+  weight: number,
+  height = 180,
+  age = 30,
+  time = "2024-06-10 09:00",
+  field: "Weight" | "Height" | "Age" = "Weight",
+) => sampleOf(storedMeasurement(weight, height, age, at(time)), field)!;
 
 // The aggregations only read the records; the database is not touched.
 const service = new ChartDataService({} as never);
 
 describe("daily aggregations", () => {
-  const days: Record<string, ChartRecord[]> = {
+  const days: Record<string, ChartSample[]> = {
     "the worked day": [set(100, 5, 3), set(110, 3, 2), set(90, 8, 1)],
     "60, 80, 70, 75": [set(60, 1, 1), set(80, 1, 1), set(70, 1, 1), set(75, 1, 1)],
     "weigh-ins 80.5, 81.0": [body(80.5), body(81.0)],
     "sets of 0 reps": [set(100, 0, 3), set(80, 0, 1)],
     "one set of 42.5": [set(42.5, 5, 5)],
     "40 x 10 and 50 x 1": [set(40, 10, 1), set(50, 1, 1)],
-    "heights 180, 181": [body(80, 180), body(81, 181)],
-    "ages 30, 31": [body(80, 180, 30), body(81, 180, 31)],
+    "heights 180, 181": [
+      body(80, 180, 30, undefined, "Height"),
+      body(81, 181, 30, undefined, "Height"),
+    ],
+    "ages 30, 31": [body(80, 180, 30, undefined, "Age"), body(81, 180, 31, undefined, "Age")],
     "no records": [],
   };
 
@@ -51,7 +99,7 @@ describe("daily aggregations", () => {
     ["Total", "no records", "Weight", 0],
     ["Top3Avg", "no records", "Weight", 0],
     ["Top3Tot", "no records", "Weight", 0],
-  ] as const)("%s of %s (%s) is %d", (method, day, field, expected) => {
+  ] as const)("%s of %s (%s) is %d", (method, day, _field, expected) => {
     const aggregate = {
       Max: service.aggregateMax,
       Average: service.aggregateAverage,
@@ -59,13 +107,41 @@ describe("daily aggregations", () => {
       Top3Avg: service.aggregateTop3Avg,
       Top3Tot: service.aggregateTop3Tot,
     }[method];
-    expect(aggregate.call(service, days[day] ?? [], field)).toBeCloseTo(expected, 10);
+    expect(aggregate.call(service, days[day] ?? [])).toBeCloseTo(expected, 10);
   });
 
   it("refuses a field the records do not have", () => {
-    expect(() => service.aggregateTotal([set(100, 5, 3)], "Height")).toThrow(
+    expect(() => sampleOf(storedSet(100, 5, 3, now), "Height")).toThrow(
       "Invalid property name: Height",
     );
+  });
+});
+
+const now = new Date(2024, 5, 10, 9);
+
+describe("what the chart can place", () => {
+  it.each([
+    ["a set whose time does not read", storedSet(100, 5, 3, undefined), "Weight"],
+    ["a set whose weight does not read", storedSet(undefined, 5, 3, now), "Weight"],
+    ["a set whose reps do not read", storedSet(100, undefined, 3, now), "Weight"],
+    ["a set whose sets do not read", storedSet(100, 5, undefined, now), "Weight"],
+    ["a measurement whose time does not read", storedMeasurement(80, 180, 30, undefined), "Age"],
+    [
+      "a measurement whose height does not read",
+      storedMeasurement(80, undefined, 30, now),
+      "Height",
+    ],
+  ] as const)("leaves out %s", (_what, record, field) => {
+    expect(sampleOf(record, field)).toBeUndefined();
+  });
+
+  it("keeps a measurement for the values that read", () => {
+    const record = storedMeasurement(undefined, 180, 30, now);
+    expect(samplesOf([record, record], "Height")).toEqual([
+      { time: now, value: 180, count: 1, reps: undefined },
+      { time: now, value: 180, count: 1, reps: undefined },
+    ]);
+    expect(samplesOf([record], "Weight")).toEqual([]);
   });
 });
 
@@ -97,8 +173,8 @@ describe("the estimated one-repetition maximum", () => {
     ["a day of sets of 0 reps", [set(100, 0, 3)], undefined],
     ["no records", [], undefined],
     ["body measurements", [body(80.5), body(81.0)], undefined],
-  ])("%s", (_case, day: ChartRecord[], expected) => {
-    const best = service.aggregateE1RM(day, "Weight");
+  ])("%s", (_case, day: ChartSample[], expected) => {
+    const best = service.aggregateE1RM(day);
     if (expected === undefined) expect(best).toBeUndefined();
     else expect(best).toBeCloseTo(expected, 10);
   });
@@ -137,7 +213,7 @@ describe("filterDataByDateRange", () => {
       "2024-06-09 00:00",
     ];
     const kept = service.filterDataByDateRange(records.map(record), day);
-    expect(kept.map((r) => r.timestamp)).toEqual([at(records[1]!), at(records[2]!)]);
+    expect(kept.map((r) => r.time)).toEqual([at(records[1]!), at(records[2]!)]);
   });
 
   describe("across a daylight-saving change", () => {
@@ -163,7 +239,7 @@ describe("filterDataByDateRange", () => {
 });
 
 describe("fetching records", () => {
-  it("reads every set and every measurement as records, newest first", async () => {
+  it("reads every set and every measurement as records, newest first; one that does not read is not plotted", async () => {
     const t = await createTestDatabase();
     const db = await t.db();
     const insertSet =
@@ -178,13 +254,18 @@ describe("fetching records", () => {
     ]);
     const data = new ChartDataService(t.helper);
     const sets = await data.fetchExercises();
-    expect(sets.map((s) => [s.name, s.weight, s.reps, s.sets])).toEqual([
-      ["Dips", 0, 10, 1],
+    expect(sets.map((s) => [s.exercise, s.weight, s.reps, s.sets])).toEqual([
+      ["Dips", undefined, 10, 1],
       ["Squats", 100, 5, 3],
     ]);
-    expect(sets[1]?.timestamp).toEqual(new Date(2024, 5, 8, 18));
+    expect(sets[1]?.time).toEqual(new Date(2024, 5, 8, 18));
+    expect(samplesOf(sets, "Weight")).toEqual([
+      { time: new Date(2024, 5, 8, 18), value: 100, count: 15, reps: 5 },
+    ]);
     const measurements = await data.fetchFitnessData();
-    expect(measurements).toEqual([new FitnessData("", 80.5, 180, 30, new Date(2024, 5, 9, 7))]);
+    expect(samplesOf(measurements, "Weight")).toEqual([
+      { time: new Date(2024, 5, 9, 7), value: 80.5, count: 1, reps: undefined },
+    ]);
   });
 
   it("passes database failures on", async () => {

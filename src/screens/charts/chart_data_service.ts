@@ -1,23 +1,63 @@
 import { addDays } from "date-fns";
 import type { DatabaseApi } from "../../data/database_api";
 import { localDateKey, startOfLocalDay } from "../../shared/convert";
-import { Exercise } from "../../shared/exercise";
-import { FitnessData } from "../../shared/fitness_data";
+import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
+import type { ChartDataType } from "./chart_format";
 
 /** A span of days, each end a local date-time. */
 export type DateRange = { readonly start: Date; readonly end: Date };
 
 /** A record the progress chart can plot. */
-export type ChartRecord = Exercise | FitnessData;
+export type ChartRecord = StoredSet | StoredMeasurement;
 
-/** Aggregation methods of the progress chart, in menu order; every kind of record has them. */
-export const aggregationMethods = ["Max", "Average", "Total", "Top3Avg", "Top3Tot"] as const;
+/**
+ * One record as the chart reduces it: its time, the plotted value, and what the daily
+ * aggregations weigh it by.
+ */
+export type ChartSample = {
+  readonly time: Date;
+  /** The plotted value, in stored units. */
+  readonly value: number;
+  /** Repetitions times sets for a set, 1 for a body measurement. */
+  readonly count: number;
+  /** A set's repetitions; none for a body measurement, which gives no estimated maximum. */
+  readonly reps: number | undefined;
+};
 
-/** The day's best estimated one-repetition maximum; logged sets only. */
-export const e1rmMethod = "e1RM";
+function invalidProperty(name: string): Error {
+  const error = new Error(`Invalid property name: ${name}`);
+  error.name = "ArgumentError";
+  return error;
+}
 
-/** Aggregation methods offered for logged sets, in menu order. */
-export const exerciseAggregationMethods = [...aggregationMethods, e1rmMethod] as const;
+/**
+ * The record as the chart reduces it, for the plotted field: none when its time, the field's
+ * value or (for a set) its repetitions or sets do not read, so that a chart leaves it out. Sets
+ * have weights only.
+ */
+export function sampleOf(record: ChartRecord, field: ChartDataType): ChartSample | undefined {
+  const { time } = record;
+  if (record.table === "exercises") {
+    if (field !== "Weight") throw invalidProperty(field);
+    const { weight, reps, sets } = record;
+    if (!time || weight === undefined || reps === undefined || sets === undefined) return undefined;
+    return { time, value: weight, count: reps * sets, reps };
+  }
+  const value =
+    field === "Weight" ? record.weight : field === "Height" ? record.height : record.age;
+  if (!time || value === undefined) return undefined;
+  return { time, value, count: 1, reps: undefined };
+}
+
+/** The samples of the records the chart can place, in their order. */
+export function samplesOf(records: readonly ChartRecord[], field: ChartDataType): ChartSample[] {
+  const samples: ChartSample[] = [];
+  for (const record of records) {
+    const sample = sampleOf(record, field);
+    if (sample) samples.push(sample);
+  }
+  return samples;
+}
 
 /** The most repetitions whose set still gives an estimated one-repetition maximum. */
 export const e1rmMaxReps = 12;
@@ -33,26 +73,24 @@ export function estimatedOneRepMax(weight: number, reps: number): number | undef
 }
 
 /**
- * Records and daily numbers for the progress chart: loads whole tables as typed records, keeps a
- * date range and reduces one day's records to one number. Values are plotted as stored (no unit
+ * Records and daily numbers for the progress chart: loads whole tables as decoded records, keeps
+ * a date range and reduces one day's samples to one number. Values are plotted as stored (no unit
  * conversion here).
  */
 export class ChartDataService {
   constructor(private readonly databaseHelper: DatabaseApi) {}
 
   /** Every logged set, newest first. */
-  async fetchExercises(): Promise<Exercise[]> {
-    const rows = await this.databaseHelper.getExercises();
-    return rows.map((row) => Exercise.fromMap(row));
+  fetchExercises(): Promise<StoredSet[]> {
+    return this.databaseHelper.getExercises();
   }
 
   /**
    * The names of all logged sets as their records carry them (a set without one has the name
    * ""), each once, in no particular order: read from the distinct values, not from every set.
    */
-  async fetchExerciseNames(): Promise<string[]> {
-    const rows = await this.databaseHelper.getDistinctExercises();
-    return [...new Set(rows.map((row) => Exercise.fromMap(row).name))];
+  fetchExerciseNames(): Promise<string[]> {
+    return this.databaseHelper.getDistinctExercises();
   }
 
   /**
@@ -61,96 +99,94 @@ export class ChartDataService {
    * read through the name index; any other ("", or one a set without a text name could also
    * read as) from the whole table.
    */
-  async fetchExercisesNamed(name: string): Promise<Exercise[]> {
-    const rows = readsOnlyAsItself(name)
+  async fetchExercisesNamed(name: string): Promise<StoredSet[]> {
+    const records = readsOnlyAsItself(name)
       ? await this.databaseHelper.getExercisesNamed(name)
       : await this.databaseHelper.getExercises();
-    return rows.map((row) => Exercise.fromMap(row)).filter((record) => record.name === name);
+    return records.filter((record) => record.exercise === name);
   }
 
   /**
    * The records of `fetchExercisesNamed` that can lie inside the range, in the same order:
-   * `filterDataByDateRange` gives the same records from them as from the whole list. Sets of days
+   * `filterDataByDateRange` gives the same samples from them as from the whole list. Sets of days
    * before the range are left in the database where their times say so.
    */
-  async fetchExercisesNamedInRange(name: string, range: DateRange): Promise<Exercise[]> {
+  async fetchExercisesNamedInRange(name: string, range: DateRange): Promise<StoredSet[]> {
     if (!readsOnlyAsItself(name)) return this.fetchExercisesNamed(name);
     const fromDay = localDateKey(addDays(range.start, -1));
-    const rows = await this.databaseHelper.getExercisesNamedFrom(name, fromDay);
-    return rows.map((row) => Exercise.fromMap(row)).filter((record) => record.name === name);
+    const records = await this.databaseHelper.getExercisesNamedFrom(name, fromDay);
+    return records.filter((record) => record.exercise === name);
   }
 
   /** Every body measurement, newest first. */
-  async fetchFitnessData(): Promise<FitnessData[]> {
-    const rows = await this.databaseHelper.getFitnessData();
-    return rows.map((row) => FitnessData.fromMap(row));
+  fetchFitnessData(): Promise<StoredMeasurement[]> {
+    return this.databaseHelper.getFitnessData();
   }
 
   /**
-   * The records whose day lies inside the range, both end days included whole; the list itself
+   * The samples whose day lies inside the range, both end days included whole; the list itself
    * when there is no range. "One day" before the start and after the end is a calendar day, not
    * 24 hours: on a 23-hour day (the switch to summer time) 24 hours would let the day before the
    * start, or the day after the end, slip in.
    */
-  filterDataByDateRange<T extends ChartRecord>(data: T[], range: DateRange | undefined): T[] {
+  filterDataByDateRange<T extends { readonly time: Date }>(
+    data: T[],
+    range: DateRange | undefined,
+  ): T[] {
     if (!range) return data;
     const after = addDays(range.start, -1).getTime();
     const before = addDays(range.end, 1).getTime();
-    return data.filter((record) => {
-      const day = startOfLocalDay(record.timestamp).getTime();
+    return data.filter((sample) => {
+      const day = startOfLocalDay(sample.time).getTime();
       return day > after && day < before;
     });
   }
 
   /** The largest value; an empty list gives 0. */
-  aggregateMax(data: ChartRecord[], field: string): number {
+  aggregateMax(data: readonly ChartSample[]): number {
     let max: number | undefined;
-    for (const record of data) {
-      const v = fieldValue(record, field);
-      max = max === undefined || v > max ? v : max;
-    }
+    for (const { value } of data) max = max === undefined || value > max ? value : max;
     return max ?? 0;
   }
 
   /** Sets weighted by repetitions times sets; other records count once. */
-  aggregateAverage(data: ChartRecord[], field: string): number {
+  aggregateAverage(data: readonly ChartSample[]): number {
     let weighted = 0;
     let count = 0;
-    for (const record of data) {
-      const n = weightOf(record);
-      weighted += n * fieldValue(record, field);
-      count += n;
+    for (const sample of data) {
+      weighted += sample.count * sample.value;
+      count += sample.count;
     }
     return count > 0 ? weighted / count : 0;
   }
 
   /** For sets the day's volume (value times repetitions times sets); for other records the sum. */
-  aggregateTotal(data: ChartRecord[], field: string): number {
+  aggregateTotal(data: readonly ChartSample[]): number {
     let total = 0.0;
-    for (const record of data) total += weightOf(record) * fieldValue(record, field);
+    for (const sample of data) total += sample.count * sample.value;
     return total;
   }
 
   /** Mean of the three largest plain values (of fewer when the list is shorter). */
-  aggregateTop3Avg(data: ChartRecord[], field: string): number {
-    const top = top3(data, field);
+  aggregateTop3Avg(data: readonly ChartSample[]): number {
+    const top = top3(data);
     return top.length === 0 ? 0 : sum(top) / top.length;
   }
 
   /** Sum of the three largest plain values. */
-  aggregateTop3Tot(data: ChartRecord[], field: string): number {
-    return sum(top3(data, field));
+  aggregateTop3Tot(data: readonly ChartSample[]): number {
+    return sum(top3(data));
   }
 
   /**
    * The largest estimated one-repetition maximum of the day's sets; undefined when no set gives
    * one (all of more than 12 repetitions, or no sets at all). Records other than sets give none.
    */
-  aggregateE1RM(data: ChartRecord[], field: string): number | undefined {
+  aggregateE1RM(data: readonly ChartSample[]): number | undefined {
     let max: number | undefined;
-    for (const record of data) {
-      if (!(record instanceof Exercise)) continue;
-      const estimate = estimatedOneRepMax(fieldValue(record, field), record.reps);
+    for (const sample of data) {
+      if (sample.reps === undefined) continue;
+      const estimate = estimatedOneRepMax(sample.value, sample.reps);
       if (estimate !== undefined && (max === undefined || estimate > max)) max = estimate;
     }
     return max;
@@ -166,18 +202,9 @@ function readsOnlyAsItself(name: string): boolean {
   return name !== "" && !name.includes("\uFFFD") && !/^\d+(,\d+)*$/.test(name);
 }
 
-function fieldValue(record: ChartRecord, field: string): number {
-  return Number(record.get(field));
-}
-
-/** Repetitions times sets for a logged set; 1 for any other record. */
-function weightOf(record: ChartRecord): number {
-  return record instanceof Exercise ? record.reps * record.sets : 1;
-}
-
-function top3(data: ChartRecord[], field: string): number[] {
+function top3(data: readonly ChartSample[]): number[] {
   return data
-    .map((record) => fieldValue(record, field))
+    .map((sample) => sample.value)
     .sort((a, b) => b - a)
     .slice(0, 3);
 }

@@ -1,16 +1,16 @@
 import { expect, it } from "vitest";
 import { describeOverGeneratedHistories } from "../../../test_support/indexed_pair";
-import { ChartDataService } from "./chart_data_service";
+import { ChartDataService, samplesOf } from "./chart_data_service";
 
 describeOverGeneratedHistories("The chart's data", (pair) => {
   it("in the chart's records of one exercise and in its names", async () => {
     const indexed = new ChartDataService(pair().indexed.api);
     const reference = new ChartDataService(pair().reference.api);
     const all = await reference.fetchExercises();
-    const names = [...new Set(all.map((record) => record.name))];
+    const names = [...new Set(all.map((record) => record.exercise))];
     expect((await indexed.fetchExerciseNames()).sort()).toEqual([...names].sort());
     for (const name of [...names, "null", "Never logged"]) {
-      const named = all.filter((record) => record.name === name);
+      const named = all.filter((record) => record.exercise === name);
       expect(await indexed.fetchExercisesNamed(name), name).toEqual(named);
       for (const range of [
         { start: new Date(2024, 6, 1), end: new Date(2025, 6, 1) },
@@ -20,9 +20,10 @@ describeOverGeneratedHistories("The chart's data", (pair) => {
       ]) {
         const some = await indexed.fetchExercisesNamedInRange(name, range);
         expect(some.length).toBeLessThanOrEqual(named.length);
-        expect(indexed.filterDataByDateRange(some, range), `${name} ${range.start}`).toEqual(
-          indexed.filterDataByDateRange(named, range),
-        );
+        expect(
+          indexed.filterDataByDateRange(samplesOf(some, "Weight"), range),
+          `${name} ${range.start}`,
+        ).toEqual(indexed.filterDataByDateRange(samplesOf(named, "Weight"), range));
       }
     }
   });

@@ -14,6 +14,7 @@ import { LineChart } from "@mui/x-charts/LineChart";
 import type { ChartsXAxisProps } from "@mui/x-charts/models";
 import { ScatterChart, type ScatterMarkerProps } from "@mui/x-charts/ScatterChart";
 import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
+import type { PlotType } from "../../shared/app_preferences";
 import {
   bottomTitleText,
   type ChartDataType,
@@ -29,8 +30,7 @@ import {
 
 export type ChartWidgetProps = {
   dataPoints: readonly ChartPoint[];
-  /** "Line" draws a line chart; any other text a scatter chart. */
-  chartType: string;
+  chartType: PlotType;
   lineColor: string;
   /** Colour of axis titles, labels and the border. */
   textColor: string;

@@ -3,18 +3,13 @@ import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { lazy, Suspense, useEffect } from "react";
+import { modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
 import { DropdownWidget } from "../../ui/dropdown_widget";
 import { ReadFailure } from "../../ui/read_failure";
 import { ToggleButtonsWidget } from "../../ui/toggle_buttons_widget";
 import { useScreenState } from "../../ui/use_screen_state";
-import {
-  type ChartsTabProps,
-  ChartsTabState,
-  chartTableChoices,
-  exerciseMode,
-  fitnessDataTypes,
-} from "./charts_tab_state";
+import { type ChartsTabProps, ChartsTabState, fitnessDataTypes } from "./charts_tab_state";
 
 export type { ChartsTabProps } from "./charts_tab_state";
 
@@ -36,7 +31,7 @@ export function ChartsTab(props: ChartsTabProps) {
     state.onThemeChanged({ radius: dotRadius, color: dotColor });
   }, [state, dotColor]);
 
-  const isExercise = state.selectedTable === exerciseMode;
+  const isExercise = state.selectedTable === modeNames.exercise;
   const textColor = theme.palette.text.primary || "#000000";
   const request = state.dateRangeRequest;
 
@@ -44,7 +39,7 @@ export function ChartsTab(props: ChartsTabProps) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <DropdownWidget
         value={state.selectedTable}
-        items={chartTableChoices}
+        items={modeChoices}
         onChanged={state.onTableChanged}
         hint="Select Table"
         label="Table"

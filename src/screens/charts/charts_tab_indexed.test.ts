@@ -1,7 +1,12 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { describeOverGeneratedHistories, heldNow } from "../../../test_support/indexed_pair";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  describeOverGeneratedHistories,
+  heldNow,
+  type Pair,
+  pairOf,
+} from "../../../test_support/indexed_pair";
 import type { DatabaseApi } from "../../data/database_api";
-import { ChartsTabState } from "./charts_tab_state";
+import { type ChartsTabProps, ChartsTabState } from "./charts_tab_state";
 
 const methods = ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"] as const;
 const names = ["Squats", "Dips", "Pull-up", "Curls (z-bar)", "Zercher Squat", ""] as const;
@@ -50,7 +55,7 @@ describeOverGeneratedHistories(
 
     describe.each(methods)("aggregated by %s", (method) => {
       it.each(cases)("of $name, $label", async ({ name, range }) => {
-        const props = { isKg: true, aggregationMethod: method, plotType: "Line" };
+        const props: ChartsTabProps = { isKg: true, aggregationMethod: method, plotType: "Line" };
         const fast = new ChartsTabState(props, {
           database: pair().indexed.api,
           clock: heldNow,
@@ -68,3 +73,52 @@ describeOverGeneratedHistories(
   },
   { richestOnly: true },
 );
+
+describe("a time that reads up to a NUL character, on either read path", () => {
+  // Two Squats sets on the day of reading; one has its time edited into a text that SQLite's
+  // GLOB and date functions read up to the NUL (an entry time of 1 January 2024) and the app's
+  // reader does not read at all. Such a set is on no chart, however its time is read.
+  let pair: Pair;
+  beforeAll(async () => {
+    pair = await pairOf(
+      [
+        ["Squats", "100.0", 5, 1, "2025-07-01 09:00:00.000"],
+        ["Squats", "90.0", 5, 5, "2025-07-01 10:00:00.000"],
+      ],
+      0,
+    );
+    for (const helper of [pair.indexed, pair.reference]) {
+      (await helper.database).run(
+        "UPDATE exercises SET timestamp = '2024-01-01 10:00:00.000' || char(0) || 'x' WHERE id = (SELECT MAX(id) FROM exercises)",
+      );
+    }
+  });
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(heldNow());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("gives today's Total through the indexed statements and through the ones first written", async () => {
+    const props: ChartsTabProps = { isKg: true, aggregationMethod: "Total", plotType: "Line" };
+    const indexed = new ChartsTabState(props, { database: pair.indexed.api, clock: heldNow });
+    // As first written, the chart read every set and chose the exercise's among them.
+    const firstWritten = new Proxy(pair.reference.api, {
+      get(target, name, receiver) {
+        if (name === "getExercisesNamed" || name === "getExercisesNamedFrom") {
+          return () => target.getExercises();
+        }
+        const value = Reflect.get(target, name, receiver);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    const reference = new ChartsTabState(props, { database: firstWritten, clock: heldNow });
+    await indexed.fetchDataPoints("Squats");
+    await reference.fetchDataPoints("Squats");
+    const today = (state: ChartsTabState) => state.dataPoints.filter((point) => point.x === 0);
+    expect(today(indexed).map((point) => point.y)).toEqual([500]);
+    expect(today(reference).map((point) => point.y)).toEqual([500]);
+  });
+});

@@ -3,8 +3,7 @@ import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
-import { Exercise } from "../../shared/exercise";
-import { ChartDataService } from "./chart_data_service";
+import { ChartDataService, type ChartSample } from "./chart_data_service";
 import { formatTooltip, valueFactor } from "./chart_format";
 import {
   type ChartsTabProps,
@@ -140,13 +139,18 @@ describe("computing the points", () => {
         [-2, 3105],
       ],
     ],
-  ])("the 10 June example with %s", async (method, expected) => {
+  ] as const)("the 10 June example with %s", async (method, expected) => {
     const state = started(await databaseWith(juneSets), { ...props, aggregationMethod: method });
     await vi.waitFor(() => expect(xy(state)).toEqual(expected));
   });
 
   const service = new ChartDataService({} as DatabaseApi);
-  const set = (time: Date, weight = 100) => new Exercise("Squats", weight, 1, 1, time);
+  const set = (time: Date, weight = 100): ChartSample => ({
+    time,
+    value: weight,
+    count: 1,
+    reps: 1,
+  });
 
   it.each([
     new Date(2024, 5, 10, 0, 0, 0, 1),
@@ -160,7 +164,7 @@ describe("computing the points", () => {
       set(new Date(2024, 5, 9, 0, 0)),
       set(new Date(2024, 5, 3, 12, 0)),
     ];
-    const points = computeDataPoints(service, records, "Max", "Weight", moment, dot);
+    const points = computeDataPoints(service, records, "Max", moment, dot);
     expect(points.map((p) => p.x)).toEqual([0, -1, -7]);
   });
 
@@ -170,24 +174,11 @@ describe("computing the points", () => {
     try {
       // 31 March 2024 has 23 hours there.
       const records = [set(new Date(2024, 2, 31, 12)), set(new Date(2024, 2, 30, 12))];
-      const points = computeDataPoints(
-        service,
-        records,
-        "Max",
-        "Weight",
-        new Date(2024, 3, 1, 0, 30),
-        dot,
-      );
+      const points = computeDataPoints(service, records, "Max", new Date(2024, 3, 1, 0, 30), dot);
       expect(points.map((p) => p.x)).toEqual([-1, -2]);
     } finally {
       process.env.TZ = zone;
     }
-  });
-
-  it("gives 0 for an unknown method", () => {
-    expect(computeDataPoints(service, [set(now)], "Median", "Weight", now, dot)).toEqual([
-      { x: 0, y: 0, dot },
-    ]);
   });
 
   it("widens a range with no records to start at the oldest record", async () => {
@@ -212,12 +203,68 @@ describe("computing the points", () => {
     expect(state.chartType).toBe("Line");
   });
 
-  it("recomputes with the new dot colour when the theme changes", async () => {
-    const state = started(await databaseWith(juneSets));
+  it("re-colours the points when the theme changes, without reading the database again", async () => {
+    const calls: string[] = [];
+    const database = await databaseWith(juneSets);
+    const watched = new Proxy(database, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          calls.push(String(name));
+          return value.apply(target, args);
+        };
+      },
+    });
+    const state = started(watched);
     await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    const before = calls.length;
     const purple = { radius: 6, color: "#E040FB" };
     state.onThemeChanged(purple);
-    await vi.waitFor(() => expect(state.dataPoints[0]?.dot).toEqual(purple));
+    expect(state.dataPoints.map((p) => [p.x, p.y, p.dot])).toEqual([
+      [0, 100, purple],
+      [-2, 95, purple],
+    ]);
+    await settle();
+    expect(calls.slice(before)).toEqual([]);
+  });
+
+  it("gives points loaded while the theme changed the new colour", async () => {
+    const db = heldCalls(await databaseWith(juneSets), ["getExercisesNamedFrom"]);
+    const state = started(db.api);
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    db.hold();
+    state.onAggregationChanged("Total");
+    const purple = { radius: 6, color: "#E040FB" };
+    state.onThemeChanged(purple);
+    await db.release(0);
+    await vi.waitFor(() =>
+      expect(xy(state)).toEqual([
+        [0, 1500],
+        [-2, 3105],
+      ]),
+    );
+    expect(state.dataPoints.every((p) => p.dot === purple)).toBe(true);
+  });
+
+  it("leaves a set whose time does not read off the chart, rather than on today", async () => {
+    const t = await testDatabaseWith(juneSets);
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '200.0', 5, 3, 'not a time')",
+    );
+    const state = started(t.helper, { ...props, aggregationMethod: "Total" });
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    expect(xy(state)).toEqual([
+      [0, 1500],
+      [-2, 3105],
+    ]);
+    // Read as a whole, without a range, the set is left out alike.
+    state.dateRange = undefined;
+    await state.fetchDataPoints("Squats");
+    expect(xy(state)).toEqual([
+      [0, 1500],
+      [-2, 3105],
+    ]);
   });
 });
 

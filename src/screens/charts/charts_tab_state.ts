@@ -1,31 +1,50 @@
 import { differenceInCalendarDays } from "date-fns";
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
+import {
+  type AggregationMethod,
+  aggregationMethodChoices,
+  type PlotType,
+} from "../../shared/app_preferences";
+import { type Mode, modeNames } from "../../shared/constants";
 import { localDateKey, startOfLocalDay } from "../../shared/convert";
-import { Exercise } from "../../shared/exercise";
 import type { AppContext } from "../../ui/app_context";
 import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import {
-  aggregationMethods,
   ChartDataService,
   type ChartRecord,
+  type ChartSample,
   type DateRange,
-  e1rmMethod,
-  exerciseAggregationMethods,
+  samplesOf,
 } from "./chart_data_service";
 import type { ChartDataType, ChartPoint, DotStyle } from "./chart_format";
 
 export type ChartsTabProps = {
   isKg: boolean;
-  aggregationMethod: string;
-  plotType: string;
+  aggregationMethod: AggregationMethod;
+  plotType: PlotType;
 };
 
-export const exerciseMode = "Exercise";
-export const fitnessMode = "Fitness";
-export const chartTableChoices = [exerciseMode, fitnessMode] as const;
-export const fitnessDataTypes = ["Weight", "Height", "Age"] as const;
+export const fitnessDataTypes = ["Weight", "Height", "Age"] as const satisfies ChartDataType[];
+
+/** Where each aggregation method stands in the chart's menu. */
+const menuPosition: Readonly<Record<AggregationMethod, number>> = {
+  Max: 0,
+  Average: 1,
+  Total: 2,
+  Top3Avg: 3,
+  Top3Tot: 4,
+  e1RM: 5,
+};
+
+/** The aggregation methods the chart offers for logged sets, in menu order. */
+const exerciseAggregations: readonly AggregationMethod[] = [...aggregationMethodChoices].sort(
+  (a, b) => menuPosition[a] - menuPosition[b],
+);
+
+/** Body measurements have no repetitions to estimate a one-repetition maximum from. */
+const fitnessAggregations = exerciseAggregations.filter((method) => method !== "e1RM");
 
 /** The first day the date-range picker offers. */
 export const firstSelectableDay = new Date(2000, 0, 1);
@@ -51,30 +70,29 @@ export function defaultDateRange(now: Date): DateRange {
 }
 
 /**
- * The chart's points: the records grouped by local day (newest day first, as the records come),
+ * The chart's points: the samples grouped by local day (newest day first, as the records come),
  * each day reduced to one value; a day the method gives no value for (an estimated maximum from
  * high-repetition sets only) has no point. x is the day's distance from today in calendar days (0
  * today, -1 yesterday at any time of day, also across a daylight-saving change).
  */
 export function computeDataPoints(
   dataService: ChartDataService,
-  records: readonly ChartRecord[],
-  aggregationMethod: string,
-  field: string,
+  samples: readonly ChartSample[],
+  aggregationMethod: AggregationMethod,
   now: Date,
   dot: DotStyle,
 ): ChartPoint[] {
-  const days = new Map<string, ChartRecord[]>();
-  for (const record of records) {
-    const key = localDateKey(record.timestamp);
+  const days = new Map<string, ChartSample[]>();
+  for (const sample of samples) {
+    const key = localDateKey(sample.time);
     const day = days.get(key);
-    if (day) day.push(record);
-    else days.set(key, [record]);
+    if (day) day.push(sample);
+    else days.set(key, [sample]);
   }
   const points: ChartPoint[] = [];
   for (const day of days.values()) {
-    const midnight = startOfLocalDay((day[0] as ChartRecord).timestamp);
-    const y = aggregate(dataService, aggregationMethod, day, field);
+    const midnight = startOfLocalDay((day[0] as ChartSample).time);
+    const y = aggregate(dataService, aggregationMethod, day);
     if (y === undefined) continue;
     points.push({ x: differenceInCalendarDays(midnight, now), y, dot });
   }
@@ -83,25 +101,22 @@ export function computeDataPoints(
 
 function aggregate(
   service: ChartDataService,
-  method: string,
-  records: ChartRecord[],
-  field: string,
+  method: AggregationMethod,
+  samples: ChartSample[],
 ): number | undefined {
   switch (method) {
     case "Max":
-      return service.aggregateMax(records, field);
+      return service.aggregateMax(samples);
     case "Average":
-      return service.aggregateAverage(records, field);
+      return service.aggregateAverage(samples);
     case "Total":
-      return service.aggregateTotal(records, field);
+      return service.aggregateTotal(samples);
     case "Top3Avg":
-      return service.aggregateTop3Avg(records, field);
+      return service.aggregateTop3Avg(samples);
     case "Top3Tot":
-      return service.aggregateTop3Tot(records, field);
-    case e1rmMethod:
-      return service.aggregateE1RM(records, field);
-    default:
-      return 0;
+      return service.aggregateTop3Tot(samples);
+    case "e1RM":
+      return service.aggregateE1RM(samples);
   }
 }
 
@@ -118,11 +133,11 @@ function sameRange(a: DateRange | undefined, b: DateRange | undefined): boolean 
  * wins, so the chart ends with the points of the latest choices whatever order the loads finish in.
  */
 export class ChartsTabState extends ScreenState<ChartsTabProps> {
-  selectedTable: string = exerciseMode;
+  selectedTable: Mode = modeNames.exercise;
   selectedExercise: string | undefined = undefined;
-  selectedDataType = "Weight";
-  aggregationMethod = "";
-  chartType = "";
+  selectedDataType: ChartDataType = "Weight";
+  aggregationMethod: AggregationMethod;
+  chartType: PlotType;
   exerciseNames: string[] = [];
   dataPoints: ChartPoint[] = [];
   dateRange: DateRange | undefined;
@@ -146,7 +161,8 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     this.databaseHelper = app.database;
     this.dataService = new ChartDataService(app.database);
     this.now = app.clock;
-    this.initializeDefaults();
+    this.aggregationMethod = props.aggregationMethod;
+    this.chartType = props.plotType;
     this.dateRange = defaultDateRange(this.now());
   }
 
@@ -175,14 +191,12 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
 
   /** What the plotted values measure: sets always plot weights. */
   get plottedDataType(): ChartDataType {
-    if (this.selectedTable !== fitnessMode) return "Weight";
-    const type = this.selectedDataType;
-    return type === "Height" || type === "Age" ? type : "Weight";
+    return this.selectedTable === modeNames.fitness ? this.selectedDataType : "Weight";
   }
 
   /** The aggregation methods the menu offers: the estimated maximum only for logged sets. */
-  get aggregationChoices(): readonly string[] {
-    return this.selectedTable === fitnessMode ? aggregationMethods : exerciseAggregationMethods;
+  get aggregationChoices(): readonly AggregationMethod[] {
+    return this.selectedTable === modeNames.fitness ? fitnessAggregations : exerciseAggregations;
   }
 
   /**
@@ -190,9 +204,9 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
    * maximum from, so there the estimated maximum (a default from the settings, or a choice made
    * for sets) reads as the day's largest value; it comes back when sets are plotted again.
    */
-  get plottedAggregation(): string {
+  get plottedAggregation(): AggregationMethod {
     const method = this.aggregationMethod;
-    return method === e1rmMethod && this.selectedTable === fitnessMode ? "Max" : method;
+    return method === "e1RM" && this.selectedTable === modeNames.fitness ? "Max" : method;
   }
 
   private initializeDefaults(): void {
@@ -203,20 +217,16 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   }
 
   /**
-   * The theme changed (and once after creation): points carry the theme's dot colour, so what is
-   * plotted is computed again. Body measurements have no selected exercise; they are recomputed
-   * too, or their dots would keep the old theme's colour.
+   * The theme changed (and once after creation): the points carry the theme's dot colour, so the
+   * points shown take the new one. Nothing is read again: the values stay what they were.
    */
   onThemeChanged(dot: DotStyle): void {
-    const changed = dot.radius !== this.dotStyle.radius || dot.color !== this.dotStyle.color;
+    if (dot.radius === this.dotStyle.radius && dot.color === this.dotStyle.color) return;
     this.dotStyle = dot;
-    if (!changed) return;
-    if (
-      (this.selectedExercise !== undefined && this.selectedTable !== "") ||
-      this.selectedTable === fitnessMode
-    ) {
-      void this.fetchDataPoints(this.selectedExercise);
-    }
+    if (this.dataPoints.length === 0) return;
+    this.setState(() => {
+      this.dataPoints = this.dataPoints.map((point) => ({ ...point, dot }));
+    });
   }
 
   async fetchExerciseNames(): Promise<void> {
@@ -229,7 +239,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       this.loadError = undefined;
     });
     try {
-      if (table === exerciseMode) {
+      if (table === modeNames.exercise) {
         const names = (await this.dataService.fetchExerciseNames()).sort(byCharacterCode);
         if (!current()) return;
         this.setState(() => {
@@ -282,10 +292,9 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   async fetchDataPoints(name: string | undefined): Promise<void> {
     const request = this.pointsRequests.start();
     const table = this.selectedTable;
-    const field = this.selectedDataType;
+    const field = this.plottedDataType;
     const method = this.plottedAggregation;
     const range = this.dateRange;
-    const dot = this.dotStyle;
     const current = () => request.current;
     logger.info(`Fetching data points for: ${name ?? "null"}`);
     this.setState(() => {
@@ -294,20 +303,26 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       this.loadError = undefined;
     });
     try {
+      const isExercise = table === modeNames.exercise;
       // One exercise in a range: only its sets that can lie in the range are read.
-      const narrowed = table === exerciseMode && name !== undefined && range !== undefined;
+      const narrowed = isExercise && name !== undefined && range !== undefined;
       const read = async (whole: boolean): Promise<ChartRecord[]> =>
-        table !== exerciseMode
+        !isExercise
           ? await this.dataService.fetchFitnessData()
           : name === undefined
             ? await this.dataService.fetchExercises()
             : range !== undefined && !whole
               ? await this.dataService.fetchExercisesNamedInRange(name, range)
               : await this.dataService.fetchExercisesNamed(name);
+      // The chart places only what reads: a set or measurement whose time or value does not is
+      // left out, whichever way it was read.
       const chosenOf = (records: ChartRecord[]) =>
-        table === exerciseMode && name !== undefined
-          ? records.filter((record) => record instanceof Exercise && record.name === name)
-          : records;
+        samplesOf(
+          isExercise && name !== undefined
+            ? records.filter((record) => record.table === "exercises" && record.exercise === name)
+            : records,
+          field,
+        );
       let chosen = chosenOf(await read(false));
       if (!current()) return;
       let widened: DateRange | undefined;
@@ -321,13 +336,19 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       if (inRange.length === 0 && chosen.length > 0) {
         // Everything lies outside the range: widen it to reach the oldest record.
         const oldest = chosen.reduce(
-          (min, record) => Math.min(min, record.timestamp.getTime()),
+          (min, sample) => Math.min(min, sample.time.getTime()),
           Number.POSITIVE_INFINITY,
         );
         widened = { start: new Date(oldest), end: this.now() };
         inRange = this.dataService.filterDataByDateRange(chosen, widened);
       }
-      const points = computeDataPoints(this.dataService, inRange, method, field, this.now(), dot);
+      const points = computeDataPoints(
+        this.dataService,
+        inRange,
+        method,
+        this.now(),
+        this.dotStyle,
+      );
       this.setState(() => {
         if (widened) this.dateRange = widened;
         this.dataPoints = points;
@@ -343,7 +364,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     }
   }
 
-  readonly onTableChanged = (value: string | undefined): void => {
+  readonly onTableChanged = (value: Mode | undefined): void => {
     if (value === undefined || value === this.selectedTable) return;
     // Points still loading for the old table must not land in the new one.
     this.pointsRequests.outdate();
@@ -367,7 +388,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     void this.fetchDataPoints(value);
   };
 
-  readonly onDataTypeChanged = (value: string | undefined): void => {
+  readonly onDataTypeChanged = (value: ChartDataType | undefined): void => {
     if (value === undefined) return;
     this.setState(() => {
       this.selectedDataType = value;
@@ -375,7 +396,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     void this.fetchDataPoints(this.selectedExercise);
   };
 
-  readonly onAggregationChanged = (value: string | undefined): void => {
+  readonly onAggregationChanged = (value: AggregationMethod | undefined): void => {
     if (value === undefined) return;
     this.setState(() => {
       this.aggregationMethod = value;
@@ -414,7 +435,7 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
     this.setState(() => {
       this.dateRange = picked;
     });
-    if (this.selectedExercise !== undefined || this.selectedTable === fitnessMode) {
+    if (this.selectedExercise !== undefined || this.selectedTable === modeNames.fitness) {
       void this.fetchDataPoints(this.selectedExercise);
     }
   };

@@ -8,6 +8,7 @@ import {
 } from "@mui/material";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
 import { type MouseEvent, useId } from "react";
+import type { StoredRecord } from "../../shared/stored_records";
 import { useBackClose } from "../../ui/back_close";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
 import type { EditDialogState, EditField } from "./edit_dialog_state";
@@ -22,7 +23,10 @@ const aboveDialogs = (outer: Theme): Theme => ({
  * The frame of a row edit dialog: title, the form, "Cancel" and "Save". A tap that is neither on
  * the form nor on a button closes it without a result, and so do the backdrop and the back action.
  */
-export function EditDialogFrame<R>(props: { state: EditDialogState<R>; title: string }) {
+export function EditDialogFrame<R, S extends StoredRecord>(props: {
+  state: EditDialogState<R, S>;
+  title: string;
+}) {
   const { state, title } = props;
   const titleId = useId();
   useBackClose(true, state.cancel);
@@ -80,7 +84,10 @@ export function EditDialogFrame<R>(props: { state: EditDialogState<R>; title: st
  * One field of the form. A "text" or "timestamp" field is typed into; a numeric one is not, a tap
  * opens the number input sheet for it.
  */
-function EditDialogField<R>(props: { state: EditDialogState<R>; field: EditField }) {
+function EditDialogField<R, S extends StoredRecord>(props: {
+  state: EditDialogState<R, S>;
+  field: EditField<S>;
+}) {
   const { state, field } = props;
   const text = state.text(field.name);
   const error = state.errors[field.name];

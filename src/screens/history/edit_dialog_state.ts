@@ -1,11 +1,17 @@
-import { type Row, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
-import { formatWeight, tryParseDateTime, tryParseInt, tryParseReal } from "../../shared/convert";
+import {
+  formatWeight,
+  kilogramsFromPounds,
+  shortestDecimal,
+  tryParseDateTime,
+  tryParseInt,
+  tryParseReal,
+} from "../../shared/convert";
+import type { StoredRecord } from "../../shared/stored_records";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { ScreenState } from "../../ui/screen_state";
 
-export type EditDialogProps<R> = {
-  row: Row;
+export type EditDialogProps<R, S extends StoredRecord = StoredRecord> = {
+  row: S;
   /** true: the weight field is in kilograms; false: in pounds. */
   isKg: boolean;
   /** Closes the dialog: with the edited values, or with nothing when cancelled. */
@@ -22,7 +28,7 @@ type SheetRequest = {
 };
 
 /** One field of a row edit dialog: the column it edits (also its key in the result). */
-export type EditField = {
+export type EditField<S> = {
   name: string;
   label: string;
   /**
@@ -32,34 +38,40 @@ export type EditField = {
   kind: "text" | "weight" | "integer" | "timestamp";
   /** Shown under a "text" or "integer" field left empty. */
   emptyMessage?: string;
+  /** The stored text the field starts with; a weight that reads starts in the user's unit. */
+  stored: (record: S) => string;
 };
-
-/** A stored value as the text its field starts with. */
-export function fieldText(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? "" : String(value);
-}
 
 /**
  * A row edit dialog, driven by its list of fields: the weight in the user's unit, the number input
  * sheet, the field checks and their messages, the result.
  */
-export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>> {
+export abstract class EditDialogState<R, S extends StoredRecord> extends ScreenState<
+  EditDialogProps<R, S>
+> {
   /** Each field's failed check, shown under it; set only by "Save". */
   errors: Record<string, string | undefined> = {};
   sheet: SheetRequest | undefined;
   sheetOpen = false;
   /** Each field's text by the column it edits; a new record after each change. */
   texts: Readonly<Record<string, string>>;
+  /** Each weight field's text as the dialog opened: a field left so keeps the stored weight. */
+  private readonly shownWeights = new Map<string, string>();
 
   constructor(
-    props: EditDialogProps<R>,
-    readonly fields: readonly EditField[],
+    props: EditDialogProps<R, S>,
+    readonly fields: readonly EditField<S>[],
   ) {
     super(props);
+    const { row, isKg } = props;
     const texts: Record<string, string> = {};
     for (const field of fields) {
-      const text = fieldText(props.row[field.name]);
-      texts[field.name] = field.kind === "weight" ? this.formatWeight(text) : text;
+      const text =
+        field.kind === "weight" && row.weight !== undefined
+          ? formatWeight(row.weight, isKg)
+          : field.stored(row);
+      if (field.kind === "weight") this.shownWeights.set(field.name, text);
+      texts[field.name] = text;
     }
     this.texts = texts;
   }
@@ -69,18 +81,6 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
     const text = this.texts[name];
     if (text === undefined) throw new Error(`No field edits ${name}`);
     return text;
-  }
-
-  /**
-   * The stored kilogram text in the user's unit with two decimals. A stored text that is no number
-   * (it can only come from outside the app's forms) is shown as it is, for the user to correct.
-   */
-  private formatWeight(text: string): string {
-    try {
-      return formatWeight(text, this.props.isKg);
-    } catch {
-      return text;
-    }
   }
 
   private isValidWeight(text: string): boolean {
@@ -149,11 +149,15 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
 
   /** The row's id with each field's value: texts as typed, weights in kilograms, integers read. */
   private result(): R {
-    const result: Record<string, string | number | bigint> = { id: rowId(this.props.row.id) };
+    const result: Record<string, string | number | bigint> = { id: this.props.row.id };
     for (const field of this.fields) {
       const text = this.text(field.name);
-      if (field.kind === "weight") result[field.name] = this.weightToStore(text);
-      else if (field.kind === "integer") result[field.name] = this.integer(text);
+      if (field.kind === "weight") {
+        result[field.name] =
+          text === this.shownWeights.get(field.name)
+            ? field.stored(this.props.row)
+            : this.weightToStore(text);
+      } else if (field.kind === "integer") result[field.name] = this.integer(text);
       else result[field.name] = text;
     }
     return result as R;
@@ -189,10 +193,13 @@ export abstract class EditDialogState<R> extends ScreenState<EditDialogProps<R>>
       : undefined;
   }
 
-  /** The weight to store: kilograms as typed, pounds converted and written with two decimals. */
+  /**
+   * The weight to store for a field the user changed: kilograms as typed; pounds converted to the
+   * kilograms a pound entry is stored with, in their shortest text (as the entry form writes them).
+   */
   private weightToStore(text: string): string {
     if (this.props.isKg) return text;
-    return (Number(tryParseReal(text.replaceAll(",", "."))) / poundsPerKilogram).toFixed(2);
+    return shortestDecimal(kilogramsFromPounds(Number(tryParseReal(text.replaceAll(",", ".")))));
   }
 
   private integer(text: string): number {

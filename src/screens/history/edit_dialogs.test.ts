@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import { decodeMeasurement, decodeSet } from "../../data/decode";
+import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog_state";
 import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog_state";
 
-const set: Row = {
+const storedSet = {
   id: 7,
   exercise: "Squats",
   weight: "80.0",
@@ -12,8 +13,9 @@ const set: Row = {
   sets: 3,
   timestamp: "2024-03-01 09:15:00.123",
 };
+const set = decodeSet(storedSet);
 
-function exerciseDialog(row: Row, isKg: boolean) {
+function exerciseDialog(row: StoredSet, isKg: boolean) {
   const closed: (ExerciseEditResult | undefined)[] = [];
   const state = new ExerciseEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
   return { state, closed };
@@ -21,31 +23,40 @@ function exerciseDialog(row: Row, isKg: boolean) {
 
 describe("ExerciseEditDialog", () => {
   it.each([
-    [true, "80.00", "80.00"],
-    [false, "176.37", "80.00"],
-  ])("in kilograms %s shows 80.0 as %s and saves it unchanged as %s", (isKg, shown, stored) => {
-    const { state, closed } = exerciseDialog(set, isKg);
-    expect(state.text("weight")).toBe(shown);
-    state.save();
-    expect(closed).toEqual([
-      {
-        id: 7,
-        exercise: "Squats",
-        weight: stored,
-        reps: 5,
-        sets: 3,
-        timestamp: "2024-03-01 09:15:00.123",
-      },
-    ]);
-  });
+    [true, "80.0", "80.00", "80.0"],
+    [false, "80.0", "176.37", "80.0"],
+    // Entered as 185 lb: a save that leaves the weight alone keeps it 185 lb in either unit.
+    [true, "83.914688", "83.91", "83.914688"],
+    [false, "83.914688", "185.00", "83.914688"],
+  ])(
+    "in kilograms %s shows %s as %s and saves it untouched as %s",
+    (isKg, weight, shown, stored) => {
+      const { state, closed } = exerciseDialog(decodeSet({ ...storedSet, weight }), isKg);
+      expect(state.text("weight")).toBe(shown);
+      state.save();
+      expect(closed).toEqual([
+        {
+          id: 7,
+          exercise: "Squats",
+          weight: stored,
+          reps: 5,
+          sets: 3,
+          timestamp: "2024-03-01 09:15:00.123",
+        },
+      ]);
+    },
+  );
 
-  it("stores a weight typed in pounds as kilograms with two decimals, names as typed", () => {
+  it("stores a weight typed in pounds as the kilograms that give it back, names as typed", () => {
     const { state, closed } = exerciseDialog(set, false);
     state.showNumberInputSheet("weight", "176.37", true, "Weight");
-    state.onSheetCommit("100.0");
+    state.onSheetCommit("185.0");
     state.setText("exercise", "  Box Squats ");
     state.save();
-    expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "45.36" });
+    expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "83.914688" });
+    expect(
+      exerciseDialog(decodeSet({ ...storedSet, weight: "83.914688" }), false).state.text("weight"),
+    ).toBe("185.00");
   });
 
   it.each([
@@ -78,7 +89,10 @@ describe("ExerciseEditDialog", () => {
   });
 
   it("shows a stored weight that is no number as it is and asks for a valid one", () => {
-    const { state, closed } = exerciseDialog({ ...set, weight: "heavy" }, false);
+    const { state, closed } = exerciseDialog(
+      { ...set, weight: undefined, weightText: "heavy" },
+      false,
+    );
     expect(state.text("weight")).toBe("heavy");
     state.save();
     expect(state.errors.weight).toBe("Please enter a valid number");
@@ -109,29 +123,49 @@ function blankOthers(field: string): Record<string, undefined> {
 }
 
 describe("FitnessEditDialog", () => {
-  const measurement: Row = {
+  const measurement = decodeMeasurement({
     id: 3,
     weight: "80.5",
     height: 180,
     age: 30,
     timestamp: "2024-03-01 08:00:00.000",
-  };
+  });
 
-  function fitnessDialog(row: Row, isKg: boolean) {
+  function fitnessDialog(row: StoredMeasurement, isKg: boolean) {
     const closed: (FitnessEditResult | undefined)[] = [];
     const state = new FitnessEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
     return { state, closed };
   }
 
-  it("saves height and age as integers and the weight in kilograms", () => {
+  it("saves height and age as integers and the weight in kilograms, kept when untouched", () => {
     const { state, closed } = fitnessDialog(measurement, false);
     expect(state.text("weight")).toBe("177.47");
     state.showNumberInputSheet("height", "180", false, "Height");
     state.onSheetCommit("182");
     state.save();
     expect(closed).toEqual([
-      { id: 3, weight: "80.50", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
+      { id: 3, weight: "80.5", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
     ]);
+  });
+
+  it("stores a body weight typed in pounds as the kilograms that give it back", () => {
+    const { state, closed } = fitnessDialog(measurement, false);
+    state.showNumberInputSheet("weight", "177.47", true, "Weight");
+    state.onSheetCommit("80.5");
+    state.save();
+    expect(closed[0]).toMatchObject({ weight: "36.514229" });
+    expect(
+      fitnessDialog(
+        decodeMeasurement({
+          id: 3,
+          weight: "36.514229",
+          height: 180,
+          age: 30,
+          timestamp: "2024-03-01 08:00:00.000",
+        }),
+        false,
+      ).state.text("weight"),
+    ).toBe("80.50");
   });
 
   it.each([

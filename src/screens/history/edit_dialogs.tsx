@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from "react";
 import type { DatabaseApi } from "../../data/database_api";
 import { getLogger } from "../../platform/logger";
-import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
+import type { TableName } from "../../shared/constants";
+import type { RecordId, StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { reportFailedWrite } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { Store } from "../../ui/store";
@@ -13,19 +14,20 @@ import type { FitnessEditResult } from "./fitness_edit_dialog_state";
 const logger = getLogger("TableLogger");
 
 /** The reload the history table hands in, called with the refresh argument. */
-export type RefreshCallback = (tableName: string) => unknown;
+export type RefreshCallback = (tableName: TableName) => unknown;
 
-type Request<K extends string, R> = {
+type Request<K extends string, R, S> = {
   id: number;
   kind: K;
-  row: Row;
+  row: S;
   isKg: boolean;
   /** Closes the dialog with its result, or with nothing. */
   close: (result: R | undefined) => void;
 };
 
 export type EditRequest =
-  Request<"exercise", ExerciseEditResult> | Request<"fitness", FitnessEditResult>;
+  | Request<"exercise", ExerciseEditResult, StoredSet>
+  | Request<"fitness", FitnessEditResult, StoredMeasurement>;
 
 /** The row edit dialog being shown, at most one (they are modal). */
 class EditDialogStore {
@@ -38,11 +40,15 @@ class EditDialogStore {
     return this.shown.snapshot();
   }
 
-  open(kind: "exercise", row: Row, isKg: boolean): Promise<ExerciseEditResult | undefined>;
-  open(kind: "fitness", row: Row, isKg: boolean): Promise<FitnessEditResult | undefined>;
+  open(kind: "exercise", row: StoredSet, isKg: boolean): Promise<ExerciseEditResult | undefined>;
+  open(
+    kind: "fitness",
+    row: StoredMeasurement,
+    isKg: boolean,
+  ): Promise<FitnessEditResult | undefined>;
   open(
     kind: EditRequest["kind"],
-    row: Row,
+    row: StoredSet | StoredMeasurement,
     isKg: boolean,
   ): Promise<ExerciseEditResult | FitnessEditResult | undefined> {
     return new Promise((resolve) => {
@@ -70,11 +76,11 @@ export const editDialogs = new EditDialogStore();
  * the table is refreshed. The returned promise settles when all of that is done.
  */
 export async function showEditDialog(
-  row: Row,
+  row: StoredSet,
   isKg: boolean,
   database: DatabaseApi,
   refresh: RefreshCallback,
-  refreshArgument: string,
+  refreshArgument: TableName,
 ): Promise<void> {
   const result = await editDialogs.open("exercise", row, isKg);
   if (!result) return;
@@ -95,11 +101,11 @@ export async function showEditDialog(
 
 /** The same for a body measurement, with the fitness edit dialog. */
 export async function showFitnessEditDialog(
-  row: Row,
+  row: StoredMeasurement,
   isKg: boolean,
   database: DatabaseApi,
   refresh: RefreshCallback,
-  refreshArgument: string,
+  refreshArgument: TableName,
 ): Promise<void> {
   const result = await editDialogs.open("fitness", row, isKg);
   if (!result) return;
@@ -137,11 +143,11 @@ async function storeThenRefresh(
 
 /** Asks first; on "Delete" removes the row and refreshes the table. */
 export async function deleteRow(
-  tableName: string,
-  id: RowId,
+  tableName: TableName,
+  id: RecordId,
   database: DatabaseApi,
   refresh: RefreshCallback,
-  refreshArgument: string,
+  refreshArgument: TableName,
 ): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: "Confirm Deletion",

@@ -1,23 +1,35 @@
 import type { DatabaseApi } from "../../data/database_api";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import { type SortKey, sortKeyOf, type TableName } from "../../shared/constants";
+import type { StoredRecord } from "../../shared/stored_records";
 
 /**
- * The next chunk of a history table, in the order of the header label. The search text filters
- * exercise names and is ignored for fitness; any other table name gives no rows and no query.
+ * The next chunk of a history table, in the order of the sort key. The search text filters
+ * exercise names and is ignored for fitness; a key the table does not sort by is refused before
+ * any query.
  */
 export async function loadNextChunk(
-  tableName: string,
+  table: TableName,
   offset: number,
-  sortColumnLabel: string,
+  sortKey: SortKey,
   ascending: boolean,
   database: DatabaseApi,
   searchText: string,
-): Promise<Row[]> {
-  if (tableName === "exercises") {
-    return database.getExercisesChunk({ sortColumnLabel, ascending, offset, searchText });
+): Promise<StoredRecord[]> {
+  switch (table) {
+    case "exercises":
+      return database.getExercisesChunk({
+        sortKey: sortKeyOf(table, sortKey),
+        ascending,
+        offset,
+        searchText,
+      });
+    case "fitness":
+      return database.getFitnessDataChunk({
+        sortKey: sortKeyOf(table, sortKey),
+        ascending,
+        offset,
+      });
+    default:
+      return [];
   }
-  if (tableName === "fitness") {
-    return database.getFitnessDataChunk({ sortColumnLabel, ascending, offset });
-  }
-  return [];
 }

@@ -5,12 +5,12 @@ import {
   outcome,
   unusedTwins,
 } from "../../../test_support/indexed_pair";
+import { sortKeys } from "../../shared/constants";
 import { loadNextChunk } from "./history_chunks";
 
 describeOverGeneratedHistories("History chunks", (pair) => {
   it("in every history chunk: each column, both directions, offsets, searches", async () => {
-    const labels = ["Exercise", "Weight", "Reps", "Sets", "Timestamp"];
-    for (const label of labels) {
+    for (const label of sortKeys.exercises) {
       for (const ascending of [true, false]) {
         for (const offset of [0, 50, 1200, 2490]) {
           for (const search of ["", "press", "%", "_a"]) {

@@ -1,7 +1,8 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import { type SortKey, sortKeys } from "../../shared/constants";
+import type { StoredRecord } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { overviewButtonClearance } from "../../ui/layout";
 import { useScreenState } from "../../ui/use_screen_state";
@@ -12,10 +13,15 @@ import { exercisesColumnWidths, fitnessColumnWidths, type TableRowProps } from "
 import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
 
-/** The sortable header labels of each table, left to right (the actions column follows). */
-export const headerLabels: Readonly<Record<string, readonly string[]>> = {
-  exercises: ["Exercise", "Weight", "Reps", "Sets", "Timestamp"],
-  fitness: ["Weight", "Height", "Age", "Timestamp"],
+/** The header label of each sortable column (the actions column follows them). */
+const columnLabels: Readonly<Record<SortKey, string>> = {
+  exercise: "Exercise",
+  weight: "Weight",
+  reps: "Reps",
+  sets: "Sets",
+  height: "Height",
+  age: "Age",
+  timestamp: "Timestamp",
 };
 
 const estimatedRowHeight = 49;
@@ -57,7 +63,7 @@ export function HistoryTable(props: HistoryTableProps) {
   }, [state.restarts]);
 
   const exercises = state.tableName === "exercises";
-  const labels = headerLabels[state.tableName] ?? [];
+  const columns: readonly SortKey[] = sortKeys[state.tableName];
   const widths = exercises ? exercisesColumnWidths : fitnessColumnWidths;
   const rowWidth = widths.reduce((sum, w) => sum + w, 0);
   const rows = state.rows;
@@ -71,7 +77,7 @@ export function HistoryTable(props: HistoryTableProps) {
     paddingEnd: overviewButtonClearance,
     useFlushSync: false,
   });
-  const rowProps = (row: Row): TableRowProps => ({
+  const rowProps = (row: StoredRecord): TableRowProps => ({
     rowData: row,
     isKg,
     onEdit: state.showEditDialog,
@@ -111,20 +117,26 @@ export function HistoryTable(props: HistoryTableProps) {
           }}
         >
           <Box role="row" sx={{ display: "flex", width: rowWidth }}>
-            {labels.map((label, index) => {
-              const sorted = state.sortColumn.toLowerCase() === label.toLowerCase();
+            {columns.map((column, index) => {
+              const sorted = state.sortColumn === column;
               return (
                 <Box
-                  key={label}
+                  key={column}
                   role="columnheader"
                   aria-sort={sorted ? (state.isAscending ? "ascending" : "descending") : undefined}
                   sx={{ width: widths[index], flex: "none" }}
                 >
-                  {tableHeader(label, state.sortColumn, state.isAscending, state.sortTable, isKg)}
+                  {tableHeader(
+                    columnLabels[column],
+                    sorted,
+                    state.isAscending,
+                    () => void state.sortTable(column),
+                    isKg,
+                  )}
                 </Box>
               );
             })}
-            <Box role="columnheader" sx={{ width: widths[labels.length], flex: "none", p: 1 }}>
+            <Box role="columnheader" sx={{ width: widths[columns.length], flex: "none", p: 1 }}>
               <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
                 Actions
               </Typography>
@@ -137,7 +149,7 @@ export function HistoryTable(props: HistoryTableProps) {
           sx={{ height: virtualizer.getTotalSize(), position: "relative" }}
         >
           {virtualizer.getVirtualItems().map((item) => {
-            const row: Row | undefined = rows[item.index];
+            const row: StoredRecord | undefined = rows[item.index];
             return (
               <Box
                 key={item.key}

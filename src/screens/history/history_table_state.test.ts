@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
+import type { TableName } from "../../shared/constants";
+import { localDateKey } from "../../shared/convert";
+import type { StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
+import { ChartsTabState } from "../charts/charts_tab_state";
 import { editDialogs } from "./edit_dialogs";
 import { ExerciseEditDialogState } from "./exercise_edit_dialog_state";
 import { HistoryTableState } from "./history_table_state";
@@ -50,7 +54,7 @@ const many = (count: number) =>
 
 const states: HistoryTableState[] = [];
 
-function table(database: DatabaseApi, tableName = "exercises"): HistoryTableState {
+function table(database: DatabaseApi, tableName: TableName = "exercises"): HistoryTableState {
   const state = new HistoryTableState(
     { tableName, isKg: true },
     { database, clock: () => new Date() },
@@ -65,7 +69,10 @@ afterEach(() => {
   dialogs.current?.answer(false);
 });
 
-const reps = (state: HistoryTableState) => state.rows.map((row) => row.reps);
+/** The rows of a table of sets. */
+const setRows = (state: HistoryTableState) =>
+  state.rows.filter((row): row is StoredSet => row.table === "exercises");
+const reps = (state: HistoryTableState) => setRows(state).map((row) => row.reps);
 
 describe("chunked loading", () => {
   it("loads 120 rows as 50, 50 and 20 and then asks for nothing", async () => {
@@ -112,8 +119,8 @@ describe("chunked loading", () => {
   it("gives an unknown table no rows and no request", async () => {
     const t = await withSets(many(3));
     const { database, requests } = recording(t);
-    const state = table(database, "predefined_exercises");
-    await state.loadData("predefined_exercises");
+    const state = table(database, "predefined_exercises" as never);
+    await state.loadData("predefined_exercises" as never);
     expect([state.rows, state.hasMore, requests]).toEqual([[], false, []]);
   });
 });
@@ -128,17 +135,17 @@ describe("sorting and searching", () => {
     const state = table(t.helper);
     await state.loadData("exercises");
     expect(reps(state)).toEqual([12, 3, 5]);
-    await state.sortTable("Timestamp");
+    await state.sortTable("timestamp");
     expect([state.isAscending, reps(state)]).toEqual([true, [5, 3, 12]]);
-    await state.sortTable("Weight");
+    await state.sortTable("weight");
     expect([state.sortColumn, state.isAscending, reps(state)]).toEqual([
-      "Weight",
+      "weight",
       true,
       [3, 5, 12],
     ]);
-    await state.sortTable("Weight");
+    await state.sortTable("weight");
     expect(reps(state)).toEqual([12, 5, 3]);
-    await state.sortTable("Reps");
+    await state.sortTable("reps");
     expect([state.isAscending, reps(state)]).toEqual([true, [3, 5, 12]]);
   });
 
@@ -150,9 +157,9 @@ describe("sorting and searching", () => {
     ]);
     const state = table(t.helper);
     await state.loadData("exercises");
-    await state.sortTable("Weight");
+    await state.sortTable("weight");
     await state.filterData("press");
-    expect(state.rows.map((row) => row.exercise)).toEqual([
+    expect(setRows(state).map((row) => row.exercise)).toEqual([
       "Incline Press (dumbbells)",
       "Shoulder Press (bar)",
     ]);
@@ -162,7 +169,7 @@ describe("sorting and searching", () => {
 
   it.each([
     ["a search", (state: HistoryTableState) => state.filterData("Dips")],
-    ["a sort", (state: HistoryTableState) => state.sortTable("Reps")],
+    ["a sort", (state: HistoryTableState) => state.sortTable("reps")],
     ["a switch of table", (state: HistoryTableState) => state.loadData("fitness")],
   ])("drops a chunk that arrives after %s and fetches for the new settings", async (_, change) => {
     const t = await withSets(many(60).concat([["Dips", "0", 100]]));
@@ -200,13 +207,13 @@ describe("edits and deletions", () => {
     const state = table(t.helper);
     await state.loadData("exercises");
     await state.filterData("Press");
-    await state.sortTable("Weight");
-    const row = state.rows[0]!;
+    await state.sortTable("weight");
+    const row = setRows(state)[0]!;
     const edited = state.showEditDialog(row);
     const request = editDialogs.current!;
     expect(request.row).toBe(row);
     const dialog = new ExerciseEditDialogState({
-      row: request.row,
+      row: request.row as StoredSet,
       isKg: request.isKg,
       onClose: request.close as never,
     });
@@ -214,11 +221,11 @@ describe("edits and deletions", () => {
     dialog.save();
     await edited;
     expect([state.sortColumn, state.isAscending, state.searchQuery]).toEqual([
-      "Timestamp",
+      "timestamp",
       false,
       "Press",
     ]);
-    expect(state.rows.map((r) => r.exercise)).toEqual([
+    expect(setRows(state).map((r) => r.exercise)).toEqual([
       "Incline Press (bar)",
       "Shoulder Press (bar)",
     ]);
@@ -229,7 +236,7 @@ describe("edits and deletions", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    const edited = state.showEditDialog(state.rows[0]!);
+    const edited = state.showEditDialog(setRows(state)[0]!);
     editDialogs.current!.close(undefined);
     await edited;
     expect(requests).toHaveLength(1);
@@ -251,12 +258,12 @@ describe("edits and deletions", () => {
       const row = state.rows[0]!;
       let done: Promise<void>;
       if (operation === "deleteRowItem") {
-        done = state.deleteRow(tableName, Number(row.id));
+        done = state.deleteRow(tableName, row.id);
         dialogs.current!.answer(true);
       } else {
         done =
-          tableName === "fitness" ? state.showFitnessEditDialog(row) : state.showEditDialog(row);
-        editDialogs.current!.close({ ...row, id: Number(row.id) } as never);
+          row.table === "fitness" ? state.showFitnessEditDialog(row) : state.showEditDialog(row);
+        editDialogs.current!.close({ ...row, timestamp: row.timestampText } as never);
       }
       await done;
       expect(briefMessages.current).toMatchObject({
@@ -278,14 +285,14 @@ describe("edits and deletions", () => {
     const { database, requests } = recording(t);
     const state = table(database);
     await state.loadData("exercises");
-    await state.sortTable("Reps");
+    await state.sortTable("reps");
     const deleting = state.deleteRow("exercises", Number(state.rows[0]!.id));
     expect(dialogs.current?.title).toBe("Confirm Deletion");
     dialogs.current!.answer(yes);
     await deleting;
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: left }]);
     expect(requests).toHaveLength(count);
-    expect(state.sortColumn).toBe(yes ? "Timestamp" : "Reps");
+    expect(state.sortColumn).toBe(yes ? "timestamp" : "reps");
   });
 });
 
@@ -313,8 +320,82 @@ describe("scrolling the list", () => {
     const state = table(t.helper);
     await state.loadData("exercises");
     const before = state.restarts;
-    await state.sortTable("Reps");
+    await state.sortTable("reps");
     await state.filterData("Squ");
     expect(state.restarts).toBe(before + 2);
+  });
+});
+
+describe("a set whose time is not a time", () => {
+  const today = new Date(2025, 6, 1, 12);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(today);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function withSets(): Promise<TestDatabase> {
+    const t = await createTestDatabase();
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 1, '2025-07-01 09:00:00.000'), ('Squats', '200.0', 5, 1, 'not a time')",
+    );
+    return t;
+  }
+
+  async function todaysTotal(t: TestDatabase) {
+    const props = { isKg: true, aggregationMethod: "Total", plotType: "Line" } as const;
+    const chart = new ChartsTabState(props, { database: t.helper, clock: () => today });
+    await chart.fetchDataPoints("Squats");
+    return chart.dataPoints.map((point) => [point.x, point.y]);
+  }
+
+  it("is on no chart point, no calendar day and in no day's total", async () => {
+    const t = await withSets();
+    expect(await todaysTotal(t)).toEqual([[0, 500]]);
+    expect((await t.helper.getExerciseDates()).map(localDateKey)).toEqual(["2025-07-01"]);
+    const { exercises, trainingTime } = await t.helper.getSummaryForDay(today);
+    expect(exercises.get("Squats")).toMatchObject({ totalWeight: 500, totalSets: 1 });
+    expect(trainingTime).toBe(0);
+  });
+
+  it("stays in History with its text, and once mended is placed on its day", async () => {
+    const t = await withSets();
+    const history = new HistoryTableState(
+      { tableName: "exercises", isKg: true },
+      { database: t.helper, clock: () => today },
+    );
+    history.start();
+    await vi.waitFor(() => expect(history.rows).toHaveLength(2));
+    const unreadable = history.rows.find((row) => row.timestampText === "not a time");
+    expect(unreadable).toMatchObject({ table: "exercises", weight: 200, time: undefined });
+    if (unreadable?.table !== "exercises") throw new Error("the set is listed");
+
+    const edited = history.showEditDialog(unreadable);
+    const request = editDialogs.current;
+    if (request?.kind !== "exercise") throw new Error("the edit dialog is open");
+    const dialog = new ExerciseEditDialogState({
+      row: request.row,
+      isKg: request.isKg,
+      onClose: request.close,
+    });
+    expect(dialog.text("timestamp")).toBe("not a time");
+    dialog.setText("timestamp", "2025-06-30 08:00:00.000");
+    dialog.save();
+    await edited;
+    expect(history.rows.map((row) => row.time)).toEqual([
+      new Date(2025, 6, 1, 9),
+      new Date(2025, 5, 30, 8),
+    ]);
+    expect(await todaysTotal(t)).toEqual([
+      [0, 500],
+      [-1, 1000],
+    ]);
+    expect((await t.helper.getExerciseDates()).map(localDateKey).sort()).toEqual([
+      "2025-06-30",
+      "2025-07-01",
+    ]);
+    history.dispose();
   });
 });

@@ -1,7 +1,12 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import type { Row, RowId } from "../../platform/sqlite/sqlite_database";
-import { chunkSize, type TableName } from "../../shared/constants";
+import { chunkSize, type SortKey, type TableName } from "../../shared/constants";
+import type {
+  RecordId,
+  StoredMeasurement,
+  StoredRecord,
+  StoredSet,
+} from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
@@ -16,8 +21,7 @@ export class TableKey {
 }
 
 export type HistoryTableProps = {
-  /** "exercises" or "fitness". */
-  tableName: string;
+  tableName: TableName;
   isKg: boolean;
   tableKey?: TableKey;
 };
@@ -32,10 +36,10 @@ export const loadMoreThreshold = 200;
 export class HistoryTableState extends ScreenState<HistoryTableProps> {
   readonly database: DatabaseApi;
   /** The table the rows are of: the one last loaded. */
-  tableName: string;
-  sortColumn = "Timestamp";
+  tableName: TableName;
+  sortColumn: SortKey = "timestamp";
   isAscending = false;
-  rows: Row[] = [];
+  rows: StoredRecord[] = [];
   offset = 0;
   isLoading = false;
   hasMore = true;
@@ -79,11 +83,11 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   }
 
   /** Restarts the table newest first, keeping the search text; also the reload after edits. */
-  loadData = async (tableName: string = this.tableName): Promise<void> => {
+  loadData = async (tableName: TableName = this.tableName): Promise<void> => {
     this.setState(() => {
       this.tableName = tableName;
       this.restart();
-      this.sortColumn = "Timestamp";
+      this.sortColumn = "timestamp";
       this.isAscending = false;
     });
     await this.loadNextChunk();
@@ -99,7 +103,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   };
 
   /** Sorts by the tapped header: the same one again reverses the direction. */
-  readonly sortTable = (column: string): Promise<void> => {
+  readonly sortTable = (column: SortKey): Promise<void> => {
     this.setState(() => {
       if (column === this.sortColumn) this.isAscending = !this.isAscending;
       else {
@@ -144,7 +148,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     });
     for (;;) {
       const request = this.chunkRequests.latest();
-      let rows: Row[];
+      let rows: StoredRecord[];
       try {
         rows = await loadNextChunk(
           this.tableName,
@@ -178,14 +182,14 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     }
   }
 
-  deleteRow = async (table: TableName, id: RowId): Promise<void> => {
+  deleteRow = async (table: TableName, id: RecordId): Promise<void> => {
     await deleteRow(table, id, this.database, this.loadData, this.tableName);
   };
 
   /** Opens the edit dialog without waiting for it; the promise settles after save and reload. */
-  readonly showEditDialog = (row: Row): Promise<void> =>
+  readonly showEditDialog = (row: StoredSet): Promise<void> =>
     showEditDialog(row, this.props.isKg, this.database, this.loadData, this.tableName);
 
-  readonly showFitnessEditDialog = (row: Row): Promise<void> =>
+  readonly showFitnessEditDialog = (row: StoredMeasurement): Promise<void> =>
     showFitnessEditDialog(row, this.props.isKg, this.database, this.loadData, this.tableName);
 }

@@ -10,21 +10,20 @@ export function headerText(label: string, isKg: boolean): string {
 }
 
 /**
- * One header cell: the bold label, and an arrow when the table is sorted by it. A tap anywhere in
- * the cell sorts by the plain label.
+ * One header cell: the bold label, and an arrow when the table is sorted by its column. A tap
+ * anywhere in the cell sorts by the column.
  */
 export function tableHeader(
   label: string,
-  sortColumn: string,
+  sorted: boolean,
   isAscending: boolean,
-  onSort: (label: string) => void,
+  onSort: () => void,
   isKg: boolean,
 ): ReactNode {
-  const sorted = sortColumn.toLowerCase() === label.toLowerCase();
   const Arrow = isAscending ? ArrowUpward : ArrowDownward;
   return (
     <ButtonBase
-      onClick={() => onSort(label)}
+      onClick={onSort}
       sx={{ width: "100%", height: "100%", minHeight: 48, justifyContent: "flex-start", p: 1 }}
     >
       <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>

@@ -3,28 +3,28 @@ import Edit from "@mui/icons-material/Edit";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, IconButton, type Theme, Typography } from "@mui/material";
 import { PureComponent, type ReactNode } from "react";
-import { type Row, type RowId, rowId, type SqlValue } from "../../platform/sqlite/sqlite_database";
 import type { TableName } from "../../shared/constants";
 import { formatDate, formatWeight } from "../../shared/convert";
+import type {
+  RecordId,
+  StoredMeasurement,
+  StoredRecord,
+  StoredSet,
+} from "../../shared/stored_records";
 
 /** Column widths in pixels, left to right, the actions column last; the header uses the same. */
 export const exercisesColumnWidths: readonly number[] = [150, 120, 70, 70, 120, 130];
 export const fitnessColumnWidths: readonly number[] = [120, 90, 70, 120, 130];
 
 export type TableRowProps = {
-  rowData: Row;
+  rowData: StoredRecord;
   isKg: boolean;
-  onEdit: (row: Row) => void;
-  onEditFitness: (row: Row) => void;
-  onDelete: (table: TableName, id: RowId) => void;
+  onEdit: (set: StoredSet) => void;
+  onEditFitness: (measurement: StoredMeasurement) => void;
+  onDelete: (table: TableName, id: RecordId) => void;
 };
 
-/** A stored value as text; a missing one is the empty text. */
-export function rawText(value: SqlValue | undefined): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
-/** A stored value the row cannot format: shown as it is stored, marked. */
+/** A stored value that does not read: shown as it is stored, marked. */
 function Unreadable({ text, what }: { text: string; what: string }) {
   return (
     <Box
@@ -98,43 +98,35 @@ export abstract class TableRowBase extends PureComponent<TableRowProps> {
     );
   }
 
-  protected weightCell(column: string): ReactNode {
-    const text = rawText(this.props.rowData[column]);
-    try {
-      return this.textCell(formatWeight(text, this.props.isKg));
-    } catch {
-      return this.textCell(<Unreadable text={text} what="weight" />);
-    }
+  /** Kilograms in the user's unit with two decimals. */
+  protected weightCell(weight: number | undefined, text: string): ReactNode {
+    if (weight === undefined) return this.textCell(<Unreadable text={text} what="weight" />);
+    return this.textCell(formatWeight(weight, this.props.isKg));
   }
 
-  protected dateCell(column: string): ReactNode {
-    const text = rawText(this.props.rowData[column]);
-    try {
-      return this.textCell(formatDate(text));
-    } catch {
-      return this.textCell(<Unreadable text={text} what="timestamp" />);
-    }
+  /** The local day of the time, "yyyy-MM-dd". */
+  protected dateCell(time: Date | undefined, text: string): ReactNode {
+    if (time === undefined) return this.textCell(<Unreadable text={text} what="timestamp" />);
+    return this.textCell(formatDate(time));
   }
 
-  /** A whole number; a missing one shows as 0. */
-  protected countCell(column: string): ReactNode {
-    const value = this.props.rowData[column];
-    return this.textCell(value === null || value === undefined ? "0" : String(value));
+  /** A whole number as stored; a missing one shows as 0. */
+  protected countCell(text: string): ReactNode {
+    return this.textCell(text === "" ? "0" : text);
   }
 
-  protected actionsCell(
-    table: TableName,
-    onEdit: (row: Row) => void,
-    color: (theme: Theme) => string,
-  ): ReactNode {
+  protected actionsCell(onEdit: () => void, color: (theme: Theme) => string): ReactNode {
     const { rowData, onDelete } = this.props;
-    const id = rowId(rowData.id);
     return (
       <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
-        <IconButton aria-label="Edit" onClick={() => onEdit(rowData)} sx={{ color }}>
+        <IconButton aria-label="Edit" onClick={onEdit} sx={{ color }}>
           <Edit sx={{ fontSize: 18 }} />
         </IconButton>
-        <IconButton aria-label="Delete" onClick={() => onDelete(table, id)} sx={{ color }}>
+        <IconButton
+          aria-label="Delete"
+          onClick={() => onDelete(rowData.table, rowData.id)}
+          sx={{ color }}
+        >
           <Delete sx={{ fontSize: 18 }} />
         </IconButton>
       </Box>

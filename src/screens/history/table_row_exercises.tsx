@@ -1,16 +1,21 @@
 import type { ReactNode } from "react";
-import { rawText, TableRowBase } from "./table_row";
+import { TableRowBase } from "./table_row";
 
 /** A stored set: exercise, weight, reps, sets, date and the edit and delete buttons. */
 export class TableRowExercises extends TableRowBase {
   override buildCells(): ReactNode[] {
+    const set = this.props.rowData;
+    if (set.table !== "exercises") return [];
     return [
-      this.textCell(rawText(this.props.rowData.exercise)),
-      this.weightCell("weight"),
-      this.countCell("reps"),
-      this.countCell("sets"),
-      this.dateCell("timestamp"),
-      this.actionsCell("exercises", this.props.onEdit, (theme) => theme.setwise.iconColor),
+      this.textCell(set.exercise),
+      this.weightCell(set.weight, set.weightText),
+      this.countCell(set.repsText),
+      this.countCell(set.setsText),
+      this.dateCell(set.time, set.timestampText),
+      this.actionsCell(
+        () => this.props.onEdit(set),
+        (theme) => theme.setwise.iconColor,
+      ),
     ];
   }
 }

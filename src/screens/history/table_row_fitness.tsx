@@ -8,14 +8,15 @@ export class TableRowFitness extends TableRowBase {
   }
 
   override buildCells(): ReactNode[] {
+    const measurement = this.props.rowData;
+    if (measurement.table !== "fitness") return [];
     return [
-      this.weightCell("weight"),
-      this.countCell("height"),
-      this.countCell("age"),
-      this.dateCell("timestamp"),
+      this.weightCell(measurement.weight, measurement.weightText),
+      this.countCell(measurement.heightText),
+      this.countCell(measurement.ageText),
+      this.dateCell(measurement.time, measurement.timestampText),
       this.actionsCell(
-        "fitness",
-        this.props.onEditFitness,
+        () => this.props.onEditFitness(measurement),
         (theme) => theme.palette.secondary.main,
       ),
     ];

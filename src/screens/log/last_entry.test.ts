@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeMeasurement, decodeSet } from "../../data/decode";
 import { lastMeasurementOf, lastMeasurementText, lastSetOf, lastSetText } from "./last_entry";
 
 const now = new Date(2024, 6, 12, 18, 0);
@@ -45,15 +46,15 @@ describe("the latest set as one line", () => {
       "missing values, read as the prefill reads them",
       { weight: null, reps: null, sets: null, timestamp: null },
       false,
-      "Last: 0.00 lbs x 0 reps x 1 set",
+      "Last: 0 reps x 1 set",
     ],
   ])("%s", (_case, row, isKg, text) => {
-    const set = lastSetOf(row);
+    const set = lastSetOf(decodeSet(row));
     expect(set && lastSetText(set, isKg, now)).toBe(text);
   });
 
   it("is none for an exercise without sets", () => {
-    expect(lastSetOf({})).toBeUndefined();
+    expect(lastSetOf(undefined)).toBeUndefined();
   });
 });
 
@@ -90,12 +91,11 @@ describe("the latest measurement as one line", () => {
       "Last: 3 hours ago",
     ],
   ])("%s", (_case, row, isKg, text) => {
-    const measurement = lastMeasurementOf(row);
+    const measurement = lastMeasurementOf(decodeMeasurement(row));
     expect(measurement && lastMeasurementText(measurement, isKg, now)).toBe(text);
   });
 
   it("is none without a measurement", () => {
     expect(lastMeasurementOf(undefined)).toBeUndefined();
-    expect(lastMeasurementOf({})).toBeUndefined();
   });
 });

@@ -1,6 +1,5 @@
-import type { Row } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
-import { shortestDecimal, tryParseDateTime, tryParseReal } from "../../shared/convert";
+import { kilogramsText, shownWeight } from "../../shared/convert";
+import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { relativeTimeText } from "./relative_time";
 
 /** The latest stored set of an exercise, as the entry form prefills from it; kilograms. */
@@ -19,38 +18,30 @@ export type LastMeasurement = {
   readonly time: Date | undefined;
 };
 
-function timeOf(row: Row): Date | undefined {
-  return typeof row.timestamp === "string" ? tryParseDateTime(row.timestamp) : undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  return value === null || value === undefined ? undefined : String(value);
-}
-
 /**
- * A stored set row read as the prefill reads it: a missing weight counts as 0 and one that is no
- * number as none, missing repetitions as 0 and missing sets as 1; a time that does not read as
- * none. Undefined for the empty row of an exercise without sets.
+ * A stored set as the prefill reads it: missing repetitions count as 0 and missing sets as 1;
+ * a weight or time that does not read is none.
  */
-export function lastSetOf(row: Row): LastSet | undefined {
-  if (Object.keys(row).length === 0) return undefined;
+export function lastSetOf(set: StoredSet | undefined): LastSet | undefined {
+  if (!set) return undefined;
   return {
-    weight: tryParseReal(String(row.weight ?? "0")),
-    reps: String(row.reps ?? 0),
-    sets: String(row.sets ?? 1),
-    time: timeOf(row),
+    weight: set.weight,
+    reps: String(set.reps ?? 0),
+    sets: String(set.sets ?? 1),
+    time: set.time,
   };
 }
 
-/** A stored measurement row; a missing or unreadable value as none. */
-export function lastMeasurementOf(row: Row | undefined): LastMeasurement | undefined {
-  if (!row || Object.keys(row).length === 0) return undefined;
-  const weight = textOf(row.weight);
+/** A stored measurement; a missing or unreadable value as none. */
+export function lastMeasurementOf(
+  measurement: StoredMeasurement | undefined,
+): LastMeasurement | undefined {
+  if (!measurement) return undefined;
   return {
-    weight: weight === undefined ? undefined : tryParseReal(weight),
-    height: textOf(row.height),
-    age: textOf(row.age),
-    time: timeOf(row),
+    weight: measurement.weight,
+    height: measurement.height === undefined ? undefined : String(measurement.height),
+    age: measurement.age === undefined ? undefined : String(measurement.age),
+    time: measurement.time,
   };
 }
 
@@ -59,8 +50,8 @@ export function lastMeasurementOf(row: Row | undefined): LastMeasurement | undef
  * with a decimal (80.0, 82.25), pounds with two decimals, as the prefilled field shows them.
  */
 function weightText(kilograms: number, isKg: boolean): string {
-  if (!isKg) return `${(kilograms * poundsPerKilogram).toFixed(2)} lbs`;
-  return `${shortestDecimal(Number(kilograms.toFixed(2)))} kg`;
+  if (!isKg) return `${shownWeight(kilograms, false).toFixed(2)} lbs`;
+  return `${kilogramsText(kilograms)} kg`;
 }
 
 function counted(count: string, one: string, many: string): string {

@@ -16,19 +16,15 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type KeyboardEvent, useSyncExternalStore } from "react";
-import { modeNames } from "../../shared/constants";
+import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
+import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
 import { MenuSelect, MenuTextField } from "../../ui/menu_select";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { ReadFailure } from "../../ui/read_failure";
 import { useScreenState } from "../../ui/use_screen_state";
-import {
-  type EntryMode,
-  type LogTabProps,
-  LogTabState,
-  type NumberFieldName,
-} from "./log_tab_state";
+import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 
 const fieldGap = "20px";
 
@@ -194,6 +190,9 @@ export function LogTab(props: LogTabProps) {
   const theme = useTheme();
   const isExercise = state.mode === modeNames.exercise;
   const sheet = state.sheet;
+  // The new-name form is a layer of its own: back closes it as its cancel button does, keeping
+  // the typed name for when it is opened again.
+  useBackClose(state.isAddingNewExercise, () => state.setAddingNewExercise(false));
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="transparent" elevation={0}>
@@ -204,10 +203,10 @@ export function LogTab(props: LogTabProps) {
           <MenuSelect
             variant="standard"
             value={state.mode}
-            onChange={(event) => state.setMode(event.target.value as EntryMode)}
+            onChange={(event) => state.setMode(event.target.value as Mode)}
             inputProps={{ "aria-label": "Mode" }}
           >
-            {Object.values(modeNames).map((mode) => (
+            {modeChoices.map((mode) => (
               <MenuItem key={mode} value={mode}>
                 {mode}
               </MenuItem>

@@ -15,7 +15,7 @@ async function openForm(
   options: {
     isKg?: boolean;
     t?: TestDatabase;
-    prepare?: (t: TestDatabase) => Promise<void>;
+    prepare?: (t: TestDatabase) => Promise<unknown>;
     database?: (helper: DatabaseApi) => DatabaseApi;
     now?: Date;
   } = {},
@@ -183,6 +183,27 @@ describe("saving a set", () => {
     state.dispose();
   });
 
+  it("stores a set and learns whether it is a new best in one call", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Benchpress", reps: 5, sets: 3, weight: "80.0" }),
+      database: (helper) => {
+        db = watched(helper);
+        return db.api;
+      },
+    });
+    state.selectExercise("Benchpress");
+    await vi.waitFor(() => expect(state.weight).toBe("80.0"));
+    const calls = db?.calls ?? [];
+    calls.length = 0;
+    fill(state, { weight: "85", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Benchpress!" });
+    expect(calls).toEqual(["insertExercise"]);
+    state.dispose();
+  });
+
   it("stores a weight of 0 and leaves the adding-new mode", async () => {
     const { state, t } = await openForm();
     state.selectExercise("Dips");
@@ -197,36 +218,80 @@ describe("saving a set", () => {
   });
 });
 
+describe("a second tap while a save runs", () => {
+  it.each([
+    ["Exercise", "exercises", { weight: "100.0", reps: "5", sets: "3" }],
+    ["Fitness", "fitness", { fitnessWeight: "80.0", height: "180", age: "30" }],
+  ] as const)(
+    "in %s mode stores nothing; a tap after the first has finished stores again",
+    async (mode, table, values) => {
+      const { state, t } = await openForm({
+        prepare: (t) =>
+          t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+      });
+      const count = async () => (await t.rows(`SELECT id FROM ${table}`)).length;
+      const before = await count();
+      // Fitness has no stored measurement, so its prefill leaves the fields alone.
+      if (mode === "Fitness") state.setMode(mode);
+      fill(state, values);
+      await Promise.all([state.addOrUpdateExercise(), state.addOrUpdateExercise()]);
+      expect(await count()).toBe(before + 1);
+      fill(state, values);
+      await state.addOrUpdateExercise();
+      expect(await count()).toBe(before + 2);
+      state.dispose();
+    },
+  );
+
+  it("adds a new catalogue name once", async () => {
+    const { state, t, added } = await openForm();
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Rowing");
+    await Promise.all([state.saveNewExerciseName(), state.saveNewExerciseName()]);
+    expect(
+      await t.rows("SELECT name FROM predefined_exercises WHERE name = 'Rowing'"),
+    ).toHaveLength(1);
+    expect(state.predefinedExercises.filter((name) => name === "Rowing")).toHaveLength(1);
+    expect(added()).toBe(1);
+  });
+});
+
 describe("pounds", () => {
-  it("stores 100 lbs as 45.36 kg and prefills it again as 100.00", async () => {
+  it.each([
+    ["185", "83.914688", "185.00"],
+    ["100", "45.359291", "100.00"],
+    ["0.01", "0.004536", "0.01"],
+  ])("stores %s lbs as %s kg and prefills it again as %s", async (typed, stored, prefilled) => {
     const { state, t } = await openForm({ isKg: false });
     state.selectExercise("Squats");
-    fill(state, { weight: "100", reps: "5", sets: "1" });
+    fill(state, { weight: typed, reps: "5", sets: "1" });
     await state.addOrUpdateExercise();
+    expect(state.lastEntryText).toMatch(new RegExp(`^Last: ${prefilled} lbs x 5 reps`));
     state.dispose();
-    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "45.36" }]);
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: stored }]);
     const again = await openForm({ isKg: false, t });
     expect(again.state.weightLabel).toBe("Weight (lbs)");
-    expect(again.state.weight).toBe("100.00");
+    expect(again.state.weight).toBe(prefilled);
     const inKg = await openForm({ t });
-    expect(inKg.state.weight).toBe("45.36");
+    expect(inKg.state.weight).toBe(stored);
   });
 
-  it("stores a body weight of 70 lbs unrounded and prefills it in both units", async () => {
+  it("stores a body weight of 80.5 lbs so that it reads back, and prefills it in both units", async () => {
     const { state, t } = await openForm({ isKg: false });
     state.setMode("Fitness");
-    fill(state, { fitnessWeight: "70", height: "180", age: "30" });
+    fill(state, { fitnessWeight: "80.5", height: "180", age: "30" });
     await state.addOrUpdateExercise();
-    const [row] = await t.rows("SELECT weight, height, age FROM fitness");
-    expect(Number(row?.weight)).toBeCloseTo(70 / 2.20462, 10);
-    expect(String(row?.weight)).not.toBe("31.75");
+    expect(await t.rows("SELECT weight, height, age FROM fitness")).toEqual([
+      { weight: "36.514229", height: 180, age: 30 },
+    ]);
+    expect(state.lastEntryText).toMatch(/^Last: 80\.50 lbs, 180 cm, 30 years/);
     state.setMode("Exercise");
     state.setMode("Fitness");
-    await vi.waitFor(() => expect(state.fitnessWeight).toBe("70.00"));
+    await vi.waitFor(() => expect(state.fitnessWeight).toBe("80.50"));
     expect([state.height, state.age]).toEqual(["180", "30"]);
     const inKg = await openForm({ t });
     inKg.state.setMode("Fitness");
-    await vi.waitFor(() => expect(inKg.state.fitnessWeight).toBe(String(row?.weight)));
+    await vi.waitFor(() => expect(inKg.state.fitnessWeight).toBe("36.514229"));
   });
 });
 
@@ -275,20 +340,46 @@ describe("the catalogue", () => {
       background: messageColors.red,
     });
     state.setBodyweightEnabled(true);
-    state.setNewExerciseName("  squats ");
+    state.setNewExerciseName("  rowing ");
     await state.saveNewExerciseName();
     expect(lastMessage()).toMatchObject({
       text: "🎉 New exercise saved successfully",
       background: messageColors.blue,
     });
-    expect(state.selectedExercise).toBe("squats");
-    expect(state.predefinedExercises.at(-1)).toBe("squats");
+    expect(state.selectedExercise).toBe("rowing");
+    expect(state.predefinedExercises.at(-1)).toBe("rowing");
     expect([state.isAddingNewExercise, state.newExerciseName]).toEqual([false, ""]);
     expect(state.bodyweightEnabled).toBe(true);
     expect(added()).toBe(1);
     expect(
-      await t.rows("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = 'squats'"),
+      await t.rows("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = 'rowing'"),
     ).toEqual([{ bodyweight_enabled: 1 }]);
+  });
+
+  it.each([
+    ["another case of a catalogue name", "  benchPRESS ", "Benchpress already exists"],
+    ["a name found only on stored sets", "Squat (Barbell)", "Squat (Barbell) already exists"],
+    [
+      "another case of a name only sets carry",
+      " squat (barbell)",
+      "Squat (Barbell) already exists",
+    ],
+    ["a name on sets with spaces around it", "hack squat", "Hack Squat already exists"],
+  ])("refuses %s, naming the one held", async (_case, typed, text) => {
+    const { state, t, added } = await openForm({
+      prepare: async (t) => {
+        for (const exercise of ["Squat (Barbell)", " Hack Squat "]) {
+          await t.helper.insertExercise({ exercise, reps: 5, sets: 1, weight: "100.0" });
+        }
+      },
+    });
+    const before = await t.rows("SELECT * FROM predefined_exercises ORDER BY id");
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName(typed);
+    await state.saveNewExerciseName();
+    expect(lastMessage()).toMatchObject({ text, background: messageColors.red });
+    expect(await t.rows("SELECT * FROM predefined_exercises ORDER BY id")).toEqual(before);
+    expect([state.isAddingNewExercise, added()]).toEqual([true, 0]);
   });
 
   it("deletes an unused name only after confirmation and never a name in use", async () => {
@@ -358,8 +449,13 @@ describe("a failed data access", () => {
 
   it.each<[string, keyof DatabaseApi, Attempt, string]>([
     ["the set's insert", "insertExercise", saveSet, "The set was not saved"],
-    ["the new-best question before it", "isNewHighScore", saveSet, "The set was not saved"],
     ["the measurement's insert", "insertFitness", saveMeasurement, "The measurement was not saved"],
+    [
+      "the held-name lookup before adding",
+      "findExerciseName",
+      addName,
+      "The exercise was not added",
+    ],
     ["adding a name", "addPredefinedExercise", addName, "The exercise was not added"],
     ["deleting a name", "deleteExercise", deleteName, "The exercise was not deleted"],
   ])(

@@ -1,7 +1,13 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { modeNames, poundsPerKilogram } from "../../shared/constants";
-import { shortestDecimal, tryParseInt, tryParseReal } from "../../shared/convert";
+import { type Mode, modeNames } from "../../shared/constants";
+import {
+  kilogramsFromPounds,
+  shortestDecimal,
+  shownWeight,
+  tryParseInt,
+  tryParseReal,
+} from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
@@ -24,8 +30,6 @@ export type LogTabProps = {
   onExerciseAdded: () => void;
   isKg: boolean;
 };
-
-export type EntryMode = (typeof modeNames)[keyof typeof modeNames];
 
 /** The form's numeric fields, each filled through the number input sheet. */
 export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
@@ -59,7 +63,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   private readonly database: DatabaseApi;
   private readonly clock: () => Date;
 
-  mode: EntryMode = modeNames.exercise;
+  mode: Mode = modeNames.exercise;
   /** The catalogue's names, sorted. */
   predefinedExercises: string[] = [];
   selectedExercise: string | undefined;
@@ -93,6 +97,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
+  /** True while "Save" or "Save New Exercise" is storing: a second tap then is ignored. */
+  private saving = false;
 
   constructor(props: LogTabProps, app: AppContext) {
     super(props);
@@ -177,9 +183,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
     if (mode === modeNames.exercise) {
       const name = this.selectedExercise;
       if (name === undefined) return;
-      const row = await this.database.getLastLoggedExercise(name);
+      const stored = await this.database.getLastLoggedExercise(name);
       if (!stillChosen(name)) return;
-      const last = lastSetOf(row);
+      const last = lastSetOf(stored);
       if (last === undefined) {
         this.setState(() => {
           this.weight = "";
@@ -192,32 +198,30 @@ export class LogTabState extends ScreenState<LogTabProps> {
       this.setState(() => {
         if (this.props.isKg) {
           this.weight = last.weight === undefined ? "" : shortestDecimal(last.weight);
-        } else this.weight = ((last.weight ?? 0) * poundsPerKilogram).toFixed(2);
+        } else this.weight = shownWeight(last.weight ?? 0, false).toFixed(2);
         this.reps = last.reps;
         this.sets = last.sets;
         this.lastSet = last;
       });
       return;
     }
-    const row = await this.database.getLastLoggedFitness();
+    const stored = await this.database.getLastLoggedFitness();
     if (!stillChosen()) return;
-    const last = lastMeasurementOf(row);
+    const last = lastMeasurementOf(stored);
     this.setState(() => {
       this.lastMeasurement = last;
     });
-    if (!row || last === undefined) return;
-    const weightText = row.weight === null || row.weight === undefined ? "" : String(row.weight);
-    let weight = weightText;
-    if (weightText !== "" && !this.props.isKg) {
-      const kilograms = tryParseReal(weightText);
-      if (kilograms === undefined) throw new Error(`Invalid double: ${weightText}`);
-      weight = (kilograms * poundsPerKilogram).toFixed(2);
+    if (!stored) return;
+    // Kilograms are prefilled as stored; pounds only from a weight that reads.
+    let weight = stored.weightText;
+    if (weight !== "" && !this.props.isKg) {
+      if (stored.weight === undefined) throw new Error(`Invalid double: ${weight}`);
+      weight = shownWeight(stored.weight, false).toFixed(2);
     }
-    const text = (value: unknown) => (value === null || value === undefined ? "" : String(value));
     this.setState(() => {
       this.fitnessWeight = weight;
-      this.height = text(row.height);
-      this.age = text(row.age);
+      this.height = stored.heightText;
+      this.age = stored.ageText;
     });
   }
 
@@ -242,13 +246,28 @@ export class LogTabState extends ScreenState<LogTabProps> {
     return Object.keys(errors).length === 0;
   }
 
+  /**
+   * Runs a save unless one is already running. A quick second tap would otherwise read the same
+   * fields before the first has stored anything and store the entry twice.
+   */
+  private async saveOnce(handler: () => Promise<void>): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await handler();
+    } finally {
+      this.saving = false;
+    }
+  }
+
   /** The "Save" button: stores a set or a body measurement. */
-  readonly addOrUpdateExercise = async (): Promise<void> => {
-    if (!this.validate()) return;
-    if (this.mode === modeNames.exercise) {
-      await this.write("The set was not saved", () => this.saveSet());
-    } else await this.write("The measurement was not saved", () => this.saveMeasurement());
-  };
+  readonly addOrUpdateExercise = (): Promise<void> =>
+    this.saveOnce(async () => {
+      if (!this.validate()) return;
+      if (this.mode === modeNames.exercise) {
+        await this.write("The set was not saved", () => this.saveSet());
+      } else await this.write("The measurement was not saved", () => this.saveMeasurement());
+    });
 
   private async saveSet(): Promise<void> {
     const name = this.selectedExercise;
@@ -265,11 +284,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
       });
       return;
     }
-    const kilograms = this.props.isKg ? entered : entered / poundsPerKilogram;
-    const weight = Number(kilograms.toFixed(2));
-    // Asked before the set is stored, so the new set is never compared with itself.
-    const high = await this.database.isNewHighScore({ exercise: name, reps, weight });
-    await this.database.insertExercise({
+    // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
+    const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
+    const { isNewBest } = await this.database.insertExercise({
       exercise: name,
       reps,
       sets,
@@ -285,7 +302,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     this.updateTimeSinceLastExercise();
     this.cancelTimer();
     this.startTimer();
-    if (high) {
+    if (isNewBest) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
         durationMs: 4000,
@@ -309,7 +326,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       showBriefMessage("Please enter valid values", { background: messageColors.red });
       return;
     }
-    const weight = this.props.isKg ? entered : entered / poundsPerKilogram;
+    const weight = this.props.isKg ? entered : kilogramsFromPounds(entered);
     await this.database.insertFitness({ weight, height, age });
     if (!this.mounted) return;
     showBriefMessage("🎯 Fitness data added successfully");
@@ -328,33 +345,42 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** The "Save New Exercise" button: adds a name to the catalogue. */
   readonly saveNewExerciseName = (): Promise<void> =>
-    this.write("The exercise was not added", async () => {
-      const name = this.newExerciseName.trim();
-      if (name === "") {
-        showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
-        return;
-      }
-      if (this.predefinedExercises.includes(name)) {
-        showBriefMessage("⛔ Exercise already exists in database", {
-          background: messageColors.red,
+    this.saveOnce(() =>
+      this.write("The exercise was not added", async () => {
+        const name = this.newExerciseName.trim();
+        if (name === "") {
+          showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+          return;
+        }
+        if (this.predefinedExercises.includes(name)) {
+          showBriefMessage("⛔ Exercise already exists in database", {
+            background: messageColors.red,
+          });
+          return;
+        }
+        // Another case of a held name, or a name only stored sets carry, would split its history.
+        const held = await this.database.findExerciseName(name);
+        if (!this.mounted) return;
+        if (held !== undefined) {
+          showBriefMessage(`${held.trim()} already exists`, { background: messageColors.red });
+          return;
+        }
+        await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.predefinedExercises = [...this.predefinedExercises, name].sort();
+          this.selectedExercise = name;
+          // A new name has no sets, and its fields are not prefilled.
+          this.lastSet = undefined;
         });
-        return;
-      }
-      await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.predefinedExercises = [...this.predefinedExercises, name].sort();
-        this.selectedExercise = name;
-        // A new name has no sets, and its fields are not prefilled.
-        this.lastSet = undefined;
-      });
-      showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
-      this.newExerciseNameText.set("");
-      this.setState(() => {
-        this.isAddingNewExercise = false;
-      });
-      this.props.onExerciseAdded();
-    });
+        showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
+        this.newExerciseNameText.set("");
+        this.setState(() => {
+          this.isAddingNewExercise = false;
+        });
+        this.props.onExerciseAdded();
+      }),
+    );
 
   /** The delete button: removes the selected name from the catalogue, unless a set uses it. */
   readonly deleteSelectedExercise = (): Promise<void> =>
@@ -385,7 +411,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       showBriefMessage("✅ Exercise successfully deleted.");
     });
 
-  readonly setMode = (mode: EntryMode): void => {
+  readonly setMode = (mode: Mode): void => {
     this.setState(() => {
       this.mode = mode;
       this.errors = {};

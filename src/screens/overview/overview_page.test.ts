@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../../test_support/test_database";
+import { decodeMeasurement } from "../../data/decode";
 import { monthDayLabel, weeklyLabelledDays, weeklyTicks } from "./overview_axes";
 import {
   type ExerciseSummaryData,
@@ -33,7 +34,11 @@ describe("OverviewPageState", () => {
     );
     state.start();
     await settled(state);
-    expect(state.userProfileData?.value).toEqual({ weight: "80.0", height: 180, age: 30 });
+    expect(state.userProfileData?.value).toMatchObject({
+      weightText: "80.0",
+      heightText: "180",
+      ageText: "30",
+    });
     expect(state.exerciseSummaryData?.value).toEqual({
       totalWeightLifted: 1530,
       mostCommonExercise: "Squat",
@@ -62,19 +67,19 @@ describe("OverviewPageState", () => {
     );
     state.start();
     await settled(state);
-    expect(state.userProfileData?.value).toEqual({});
+    expect(state.userProfileData?.value).toBeUndefined();
     expect(state.weightProgressData?.value).toEqual([]);
     expect(state.exerciseFrequencyData?.value).toEqual([]);
   });
 
-  it("draws and sums the rows whose times read, leaving out the ones that do not", async () => {
+  it("draws and sums the rows whose times (and weights) read, leaving out the ones that do not", async () => {
     const t = await createTestDatabase();
     const db = await t.db();
     db.run(
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squat', '100.0', 5, 1, '2024-03-05 10:00:00.000'), ('Squat', '100.0', 5, 1, '2024-03-05 11:30:00.000'), ('Squat', '100.0', 5, 1, 'not a time'), ('Squat', '100.0', 5, 1, NULL)",
     );
     db.run(
-      "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 07:00:00.000'), ('81.0', 180, 30, 'garbage')",
+      "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 07:00:00.000'), ('81.0', 180, 30, 'garbage'), ('heavy', 180, 30, '2024-03-02 07:00:00.000')",
     );
     const state = new OverviewPageState(
       { onBack: () => {} },
@@ -145,7 +150,12 @@ describe("section lines", () => {
       "Total Training Time: 0.000 hours",
       "Average Training Time: 0.000 hours",
     ]);
-    expect(userProfileLines({})).toEqual(["Age: -", "Weight: - kg", "Height: - cm"]);
+    expect(userProfileLines(undefined)).toEqual(["Age: -", "Weight: - kg", "Height: - cm"]);
+    expect(userProfileLines(decodeMeasurement({ weight: null, height: null, age: null }))).toEqual([
+      "Age: -",
+      "Weight: - kg",
+      "Height: - cm",
+    ]);
   });
 
   it("writes tons and hours with three decimals and records in shortest kilograms", () => {
@@ -156,6 +166,8 @@ describe("section lines", () => {
         personalRecords: new Map([
           ["Squat", 100],
           ["Bench", 82.5],
+          // 185 lb as a pound entry is stored: kilograms as a kilogram entry reads.
+          ["Deadlift", 83.914688],
         ]),
         totalTrainingTime: 1.5,
         averageTrainingTime: 0.75,
@@ -166,15 +178,26 @@ describe("section lines", () => {
       "Top 3 heaviest lifts:",
       "  - Squat: 100.0 kg",
       "  - Bench: 82.5 kg",
+      "  - Deadlift: 83.91 kg",
       "Total Weight Lifted: 1234.567 tons",
       "Total Training Time: 1.500 hours",
       "Average Training Time: 0.750 hours",
     ]);
-    expect(userProfileLines({ weight: "80.0", height: 180, age: 30 })).toEqual([
+    expect(userProfileLines(decodeMeasurement({ weight: "80.0", height: 180, age: 30 }))).toEqual([
       "Age: 30",
       "Weight: 80.0 kg",
       "Height: 180 cm",
     ]);
+    // 80.5 lb as a pound entry is stored; a text that is no number stays as it is.
+    expect(
+      userProfileLines(decodeMeasurement({ weight: "36.514229", height: 180, age: 30 }))[1],
+    ).toBe("Weight: 36.51 kg");
+    expect(userProfileLines(decodeMeasurement({ weight: "80.00", height: 180, age: 30 }))[1]).toBe(
+      "Weight: 80.00 kg",
+    );
+    expect(userProfileLines(decodeMeasurement({ weight: "heavy", height: 180, age: 30 }))[1]).toBe(
+      "Weight: heavy kg",
+    );
   });
 });
 

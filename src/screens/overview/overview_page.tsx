@@ -11,7 +11,7 @@ import {
 } from "@mui/material";
 import { lazy, type ReactNode, Suspense } from "react";
 import { errorText } from "../../platform/logger";
-import type { Row } from "../../platform/sqlite/sqlite_database";
+import type { StoredMeasurement } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { ErrorBoundary } from "../../ui/error_boundary";
 import { useScreenState } from "../../ui/use_screen_state";
@@ -106,7 +106,7 @@ function ChartSection({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-function buildUserProfileSection(profile: Row) {
+function buildUserProfileSection(profile: StoredMeasurement | undefined) {
   return <LinesCard title="User Profile" lines={userProfileLines(profile)} />;
 }
 

@@ -1,8 +1,7 @@
 import type { DatabaseApi } from "../../data/database_api";
-import type { TrainingTime } from "../../data/statistics_operations";
 import { errorText, getLogger } from "../../platform/logger";
-import type { Row } from "../../platform/sqlite/sqlite_database";
-import { shortestDecimal, tryParseDateTime } from "../../shared/convert";
+import { kilogramsText } from "../../shared/convert";
+import type { StoredMeasurement, TrainingTime } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
@@ -41,7 +40,7 @@ export class PendingResult<T> {
 
 export class OverviewPageState extends ScreenState<OverviewPageProps> {
   private readonly database: DatabaseApi;
-  userProfileData: PendingResult<Row> | undefined;
+  userProfileData: PendingResult<StoredMeasurement | undefined> | undefined;
   exerciseSummaryData: PendingResult<ExerciseSummaryData> | undefined;
   weightProgressData: PendingResult<WeightProgressPoint[]> | undefined;
   exerciseFrequencyData: PendingResult<BarGroup[]> | undefined;
@@ -52,7 +51,7 @@ export class OverviewPageState extends ScreenState<OverviewPageProps> {
   }
 
   override initState(): void {
-    this.userProfileData = this.track(this.fetchUserProfileData());
+    this.userProfileData = this.track(this.database.getLastLoggedFitness());
     this.exerciseSummaryData = this.track(this.fetchExerciseSummaryData());
     this.weightProgressData = this.track(this.fetchWeightProgressData());
     this.exerciseFrequencyData = this.track(this.fetchExerciseFrequencyData());
@@ -78,14 +77,6 @@ export class OverviewPageState extends ScreenState<OverviewPageProps> {
     return result;
   }
 
-  /** Weight, height and age of the newest measurement; an empty map when there is none. */
-  private async fetchUserProfileData(): Promise<Row> {
-    const row = await this.database.getLastLoggedFitness();
-    if (!row) return {};
-    const { timestamp: _timestamp, ...profile } = row;
-    return profile;
-  }
-
   private async fetchExerciseSummaryData(): Promise<ExerciseSummaryData> {
     const totalWeightLifted = await this.database.getTotalWeightLifted();
     const mostCommonExercise = await this.database.getMostCommonExercise();
@@ -100,36 +91,32 @@ export class OverviewPageState extends ScreenState<OverviewPageProps> {
     };
   }
 
-  /** Body weight over time; a measurement whose time does not read has no place and is left out. */
+  /** Body weight over time, each measurement whose time and weight read. */
   private async fetchWeightProgressData(): Promise<WeightProgressPoint[]> {
-    const rows = await this.database.getWeightProgress();
-    const points: WeightProgressPoint[] = [];
-    for (const row of rows) {
-      const time = typeof row.timestamp === "string" ? tryParseDateTime(row.timestamp) : undefined;
-      if (time) points.push({ x: time.getTime(), y: Number(row.weight) });
-    }
-    return points;
+    const points = await this.database.getWeightProgress();
+    return points.map(({ time, weight }) => ({ x: time.getTime(), y: weight }));
   }
 
-  /** Sets per day; the sets whose time SQLite places on no day (a NULL day) are left out. */
+  /** Sets per day, each day SQLite reads. */
   private async fetchExerciseFrequencyData(): Promise<BarGroup[]> {
-    const rows = await this.database.getExerciseFrequency();
-    const bars: BarGroup[] = [];
-    for (const row of rows) {
-      const day = typeof row.day === "string" ? tryParseDateTime(row.day) : undefined;
-      if (day) bars.push({ x: day.getTime(), toY: Number(row.count) });
-    }
-    return bars;
+    const days = await this.database.getExerciseFrequency();
+    return days.map(({ day, count }) => ({ x: day.getTime(), toY: count }));
   }
 }
 
-/** The three lines of the newest body measurement; "-" where there is no value. */
-export function userProfileLines(profile: Row): string[] {
-  const shown = (value: unknown) => (value === undefined || value === null ? "-" : String(value));
+/**
+ * The three lines of the newest body measurement, each value as stored; "-" where there is no
+ * measurement or no value. A weight with more than two decimals (a body weight entered in pounds)
+ * is written to two.
+ */
+export function userProfileLines(profile: StoredMeasurement | undefined): string[] {
+  const shown = (text: string | undefined) => (text === undefined || text === "" ? "-" : text);
+  const kilograms = profile?.weight;
+  const finer = kilograms !== undefined && Number(kilograms.toFixed(2)) !== kilograms;
   return [
-    `Age: ${shown(profile.age)}`,
-    `Weight: ${shown(profile.weight)} kg`,
-    `Height: ${shown(profile.height)} cm`,
+    `Age: ${shown(profile?.ageText)}`,
+    `Weight: ${finer ? kilogramsText(kilograms) : shown(profile?.weightText)} kg`,
+    `Height: ${shown(profile?.heightText)} cm`,
   ];
 }
 
@@ -139,7 +126,7 @@ export function exerciseSummaryLines(summary: ExerciseSummaryData): string[] {
     `Most Common Exercise: ${summary.mostCommonExercise}`,
     "Top 3 heaviest lifts:",
     ...[...summary.personalRecords].map(
-      ([exercise, weight]) => `  - ${exercise}: ${shortestDecimal(weight)} kg`,
+      ([exercise, weight]) => `  - ${exercise}: ${kilogramsText(weight)} kg`,
     ),
     `Total Weight Lifted: ${(summary.totalWeightLifted / 1000).toFixed(3)} tons`,
     `Total Training Time: ${summary.totalTrainingTime.toFixed(3)} hours`,

@@ -139,7 +139,9 @@ describe("loading", () => {
     const kg = await loadedState(ties, true);
     const lbs = await loadedState(ties, false);
     expect(kg.convertWeight(100)).toBe(100);
-    expect(lbs.convertWeight(100)).toBeCloseTo(220.462, 10);
+    // Pounds to the two decimals of a pound entry, which the table rounds on to one.
+    expect(lbs.convertWeight(100)).toBe(220.46);
+    expect(lbs.convertWeight(83.914688)).toBe(185);
     expect(shown(lbs)).toEqual(shown(kg));
   });
 });

@@ -1,10 +1,9 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import type { Row } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
+import { shownWeight } from "../../shared/convert";
+import type { HeaviestSet } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
-import { recordWeight } from "./records_table";
 
 export type RecordsTabProps = {
   isKg: boolean;
@@ -21,8 +20,8 @@ function compareText(a: string, b: string): number {
 
 export class RecordsTabState extends ScreenState<RecordsTabProps> {
   private readonly database: DatabaseApi;
-  allRecords: Row[] = [];
-  filteredRecords: Row[] = [];
+  allRecords: HeaviestSet[] = [];
+  filteredRecords: HeaviestSet[] = [];
   sortByWeight = true;
   isAscending = false;
   isLoading = true;
@@ -68,15 +67,13 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
     const sorted = [...this.filteredRecords];
     if (this.sortByWeight) {
       sorted.sort((a, b) => {
-        const weightA = recordWeight(a.weight) ?? 0;
-        const weightB = recordWeight(b.weight) ?? 0;
+        const weightA = a.weight ?? 0;
+        const weightB = b.weight ?? 0;
         if (weightA !== weightB) return (weightA - weightB) * direction;
-        return (Number(a.reps ?? 0) - Number(b.reps ?? 0)) * direction;
+        return ((a.reps ?? 0) - (b.reps ?? 0)) * direction;
       });
     } else {
-      sorted.sort(
-        (a, b) => compareText(String(a.exercise ?? ""), String(b.exercise ?? "")) * direction,
-      );
+      sorted.sort((a, b) => compareText(a.exercise, b.exercise) * direction);
     }
     this.filteredRecords = sorted;
   }
@@ -112,9 +109,7 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
       else {
         const needle = query.toLowerCase();
         this.filteredRecords = this.allRecords.filter((row) =>
-          String(row.exercise ?? "")
-            .toLowerCase()
-            .includes(needle),
+          row.exercise.toLowerCase().includes(needle),
         );
       }
       this.sortRecords();
@@ -133,6 +128,5 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
     this.filterRecords("");
   };
 
-  readonly convertWeight = (kilograms: number): number =>
-    this.props.isKg ? kilograms : kilograms * poundsPerKilogram;
+  readonly convertWeight = (kilograms: number): number => shownWeight(kilograms, this.props.isKg);
 }

@@ -2,11 +2,10 @@ import ArrowDownward from "@mui/icons-material/ArrowDownward";
 import ArrowUpward from "@mui/icons-material/ArrowUpward";
 import { Box, ButtonBase, Table, TableBody, TableCell, TableHead, TableRow } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import type { Row, SqlValue } from "../../platform/sqlite/sqlite_database";
-import { tryParseReal } from "../../shared/convert";
+import type { HeaviestSet } from "../../shared/stored_records";
 
 export type RecordsTableProps = {
-  records: readonly Row[];
+  records: readonly HeaviestSet[];
   sortByWeight: boolean;
   isAscending: boolean;
   /** Colour of the sort arrow; the theme's icon colour when absent. */
@@ -21,21 +20,16 @@ export type RecordsTableProps = {
 /** Half of the 64 points between the two columns sits on each side of the gap. */
 const halfColumnGap = "32px";
 
-/** A stored weight as a number; undefined when it does not read as one. */
-export function recordWeight(value: SqlValue | undefined): number | undefined {
-  if (typeof value === "number") return value;
-  if (typeof value === "string") return tryParseReal(value);
-  return undefined;
-}
-
 /**
  * The weight cell's text, "100.0 x 8 reps". A weight that does not read as a number is shown as
  * stored rather than as a made-up figure.
  */
-export function recordCellText(row: Row, convertWeight: (kilograms: number) => number): string {
-  const weight = recordWeight(row.weight);
-  const shown = weight === undefined ? String(row.weight ?? "") : convertWeight(weight).toFixed(1);
-  return `${shown} x ${row.reps ?? 0} reps`;
+export function recordCellText(
+  set: HeaviestSet,
+  convertWeight: (kilograms: number) => number,
+): string {
+  const shown = set.weight === undefined ? set.weightText : convertWeight(set.weight).toFixed(1);
+  return `${shown} x ${set.reps ?? 0} reps`;
 }
 
 function SortHeader(props: {
@@ -101,10 +95,10 @@ export function RecordsTable(props: RecordsTableProps) {
       </TableHead>
       <TableBody>
         {props.records.map((row) => (
-          <TableRow key={String(row.exercise)}>
+          <TableRow key={row.exercise}>
             {/* A long name wraps anywhere rather than push the weights off the screen. */}
             <TableCell sx={{ pr: halfColumnGap, overflowWrap: "anywhere" }}>
-              {String(row.exercise ?? "")}
+              {row.exercise}
             </TableCell>
             <TableCell align="right" sx={{ pl: halfColumnGap, maxWidth: 0, width: "50%" }}>
               <Box

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { answerMessage } from "../../../test_support/dialog_answers";
 import { createTestDatabase } from "../../../test_support/test_database";
 import { dialogs } from "../../ui/dialogs";
 import { CsvExportDialogState, exportFileNames } from "./csv_export_state";
@@ -9,15 +10,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   while (dialogs.current) dialogs.current.answer(false);
 });
-
-/** Waits for the message dialog the work ends with, reads it and closes it. */
-async function answerMessage(): Promise<{ title: string; text: string }> {
-  for (let turn = 0; turn < 200 && !dialogs.current; turn++) await settle();
-  const shown = dialogs.current;
-  if (!shown) throw new Error("No message dialog was shown");
-  shown.answer(true);
-  return { title: shown.title, text: shown.text };
-}
 
 /** Late on 2 January, local time: in most time zones already another day in UTC. */
 const lateEvening = new Date(2026, 0, 2, 23, 59, 30);

@@ -7,15 +7,22 @@ import {
   DialogContent,
   DialogTitle,
   FormControlLabel,
+  MenuItem,
   Radio,
   RadioGroup,
+  Select,
   Switch,
   Typography,
 } from "@mui/material";
 import { useId, useState } from "react";
-import type { CsvLineGroup, CsvWeightUnit } from "../../shared/csv_types";
+import type {
+  CsvLineGroup,
+  CsvNamePreview,
+  CsvUnknownName,
+  CsvWeightUnit,
+} from "../../shared/csv_types";
 import { useAppContext } from "../../ui/app_context_provider";
-import { useBackClose } from "../../ui/back_close";
+import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
 import { type CsvImportDialogProps, CsvImportDialogState, toAddText } from "./csv_import_state";
@@ -65,7 +72,6 @@ function LineGroups({ groups }: { groups: readonly CsvLineGroup[] }) {
                   key={group.lines[index] ?? index}
                   sx={{ fontSize: 13, color: "text.secondary", wordBreak: "break-word" }}
                 >
-                  {group.lines[index] === undefined ? "" : `line ${group.lines[index]}: `}
                   {detail}
                 </Box>
               ))}
@@ -99,6 +105,93 @@ function NameList({ names }: { names: readonly string[] }) {
   );
 }
 
+/** What is said under a name's choice, when it was made for the user. */
+function choiceReason(unknown: CsvUnknownName, choice: string | null): string | undefined {
+  if (choice === null) return undefined;
+  if (choice === unknown.remembered) return "As at the last import";
+  if (choice === unknown.alike) return "Alike but for case, spaces or punctuation";
+  return undefined;
+}
+
+/** One name of the file the app does not hold: kept as new, or mapped to a held name. */
+function NameChoice({
+  state,
+  unknown,
+  knownNames,
+  disabled,
+}: {
+  state: CsvImportDialogState;
+  unknown: CsvUnknownName;
+  knownNames: readonly string[];
+  disabled: boolean;
+}) {
+  const menu = useBackClosableMenu();
+  const ids = useId();
+  const choice = state.choiceFor(unknown);
+  const index = choice === null ? -1 : knownNames.indexOf(choice);
+  const reason = choiceReason(unknown, choice);
+  return (
+    <Box component="li" sx={{ listStyle: "none", mt: 1.5 }}>
+      <Typography id={`${ids}-name`} sx={{ fontSize: 14, wordBreak: "break-word" }}>
+        {unknown.name}
+        <Box component="span" sx={{ color: "text.secondary" }}>
+          {` (${unknown.sets === 1 ? "1 set" : `${unknown.sets} sets`})`}
+        </Box>
+      </Typography>
+      <Select
+        fullWidth
+        {...menu}
+        disabled={disabled}
+        value={String(index)}
+        labelId={`${ids}-name`}
+        onChange={(event) => {
+          const picked = Number(event.target.value);
+          void state.chooseName(unknown.name, picked < 0 ? null : (knownNames[picked] ?? null));
+        }}
+        // Clear of the name above: the outline reaches a few pixels over its box.
+        sx={{ mt: 1 }}
+        aria-describedby={reason ? `${ids}-reason` : undefined}
+      >
+        <MenuItem value="-1">Keep as new</MenuItem>
+        {knownNames.map((name, i) => (
+          <MenuItem key={name} value={String(i)} sx={{ wordBreak: "break-word" }}>
+            {name}
+          </MenuItem>
+        ))}
+      </Select>
+      {reason && (
+        <Typography id={`${ids}-reason`} sx={{ fontSize: 13, color: "text.secondary" }}>
+          {reason}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function NameChoices({
+  state,
+  names,
+  disabled,
+}: {
+  state: CsvImportDialogState;
+  names: CsvNamePreview;
+  disabled: boolean;
+}) {
+  return (
+    <Box component="ul" sx={{ m: 0, p: 0 }}>
+      {names.unknownNames.map((unknown) => (
+        <NameChoice
+          key={unknown.name}
+          state={state}
+          unknown={unknown}
+          knownNames={names.knownNames}
+          disabled={disabled}
+        />
+      ))}
+    </Box>
+  );
+}
+
 /** The import preview: what the read file would add, the choices, then "Cancel" or "Import". */
 export function CsvImportDialog(props: CsvImportDialogProps) {
   const app = useAppContext();
@@ -126,6 +219,11 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
           {preview.fileName}
         </Typography>
         <Typography sx={{ fontSize: 14, mt: 0.5 }}>{range}</Typography>
+        {preview.timesSpread && (
+          <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+            Set times are spread over each workout's length.
+          </Typography>
+        )}
         <Typography role="status" sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>
           {toAddText(preview)}
         </Typography>
@@ -203,6 +301,11 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
         {preview.flagged.length > 0 && (
           <Section title="Flagged">
             <LineGroups groups={preview.flagged} />
+          </Section>
+        )}
+        {preview.names && preview.names.unknownNames.length > 0 && (
+          <Section title={`Names not in the app: ${preview.names.unknownNames.length}`}>
+            <NameChoices state={state} names={preview.names} disabled={busy} />
           </Section>
         )}
         {preview.newExercises.length > 0 && (

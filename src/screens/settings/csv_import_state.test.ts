@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { answerMessage } from "../../../test_support/dialog_answers";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { CsvPreview } from "../../shared/csv_types";
 import { dialogs } from "../../ui/dialogs";
@@ -47,15 +48,6 @@ beforeEach(() => {
   while (dialogs.current) dialogs.current.answer(false);
 });
 
-/** Waits for the message dialog the work ends with, reads it and closes it. */
-async function answerMessage(): Promise<{ title: string; text: string }> {
-  for (let turn = 0; turn < 200 && !dialogs.current; turn++) await settle();
-  const shown = dialogs.current;
-  if (!shown) throw new Error("No message dialog was shown");
-  shown.answer(true);
-  return { title: shown.title, text: shown.text };
-}
-
 const preview = (change: Partial<CsvPreview>): CsvPreview => ({
   fileName: "f.csv",
   layoutName: "Strong workout export",
@@ -69,6 +61,7 @@ const preview = (change: Partial<CsvPreview>): CsvPreview => ({
   flagged: [],
   newExercises: [],
   notKept: [],
+  timesSpread: false,
   ...change,
 });
 
@@ -176,5 +169,28 @@ describe("the import preview", () => {
     expect(shown.title).toBe("Import Failed");
     expect(shown.text).not.toBe("");
     expect(calls).toEqual({ closed: 1, imported: 0 });
+  });
+});
+
+describe("the file's names the app does not hold", () => {
+  it("a name alike a held one is mapped until the user keeps it as new; the counts follow", async () => {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise({ exercise: "front squat", reps: 3, sets: 3, weight: "90.0" });
+    // The same sets stored under the held name earlier: mapped, the file adds nothing.
+    await readInto(t);
+    await t.helper.importCsv({
+      ...defaultImportOptions(true),
+      nameChoices: { "Front Squat": "front squat" },
+    });
+    const { state } = openPreview(t, await readInto(t));
+    const [unknown] = state.preview.names?.unknownNames ?? [];
+    expect(unknown).toMatchObject({ name: "Front Squat", mappedTo: "front squat" });
+    expect(toAddText(state.preview)).toBe("0 sets to add");
+    const keep = state.chooseName("Front Squat", null);
+    // The choice shows at once, before the counts are back.
+    expect(state.choiceFor(unknown!)).toBeNull();
+    await keep;
+    expect(toAddText(state.preview)).toBe("3 sets in 1 row to add");
+    expect(state.preview.newExercises).toEqual(["Front Squat"]);
   });
 });

@@ -1,6 +1,11 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import type { CsvImportOptions, CsvPreview, WorkProgress } from "../../shared/csv_types";
+import type {
+  CsvImportOptions,
+  CsvPreview,
+  CsvUnknownName,
+  WorkProgress,
+} from "../../shared/csv_types";
 import type { AppContext } from "../../ui/app_context";
 import { showMessageDialog } from "../../ui/dialogs";
 import { LatestRequest } from "../../ui/latest_request";
@@ -94,6 +99,18 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
       if (preview) this.preview = preview;
     });
   };
+
+  /** The name a file's unknown name goes to now: the choice made here, else the preview's. */
+  choiceFor(unknown: CsvUnknownName): string | null {
+    const choices = this.options.nameChoices;
+    return choices && Object.hasOwn(choices, unknown.name)
+      ? (choices[unknown.name] ?? null)
+      : unknown.mappedTo;
+  }
+
+  /** Maps a file's name to a held one, or keeps it as new (null); the counts follow. */
+  readonly chooseName = (name: string, target: string | null): Promise<void> =>
+    this.changeOptions({ nameChoices: { ...this.options.nameChoices, [name]: target } });
 
   /** Leaves without writing: the read file is dropped. */
   readonly cancel = (): void => {

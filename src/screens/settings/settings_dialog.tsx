@@ -1,6 +1,7 @@
 import Backup from "@mui/icons-material/Backup";
 import DeleteSweep from "@mui/icons-material/DeleteSweep";
 import FileDownload from "@mui/icons-material/FileDownload";
+import ListAlt from "@mui/icons-material/ListAlt";
 import Restore from "@mui/icons-material/Restore";
 import UploadFile from "@mui/icons-material/UploadFile";
 import {
@@ -32,6 +33,7 @@ import { MenuSelect } from "../../ui/menu_select";
 import { usePreferences } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
+import { ExercisesPage } from "../exercises/exercises_page";
 import { CsvExportDialog } from "./csv_export_dialog";
 import { CsvImportDialog } from "./csv_import_dialog";
 import {
@@ -172,6 +174,11 @@ export function SettingsDialog(props: SettingsDialogProps) {
             </MenuSelect>
           </SettingRow>
           <Divider sx={{ my: 1 }} />
+          <SettingRow label="Exercises">
+            <IconButton aria-label="Exercises" onClick={state.openExercises}>
+              <ListAlt sx={{ color: icons.backup }} />
+            </IconButton>
+          </SettingRow>
           <SettingRow label="Clear Exercise database">
             <IconButton
               aria-label="Clear Exercise database"
@@ -226,6 +233,9 @@ export function SettingsDialog(props: SettingsDialogProps) {
         />
       )}
       {state.exportOpen && <CsvExportDialog isKg={preferences.isKg} onClose={state.closeExport} />}
+      {state.exercisesOpen && (
+        <ExercisesPage onClose={state.closeExercises} onDataChanged={state.onExercisesChanged} />
+      )}
     </Dialog>
   );
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { answerMessage } from "../../../test_support/dialog_answers";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import { MemoryBackend } from "../../platform/preferences";
 import {
@@ -194,15 +195,6 @@ describe("the long-work rows", () => {
   beforeEach(() => {
     while (dialogs.current) dialogs.current.answer(false);
   });
-
-  /** Waits for the message dialog the work ends with, reads it and closes it. */
-  async function answerMessage(): Promise<{ title: string; text: string }> {
-    for (let turn = 0; turn < 200 && !dialogs.current; turn++) await settle();
-    const shown = dialogs.current;
-    if (!shown) throw new Error("No message dialog was shown");
-    shown.answer(true);
-    return { title: shown.title, text: shown.text };
-  }
 
   const hevyFile = [
     "title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe",

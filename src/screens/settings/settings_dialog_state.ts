@@ -9,6 +9,7 @@ import {
   appPreferences,
   type PlotType,
 } from "../../shared/app_preferences";
+import type { TableName } from "../../shared/constants";
 import type {
   CsvImportOptions,
   CsvPreview,
@@ -54,8 +55,6 @@ export const themeEntries: readonly [string, AppTheme][] = [
   ["Orange", AppTheme.orange],
 ];
 
-export type ClearableTable = "exercises" | "fitness";
-
 /**
  * The settings dialog: the five preferences, which it changes in their store (the app follows at
  * once, the view shows the store's values), and the maintenance rows.
@@ -74,6 +73,8 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   /** The file shown in the import preview. */
   pendingImport: PendingImport | undefined;
   exportOpen = false;
+  /** Whether the Exercises page is open over the settings. */
+  exercisesOpen = false;
 
   constructor(props: SettingsDialogProps, app: AppContext) {
     super(props);
@@ -128,7 +129,7 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   };
 
   /** Two confirmations, then the table is cleared; any answer but "Yes" stops it. */
-  showConfirmationDialogs = async (table: ClearableTable): Promise<void> => {
+  showConfirmationDialogs = async (table: TableName): Promise<void> => {
     const sure = await showConfirmDialog({
       title: "⚠️ Confirm Deletion",
       text: `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
@@ -161,7 +162,7 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
 
   /** Whether a tap on a row that starts long work is taken now. */
   private get free(): boolean {
-    return !this.work && !this.pendingImport && !this.exportOpen;
+    return !this.work && !this.pendingImport && !this.exportOpen && !this.exercisesOpen;
   }
 
   /**
@@ -267,6 +268,24 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   readonly closeExport = (): void => {
     this.setState(() => {
       this.exportOpen = false;
+    });
+  };
+
+  readonly openExercises = (): void => {
+    if (!this.free) return;
+    this.setState(() => {
+      this.exercisesOpen = true;
+    });
+  };
+
+  /** The Exercises page renamed, merged or changed names: the screen behind shows it. */
+  readonly onExercisesChanged = (): void => {
+    this.props.onDataChanged?.();
+  };
+
+  readonly closeExercises = (): void => {
+    this.setState(() => {
+      this.exercisesOpen = false;
     });
   };
 

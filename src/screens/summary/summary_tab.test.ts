@@ -64,8 +64,35 @@ describe("training time", () => {
     const t = await createTestDatabase();
     for (const [exercise, timestamp] of sets) await addSet(t, exercise!, "50.0", 5, 1, timestamp!);
     const { state } = createTab(t);
-    await state.calculateTotalTrainingTime(march5);
+    await state.loadDaySummary();
     expect(formatTrainingTime(state.totalTrainingTime)).toBe(expected);
+  });
+
+  it("comes with the day's cards, in one read", async () => {
+    const t = await createTestDatabase();
+    await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 09:10:00.000");
+    await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 10:15:30.000");
+    // A time date() reads as 5 March and the app does not: on the day, not timed.
+    await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 23:00:00.000 ");
+    const calls: string[] = [];
+    const database = new Proxy(t.helper, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          calls.push(String(name));
+          return value.apply(target, args);
+        };
+      },
+    });
+    const state = new SummaryTabState(
+      { selectedDate: march5, isKg: true, onDateSelected: () => {} },
+      { database, clock: () => march5 },
+    );
+    state.start();
+    await vi.waitFor(() => expect(state.daySummary.kind).toBe("done"));
+    expect(formatTrainingTime(state.totalTrainingTime)).toBe("1h 5m");
+    expect(calls.filter((name) => name === "getSummaryForDay")).toHaveLength(1);
   });
 
   it("reads whole hours past a day", () => {
@@ -92,7 +119,7 @@ describe("the view switch", () => {
     const { state } = createTab(t);
     await state.toggleView();
     expect(state.selectedExercise).toBe("Benchpress");
-    expect([...state.dailyRecords.values()].map((rows) => rows.map((r) => r.weight))).toEqual([
+    expect([...state.dailyRecords.values()].map((rows) => rows.map((r) => r.weightText))).toEqual([
       ["62.5", "60.0"],
     ]);
 
@@ -252,25 +279,36 @@ describe("the day view", () => {
     await state.loadDaySummary();
     const load = state.daySummary;
     if (load.kind !== "done") throw new Error(`summary not loaded: ${load.kind}`);
-    const squats = load.summary.get("Squats")!;
+    const squats = load.summary.exercises.get("Squats")!;
     expect(state.recordText(squats.records[0]!)).toBe(entry);
     expect(state.summaryText(squats)).toContain(total);
   });
 
-  it("shows a weight text that is not a number as 0.0 in a set entry", async () => {
+  it("lists a set whose weight does not read with its stored text, outside the totals", async () => {
     const t = await createTestDatabase();
+    await addSet(t, "Squats", "100.0", 5, 3, "2024-03-05 09:10:00.000");
+    await addSet(t, "Squats", "heavy", 5, 1, "2024-03-05 09:20:00.000");
     const { state } = createTab(t);
-    expect(state.recordText({ sets: 1, reps: 5, weight: "heavy" })).toBe(
-      "Sets: 1, Reps: 5, Weight: 0.0 kg",
+    await state.loadDaySummary();
+    const load = state.daySummary;
+    if (load.kind !== "done") throw new Error(`summary not loaded: ${load.kind}`);
+    const squats = load.summary.exercises.get("Squats")!;
+    expect(squats.records.map((set) => state.recordText(set))).toEqual([
+      "Sets: 3, Reps: 5, Weight: 100.0 kg",
+      "Sets: 1, Reps: 5, Weight: heavy",
+    ]);
+    expect(state.summaryText(squats)).toBe(
+      "Total Weight: 1500.0 kg, Total Sets: 3, Total Reps: 5, Avg Weight: 500.0 kg",
     );
   });
 
   it("holds the error of a failing day summary in place of the cards", async () => {
     const t = await createTestDatabase();
-    await addSet(t, "Squats", "heavy", 5, 3, "2024-03-05 09:10:00.000");
+    (await t.db()).run("DROP TABLE exercises");
     const { state } = createTab(t);
     await state.loadDaySummary();
-    expect(state.daySummary).toMatchObject({ kind: "failed", message: /Invalid double/ });
+    expect(state.daySummary).toMatchObject({ kind: "failed", message: /no such table/ });
+    expect(state.totalTrainingTime).toBe(0);
   });
 
   it("queries the day again when a new day arrives, and keeps only the newest answer", async () => {
@@ -286,7 +324,7 @@ describe("the day view", () => {
     await first;
     await vi.waitFor(() => expect(state.daySummary.kind).toBe("done"));
     const load = state.daySummary;
-    expect(load.kind === "done" && [...load.summary.keys()]).toEqual(["Dips"]);
+    expect(load.kind === "done" && [...load.summary.exercises.keys()]).toEqual(["Dips"]);
   });
 
   it("changes nothing with results that arrive after the tab has gone", async () => {
@@ -294,11 +332,7 @@ describe("the day view", () => {
     await addSet(t, "Squats", "100.0", 5, 1, "2024-03-05 09:10:00.000");
     await addSet(t, "Squats", "100.0", 5, 1, "2024-03-05 10:10:00.000");
     const { state } = createTab(t);
-    const loads = [
-      state.loadTrainedDates(),
-      state.calculateTotalTrainingTime(march5),
-      state.loadDaySummary(),
-    ];
+    const loads = [state.loadTrainedDates(), state.loadDaySummary()];
     state.dispose();
     await Promise.all(loads);
     expect(state.trainedDates).toEqual([]);

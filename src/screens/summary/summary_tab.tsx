@@ -27,8 +27,8 @@ import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { pickersCalendarHeaderClasses } from "@mui/x-date-pickers/PickersCalendarHeader";
 import { enUS } from "date-fns/locale";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import type { Row } from "../../platform/sqlite/sqlite_database";
 import { localDateKey } from "../../shared/convert";
+import type { StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { touchCalendar } from "../../ui/layout";
@@ -55,6 +55,7 @@ export function SummaryTab(props: SummaryTabProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new SummaryTabState(p, app), props);
   const exerciseView = state.isExerciseView;
+  useBackClose(exerciseView, state.closeExerciseView);
 
   return (
     <Box sx={{ p: 2 }}>
@@ -133,10 +134,12 @@ function DayContent({ state }: { state: SummaryTabState }) {
     );
   }
   if (load.kind === "failed") return <Message>{`Error: ${load.message}`}</Message>;
-  if (load.summary.size === 0) return <Message>No data available for selected day</Message>;
+  if (load.summary.exercises.size === 0) {
+    return <Message>No data available for selected day</Message>;
+  }
   return (
     <Box>
-      {[...load.summary].map(([name, entry]) => (
+      {[...load.summary.exercises].map(([name, entry]) => (
         <ExpandableCard
           key={name}
           // A long name wraps anywhere rather than run out of its card.
@@ -202,7 +205,7 @@ function MoreDays({ state }: { state: SummaryTabState }) {
 function ExpandableCard(props: {
   title: ReactNode;
   subtitle?: string;
-  records: Row[];
+  records: StoredSet[];
   state: SummaryTabState;
 }) {
   const [expanded, setExpanded] = useState(false);
@@ -230,11 +233,11 @@ function ExpandableCard(props: {
       </ListItemButton>
       <Collapse in={expanded} unmountOnExit>
         <List dense disablePadding>
-          {props.records.map((row, index) => (
-            <ListItem key={String(row.id ?? index)}>
+          {props.records.map((set) => (
+            <ListItem key={String(set.id)}>
               <ListItemText
-                primary={props.state.recordText(row)}
-                secondary={`Timestamp: ${row.timestamp}`}
+                primary={props.state.recordText(set)}
+                secondary={`Timestamp: ${set.timestampText}`}
               />
             </ListItem>
           ))}

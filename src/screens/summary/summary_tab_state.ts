@@ -1,15 +1,14 @@
 import type { DatabaseApi } from "../../data/database_api";
+import { errorText, getLogger } from "../../platform/logger";
+import { localDateKey, shownWeight, startOfLocalDay } from "../../shared/convert";
 import type {
   DailyRecords,
   DailyRecordsPage,
   DaySummary,
   DaysCursor,
   ExerciseSummary,
-} from "../../data/summary_operations";
-import { errorText, getLogger } from "../../platform/logger";
-import type { Row } from "../../platform/sqlite/sqlite_database";
-import { poundsPerKilogram } from "../../shared/constants";
-import { localDateKey, parseDateTime, startOfLocalDay, tryParseReal } from "../../shared/convert";
+  StoredSet,
+} from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
@@ -67,9 +66,8 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
   exerciseSheet: string[] | undefined = undefined;
 
   // Loads can overlap (a day picked while the previous one is still being summed up): only the
-  // newest request of each kind may land.
+  // newest request may land.
   private readonly summaryRequests = new LatestRequest();
-  private readonly trainingTimeRequests = new LatestRequest();
   // The exercise history shown: a page of days arriving for an earlier one is dropped.
   private readonly historyRequests = new LatestRequest();
   private loadingMoreDays = false;
@@ -88,7 +86,6 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   override initState(): void {
     void this.loadTrainedDates();
-    this.startTrainingTime(this.props.selectedDate);
     void this.loadDaySummary();
   }
 
@@ -109,36 +106,10 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     });
   }
 
-  async calculateTotalTrainingTime(date: Date): Promise<void> {
-    const request = this.trainingTimeRequests.start();
-    const summary = await this.database.getSummaryForDay(date);
-    const times: number[] = [];
-    for (const entry of summary.values()) {
-      for (const row of entry.records) {
-        if (row.timestamp === null || row.timestamp === undefined) continue;
-        times.push(parseDateTime(String(row.timestamp)).getTime());
-      }
-    }
-    times.sort((a, b) => a - b);
-    if (!request.current) return;
-    this.setState(() => {
-      const first = times[0];
-      const last = times[times.length - 1];
-      this.totalTrainingTime = first === undefined || last === undefined ? 0 : last - first;
-    });
-  }
-
   /**
-   * Starts the training time of a day. It asks the question of the day view's cards, whose failure
-   * the page already shows in their place: a failure here is logged, not shown a second time.
+   * Queries the day view's cards and training time for the selected day; a failure is shown in
+   * place of the cards.
    */
-  private startTrainingTime(date: Date): void {
-    this.calculateTotalTrainingTime(date).catch((error: unknown) =>
-      logger.severe(`Summing up the training time failed: ${errorText(error)}`, error),
-    );
-  }
-
-  /** Queries the day view's cards for the selected day; a failure is shown in their place. */
   async loadDaySummary(): Promise<void> {
     const request = this.summaryRequests.start();
     const date = this.props.selectedDate;
@@ -155,6 +126,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     if (!request.current) return;
     this.setState(() => {
       this.daySummary = next;
+      this.totalTrainingTime = next.kind === "done" ? next.summary.trainingTime : 0;
     });
   }
 
@@ -221,20 +193,24 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     }
   };
 
+  /** Back from the exercise view: the day view, as the view switch leaves it. */
+  readonly closeExerciseView = (): void => {
+    if (this.isExerciseView) void this.toggleView();
+  };
+
   readonly resetToToday = (): void => {
     const now = this.clock();
     this.setState(() => {
       this.props.onDateSelected(now);
       this.isExerciseView = false;
     });
-    this.startTrainingTime(now);
   };
 
   private convertWeight(weight: number): number {
-    return this.props.isKg ? weight : weight * poundsPerKilogram;
+    return shownWeight(weight, this.props.isKg);
   }
 
-  /** A stored kilogram value in the user's unit with one decimal and the unit word. */
+  /** A kilogram value in the user's unit with one decimal and the unit word. */
   private weightText(weight: number): string {
     return `${this.convertWeight(weight).toFixed(1)} ${this.props.isKg ? "kg" : "lbs"}`;
   }
@@ -246,10 +222,10 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     );
   }
 
-  /** First line of one logged set; a weight text that is not a number reads as 0.0. */
-  recordText(row: Row): string {
-    const weight = tryParseReal(String(row.weight ?? "")) ?? 0;
-    return `Sets: ${row.sets}, Reps: ${row.reps}, Weight: ${this.weightText(weight)}`;
+  /** First line of one logged set; a weight that does not read is shown as stored. */
+  recordText(set: StoredSet): string {
+    const weight = set.weight === undefined ? set.weightText : this.weightText(set.weight);
+    return `Sets: ${set.setsText}, Reps: ${set.repsText}, Weight: ${weight}`;
   }
 
   get isShowingToday(): boolean {
@@ -289,7 +265,6 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       this.props.onDateSelected(date);
       this.isExerciseView = false;
     });
-    this.startTrainingTime(date);
     this.closeCalendarSheet?.();
   };
 
