@@ -106,7 +106,8 @@ describe("restore of hostile files", () => {
       expect(after.temp).toEqual([]);
       expect(await t.rows("PRAGMA quick_check")).toEqual([{ quick_check: "ok" }]);
     },
-    // The huge file of a stress run takes its time.
-    20_000 * scale,
+    // The file of 100,000 sets takes seconds on a quiet machine and many more beside other runs;
+    // the huge file of a stress run takes longer still.
+    60_000 * scale,
   );
 });

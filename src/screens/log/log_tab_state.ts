@@ -97,8 +97,11 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
-  /** True while "Save" or "Save New Exercise" is storing: a second tap then is ignored. */
-  private saving = false;
+  /**
+   * The save of "Save" or "Save New Exercise" storing now, if any (each its own token): a second
+   * tap then is ignored.
+   */
+  private saving: object | undefined;
 
   constructor(props: LogTabProps, app: AppContext) {
     super(props);
@@ -248,16 +251,24 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /**
    * Runs a save unless one is already running. A quick second tap would otherwise read the same
-   * fields before the first has stored anything and store the entry twice.
+   * fields before the first has stored anything and store the entry twice. The save ends once the
+   * database has answered, before its confirmation shows: a tap on "Save" after the message is a
+   * new save.
    */
   private async saveOnce(handler: () => Promise<void>): Promise<void> {
     if (this.saving) return;
-    this.saving = true;
+    const save = {};
+    this.saving = save;
     try {
       await handler();
     } finally {
-      this.saving = false;
+      if (this.saving === save) this.saving = undefined;
     }
+  }
+
+  /** Called by a save once its write has been answered: from here on a tap is a new save. */
+  private writeAnswered(): void {
+    this.saving = undefined;
   }
 
   /** The "Save" button: stores a set or a body measurement. */
@@ -292,6 +303,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       sets,
       weight: shortestDecimal(weight),
     });
+    this.writeAnswered();
     if (!this.mounted) return;
     this.setState(() => {
       this.lastExerciseTime = this.clock();
@@ -328,6 +340,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     }
     const weight = this.props.isKg ? entered : kilogramsFromPounds(entered);
     await this.database.insertFitness({ weight, height, age });
+    this.writeAnswered();
     if (!this.mounted) return;
     showBriefMessage("🎯 Fitness data added successfully");
     this.setState(() => {
@@ -366,6 +379,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
           return;
         }
         await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
+        this.writeAnswered();
         if (!this.mounted) return;
         this.setState(() => {
           this.predefinedExercises = [...this.predefinedExercises, name].sort();
