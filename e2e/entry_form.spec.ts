@@ -74,6 +74,26 @@ test.describe("logging a set", () => {
     );
   });
 
+  test("a set the database refuses is not saved, and the message in red says so", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await app.sql(
+      "CREATE TRIGGER refuse_sets BEFORE INSERT ON exercises BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    await form.selectExercise("Benchpress");
+    await form.enterSet("80", "5", "3");
+    await form.saveButton.tap();
+    await expect(form.message).toHaveText(/^The set was not saved: .*database or disk is full$/);
+    expect(await backgroundOf(form.message)).toBe(red);
+    await expect(form.restTimer).toBeHidden();
+    await page.screenshot({ path: "test-results/screens/entry-set-not-saved.png" });
+    await app.sql("DROP TRIGGER refuse_sets");
+    expect(await app.sql("SELECT * FROM exercises")).toEqual([]);
+  });
+
   test("two quick taps on Save log one set; a tap after the message logs the next", async ({
     app,
     page,

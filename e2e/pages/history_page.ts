@@ -78,12 +78,9 @@ export class HistoryPage {
     await this.waitUntilLoaded();
   }
 
-  /** Scrolls the row list to its end. */
+  /** Scrolls the table (header and rows scroll as one) to the end of its rows. */
   async scrollToEnd(): Promise<void> {
-    await this.table
-      .getByRole("rowgroup")
-      .nth(1)
-      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await this.table.evaluate((table) => table.scrollTo({ top: table.scrollHeight }));
   }
 
   /** Scrolls to the end, again as chunks arrive, until `target` is on screen. */
@@ -103,14 +100,18 @@ export class HistoryPage {
     });
   }
 
-  /** The sideways offsets of the header and of every row on screen. */
+  /**
+   * How far the header row and every row on screen are moved sideways: how far each one's left
+   * edge lies left of the table's.
+   */
   async sidewaysOffsets(): Promise<{ header: number; rows: number[] }> {
     return this.table.evaluate((table) => {
-      const [header, list] = table.querySelectorAll(':scope > [role="rowgroup"]');
-      const rows = [...(list?.querySelectorAll('[role="row"]') ?? [])].map(
-        (row) => row.parentElement?.scrollLeft ?? -1,
-      );
-      return { header: Math.round(header?.scrollLeft ?? -1), rows: rows.map(Math.round) };
+      const [header, list] = table.querySelectorAll('[role="rowgroup"]');
+      const left = table.getBoundingClientRect().left;
+      const offset = (row: Element | null | undefined) =>
+        row ? Math.round(left - row.getBoundingClientRect().left) : -1;
+      const rows = [...(list?.querySelectorAll('[role="row"]') ?? [])].map(offset);
+      return { header: offset(header?.querySelector('[role="row"]')), rows };
     });
   }
 

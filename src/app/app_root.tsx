@@ -5,11 +5,11 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { enUS } from "date-fns/locale";
 import { useEffect } from "react";
 import { setBrowserThemeColor } from "../platform/theme_color";
-import { preferencesOf } from "../shared/app_preferences";
 import { BriefMessageHost } from "../ui/brief_message";
 import { useDeviceBrightness } from "../ui/device_brightness";
 import { DialogHost } from "../ui/dialogs";
 import { AppThemes } from "../ui/theme/app_themes";
+import { usePreference } from "../ui/use_preferences";
 import { useScreenState } from "../ui/use_screen_state";
 import { AppRootState } from "./app_root_state";
 import { HomeFrame } from "./home_frame";
@@ -58,25 +58,15 @@ function SplashOverlay({ theme }: { theme: Theme }) {
 /** The root component: theme, the home page and, for the first moments, the splash. */
 export function AppRoot() {
   const state = useScreenState(() => new AppRootState({}), {});
+  const appTheme = usePreference("appTheme");
   const brightness = useDeviceBrightness();
-  const theme = AppThemes.getTheme(state.appTheme, brightness);
+  const theme = AppThemes.getTheme(appTheme, brightness);
   useEffect(() => setBrowserThemeColor(theme.setwise.browserThemeColor), [theme]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <HomeFrame
-          appTheme={state.appTheme}
-          onThemeChanged={state.toggleTheme}
-          isKg={state.isKg}
-          bodyweightEnabledGlobal={state.bodyweightEnabledGlobal}
-          onUnitChanged={state.toggleUnit}
-          aggregationMethod={state.aggregationMethod}
-          plotType={state.plotType}
-          onBodyweightEnabledGlobalChanged={state.toggleBodyweightEnabledGlobal}
-          barbell={preferencesOf(state)}
-          onBarbellChanged={state.changeBarbell}
-        />
+        <HomeFrame />
         {state.showSplash && <SplashOverlay theme={theme} />}
         <BriefMessageHost />
         <DialogHost />

@@ -14,12 +14,13 @@ import { LogTab } from "../screens/log/log_tab";
 import { OverviewPage } from "../screens/overview/overview_page";
 import { RecordsTab } from "../screens/records/records_tab";
 import { SummaryTab } from "../screens/summary/summary_tab";
-import { barbellSettingsOf } from "../shared/app_preferences";
+import { appPreferences } from "../shared/app_preferences";
 import { useAppContext } from "../ui/app_context_provider";
 import { useBackClose } from "../ui/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
+import { usePreference } from "../ui/use_preferences";
 import { useScreenState } from "../ui/use_screen_state";
-import { type HomeFrameProps, HomeFrameState, historyTabIndex } from "./home_frame_state";
+import { HomeFrameState, historyTabIndex } from "./home_frame_state";
 
 // The settings dialog, with its backup, restore and CSV work, loads when first opened.
 const SettingsDialog = lazy(() =>
@@ -36,12 +37,13 @@ export const homeTabs = [
 ] as const;
 
 /** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
-export function HomeFrame(props: HomeFrameProps) {
+export function HomeFrame() {
   const app = useAppContext();
-  const state = useScreenState((p) => new HomeFrameState(p, app), props);
+  const state = useScreenState((p) => new HomeFrameState(p, app), {});
   const theme = useTheme();
   useBackClose(state.overviewOpen, state.closeOverview);
-  const { isKg } = props;
+  const isKg = usePreference("isKg");
+  const chartDefaults = appPreferences().startValues;
 
   const pages: Record<number, () => ReactNode> = {
     0: () => <RecordsTab isKg={isKg} />,
@@ -54,19 +56,15 @@ export function HomeFrame(props: HomeFrameProps) {
     ),
     2: () => (
       <Box sx={{ p: 2, height: "100%" }}>
-        <LogTab
-          onExerciseAdded={state.refreshTable}
-          isKg={isKg}
-          {...barbellSettingsOf(props.barbell, isKg)}
-        />
+        <LogTab onExerciseAdded={state.refreshTable} isKg={isKg} />
       </Box>
     ),
     3: () => (
       <Box sx={{ p: 2, height: "100%" }}>
         <ChartsTab
           isKg={isKg}
-          aggregationMethod={props.aggregationMethod}
-          plotType={props.plotType}
+          aggregationMethod={chartDefaults.aggregationMethod}
+          plotType={chartDefaults.plotType}
         />
       </Box>
     ),
@@ -163,18 +161,7 @@ export function HomeFrame(props: HomeFrameProps) {
       )}
       <Suspense fallback={null}>
         {state.settingsOpen && (
-          <SettingsDialog
-            onClose={state.closeSettings}
-            appTheme={props.appTheme}
-            onThemeChanged={props.onThemeChanged}
-            isKg={props.isKg}
-            bodyweightEnabledGlobal={props.bodyweightEnabledGlobal}
-            onUnitChanged={props.onUnitChanged}
-            onBodyweightEnabledGlobalChanged={props.onBodyweightEnabledGlobalChanged}
-            barbell={props.barbell}
-            onBarbellChanged={props.onBarbellChanged}
-            onDataChanged={state.onDataChanged}
-          />
+          <SettingsDialog onClose={state.closeSettings} onDataChanged={state.onDataChanged} />
         )}
       </Suspense>
     </>

@@ -1,25 +1,8 @@
-import type {
-  AggregationMethod,
-  AppTheme,
-  BarbellPreferences,
-  PlotType,
-} from "../shared/app_preferences";
 import type { AppContext } from "../ui/app_context";
 import { ScreenState } from "../ui/screen_state";
 
-export type HomeFrameProps = {
-  appTheme: AppTheme;
-  onThemeChanged: (theme: AppTheme) => void;
-  isKg: boolean;
-  bodyweightEnabledGlobal: boolean;
-  onUnitChanged: (isKg: boolean) => void;
-  aggregationMethod: AggregationMethod;
-  plotType: PlotType;
-  onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
-  /** The bar, the plates and the steppers' steps, both units. */
-  barbell: BarbellPreferences;
-  onBarbellChanged: (values: Partial<BarbellPreferences>) => void;
-};
+/** The frame takes no inputs: the preferences it hands to the tabs come from their store. */
+export type HomeFrameProps = Record<string, never>;
 
 export const historyTabIndex = 4;
 

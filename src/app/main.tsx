@@ -1,7 +1,7 @@
 import "./database_start";
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
-import { errorText } from "../platform/logger";
+import { errorText, getLogger } from "../platform/logger";
 import { requestPersistentStorage } from "../platform/storage";
 import type { AppContext } from "../ui/app_context";
 import { AppContextProvider } from "../ui/app_context_provider";
@@ -13,6 +13,7 @@ import { getDatabase } from "./database_client";
 void requestPersistentStorage().catch(() => false);
 
 window.addEventListener("unhandledrejection", (event) => {
+  getLogger("Setwise").severe(`Unexpected failure: ${errorText(event.reason)}`, event.reason);
   showBriefMessage(`Error: ${errorText(event.reason)}`, {
     background: messageColors.red,
     durationMs: 4000,

@@ -86,10 +86,11 @@ describeOverGeneratedHistories("With indexes and rewritten statements", (pair) =
     }
   });
 
-  it("in an exercise's days read page by page: the days of the whole history, in its order", async () => {
-    for (const name of [...pair().names, "Never logged"]) {
-      const whole = await outcome(() => pair().reference.api.getDailyRecordsForExercise(name));
-      for (const size of [1, 7, 30]) {
+  it.each([1, 7, 30])(
+    "in an exercise's days read in pages of %i: the days of the whole history, in its order",
+    async (size) => {
+      for (const name of [...pair().names, "Never logged"]) {
+        const whole = await outcome(() => pair().reference.api.getDailyRecordsForExercise(name));
         for (const helper of [pair().indexed, pair().bare]) {
           const read = await outcome(async () => {
             const days: DailyRecords = new Map();
@@ -105,8 +106,8 @@ describeOverGeneratedHistories("With indexes and rewritten statements", (pair) =
           expect(read, `${name} in pages of ${size}`).toEqual(whole);
         }
       }
-    }
-  });
+    },
+  );
 
   it("in the records, the overview's figures and the day summaries", async () => {
     for (const op of [

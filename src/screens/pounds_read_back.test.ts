@@ -72,7 +72,7 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     if (!listed?.weight) throw new Error("no set in History");
     expect(formatWeight(listed.weight, isKg), "History").toBe(two);
     const dialog = new ExerciseEditDialogState({ row: listed, isKg, onClose: () => {} });
-    expect(dialog.weightController.text, "edit dialog").toBe(two);
+    expect(dialog.text("weight"), "edit dialog").toBe(two);
 
     const records = new RecordsTabState({ isKg }, { database: t.helper, clock: () => new Date() });
     await records.fetchAndSortRecords();
@@ -138,7 +138,7 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     if (!row?.weight) throw new Error("no measurement in History");
     expect(formatWeight(row.weight, isKg), "History").toBe(two);
     const dialog = new FitnessEditDialogState({ row, isKg, onClose: () => {} });
-    expect(dialog.weightController.text, "edit dialog").toBe(two);
+    expect(dialog.text("weight"), "edit dialog").toBe(two);
     for (const unit of ["kgs", "lbs"] as const) {
       const { body } = await t.helper.exportCsv({ isKg: unit === "kgs", includeBody: true });
       const [, line] = decode(body ?? new Uint8Array()).split("\r\n");

@@ -1,68 +1,134 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryBackend, Preferences, setPreferencesForTests } from "../platform/preferences";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { addLogSink, type LogRecord } from "../platform/logger";
+import { MemoryBackend, Preferences } from "../platform/preferences";
 import {
+  AppPreferencesStore,
   barbellSettingsOf,
   defaultAppPreferences,
-  loadAppPreferences,
   platesText,
   readPlatesText,
   readWeightText,
-  saveAppPreferences,
 } from "./app_preferences";
 
-describe("loadAppPreferences", () => {
+describe("AppPreferencesStore", () => {
   let backend: MemoryBackend;
+  const open = () => new AppPreferencesStore(new Preferences(backend));
 
   beforeEach(() => {
     backend = new MemoryBackend();
-    setPreferencesForTests(new Preferences(backend));
   });
 
   it.each([
     ["appTheme", "-1"],
+    ["appTheme", "9"],
     ["appTheme", '"3"'],
     ["isKg", "1"],
+    ["bodyweightEnabledGlobal", '"yes"'],
     ["aggregationMethod", '"Median"'],
     ["aggregationMethod", '"max"'],
     ["aggregationMethod", '"E1RM"'],
     ["plotType", '"Bar"'],
     ["plotType", "true"],
-  ])("reads %s stored as %s as absent", async (key, raw) => {
+    ["plotType", "not json"],
+  ])("reads %s stored as %s as its default", (key, raw) => {
     backend.setItem(key, raw);
-    expect(await loadAppPreferences()).toEqual({});
+    expect(open().snapshot()).toEqual(defaultAppPreferences);
   });
 
-  it.each([
-    ['"e1RM"', "e1RM"],
-    ['"Top3Tot"', "Top3Tot"],
-  ])("reads the aggregation method stored as %s", async (raw, method) => {
-    backend.setItem("aggregationMethod", raw);
-    expect(await loadAppPreferences()).toEqual({ aggregationMethod: method });
-  });
-
-  it("reads back what was saved", async () => {
-    const values = {
-      appTheme: 6,
+  it("reads the stored values at once, as they are stored", () => {
+    backend.setItem("appTheme", "3");
+    backend.setItem("isKg", "false");
+    backend.setItem("bodyweightEnabledGlobal", "false");
+    backend.setItem("aggregationMethod", '"e1RM"');
+    backend.setItem("plotType", '"Scatter"');
+    expect(open().snapshot()).toEqual({
+      ...defaultAppPreferences,
+      appTheme: 3,
       isKg: false,
       bodyweightEnabledGlobal: false,
-      aggregationMethod: "Top3Tot",
+      aggregationMethod: "e1RM",
       plotType: "Scatter",
-      barWeightKg: 20,
-      barWeightLbs: 35,
-      platesKg: [25, 1.25],
-      platesLbs: [45],
-      weightStepKg: 1,
-      weightStepLbs: 2.5,
-    } as const;
-    await saveAppPreferences(values);
-    expect(await loadAppPreferences()).toEqual(values);
-    expect([...backend.values.keys()]).toEqual(Object.keys(defaultAppPreferences));
+    });
+  });
+
+  it("writes only the key that changed, in the stored format, and reads it back", () => {
+    const store = open();
+    store.set("aggregationMethod", "Top3Tot");
+    expect(Object.fromEntries(backend.values)).toEqual({ aggregationMethod: '"Top3Tot"' });
+    store.set("appTheme", 6);
+    store.set("isKg", false);
+    store.set("plotType", "Scatter");
+    store.set("bodyweightEnabledGlobal", false);
+    expect(Object.fromEntries(backend.values)).toEqual({
+      aggregationMethod: '"Top3Tot"',
+      appTheme: "6",
+      isKg: "false",
+      plotType: '"Scatter"',
+      bodyweightEnabledGlobal: "false",
+    });
+    expect(open().snapshot()).toEqual(store.snapshot());
+  });
+
+  it("tells its listeners of a change, and of a value set again not at all", () => {
+    const store = open();
+    const first = store.snapshot();
+    const seen: boolean[] = [];
+    const stop = store.subscribe(() => seen.push(store.get("isKg")));
+    store.set("isKg", true);
+    expect([seen, store.snapshot()]).toEqual([[], first]);
+    expect(backend.values.size).toBe(0);
+    store.set("isKg", false);
+    store.set("isKg", false);
+    stop();
+    store.set("isKg", true);
+    expect(seen).toEqual([false]);
+    expect(store.snapshot()).not.toBe(first);
+  });
+
+  it("keeps the values of the start apart from later changes", () => {
+    backend.setItem("plotType", '"Scatter"');
+    const store = open();
+    store.set("plotType", "Line");
+    store.set("aggregationMethod", "Max");
+    expect([store.startValues.plotType, store.startValues.aggregationMethod]).toEqual([
+      "Scatter",
+      "Top3Avg",
+    ]);
+    expect([store.get("plotType"), store.get("aggregationMethod")]).toEqual(["Line", "Max"]);
+  });
+
+  describe("where the browser refuses its storage", () => {
+    const logged: LogRecord[] = [];
+    let removeSink = () => {};
+    beforeEach(() => {
+      removeSink = addLogSink((record) => logged.push(record));
+    });
+    afterEach(() => {
+      removeSink();
+      logged.length = 0;
+    });
+    const refused = () => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    };
+
+    it("starts with the defaults when it cannot read, and logs why", () => {
+      backend.getItem = refused;
+      expect(open().snapshot()).toEqual(defaultAppPreferences);
+      expect(logged.map((record) => record.message)).toEqual([
+        "Reading the preferences failed: The operation is insecure.",
+      ]);
+    });
+
+    it("keeps a value it cannot write for this run and throws", () => {
+      const store = open();
+      backend.setItem = refused;
+      expect(() => store.set("appTheme", 2)).toThrow("insecure");
+      expect(store.get("appTheme")).toBe(2);
+    });
   });
 });
 
 describe("the bar and plate preferences", () => {
-  beforeEach(() => setPreferencesForTests(new Preferences(new MemoryBackend())));
-
   it.each<[string, number | undefined]>([
     ["20", 20],
     ["2,5", 2.5],
@@ -87,17 +153,33 @@ describe("the bar and plate preferences", () => {
     expect(readPlatesText(text)).toEqual(plates);
   });
 
-  it("keeps plates as the settings show them and reads them back", async () => {
-    const values = {
-      ...defaultAppPreferences,
+  it("keeps plates as the settings show them and reads them back", () => {
+    const backend = new MemoryBackend();
+    const store = new AppPreferencesStore(new Preferences(backend));
+    store.set("barWeightKg", 15);
+    store.set("platesKg", [20, 10, 0.5]);
+    store.set("weightStepLbs", 2.5);
+    expect(Object.fromEntries(backend.values)).toEqual({
+      barWeightKg: '"15"',
+      platesKg: '"20, 10, 0.5"',
+      weightStepLbs: '"2.5"',
+    });
+    expect(new AppPreferencesStore(new Preferences(backend)).snapshot()).toMatchObject({
       barWeightKg: 15,
       platesKg: [20, 10, 0.5],
       weightStepLbs: 2.5,
-    };
-    await saveAppPreferences(values);
-    const stored = await loadAppPreferences();
-    expect(stored).toMatchObject({ barWeightKg: 15, platesKg: [20, 10, 0.5], weightStepLbs: 2.5 });
-    expect(platesText(values.platesKg)).toBe("20, 10, 0.5");
+    });
+    expect(platesText([20, 10, 0.5])).toBe("20, 10, 0.5");
+  });
+
+  it("reads a stored plate list that does not read as the default", () => {
+    const backend = new MemoryBackend();
+    backend.setItem("platesLbs", '"45, heavy"');
+    backend.setItem("barWeightLbs", '"0"');
+    expect(new AppPreferencesStore(new Preferences(backend)).snapshot()).toMatchObject({
+      platesLbs: [45, 35, 25, 10, 5, 2.5],
+      barWeightLbs: 45,
+    });
   });
 
   it("gives the user's unit its own bar, plates and step", () => {

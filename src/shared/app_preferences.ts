@@ -1,5 +1,5 @@
-import { errorText, type Logger } from "../platform/logger";
-import { getPreferences, type Preferences } from "../platform/preferences";
+import { errorText, getLogger } from "../platform/logger";
+import { browserPreferences, type KeyValueBackend, Preferences } from "../platform/preferences";
 
 /** The seven theme choices; the value is the index the "appTheme" preference stores. */
 export const AppTheme = {
@@ -138,10 +138,7 @@ const platesEntry = (fallback: readonly number[]): Entry<readonly number[]> => (
   write: platesText,
 });
 
-/**
- * Each preference's stored kind, its default and what counts as a value. The key order is the
- * order of writing.
- */
+/** Each preference's stored kind, its default and what counts as a value. */
 const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   appTheme: { kind: "int", fallback: AppTheme.system, read: appThemeAt, write: (theme) => theme },
   isKg: { kind: "bool", fallback: true },
@@ -156,92 +153,111 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   weightStepLbs: weightEntry(5),
 };
 
-/** A state class holding the preferences as fields of the same names. */
-export type PreferenceFields = AppPreferences;
-
-/** The values of the preference fields, ready to save. */
-export function preferencesOf(fields: PreferenceFields): AppPreferences {
-  return {
-    appTheme: fields.appTheme,
-    isKg: fields.isKg,
-    bodyweightEnabledGlobal: fields.bodyweightEnabledGlobal,
-    aggregationMethod: fields.aggregationMethod,
-    plotType: fields.plotType,
-    barWeightKg: fields.barWeightKg,
-    barWeightLbs: fields.barWeightLbs,
-    platesKg: fields.platesKg,
-    platesLbs: fields.platesLbs,
-    weightStepKg: fields.weightStepKg,
-    weightStepLbs: fields.weightStepLbs,
-  };
-}
-
 const keys = Object.keys(schema) as (keyof AppPreferences)[];
 
 export const defaultAppPreferences: Readonly<AppPreferences> = Object.freeze(
   Object.fromEntries(keys.map((key) => [key, schema[key].fallback])) as AppPreferences,
 );
 
-async function readOne<T>(
-  store: Preferences,
-  key: string,
-  entry: Entry<T>,
-): Promise<T | undefined> {
+const logger = getLogger("Setwise");
+
+function readOne<T>(store: Preferences, key: string, entry: Entry<T>): T | undefined {
   switch (entry.kind) {
     case "int": {
-      const value = await store.getInt(key);
+      const value = store.getInt(key);
       return value === undefined ? undefined : entry.read(value);
     }
     case "bool":
-      return (await store.getBool(key)) as T | undefined;
+      return store.getBool(key) as T | undefined;
     case "text": {
-      const value = await store.getString(key);
+      const value = store.getString(key);
       return value === undefined ? undefined : entry.read(value);
     }
   }
 }
 
-async function writeOne<T>(
-  store: Preferences,
-  key: string,
-  entry: Entry<T>,
-  value: T,
-): Promise<void> {
+function writeOne<T>(store: Preferences, key: string, entry: Entry<T>, value: T): void {
   switch (entry.kind) {
     case "int":
-      return store.setInt(key, entry.write(value));
+      store.setInt(key, entry.write(value));
+      break;
     case "bool":
-      return store.setBool(key, value as boolean);
+      store.setBool(key, value as boolean);
+      break;
     case "text":
-      return store.setString(key, entry.write ? entry.write(value) : (value as string));
+      store.setString(key, entry.write ? entry.write(value) : (value as string));
+      break;
   }
-}
-
-/** The stored preferences; an absent key (or a value of the wrong type or range) is left out. */
-export async function loadAppPreferences(): Promise<Partial<AppPreferences>> {
-  const store = await getPreferences();
-  const stored: Partial<Record<keyof AppPreferences, unknown>> = {};
-  for (const key of keys) {
-    const value = await readOne(store, key, schema[key] as Entry<unknown>);
-    if (value !== undefined) stored[key] = value;
-  }
-  return stored as Partial<AppPreferences>;
 }
 
 /**
- * Writes every key, each write completing before the next, in this fixed order; two saves
- * started one after the other therefore end with the second one's values.
+ * The preferences of the running app, and their one owner: read once, synchronously, when
+ * the store is made, then followed by the views (`subscribe` and `snapshot` suit
+ * `useSyncExternalStore`) and changed key by key. A stored value that is absent, of the wrong type
+ * or out of range reads as its default.
  */
-export async function saveAppPreferences(values: AppPreferences): Promise<void> {
-  const store = await getPreferences();
-  for (const key of keys) {
-    await writeOne(store, key, schema[key] as Entry<unknown>, values[key]);
+export class AppPreferencesStore {
+  private values: Readonly<AppPreferences>;
+  private readonly listeners = new Set<() => void>();
+  /**
+   * The values as they were when the app started. The chart's defaults are taken from here: a
+   * choice made in the settings reaches the chart at the next start.
+   */
+  readonly startValues: Readonly<AppPreferences>;
+
+  constructor(private readonly store: Preferences) {
+    const stored: Partial<Record<keyof AppPreferences, unknown>> = {};
+    try {
+      for (const key of keys) {
+        const value = readOne(store, key, schema[key] as Entry<unknown>);
+        if (value !== undefined) stored[key] = value;
+      }
+    } catch (error) {
+      // The app goes on with the defaults where the browser lets no page read its storage.
+      logger.severe(`Reading the preferences failed: ${errorText(error)}`, error);
+    }
+    this.values = Object.freeze({
+      ...defaultAppPreferences,
+      ...(stored as Partial<AppPreferences>),
+    });
+    this.startValues = this.values;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** All five values; a new object after each change, the same one until then. */
+  readonly snapshot = (): Readonly<AppPreferences> => this.values;
+
+  get<K extends keyof AppPreferences>(key: K): AppPreferences[K] {
+    return this.values[key];
+  }
+
+  /**
+   * Changes one preference: the app follows at once, and only this key is written. A value equal
+   * to the current one changes and writes nothing. Throws when the browser refuses the write; the
+   * app keeps the new value for this run all the same.
+   */
+  set<K extends keyof AppPreferences>(key: K, value: AppPreferences[K]): void {
+    if (Object.is(this.values[key], value)) return;
+    this.values = Object.freeze({ ...this.values, [key]: value });
+    for (const listener of [...this.listeners]) listener();
+    writeOne(this.store, key, schema[key] as Entry<unknown>, value);
   }
 }
 
-/** Starts a save without waiting for it; a failure is logged. */
-export function startSavingAppPreferences(values: AppPreferences, logger: Logger): void {
-  saveAppPreferences(values).catch((error: unknown) =>
-    logger.severe(`Saving the preferences failed: ${errorText(error)}`, error),
-  );
+let shared: AppPreferencesStore | undefined;
+
+/** The app's preferences (one store per page, over the browser's storage). */
+export function appPreferences(): AppPreferencesStore {
+  shared ??= new AppPreferencesStore(browserPreferences());
+  return shared;
+}
+
+/** Replaces the app's store with one over `backend`, read afresh (tests). */
+export function setAppPreferencesForTests(backend: KeyValueBackend): AppPreferencesStore {
+  shared = new AppPreferencesStore(new Preferences(backend));
+  return shared;
 }

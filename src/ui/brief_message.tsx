@@ -1,5 +1,6 @@
 import { Button, Snackbar, SnackbarContent } from "@mui/material";
 import { useSyncExternalStore } from "react";
+import { errorText, type Logger } from "../platform/logger";
 import { Store } from "./store";
 import { passingTone, textContrast } from "./theme/contrast";
 
@@ -71,6 +72,16 @@ export const briefMessages = new BriefMessageStore();
 /** Shows a brief message at the bottom of the screen: 2 seconds unless told otherwise. */
 export function showBriefMessage(text: string, options: BriefMessageOptions = {}): void {
   briefMessages.show(text, options);
+}
+
+/**
+ * A write that did not happen: logged, and told in a brief message in the error colour that says
+ * what did not happen and why ("The set was not saved: ...").
+ */
+export function reportFailedWrite(logger: Logger, whatDidNotHappen: string, error: unknown): void {
+  const text = `${whatDidNotHappen}: ${errorText(error)}`;
+  logger.severe(text, error);
+  showBriefMessage(text, { background: messageColors.red, durationMs: 4000 });
 }
 
 /** Renders the current brief message; mounted once at the root. */

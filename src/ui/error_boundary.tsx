@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
-import { errorText } from "../platform/logger";
+import { errorText, getLogger } from "../platform/logger";
 
 /** Shows an unexpected rendering error as a message with a way out, never a blank screen. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -8,6 +8,10 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    getLogger("Setwise").severe(`A screen failed to render: ${errorText(error)}`, error);
   }
 
   override render() {

@@ -4,20 +4,35 @@ import { Store } from "./store";
  * The state of one screen: plain fields, changed through `setState`, which notifies the view.
  * Asynchronous work checks `mounted` (or goes through `setState`, which does) so that results that
  * arrive after `dispose` change nothing. The view renders from the fields and holds no logic.
+ *
+ * A change that leaves every field as the view last saw it notifies no one (a timer setting the
+ * same text each second re-renders nothing). Fields are compared by identity, so a change replaces
+ * an array or object rather than editing it; where a nested object does change in place, a
+ * `setState()` without a change tells the view all the same.
  */
 export abstract class ScreenState<P> {
   /** Counts the refreshes: the snapshot the view follows. */
-  private readonly refreshes = new Store(0);
-  private started = false;
+  readonly #refreshes = new Store(0);
+  #started = false;
+  /** The fields' values when the view was last told of them; taken when it first reads them. */
+  #shown: unknown[] | undefined;
   mounted = true;
 
   constructor(public props: P) {}
 
-  /** Applies `change` to the fields and refreshes the view; nothing once disposed. */
+  /**
+   * Applies `change` to the fields and refreshes the view if any field now differs from what it
+   * last saw; without `change`, refreshes it in any case. Nothing once disposed.
+   */
   setState(change?: () => void): void {
     if (!this.mounted) return;
-    change?.();
-    this.refreshes.set(this.refreshes.snapshot() + 1);
+    if (change) {
+      this.#shown ??= this.#fieldValues();
+      change();
+      if (sameValues(this.#fieldValues(), this.#shown)) return;
+    }
+    this.#shown = this.#fieldValues();
+    this.#refreshes.set(this.#refreshes.snapshot() + 1);
   }
 
   /** Starts the screen's work; runs once, when the view first appears (or a test calls it). */
@@ -33,8 +48,8 @@ export abstract class ScreenState<P> {
 
   /** Runs `initState` once. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
+    if (this.#started) return;
+    this.#started = true;
     this.initState();
   }
 
@@ -46,11 +61,21 @@ export abstract class ScreenState<P> {
     this.setState();
   }
 
-  readonly subscribe = this.refreshes.subscribe;
+  readonly subscribe = this.#refreshes.subscribe;
 
+  /** What the view follows; reading it marks the fields as seen. */
   get version(): number {
-    return this.refreshes.snapshot();
+    this.#shown ??= this.#fieldValues();
+    return this.#refreshes.snapshot();
   }
+
+  #fieldValues(): unknown[] {
+    return Object.values(this);
+  }
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 
 function shallowEqual<P>(a: P, b: P): boolean {

@@ -1,21 +1,28 @@
 import { alpha, InputBase } from "@mui/material";
+import { useState } from "react";
 
 export type SearchBarProps = {
-  /** The field's text (the owner keeps it). */
-  value: string;
   /** Called with the whole text on every change. */
   onChanged: (text: string) => void;
   textColor: string;
 };
 
-/** The app-bar search field: no border, a hint at 60 % opacity, focused when first shown. */
-export function SearchBar({ value, onChanged, textColor }: SearchBarProps) {
+/**
+ * The app-bar search field: no border, a hint at 60 % opacity, focused when first shown. It keeps
+ * its own text, so typing re-renders the field and no more; the owner empties it by giving it a
+ * new `key`.
+ */
+export function SearchBar({ onChanged, textColor }: SearchBarProps) {
+  const [text, setText] = useState("");
   return (
     <InputBase
       autoFocus
       fullWidth
-      value={value}
-      onChange={(event) => onChanged(event.target.value)}
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        onChanged(event.target.value);
+      }}
       placeholder="Search for exercises..."
       inputProps={{ "aria-label": "Search for exercises", enterKeyHint: "search" }}
       sx={{

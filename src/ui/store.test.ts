@@ -10,6 +10,7 @@ describe("Store", () => {
     store.set(2);
     unsubscribeFirst();
     store.set(3);
+    store.set(3);
     expect(seen).toEqual(["first 2", "second 2", "second 3"]);
   });
 });

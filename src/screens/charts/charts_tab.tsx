@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect } from "react";
 import { modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
 import { DropdownWidget } from "../../ui/dropdown_widget";
+import { ReadFailure } from "../../ui/read_failure";
 import { ToggleButtonsWidget } from "../../ui/toggle_buttons_widget";
 import { useScreenState } from "../../ui/use_screen_state";
 import { type ChartsTabProps, ChartsTabState, fitnessDataTypes } from "./charts_tab_state";
@@ -68,7 +69,11 @@ export function ChartsTab(props: ChartsTabProps) {
         aria-label="Progress chart"
         sx={{ height: "45dvh", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        {state.dataPoints.length > 0 ? (
+        {state.isLoading ? (
+          <CircularProgress aria-label="Loading chart" />
+        ) : state.loadError !== undefined ? (
+          <ReadFailure message={state.loadError} sx={{ textAlign: "center" }} />
+        ) : state.dataPoints.length > 0 ? (
           <Suspense fallback={<CircularProgress aria-label="Loading chart" />}>
             <ChartWidget
               dataPoints={state.dataPoints}

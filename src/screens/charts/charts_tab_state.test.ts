@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
@@ -488,37 +489,61 @@ describe("overlapping recomputations", () => {
 });
 
 describe("failures", () => {
-  const failing = (helper: DatabaseApi, operation: string) =>
-    new Proxy(helper, {
-      get(target, name, receiver) {
-        if (name === operation) return async () => Promise.reject(new Error("disk I/O error"));
-        const value = Reflect.get(target, name, receiver);
-        return typeof value === "function" ? value.bind(target) : value;
-      },
-    }) as unknown as DatabaseApi;
+  it.each<[string, keyof DatabaseApi, string]>([
+    ["the names", "getDistinctExercises", "Error fetching names: disk I/O error"],
+    [
+      "the preselection",
+      "getLastLoggedExerciseName",
+      "Error fetching last recorded exercise: disk I/O error",
+    ],
+    ["the points", "getExercisesNamedFrom", "Error fetching data points: disk I/O error"],
+  ])(
+    "a failed read of %s is shown in the chart's place and logged",
+    async (_case, operation, line) => {
+      const state = started(withFailingOperation(await databaseWith(juneSets), operation));
+      await vi.waitFor(() => expect(state.isLoading).toBe(false));
+      expect(state.loadError).toBe("disk I/O error");
+      expect(messages()).toContain(line);
+      expect(state.dataPoints).toEqual([]);
+    },
+  );
 
-  it("logs a failed names load and leaves the tab usable", async () => {
-    const state = started(failing(await databaseWith(juneSets), "getDistinctExercises"));
-    await vi.waitFor(() => expect(logs.some((r) => r.level === 1000)).toBe(true));
-    expect(messages()).toContain("Error fetching names: disk I/O error");
-    expect([state.exerciseNames, state.dataPoints]).toEqual([[], []]);
-  });
-
-  it("logs a failed preselection and still offers the names", async () => {
-    const state = started(failing(await databaseWith(juneSets), "getLastLoggedExerciseName"));
-    await vi.waitFor(() =>
-      expect(messages()).toContain("Error fetching last recorded exercise: disk I/O error"),
+  it("after a failed read, the names still offered and a new choice plots again", async () => {
+    const state = started(
+      withFailingOperation(await databaseWith(juneSets), "getLastLoggedExerciseName"),
     );
+    await vi.waitFor(() => expect(state.loadError).toBe("disk I/O error"));
     expect([state.exerciseNames, state.selectedExercise]).toEqual([["Squats"], undefined]);
+    state.onExerciseChanged("Squats");
+    expect([state.isLoading, state.loadError]).toEqual([true, undefined]);
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    expect(state.isLoading).toBe(false);
   });
 
-  it("leaves the chart empty when the points cannot be computed", async () => {
+  it("shows the failure of points that cannot be computed any more", async () => {
     const t = await testDatabaseWith(juneSets);
     const state = started(t.helper);
     await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
     (await t.db()).run("DROP TABLE exercises");
     state.onAggregationChanged("Total");
-    await vi.waitFor(() => expect(messages().at(-1)).toMatch(/^Error fetching data points: /));
-    expect(state.dataPoints).toEqual([]);
+    await vi.waitFor(() => expect(state.loadError).toMatch(/no such table: exercises/));
+    expect(messages().at(-1)).toMatch(/^Error fetching data points: /);
+    expect([state.dataPoints, state.isLoading]).toEqual([[], false]);
+  });
+
+  it("shows progress while the names and then the points are read", async () => {
+    const db = heldCalls(await databaseWith(juneSets), [
+      "getDistinctExercises",
+      "getExercisesNamedFrom",
+    ]);
+    db.hold();
+    const state = started(db.api);
+    expect(state.isLoading).toBe(true);
+    await db.release(0);
+    await vi.waitFor(() => expect(state.selectedExercise).toBe("Squats"));
+    expect(state.isLoading).toBe(true);
+    await db.release(1);
+    await vi.waitFor(() => expect(state.dataPoints).toHaveLength(2));
+    expect([state.isLoading, state.loadError]).toEqual([false, undefined]);
   });
 });

@@ -9,6 +9,7 @@ import {
 import { type Mode, modeNames } from "../../shared/constants";
 import { localDateKey, startOfLocalDay } from "../../shared/convert";
 import type { AppContext } from "../../ui/app_context";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import {
   ChartDataService,
@@ -128,9 +129,8 @@ function sameRange(a: DateRange | undefined, b: DateRange | undefined): boolean 
  * The progress chart's state: what is plotted (an exercise, or a body measurement), the daily
  * aggregation, the date range and the chart kind, and the points computed from them.
  *
- * Recomputations may overlap (a second choice while the first still loads): each one takes a
- * ticket, and only the newest ticket may set the points, so the chart ends with the points of the
- * latest choices whatever order the loads finish in.
+ * Recomputations may overlap (a second choice while the first still loads): the latest request
+ * wins, so the chart ends with the points of the latest choices whatever order the loads finish in.
  */
 export class ChartsTabState extends ScreenState<ChartsTabProps> {
   selectedTable: Mode = modeNames.exercise;
@@ -143,13 +143,18 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   dateRange: DateRange | undefined;
   /** The open date-range picker, if any. */
   dateRangeRequest: DateRangeRequest | undefined = undefined;
+  /** Why the latest read of names or points failed; the chart's place shows it. */
+  loadError: string | undefined = undefined;
+  /** Reads under way: the chart's place shows progress while either runs. */
+  private namesLoading = true;
+  private pointsLoading = false;
   /** The style every point carries; the view sets it from the theme. */
   private dotStyle: DotStyle = { radius: 6, color: "#000000" };
   private readonly databaseHelper: DatabaseApi;
   private readonly dataService: ChartDataService;
   private readonly now: () => Date;
-  private pointsTicket = 0;
-  private namesTicket = 0;
+  private readonly pointsRequests = new LatestRequest(() => this.mounted);
+  private readonly namesRequests = new LatestRequest(() => this.mounted);
 
   constructor(props: ChartsTabProps, app: AppContext) {
     super(props);
@@ -177,6 +182,11 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   override dispose(): void {
     this.dateRangeRequest?.answer(undefined);
     super.dispose();
+  }
+
+  /** Whether the names or the points are being read. */
+  get isLoading(): boolean {
+    return this.namesLoading || this.pointsLoading;
   }
 
   /** What the plotted values measure: sets always plot weights. */
@@ -220,10 +230,14 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
   }
 
   async fetchExerciseNames(): Promise<void> {
-    const ticket = ++this.namesTicket;
+    const request = this.namesRequests.start();
     const table = this.selectedTable;
-    const current = () => this.mounted && ticket === this.namesTicket;
+    const current = () => request.current;
     logger.info(`Fetching names from ${table} table...`);
+    this.setState(() => {
+      this.namesLoading = true;
+      this.loadError = undefined;
+    });
     try {
       if (table === modeNames.exercise) {
         const names = (await this.dataService.fetchExerciseNames()).sort(byCharacterCode);
@@ -244,7 +258,19 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       }
     } catch (error) {
       logger.severe(`Error fetching names: ${errorText(error)}`, error);
+      if (current()) this.showLoadError(error);
     }
+    if (current()) {
+      this.setState(() => {
+        this.namesLoading = false;
+      });
+    }
+  }
+
+  private showLoadError(error: unknown): void {
+    this.setState(() => {
+      this.loadError = errorText(error);
+    });
   }
 
   private async preselectLastLogged(names: string[], current: () => boolean): Promise<void> {
@@ -259,19 +285,22 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       }
     } catch (error) {
       logger.severe(`Error fetching last recorded exercise: ${errorText(error)}`, error);
+      if (current() && this.selectedExercise === undefined) this.showLoadError(error);
     }
   }
 
   async fetchDataPoints(name: string | undefined): Promise<void> {
-    const ticket = ++this.pointsTicket;
+    const request = this.pointsRequests.start();
     const table = this.selectedTable;
     const field = this.plottedDataType;
     const method = this.plottedAggregation;
     const range = this.dateRange;
-    const current = () => this.mounted && ticket === this.pointsTicket;
+    const current = () => request.current;
     logger.info(`Fetching data points for: ${name ?? "null"}`);
     this.setState(() => {
       this.dataPoints = [];
+      this.pointsLoading = true;
+      this.loadError = undefined;
     });
     try {
       const isExercise = table === modeNames.exercise;
@@ -323,17 +352,24 @@ export class ChartsTabState extends ScreenState<ChartsTabProps> {
       this.setState(() => {
         if (widened) this.dateRange = widened;
         this.dataPoints = points;
+        this.pointsLoading = false;
       });
     } catch (error) {
       logger.severe(`Error fetching data points: ${errorText(error)}`, error);
+      if (!current()) return;
+      this.setState(() => {
+        this.pointsLoading = false;
+        this.loadError = errorText(error);
+      });
     }
   }
 
   readonly onTableChanged = (value: Mode | undefined): void => {
     if (value === undefined || value === this.selectedTable) return;
     // Points still loading for the old table must not land in the new one.
-    this.pointsTicket++;
+    this.pointsRequests.outdate();
     this.setState(() => {
+      this.pointsLoading = false;
       this.selectedTable = value;
       this.selectedExercise = undefined;
       this.exerciseNames = [];

@@ -89,11 +89,11 @@ function EditDialogField<R, S extends StoredRecord>(props: {
   field: EditField<S>;
 }) {
   const { state, field } = props;
-  const controller = state.controller(field.name);
+  const text = state.text(field.name);
   const error = state.errors[field.name];
   const shared = {
     label: field.label,
-    value: controller.text,
+    value: text,
     error: error !== undefined,
     helperText: error,
     margin: "dense",
@@ -103,13 +103,13 @@ function EditDialogField<R, S extends StoredRecord>(props: {
     return (
       <TextField
         {...shared}
-        onChange={(event) => state.setText(controller, event.target.value)}
+        onChange={(event) => state.setText(field.name, event.target.value)}
         slotProps={{ htmlInput: { autoComplete: "off", spellCheck: false } }}
       />
     );
   }
   const decimal = field.kind === "weight";
-  const open = () => state.showNumberInputSheet(controller, controller.text, decimal, field.label);
+  const open = () => state.showNumberInputSheet(field.name, text, decimal, field.label);
   return (
     <TextField
       {...shared}

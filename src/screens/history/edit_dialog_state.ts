@@ -8,7 +8,6 @@ import {
 } from "../../shared/convert";
 import type { StoredRecord } from "../../shared/stored_records";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
-import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
 
 export type EditDialogProps<R, S extends StoredRecord = StoredRecord> = {
@@ -21,7 +20,8 @@ export type EditDialogProps<R, S extends StoredRecord = StoredRecord> = {
 
 /** The field a number input sheet was opened for, and how it was opened. */
 type SheetRequest = {
-  target: TextController;
+  /** The name of the field the sheet writes into. */
+  field: string;
   initialText: string;
   decimal: boolean;
   title: string;
@@ -53,7 +53,8 @@ export abstract class EditDialogState<R, S extends StoredRecord> extends ScreenS
   errors: Record<string, string | undefined> = {};
   sheet: SheetRequest | undefined;
   sheetOpen = false;
-  private readonly controllers = new Map<string, TextController>();
+  /** Each field's text by the column it edits; a new record after each change. */
+  texts: Readonly<Record<string, string>>;
   /** Each weight field's text as the dialog opened: a field left so keeps the stored weight. */
   private readonly shownWeights = new Map<string, string>();
 
@@ -63,43 +64,39 @@ export abstract class EditDialogState<R, S extends StoredRecord> extends ScreenS
   ) {
     super(props);
     const { row, isKg } = props;
+    const texts: Record<string, string> = {};
     for (const field of fields) {
       const text =
         field.kind === "weight" && row.weight !== undefined
           ? formatWeight(row.weight, isKg)
           : field.stored(row);
       if (field.kind === "weight") this.shownWeights.set(field.name, text);
-      this.controllers.set(field.name, new TextController(text));
+      texts[field.name] = text;
     }
+    this.texts = texts;
   }
 
   /** The text of the field that edits column `name`. */
-  controller(name: string): TextController {
-    const controller = this.controllers.get(name);
-    if (!controller) throw new Error(`No field edits ${name}`);
-    return controller;
+  text(name: string): string {
+    const text = this.texts[name];
+    if (text === undefined) throw new Error(`No field edits ${name}`);
+    return text;
   }
 
   private isValidWeight(text: string): boolean {
     return !text.includes("..") && !text.endsWith(".");
   }
 
-  showNumberInputSheet(
-    target: TextController,
-    currentText: string,
-    decimal: boolean,
-    title: string,
-  ): void {
+  showNumberInputSheet(field: string, currentText: string, decimal: boolean, title: string): void {
     this.setState(() => {
-      this.sheet = { target, initialText: currentText, decimal, title };
+      this.sheet = { field, initialText: currentText, decimal, title };
       this.sheetOpen = true;
     });
   }
 
   readonly onSheetCommit = (text: string): void => {
-    this.setState(() => {
-      if (this.sheet) this.sheet.target.text = text;
-    });
+    const field = this.sheet?.field;
+    if (field !== undefined) this.setText(field, text);
   };
 
   readonly onSheetInvalid = (): void => {
@@ -115,10 +112,10 @@ export abstract class EditDialogState<R, S extends StoredRecord> extends ScreenS
     });
   };
 
-  /** Changes a text field that is typed into directly. */
-  setText(controller: TextController, text: string): void {
+  /** Changes the text of the field that edits column `name`. */
+  setText(name: string, text: string): void {
     this.setState(() => {
-      controller.text = text;
+      this.texts = { ...this.texts, [name]: text };
     });
   }
 
@@ -130,7 +127,7 @@ export abstract class EditDialogState<R, S extends StoredRecord> extends ScreenS
   private checks(): Record<string, string | undefined> {
     const checks: Record<string, string | undefined> = {};
     for (const field of this.fields) {
-      const text = this.controller(field.name).text;
+      const text = this.text(field.name);
       const empty = field.emptyMessage ?? "";
       switch (field.kind) {
         case "text":
@@ -154,7 +151,7 @@ export abstract class EditDialogState<R, S extends StoredRecord> extends ScreenS
   private result(): R {
     const result: Record<string, string | number | bigint> = { id: this.props.row.id };
     for (const field of this.fields) {
-      const text = this.controller(field.name).text;
+      const text = this.text(field.name);
       if (field.kind === "weight") {
         result[field.name] =
           text === this.shownWeights.get(field.name)

@@ -32,7 +32,7 @@ describe("ExerciseEditDialog", () => {
     "in kilograms %s shows %s as %s and saves it untouched as %s",
     (isKg, weight, shown, stored) => {
       const { state, closed } = exerciseDialog(decodeSet({ ...storedSet, weight }), isKg);
-      expect(state.weightController.text).toBe(shown);
+      expect(state.text("weight")).toBe(shown);
       state.save();
       expect(closed).toEqual([
         {
@@ -49,14 +49,13 @@ describe("ExerciseEditDialog", () => {
 
   it("stores a weight typed in pounds as the kilograms that give it back, names as typed", () => {
     const { state, closed } = exerciseDialog(set, false);
-    state.showNumberInputSheet(state.weightController, "176.37", true, "Weight");
+    state.showNumberInputSheet("weight", "176.37", true, "Weight");
     state.onSheetCommit("185.0");
-    state.exerciseController.text = "  Box Squats ";
+    state.setText("exercise", "  Box Squats ");
     state.save();
     expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "83.914688" });
     expect(
-      exerciseDialog(decodeSet({ ...storedSet, weight: "83.914688" }), false).state.weightController
-        .text,
+      exerciseDialog(decodeSet({ ...storedSet, weight: "83.914688" }), false).state.text("weight"),
     ).toBe("185.00");
   });
 
@@ -75,7 +74,7 @@ describe("ExerciseEditDialog", () => {
     ["timestamp", "2024-02-30 10:00:00", "Please enter a valid ISO8601 timestamp"],
   ] as const)("%s %j: %s, and the dialog stays open", (field, text, message) => {
     const { state, closed } = exerciseDialog(set, true);
-    state[`${field}Controller`].text = text;
+    state.setText(field, text);
     state.save();
     expect(state.errors).toEqual({ [field]: message, ...blankOthers(field) });
     expect(closed).toEqual([]);
@@ -83,8 +82,8 @@ describe("ExerciseEditDialog", () => {
 
   it("accepts a comma weight and an ISO timestamp with a T", () => {
     const { state, closed } = exerciseDialog(set, true);
-    state.weightController.text = "82,5";
-    state.timestampController.text = "2024-03-01T09:15:00";
+    state.setText("weight", "82,5");
+    state.setText("timestamp", "2024-03-01T09:15:00");
     state.save();
     expect(closed[0]).toMatchObject({ weight: "82,5", timestamp: "2024-03-01T09:15:00" });
   });
@@ -94,7 +93,7 @@ describe("ExerciseEditDialog", () => {
       { ...set, weight: undefined, weightText: "heavy" },
       false,
     );
-    expect(state.weightController.text).toBe("heavy");
+    expect(state.text("weight")).toBe("heavy");
     state.save();
     expect(state.errors.weight).toBe("Please enter a valid number");
     expect(closed).toEqual([]);
@@ -108,7 +107,7 @@ describe("ExerciseEditDialog", () => {
       background: messageColors.red,
       durationMs: 2000,
     });
-    expect(state.weightController.text).toBe("80.00");
+    expect(state.text("weight")).toBe("80.00");
   });
 
   it("closes without a result on cancel", () => {
@@ -140,8 +139,8 @@ describe("FitnessEditDialog", () => {
 
   it("saves height and age as integers and the weight in kilograms, kept when untouched", () => {
     const { state, closed } = fitnessDialog(measurement, false);
-    expect(state.weightController.text).toBe("177.47");
-    state.showNumberInputSheet(state.heightController, "180", false, "Height");
+    expect(state.text("weight")).toBe("177.47");
+    state.showNumberInputSheet("height", "180", false, "Height");
     state.onSheetCommit("182");
     state.save();
     expect(closed).toEqual([
@@ -151,7 +150,7 @@ describe("FitnessEditDialog", () => {
 
   it("stores a body weight typed in pounds as the kilograms that give it back", () => {
     const { state, closed } = fitnessDialog(measurement, false);
-    state.showNumberInputSheet(state.weightController, "177.47", true, "Weight");
+    state.showNumberInputSheet("weight", "177.47", true, "Weight");
     state.onSheetCommit("80.5");
     state.save();
     expect(closed[0]).toMatchObject({ weight: "36.514229" });
@@ -165,7 +164,7 @@ describe("FitnessEditDialog", () => {
           timestamp: "2024-03-01 08:00:00.000",
         }),
         false,
-      ).state.weightController.text,
+      ).state.text("weight"),
     ).toBe("80.50");
   });
 
@@ -175,7 +174,7 @@ describe("FitnessEditDialog", () => {
     ["age", "", "Please enter the age"],
   ] as const)("%s %j: %s", (field, text, message) => {
     const { state, closed } = fitnessDialog(measurement, true);
-    state[`${field}Controller`].text = text;
+    state.setText(field, text);
     state.save();
     expect(state.errors[field]).toBe(message);
     expect(closed).toEqual([]);

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
 import type { DatabaseApi } from "../../data/database_api";
-import { errorText, getLogger } from "../../platform/logger";
+import { getLogger } from "../../platform/logger";
 import type { TableName } from "../../shared/constants";
 import type { RecordId, StoredMeasurement, StoredSet } from "../../shared/stored_records";
-import { messageColors, showBriefMessage } from "../../ui/brief_message";
+import { reportFailedWrite } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { Store } from "../../ui/store";
 import { ExerciseEditDialog } from "./exercise_edit_dialog";
@@ -72,18 +72,6 @@ class EditDialogStore {
 export const editDialogs = new EditDialogStore();
 
 /**
- * A change that did not reach the database. The dialog has already closed, so the user is told;
- * the table is not reloaded.
- */
-function reportFailure(what: string, error: unknown): void {
-  logger.severe(`${what} failed: ${errorText(error)}`, error);
-  showBriefMessage(`Error: ${errorText(error)}`, {
-    background: messageColors.red,
-    durationMs: 4000,
-  });
-}
-
-/**
  * Opens the exercise edit dialog for a row and returns at once; a saved edit is stored and then
  * the table is refreshed. The returned promise settles when all of that is done.
  */
@@ -97,7 +85,7 @@ export async function showEditDialog(
   const result = await editDialogs.open("exercise", row, isKg);
   if (!result) return;
   await storeThenRefresh(
-    "Updating the set",
+    "The set was not updated",
     () =>
       database.updateExercise({
         id: result.id,
@@ -122,7 +110,7 @@ export async function showFitnessEditDialog(
   const result = await editDialogs.open("fitness", row, isKg);
   if (!result) return;
   await storeThenRefresh(
-    "Updating the measurement",
+    "The measurement was not updated",
     () =>
       database.updateFitness({
         id: result.id,
@@ -135,16 +123,19 @@ export async function showFitnessEditDialog(
   );
 }
 
-/** Stores a change, then refreshes; a failed store is reported and leaves the table as it is. */
+/**
+ * Stores a change, then refreshes. A change that does not reach the database leaves the table as it
+ * is; the dialog has already closed, so a brief message says what did not happen.
+ */
 async function storeThenRefresh(
-  what: string,
+  whatDidNotHappen: string,
   store: () => Promise<void>,
   refresh: () => unknown,
 ): Promise<void> {
   try {
     await store();
   } catch (error) {
-    reportFailure(what, error);
+    reportFailedWrite(logger, whatDidNotHappen, error);
     return;
   }
   await refresh();
@@ -166,7 +157,7 @@ export async function deleteRow(
   });
   if (!confirmed) return;
   await storeThenRefresh(
-    "Deleting the row",
+    tableName === "fitness" ? "The measurement was not deleted" : "The set was not deleted",
     () => database.deleteRowItem(tableName, id),
     () => refresh(refreshArgument),
   );

@@ -43,12 +43,6 @@ const exerciseFields: readonly EditField<StoredSet>[] = [
 ];
 
 export class ExerciseEditDialogState extends EditDialogState<ExerciseEditResult, StoredSet> {
-  readonly exerciseController = this.controller("exercise");
-  readonly weightController = this.controller("weight");
-  readonly repsController = this.controller("reps");
-  readonly setsController = this.controller("sets");
-  readonly timestampController = this.controller("timestamp");
-
   constructor(props: EditDialogProps<ExerciseEditResult, StoredSet>) {
     super(props, exerciseFields);
   }

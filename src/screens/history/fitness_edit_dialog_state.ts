@@ -35,11 +35,6 @@ const fitnessFields: readonly EditField<StoredMeasurement>[] = [
 ];
 
 export class FitnessEditDialogState extends EditDialogState<FitnessEditResult, StoredMeasurement> {
-  readonly weightController = this.controller("weight");
-  readonly heightController = this.controller("height");
-  readonly ageController = this.controller("age");
-  readonly timestampController = this.controller("timestamp");
-
   constructor(props: EditDialogProps<FitnessEditResult, StoredMeasurement>) {
     super(props, fitnessFields);
   }

@@ -1,11 +1,12 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
-import { AppBar, Box, IconButton, MenuItem, Select, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, IconButton, MenuItem, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useId } from "react";
-import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { useBackClose } from "../../ui/back_close";
 import { screenReaderOnly } from "../../ui/layout";
+import { MenuSelect } from "../../ui/menu_select";
 import { SearchBar } from "../../ui/search_bar";
 import { useScreenState } from "../../ui/use_screen_state";
 import { type HistoryTabProps, HistoryTabState, historyTableChoices } from "./history_tab_state";
@@ -19,11 +20,11 @@ export function HistoryTab(props: HistoryTabProps) {
   const iconColor = theme.setwise.iconColor;
   const searching = state.inSearchMode;
   useBackClose(searching, state.stopSearch);
-  const tableMenu = useBackClosableMenu();
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <AppBar position="static" color="inherit" elevation={1}>
+      {/* Above the table, so its shadow falls over the table's sticky header. */}
+      <AppBar position="relative" color="inherit" elevation={1} sx={{ zIndex: 2 }}>
         {searching ? (
           <Toolbar sx={{ gap: 1 }}>
             <IconButton
@@ -35,7 +36,7 @@ export function HistoryTab(props: HistoryTabProps) {
               <ArrowBack />
             </IconButton>
             <SearchBar
-              value={state.searchController.text}
+              key={state.searchClears}
               onChanged={state.onSearchChanged}
               textColor={theme.palette.mode === "dark" ? "#FFFFFF" : "#000000"}
             />
@@ -71,11 +72,10 @@ export function HistoryTab(props: HistoryTabProps) {
               <Box component="span" id={labelId} sx={screenReaderOnly}>
                 Table
               </Box>
-              <Select
+              <MenuSelect
                 variant="standard"
                 disableUnderline
                 labelId={labelId}
-                {...tableMenu}
                 value={state.selectedTable}
               >
                 {historyTableChoices.map((choice) => (
@@ -88,7 +88,7 @@ export function HistoryTab(props: HistoryTabProps) {
                     {choice.label}
                   </MenuItem>
                 ))}
-              </Select>
+              </MenuSelect>
             </Box>
           </Toolbar>
         )}

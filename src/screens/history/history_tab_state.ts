@@ -1,5 +1,4 @@
 import type { TableName } from "../../shared/constants";
-import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
 import { TableKey } from "./history_table_state";
 
@@ -15,7 +14,8 @@ export class HistoryTabState extends ScreenState<HistoryTabProps> {
   selectedTable: TableName = "exercises";
   readonly tableKey = new TableKey();
   private isSearching = false;
-  readonly searchController = new TextController();
+  /** Counts the clears: each gives the search field a new key, which empties it. */
+  searchClears = 0;
 
   /** The search is offered for exercises only. */
   get inSearchMode(): boolean {
@@ -31,7 +31,6 @@ export class HistoryTabState extends ScreenState<HistoryTabProps> {
   readonly stopSearch = (): void => {
     this.setState(() => {
       this.isSearching = false;
-      this.searchController.clear();
     });
     void this.tableKey.currentState?.filterData("");
   };
@@ -40,17 +39,14 @@ export class HistoryTabState extends ScreenState<HistoryTabProps> {
     void this.tableKey.currentState?.filterData(query);
   };
 
-  /** The search field changed: keep its text and filter by it. */
+  /** The search field changed (it keeps its own text): filter by it. */
   readonly onSearchChanged = (text: string): void => {
-    this.setState(() => {
-      this.searchController.text = text;
-    });
     this.filterRecords(text);
   };
 
   readonly clearSearch = (): void => {
     this.setState(() => {
-      this.searchController.clear();
+      this.searchClears++;
     });
     this.filterRecords("");
   };
@@ -60,7 +56,6 @@ export class HistoryTabState extends ScreenState<HistoryTabProps> {
     this.setState(() => {
       this.selectedTable = value;
       this.isSearching = false;
-      this.searchController.clear();
     });
     void this.tableKey.currentState?.loadData(this.selectedTable);
   };

@@ -1,10 +1,9 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { type SortKey, sortKeys } from "../../shared/constants";
 import type { StoredRecord } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
-import type { ClampingScrollController } from "../../ui/controllers";
 import { overviewButtonClearance } from "../../ui/layout";
 import { useScreenState } from "../../ui/use_screen_state";
 import { EditDialogHost } from "./edit_dialogs";
@@ -27,44 +26,10 @@ const columnLabels: Readonly<Record<SortKey, string>> = {
 
 const estimatedRowHeight = 49;
 
-/** The sideways scroller of one row; while it is on screen it takes part in the synchronisation. */
-function SyncedRow(props: { state: HistoryTableState; exercises: boolean } & TableRowProps) {
-  const { state, exercises, ...rowProps } = props;
-  const controller = useRef<ClampingScrollController | undefined>(undefined);
-  const attach = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element) controller.current = state.attachRow(element);
-      else if (controller.current) {
-        state.detachRow(controller.current);
-        controller.current = undefined;
-      }
-    },
-    [state],
-  );
-  return (
-    <Box
-      ref={attach}
-      onScroll={() => {
-        if (controller.current) state.onRowScroll(controller.current);
-      }}
-      sx={{
-        overflowX: "auto",
-        overflowY: "hidden",
-        overscrollBehaviorX: "none",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-        borderBottom: 1,
-        borderColor: "divider",
-      }}
-    >
-      {exercises ? <TableRowExercises {...rowProps} /> : <TableRowFitness {...rowProps} />}
-    </Box>
-  );
-}
-
 /**
- * The history table: a fixed header over a list that builds only the rows in view, loads the next
- * chunk near its end, and scrolls the header and all rows sideways together.
+ * The history table: one scroller holding a header that sticks to its top and a list that builds
+ * only the rows in view and loads the next chunk near its end. Header and rows scroll sideways
+ * together because they scroll as one.
  */
 export function HistoryTable(props: HistoryTableProps) {
   const app = useAppContext();
@@ -78,84 +43,111 @@ export function HistoryTable(props: HistoryTableProps) {
     };
   }, [state, tableKey]);
 
-  const listElement = useRef<HTMLDivElement | null>(null);
-  const attachList = useCallback(
-    (element: HTMLDivElement | null) => {
-      listElement.current = element;
-      if (element) state.verticalController.attach(element);
-      else state.verticalController.detach();
-    },
-    [state],
-  );
-  const attachHeader = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (element) state.headerController.attach(element);
-      else state.headerController.detach();
-    },
-    [state],
-  );
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  // Where the list starts inside the scroller: under the header.
+  const [listStart, setListStart] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return undefined;
+    const measure = () => setListStart(element.offsetTop);
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (element.previousElementSibling) observer.observe(element.previousElementSibling);
+    return () => observer.disconnect();
+  }, []);
+  // A restart (another table, sort or search) begins at the top of the list.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each restart moves the list to its top
+  useLayoutEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [state.restarts]);
 
   const exercises = state.tableName === "exercises";
   const columns: readonly SortKey[] = sortKeys[state.tableName];
   const widths = exercises ? exercisesColumnWidths : fitnessColumnWidths;
+  const rowWidth = widths.reduce((sum, w) => sum + w, 0);
   const rows = state.rows;
   const hasTrailingItem = state.isLoading || state.loadError !== undefined;
   const virtualizer = useVirtualizer({
     count: rows.length + (hasTrailingItem ? 1 : 0),
-    getScrollElement: () => listElement.current,
+    getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
     overscan: 6,
+    scrollMargin: listStart,
     paddingEnd: overviewButtonClearance,
     useFlushSync: false,
+  });
+  const rowProps = (row: StoredRecord): TableRowProps => ({
+    rowData: row,
+    isKg,
+    onEdit: state.showEditDialog,
+    onEditFitness: state.showFitnessEditDialog,
+    onDelete: state.deleteRow,
   });
 
   return (
     <Box
+      ref={scroller}
       role="table"
       aria-label={exercises ? "Exercises" : "Fitness"}
       aria-busy={state.isLoading}
-      sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        state.onScrolled(element.scrollTop, element.scrollHeight - element.clientHeight);
+      }}
+      sx={{
+        height: "100%",
+        minHeight: 0,
+        overflow: "auto",
+        overscrollBehaviorX: "none",
+        // Lets the loading and failure lines take the scroller's width, wherever it is scrolled.
+        containerType: "inline-size",
+      }}
     >
-      <Box
-        ref={attachHeader}
-        role="rowgroup"
-        onScroll={() => state.headerController.handleScrollEvent()}
-        sx={{ overflow: "hidden", flex: "none", borderBottom: 1, borderColor: "divider" }}
-      >
-        <Box role="row" sx={{ display: "flex", width: widths.reduce((sum, w) => sum + w, 0) }}>
-          {columns.map((column, index) => {
-            const sorted = state.sortColumn === column;
-            return (
-              <Box
-                key={column}
-                role="columnheader"
-                aria-sort={sorted ? (state.isAscending ? "ascending" : "descending") : undefined}
-                sx={{ width: widths[index], flex: "none" }}
-              >
-                {tableHeader(
-                  columnLabels[column],
-                  sorted,
-                  state.isAscending,
-                  () => void state.sortTable(column),
-                  isKg,
-                )}
-              </Box>
-            );
-          })}
-          <Box role="columnheader" sx={{ width: widths[columns.length], flex: "none", p: 1 }}>
-            <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
-              Actions
-            </Typography>
+      <Box sx={{ width: rowWidth, minWidth: "100%" }}>
+        <Box
+          role="rowgroup"
+          sx={{
+            position: "sticky",
+            top: 0,
+            zIndex: 1,
+            bgcolor: "background.default",
+            borderBottom: 1,
+            borderColor: "divider",
+          }}
+        >
+          <Box role="row" sx={{ display: "flex", width: rowWidth }}>
+            {columns.map((column, index) => {
+              const sorted = state.sortColumn === column;
+              return (
+                <Box
+                  key={column}
+                  role="columnheader"
+                  aria-sort={sorted ? (state.isAscending ? "ascending" : "descending") : undefined}
+                  sx={{ width: widths[index], flex: "none" }}
+                >
+                  {tableHeader(
+                    columnLabels[column],
+                    sorted,
+                    state.isAscending,
+                    () => void state.sortTable(column),
+                    isKg,
+                  )}
+                </Box>
+              );
+            })}
+            <Box role="columnheader" sx={{ width: widths[columns.length], flex: "none", p: 1 }}>
+              <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
+                Actions
+              </Typography>
+            </Box>
           </Box>
         </Box>
-      </Box>
-      <Box
-        ref={attachList}
-        role="rowgroup"
-        onScroll={() => state.verticalController.handleScrollEvent()}
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}
-      >
-        <Box sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        <Box
+          ref={list}
+          role="rowgroup"
+          sx={{ height: virtualizer.getTotalSize(), position: "relative" }}
+        >
           {virtualizer.getVirtualItems().map((item) => {
             const row: StoredRecord | undefined = rows[item.index];
             return (
@@ -168,34 +160,41 @@ export function HistoryTable(props: HistoryTableProps) {
                   top: 0,
                   left: 0,
                   width: "100%",
-                  transform: `translateY(${item.start}px)`,
+                  transform: `translateY(${item.start - listStart}px)`,
+                  ...(row ? { borderBottom: 1, borderColor: "divider" } : {}),
                 }}
               >
                 {row ? (
-                  <SyncedRow
-                    state={state}
-                    exercises={exercises}
-                    rowData={row}
-                    isKg={isKg}
-                    onEdit={state.showEditDialog}
-                    onEditFitness={state.showFitnessEditDialog}
-                    onDelete={state.deleteRow}
-                  />
-                ) : state.loadError !== undefined ? (
-                  <Box
-                    role="alert"
-                    sx={{ p: 1, display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}
-                  >
-                    <Typography variant="body2">
-                      Failed to load data. Please try again later.
-                    </Typography>
-                    <Button size="small" onClick={state.retry}>
-                      Retry
-                    </Button>
-                  </Box>
+                  exercises ? (
+                    <TableRowExercises {...rowProps(row)} />
+                  ) : (
+                    <TableRowFitness {...rowProps(row)} />
+                  )
                 ) : (
-                  <Box sx={{ p: 1, display: "flex", justifyContent: "center" }}>
-                    <CircularProgress aria-label="Loading" />
+                  <Box sx={{ position: "sticky", left: 0, width: "100cqw" }}>
+                    {state.loadError !== undefined ? (
+                      <Box
+                        role="alert"
+                        sx={{
+                          p: 1,
+                          display: "flex",
+                          alignItems: "center",
+                          gap: 1,
+                          flexWrap: "wrap",
+                        }}
+                      >
+                        <Typography variant="body2">
+                          Failed to load data. Please try again later.
+                        </Typography>
+                        <Button size="small" onClick={state.retry}>
+                          Retry
+                        </Button>
+                      </Box>
+                    ) : (
+                      <Box sx={{ p: 1, display: "flex", justifyContent: "center" }}>
+                        <CircularProgress aria-label="Loading" />
+                      </Box>
+                    )}
                   </Box>
                 )}
               </Box>

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
 import type { TableName } from "../../shared/constants";
 import { localDateKey } from "../../shared/convert";
 import type { StoredSet } from "../../shared/stored_records";
-import { briefMessages } from "../../ui/brief_message";
-import { ClampingScrollController } from "../../ui/controllers";
+import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
 import { ChartsTabState } from "../charts/charts_tab_state";
 import { editDialogs } from "./edit_dialogs";
 import { ExerciseEditDialogState } from "./exercise_edit_dialog_state";
 import { HistoryTableState } from "./history_table_state";
-import { onHorizontalScroll } from "./scroll_handlers";
 
 /** The test helper, with every chunk request it receives written down. */
 function recording(t: TestDatabase): { database: DatabaseApi; requests: unknown[][] } {
@@ -218,7 +217,7 @@ describe("edits and deletions", () => {
       isKg: request.isKg,
       onClose: request.close as never,
     });
-    dialog.exerciseController.text = "Incline Press (bar)";
+    dialog.setText("exercise", "Incline Press (bar)");
     dialog.save();
     await edited;
     expect([state.sortColumn, state.isAscending, state.searchQuery]).toEqual([
@@ -243,25 +242,37 @@ describe("edits and deletions", () => {
     expect(requests).toHaveLength(1);
   });
 
-  it("tells the user when a saved edit does not reach the database, and does not reload", async () => {
-    const t = await withSets([["Dips", "0", 10]]);
-    const { database, requests } = recording(t);
-    const state = table(database);
-    await state.loadData("exercises");
-    const edited = state.showEditDialog(setRows(state)[0]!);
-    (await t.db()).run("DROP TABLE exercises");
-    editDialogs.current!.close({
-      id: 1,
-      exercise: "Dips",
-      weight: "0.00",
-      reps: 10,
-      sets: 3,
-      timestamp: "2024-01-01 10:00:00.000",
-    } as never);
-    await edited;
-    expect(briefMessages.current?.text).toMatch(/^Error: .*no such table/);
-    expect(requests).toHaveLength(1);
-  });
+  it.each<[string, "exercises" | "fitness", keyof DatabaseApi, string]>([
+    ["an edited set", "exercises", "updateExercise", "The set was not updated"],
+    ["an edited measurement", "fitness", "updateFitness", "The measurement was not updated"],
+    ["a deleted set", "exercises", "deleteRowItem", "The set was not deleted"],
+    ["a deleted measurement", "fitness", "deleteRowItem", "The measurement was not deleted"],
+  ])(
+    "%s that does not reach the database is told in red and not reloaded",
+    async (_case, tableName, operation, text) => {
+      const t = await withSets([["Dips", "0", 10]]);
+      await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
+      const { database, requests } = recording(t);
+      const state = table(withFailingOperation(database, operation), tableName);
+      await state.loadData(tableName);
+      const row = state.rows[0]!;
+      let done: Promise<void>;
+      if (operation === "deleteRowItem") {
+        done = state.deleteRow(tableName, row.id);
+        dialogs.current!.answer(true);
+      } else {
+        done =
+          row.table === "fitness" ? state.showFitnessEditDialog(row) : state.showEditDialog(row);
+        editDialogs.current!.close({ ...row, timestamp: row.timestampText } as never);
+      }
+      await done;
+      expect(briefMessages.current).toMatchObject({
+        text: `${text}: disk I/O error`,
+        background: messageColors.red,
+      });
+      expect(requests).toHaveLength(1);
+    },
+  );
 
   it.each([
     [false, 2, 2],
@@ -285,65 +296,33 @@ describe("edits and deletions", () => {
   });
 });
 
-describe("sideways synchronisation", () => {
-  /** A stand-in for a scrolling element: the browser clamps scrollLeft to the content. */
-  function element(contentWidth: number, width = 400): HTMLElement {
-    let left = 0;
-    return {
-      clientWidth: width,
-      scrollWidth: contentWidth,
-      get scrollLeft() {
-        return left;
-      },
-      set scrollLeft(value: number) {
-        left = Math.min(Math.max(0, value), Math.max(0, contentWidth - width));
-      },
-    } as unknown as HTMLElement;
-  }
-
-  it("moves every attached row but the dragged one, each within its own extent", async () => {
-    const header = new ClampingScrollController();
-    header.attach(element(660));
-    const [dragged, wide, narrow, detached] = [0, 1, 2, 3].map(
-      () => new ClampingScrollController(),
-    );
-    dragged!.attach(element(660));
-    wide!.attach(element(660));
-    narrow!.attach(element(450));
-    const rows = [dragged!, wide!, narrow!, detached!];
-    header.addListener(() => onHorizontalScroll(header, rows, dragged));
-    header.jumpTo(900);
-    expect([header.offset, dragged!.offset, wide!.offset, narrow!.offset]).toEqual([
-      260, 0, 260, 50,
-    ]);
-    expect(detached!.offset).toBe(0);
+describe("scrolling the list", () => {
+  it.each([
+    ["far from the end", 100, 1000, false],
+    ["just short of 200 pixels from the end", 799, 1000, false],
+    ["200 pixels from the end", 800, 1000, true],
+    ["at the end", 1000, 1000, true],
+  ])("%s (%d of %d) asks for the next chunk: %s", async (_case, offset, max, asks) => {
+    const t = await withSets(many(120));
+    const { database, requests } = recording(t);
+    const state = table(database);
+    await state.loadData("exercises");
+    state.onScrolled(offset, max);
+    expect(state.isLoading).toBe(asks);
+    // The chunk on its way, if one was asked for.
+    if (asks) await state.loadNextChunk();
+    expect(requests).toHaveLength(asks ? 2 : 1);
+    expect(state.rows).toHaveLength(asks ? 100 : 50);
   });
 
-  it("takes a dragged row's offset into the header and all other rows", async () => {
-    const t = await withSets([]);
+  it("goes back to the top at each restart", async () => {
+    const t = await withSets(many(3));
     const state = table(t.helper);
-    state.start();
-    state.headerController.attach(element(660));
-    const draggedElement = element(660);
-    const a = state.attachRow(draggedElement);
-    const b = state.attachRow(element(660));
-    draggedElement.scrollLeft = 80;
-    state.onRowScroll(a);
-    expect([state.headerController.offset, b.offset, state.activeRowController]).toEqual([
-      80,
-      80,
-      undefined,
-    ]);
-    const late = state.attachRow(element(660));
-    expect(late.offset).toBe(80);
-    // A narrower row stops at its own end; the late scroll event of that jump moves nothing back.
-    const narrow = state.attachRow(element(450));
-    expect(narrow.offset).toBe(50);
-    state.onRowScroll(narrow);
-    expect([state.headerController.offset, late.offset]).toEqual([80, 80]);
-    state.detachRow(narrow);
-    state.detachRow(b);
-    expect(state.rowControllers).toEqual([a, late]);
+    await state.loadData("exercises");
+    const before = state.restarts;
+    await state.sortTable("reps");
+    await state.filterData("Squ");
+    expect(state.restarts).toBe(before + 2);
   });
 });
 
@@ -401,8 +380,8 @@ describe("a set whose time is not a time", () => {
       isKg: request.isKg,
       onClose: request.close,
     });
-    expect(dialog.timestampController.text).toBe("not a time");
-    dialog.timestampController.text = "2025-06-30 08:00:00.000";
+    expect(dialog.text("timestamp")).toBe("not a time");
+    dialog.setText("timestamp", "2025-06-30 08:00:00.000");
     dialog.save();
     await edited;
     expect(history.rows.map((row) => row.time)).toEqual([

@@ -8,11 +8,10 @@ import type {
   StoredSet,
 } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
-import { ClampingScrollController, ScrollController } from "../../ui/controllers";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import { deleteRow, showEditDialog, showFitnessEditDialog } from "./edit_dialogs";
 import { loadNextChunk } from "./history_chunks";
-import { onHorizontalScroll, onScroll } from "./scroll_handlers";
 
 const logger = getLogger("TableLogger");
 
@@ -27,9 +26,12 @@ export type HistoryTableProps = {
   tableKey?: TableKey;
 };
 
+/** How close to the end of the list, in pixels, the next chunk is asked for. */
+export const loadMoreThreshold = 200;
+
 /**
- * One history table: rows fetched in chunks of 50 in the chosen order and search, the loading
- * states, and the sideways scroll shared by the header and every row on screen.
+ * One history table: rows fetched in chunks of 50 in the chosen order and search, and the loading
+ * states.
  */
 export class HistoryTableState extends ScreenState<HistoryTableProps> {
   readonly database: DatabaseApi;
@@ -44,13 +46,10 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
   searchQuery = "";
   /** Why the last chunk failed; shown in place of the progress row until a retry or restart. */
   loadError: string | undefined;
-  readonly verticalController = new ScrollController("vertical");
-  readonly headerController = new ClampingScrollController();
-  /** The controllers of the row views on screen, in the order they were built. */
-  rowControllers: ClampingScrollController[] = [];
-  activeRowController: ClampingScrollController | undefined;
-  /** Counts restarts; a chunk fetched under an older count is outdated. */
-  private generation = 0;
+  /** Counts the restarts: each takes the list back to its top. */
+  restarts = 0;
+  /** A chunk fetched before the latest restart is outdated. */
+  private readonly chunkRequests = new LatestRequest();
   private pending: Promise<void> | undefined;
 
   constructor(props: HistoryTableProps, app: AppContext) {
@@ -59,26 +58,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     this.tableName = props.tableName;
   }
 
-  private readonly onVerticalScroll = (): void => {
-    onScroll(this.verticalController, this.loadNextChunk);
-  };
-
-  private readonly onHeaderScroll = (): void => {
-    onHorizontalScroll(this.headerController, this.rowControllers, this.activeRowController);
-  };
-
-  /** Rows that have come into view take the header's sideways offset. */
-  private readonly alignRows = (): void => {
-    const offset = this.headerController.offset;
-    for (const controller of this.rowControllers) {
-      if (controller.hasClients) controller.jumpTo(offset);
-    }
-  };
-
   override initState(): void {
-    this.verticalController.addListener(this.onVerticalScroll);
-    this.headerController.addListener(this.onHeaderScroll);
-    this.verticalController.addListener(this.alignRows);
     void this.loadData(this.props.tableName);
   }
 
@@ -89,20 +69,13 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
     }
   }
 
-  override dispose(): void {
-    this.verticalController.removeListener(this.onVerticalScroll);
-    this.headerController.removeListener(this.onHeaderScroll);
-    this.verticalController.removeListener(this.alignRows);
-    this.verticalController.dispose();
-    this.headerController.dispose();
-    for (const controller of this.rowControllers) controller.dispose();
-    this.rowControllers = [];
-    super.dispose();
-  }
-
-  /** Back to the start state: no rows, offset 0, more expected; outstanding chunks are outdated. */
+  /**
+   * Back to the start state, at the top of the list: no rows, offset 0, more expected; outstanding
+   * chunks are outdated.
+   */
   private restart(): void {
-    this.generation++;
+    this.chunkRequests.outdate();
+    this.restarts++;
     this.rows = [];
     this.offset = 0;
     this.hasMore = true;
@@ -117,7 +90,6 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       this.sortColumn = "timestamp";
       this.isAscending = false;
     });
-    this.verticalController.jumpTo(0);
     await this.loadNextChunk();
   };
 
@@ -127,7 +99,6 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       this.searchQuery = query;
       this.restart();
     });
-    this.verticalController.jumpTo(0);
     return this.loadNextChunk();
   };
 
@@ -141,8 +112,12 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       }
       this.restart();
     });
-    this.verticalController.jumpTo(0);
     return this.loadNextChunk();
+  };
+
+  /** The list scrolled: within 200 pixels of its end, the next chunk is asked for. */
+  readonly onScrolled = (offset: number, maxOffset: number): void => {
+    if (offset >= maxOffset - loadMoreThreshold) void this.loadNextChunk();
   };
 
   /**
@@ -172,7 +147,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       this.isLoading = true;
     });
     for (;;) {
-      const generation = this.generation;
+      const request = this.chunkRequests.latest();
       let rows: StoredRecord[];
       try {
         rows = await loadNextChunk(
@@ -185,7 +160,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
         );
       } catch (error) {
         // A failure of an outdated request says nothing about the current settings.
-        if (generation !== this.generation && this.mounted) continue;
+        if (!request.current && this.mounted) continue;
         logger.severe(`Loading rows of ${this.tableName} failed: ${errorText(error)}`, error);
         this.setState(() => {
           this.isLoading = false;
@@ -196,7 +171,7 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       if (!this.mounted) return;
       // The table, sort or search changed while this chunk was on its way: drop it and fetch the
       // first chunk of the current settings instead.
-      if (generation !== this.generation) continue;
+      if (!request.current) continue;
       this.setState(() => {
         this.rows = [...this.rows, ...rows];
         this.offset += rows.length;
@@ -205,29 +180,6 @@ export class HistoryTableState extends ScreenState<HistoryTableProps> {
       });
       return;
     }
-  }
-
-  /** A row view came on screen: its controller joins the sideways synchronisation. */
-  attachRow(element: HTMLElement): ClampingScrollController {
-    const controller = new ClampingScrollController();
-    controller.attach(element);
-    this.rowControllers.push(controller);
-    controller.jumpTo(this.headerController.offset);
-    return controller;
-  }
-
-  /** A row view left the screen: its controller is released. */
-  detachRow(controller: ClampingScrollController): void {
-    controller.dispose();
-    this.rowControllers = this.rowControllers.filter((c) => c !== controller);
-  }
-
-  /** A row was scrolled sideways: the header and every other row follow it. */
-  onRowScroll(controller: ClampingScrollController): void {
-    if (!controller.handleScrollEvent()) return;
-    this.activeRowController = controller;
-    this.headerController.jumpTo(controller.offset);
-    this.activeRowController = undefined;
   }
 
   deleteRow = async (table: TableName, id: RecordId): Promise<void> => {

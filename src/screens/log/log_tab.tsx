@@ -11,19 +11,22 @@ import {
   FormControlLabel,
   IconButton,
   MenuItem,
-  Select,
   TextField,
   Toolbar,
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import type { KeyboardEvent } from "react";
+import { type KeyboardEvent, useSyncExternalStore } from "react";
+import { barbellKeys } from "../../shared/app_preferences";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
-import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
+import { MenuSelect, MenuTextField } from "../../ui/menu_select";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
+import { ReadFailure } from "../../ui/read_failure";
 import { RepeatButton } from "../../ui/repeat_button";
+import { usePreference } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 import { PlatesSheet } from "./plates_sheet";
@@ -118,21 +121,29 @@ function WeightField({ state }: { state: LogTabState }) {
   );
 }
 
+/** The "New Exercise Name" field: it alone follows its text, so typing re-renders only it. */
+function NewExerciseNameField({ state }: { state: LogTabState }) {
+  const { subscribe, snapshot } = state.newExerciseNameText;
+  const text = useSyncExternalStore(subscribe, snapshot);
+  return (
+    <TextField
+      label="New Exercise Name"
+      value={text}
+      onChange={(event) => state.setNewExerciseName(event.target.value)}
+      fullWidth
+      slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "done" } }}
+    />
+  );
+}
+
 function ExerciseForm({ state }: { state: LogTabState }) {
   const theme = useTheme();
   const iconSx = { color: theme.setwise.iconColor };
-  const exerciseMenu = useBackClosableMenu();
   if (state.isAddingNewExercise) {
     return (
       <>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <TextField
-            label="New Exercise Name"
-            value={state.newExerciseName}
-            onChange={(event) => state.setNewExerciseName(event.target.value)}
-            fullWidth
-            slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "done" } }}
-          />
+          <NewExerciseNameField state={state} />
           <IconButton
             aria-label="Cancel new exercise"
             onClick={() => state.setAddingNewExercise(false)}
@@ -168,12 +179,10 @@ function ExerciseForm({ state }: { state: LogTabState }) {
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <TextField
-          select
+        <MenuTextField
           label="Exercise"
           value={selected ?? ""}
           onChange={(event) => state.selectExercise(event.target.value)}
-          slotProps={{ select: exerciseMenu }}
           sx={{ flex: 1, minWidth: 0 }}
         >
           {names.map((name) => (
@@ -181,7 +190,7 @@ function ExerciseForm({ state }: { state: LogTabState }) {
               {name}
             </MenuItem>
           ))}
-        </TextField>
+        </MenuTextField>
         <IconButton
           aria-label="Add exercise"
           onClick={() => state.setAddingNewExercise(true)}
@@ -221,11 +230,15 @@ function FitnessForm({ state }: { state: LogTabState }) {
 /** The entry form: logs one set or one body measurement. */
 export function LogTab(props: LogTabProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new LogTabState(p, app), props);
+  const keys = barbellKeys(props.isKg);
+  const barWeight = usePreference(keys.barWeight);
+  const plates = usePreference(keys.plates);
+  const weightStep = usePreference(keys.weightStep);
+  const withBarbell: LogTabProps = { ...props, barWeight, plates, weightStep };
+  const state = useScreenState((p) => new LogTabState(p, app), withBarbell);
   const theme = useTheme();
   const isExercise = state.mode === modeNames.exercise;
   const sheet = state.sheet;
-  const modeMenu = useBackClosableMenu();
   // The new-name form is a layer of its own: back closes it as its cancel button does, keeping
   // the typed name for when it is opened again.
   useBackClose(state.isAddingNewExercise, () => state.setAddingNewExercise(false));
@@ -236,9 +249,8 @@ export function LogTab(props: LogTabProps) {
           <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
             Log Exercise
           </Typography>
-          <Select
+          <MenuSelect
             variant="standard"
-            {...modeMenu}
             value={state.mode}
             onChange={(event) => state.setMode(event.target.value as Mode)}
             inputProps={{ "aria-label": "Mode" }}
@@ -248,7 +260,7 @@ export function LogTab(props: LogTabProps) {
                 {mode}
               </MenuItem>
             ))}
-          </Select>
+          </MenuSelect>
         </Toolbar>
       </AppBar>
       <Box
@@ -257,6 +269,7 @@ export function LogTab(props: LogTabProps) {
         onSubmit={(event) => event.preventDefault()}
         sx={{ display: "flex", flexDirection: "column", gap: fieldGap, pt: 1 }}
       >
+        {state.readError !== undefined && <ReadFailure message={state.readError} />}
         {isExercise ? <ExerciseForm state={state} /> : <FitnessForm state={state} />}
       </Box>
       {!state.isAddingNewExercise && (

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
+import { addLogSink, type LogRecord } from "../../platform/logger";
 import { formatEntryTime } from "../../shared/convert";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
@@ -206,7 +208,8 @@ describe("saving a set", () => {
     const { state, t } = await openForm();
     state.selectExercise("Dips");
     state.setAddingNewExercise(true);
-    fill(state, { weight: "0.0", reps: "12", sets: "1", newExerciseName: "Row" });
+    state.setNewExerciseName("Row");
+    fill(state, { weight: "0.0", reps: "12", sets: "1" });
     await state.addOrUpdateExercise();
     expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "0.0" }]);
     expect(state.isAddingNewExercise).toBe(false);
@@ -410,6 +413,90 @@ describe("the catalogue", () => {
     await state.deleteSelectedExercise();
     expect(dialogs.current).toBeUndefined();
     expect(lastMessage()?.text).toBe("❗ No exercise selected to delete.");
+  });
+});
+
+describe("a failed data access", () => {
+  const logged: LogRecord[] = [];
+  let removeSink = () => {};
+  afterEach(() => {
+    removeSink();
+    logged.length = 0;
+  });
+
+  type Attempt = (state: LogTabState) => Promise<void>;
+  const saveSet: Attempt = async (state) => {
+    state.selectExercise("Squats");
+    fill(state, { weight: "100", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+  };
+  const saveMeasurement: Attempt = async (state) => {
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: "80", height: "180", age: "30" });
+    await state.addOrUpdateExercise();
+  };
+  const addName: Attempt = async (state) => {
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Zercher Squat");
+    await state.saveNewExerciseName();
+  };
+  const deleteName: Attempt = async (state) => {
+    state.selectExercise("Dips");
+    const pending = state.deleteSelectedExercise();
+    dialogs.current?.answer(true);
+    await pending;
+  };
+
+  it.each<[string, keyof DatabaseApi, Attempt, string]>([
+    ["the set's insert", "insertExercise", saveSet, "The set was not saved"],
+    ["the measurement's insert", "insertFitness", saveMeasurement, "The measurement was not saved"],
+    [
+      "the held-name lookup before adding",
+      "findExerciseName",
+      addName,
+      "The exercise was not added",
+    ],
+    ["adding a name", "addPredefinedExercise", addName, "The exercise was not added"],
+    ["deleting a name", "deleteExercise", deleteName, "The exercise was not deleted"],
+  ])(
+    "in %s tells the user in red what did not happen, and logs it",
+    async (_case, operation, attempt, text) => {
+      const { state, t, added } = await openForm({
+        database: (helper) => withFailingOperation(helper, operation),
+      });
+      removeSink = addLogSink((record) => logged.push(record));
+      await attempt(state);
+      expect(lastMessage()).toMatchObject({
+        text: `${text}: disk I/O error`,
+        background: messageColors.red,
+      });
+      expect(logged).toContainEqual(
+        expect.objectContaining({ level: 1000, message: `${text}: disk I/O error` }),
+      );
+      expect(added()).toBe(0);
+      expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+      expect(await t.rows("SELECT COUNT(*) AS n FROM fitness")).toEqual([{ n: 0 }]);
+      expect(state.readError).toBeUndefined();
+      state.dispose();
+    },
+  );
+
+  it.each<[string, keyof DatabaseApi, (state: LogTabState) => void]>([
+    ["the catalogue", "getPredefinedExercises", () => {}],
+    ["the prefill of a set", "getLastLoggedExercise", (state) => state.selectExercise("Squats")],
+    ["the prefill of a measurement", "getLastLoggedFitness", (state) => state.setMode("Fitness")],
+  ])("in reading %s shows the error in place and logs it", async (_case, operation, act) => {
+    const t = await createTestDatabase();
+    const state = new LogTabState(
+      { onExerciseAdded: () => {}, isKg: true },
+      { database: withFailingOperation(t.helper, operation), clock: () => new Date() },
+    );
+    removeSink = addLogSink((record) => logged.push(record));
+    state.start();
+    act(state);
+    await vi.waitFor(() => expect(state.readError).toBe("disk I/O error"));
+    expect(logged.some((record) => record.level === 1000)).toBe(true);
+    state.dispose();
   });
 });
 

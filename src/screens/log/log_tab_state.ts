@@ -16,10 +16,11 @@ import {
 import { type PlateLoad, platesPerSide } from "../../shared/plate_maths";
 import type { RecordId } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
-import { messageColors, showBriefMessage } from "../../ui/brief_message";
+import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
+import { Store } from "../../ui/store";
 import {
   type LastMeasurement,
   type LastSet,
@@ -83,7 +84,11 @@ export class LogTabState extends ScreenState<LogTabProps> {
   selectedExercise: string | undefined;
   isAddingNewExercise = false;
   bodyweightEnabled = false;
-  newExerciseName = "";
+  /**
+   * The "New Exercise Name" field's text. It changes with every key: the field follows it on its
+   * own, so typing re-renders the field and not the tab.
+   */
+  readonly newExerciseNameText = new Store("");
   weight = "";
   reps = "";
   sets = "1";
@@ -96,6 +101,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
   private lastMeasurement: LastMeasurement | undefined;
   /** The check texts shown under the fields after "Save". */
   errors: Partial<Record<NumberFieldName, string>> = {};
+  /** Why a read of the form failed (the catalogue or a prefill); shown in place, over the fields. */
+  readError: string | undefined;
 
   lastExerciseTime: Date | undefined;
   timeSinceLastExercise = "";
@@ -176,7 +183,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   }
 
   override initState(): void {
-    void this.run("Loading the catalogue", () => this.loadPredefinedExercises());
+    void this.read("Loading the catalogue", () => this.loadPredefinedExercises());
     void this.fetchLastExerciseTime();
     this.startTimer();
   }
@@ -187,12 +194,27 @@ export class LogTabState extends ScreenState<LogTabProps> {
     super.dispose();
   }
 
-  /** Runs a handler; a failed data access ends it where it stands, without a message. */
-  private async run(what: string, handler: () => Promise<void>): Promise<void> {
+  /** Runs a read of the form; a failure is logged and shown in place, over the fields. */
+  private async read(what: string, handler: () => Promise<void>): Promise<void> {
     try {
       await handler();
     } catch (error) {
       logger.severe(`${what} failed: ${errorText(error)}`, error);
+      this.setState(() => {
+        this.readError = errorText(error);
+      });
+    }
+  }
+
+  /**
+   * Runs a write; when it fails (or a read it needs does), a brief message says what did not
+   * happen, whether or not the tab is still shown.
+   */
+  private async write(whatDidNotHappen: string, handler: () => Promise<void>): Promise<void> {
+    try {
+      await handler();
+    } catch (error) {
+      reportFailedWrite(logger, whatDidNotHappen, error);
     }
   }
 
@@ -290,12 +312,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
    * database has answered, before its confirmation shows: a tap on "Save" after the message is a
    * new save.
    */
-  private async saveOnce(what: string, handler: () => Promise<void>): Promise<void> {
+  private async saveOnce(handler: () => Promise<void>): Promise<void> {
     if (this.saving) return;
     const save = {};
     this.saving = save;
     try {
-      await this.run(what, handler);
+      await handler();
     } finally {
       if (this.saving === save) this.saving = undefined;
     }
@@ -308,10 +330,11 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** The "Save" button: stores a set or a body measurement. */
   readonly addOrUpdateExercise = (): Promise<void> =>
-    this.saveOnce("Saving the entry", async () => {
+    this.saveOnce(async () => {
       if (!this.validate()) return;
-      if (this.mode === modeNames.exercise) await this.saveSet();
-      else await this.saveMeasurement();
+      if (this.mode === modeNames.exercise) {
+        await this.write("The set was not saved", () => this.saveSet());
+      } else await this.write("The measurement was not saved", () => this.saveMeasurement());
     });
 
   private async saveSet(): Promise<void> {
@@ -360,8 +383,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
     } else {
       showBriefMessage("🎯 Exercise added successfully", { durationMs: 4000, action: undo });
     }
+    this.newExerciseNameText.set("");
     this.setState(() => {
-      this.newExerciseName = "";
       this.isAddingNewExercise = false;
     });
     this.props.onExerciseAdded();
@@ -373,15 +396,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
    * rest timer's start. The fields keep what they hold.
    */
   readonly undoSave = (saved: SavedSetUndo): Promise<void> =>
-    this.run("Undoing the set", async () => {
-      try {
-        await this.database.deleteRowItem("exercises", saved.id);
-      } catch (error) {
-        showBriefMessage(`The set was not removed: ${errorText(error)}`, {
-          background: messageColors.red,
-        });
-        throw error;
-      }
+    this.write("The set was not removed", async () => {
+      await this.database.deleteRowItem("exercises", saved.id);
       if (!this.mounted) return;
       if (saved.isNewBest) this.confettiController.cancel();
       this.setState(() => {
@@ -405,7 +421,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
         const current = tryParseInt(this.reps) ?? 0;
         this.reps = String(Math.max(1, current + direction));
       }
-      delete this.errors[field];
+      const { [field]: _passed, ...others } = this.errors;
+      this.errors = others;
     });
   };
 
@@ -437,45 +454,47 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** The "Save New Exercise" button: adds a name to the catalogue. */
   readonly saveNewExerciseName = (): Promise<void> =>
-    this.saveOnce("Saving the new exercise", async () => {
-      const name = this.newExerciseName.trim();
-      if (name === "") {
-        showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
-        return;
-      }
-      if (this.predefinedExercises.includes(name)) {
-        showBriefMessage("⛔ Exercise already exists in database", {
-          background: messageColors.red,
+    this.saveOnce(() =>
+      this.write("The exercise was not added", async () => {
+        const name = this.newExerciseName.trim();
+        if (name === "") {
+          showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+          return;
+        }
+        if (this.predefinedExercises.includes(name)) {
+          showBriefMessage("⛔ Exercise already exists in database", {
+            background: messageColors.red,
+          });
+          return;
+        }
+        // Another case of a held name, or a name only stored sets carry, would split its history.
+        const held = await this.database.findExerciseName(name);
+        if (!this.mounted) return;
+        if (held !== undefined) {
+          showBriefMessage(`${held.trim()} already exists`, { background: messageColors.red });
+          return;
+        }
+        await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
+        this.writeAnswered();
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.predefinedExercises = [...this.predefinedExercises, name].sort();
+          this.selectedExercise = name;
+          // A new name has no sets, and its fields are not prefilled.
+          this.lastSet = undefined;
         });
-        return;
-      }
-      // Another case of a held name, or a name only stored sets carry, would split its history.
-      const held = await this.database.findExerciseName(name);
-      if (!this.mounted) return;
-      if (held !== undefined) {
-        showBriefMessage(`${held.trim()} already exists`, { background: messageColors.red });
-        return;
-      }
-      await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
-      this.writeAnswered();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.predefinedExercises = [...this.predefinedExercises, name].sort();
-        this.selectedExercise = name;
-        // A new name has no sets, and its fields are not prefilled.
-        this.lastSet = undefined;
-      });
-      showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
-      this.setState(() => {
-        this.newExerciseName = "";
-        this.isAddingNewExercise = false;
-      });
-      this.props.onExerciseAdded();
-    });
+        showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
+        this.newExerciseNameText.set("");
+        this.setState(() => {
+          this.isAddingNewExercise = false;
+        });
+        this.props.onExerciseAdded();
+      }),
+    );
 
   /** The delete button: removes the selected name from the catalogue, unless a set uses it. */
   readonly deleteSelectedExercise = (): Promise<void> =>
-    this.run("Deleting the exercise", async () => {
+    this.write("The exercise was not deleted", async () => {
       const name = this.selectedExercise;
       if (name === undefined) {
         showBriefMessage("❗ No exercise selected to delete.");
@@ -507,7 +526,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       this.mode = mode;
       this.errors = {};
     });
-    void this.run("Prefilling the form", () => this.loadLastLoggedExercise());
+    void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
   };
 
   readonly selectExercise = (name: string): void => {
@@ -516,7 +535,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       // The line shows the new exercise's set once the prefill has read it, never the old one's.
       this.lastSet = undefined;
     });
-    void this.run("Prefilling the form", () => this.loadLastLoggedExercise());
+    void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
   };
 
   readonly setAddingNewExercise = (adding: boolean): void => {
@@ -526,10 +545,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
     });
   };
 
+  get newExerciseName(): string {
+    return this.newExerciseNameText.snapshot();
+  }
+
   readonly setNewExerciseName = (text: string): void => {
-    this.setState(() => {
-      this.newExerciseName = text;
-    });
+    this.newExerciseNameText.set(text);
   };
 
   readonly setBodyweightEnabled = (enabled: boolean | undefined): void => {
@@ -558,7 +579,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
       const field = this.sheet?.field;
       if (text === undefined || field === undefined) return;
       this.setField(field, text);
-      delete this.errors[field];
+      const { [field]: _passed, ...others } = this.errors;
+      this.errors = others;
     });
   };
 

@@ -1,9 +1,12 @@
 import type { DatabaseApi } from "../../data/database_api";
+import { errorText, getLogger } from "../../platform/logger";
 import { kilogramsText } from "../../shared/convert";
 import type { StoredMeasurement, TrainingTime } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { ScreenState } from "../../ui/screen_state";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
+
+const logger = getLogger("Setwise");
 
 export type OverviewPageProps = {
   /** The route's back action (the app bar's back arrow). */
@@ -57,9 +60,19 @@ export class OverviewPageState extends ScreenState<OverviewPageProps> {
   /** Each section fills in, or fails, on its own as its result arrives. */
   private track<T>(promise: Promise<T>): PendingResult<T> {
     const result = new PendingResult(promise);
+    // The result changes in place: the view is told of it outright.
     promise.then(
-      (value) => this.setState(() => result.complete(value)),
-      (error: unknown) => this.setState(() => result.fail(error)),
+      (value) => {
+        if (!this.mounted) return;
+        result.complete(value);
+        this.setState();
+      },
+      (error: unknown) => {
+        logger.severe(`Loading a section of the overview failed: ${errorText(error)}`, error);
+        if (!this.mounted) return;
+        result.fail(error);
+        this.setState();
+      },
     );
     return result;
   }

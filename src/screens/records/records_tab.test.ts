@@ -70,13 +70,11 @@ describe("search", () => {
     state.startSearch();
     expect(state.isSearching).toBe(true);
     state.onSearchChanged("PRESS");
-    expect(state.searchController.text).toBe("PRESS");
     expect(shown(state)).toEqual(["Bench Press", "overhead press"]);
     state.toggleSorting(false);
     expect(shown(state)).toEqual(["overhead press", "Bench Press"]);
     state.stopSearch();
     expect(state.isSearching).toBe(false);
-    expect(state.searchController.text).toBe("");
     expect(shown(state)).toEqual(["overhead press", "Squat", "Bench Press"]);
   });
 
@@ -86,7 +84,7 @@ describe("search", () => {
     state.onSearchChanged("curl");
     expect(state.filteredRecords).toEqual([]);
     state.clearSearch();
-    expect(state.searchController.text).toBe("");
+    expect(state.searchClears).toBe(1);
     expect(state.isSearching).toBe(true);
     expect(shown(state)).toEqual(["Leg Press", "Squat", "Bench Press", "overhead press"]);
   });

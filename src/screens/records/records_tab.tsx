@@ -2,19 +2,14 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
-import { type Theme, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
+import { failureTextColor } from "../../ui/read_failure";
 import { SearchBar } from "../../ui/search_bar";
-import { passingTone, textContrast } from "../../ui/theme/contrast";
 import { useScreenState } from "../../ui/use_screen_state";
 import { type RecordsTabProps, RecordsTabState } from "./records_tab_state";
 import { RecordsTable } from "./records_table";
-
-/** Red, darkened where the page's background needs it to be read. */
-function errorColor(theme: Theme): string {
-  return passingTone("#FF0000", [theme.palette.background.default], textContrast);
-}
 
 function RecordsBody({ state }: { state: RecordsTabState }) {
   const theme = useTheme();
@@ -29,7 +24,7 @@ function RecordsBody({ state }: { state: RecordsTabState }) {
   if (state.errorMessage !== undefined) {
     return (
       <Box sx={centred}>
-        <Typography role="alert" sx={{ color: errorColor(theme), textAlign: "center" }}>
+        <Typography role="alert" sx={{ color: failureTextColor(theme), textAlign: "center" }}>
           {state.errorMessage}
         </Typography>
       </Box>
@@ -79,7 +74,7 @@ export function RecordsTab(props: RecordsTabProps) {
               </IconButton>
               <Box sx={{ flex: 1 }}>
                 <SearchBar
-                  value={state.searchController.text}
+                  key={state.searchClears}
                   onChanged={state.onSearchChanged}
                   textColor={textColor}
                 />

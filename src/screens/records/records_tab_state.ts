@@ -3,7 +3,6 @@ import { errorText, getLogger } from "../../platform/logger";
 import { shownWeight } from "../../shared/convert";
 import type { HeaviestSet } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
-import { TextController } from "../../ui/controllers";
 import { ScreenState } from "../../ui/screen_state";
 
 export type RecordsTabProps = {
@@ -28,7 +27,8 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
   isLoading = true;
   errorMessage: string | undefined;
   isSearching = false;
-  readonly searchController = new TextController();
+  /** Counts the clears: each gives the search field a new key, which empties it. */
+  searchClears = 0;
 
   constructor(props: RecordsTabProps, app: AppContext) {
     super(props);
@@ -98,7 +98,6 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
   readonly stopSearch = (): void => {
     this.setState(() => {
       this.isSearching = false;
-      this.searchController.text = "";
       this.filteredRecords = this.allRecords;
       this.sortRecords();
     });
@@ -117,16 +116,16 @@ export class RecordsTabState extends ScreenState<RecordsTabProps> {
     });
   };
 
-  /** The search field's change: keep its text, then filter by it. */
+  /** The search field changed (it keeps its own text): filter by it. */
   readonly onSearchChanged = (text: string): void => {
-    this.setState(() => {
-      this.searchController.text = text;
-    });
     this.filterRecords(text);
   };
 
   readonly clearSearch = (): void => {
-    this.onSearchChanged("");
+    this.setState(() => {
+      this.searchClears++;
+    });
+    this.filterRecords("");
   };
 
   readonly convertWeight = (kilograms: number): number => shownWeight(kilograms, this.props.isKg);

@@ -6,6 +6,7 @@ import {
   readPlatesText,
   readWeightText,
 } from "../../shared/app_preferences";
+import { usePreferences } from "../../ui/use_preferences";
 import type { SettingsDialogState } from "./settings_dialog_state";
 
 /**
@@ -68,14 +69,15 @@ function CheckedField<T>({
 
 /** The bar weight, the plates and the weight step of the user's unit. */
 export function BarbellSettings({ state }: { state: SettingsDialogState }) {
-  const unit = state.isKg ? "kg" : "lbs";
-  const keys = barbellKeys(state.isKg);
+  const preferences = usePreferences();
+  const unit = preferences.isKg ? "kg" : "lbs";
+  const keys = barbellKeys(preferences.isKg);
   return (
     <>
       <CheckedField
         key={`bar-${unit}`}
         label={`Bar weight (${unit})`}
-        value={state[keys.barWeight]}
+        value={preferences[keys.barWeight]}
         show={String}
         read={readWeightText}
         problem="Enter a weight above 0"
@@ -84,7 +86,7 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
       <CheckedField
         key={`plates-${unit}`}
         label={`Plates (${unit})`}
-        value={state[keys.plates]}
+        value={preferences[keys.plates]}
         show={platesText}
         read={readPlatesText}
         problem="Enter plate weights separated by commas"
@@ -94,7 +96,7 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
       <CheckedField
         key={`step-${unit}`}
         label={`Weight step (${unit})`}
-        value={state[keys.weightStep]}
+        value={preferences[keys.weightStep]}
         show={String}
         read={readWeightText}
         problem="Enter a weight above 0"

@@ -1,11 +1,13 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { downloadBytes } from "../../platform/files";
-import { errorText } from "../../platform/logger";
+import { errorText, getLogger } from "../../platform/logger";
 import { localDateKey } from "../../shared/convert";
 import type { WorkProgress } from "../../shared/csv_types";
 import type { AppContext } from "../../ui/app_context";
 import { showMessageDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
+
+const logger = getLogger("Setwise");
 
 export const csvMediaType = "text/csv;charset=utf-8";
 
@@ -77,13 +79,14 @@ export class CsvExportDialogState extends ScreenState<CsvExportDialogProps> {
       }
       title = "Export Successful";
       message = `Exported to ${saved.map((name) => `Download/${name}`).join(" and ")}`;
+      logger.info(message);
     } catch (error) {
       title = "Export Failed";
       message = `Failed to export: ${errorText(error)}`;
+      logger.severe(message, error);
     }
     this.done = true;
     this.props.onClose();
-    console.log(message);
     await showMessageDialog(title, message);
   };
 }

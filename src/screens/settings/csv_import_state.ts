@@ -8,6 +8,7 @@ import type {
 } from "../../shared/csv_types";
 import type { AppContext } from "../../ui/app_context";
 import { showMessageDialog } from "../../ui/dialogs";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 
 const logger = getLogger("Setwise");
@@ -64,7 +65,7 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
   updating = false;
   /** Why the counts for the current choices could not be computed. */
   previewError: string | undefined;
-  private previewRequest = 0;
+  private readonly previewRequests = new LatestRequest();
   private closed = false;
 
   constructor(props: CsvImportDialogProps, app: AppContext) {
@@ -78,7 +79,7 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
   changeOptions = async (change: Partial<CsvImportOptions>): Promise<void> => {
     if (this.importing || this.closed) return;
     const options = { ...this.options, ...change };
-    const request = ++this.previewRequest;
+    const request = this.previewRequests.start();
     this.setState(() => {
       this.options = options;
       this.updating = true;
@@ -89,8 +90,9 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
       preview = await this.database.previewCsvImport(options);
     } catch (error) {
       failure = errorText(error);
+      logger.severe(`The counts for the new choices were not read: ${failure}`, error);
     }
-    if (request !== this.previewRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.updating = false;
       this.previewError = failure;
@@ -136,15 +138,16 @@ export class CsvImportDialogState extends ScreenState<CsvImportDialogProps> {
       );
       title = "Import Successful";
       message = importedText(kind, result.rows, result.sets, result.fileName || fileName);
+      logger.info(message);
       this.props.onImported();
     } catch (error) {
       title = "Import Failed";
       message = errorText(error);
+      logger.severe(`The file was not imported: ${message}`, error);
       this.discard();
     }
     this.closed = true;
     this.props.onClose();
-    console.log(message);
     await showMessageDialog(title, message);
   };
 

@@ -1,6 +1,6 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { downloadBytes, pickFile } from "../../platform/files";
-import { errorText } from "../../platform/logger";
+import { errorText, getLogger } from "../../platform/logger";
 import type { ProgressListener } from "../../shared/csv_types";
 import { showMessageDialog } from "../../ui/dialogs";
 
@@ -16,6 +16,8 @@ export type MaintenanceContext = {
   /** The file chooser; the platform's unless given. */
   pickFile?: () => Promise<File | undefined>;
 };
+
+const logger = getLogger("Setwise");
 
 export const backupFileName = "backup_database.db";
 /** Where the browser puts a download on the phone: its shared Download folder. */
@@ -40,16 +42,21 @@ export async function backupDatabase(context: MaintenanceContext): Promise<void>
     await downloadBytes(bytes, backupFileName);
     title = "Backup Successful";
     message = `Database backed up successfully to ${backupLocation}`;
+    logger.info(message);
   } catch (error) {
     title = "Backup Failed";
     message = `Failed to back up database: ${errorText(error)}`;
+    logger.severe(message, error);
   }
-  console.log(message);
   await showDialog(context, title, message);
 }
 
-async function restoreFailed(context: MaintenanceContext, message: string): Promise<void> {
-  console.log(message);
+async function restoreFailed(
+  context: MaintenanceContext,
+  message: string,
+  error?: unknown,
+): Promise<void> {
+  logger.severe(message, error);
   await showDialog(context, "Restore Failed", message);
 }
 
@@ -83,9 +90,9 @@ export async function restoreDatabase(context: MaintenanceContext): Promise<void
     context.onDataChanged?.();
     message = `Database restored successfully from ${file.name}`;
   } catch (error) {
-    await restoreFailed(context, `Failed to restore database: ${errorText(error)}`);
+    await restoreFailed(context, `Failed to restore database: ${errorText(error)}`, error);
     return;
   }
-  console.log(message);
+  logger.info(message);
   await showDialog(context, "Restore Successful", message);
 }

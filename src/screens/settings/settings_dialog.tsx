@@ -16,7 +16,6 @@ import {
   Divider,
   IconButton,
   MenuItem,
-  Select,
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
@@ -29,7 +28,9 @@ import {
   plotTypeChoices,
 } from "../../shared/app_preferences";
 import { useAppContext } from "../../ui/app_context_provider";
-import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { useBackClose } from "../../ui/back_close";
+import { MenuSelect } from "../../ui/menu_select";
+import { usePreferences } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
 import { ExercisesPage } from "../exercises/exercises_page";
@@ -81,11 +82,9 @@ function SettingRow({
 export function SettingsDialog(props: SettingsDialogProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new SettingsDialogState(p, app), props);
+  const preferences = usePreferences();
   const { onClose } = props;
   useBackClose(true, onClose);
-  const themeMenu = useBackClosableMenu();
-  const aggregationMenu = useBackClosableMenu();
-  const plotMenu = useBackClosableMenu();
   const ids = useId();
   const themeLabel = `${ids}-theme`;
   const aggregationLabel = `${ids}-aggregation`;
@@ -118,11 +117,10 @@ export function SettingsDialog(props: SettingsDialogProps) {
       <DialogContent>
         <Box sx={{ width: 300, maxWidth: "100%", display: "flex", flexDirection: "column" }}>
           <SettingRow label="Theme" labelId={themeLabel}>
-            <Select
+            <MenuSelect
               variant="standard"
               labelId={themeLabel}
-              {...themeMenu}
-              value={state.appTheme}
+              value={preferences.appTheme}
               onChange={(event) => state.handleThemeChange(appThemeAt(Number(event.target.value)))}
             >
               {themeEntries.map(([text, value]) => (
@@ -130,30 +128,29 @@ export function SettingsDialog(props: SettingsDialogProps) {
                   {text}
                 </MenuItem>
               ))}
-            </Select>
+            </MenuSelect>
           </SettingRow>
           <SettingRow label="Unit">
             <Button
               variant="text"
-              onClick={() => state.handleUnitChange(!state.isKg)}
+              onClick={() => state.handleUnitChange(!preferences.isKg)}
               sx={{ fontSize: 16, textTransform: "none", color: "primary.main", minWidth: 48 }}
             >
-              {state.isKg ? "kg" : "lbs"}
+              {preferences.isKg ? "kg" : "lbs"}
             </Button>
           </SettingRow>
           <SettingRow label="Include bodyweight">
             <Checkbox
-              checked={state.bodyweightEnabledGlobal}
+              checked={preferences.bodyweightEnabledGlobal}
               onChange={(_event, checked) => state.handleBodyweightEnabledGlobalChange(checked)}
               slotProps={{ input: { "aria-label": "Include bodyweight" } }}
             />
           </SettingRow>
           <SettingRow label="Aggregation Method" labelId={aggregationLabel}>
-            <Select<AggregationMethod>
+            <MenuSelect<AggregationMethod>
               variant="standard"
               labelId={aggregationLabel}
-              {...aggregationMenu}
-              value={state.aggregationMethod}
+              value={preferences.aggregationMethod}
               onChange={(event) => state.handleAggregationMethodChange(event.target.value)}
             >
               {aggregationMethodChoices.map((method) => (
@@ -161,14 +158,13 @@ export function SettingsDialog(props: SettingsDialogProps) {
                   {method}
                 </MenuItem>
               ))}
-            </Select>
+            </MenuSelect>
           </SettingRow>
           <SettingRow label="Plot Type" labelId={plotLabel}>
-            <Select<PlotType>
+            <MenuSelect<PlotType>
               variant="standard"
               labelId={plotLabel}
-              {...plotMenu}
-              value={state.plotType}
+              value={preferences.plotType}
               onChange={(event) => state.handlePlotTypeChange(event.target.value)}
             >
               {plotTypeChoices.map((type) => (
@@ -176,7 +172,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
                   {type}
                 </MenuItem>
               ))}
-            </Select>
+            </MenuSelect>
           </SettingRow>
           <Divider sx={{ my: 1 }} />
           <BarbellSettings state={state} />
@@ -239,7 +235,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
           onImported={state.onImported}
         />
       )}
-      {state.exportOpen && <CsvExportDialog isKg={state.isKg} onClose={state.closeExport} />}
+      {state.exportOpen && <CsvExportDialog isKg={preferences.isKg} onClose={state.closeExport} />}
       {state.exercisesOpen && (
         <ExercisesPage onClose={state.closeExercises} onDataChanged={state.onExercisesChanged} />
       )}

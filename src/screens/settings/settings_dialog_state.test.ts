@@ -1,46 +1,34 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { answerMessage } from "../../../test_support/dialog_answers";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
-import { AppRootState } from "../../app/app_root_state";
-import { MemoryBackend, Preferences, setPreferencesForTests } from "../../platform/preferences";
-import { AppTheme } from "../../shared/app_preferences";
+import { MemoryBackend } from "../../platform/preferences";
+import {
+  type AppPreferencesStore,
+  AppTheme,
+  setAppPreferencesForTests,
+} from "../../shared/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
 import { type SettingsDialogProps, SettingsDialogState } from "./settings_dialog_state";
 
 let backend: MemoryBackend;
+let preferences: AppPreferencesStore;
 
 beforeEach(() => {
   backend = new MemoryBackend();
-  setPreferencesForTests(new Preferences(backend));
+  preferences = setAppPreferencesForTests(backend);
 });
 
-/** Lets every started save and load run to its end. */
+/** Lets every started load run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const stored = (key: string) => {
-  const raw = backend.values.get(key);
-  return raw === undefined ? undefined : JSON.parse(raw);
-};
-
-/** The dialog wired to a root as the home page wires it, opened (its creation step run). */
+/** The dialog as the home page opens it (its creation step run). */
 async function openDialog(
-  root: AppRootState,
   extra: Partial<SettingsDialogProps> = {},
   t?: TestDatabase,
 ): Promise<SettingsDialogState> {
   const state = new SettingsDialogState(
-    {
-      onClose: () => {},
-      appTheme: root.appTheme,
-      onThemeChanged: root.toggleTheme,
-      isKg: root.isKg,
-      bodyweightEnabledGlobal: root.bodyweightEnabledGlobal,
-      onUnitChanged: root.toggleUnit,
-      onBodyweightEnabledGlobalChanged: root.toggleBodyweightEnabledGlobal,
-      getAppVersion: async () => "1.2.3",
-      ...extra,
-    },
+    { onClose: () => {}, getAppVersion: async () => "1.2.3", ...extra },
     { database: (t ?? (await createTestDatabase())).helper, clock: () => new Date() },
   );
   state.start();
@@ -48,71 +36,51 @@ async function openDialog(
   return state;
 }
 
-describe("saving with the root", () => {
-  it.each([
+describe("the preferences", () => {
+  it.each<[string, (s: SettingsDialogState) => void, Record<string, string>]>([
+    ["the theme", (s) => s.handleThemeChange(AppTheme.red), { appTheme: "6" }],
+    ["the unit", (s) => s.handleUnitChange(false), { isKg: "false" }],
     [
-      "aggregation, then unit",
-      (s: SettingsDialogState) => {
-        s.handleAggregationMethodChange("Max");
-        s.handleUnitChange(false);
-      },
-      { aggregationMethod: "Max", isKg: false },
+      "the bodyweight flag, an absent value as false",
+      (s) => s.handleBodyweightEnabledGlobalChange(undefined),
+      { bodyweightEnabledGlobal: "false" },
     ],
     [
-      "plot type, then theme",
-      (s: SettingsDialogState) => {
-        s.handlePlotTypeChange("Scatter");
-        s.handleThemeChange(AppTheme.red);
-      },
-      { plotType: "Scatter", appTheme: AppTheme.red },
+      "the aggregation method",
+      (s) => s.handleAggregationMethodChange("Max"),
+      { aggregationMethod: '"Max"' },
     ],
-    [
-      "aggregation, then bodyweight",
-      (s: SettingsDialogState) => {
-        s.handleAggregationMethodChange("Total");
-        s.handleBodyweightEnabledGlobalChange(false);
-      },
-      { aggregationMethod: "Total", bodyweightEnabledGlobal: false },
-    ],
-  ])("%s: the dialog's values are the ones left stored", async (_case, act, values) => {
-    const expected: Record<string, unknown> = values;
-    const root = new AppRootState({});
-    const dialog = await openDialog(root);
+    ["the plot type", (s) => s.handlePlotTypeChange("Scatter"), { plotType: '"Scatter"' }],
+  ])("%s goes to the one store, which writes that key alone", async (_case, act, written) => {
+    const dialog = await openDialog();
+    let told = 0;
+    preferences.subscribe(() => told++);
     act(dialog);
-    await settle();
-    for (const [key, value] of Object.entries(expected)) expect(stored(key)).toEqual(value);
-    // The root follows the three it owns and keeps its start values of the other two.
-    expect(root.aggregationMethod).toBe("Top3Avg");
-    expect(root.plotType).toBe("Line");
-    expect({ isKg: root.isKg, bodyweight: root.bodyweightEnabledGlobal }).toEqual({
-      isKg: expected.isKg ?? true,
-      bodyweight: expected.bodyweightEnabledGlobal ?? true,
-    });
+    expect(Object.fromEntries(backend.values)).toEqual(written);
+    expect(told).toBe(1);
+    // What the app and a reopened dialog read is the store's value.
+    expect(setAppPreferencesForTests(backend).snapshot()).toEqual(preferences.snapshot());
   });
 
   it("ignores a drop-down choice without a value", async () => {
-    const root = new AppRootState({});
-    const dialog = await openDialog(root);
+    const dialog = await openDialog();
     dialog.handleThemeChange(undefined);
     dialog.handleAggregationMethodChange(undefined);
     dialog.handlePlotTypeChange(undefined);
-    await settle();
     expect(backend.values.size).toBe(0);
   });
 
-  it("reopened, shows the stored values except the bodyweight flag, which comes from the root", async () => {
-    const root = new AppRootState({});
-    const first = await openDialog(root);
-    first.handleAggregationMethodChange("Average");
-    first.handlePlotTypeChange("Scatter");
-    first.handleThemeChange(AppTheme.pink);
-    await settle();
-    backend.setItem("bodyweightEnabledGlobal", "false");
-    const again = await openDialog(root);
-    expect(again.aggregationMethod).toBe("Average");
-    expect(again.plotType).toBe("Scatter");
-    expect(again.appTheme).toBe(AppTheme.pink);
-    expect(again.bodyweightEnabledGlobal).toBe(true);
+  it("says in red when the browser refuses to keep a choice, and the app keeps it", async () => {
+    const dialog = await openDialog();
+    backend.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    dialog.handleUnitChange(false);
+    expect(briefMessages.current).toMatchObject({
+      text: "The setting was not saved: The quota has been exceeded.",
+      background: messageColors.red,
+    });
+    expect(preferences.get("isKg")).toBe(false);
   });
 });
 
@@ -123,16 +91,7 @@ describe("the version in the title", () => {
     ["a failing query", () => Promise.reject(new Error("no info")), "Version unknown"],
   ])("with %s reads %s", async (_case, getAppVersion, label) => {
     const dialog = new SettingsDialogState(
-      {
-        onClose: () => {},
-        appTheme: AppTheme.system,
-        onThemeChanged: () => {},
-        isKg: true,
-        bodyweightEnabledGlobal: true,
-        onUnitChanged: () => {},
-        onBodyweightEnabledGlobalChanged: () => {},
-        getAppVersion,
-      },
+      { onClose: () => {}, getAppVersion },
       { database: (await createTestDatabase()).helper, clock: () => new Date() },
     );
     expect(dialog.versionLabel).toBeUndefined();
@@ -167,7 +126,7 @@ describe("clearing a table", () => {
   ] as const)("clears %s after two yeses and says so in green; %s stays", async (table, other) => {
     const t = await withRows();
     let changes = 0;
-    const dialog = await openDialog(new AppRootState({}), { onDataChanged: () => changes++ }, t);
+    const dialog = await openDialog({ onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
     const done = dialog.showConfirmationDialogs(table);
     expect(dialogs.current?.title).toBe("⚠️ Confirm Deletion");
@@ -199,7 +158,7 @@ describe("clearing a table", () => {
   ])("%s leaves the table and shows nothing", async (_case, answers) => {
     const t = await withRows();
     let changes = 0;
-    const dialog = await openDialog(new AppRootState({}), { onDataChanged: () => changes++ }, t);
+    const dialog = await openDialog({ onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
     const done = dialog.showConfirmationDialogs("exercises");
     await answer(answers);
@@ -214,7 +173,7 @@ describe("clearing a table", () => {
     const t = await withRows();
     (await t.db()).run("DROP TABLE exercises");
     let changes = 0;
-    const dialog = await openDialog(new AppRootState({}), { onDataChanged: () => changes++ }, t);
+    const dialog = await openDialog({ onDataChanged: () => changes++ }, t);
     const shown = briefMessages.history.length;
     const done = dialog.showConfirmationDialogs("exercises");
     await answer([true, true]);
@@ -222,7 +181,9 @@ describe("clearing a table", () => {
     expect(changes).toBe(0);
     expect(briefMessages.history.slice(shown)).toMatchObject([
       {
-        text: expect.stringMatching(/^Error: .*no such table: exercises/),
+        text: expect.stringMatching(
+          /^The Exercise database was not cleared: .*no such table: exercises/,
+        ),
         background: messageColors.red,
       },
     ]);
@@ -244,10 +205,9 @@ describe("the long-work rows", () => {
   async function withChooser(file: File | undefined, isKg = true) {
     const t = await createTestDatabase();
     const chooser = { opened: 0, accept: [] as (string | undefined)[] };
+    preferences.set("isKg", isKg);
     const dialog = await openDialog(
-      new AppRootState({}),
       {
-        isKg,
         pickFile: async (accept) => {
           chooser.opened++;
           chooser.accept.push(accept);
@@ -256,8 +216,6 @@ describe("the long-work rows", () => {
       },
       t,
     );
-    // The dialog reads the stored unit when it opens; the root's start value stands otherwise.
-    dialog.isKg = isKg;
     return { t, dialog, chooser };
   }
 

@@ -4,13 +4,11 @@ import { pickFile } from "../../platform/files";
 import { errorText, getLogger } from "../../platform/logger";
 import {
   type AggregationMethod,
+  type AppPreferences,
   AppTheme,
+  appPreferences,
   type BarbellPreferences,
-  defaultAppPreferences,
-  loadAppPreferences,
   type PlotType,
-  preferencesOf,
-  startSavingAppPreferences,
 } from "../../shared/app_preferences";
 import type { TableName } from "../../shared/constants";
 import type {
@@ -20,7 +18,7 @@ import type {
   WorkProgress,
 } from "../../shared/csv_types";
 import type { AppContext } from "../../ui/app_context";
-import { messageColors, showBriefMessage } from "../../ui/brief_message";
+import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { showConfirmDialog, showMessageDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
 import { csvFileTypes, defaultImportOptions } from "./csv_import_state";
@@ -30,15 +28,6 @@ const logger = getLogger("Setwise");
 
 export type SettingsDialogProps = {
   onClose: () => void;
-  appTheme: AppTheme;
-  onThemeChanged: (theme: AppTheme) => void;
-  isKg: boolean;
-  bodyweightEnabledGlobal: boolean;
-  onUnitChanged: (isKg: boolean) => void;
-  onBodyweightEnabledGlobalChanged: (enabled: boolean) => void;
-  /** The bar, the plates and the steppers' steps, both units; the defaults unless given. */
-  barbell?: BarbellPreferences;
-  onBarbellChanged?: (values: Partial<BarbellPreferences>) => void;
   /** A clear or a restore changed the stored data: the screen behind shows it anew. */
   onDataChanged?: () => void;
   /** The app-information query; the platform's unless given. */
@@ -67,25 +56,21 @@ export const themeEntries: readonly [string, AppTheme][] = [
   ["Orange", AppTheme.orange],
 ];
 
+/**
+ * The settings dialog: the five preferences, which it changes in their store (the app follows at
+ * once, the view shows the store's values), and the maintenance rows.
+ */
 export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   readonly database: DatabaseApi;
-  appTheme: AppTheme;
-  isKg: boolean;
-  bodyweightEnabledGlobal: boolean;
-  aggregationMethod: AggregationMethod = defaultAppPreferences.aggregationMethod;
-  plotType: PlotType = defaultAppPreferences.plotType;
-  barWeightKg: number;
-  barWeightLbs: number;
-  platesKg: readonly number[];
-  platesLbs: readonly number[];
-  weightStepKg: number;
-  weightStepLbs: number;
+  private readonly preferences = appPreferences();
   /** The version query, started when the dialog opens. */
   private appVersion: Promise<string | undefined> | undefined;
   /** What the title shows once the query has settled; undefined while it runs. */
   versionLabel: string | undefined;
   /** The long work under way, if any; while it runs the rows that start such work do nothing. */
   work: SettingsWork | undefined;
+  /** Which run of `runWork` the work shown belongs to: a finished run's late calls change nothing. */
+  private workToken: symbol | undefined;
   /** The file shown in the import preview. */
   pendingImport: PendingImport | undefined;
   exportOpen = false;
@@ -95,16 +80,6 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
   constructor(props: SettingsDialogProps, app: AppContext) {
     super(props);
     this.database = app.database;
-    this.appTheme = props.appTheme;
-    this.isKg = props.isKg;
-    this.bodyweightEnabledGlobal = props.bodyweightEnabledGlobal;
-    const barbell = props.barbell ?? defaultAppPreferences;
-    this.barWeightKg = barbell.barWeightKg;
-    this.barWeightLbs = barbell.barWeightLbs;
-    this.platesKg = barbell.platesKg;
-    this.platesLbs = barbell.platesLbs;
-    this.weightStepKg = barbell.weightStepKg;
-    this.weightStepLbs = barbell.weightStepLbs;
   }
 
   override initState(): void {
@@ -112,9 +87,6 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     this.appVersion.then(
       (version) => this.showVersion(version),
       () => this.showVersion(undefined),
-    );
-    this.loadSettings().catch((error: unknown) =>
-      logger.severe(`Reading the preferences failed: ${errorText(error)}`, error),
     );
   }
 
@@ -128,73 +100,41 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     });
   }
 
-  private async loadSettings(): Promise<void> {
-    // The bodyweight flag keeps the value the dialog was opened with.
-    const stored = await loadAppPreferences();
-    this.setState(() => {
-      this.appTheme = stored.appTheme ?? this.appTheme;
-      this.isKg = stored.isKg ?? this.isKg;
-      this.aggregationMethod = stored.aggregationMethod ?? this.aggregationMethod;
-      this.plotType = stored.plotType ?? this.plotType;
-    });
-  }
-
-  private save(): void {
-    startSavingAppPreferences(preferencesOf(this), logger);
+  /** Changes one preference; a write the browser refuses is told, the app keeps the value. */
+  private change<K extends keyof AppPreferences>(key: K, value: AppPreferences[K]): void {
+    try {
+      this.preferences.set(key, value);
+    } catch (error) {
+      reportFailedWrite(logger, "The setting was not saved", error);
+    }
   }
 
   readonly handleThemeChange = (theme: AppTheme | undefined): void => {
-    if (theme === undefined) return;
-    this.setState(() => {
-      this.appTheme = theme;
-    });
-    this.props.onThemeChanged(theme);
-    this.save();
+    if (theme !== undefined) this.change("appTheme", theme);
   };
 
   readonly handleUnitChange = (isKg: boolean): void => {
-    this.setState(() => {
-      this.isKg = isKg;
-    });
-    this.props.onUnitChanged(isKg);
-    this.save();
+    this.change("isKg", isKg);
   };
 
   readonly handleBodyweightEnabledGlobalChange = (enabled: boolean | undefined): void => {
-    const value = enabled ?? false;
-    this.setState(() => {
-      this.bodyweightEnabledGlobal = value;
-    });
-    this.props.onBodyweightEnabledGlobalChanged(value);
-    this.save();
+    this.change("bodyweightEnabledGlobal", enabled ?? false);
   };
 
-  /** One of the bar, plates and step preferences, already checked by the field. */
+  /** One of the bar, plates and step preferences, already checked by its field. */
   readonly handleBarbellChange = <K extends keyof BarbellPreferences>(
     key: K,
     value: BarbellPreferences[K],
   ): void => {
-    this.setState(() => {
-      (this as BarbellPreferences)[key] = value;
-    });
-    this.props.onBarbellChanged?.({ [key]: value });
-    this.save();
+    this.change(key, value as AppPreferences[K]);
   };
 
   readonly handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
-    if (!method) return;
-    this.setState(() => {
-      this.aggregationMethod = method;
-    });
-    this.save();
+    if (method) this.change("aggregationMethod", method);
   };
 
   readonly handlePlotTypeChange = (type: PlotType | undefined): void => {
-    if (!type) return;
-    this.setState(() => {
-      this.plotType = type;
-    });
-    this.save();
+    if (type) this.change("plotType", type);
   };
 
   /** Two confirmations, then the table is cleared; any answer but "Yes" stops it. */
@@ -216,7 +156,8 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     try {
       await this.database.clearDatabase(table);
     } catch (error) {
-      showBriefMessage(`Error: ${errorText(error)}`, { background: messageColors.red });
+      const name = table === "exercises" ? "Exercise" : "Fitness";
+      reportFailedWrite(logger, `The ${name} database was not cleared`, error);
       return;
     }
     this.props.onDataChanged?.();
@@ -242,17 +183,20 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     body: (onProgress: ProgressListener, finish: () => void) => Promise<void>,
   ): Promise<void> {
     if (!this.free) return;
-    const work: SettingsWork = { row, progress: { done: 0, total: null } };
+    const token = Symbol(row);
     this.setState(() => {
-      this.work = work;
+      this.workToken = token;
+      this.work = { row, progress: { done: 0, total: null } };
     });
     const finish = () =>
       this.setState(() => {
-        if (this.work === work) this.work = undefined;
+        if (this.workToken !== token) return;
+        this.workToken = undefined;
+        this.work = undefined;
       });
     const onProgress = (progress: WorkProgress) =>
       this.setState(() => {
-        if (this.work === work) work.progress = progress;
+        if (this.workToken === token) this.work = { row, progress };
       });
     try {
       await body(onProgress, finish);
@@ -290,14 +234,14 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     this.runWork("Import CSV", async (onProgress, finish) => {
       const file = await (this.props.pickFile ?? pickFile)(csvFileTypes);
       if (!file) return;
-      const options = defaultImportOptions(this.isKg);
+      const options = defaultImportOptions(this.preferences.get("isKg"));
       let preview: CsvPreview;
       try {
         preview = await this.database.readCsvFile(file, file.name, options, onProgress);
       } catch (error) {
         finish();
         const message = errorText(error);
-        console.log(message);
+        logger.severe(`The file was not read: ${message}`, error);
         await showMessageDialog("Import Failed", message);
         return;
       }

@@ -10,6 +10,7 @@ import type {
   StoredSet,
 } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 
 const logger = getLogger("SummaryLogger");
@@ -66,9 +67,9 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   // Loads can overlap (a day picked while the previous one is still being summed up): only the
   // newest request may land.
-  private summaryRequest = 0;
+  private readonly summaryRequests = new LatestRequest();
   // The exercise history shown: a page of days arriving for an earlier one is dropped.
-  private historyRequest = 0;
+  private readonly historyRequests = new LatestRequest();
   private loadingMoreDays = false;
   private closeCalendarSheet: (() => void) | undefined;
   private closeExerciseSheet: (() => void) | undefined;
@@ -110,7 +111,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
    * place of the cards.
    */
   async loadDaySummary(): Promise<void> {
-    const request = ++this.summaryRequest;
+    const request = this.summaryRequests.start();
     const date = this.props.selectedDate;
     this.setState(() => {
       this.daySummary = { kind: "loading", date };
@@ -119,9 +120,10 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     try {
       next = { kind: "done", date, summary: await this.database.getSummaryForDay(date) };
     } catch (error) {
+      logger.severe(`Loading the summary of the day failed: ${errorText(error)}`, error);
       next = { kind: "failed", date, message: errorText(error) };
     }
-    if (request !== this.summaryRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.daySummary = next;
       this.totalTrainingTime = next.kind === "done" ? next.summary.trainingTime : 0;
@@ -133,9 +135,9 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     if (names.length === 0) return;
     const name = await this.database.getLastLoggedExerciseName();
     if (name === undefined) return;
-    const request = ++this.historyRequest;
+    const request = this.historyRequests.start();
     const page = await this.database.getDailyRecordsPage(name, undefined);
-    if (request !== this.historyRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.selectedExercise = name;
       this.showFirstDays(page);
@@ -157,16 +159,16 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     const after = this.moreDays;
     if (name === undefined || after === undefined || this.loadingMoreDays) return;
     this.loadingMoreDays = true;
-    const request = this.historyRequest;
+    const request = this.historyRequests.latest();
     let page: DailyRecordsPage;
     try {
       page = await this.database.getDailyRecordsPage(name, after);
     } catch (error) {
       logger.severe(`Loading more of the history of ${name} failed: ${errorText(error)}`, error);
-      if (request === this.historyRequest) this.loadingMoreDays = false;
+      if (request.current) this.loadingMoreDays = false;
       return;
     }
-    if (request !== this.historyRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.dailyRecords = new Map([...this.dailyRecords, ...page.records]);
       this.moreDays = page.next;
@@ -182,7 +184,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
     if (this.isExerciseView) {
       await this.loadLastLoggedExercise();
     } else {
-      this.historyRequest++;
+      this.historyRequests.outdate();
       this.setState(() => {
         this.selectedExercise = undefined;
         this.showFirstDays({ records: new Map(), next: undefined });
@@ -299,7 +301,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
 
   /** A name tapped in the list: its history is loaded while the sheet stays open. */
   onExerciseSelected = async (name: string): Promise<void> => {
-    const request = ++this.historyRequest;
+    const request = this.historyRequests.start();
     let page: DailyRecordsPage;
     try {
       page = await this.database.getDailyRecordsPage(name, undefined);
@@ -307,7 +309,7 @@ export class SummaryTabState extends ScreenState<SummaryTabProps> {
       logger.severe(`Loading the history of ${name} failed: ${errorText(error)}`, error);
       return;
     }
-    if (request !== this.historyRequest) return;
+    if (!request.current) return;
     this.setState(() => {
       this.selectedExercise = name;
       this.showFirstDays(page);
