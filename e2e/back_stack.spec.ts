@@ -435,6 +435,30 @@ const chains: Chain[] = [
     ],
   },
   {
+    name: "log, the edit dialog of a set of today and its number sheet",
+    setup: async ({ app, page }) => {
+      const now = new Date();
+      const p = (n: number) => String(n).padStart(2, "0");
+      const today = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} 00:01:00.000`;
+      await new HistoryPage(app).seedSets([{ ...squats, timestamp: today }]);
+      await app.reload();
+      await expect(new EntryFormPage(page).todayLines).toHaveCount(1);
+    },
+    steps: [
+      tap(
+        ({ page }) => new EntryFormPage(page).todayLines.first().getByRole("button"),
+        [editLayer],
+      ),
+      tap(
+        ({ page }) =>
+          page.getByRole("dialog", { name: "Edit Exercise" }).getByLabel("Weight", { exact: true }),
+        [editLayer, weightSheet],
+      ),
+      close([editLayer, weightSheet]),
+      close([editLayer]),
+    ],
+  },
+  {
     name: "log, the new-name form and the mode menu over it",
     setup: async ({ page }) => new EntryFormPage(page).waitUntilLoaded(),
     steps: [

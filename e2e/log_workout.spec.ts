@@ -206,3 +206,119 @@ test.describe("undo", () => {
     await expect(page.getByText("120.0")).toHaveCount(0);
   });
 });
+
+/** Local entry-time text of `day` days back from now, at `time` ("18:02"). */
+function entryTime(daysBack: number, time: string): string {
+  const d = new Date();
+  d.setDate(d.getDate() - daysBack);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${time}:00.000`;
+}
+
+function dayText(daysBack: number): string {
+  return entryTime(daysBack, "00:00").slice(0, 10);
+}
+
+test.describe("today and last time", () => {
+  test("follow saves, an edit, a delete in History and a restore; kg, light", async ({
+    app,
+    page,
+  }, testInfo) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    const form = new EntryFormPage(page);
+    const settings = new SettingsPage(page, app);
+    await app.open();
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+    await app.sqlBatch([
+      [insert, ["Squats", "60.0", 5, 1, entryTime(10, "17:00")]],
+      [insert, ["Squats", "80.0", 5, 3, entryTime(3, "17:00")]],
+      [insert, ["Squats", "85.0", 3, 1, entryTime(3, "17:20")]],
+      [insert, ["Squats", "90.0", 5, 1, entryTime(0, "00:02")]],
+      [insert, ["Dips", "0.0", 10, 1, entryTime(0, "00:01")]],
+    ]);
+    await app.reload();
+    await form.selectExercise("Squats");
+    await expect(form.todayLines).toHaveText([/^90\.0 kg x 5 reps x 1 set\s*00:02$/]);
+    await expect(form.lastTime.getByRole("heading")).toHaveText(`Last time (${dayText(3)})`);
+    await expect(form.lastTimeLines).toHaveText([
+      /^80\.0 kg x 5 reps x 3 sets\s*17:00$/,
+      /^85\.0 kg x 3 reps x 1 set\s*17:20$/,
+    ]);
+    // The lists sit under Save, which stays where it was.
+    const save = await form.saveButton.boundingBox();
+    const today = await page.getByTestId("today-sets").boundingBox();
+    expect(save && today && today.y > save.y).toBe(true);
+
+    await form.enterSet("95", "4", "2");
+    await form.saveButton.tap();
+    await form.expectMessage("🚀🎉 New high score for Squats!");
+    await expect(form.todayLines).toHaveCount(2);
+    await expect(form.todayLines.nth(1)).toHaveText(/^95\.0 kg x 4 reps x 2 sets\s*\d\d:\d\d$/);
+    await shot(page, "today-last-time-kg-light");
+
+    // A tap on a line edits that set.
+    await form.todayLines.first().getByRole("button").tap();
+    const dialog = page.getByRole("dialog", { name: "Edit Exercise" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel("Reps", { exact: true }).tap();
+    const sheet = page.getByRole("dialog", { name: "Reps" });
+    await sheet.getByLabel("Reps", { exact: true }).fill("8");
+    await sheet.getByRole("button", { name: "Done" }).tap();
+    await dialog.getByRole("button", { name: "Save" }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(form.todayLines.first()).toHaveText(/^90\.0 kg x 8 reps x 1 set\s*00:02$/);
+
+    // A backup now, to restore after the delete.
+    await settings.open();
+    const backup = testInfo.outputPath("backup_database.db");
+    await settings.saveBackup(backup);
+    await settings.close();
+
+    // Deleted in History, the set is gone from Today when the Log tab shows again.
+    await app.selectTab("History");
+    const row = page.getByRole("row").filter({ hasText: "95.0" });
+    await row.getByRole("button", { name: "Delete" }).tap();
+    await page
+      .getByRole("dialog", { name: "Confirm Deletion" })
+      .getByRole("button", { name: "Delete" })
+      .tap();
+    await expect(row).toHaveCount(0);
+    await app.selectTab("Log");
+    await expect(form.todayLines).toHaveCount(1);
+
+    // Restored, it is back.
+    await settings.open();
+    await settings.restoreFrom(backup);
+    await settings.answer("Restore Successful", "OK");
+    await settings.close();
+    await expect(form.todayLines).toHaveCount(2);
+    await expect(form.todayLines.nth(1)).toContainText("95.0 kg x 4 reps x 2 sets");
+
+    // Another exercise has its own lists; one with no sets shows none.
+    await form.selectExercise("Dips");
+    await expect(form.todayLines).toHaveText([/^0\.0 kg x 10 reps x 1 set\s*00:01$/]);
+    await expect(form.lastTime).toHaveCount(0);
+    await form.selectExercise("Deadlift");
+    await expect(page.getByTestId("today-sets")).toHaveCount(0);
+    await expect(form.lastTime).toHaveCount(0);
+  });
+
+  test("in pounds, dark", async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    const form = new EntryFormPage(page);
+    await app.open();
+    await app.setPreference("isKg", false);
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+    await app.sqlBatch([
+      [insert, ["Benchpress", "61.234898", 5, 3, entryTime(2, "18:02")]],
+      [insert, ["Benchpress", "63.502872", 3, 1, entryTime(0, "00:05")]],
+    ]);
+    await app.reload();
+    await expect(form.exerciseSelect).toHaveText("Benchpress");
+    await expect(form.todayLines).toHaveText([/^140\.00 lbs x 3 reps x 1 set\s*00:05$/]);
+    await expect(form.lastTimeLines).toHaveText([/^135\.00 lbs x 5 reps x 3 sets\s*18:02$/]);
+    await shot(page, "today-last-time-lbs-dark");
+  });
+});

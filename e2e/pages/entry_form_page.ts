@@ -78,6 +78,20 @@ export class EntryFormPage {
     await this.page.mouse.up();
   }
 
+  /** The lines of "Today", in the order done. */
+  get todayLines(): Locator {
+    return this.page.getByTestId("today-sets").getByRole("listitem");
+  }
+
+  /** The "Last time (...)" section, and its lines. */
+  get lastTime(): Locator {
+    return this.page.getByTestId("last-time-sets");
+  }
+
+  get lastTimeLines(): Locator {
+    return this.lastTime.getByRole("listitem");
+  }
+
   get platesButton(): Locator {
     return this.page.getByRole("button", { name: "Plates", exact: true });
   }

@@ -152,3 +152,58 @@ describe("the latest entries", () => {
     );
   });
 });
+
+describe("an exercise's workout: today's sets and its last earlier day's", () => {
+  const insert =
+    "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+  async function seeded(rows: [string, string, number, string][]) {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    for (const [exercise, weight, reps, timestamp] of rows) {
+      db.run(insert, [exercise, weight, reps, 1, timestamp]);
+    }
+    return t;
+  }
+  const shown = (sets: { weightText: string; timestampText: string }[]) =>
+    sets.map((set) => `${set.weightText} ${set.timestampText.slice(11, 16)}`);
+
+  it("lists today's in the order done and the sets of the most recent earlier day", async () => {
+    const t = await seeded([
+      ["Squats", "100.0", 5, "2026-12-21 18:10:00.000"],
+      ["Squats", "90.0", 5, "2026-12-21 18:02:00.000"],
+      ["Squats", "95.0", 5, "2026-12-21 18:02:00.000"],
+      ["Dips", "0.0", 10, "2026-12-21 18:05:00.000"],
+      ["Squats", "80.0", 5, "2026-12-18 17:00:00.000"],
+      ["Squats", "85.0", 3, "2026-12-18 17:30:00.000"],
+      ["Squats", "70.0", 5, "2026-12-11 17:00:00.000"],
+      // Tomorrow's set (a clock set wrong) is neither today nor an earlier day.
+      ["Squats", "200.0", 1, "2026-12-22 07:00:00.000"],
+    ]);
+    const workout = await t.helper.getExerciseWorkout("Squats", "2026-12-21");
+    expect(shown(workout.today)).toEqual(["90.0 18:02", "95.0 18:02", "100.0 18:10"]);
+    expect(workout.lastTime?.day).toBe("2026-12-18");
+    expect(shown(workout.lastTime?.sets ?? [])).toEqual(["80.0 17:00", "85.0 17:30"]);
+  });
+
+  it.each<[string, [string, string, number, string][], number, string | undefined]>([
+    ["none at all", [], 0, undefined],
+    ["only today's", [["Squats", "100.0", 5, "2026-12-21 08:00:00.000"]], 1, undefined],
+    ["only earlier ones", [["Squats", "100.0", 5, "2025-01-31 23:59:59.999"]], 0, "2025-01-31"],
+    ["a time that is no date", [["Squats", "100.0", 5, "yesterday"]], 0, undefined],
+    ["another exercise's", [["Dips", "0.0", 5, "2026-12-20 08:00:00.000"]], 0, undefined],
+  ])("with %s", async (_case, rows, todayCount, lastDay) => {
+    const t = await seeded(rows);
+    const workout = await t.helper.getExerciseWorkout("Squats", "2026-12-21");
+    expect(workout.today).toHaveLength(todayCount);
+    expect(workout.lastTime?.day).toBe(lastDay);
+  });
+
+  it("finds the day across a month's and a year's end", async () => {
+    const t = await seeded([
+      ["Squats", "100.0", 5, "2026-12-31 23:00:00.000"],
+      ["Squats", "60.0", 5, "2027-01-01 00:30:00.000"],
+    ]);
+    const workout = await t.helper.getExerciseWorkout("Squats", "2026-12-31");
+    expect(shown(workout.today)).toEqual(["100.0 23:00"]);
+  });
+});

@@ -28,8 +28,10 @@ import { ReadFailure } from "../../ui/read_failure";
 import { RepeatButton } from "../../ui/repeat_button";
 import { usePreference } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
+import { EditDialogHost } from "../history/edit_dialogs";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 import { PlatesSheet } from "./plates_sheet";
+import { WorkoutLists } from "./workout_lists";
 
 const fieldGap = "20px";
 
@@ -295,6 +297,8 @@ export function LogTab(props: LogTabProps) {
           )}
         </Box>
       )}
+      {isExercise && !state.isAddingNewExercise && <WorkoutLists state={state} isKg={props.isKg} />}
+      <EditDialogHost />
       <ConfettiCanvas controller={state.confettiController} />
       <NumberInputSheet
         open={state.sheetOpen}

@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
 import {
@@ -14,13 +15,15 @@ import {
   tryParseReal,
 } from "../../shared/convert";
 import { type PlateLoad, platesPerSide } from "../../shared/plate_maths";
-import type { RecordId } from "../../shared/stored_records";
+import type { ExerciseWorkout, RecordId, StoredSet } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
 import { showConfirmDialog } from "../../ui/dialogs";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import { Store } from "../../ui/store";
+import { showEditDialog } from "../history/edit_dialogs";
 import {
   type LastMeasurement,
   type LastSet,
@@ -112,6 +115,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
+  /** The chosen exercise's sets of today and of its last earlier day. */
+  workout: ExerciseWorkout | undefined;
+  private readonly workoutRequests = new LatestRequest(() => this.mounted);
   /** Whether the plates sheet is open. */
   platesOpen = false;
   /**
@@ -135,6 +141,51 @@ export class LogTabState extends ScreenState<LogTabProps> {
       weightStep: this.props.weightStep ?? fallback.weightStep,
     };
   }
+
+  /**
+   * Reads the chosen exercise's sets of today and of its last earlier day; with no exercise
+   * chosen there are none. Only the latest read lands.
+   */
+  async loadWorkout(): Promise<void> {
+    const name = this.selectedExercise;
+    const request = this.workoutRequests.start();
+    if (name === undefined) {
+      this.setState(() => {
+        this.workout = undefined;
+      });
+      return;
+    }
+    const workout = await this.database.getExerciseWorkout(
+      name,
+      format(this.clock(), "yyyy-MM-dd"),
+    );
+    if (!request.current) return;
+    this.setState(() => {
+      this.workout = workout;
+    });
+  }
+
+  /** Reads the lists again after a change to the sets; a failure shows in place. */
+  private refreshWorkout(): Promise<void> {
+    return this.read("Reading today's sets", () => this.loadWorkout());
+  }
+
+  /**
+   * A tap on a line of Today: the edit dialog of that set; a stored edit is shown in the lists and
+   * the rest timer, and the other tabs read it when they open.
+   */
+  readonly editSet = (set: StoredSet): Promise<void> =>
+    showEditDialog(
+      set,
+      this.props.isKg,
+      this.database,
+      async () => {
+        await this.refreshWorkout();
+        await this.fetchLastExerciseTime();
+        this.props.onExerciseAdded();
+      },
+      "exercises",
+    );
 
   /** The weight field's number, or undefined when it holds none. */
   get enteredWeight(): number | undefined {
@@ -237,6 +288,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
    * changes nothing: a later prefill is on its way.
    */
   private async loadLastLoggedExercise(): Promise<void> {
+    // The lists are read beside the prefill; the first failure of either shows.
+    const lists = this.mode === modeNames.exercise ? this.loadWorkout() : Promise.resolve();
+    await Promise.all([this.prefill(), lists]);
+  }
+
+  private async prefill(): Promise<void> {
     const mode = this.mode;
     const stillChosen = (name?: string) =>
       this.mode === mode && (mode !== modeNames.exercise || this.selectedExercise === name);
@@ -388,6 +445,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       this.isAddingNewExercise = false;
     });
     this.props.onExerciseAdded();
+    await this.refreshWorkout();
   }
 
   /**
@@ -408,6 +466,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       if (this.lastExerciseTime !== undefined) this.startTimer();
       showBriefMessage("↩️ Set removed");
       this.props.onExerciseAdded();
+      await this.refreshWorkout();
     });
 
   /** A stepper's tap: the weight by the unit's step, the reps by one; never below 0 (reps 1). */
@@ -482,6 +541,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
           this.selectedExercise = name;
           // A new name has no sets, and its fields are not prefilled.
           this.lastSet = undefined;
+          this.workout = undefined;
+          this.workoutRequests.outdate();
         });
         showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
         this.newExerciseNameText.set("");
@@ -517,6 +578,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
         this.predefinedExercises = this.predefinedExercises.filter((n) => n !== name);
         this.selectedExercise = undefined;
         this.lastSet = undefined;
+        this.workout = undefined;
+        this.workoutRequests.outdate();
       });
       showBriefMessage("✅ Exercise successfully deleted.");
     });
@@ -532,8 +595,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
   readonly selectExercise = (name: string): void => {
     this.setState(() => {
       this.selectedExercise = name;
-      // The line shows the new exercise's set once the prefill has read it, never the old one's.
+      // The line and the lists show the new exercise's sets once read, never the old one's.
       this.lastSet = undefined;
+      this.workout = undefined;
     });
     void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
   };
