@@ -9,7 +9,8 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   // Traces and failure screenshots; the rest of test-results (the unit report) stays.
   outputDir: "test-results/browser",
-  timeout: 60_000,
+  // A test takes seconds on a quiet machine; the budget holds beside two other full runs.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   // Half the machine's cores: each test drives a browser, a renderer and a database worker.

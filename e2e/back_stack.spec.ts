@@ -546,6 +546,9 @@ async function expectLayers(c: Context, appUrl: string, open: Layer[]): Promise<
 }
 
 test.describe("the back action and every chain of layers", () => {
+  // Each chain opens its layers, closes them by back, and opens and closes them again: a quarter
+  // of a minute on a quiet machine, several times that beside other runs.
+  test.describe.configure({ timeout: 120_000 });
   for (const chain of chains) {
     test(chain.name, async ({ app, page }) => {
       // A page before the app, so a back action that leaves the app shows in the URL.
