@@ -306,7 +306,7 @@ export function LogTab(props: LogTabProps) {
       />
       <PlatesSheet
         open={state.platesOpen}
-        content={state.plateLoad}
+        content={state.platesOpen ? state.plateLoad : undefined}
         barWeight={state.barbell.barWeight}
         unit={state.unitText}
         onClose={state.closePlates}
