@@ -56,7 +56,7 @@ function menuLayer(name: string): Layer {
     // Choosing the entry already chosen (the first when none is) closes the menu.
     button: async ({ page }) => {
       const selected = page.getByRole("option", { selected: true });
-      await ((await selected.count()) ? selected : page.getByRole("option").first()).tap();
+      await ((await selected.count()) ? selected.first() : page.getByRole("option").first()).tap();
     },
   };
 }

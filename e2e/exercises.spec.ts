@@ -143,7 +143,8 @@ test.describe("the Exercises page", () => {
     await settings.close();
     // The entry form behind was built anew: it offers the new name and no longer the old ones.
     await form.exerciseSelect.tap();
-    await expect(page.getByRole("option", { name: "Bench Press", exact: true })).toBeVisible();
+    // A name logged lately shows twice: under "Recent" and in the whole list.
+    await expect(page.getByRole("option", { name: "Bench Press", exact: true })).toHaveCount(2);
     await expect(page.getByRole("option", { name: "Benchpress", exact: true })).toHaveCount(0);
     await expect(page.getByRole("option", { name: "Sit-Up", exact: true })).toHaveCount(0);
   });

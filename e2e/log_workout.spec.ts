@@ -322,3 +322,65 @@ test.describe("today and last time", () => {
     await shot(page, "today-last-time-lbs-dark");
   });
 });
+
+test.describe("finding an exercise", () => {
+  test("the menu's search and the five names logged most recently", async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: "light" });
+    const form = new EntryFormPage(page);
+    await app.open();
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+    const order = ["Dips", "Squats", "Deadlift", "Pull-up", "Benchpress", "Squats", "Sit-Up"];
+    await app.sqlBatch(
+      order.map((name, i) => [insert, [name, "50.0", 5, 1, entryTime(10 - i, "10:00")]]),
+    );
+    await app.reload();
+    await expect(form.exerciseSelect).toHaveText("Sit-Up");
+    await form.exerciseSelect.tap();
+    await expect(form.exerciseSearch).toBeFocused();
+    const recent = page.getByRole("listbox").locator("[data-recent]");
+    await expect(recent).toHaveText(["Sit-Up", "Squats", "Benchpress", "Pull-up", "Deadlift"]);
+    await expect(page.getByRole("listbox").getByText("Recent", { exact: true })).toBeVisible();
+    await shot(page, "exercise-menu-recent-light");
+
+    await form.exerciseSearch.fill("press");
+    await expect(form.exerciseOptions.filter({ visible: true })).toHaveText([
+      "Benchpress",
+      "Incline Press (bar)",
+      "Incline Press (dumbbells)",
+      "Shoulder Press (bar)",
+      "Shoulder Press (dumbbells)",
+    ]);
+    await expect(recent).toHaveCount(0);
+    await form.exerciseOptions.filter({ hasText: "Shoulder Press (bar)" }).tap();
+    await expect(form.exerciseSelect).toHaveText("Shoulder Press (bar)");
+
+    // Opened again, the search is empty; a recent name is chosen as any other.
+    await form.exerciseSelect.tap();
+    await expect(form.exerciseSearch).toHaveValue("");
+    await form.exerciseSearch.fill("zzz");
+    await expect(page.getByRole("listbox")).toContainText("No exercise matches");
+    await form.exerciseSearch.fill("");
+    await recent.filter({ hasText: "Deadlift" }).tap();
+    await expect(form.exerciseSelect).toHaveText("Deadlift");
+
+    // A save puts its name first.
+    await form.enterSet("100", "5", "1");
+    await form.saveButton.tap();
+    await form.exerciseSelect.tap();
+    await expect(recent).toHaveText(["Deadlift", "Sit-Up", "Squats", "Benchpress", "Pull-up"]);
+    await page.goBack();
+    await expect(page.getByRole("listbox")).toBeHidden();
+  });
+
+  test("dark", async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    const form = new EntryFormPage(page);
+    await app.open();
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+    await app.reload();
+    await form.exerciseSelect.tap();
+    await expect(page.getByRole("listbox").locator("[data-recent]")).toHaveText(["Squats"]);
+    await shot(page, "exercise-menu-recent-dark");
+  });
+});

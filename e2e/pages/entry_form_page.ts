@@ -154,8 +154,19 @@ export class EntryFormPage {
 
   async selectExercise(name: string): Promise<void> {
     await this.exerciseSelect.tap();
-    await this.page.getByRole("option", { name, exact: true }).tap();
+    // A name logged lately is offered twice, under "Recent" and in the whole list.
+    await this.page.getByRole("option", { name, exact: true }).last().tap();
     await expect(this.exerciseSelect).toHaveText(name);
+  }
+
+  /** The search field at the top of the open exercise menu. */
+  get exerciseSearch(): Locator {
+    return this.page.getByRole("textbox", { name: "Search exercises" });
+  }
+
+  /** The open exercise menu's options, in order (the recent names first). */
+  get exerciseOptions(): Locator {
+    return this.page.getByRole("listbox").getByRole("option");
   }
 
   /** Opens the sheet of a field and waits until it has slid all the way in. */

@@ -207,3 +207,34 @@ describe("an exercise's workout: today's sets and its last earlier day's", () =>
     expect(shown(workout.today)).toEqual(["100.0 23:00"]);
   });
 });
+
+describe("the names logged most recently", () => {
+  it.each<[string, number, string[]]>([
+    ["five of seven, newest first, each once", 5, ["G", "F", "A", "E", "D"]],
+    ["as many as there are", 10, ["G", "F", "A", "E", "D", "C", "B"]],
+    ["none asked", 0, []],
+  ])("%s", async (_case, count, names) => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    const sets = ["A", "B", "C", "D", "E", "A", "F", "G", ""];
+    for (const [i, name] of sets.entries()) {
+      db.run(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, '10.0', 5, 1, ?)",
+        [name, `2026-12-${String(10 + i).padStart(2, "0")} 10:00:00.000`],
+      );
+    }
+    expect(await t.helper.getRecentExerciseNames(count)).toEqual(names);
+  });
+
+  it("looks past a long run of one exercise's sets", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    db.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, '2020-01-01 10:00:00.000')",
+    );
+    db.run(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT 'Squats', '100.0', 5, 1, '2026-01-01 10:00:00.000' FROM n",
+    );
+    expect(await t.helper.getRecentExerciseNames(5)).toEqual(["Squats", "Dips"]);
+  });
+});

@@ -167,6 +167,28 @@ export const loggingOperations = {
     };
   },
 
+  /**
+   * The names of the `count` exercises logged most recently, the most recent first: the newest
+   * sets read a batch at a time from the time index until that many names have come up.
+   */
+  getRecentExerciseNames(db: SqliteDatabase, count: number): string[] {
+    const names: string[] = [];
+    const batch = 200;
+    for (let offset = 0; names.length < count; offset += batch) {
+      const rows = db.select(
+        "SELECT exercise FROM exercises ORDER BY timestamp DESC, id DESC LIMIT ? OFFSET ?",
+        [batch, offset],
+      );
+      for (const { exercise } of rows) {
+        const name = exercise === null ? "" : String(exercise);
+        if (name !== "" && !names.includes(name)) names.push(name);
+        if (names.length === count) break;
+      }
+      if (rows.length < batch) break;
+    }
+    return names;
+  },
+
   /** The exercise of the most recent set, or undefined. */
   getLastLoggedExerciseName(db: SqliteDatabase): string | undefined {
     const row = db.select("SELECT exercise FROM exercises ORDER BY timestamp DESC LIMIT 1")[0];

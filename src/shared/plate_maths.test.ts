@@ -31,9 +31,16 @@ describe("platesPerSide", () => {
     expect(platesPerSide(total, bar, plates)).toEqual({ kind: "belowBar" });
   });
 
-  it("loads a very heavy total largest first without searching every step", () => {
-    const load = platesPerSide(2_000_020, 20, [0.01, 25]);
-    expect(load.kind === "loaded" && load.perSide.filter((p) => p === 25).length).toBe(40_000);
-    expect(load).toMatchObject({ remainder: 0 });
+  it.each<[string, number, number[]]>([
+    ["a hundred 25s a side and a bit", 5020.01 + 20, kgPlates],
+    ["a weight of 300 digits", 1e300, kgPlates],
+    ["fine plates", 2_000_020, [0.01, 25]],
+  ])("%s is too heavy to load", (_case, total, plates) => {
+    expect(platesPerSide(total, 20, plates)).toEqual({ kind: "tooHeavy" });
+  });
+
+  it("loads a hundred of the heaviest plate a side", () => {
+    const load = platesPerSide(5020, 20, kgPlates);
+    expect(load.kind === "loaded" && load.perSide.length).toBe(100);
   });
 });

@@ -5,6 +5,8 @@
 export type PlateLoad =
   /** The total is lighter than the bar alone. */
   | { kind: "belowBar" }
+  /** Each side would need more than `maxPlatesPerSide` of the heaviest plate. */
+  | { kind: "tooHeavy" }
   /**
    * Plates for one side, heaviest first, and the part of the total they leave unloaded (both
    * sides together): 0 when the total loads exactly.
@@ -18,8 +20,8 @@ function gcd(a: number, b: number): number {
   return b === 0 ? a : gcd(b, a % b);
 }
 
-/** Above this many steps per side the search for the closest load gives way to largest-first. */
-const searchLimit = 1_000_000;
+/** No bar holds more plates a side than this; a heavier total is not searched for a load. */
+export const maxPlatesPerSide = 100;
 
 /**
  * The plates per side that come closest to `total` without going over it, and among loads that
@@ -31,6 +33,8 @@ export function platesPerSide(total: number, bar: number, plates: readonly numbe
   if (totalH < barH) return { kind: "belowBar" };
   const sizes = [...new Set(plates.map(hundredths).filter((p) => p > 0))].sort((a, b) => b - a);
   const side = Math.floor((totalH - barH) / 2);
+  const heaviest = sizes[0];
+  if (heaviest !== undefined && side > heaviest * maxPlatesPerSide) return { kind: "tooHeavy" };
   const loaded = sizes.length === 0 ? [] : closestLoad(side, sizes);
   const loadedH = loaded.reduce((sum, p) => sum + p, 0);
   return {
@@ -45,7 +49,6 @@ function closestLoad(side: number, sizes: number[]): number[] {
   const step = sizes.reduce(gcd);
   const steps = sizes.map((p) => p / step);
   const target = Math.floor(side / step);
-  if (target > searchLimit) return largestFirst(side, sizes);
   // fewest[n]: the fewest plates summing to n steps; last[n]: the plate added last to get there.
   const fewest = new Array<number>(target + 1).fill(Number.POSITIVE_INFINITY);
   const last = new Array<number>(target + 1).fill(-1);
@@ -70,15 +73,4 @@ function closestLoad(side: number, sizes: number[]): number[] {
     reached -= steps[i] ?? reached;
   }
   return chosen.sort((a, b) => b - a);
-}
-
-function largestFirst(side: number, sizes: number[]): number[] {
-  const chosen: number[] = [];
-  let left = side;
-  for (const size of sizes) {
-    const count = Math.floor(left / size);
-    for (let k = 0; k < count; k++) chosen.push(size);
-    left -= count * size;
-  }
-  return chosen;
 }

@@ -50,7 +50,7 @@ export function RepeatButton({
       onClick={(event) => {
         if (event.detail === 0) latest.current();
       }}
-      sx={{ width: 48, height: 48, ...props.sx }}
+      sx={{ width: 48, height: 48, userSelect: "none", WebkitTouchCallout: "none", ...props.sx }}
     />
   );
 }

@@ -22,13 +22,14 @@ import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
-import { MenuSelect, MenuTextField } from "../../ui/menu_select";
+import { MenuSelect } from "../../ui/menu_select";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { ReadFailure } from "../../ui/read_failure";
 import { RepeatButton } from "../../ui/repeat_button";
 import { usePreference } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
 import { EditDialogHost } from "../history/edit_dialogs";
+import { ExerciseMenu } from "./exercise_menu";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 import { PlatesSheet } from "./plates_sheet";
 import { WorkoutLists } from "./workout_lists";
@@ -181,18 +182,12 @@ function ExerciseForm({ state }: { state: LogTabState }) {
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <MenuTextField
-          label="Exercise"
+        <ExerciseMenu
           value={selected ?? ""}
-          onChange={(event) => state.selectExercise(event.target.value)}
-          sx={{ flex: 1, minWidth: 0 }}
-        >
-          {names.map((name) => (
-            <MenuItem key={name} value={name}>
-              {name}
-            </MenuItem>
-          ))}
-        </MenuTextField>
+          names={names}
+          recent={state.recentExercises}
+          onChange={state.selectExercise}
+        />
         <IconButton
           aria-label="Add exercise"
           onClick={() => state.setAddingNewExercise(true)}
@@ -311,7 +306,7 @@ export function LogTab(props: LogTabProps) {
       />
       <PlatesSheet
         open={state.platesOpen}
-        content={state.plateLoad}
+        content={state.platesOpen ? state.plateLoad : undefined}
         barWeight={state.barbell.barWeight}
         unit={state.unitText}
         onClose={state.closePlates}

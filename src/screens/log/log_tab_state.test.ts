@@ -8,6 +8,7 @@ import type { StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
 import { editDialogs } from "../history/edit_dialogs";
+import { namesMatching } from "./exercise_menu";
 import { setLineText, setTimeText } from "./last_entry";
 import { LogTabState, restTimerText } from "./log_tab_state";
 
@@ -940,5 +941,57 @@ describe("today and last time", () => {
       "176.37 lbs x 5 reps x 3 sets 17:00",
     );
     state.dispose();
+  });
+});
+
+describe("the names logged most recently", () => {
+  it("are read at start, a save puts its name first, an undo reads them again", async () => {
+    const { state } = await openForm({
+      prepare: async (t) =>
+        (await t.db()).execScript(`
+          INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+            ('Dips', '0.0', 5, 1, '2024-03-01 10:00:00.000'),
+            ('Squats', '100.0', 5, 1, '2024-03-02 10:00:00.000'),
+            ('Deadlift', '120.0', 5, 1, '2024-03-03 10:00:00.000'),
+            ('Pull-up', '0.0', 5, 1, '2024-03-04 10:00:00.000'),
+            ('Benchpress', '80.0', 5, 1, '2024-03-05 10:00:00.000'),
+            ('Sit-Up', '0.0', 5, 1, '2024-03-06 10:00:00.000');
+        `),
+    });
+    expect(state.recentExercises).toEqual([
+      "Sit-Up",
+      "Benchpress",
+      "Pull-up",
+      "Deadlift",
+      "Squats",
+    ]);
+    state.selectExercise("Dips");
+    await vi.waitFor(() => expect(state.weight).toBe("0.0"));
+    await state.addOrUpdateExercise();
+    expect(state.recentExercises).toEqual(["Dips", "Sit-Up", "Benchpress", "Pull-up", "Deadlift"]);
+    lastMessage()?.action?.run();
+    await vi.waitFor(() =>
+      expect(state.recentExercises).toEqual([
+        "Sit-Up",
+        "Benchpress",
+        "Pull-up",
+        "Deadlift",
+        "Squats",
+      ]),
+    );
+    state.dispose();
+  });
+});
+
+describe("namesMatching", () => {
+  const names = ["Benchpress", "Incline Press (bar)", "Squats"];
+  it.each<[string, string[]]>([
+    ["", names],
+    ["  ", names],
+    ["press", ["Benchpress", "Incline Press (bar)"]],
+    ["PRESS (B", ["Incline Press (bar)"]],
+    ["row", []],
+  ])("%j finds %j", (search, found) => {
+    expect(namesMatching(names, search)).toEqual(found);
   });
 });

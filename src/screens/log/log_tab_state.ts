@@ -60,6 +60,9 @@ export type SavedSetUndo = {
   before: { lastSet: LastSet | undefined; lastExerciseTime: Date | undefined };
 };
 
+/** How many of the names logged most recently the exercise menu offers above the others. */
+export const recentNameCount = 5;
+
 export const confettiDurationMs = 4000;
 export const restTimerTickMs = 1000;
 const hourMs = 3_600_000;
@@ -115,6 +118,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
+  /** The names logged most recently, the most recent first, at most `recentNameCount`. */
+  recentExercises: readonly string[] = [];
   /** The chosen exercise's sets of today and of its last earlier day. */
   workout: ExerciseWorkout | undefined;
   private readonly workoutRequests = new LatestRequest(() => this.mounted);
@@ -275,9 +280,11 @@ export class LogTabState extends ScreenState<LogTabProps> {
       this.selectedExercise = last;
     });
     const names = await this.database.getPredefinedExercises();
+    const recent = await this.database.getRecentExerciseNames(recentNameCount);
     if (!this.mounted) return;
     this.setState(() => {
       this.predefinedExercises = [...names].sort();
+      this.recentExercises = recent;
     });
     if (this.selectedExercise !== undefined) await this.loadLastLoggedExercise();
   }
@@ -422,6 +429,10 @@ export class LogTabState extends ScreenState<LogTabProps> {
     if (!this.mounted) return;
     this.setState(() => {
       this.lastExerciseTime = this.clock();
+      this.recentExercises = [name, ...this.recentExercises.filter((n) => n !== name)].slice(
+        0,
+        recentNameCount,
+      );
       if (this.selectedExercise === name) {
         this.lastSet = { weight, reps: String(reps), sets: String(sets), time: this.clock() };
       }
@@ -467,6 +478,10 @@ export class LogTabState extends ScreenState<LogTabProps> {
       showBriefMessage("↩️ Set removed");
       this.props.onExerciseAdded();
       await this.refreshWorkout();
+      const recent = await this.database.getRecentExerciseNames(recentNameCount);
+      this.setState(() => {
+        this.recentExercises = recent;
+      });
     });
 
   /** A stepper's tap: the weight by the unit's step, the reps by one; never below 0 (reps 1). */

@@ -18,6 +18,7 @@ describe("the plates sheet's texts", () => {
       "0.5 kg cannot be loaded",
     ],
     ["below the bar", 40, 45, "lbs", "40 lbs is less than the 45 lbs bar", undefined],
+    ["too heavy", 9000, 20, "kg", "9000 kg is too heavy to load with these plates", undefined],
   ])("%s", (_case, weight, bar, unit, headline, remainder) => {
     const content =
       weight === undefined ? undefined : { weight, load: platesPerSide(weight, bar, kgPlates) };

@@ -17,6 +17,9 @@ export function plateLoadTexts(
   const bar = `${plateNumber(barWeight)} ${unit}`;
   if (content === undefined) return { headline: "Enter a weight first" };
   const { weight, load } = content;
+  if (load.kind === "tooHeavy") {
+    return { headline: `${plateNumber(weight)} ${unit} is too heavy to load with these plates` };
+  }
   if (load.kind === "belowBar") {
     return { headline: `${plateNumber(weight)} ${unit} is less than the ${bar} bar` };
   }

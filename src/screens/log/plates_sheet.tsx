@@ -1,6 +1,6 @@
 import { Box, Button, Drawer, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useId } from "react";
+import { useId, useRef } from "react";
 import { useBackClose } from "../../ui/back_close";
 import { type PlatesContent, plateLoadTexts, plateNumber } from "./plate_texts";
 
@@ -45,8 +45,12 @@ export function PlatesSheet({ open, content, barWeight, unit, onClose }: PlatesS
   const titleId = useId();
   const theme = useTheme();
   useBackClose(open, onClose);
-  const texts = plateLoadTexts(content, barWeight, unit);
-  const perSide = content?.load.kind === "loaded" ? content.load.perSide : [];
+  // While the sheet slides away it keeps showing what it showed open.
+  const shown = useRef(content);
+  if (open) shown.current = content;
+  const texts = plateLoadTexts(shown.current, barWeight, unit);
+  const loaded = shown.current?.load;
+  const perSide = loaded?.kind === "loaded" ? loaded.perSide : [];
   const heaviest = Math.max(...perSide, 1);
   return (
     <Drawer
