@@ -1,9 +1,10 @@
 import { Box, Button, CssBaseline, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
 import { AppThemes } from "./core/theme/app_themes";
 import { MyApp } from "./my_app";
 import { databaseClient } from "./platform/database_client";
+import { removeStaticSplash } from "./platform/static_splash";
 import { setBrowserThemeColor } from "./platform/theme_color";
 import { useDeviceBrightness } from "./widgets/device_brightness";
 
@@ -57,6 +58,10 @@ export function AppGate() {
   useEffect(() => {
     if (gated) setBrowserThemeColor(theme.setwise.browserThemeColor);
   }, [gated, theme]);
+  // The message takes the splash's place at once.
+  useLayoutEffect(() => {
+    if (gated) removeStaticSplash();
+  }, [gated]);
   if (!gated) return <MyApp />;
   return (
     <ThemeProvider theme={theme}>

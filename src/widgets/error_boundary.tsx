@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
 import { errorText } from "../platform/logger";
+import { removeStaticSplash } from "../platform/static_splash";
 
 /** Shows an unexpected rendering error as a message with a way out, never a blank screen. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -8,6 +9,10 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
+  }
+
+  override componentDidCatch(): void {
+    removeStaticSplash();
   }
 
   override render() {
