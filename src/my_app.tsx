@@ -1,11 +1,9 @@
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { enUS } from "date-fns/locale";
 import { useEffect, useLayoutEffect } from "react";
 import { AppThemes } from "./core/theme/app_themes";
 import { _MyAppState } from "./my_app_state";
+import { startIdleLoads } from "./platform/idle_loads";
 import { removeStaticSplash } from "./platform/static_splash";
 import { setBrowserThemeColor } from "./platform/theme_color";
 import { ExerciseStoreHomePage } from "./tabs/home_tab";
@@ -21,27 +19,27 @@ export function MyApp() {
   const theme = AppThemes.getTheme(state._appTheme, brightness);
   useEffect(() => setBrowserThemeColor(theme.setwise.browserThemeColor), [theme]);
   // The splash is the page's own, drawn from the first paint; it goes in the frame that shows the
-  // app, once the splash time is over.
+  // app, once the splash time is over. The other screens' code then loads while the page is idle.
   useLayoutEffect(() => {
-    if (!state._showSplash) removeStaticSplash();
+    if (state._showSplash) return;
+    removeStaticSplash();
+    startIdleLoads();
   }, [state._showSplash]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <ExerciseStoreHomePage
-          appTheme={state._appTheme}
-          onThemeChanged={state._toggleTheme}
-          isKg={state._isKg}
-          bodyweightEnabledGlobal={state._bodyweightEnabledGlobal}
-          onUnitChanged={state._toggleUnit}
-          aggregationMethod={state._aggregationMethod}
-          plotType={state._plotType}
-          onBodyweightEnabledGlobalChanged={state._toggleBodyweightEnabledGlobal}
-        />
-        <BriefMessageHost />
-        <DialogHost />
-      </LocalizationProvider>
+      <ExerciseStoreHomePage
+        appTheme={state._appTheme}
+        onThemeChanged={state._toggleTheme}
+        isKg={state._isKg}
+        bodyweightEnabledGlobal={state._bodyweightEnabledGlobal}
+        onUnitChanged={state._toggleUnit}
+        aggregationMethod={state._aggregationMethod}
+        plotType={state._plotType}
+        onBodyweightEnabledGlobalChanged={state._toggleBodyweightEnabledGlobal}
+      />
+      <BriefMessageHost />
+      <DialogHost />
     </ThemeProvider>
   );
 }

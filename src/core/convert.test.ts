@@ -140,6 +140,9 @@ describe("cell formats", () => {
   it("formatDate gives the plain date with or without microseconds", () => {
     expect(formatDate("2024-03-05 07:08:09.012")).toBe("2024-03-05");
     expect(formatDate("2024-03-05 23:59:59.999999")).toBe("2024-03-05");
+    // The year as stored, not the era's year (which reads year 0 as 1).
+    expect(formatDate("0000-01-01 10:00:00.000")).toBe("0000-01-01");
+    expect(formatDate("0050-06-01 10:00:00.000")).toBe("0050-06-01");
   });
 });
 

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { poundsPerKilogram } from "../common/constants";
 
 /** The unit factor: a stored kilogram value times this is pounds. */
@@ -209,7 +208,7 @@ export function formatDate(text: string): string {
   if (!p) throw new FormatException("Invalid date format", text);
   const d = new Date(2000, 0, 1);
   d.setFullYear(p.year, p.month - 1, p.day);
-  return format(d, "yyyy-MM-dd");
+  return localDateKey(d);
 }
 
 /** A stored kilogram text in the user's unit with two decimals; strict: an unreadable text throws. */

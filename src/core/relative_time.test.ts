@@ -24,6 +24,8 @@ describe("relativeTimeText", () => {
     ["last year", new Date(2023, 11, 31, 9, 0), "2023-12-31"],
     ["two minutes ahead", ago(-2 * minute), "2024-06-10"],
     ["tomorrow", new Date(2024, 5, 11, 9, 0), "2024-06-11"],
+    // The year as stored, not the era's year (which reads year 0 as 1).
+    ["in the year 0", new Date(new Date(2000, 2, 5).setFullYear(0)), "0000-03-05"],
   ])("%s reads %j", (_when, time, text) => {
     expect(relativeTimeText(time, now)).toBe(text);
   });

@@ -1,4 +1,5 @@
-import { differenceInCalendarDays, differenceInHours, format } from "date-fns";
+import { differenceInCalendarDays, differenceInHours } from "date-fns";
+import { localDateKey } from "./convert";
 
 /** Days back that still read as "N days ago"; older times read as their date. */
 const recentDays = 6;
@@ -12,7 +13,7 @@ const minuteMs = 60_000;
  */
 export function relativeTimeText(time: Date, now: Date): string {
   const elapsedMs = now.getTime() - time.getTime();
-  if (elapsedMs < -minuteMs) return format(time, "yyyy-MM-dd");
+  if (elapsedMs < -minuteMs) return localDateKey(time);
   const minutes = Math.floor(elapsedMs / minuteMs);
   if (minutes < 1) return "just now";
   if (minutes < 60) return `${minutes} min ago`;
@@ -23,5 +24,5 @@ export function relativeTimeText(time: Date, now: Date): string {
   }
   if (days === 1) return "yesterday";
   if (days <= recentDays) return `${days} days ago`;
-  return format(time, "yyyy-MM-dd");
+  return localDateKey(time);
 }

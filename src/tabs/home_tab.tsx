@@ -7,10 +7,11 @@ import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { useAppContext } from "../widgets/app_context";
 import { useBackClose } from "../widgets/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../widgets/layout";
+import { lazyView } from "../widgets/lazy_view";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
   type ExerciseStoreHomePageProps,
@@ -18,15 +19,12 @@ import {
   historyTabIndex,
 } from "./home_tab_state";
 import { ExerciseSetter } from "./inputs_tab";
-import { OverviewPage } from "./overview_page";
-import { RecordsTab } from "./records_tab";
-import { SummaryTab } from "./summary_tab";
-import { TableTab } from "./table_tab";
-import { VisualizationTab } from "./visualization_tab";
+import { OverviewPage, RecordsTab, SummaryTab, TableTab, VisualizationTab } from "./lazy_tabs";
 
 // The settings dialog, with its backup, restore and CSV work, loads when first opened.
-const SettingsModal = lazy(() =>
-  import("../widgets/settings/settings").then((m) => ({ default: m.SettingsModal })),
+const SettingsModal = lazyView(
+  () => import("../widgets/settings/settings").then((m) => m.SettingsModal),
+  null,
 );
 
 /** The five tabs in order: accessible name and icon. */

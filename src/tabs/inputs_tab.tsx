@@ -21,7 +21,7 @@ import { modeNames } from "../common/constants";
 import { useAppContext } from "../widgets/app_context";
 import { useBackClosableMenu } from "../widgets/back_close";
 import { ConfettiCanvas } from "../widgets/confetti/confetti";
-import { NumberInputSheet } from "../widgets/number_input/number_input_sheet";
+import { NumberInputSheet } from "../widgets/number_input/lazy_number_input_sheet";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
   type EntryMode,

@@ -9,12 +9,13 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { errorText } from "../platform/logger";
 import type { Row } from "../platform/sqlite/sqlite_database";
 import { useAppContext } from "../widgets/app_context";
 import type { BarGroup, WeightProgressPoint } from "../widgets/charts/overview_axes";
 import { ErrorBoundary } from "../widgets/error_boundary";
+import { lazyView } from "../widgets/lazy_view";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
   _OverviewPageState,
@@ -26,13 +27,11 @@ import {
 } from "./overview_page_state";
 
 // The chart library is large: it loads when the page first shows a chart, not at start-up.
-const WeightProgressLineChart = lazy(() =>
-  import("../widgets/charts/overview_charts").then((m) => ({ default: m.WeightProgressLineChart })),
+const WeightProgressLineChart = lazyView(() =>
+  import("../widgets/charts/overview_charts").then((m) => m.WeightProgressLineChart),
 );
-const ExerciseFrequencyBarChart = lazy(() =>
-  import("../widgets/charts/overview_charts").then((m) => ({
-    default: m.ExerciseFrequencyBarChart,
-  })),
+const ExerciseFrequencyBarChart = lazyView(() =>
+  import("../widgets/charts/overview_charts").then((m) => m.ExerciseFrequencyBarChart),
 );
 
 function Spinner() {

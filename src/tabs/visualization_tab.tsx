@@ -2,9 +2,10 @@ import ScatterPlot from "@mui/icons-material/ScatterPlot";
 import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { lazy, Suspense, useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { useAppContext } from "../widgets/app_context";
 import { DropdownWidget } from "../widgets/dropdown/dropdown_widget";
+import { lazyView } from "../widgets/lazy_view";
 import { ToggleButtonsWidget } from "../widgets/toggle/toggle_buttons_widget";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
@@ -18,11 +19,11 @@ import {
 export type { VisualizationTabProps } from "./visualization_tab_state";
 
 // The charts library and the calendar load when first needed, not with the app's start.
-const ChartWidget = lazy(() =>
-  import("../widgets/charts/chart_widget").then((m) => ({ default: m.ChartWidget })),
+const ChartWidget = lazyView(() =>
+  import("../widgets/charts/chart_widget").then((m) => m.ChartWidget),
 );
-const DateRangeDialog = lazy(() =>
-  import("../widgets/date_range/date_range_dialog").then((m) => ({ default: m.DateRangeDialog })),
+const DateRangeDialog = lazyView(() =>
+  import("../widgets/date_range/date_range_dialog").then((m) => m.DateRangeDialog),
 );
 
 const dotRadius = 6;

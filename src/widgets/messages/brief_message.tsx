@@ -1,7 +1,7 @@
-import { Snackbar, SnackbarContent } from "@mui/material";
-import { useSyncExternalStore } from "react";
+import { Suspense, useState, useSyncExternalStore } from "react";
 import { Store } from "../../common/store";
-import { passingTone, textContrast } from "../../core/theme/contrast";
+import { themeTones } from "../../core/theme/theme_tones.generated";
+import { lazyView } from "../lazy_view";
 
 export type BriefMessage = {
   id: number;
@@ -12,11 +12,7 @@ export type BriefMessage = {
 };
 
 /** Red, green and blue, each in the nearest tone under which the white text can be read. */
-export const messageColors = {
-  red: passingTone("#F44336", ["#FFFFFF"], textContrast),
-  green: passingTone("#4CAF50", ["#FFFFFF"], textContrast),
-  blue: passingTone("#2196F3", ["#FFFFFF"], textContrast),
-} as const;
+export const messageColors = themeTones.messages;
 
 /**
  * Where a message's bottom edge sits above the screen's bottom: over the tab bar (48) and the round
@@ -65,27 +61,19 @@ export function showBriefMessage(
   briefMessages.show(text, options);
 }
 
+// The message's look loads with the first message (or ahead of it while the page is idle).
+const BriefMessageView = lazyView(() =>
+  import("./brief_message_view").then((m) => m.BriefMessageView),
+);
+
 /** Renders the current brief message; mounted once at the root. */
 export function BriefMessageHost() {
   const message = useSyncExternalStore(briefMessages.subscribe, briefMessages.snapshot);
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== undefined}
-      autoHideDuration={message?.durationMs ?? null}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway" && message) briefMessages.hide(message.id);
-      }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: { xs: briefMessageBottom, sm: briefMessageBottom } }}
-    >
-      <SnackbarContent
-        role="status"
-        message={message?.text}
-        sx={
-          message?.background ? { backgroundColor: message.background, color: "#fff" } : undefined
-        }
-      />
-    </Snackbar>
-  );
+  const [used, setUsed] = useState(message !== undefined);
+  if (message !== undefined && !used) setUsed(true);
+  return used ? (
+    <Suspense fallback={null}>
+      <BriefMessageView message={message} />
+    </Suspense>
+  ) : null;
 }
