@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { relativeTimeText } from "./relative_time";
+import { relativeTimeText, relativeTimeTextChangesAt } from "./relative_time";
 
 describe("relativeTimeText", () => {
   const now = new Date(2024, 5, 10, 14, 30);
@@ -51,5 +51,37 @@ describe("relativeTimeText", () => {
       expect(relativeTimeText(new Date(2024, 2, 31, 0, 45), monday)).toBe("yesterday");
       expect(relativeTimeText(new Date(2024, 2, 30, 1, 0), monday)).toBe("2 days ago");
     });
+  });
+});
+
+describe("relativeTimeTextChangesAt", () => {
+  const now = new Date(2024, 5, 10, 14, 30, 20);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const minute = 60_000;
+  const hour = 60 * minute;
+
+  it.each([
+    ["the same moment", ago(0)],
+    ["half a minute ahead", ago(-30_000)],
+    ["five minutes ahead", ago(-5 * minute)],
+    ["12 minutes and 50 seconds ago", ago(12 * minute + 50_000)],
+    ["59 minutes ago", ago(59 * minute + 59_999)],
+    ["one hour ago", ago(hour)],
+    ["this morning", new Date(2024, 5, 10, 0, 5)],
+    ["late yesterday", new Date(2024, 5, 9, 23, 50)],
+    ["six days ago", new Date(2024, 5, 4, 0, 0)],
+  ])("%s: the text stays until the moment given and changes there", (_when, time) => {
+    const at = relativeTimeTextChangesAt(time, now);
+    if (at === undefined) throw new Error("no change found");
+    expect(at.getTime()).toBeGreaterThan(now.getTime());
+    expect(relativeTimeText(time, new Date(at.getTime() - 1))).toBe(relativeTimeText(time, now));
+    expect(relativeTimeText(time, at)).not.toBe(relativeTimeText(time, now));
+  });
+
+  it.each([
+    ["a week ago", new Date(2024, 5, 3, 20, 0)],
+    ["last year", new Date(2023, 11, 31, 9, 0)],
+  ])("%s: a date, which stays", (_when, time) => {
+    expect(relativeTimeTextChangesAt(time, now)).toBeUndefined();
   });
 });

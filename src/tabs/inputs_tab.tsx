@@ -16,12 +16,14 @@ import {
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import type { KeyboardEvent } from "react";
+import { type KeyboardEvent, useSyncExternalStore } from "react";
 import { modeNames } from "../common/constants";
+import type { RestTimer } from "../core/rest_timer";
 import { useAppContext } from "../widgets/app_context";
 import { useBackClosableMenu } from "../widgets/back_close";
 import { ConfettiCanvas } from "../widgets/confetti/confetti";
 import { NumberInputSheet } from "../widgets/number_input/lazy_number_input_sheet";
+import { useRedrawAt } from "../widgets/redraw_at";
 import { useScreenState } from "../widgets/use_screen_state";
 import {
   type EntryMode,
@@ -69,6 +71,7 @@ function SheetField({
 function WeightField({ state }: { state: ExerciseSetterState }) {
   const field = state._mode === modeNames.exercise ? "weight" : "fitnessWeight";
   const last = state._lastEntryText;
+  useRedrawAt(state._lastEntryTextChangesAt);
   return (
     <Box>
       <SheetField state={state} field={field} label={state._weightLabel} decimal />
@@ -181,11 +184,29 @@ function FitnessForm({ state }: { state: ExerciseSetterState }) {
   );
 }
 
+/** The rest timer's text next to "Save": the one part of the form that redraws every second. */
+function RestTimerText({ timer }: { timer: RestTimer }) {
+  const theme = useTheme();
+  const text = useSyncExternalStore(timer.subscribe, timer.text);
+  if (text === "") return null;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <Timer sx={{ color: theme.palette.primary.main }} />
+      <Typography
+        role="timer"
+        aria-label="Time since the last set"
+        sx={{ fontWeight: 700, fontSize: 16, color: theme.palette.text.primary || "#000000" }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
 /** The entry form: logs one set or one body measurement. */
 export function ExerciseSetter(props: ExerciseSetterProps) {
   const app = useAppContext();
   const state = useScreenState((p) => new ExerciseSetterState(p, app), props);
-  const theme = useTheme();
   const isExercise = state._mode === modeNames.exercise;
   const sheet = state._sheet;
   const modeMenu = useBackClosableMenu();
@@ -224,22 +245,7 @@ export function ExerciseSetter(props: ExerciseSetterProps) {
           <Button variant="contained" onClick={() => void state._addOrUpdateExercise()}>
             Save
           </Button>
-          {isExercise && state._timeSinceLastExercise !== "" && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Timer sx={{ color: theme.palette.primary.main }} />
-              <Typography
-                role="timer"
-                aria-label="Time since the last set"
-                sx={{
-                  fontWeight: 700,
-                  fontSize: 16,
-                  color: theme.palette.text.primary || "#000000",
-                }}
-              >
-                {state._timeSinceLastExercise}
-              </Typography>
-            </Box>
-          )}
+          {isExercise && <RestTimerText timer={state._restTimer} />}
         </Box>
       )}
       <ConfettiCanvas controller={state._confettiController} />

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { formatEntryTime } from "../core/convert";
 import type { DatabaseApi } from "../core/database/database_api";
 import { createTestDatabase, type TestDatabase } from "../core/database/test_support/test_database";
+import { restTimerText } from "../core/rest_timer";
 import { dialogs } from "../widgets/dialogs/dialogs";
 import { briefMessages, messageColors } from "../widgets/messages/brief_message";
-import { ExerciseSetterState, restTimerText } from "./inputs_tab_state";
+import { ExerciseSetterState } from "./inputs_tab_state";
 
 type Form = { state: ExerciseSetterState; t: TestDatabase; added: () => number };
 
@@ -115,7 +116,7 @@ describe("start-up", () => {
     expect(state._predefinedExercises).toEqual([]);
     expect(state._selectedExercise).toBeUndefined();
     expect(state._lastExerciseTime).toBeUndefined();
-    expect(state._timer).toBeUndefined();
+    expect(state._restTimer.running).toBe(false);
   });
 });
 
@@ -374,15 +375,15 @@ describe("the rest timer", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("shows nothing without a stored set and keeps ticking", async () => {
+  it("shows nothing without a stored set and does not tick", async () => {
     vi.useFakeTimers();
     const { state } = await openForm();
+    state.start();
     state._startTimer();
     vi.advanceTimersByTime(5000);
     expect(state._timeSinceLastExercise).toBe("");
-    expect(vi.getTimerCount()).toBe(1);
-    state.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    state.dispose();
   });
 });
 

@@ -10,6 +10,8 @@ import {
   lastSetOf,
   lastSetText,
 } from "../core/last_entry";
+import { relativeTimeTextChangesAt } from "../core/relative_time";
+import { RestTimer } from "../core/rest_timer";
 import { ScreenState } from "../core/screen_state";
 import { errorText, getLogger } from "../platform/logger";
 import { ConfettiController } from "../widgets/confetti/confetti";
@@ -38,21 +40,6 @@ export type NumberSheetRequest = {
 };
 
 export const confettiDurationMs = 4000;
-export const restTimerTickMs = 1000;
-const hourMs = 3_600_000;
-
-/**
- * The rest-timer text for the time since the last set: whole hours, minutes and seconds, each
- * truncated toward zero, so a last set in the future gives negative parts ("0h -5m -3s"). Empty
- * from one hour on.
- */
-export function restTimerText(elapsedMs: number): string {
-  const hours = Math.trunc(elapsedMs / hourMs);
-  if (hours >= 1) return "";
-  const minutes = Math.trunc(elapsedMs / 60_000);
-  const seconds = Math.trunc(elapsedMs / 1000);
-  return `${hours}h ${minutes - 60 * hours}m ${seconds - 60 * minutes}s`;
-}
 
 export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   readonly _database: DatabaseApi;
@@ -79,8 +66,8 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
   _errors: Partial<Record<NumberFieldName, string>> = {};
 
   _lastExerciseTime: Date | undefined;
-  _timeSinceLastExercise = "";
-  _timer: ReturnType<typeof setInterval> | undefined;
+  /** The rest timer: only its own small view follows its ticks. */
+  readonly _restTimer: RestTimer;
   /** Plays the celebration of a new best; one play lasts 4 seconds. */
   readonly _confettiController = new ConfettiController(confettiDurationMs);
 
@@ -91,6 +78,12 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     super(props);
     this._database = app.database;
     this._clock = app.clock;
+    this._restTimer = new RestTimer(app.clock);
+  }
+
+  /** The rest-timer text: how long ago the last set was stored, empty when there is none to time. */
+  get _timeSinceLastExercise(): string {
+    return this._restTimer.text();
   }
 
   get _weightLabel(): string {
@@ -111,14 +104,20 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     );
   }
 
+  /** When the line under the weight field next reads differently (its "how long ago"). */
+  get _lastEntryTextChangesAt(): Date | undefined {
+    const time =
+      this._mode === modeNames.exercise ? this._lastSet?.time : this._lastMeasurement?.time;
+    return time && relativeTimeTextChangesAt(time, this._clock());
+  }
+
   override initState(): void {
     void this._run("Loading the catalogue", () => this._loadPredefinedExercises());
     void this._fetchLastExerciseTime();
-    this._startTimer();
   }
 
   override dispose(): void {
-    this._cancelTimer();
+    this._restTimer.stop();
     this._confettiController.dispose();
     super.dispose();
   }
@@ -262,8 +261,6 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
         this._lastSet = { weight, reps: String(reps), sets: String(sets), time: this._clock() };
       }
     });
-    this._updateTimeSinceLastExercise();
-    this._cancelTimer();
     this._startTimer();
     if (high) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
@@ -465,29 +462,9 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
     }
   }
 
+  /** Times from the last exercise time afresh: its text at once, then every second. */
   _startTimer(): void {
-    this._cancelTimer();
-    this._timer = setInterval(() => this._updateTimeSinceLastExercise(), restTimerTickMs);
-  }
-
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
-  }
-
-  _updateTimeSinceLastExercise(): void {
-    const last = this._lastExerciseTime;
-    if (last === undefined) {
-      this.setState(() => {
-        this._timeSinceLastExercise = "";
-      });
-      return;
-    }
-    const text = restTimerText(this._clock().getTime() - last.getTime());
-    this.setState(() => {
-      this._timeSinceLastExercise = text;
-    });
-    if (text === "") this._cancelTimer();
+    this._restTimer.start(this._lastExerciseTime);
   }
 
   async _fetchLastExerciseTime(): Promise<void> {
@@ -499,9 +476,7 @@ export class ExerciseSetterState extends ScreenState<ExerciseSetterProps> {
       return;
     }
     if (time === undefined || !this.mounted) return;
-    this.setState(() => {
-      this._lastExerciseTime = time;
-    });
-    this._updateTimeSinceLastExercise();
+    this._lastExerciseTime = time;
+    this._startTimer();
   }
 }
