@@ -54,6 +54,19 @@ describe("_MyAppState", () => {
     expect(other._appTheme).toBe(AppTheme.system);
   });
 
+  it("refreshes the app only when the store holds other values than those it started with", async () => {
+    backend.setItem("isKg", "true");
+    backend.setItem("plotType", '"Line"');
+    const state = new _MyAppState({});
+    let refreshes = 0;
+    state.subscribe(() => refreshes++);
+    await state._loadSettings();
+    expect(refreshes).toBe(0);
+    backend.setItem("isKg", "false");
+    await state._loadSettings();
+    expect([refreshes, state._isKg]).toEqual([1, false]);
+  });
+
   it("saves all five preferences when the unit changes", async () => {
     const state = new _MyAppState({});
     state._toggleUnit(false);

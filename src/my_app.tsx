@@ -1,6 +1,6 @@
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useLayoutEffect } from "react";
+import { memo, useEffect, useLayoutEffect } from "react";
 import { AppThemes } from "./core/theme/app_themes";
 import { _MyAppState } from "./my_app_state";
 import { startIdleLoads } from "./platform/idle_loads";
@@ -11,6 +11,9 @@ import { useDeviceBrightness } from "./widgets/device_brightness";
 import { DialogHost } from "./widgets/dialogs/dialogs";
 import { BriefMessageHost } from "./widgets/messages/brief_message";
 import { useScreenState } from "./widgets/use_screen_state";
+
+// The root's own refreshes (the splash's end) leave the home page as it is.
+const HomePage = memo(ExerciseStoreHomePage);
 
 /** The root component: theme, the home page and, for the first moments, the splash. */
 export function MyApp() {
@@ -28,7 +31,7 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ExerciseStoreHomePage
+      <HomePage
         appTheme={state._appTheme}
         onThemeChanged={state._toggleTheme}
         isKg={state._isKg}

@@ -44,14 +44,18 @@ export class _MyAppState extends ScreenState<Record<string, never>> {
 
   async _loadSettings(): Promise<void> {
     const stored = await loadAppPreferences();
-    this.setState(() => {
-      this._appTheme = stored.appTheme ?? this._appTheme;
-      this._isKg = stored.isKg ?? this._isKg;
-      this._bodyweightEnabledGlobal =
-        stored.bodyweightEnabledGlobal ?? this._bodyweightEnabledGlobal;
-      this._aggregationMethod = stored.aggregationMethod ?? this._aggregationMethod;
-      this._plotType = stored.plotType ?? this._plotType;
-    });
+    const loaded = {
+      _appTheme: stored.appTheme ?? this._appTheme,
+      _isKg: stored.isKg ?? this._isKg,
+      _bodyweightEnabledGlobal: stored.bodyweightEnabledGlobal ?? this._bodyweightEnabledGlobal,
+      _aggregationMethod: stored.aggregationMethod ?? this._aggregationMethod,
+      _plotType: stored.plotType ?? this._plotType,
+    };
+    // The values the app started with need no refresh: the whole app would be drawn again.
+    const changed = (Object.keys(loaded) as (keyof typeof loaded)[]).some(
+      (key) => loaded[key] !== this[key],
+    );
+    if (changed) this.setState(() => Object.assign(this, loaded));
   }
 
   async _saveSettings(): Promise<void> {

@@ -13,12 +13,12 @@ import { useBackClose } from "../widgets/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../widgets/layout";
 import { lazyView } from "../widgets/lazy_view";
 import { useScreenState } from "../widgets/use_screen_state";
+import { ExerciseSetter } from "./first_tab";
 import {
   type ExerciseStoreHomePageProps,
   ExerciseStoreHomePageState,
   historyTabIndex,
 } from "./home_tab_state";
-import { ExerciseSetter } from "./inputs_tab";
 import { OverviewPage, RecordsTab, SummaryTab, TableTab, VisualizationTab } from "./lazy_tabs";
 
 // The settings dialog, with its backup, restore and CSV work, loads when first opened.
