@@ -21,7 +21,7 @@ const builds = buildArgs.map((arg) => {
   return { name, dist: resolve(dist) };
 });
 const root = process.cwd();
-const work = join(root, ".bench");
+const benchDir = join(root, ".bench");
 const rounds = Number(process.env.BENCH_PHONE_ROUNDS ?? 1);
 const lighthouseRunCount = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const lighthouseDir = process.env.BENCH_LIGHTHOUSE_DIR;
@@ -38,7 +38,7 @@ const browserArgs = [
   "--disable-component-update",
   "--disable-sync",
 ];
-const dataFile = join(work, "data", `sets-${size}.db`);
+const dataFile = join(benchDir, "data", `sets-${size}.db`);
 
 const median = (values) => {
   const sorted = values.filter((v) => typeof v === "number" && !Number.isNaN(v));
@@ -248,18 +248,50 @@ async function idle(page, ms = 400) {
   await page.evaluate((wait) => new Promise((r) => setTimeout(r, wait)), ms);
 }
 
-/** Taps `target` and times, in the page, the input until the result of `kind` is drawn. */
-async function timeTap(page, kind, target) {
-  await page.evaluate((k) => window.__phoneArm(k), kind);
-  await target.tap();
-  return page.evaluate(() => window.__phoneTap);
+/** The page's own counters of main-thread work, in milliseconds. */
+async function work(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    script: get("ScriptDuration"),
+    style: get("RecalcStyleDuration"),
+    layout: get("LayoutDuration"),
+    task: get("TaskDuration"),
+  };
 }
 
-async function taps(page) {
+// A counter that went back was started afresh (a new document): then all of it is new.
+const workSince = (before, to) => {
+  const from = to.task < before.task ? { script: 0, style: 0, layout: 0, task: 0 } : before;
+  const script = to.script - from.script;
+  const style = to.style - from.style;
+  const layout = to.layout - from.layout;
+  return {
+    scriptMs: script,
+    styleMs: style,
+    layoutMs: layout,
+    otherMs: to.task - from.task - script - style - layout,
+  };
+};
+
+/**
+ * Taps `target` and times, in the page, the input until the result of `kind` is drawn; with the
+ * main thread's work from the tap until then, by kind (script, style, layout, the rest: painting,
+ * parsing, collecting garbage).
+ */
+async function timeTap(page, cdp, kind, target) {
+  await page.evaluate((k) => window.__phoneArm(k), kind);
+  const from = await work(cdp);
+  await target.tap();
+  const ms = await page.evaluate(() => window.__phoneTap);
+  return { ms, ...workSince(from, await work(cdp)) };
+}
+
+async function taps(page, cdp) {
   const spent = {};
-  const record = (key, ms) => {
+  const record = (key, timed) => {
     spent[key] ??= [];
-    spent[key].push(ms);
+    spent[key].push(timed);
   };
   const weight = page
     .getByRole("main")
@@ -268,28 +300,40 @@ async function taps(page) {
   for (let i = 0; i < tapRuns; i++) {
     await idle(page);
     const save = page.getByRole("button", { name: "Save", exact: true });
-    record("save", await timeTap(page, "save", save));
+    record("save", await timeTap(page, cdp, "save", save));
     await idle(page, 2500);
-    record("sheet", await timeTap(page, "sheet", weight));
+    record("sheet", await timeTap(page, cdp, "sheet", weight));
     await page.getByRole("button", { name: "Done", exact: true }).tap();
     await page.locator('.MuiDrawer-paper[role="dialog"]').waitFor({ state: "detached" });
   }
   for (const name of ["Records", "Summary", "Charts", "History"]) {
     for (let i = 0; i < tapRuns; i++) {
       await idle(page);
-      record(name, await timeTap(page, name, tab(page, name)));
+      record(name, await timeTap(page, cdp, name, tab(page, name)));
       await idle(page);
-      record("Log", await timeTap(page, "Log", tab(page, "Log")));
+      record("Log", await timeTap(page, cdp, "Log", tab(page, "Log")));
     }
   }
   return Object.fromEntries(
-    Object.entries(spent).map(([k, v]) => [k, { medianMs: median(v), runs: v }]),
+    Object.entries(spent).map(([k, runs]) => {
+      const of = (key) => median(runs.map((r) => r[key]));
+      return [
+        k,
+        {
+          medianMs: of("ms"),
+          scriptMs: of("scriptMs"),
+          styleMs: of("styleMs"),
+          layoutMs: of("layoutMs"),
+          otherMs: of("otherMs"),
+          runs: runs.map((r) => r.ms),
+        },
+      ];
+    }),
   );
 }
 
 /** Script per second while nothing is done, from the page's own counters, and DOM changes. */
 async function idleCost(page, cdp) {
-  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
   await page.evaluate(() => {
     window.__phoneMutations = 0;
     window.__phoneObserver?.disconnect();
@@ -320,7 +364,6 @@ async function idleCost(page, cdp) {
     window.__phoneObserver.disconnect();
     return window.__phoneMutations;
   });
-  await cdp.send("Performance.disable");
   const seconds = to.time - from.time;
   return {
     scriptMsPerSecond: ((to.script - from.script) * 1000) / seconds,
@@ -331,7 +374,7 @@ async function idleCost(page, cdp) {
 }
 
 async function openProfile() {
-  const profile = mkdtempSync(join(work, "phone-profile-"));
+  const profile = mkdtempSync(join(benchDir, "phone-profile-"));
   const context = await chromium.launchPersistentContext(profile, {
     ...devices["Pixel 7"],
     viewport: { width: 412, height: 915 },
@@ -341,6 +384,7 @@ async function openProfile() {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(pageProbe);
   const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
   return {
     page,
     cdp,
@@ -383,9 +427,12 @@ async function measureBuild(log) {
     await throttle(cdp, slowdown);
     const starts = [];
     for (let i = 0; i < startRuns; i++) {
+      const from = await work(cdp);
       await page.reload();
       await waitForStart(page);
-      starts.push(startFigures(await notes(page)));
+      // From the navigation to 3 s after the splash lifted: the whole start, idle loads included.
+      const spent = workSince(from, await work(cdp));
+      starts.push({ ...startFigures(await notes(page)), ...spent });
     }
     result.start = summariseStarts(starts);
     log("starts");
@@ -396,10 +443,10 @@ async function measureBuild(log) {
     await throttle(cdp, slowdown);
     result.idleSlowed = await idleCost(page, cdp);
 
-    result.taps = await taps(page);
+    result.taps = await taps(page, cdp);
     log("taps at 4x");
     await throttle(cdp, 1);
-    result.tapsFullSpeed = await taps(page);
+    result.tapsFullSpeed = await taps(page, cdp);
     log("taps at 1x");
 
     // A set saved just now: the rest timer runs.

@@ -577,11 +577,44 @@ function phoneTable(phone) {
   const names = builds.map((b) =>
     b === "base" ? `${phone.base.ref} (${phone.base.commit.slice(0, 7)})` : "this tree",
   );
+  // Where the main thread's time goes, for each tap and for the start (median of the runs).
+  const costRows = [];
+  const kinds = [
+    ["Start, to 3 s after the splash lifts", (r) => r.start],
+    ["Save a set", (r) => r.taps.save],
+    ["Open the number sheet", (r) => r.taps.sheet],
+    ["Tab switch to Records", (r) => r.taps.Records],
+    ["Tab switch to Summary", (r) => r.taps.Summary],
+    ["Tab switch to Charts", (r) => r.taps.Charts],
+    ["Tab switch to History", (r) => r.taps.History],
+    ["Tab switch back to Log", (r) => r.taps.Log],
+  ];
+  for (const [what, read] of kinds) {
+    for (const b of builds) {
+      const part = (key) => figure(b, (r) => read(r)?.[key]);
+      costRows.push([
+        what,
+        b === "base" ? phone.base.ref : "this tree",
+        ms(part("medianMs") ?? part("interactiveMs")),
+        ms(part("scriptMs")),
+        ms(part("styleMs")),
+        ms(part("layoutMs")),
+        ms(part("otherMs")),
+      ]);
+    }
+  }
+  const costTable = table(
+    ["At 4x", "Build", "Tap to drawn (start: interactive)", "Script", "Style", "Layout", "Other"],
+    costRows,
+  );
   console.log(
     `\nPhone: production builds in Chromium at 412x915, CPU slowed ${phone.slowdown}x unless the row says 1x; ` +
       `${phone.size.toLocaleString("en-US")} sets; medians of ${phone.builds.this.rounds[0].start.runs.length} starts and 5 taps; ` +
       `load average ${phone.loadAverageAtStart.toFixed(1)} at the start, ${phone.loadAverageAtEnd.toFixed(1)} at the end\n` +
       table(["What", "Target", ...names, "This tree"], rows),
+  );
+  console.log(
+    `\nThe main thread's work in ms, from the tap until its result is drawn (Chromium's own counters)\n${costTable}`,
   );
 }
 
