@@ -63,11 +63,14 @@ export class TableWidgetState extends ScreenState<TableWidgetProps> {
     onHorizontalScroll(this._headerController, this._rowControllers, this._activeRowController);
   };
 
-  /** Rows that have come into view take the header's sideways offset. */
+  /**
+   * Rows that have come into view take the header's sideways offset. Rows already there are left
+   * alone: writing each row's offset between the reads would lay the table out once per row.
+   */
   private readonly _alignRows = (): void => {
     const offset = this._headerController.offset;
     for (const controller of this._rowControllers) {
-      if (controller.hasClients) controller.jumpTo(offset);
+      if (controller.hasClients && controller.offset !== offset) controller.jumpTo(offset);
     }
   };
 
@@ -208,7 +211,10 @@ export class TableWidgetState extends ScreenState<TableWidgetProps> {
     const controller = new ClampingScrollController();
     controller.attach(element);
     this._rowControllers.push(controller);
-    controller.jumpTo(this._headerController.offset);
+    // A new row starts at the left edge: with the header there too it needs no jump, whose
+    // reading and writing of each row's scroll offset would lay the table out once per row.
+    const offset = this._headerController.offset;
+    if (offset !== 0) controller.jumpTo(offset);
     return controller;
   }
 
