@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumPath } from "./scripts/chromium_path.mjs";
 
@@ -6,10 +7,13 @@ const port = Number(process.env.PORT ?? 4173);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
+  // Traces and failure screenshots; the rest of test-results (the unit report) stays.
+  outputDir: "test-results/browser",
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Half the machine's cores: each test drives a browser, a renderer and a database worker.
+  workers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
   use: {

@@ -72,9 +72,10 @@ export default defineConfig({
     strictPort: true,
   },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "test_support/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    hookTimeout: 60000,
     silent: "passed-only",
     server: {
       deps: {

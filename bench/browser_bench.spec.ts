@@ -276,7 +276,7 @@ async function historyScroll(page: Page, rows: number) {
   const table = page.getByRole("table");
   await table.and(page.locator('[aria-busy="false"]')).waitFor();
   return table.evaluate(async (element, wanted) => {
-    const list = element.querySelectorAll('[role="rowgroup"]')[1] as HTMLElement;
+    const list = element as HTMLElement;
     const tasks: number[] = [];
     const observer = new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries()) tasks.push(entry.duration);

@@ -5,17 +5,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { it } from "vitest";
-import { createDatabaseApi, type DatabaseApi } from "../src/core/database/database_api";
-import { DatabaseHelper } from "../src/core/database/database_helper";
-import {
-  buildDatabase,
-  generateHistory,
-} from "../src/core/database/test_support/generated_history";
+import { createDatabaseApi, type DatabaseApi } from "../src/data/database_api";
+import { DatabaseHelper } from "../src/data/database_helper";
 import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
-import { VisualizationTabState } from "../src/tabs/visualization_tab_state";
+import { type ChartsTabProps, ChartsTabState } from "../src/screens/charts/charts_tab_state";
+import { buildDatabase, generateHistory } from "../test_support/generated_history";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
   benchLastDay,
@@ -86,14 +83,14 @@ class RecordingDatabase implements SqliteDatabase {
 class BytesFiles implements DatabaseFiles {
   connection: RecordingDatabase | undefined;
   constructor(
-    private readonly _sqlite3: Sqlite3Static,
-    private readonly _bytes: Uint8Array,
+    private readonly sqlite3: Sqlite3Static,
+    private readonly bytes: Uint8Array,
   ) {}
   databasesDirectory() {
     return "/databases";
   }
   open(path: string): SqliteDatabase {
-    this.connection = new RecordingDatabase(openDatabaseBytes(this._sqlite3, this._bytes, path));
+    this.connection = new RecordingDatabase(openDatabaseBytes(this.sqlite3, this.bytes, path));
     return this.connection;
   }
 }
@@ -336,7 +333,7 @@ async function csvExportLines(bytes: Uint8Array, lines: number): Promise<Uint8Ar
   return new TextEncoder().encode(`\ufeff${text.slice(0, end + 1)}`);
 }
 
-const chartProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" };
+const chartProps: ChartsTabProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" };
 
 /**
  * A chart screen's own work, through its state class: opening the tab (names, the newest exercise
@@ -347,16 +344,16 @@ async function runScreen(
   database: DatabaseApi,
   facts: Facts,
 ) {
-  const state = new VisualizationTabState(chartProps, { database, clock: () => new Date() });
+  const state = new ChartsTabState(chartProps, { database, clock: () => new Date() });
   if (screen === "chartExercise") {
-    await state._fetchDataPoints(facts.mostLogged);
+    await state.fetchDataPoints(facts.mostLogged);
   } else if (screen === "chartAggregation" || screen === "chartE1rm") {
-    state._aggregationMethod = screen === "chartE1rm" ? "e1RM" : "Max";
-    await state._fetchDataPoints(facts.mostLogged);
+    state.aggregationMethod = screen === "chartE1rm" ? "e1RM" : "Max";
+    await state.fetchDataPoints(facts.mostLogged);
   } else {
     await new Promise<void>((resolve) => {
       const stop = state.subscribe(() => {
-        if (state._dataPoints.length === 0) return;
+        if (state.dataPoints.length === 0) return;
         stop();
         resolve();
       });
@@ -364,5 +361,5 @@ async function runScreen(
     });
   }
   state.dispose();
-  if (state._dataPoints.length === 0) throw new Error(`${screen}: no points`);
+  if (state.dataPoints.length === 0) throw new Error(`${screen}: no points`);
 }

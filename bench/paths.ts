@@ -92,7 +92,7 @@ export const dataPaths: DataPath[] = [
     native: true,
     calls: () => [
       call("getExercisesChunk", {
-        sortColumnLabel: "Timestamp",
+        sortKey: "timestamp",
         ascending: false,
         offset: 0,
         searchText: "",
@@ -106,7 +106,7 @@ export const dataPaths: DataPath[] = [
     native: true,
     calls: () => [
       call("getExercisesChunk", {
-        sortColumnLabel: "Weight",
+        sortKey: "weight",
         ascending: true,
         offset: 5000,
         searchText: "",
@@ -120,7 +120,7 @@ export const dataPaths: DataPath[] = [
     native: true,
     calls: () => [
       call("getExercisesChunk", {
-        sortColumnLabel: "Timestamp",
+        sortKey: "timestamp",
         ascending: true,
         offset: 0,
         searchText: "",
@@ -134,7 +134,7 @@ export const dataPaths: DataPath[] = [
     native: true,
     calls: () => [
       call("getExercisesChunk", {
-        sortColumnLabel: "Exercise",
+        sortKey: "exercise",
         ascending: true,
         offset: 0,
         searchText: "",
@@ -148,7 +148,7 @@ export const dataPaths: DataPath[] = [
     native: true,
     calls: () => [
       call("getExercisesChunk", {
-        sortColumnLabel: "Reps",
+        sortKey: "reps",
         ascending: false,
         offset: 0,
         searchText: "",
@@ -162,7 +162,7 @@ export const dataPaths: DataPath[] = [
     native: true,
     calls: () => [
       call("getExercisesChunk", {
-        sortColumnLabel: "Sets",
+        sortKey: "sets",
         ascending: false,
         offset: 0,
         searchText: "",
@@ -176,7 +176,7 @@ export const dataPaths: DataPath[] = [
     native: true,
     calls: () => [
       call("getExercisesChunk", {
-        sortColumnLabel: "Timestamp",
+        sortKey: "timestamp",
         ascending: false,
         offset: 0,
         searchText: "press",
@@ -189,7 +189,7 @@ export const dataPaths: DataPath[] = [
     targetMs: 16,
     native: true,
     calls: () => [
-      call("getFitnessDataChunk", { sortColumnLabel: "Timestamp", ascending: false, offset: 0 }),
+      call("getFitnessDataChunk", { sortKey: "timestamp", ascending: false, offset: 0 }),
     ],
   },
   {

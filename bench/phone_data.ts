@@ -3,10 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { it } from "vitest";
-import {
-  buildDatabase,
-  generateHistory,
-} from "../src/core/database/test_support/generated_history";
+import { buildDatabase, generateHistory } from "../test_support/generated_history";
 import { benchLastDay } from "./paths";
 
 it("phone data", async () => {

@@ -9,6 +9,7 @@ import { expect, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
 import { CsvPage } from "./pages/csv_page";
 import { EntryFormPage } from "./pages/entry_form_page";
+import { ExercisesPage } from "./pages/exercises_page";
 import { HistoryPage } from "./pages/history_page";
 import type { HomePage } from "./pages/home_page";
 import { OverviewPage } from "./pages/overview_page";
@@ -45,27 +46,29 @@ function entryTime(minutesAgo: number): string {
  */
 async function seedWorkouts(app: HomePage): Promise<void> {
   const minutesToday = Math.min(120, new Date().getHours() * 60 + new Date().getMinutes());
+  const insertSet =
+    "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+  const statements: [string, unknown[]][] = [];
   for (const [index, name] of exercises.entries()) {
     const weight = (200 - index * 15).toFixed(1);
-    await app.sql(
-      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+    statements.push([
+      insertSet,
       [name, weight, 5, 3, entryTime((minutesToday * index) / exercises.length)],
-    );
+    ]);
     for (let day = 1; day <= 20; day++) {
-      await app.sql(
-        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+      statements.push([
+        insertSet,
         [name, (Number(weight) - day).toFixed(1), 8, 3, entryTime(day * 24 * 60 + index)],
-      );
+      ]);
     }
   }
   for (let day = 0; day < 6; day++) {
-    await app.sql("INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)", [
-      (80 - day / 2).toFixed(1),
-      180,
-      30,
-      entryTime(day * 7 * 24 * 60 + 1),
+    statements.push([
+      "INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)",
+      [(80 - day / 2).toFixed(1), 180, 30, entryTime(day * 7 * 24 * 60 + 1)],
     ]);
   }
+  await app.sqlBatch(statements);
 }
 
 async function openSeeded(app: HomePage, scheme: Scheme): Promise<void> {
@@ -247,6 +250,62 @@ for (const scheme of ["light", "dark"] as const) {
       await csv.includeBody.tap();
       await expect(csv.includeBody).toBeChecked();
       await checkScreen(page, scheme, "csv-export");
+    });
+
+    test("settings, the Exercises page, its rename and merge dialogs and a question", async ({
+      app,
+      page,
+    }) => {
+      await openSeeded(app, scheme);
+      const settings = new SettingsPage(page, app);
+      await settings.open();
+      const list = new ExercisesPage(page, settings);
+      await list.open();
+      await checkScreen(page, scheme, "exercises");
+      await list.expand("Squats");
+      await expect(list.bodyweight("Squats")).toBeVisible();
+      await checkScreen(page, scheme, "exercises-catalogue-row");
+      await list.search.fill("squat");
+      await list.expand("Squat");
+      await checkScreen(page, scheme, "exercises-sets-row");
+      await list.action("Squat", "Rename").tap();
+      await expect(list.renameDialog).toBeVisible();
+      await checkScreen(page, scheme, "exercises-rename");
+      await list.renameDialog.getByRole("textbox", { name: "New name" }).fill("Back Squat");
+      await list.renameDialog.getByRole("button", { name: "Rename", exact: true }).tap();
+      await expect(list.question("Confirm Rename")).toBeVisible();
+      await checkScreen(page, scheme, "exercises-rename-question");
+      await list.question("Confirm Rename").getByRole("button", { name: "Cancel" }).tap();
+      await list.renameDialog.getByRole("button", { name: "Cancel" }).tap();
+      await expect(list.renameDialog).toBeHidden();
+      await list.action("Squat", "Merge into...").tap();
+      await expect(list.mergeDialog("Squat")).toBeVisible();
+      await checkScreen(page, scheme, "exercises-merge");
+    });
+
+    test("the import preview's name choices, a choice's menu and the names mapped at import", async ({
+      app,
+      page,
+    }) => {
+      await openSeeded(app, scheme);
+      await app.db("setImportNameMapping", "Squat (Barbell)", "Squat");
+      const settings = new SettingsPage(page, app);
+      const csv = new CsvPage(page, settings);
+      await settings.open();
+      await csv.openPreview("strong_push_legs.csv");
+      await expect(csv.nameChoice("Squat (Barbell)")).toHaveText("Squat");
+      await scrollToEnd(csv.nameChoice("Squat (Barbell)"));
+      await checkScreen(page, scheme, "csv-import-names");
+      await csv.nameChoice("Cable Fly Crossover").tap();
+      await expect(page.getByRole("listbox")).toBeVisible();
+      await checkScreen(page, scheme, "csv-import-name-menu");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("listbox")).toBeHidden();
+      await csv.previewButton("Cancel").tap();
+      const list = new ExercisesPage(page, settings);
+      await list.open();
+      await scrollToEnd(list.mapping("Squat (Barbell)"));
+      await checkScreen(page, scheme, "exercises-mappings");
     });
 
     test("the other-tab and the database-error screens", async ({ app, page, context }) => {

@@ -85,6 +85,29 @@ const overviewLayer: Layer = {
   noOutside: true,
 };
 
+/** The Log tab's "New Exercise Name" form, in place of the catalogue row. */
+const newNameLayer: Layer = {
+  name: "new-name form",
+  kind: "other",
+  top: ({ page }) => new EntryFormPage(page).newNameField,
+  button: ({ page }) => new EntryFormPage(page).cancelNewButton.tap(),
+  noEscape: true,
+  noOutside: true,
+};
+
+/** The summary's exercise view; its own way back is the view switch. */
+const exerciseHistoryLayer: Layer = {
+  name: "exercise history",
+  kind: "other",
+  top: ({ app }) => new SummaryPage(app).showDaySummary,
+  button: ({ app }) => new SummaryPage(app).showDaySummary.tap(),
+  noEscape: true,
+  noOutside: true,
+};
+
+/** Layers that are neither dialogs nor menus: each must be gone once it is closed. */
+const pageLayers = [overviewLayer, newNameLayer, exerciseHistoryLayer];
+
 /** One step of a chain: what it does, and the layers open after it, bottom first. */
 type Step = { action: (c: Context, closer: Closer) => Promise<void>; open: Layer[] };
 
@@ -151,6 +174,23 @@ const deleteExerciseQuestion = dialogLayer("Confirm Delete", "Cancel");
 const importPreview = dialogLayer("Import Preview", "Cancel");
 const importDone = dialogLayer("Import Successful", "OK");
 const exportDialog = dialogLayer("Export CSV", "Cancel");
+// A page of its own over the settings: its back arrow, Escape or the back action close it.
+const exercisesPage = dialogLayer("Exercises", "Back", { noOutside: true });
+const renameDialog = dialogLayer("Rename Exercise", "Cancel");
+const renameQuestion = dialogLayer("Confirm Rename", "Cancel");
+const mergePicker = dialogLayer("Merge Squats into...", "Cancel");
+const mergeQuestion = dialogLayer("Confirm Merge", "Cancel");
+
+/** Opens a name's row on the Exercises page (a row is no layer) and taps one of its actions. */
+async function openRowAction({ page }: Context, name: string, action: string): Promise<void> {
+  const row = page
+    .getByRole("dialog", { name: "Exercises", exact: true })
+    .locator(".MuiAccordion-root")
+    .filter({ has: page.locator(`[data-name=${JSON.stringify(name)}]`) });
+  const summary = row.getByRole("button").first();
+  if ((await summary.getAttribute("aria-expanded")) !== "true") await summary.tap();
+  await row.getByRole("button", { name: action, exact: true }).tap();
+}
 
 /** Taps "Import CSV" in the settings and hands the chooser the fixture `name`. */
 const chooseCsv =
@@ -237,6 +277,67 @@ const chains: Chain[] = [
       tap(settingsButton, [settingsLayer]),
       tap(settingsAction("Export CSV"), [settingsLayer, exportDialog]),
       close([settingsLayer, exportDialog]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the Exercises page, its rename dialog and question",
+    setup: async ({ app }) => new HistoryPage(app).seedSets([squats]),
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Exercises"), [settingsLayer, exercisesPage]),
+      {
+        action: (c) => openRowAction(c, "Squats", "Rename"),
+        open: [settingsLayer, exercisesPage, renameDialog],
+      },
+      {
+        action: async ({ page }) => {
+          const dialog = page.getByRole("dialog", { name: "Rename Exercise", exact: true });
+          await dialog.getByRole("textbox", { name: "New name" }).fill("Back Squat");
+          await dialog.getByRole("button", { name: "Rename", exact: true }).tap();
+        },
+        open: [settingsLayer, exercisesPage, renameDialog, renameQuestion],
+      },
+      close([settingsLayer, exercisesPage, renameDialog, renameQuestion]),
+      close([settingsLayer, exercisesPage, renameDialog]),
+      close([settingsLayer, exercisesPage]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the Exercises page, its merge picker and question",
+    setup: async ({ app }) => new HistoryPage(app).seedSets([squats]),
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Exercises"), [settingsLayer, exercisesPage]),
+      {
+        action: (c) => openRowAction(c, "Squats", "Merge into..."),
+        open: [settingsLayer, exercisesPage, mergePicker],
+      },
+      tap(
+        ({ page }) =>
+          page
+            .getByRole("dialog", { name: mergePicker.name, exact: true })
+            .getByRole("button", { name: /^Benchpress/ }),
+        [settingsLayer, exercisesPage, mergePicker, mergeQuestion],
+      ),
+      close([settingsLayer, exercisesPage, mergePicker, mergeQuestion]),
+      close([settingsLayer, exercisesPage, mergePicker]),
+      close([settingsLayer, exercisesPage]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    name: "settings, the Exercises page, a delete question",
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Exercises"), [settingsLayer, exercisesPage]),
+      {
+        action: (c) => openRowAction(c, "Sit-Up", "Delete"),
+        open: [settingsLayer, exercisesPage, deleteExerciseQuestion],
+      },
+      close([settingsLayer, exercisesPage, deleteExerciseQuestion]),
+      close([settingsLayer, exercisesPage]),
       close([settingsLayer]),
     ],
   },
@@ -331,6 +432,31 @@ const chains: Chain[] = [
     ],
   },
   {
+    name: "log, the new-name form and the mode menu over it",
+    setup: async ({ page }) => new EntryFormPage(page).waitUntilLoaded(),
+    steps: [
+      tap(({ page }) => new EntryFormPage(page).addButton, [newNameLayer]),
+      {
+        action: ({ page }) => new EntryFormPage(page).newNameField.fill("Rowing"),
+        open: [newNameLayer],
+      },
+      close([newNameLayer]),
+      {
+        action: ({ page }) => expect(new EntryFormPage(page).saveButton).toBeVisible(),
+        open: [],
+      },
+      // Closed, the form keeps the typed name, as its cancel button does.
+      tap(({ page }) => new EntryFormPage(page).addButton, [newNameLayer]),
+      {
+        action: ({ page }) => expect(new EntryFormPage(page).newNameField).toHaveValue("Rowing"),
+        open: [newNameLayer],
+      },
+      tap(({ page }) => new EntryFormPage(page).modeSelect, [newNameLayer, menuLayer("Mode")]),
+      close([newNameLayer, menuLayer("Mode")]),
+      close([newNameLayer]),
+    ],
+  },
+  {
     name: "charts, the date-range dialog and a menu",
     setup: async ({ app }) => {
       await new HistoryPage(app).seedSets([squats]);
@@ -352,10 +478,14 @@ const chains: Chain[] = [
     steps: [
       tap(({ app }) => new SummaryPage(app).pickerButton, [calendarSheet]),
       close([calendarSheet]),
-      tap(({ app }) => new SummaryPage(app).showExerciseHistory, []),
-      tap(({ app }) => new SummaryPage(app).pickerButton, [exerciseSheet]),
-      close([exerciseSheet]),
-      tap(({ app }) => new SummaryPage(app).showDaySummary, []),
+      tap(({ app }) => new SummaryPage(app).showExerciseHistory, [exerciseHistoryLayer]),
+      tap(({ app }) => new SummaryPage(app).pickerButton, [exerciseHistoryLayer, exerciseSheet]),
+      close([exerciseHistoryLayer, exerciseSheet]),
+      close([exerciseHistoryLayer]),
+      {
+        action: ({ app }) => expect(new SummaryPage(app).showExerciseHistory).toBeVisible(),
+        open: [],
+      },
     ],
   },
   {
@@ -378,8 +508,10 @@ async function expectLayers(c: Context, appUrl: string, open: Layer[]): Promise<
   await expect(page.locator('[role="dialog"]')).toHaveCount(dialogs);
   await expect(page.locator('[role="listbox"]')).toHaveCount(top?.kind === "menu" ? 1 : 0);
   if (top) await expect(top.top(c)).toBeVisible();
-  const overviewOpen = open.includes(overviewLayer);
-  await expect(overviewLayer.top(c)).toHaveCount(overviewOpen ? 1 : 0);
+  // One that is open under a modal layer is hidden, so only a closed one is checked here.
+  for (const layer of pageLayers.filter((layer) => !open.includes(layer))) {
+    await expect(layer.top(c)).toHaveCount(0);
+  }
   if (!open.some((layer) => layer.name === "search mode")) {
     await expect(searchLayer().top(c)).toHaveCount(0);
   }

@@ -170,6 +170,19 @@ test.describe("the Charts tab", () => {
     await expect(charts.noData).toBeVisible();
   });
 
+  test("a read that fails shows its error in the chart's place", async ({ app, page }) => {
+    await app.open();
+    await seedSets(app);
+    await app.sql("ALTER TABLE exercises RENAME TO exercises_away");
+    const charts = await openCharts(app);
+    await expect(charts.chartArea.getByRole("alert")).toHaveText(
+      /^Error: .*no such table: exercises/,
+    );
+    await expect(charts.noData).toBeHidden();
+    await page.screenshot({ path: "test-results/screens/charts-read-failed.png" });
+    await app.sql("ALTER TABLE exercises_away RENAME TO exercises");
+  });
+
   test("the touched point shows its day and value; the aggregation changes the values", async ({
     app,
   }) => {

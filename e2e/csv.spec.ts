@@ -87,6 +87,9 @@ test.describe("the import preview", () => {
     await expect(csv.toAdd).toHaveText("7 sets in 4 rows to add");
     await expect(csv.preview).toContainText("strong_push_legs.csv");
     await expect(csv.preview).toContainText("2025-03-04 to 2025-03-06");
+    await expect(
+      csv.preview.getByText("Set times are spread over each workout's length.", { exact: true }),
+    ).toBeVisible();
     const skipped = csv.preview.locator("section").filter({ hasText: "Skipped" });
     await expect(skipped).toContainText("(line 2)");
     await expect(skipped).toContainText("(line 6)");
@@ -132,6 +135,7 @@ test.describe("the import preview", () => {
     await settings.open();
     await csv.openPreview("hevy_pull_day.csv");
     await expect(csv.toAdd).toHaveText("2 sets in 2 rows to add");
+    await expect(csv.preview).toContainText("Set times are spread over each workout's length.");
     await expect(csv.preview.getByRole("radio")).toHaveCount(0);
     await expect(csv.preview.getByText("Weights in this file are")).toHaveCount(0);
     const flagged = csv.preview.locator("section").filter({ hasText: "Flagged" });
@@ -168,6 +172,51 @@ test.describe("the import preview", () => {
     await section.getByRole("button", { name: "Show all 8" }).tap();
     await expect(section.getByRole("listitem")).toHaveText(names);
     await expect(section.getByRole("button")).toHaveCount(0);
+  });
+
+  test("counts every line of a file with odd quotes, an empty line and a stray byte", async ({
+    app,
+    settings,
+    csv,
+    page,
+  }) => {
+    const header =
+      "Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment";
+    const buffer = Buffer.concat([
+      Buffer.from(`${header}\n2025-03-10,Überzüge,Chest,20.0,kgs,12,,,,\n\n`),
+      // One line written by another program, in Windows-1252.
+      Buffer.from("2025-03-10,Bankdr\xfccken,Chest,70.0,kgs,8,,,,\n", "latin1"),
+      Buffer.from(
+        [
+          '2025-03-11,"Floor" Press,Chest,70.0,kgs,8,,,,',
+          "2025-03-11,Dips,Chest,,,x,,,,",
+          '2025-03-12,Rows,Back,50,kgs,8,,,,"never closed',
+          "2025-03-12,Rows,Back,50,kgs,8,,,,",
+          "",
+        ].join("\n"),
+      ),
+    ]);
+    await app.open();
+    await settings.open();
+    await csv.choose({ name: "mixed.csv", mimeType: "text/csv", buffer });
+    await expect(csv.toAdd).toHaveText("3 sets in 3 rows to add");
+    const skipped = csv.preview.locator("section").filter({ hasText: "Skipped" });
+    await expect(skipped.getByRole("listitem")).toHaveText([
+      /^Malformed lines: 3 \(lines 6, 7, 8\)/,
+      'Line 6: the reps cell "x" is not a number',
+      "Line 7: a quote opened on this line is never closed: nothing from here on is imported",
+      "Line 8: it is inside the quote opened on line 7, which is never closed",
+      "Empty lines: 1 (line 3)",
+    ]);
+    const flagged = csv.preview.locator("section").filter({ hasText: "Flagged" });
+    await expect(flagged).toHaveText("FlaggedLines not in UTF-8, read as Windows-1252: 1 (line 4)");
+    const names = csv.preview.locator("section").filter({ hasText: "New exercises" });
+    await expect(names.getByRole("listitem")).toHaveText([
+      "Bankdrücken",
+      "Floor Press",
+      "Überzüge",
+    ]);
+    await screen(page, "csv-preview-odd-lines");
   });
 
   test("the back action closes the preview only and writes nothing", async ({
@@ -218,31 +267,32 @@ test.describe("importing", () => {
     ).toEqual([
       {
         exercise: "Bench Press (Barbell)",
-        weight: "36.29",
+        weight: "36.287433",
         reps: 5,
         sets: 3,
-        timestamp: "2025-03-04 18:02:11.000002",
+        // Six set lines over the workout's 1h 5m, 10m 50s apart.
+        timestamp: "2025-03-04 18:13:01.000",
       },
       {
         exercise: "Cable Fly Crossover",
-        weight: "6.8",
+        weight: "6.803894",
         reps: 12,
         sets: 1,
-        timestamp: "2025-03-04 18:02:11.000006",
+        timestamp: "2025-03-04 18:45:31.000",
       },
       {
         exercise: "Cable Fly Crossover",
-        weight: "4.54",
+        weight: "4.535929",
         reps: 12,
         sets: 1,
-        timestamp: "2025-03-04 18:02:11.000007",
+        timestamp: "2025-03-04 18:56:21.000",
       },
       {
         exercise: "Squat (Barbell)",
-        weight: "45.36",
+        weight: "45.359291",
         reps: 5,
         sets: 2,
-        timestamp: "2025-03-06 07:15:00.000001",
+        timestamp: "2025-03-06 07:15:00.000",
       },
     ]);
     await settings.close();
@@ -269,6 +319,7 @@ test.describe("importing", () => {
     await settings.open();
     await csv.openPreview("setwise_body.csv");
     await expect(csv.toAdd).toHaveText("3 measurements to add");
+    await expect(csv.preview.getByText(/Set times are spread/)).toHaveCount(0);
     await expect(csv.preview.getByRole("switch")).toHaveCount(0);
     await csv.previewButton("Import").tap();
     await expect(settings.messageDialog("Import Successful")).toContainText(

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { backgroundOf, expect, test } from "./fixtures";
 import { EntryFormPage } from "./pages/entry_form_page";
+import { HistoryPage } from "./pages/history_page";
+import { RecordsPage } from "./pages/records_page";
 import { SettingsPage } from "./pages/settings_page";
 
 // The messages' red, green and blue in the tones under which white text can be read.
@@ -72,6 +74,51 @@ test.describe("logging a set", () => {
     );
   });
 
+  test("a set the database refuses is not saved, and the message in red says so", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await app.sql(
+      "CREATE TRIGGER refuse_sets BEFORE INSERT ON exercises BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    await form.selectExercise("Benchpress");
+    await form.enterSet("80", "5", "3");
+    await form.saveButton.tap();
+    await expect(form.message).toHaveText(/^The set was not saved: .*database or disk is full$/);
+    expect(await backgroundOf(form.message)).toBe(red);
+    await expect(form.restTimer).toBeHidden();
+    await page.screenshot({ path: "test-results/screens/entry-set-not-saved.png" });
+    await app.sql("DROP TRIGGER refuse_sets");
+    expect(await app.sql("SELECT * FROM exercises")).toEqual([]);
+  });
+
+  test("two quick taps on Save log one set; a tap after the message logs the next", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Squats");
+    await form.enterSet("100", "5", "3");
+    // Two taps on the same spot, the second sent as soon as the first has landed.
+    const box = await form.saveButton.boundingBox();
+    if (!box) throw new Error("Save is not on screen");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await form.expectMessage("🎯 Exercise added successfully");
+    expect(await app.sql("SELECT id FROM exercises")).toHaveLength(1);
+    await form.saveButton.tap();
+    await expect
+      .poll(async () => app.sql("SELECT exercise, weight, reps, sets FROM exercises"))
+      .toEqual([
+        { exercise: "Squats", weight: "100.0", reps: 5, sets: 3 },
+        { exercise: "Squats", weight: "100.0", reps: 5, sets: 3 },
+      ]);
+  });
+
   test("the rest timer counts from the last stored set after a reload", async ({ app, page }) => {
     const form = new EntryFormPage(page);
     await app.open();
@@ -93,20 +140,32 @@ test.describe("logging a set", () => {
     await expect(form.restTimer).toBeHidden();
   });
 
-  test("pounds: 100 lbs is stored as 45.36 kg and prefilled as 100.00", async ({ app, page }) => {
+  test("pounds: 185 lbs is stored as 83.914688 kg and reads 185.00 again", async ({
+    app,
+    page,
+  }) => {
     const form = new EntryFormPage(page);
     await app.open();
     await app.setPreference("isKg", false);
     await app.reload();
     await form.selectExercise("Squats");
-    await form.enterSet("100", "5", "1", "Weight (lbs)");
+    await form.enterSet("185", "3", "1", "Weight (lbs)");
     await form.saveButton.tap();
     await form.expectMessage("🎯 Exercise added successfully");
-    expect(await app.sql("SELECT weight FROM exercises")).toEqual([{ weight: "45.36" }]);
+    expect(await app.sql("SELECT weight FROM exercises")).toEqual([{ weight: "83.914688" }]);
+    await expect(form.lastEntry).toHaveText(/^Last: 185\.00 lbs x 3 reps x 1 set, /);
     await app.reload();
     await expect(form.exerciseSelect).toHaveText("Squats");
-    await expect(form.field("Weight (lbs)")).toHaveValue("100.00");
+    await expect(form.field("Weight (lbs)")).toHaveValue("185.00");
+    await expect(form.lastEntry).toHaveText(/^Last: 185\.00 lbs x 3 reps x 1 set, /);
     await page.screenshot({ path: "test-results/screens/entry-pounds.png" });
+    const history = new HistoryPage(app);
+    await app.selectTab("History");
+    await history.waitUntilLoaded();
+    expect(await history.column(1)).toEqual(["185.00"]);
+    const records = new RecordsPage(page, app);
+    await records.open();
+    expect(await records.cells()).toEqual([["Squats", "185.0 x 3 reps"]]);
   });
 
   test("reps 0 is refused", async ({ app, page }) => {
@@ -387,6 +446,9 @@ test.describe("the catalogue", () => {
     await form.newNameField.fill(" Squats ");
     await form.saveNewButton.tap();
     await form.expectMessage("⛔ Exercise already exists in database");
+    await form.newNameField.fill("benchpress");
+    await form.saveNewButton.tap();
+    await form.expectMessage("Benchpress already exists");
     await form.newNameField.fill("Rowing");
     await form.bodyweightCheckbox.tap();
     await page.screenshot({ path: "test-results/screens/entry-new-name.png" });

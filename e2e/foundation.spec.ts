@@ -249,7 +249,13 @@ test.describe("the database in the browser", () => {
         await app.open();
         if (round === 1) await app.db("insertFitness", { weight: 80.5, height: 180, age: 30 });
         else
-          expect(await app.db("getLastLoggedFitness")).toEqual({
+          expect(
+            (
+              await app.sql(
+                "SELECT weight, height, age, timestamp FROM fitness ORDER BY timestamp DESC LIMIT 1",
+              )
+            )[0],
+          ).toEqual({
             weight: "80.5",
             height: 180,
             age: 30,

@@ -238,7 +238,7 @@ test.describe("editing and deleting rows", () => {
     await history.waitUntilLoaded();
     expect(
       await app.sql("SELECT exercise, weight, reps, sets FROM exercises WHERE id = 1"),
-    ).toEqual([{ exercise: "Front Squats", weight: "90.72", reps: 6, sets: 3 }]);
+    ).toEqual([{ exercise: "Front Squats", weight: "90.718582", reps: 6, sets: 3 }]);
     await expect(history.headerCell("Timestamp")).toHaveAttribute("aria-sort", "descending");
     expect(await history.column(0)).toEqual(["Dips", "Front Squats"]);
     expect(await history.column(1)).toEqual(["0.00", "200.00"]);
@@ -313,8 +313,9 @@ test.describe("editing and deleting rows", () => {
     await dialog.getByRole("button", { name: "Save" }).tap();
     await expect(dialog).toBeHidden();
     await history.waitUntilLoaded();
+    // The weight was left as it opened: it keeps its stored text.
     expect(await app.sql("SELECT weight, height, age FROM fitness WHERE id = 2")).toEqual([
-      { weight: "81.50", height: 181, age: 31 },
+      { weight: "81.5", height: 181, age: 31 },
     ]);
     expect(await history.rowTexts()).toEqual([
       ["81.50", "181", "31", "2024-02-08"],

@@ -29,7 +29,7 @@ test.describe("day view", () => {
     await page.screenshot({ path: "test-results/screens/summary-empty-day.png" });
   });
 
-  test("a day with an unreadable weight shows its error once, in place of the cards", async ({
+  test("a day with an unreadable weight lists that set as stored and leaves it out of the totals", async ({
     app,
     page,
   }) => {
@@ -39,14 +39,15 @@ test.describe("day view", () => {
     await addSet(app, "Squats", "heavy", 5, 3, `${today} 09:05:00.000`);
     const summary = new SummaryPage(app);
     await summary.open();
-    await expect(page.getByRole("main").getByText(/^Error: /)).toHaveCount(1);
-    // The training time asked the same question first; one more round trip to the database and a
-    // frame later, whatever its answer led to is on the screen.
-    await app.sql("SELECT 1");
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    // Counted once, not awaited: a brief message would pass an awaited "none" by going away.
-    expect(await page.getByRole("status").filter({ hasText: "Error" }).count()).toBe(0);
-    await expect(summary.trainingTime).toHaveText("0h 0m");
+    await expect(summary.card("Squats")).toContainText(
+      "Total Weight: 1500.0 kg, Total Sets: 3, Total Reps: 5, Avg Weight: 500.0 kg",
+    );
+    await expect(summary.trainingTime).toHaveText("0h 5m");
+    await summary.card("Squats").tap();
+    const squats = summary.cardBody("Squats");
+    await expect(squats.getByText("Sets: 3, Reps: 5, Weight: 100.0 kg")).toBeVisible();
+    await expect(squats.getByText("Sets: 3, Reps: 5, Weight: heavy")).toBeVisible();
+    await expect(page.getByRole("main").getByText(/^Error: /)).toHaveCount(0);
     await page.screenshot({ path: "test-results/screens/summary-unreadable-weight.png" });
   });
 });

@@ -10,9 +10,16 @@ const failedSteps = [];
 let passed = 0;
 let failed = 0;
 
+/** How long each step took, printed at the end so that a slow step shows itself. */
+const stepTimes = [];
+
 function run(name, command, args, env = {}) {
   console.log(`\n=== ${name}: ${command} ${args.join(" ")}`);
+  const started = performance.now();
   const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  const seconds = (performance.now() - started) / 1000;
+  stepTimes.push([name, seconds]);
+  console.log(`=== ${name}: ${result.status === 0 ? "ok" : "failed"} in ${seconds.toFixed(1)} s`);
   if (result.status !== 0) failedSteps.push(name);
   return result.status === 0;
 }
@@ -62,6 +69,9 @@ if (run("build", "npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) {
 // The runners' own steps are counted through their tests; every other failed step is one failure.
 failed += failedSteps.filter((step) => step !== "unit" && step !== "browser").length;
 
+console.log("\nStep times:");
+for (const [name, seconds] of stepTimes)
+  console.log(`  ${name.padEnd(10)} ${seconds.toFixed(1)} s`);
 console.log("");
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(", ")}`);
 const summary = `${passed} passed, ${failed} failed`;

@@ -1,5 +1,7 @@
 // The reliability checks with many more trials than `npm test` runs: crashes, tab handovers,
-// hostile restore files. Builds the app with its test hooks, runs the checks and prints, per
+// hostile restore files; and the volume checks at full size: the CSV round trip of 100,000 sets
+// (SETWISE_ROUND_TRIP_SETS) and the chart-points comparison over every generated history
+// (SETWISE_FULL_GRIDS). Builds the app with its test hooks, runs the checks and prints, per
 // check, what it tried and what survived. SETWISE_TRIALS sets the number of crash trials
 // (default 200); the other checks scale with it. SETWISE_FUZZ_FILES sets the number of mutated
 // backups restored (default 5,000). PORT picks the preview server's port.
@@ -10,7 +12,7 @@ import { join } from "node:path";
 
 const trials = process.env.SETWISE_TRIALS ?? "200";
 const env = { ...process.env, SETWISE_TRIALS: trials };
-// Outside test-results, which the browser run empties when it starts.
+// Outside test-results, which every run of the suite empties first.
 const figuresDir = mkdtempSync(join(tmpdir(), "setwise-stress-"));
 const figuresFile = join(figuresDir, "figures.jsonl");
 
@@ -28,12 +30,16 @@ const unitOk = run(
   [
     "vitest",
     "run",
-    "src/core/database/restore_hostile.test.ts",
-    "src/core/database/restore_fuzz.test.ts",
+    "src/data/restore/restore_hostile.test.ts",
+    "src/data/restore/restore_fuzz.test.ts",
+    "src/data/csv/csv_round_trip.test.ts",
+    "src/screens/charts/charts_tab_indexed.test.ts",
   ],
   {
     SETWISE_FIGURES_FILE: figuresFile,
     SETWISE_FUZZ_FILES: process.env.SETWISE_FUZZ_FILES ?? "5000",
+    SETWISE_ROUND_TRIP_SETS: process.env.SETWISE_ROUND_TRIP_SETS ?? "100000",
+    SETWISE_FULL_GRIDS: "1",
   },
 );
 const browserOk = run("npx", ["playwright", "test", "e2e/reliability"]);

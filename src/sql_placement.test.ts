@@ -5,8 +5,8 @@ import { describe, expect, it } from "vitest";
 
 const sourceRoot = fileURLToPath(new URL(".", import.meta.url));
 
-/** The folders whose modules may hold statement text: the data store and the driver. */
-const sqlHomes = ["core/database/", "platform/sqlite/"];
+/** The folders whose modules may hold statement text: the worker-side data store and the driver. */
+const sqlHomes = ["data/", "platform/sqlite/"];
 
 /** A quote or backtick opening text that starts with a statement's first words. */
 const statementText =
@@ -43,7 +43,7 @@ describe("statement text", () => {
     const found = productModules().filter((path) =>
       holdsStatementText(readFileSync(join(sourceRoot, path), "utf8")),
     );
-    expect(found).toContain("core/database/history_operations.ts");
+    expect(found).toContain("data/history_operations.ts");
     expect(found).toContain("platform/sqlite/open_database.ts");
   });
 

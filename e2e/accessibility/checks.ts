@@ -47,9 +47,13 @@ async function axeFindings(page: Page): Promise<string[]> {
       const checks = [...node.any, ...node.all, ...node.none];
       const data = checks[0]?.data as { messageKey?: string; expectedContrastRatio?: string };
       const selector = String(node.target[0]);
-      if (data?.messageKey === "elmPartiallyObscuring") {
+      const cutByScrollEdge =
+        data?.messageKey === "elmPartiallyObscured" &&
+        (await page.locator(selector).evaluate(cutByScrollingBox));
+      if (data?.messageKey === "elmPartiallyObscuring" || cutByScrollEdge) {
         // The lines of the text lie over different things far below its own opaque background
-        // (a dialog over another dialog): measured here against that background instead.
+        // (a dialog over another dialog), or the text is half scrolled out of its scrolling box
+        // (a long dialog's content): measured here against its own background instead.
         const needed = Number.parseFloat(data.expectedContrastRatio ?? "4.5");
         const ratio = await page.locator(selector).evaluate(ownBackgroundContrast);
         if (ratio > needed) continue;
@@ -61,6 +65,21 @@ async function axeFindings(page: Page): Promise<string[]> {
     }
   }
   return findings;
+}
+
+/**
+ * Whether the element reaches past the edge of an ancestor that scrolls it: a line partly
+ * scrolled out of view, which axe reports as obscured. Runs in the page.
+ */
+function cutByScrollingBox(element: Element): boolean {
+  const own = element.getBoundingClientRect();
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const overflow = getComputedStyle(box).overflowY;
+    if (overflow !== "auto" && overflow !== "scroll") continue;
+    const edge = box.getBoundingClientRect();
+    if (own.top < edge.top || own.bottom > edge.bottom) return true;
+  }
+  return false;
 }
 
 /**

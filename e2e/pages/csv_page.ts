@@ -11,7 +11,7 @@ export function csvFile(name: string): string {
 export class CsvPage {
   constructor(
     readonly page: Page,
-    private readonly _settings: SettingsPage,
+    private readonly settings: SettingsPage,
   ) {}
 
   get preview(): Locator {
@@ -36,6 +36,20 @@ export class CsvPage {
     return this.preview.getByRole("radio", { name: unit, exact: true });
   }
 
+  /** The choice for a file's name the app does not hold: "Keep as new" or a held name. */
+  nameChoice(name: string): Locator {
+    const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    return this.preview.getByRole("combobox", { name: new RegExp(`^${escaped} \\(`) });
+  }
+
+  /** Picks what a file's name becomes and waits for the counts to follow. */
+  async chooseName(name: string, choice: string): Promise<void> {
+    await this.nameChoice(name).tap();
+    await this.page.getByRole("option", { name: choice, exact: true }).tap();
+    await expect(this.nameChoice(name)).toHaveText(choice);
+    await expect(this.previewContent).toHaveAttribute("aria-busy", "false");
+  }
+
   previewButton(name: "Cancel" | "Import"): Locator {
     return this.preview.getByRole("button", { name, exact: true });
   }
@@ -43,7 +57,7 @@ export class CsvPage {
   /** Taps "Import CSV" and hands the chooser `file` (a path or an in-memory file). */
   async choose(file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     const chooser = this.page.waitForEvent("filechooser");
-    await this._settings.action("Import CSV").tap();
+    await this.settings.action("Import CSV").tap();
     await (await chooser).setFiles(file);
   }
 
@@ -66,7 +80,7 @@ export class CsvPage {
   }
 
   async openExport(): Promise<void> {
-    await this._settings.action("Export CSV").tap();
+    await this.settings.action("Export CSV").tap();
     await expect(this.exportDialog).toBeVisible();
   }
 }

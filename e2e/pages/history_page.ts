@@ -78,12 +78,9 @@ export class HistoryPage {
     await this.waitUntilLoaded();
   }
 
-  /** Scrolls the row list to its end. */
+  /** Scrolls the table (header and rows scroll as one) to the end of its rows. */
   async scrollToEnd(): Promise<void> {
-    await this.table
-      .getByRole("rowgroup")
-      .nth(1)
-      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await this.table.evaluate((table) => table.scrollTo({ top: table.scrollHeight }));
   }
 
   /** Scrolls to the end, again as chunks arrive, until `target` is on screen. */
@@ -103,14 +100,18 @@ export class HistoryPage {
     });
   }
 
-  /** The sideways offsets of the header and of every row on screen. */
+  /**
+   * How far the header row and every row on screen are moved sideways: how far each one's left
+   * edge lies left of the table's.
+   */
   async sidewaysOffsets(): Promise<{ header: number; rows: number[] }> {
     return this.table.evaluate((table) => {
-      const [header, list] = table.querySelectorAll(':scope > [role="rowgroup"]');
-      const rows = [...(list?.querySelectorAll('[role="row"]') ?? [])].map(
-        (row) => row.parentElement?.scrollLeft ?? -1,
-      );
-      return { header: Math.round(header?.scrollLeft ?? -1), rows: rows.map(Math.round) };
+      const [header, list] = table.querySelectorAll('[role="rowgroup"]');
+      const left = table.getBoundingClientRect().left;
+      const offset = (row: Element | null | undefined) =>
+        row ? Math.round(left - row.getBoundingClientRect().left) : -1;
+      const rows = [...(list?.querySelectorAll('[role="row"]') ?? [])].map(offset);
+      return { header: offset(header?.querySelector('[role="row"]')), rows };
     });
   }
 
@@ -162,12 +163,12 @@ export class HistoryPage {
 
   /** Stores sets straight into the database. */
   async seedSets(sets: SeedSet[]): Promise<void> {
-    for (const s of sets) {
-      await this.app.sql(
+    await this.app.sqlBatch(
+      sets.map((s) => [
         "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
         [s.exercise, s.weight, s.reps, s.sets, s.timestamp],
-      );
-    }
+      ]),
+    );
   }
 
   /** Stores `count` sets of one exercise, one second apart, reps counting up from 1. */
@@ -183,11 +184,11 @@ export class HistoryPage {
   async seedFitness(
     rows: { weight: string; height: number; age: number; timestamp: string }[],
   ): Promise<void> {
-    for (const r of rows) {
-      await this.app.sql(
+    await this.app.sqlBatch(
+      rows.map((r) => [
         "INSERT INTO fitness (weight, height, age, timestamp) VALUES (?, ?, ?, ?)",
         [r.weight, r.height, r.age, r.timestamp],
-      );
-    }
+      ]),
+    );
   }
 }

@@ -63,6 +63,11 @@ export class HomePage {
     return this.db<T[]>("testExecute", statement, params);
   }
 
+  /** Runs many plain statements in one transaction (test builds only): one call for a fixture. */
+  async sqlBatch(statements: [statement: string, params: unknown[]][]): Promise<void> {
+    await this.db("testExecuteBatch", statements);
+  }
+
   /** Writes a preference straight into the store, as the app keeps it. */
   async setPreference(key: string, value: number | boolean | string): Promise<void> {
     await this.page.evaluate(([k, v]) => localStorage.setItem(k as string, JSON.stringify(v)), [

@@ -13,8 +13,8 @@ export type StoredSet = {
 
 /** Stores sets straight into the app's database (test builds only). */
 export async function storeSets(app: HomePage, sets: StoredSet[]): Promise<void> {
-  for (const set of sets) {
-    await app.sql(
+  await app.sqlBatch(
+    sets.map((set) => [
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
       [
         set.exercise,
@@ -23,8 +23,8 @@ export async function storeSets(app: HomePage, sets: StoredSet[]): Promise<void>
         set.sets ?? 3,
         set.timestamp ?? "2024-03-05 10:00:00.000",
       ],
-    );
-  }
+    ]),
+  );
 }
 
 /** The records tab: its app bar with search, and the table of heaviest sets. */

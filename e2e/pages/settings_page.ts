@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import type { HomePage } from "./home_page";
 
 export type SettingsAction =
+  | "Exercises"
   | "Clear Exercise database"
   | "Clear Fitness database"
   | "Backup Database"
@@ -13,7 +14,7 @@ export type SettingsAction =
 export class SettingsPage {
   constructor(
     readonly page: Page,
-    private readonly _home: HomePage,
+    private readonly home: HomePage,
   ) {}
 
   get dialog(): Locator {
@@ -21,7 +22,7 @@ export class SettingsPage {
   }
 
   async open(): Promise<void> {
-    await this._home.settingsButton.tap();
+    await this.home.settingsButton.tap();
     await expect(this.dialog).toBeVisible();
   }
 

@@ -49,13 +49,13 @@ export class SummaryPage {
     return this.page
       .getByRole("main")
       .getByRole("button")
-      .filter({ has: this._title(title) });
+      .filter({ has: this.title(title) });
   }
 
   /** The card that holds the tile with the given title, with its entries once expanded. */
   cardBody(title: string): Locator {
     return this.cards.filter({
-      has: this.page.getByRole("button").filter({ has: this._title(title) }),
+      has: this.page.getByRole("button").filter({ has: this.title(title) }),
     });
   }
 
@@ -64,7 +64,7 @@ export class SummaryPage {
     return this.page.getByRole("main").locator(".MuiCard-root");
   }
 
-  private _title(title: string): Locator {
+  private title(title: string): Locator {
     return this.page.getByText(title, { exact: true });
   }
 

@@ -12,7 +12,7 @@ const htmlName =
 const oddNames = [longName, emojiName, htmlName];
 
 test.describe("bad input on the entry form", () => {
-  test("letters, signs and numbers too big to keep leave the fields as they were", async ({
+  test("letters, signs and numbers too big to keep leave the set's fields as they were", async ({
     app,
     page,
   }) => {
@@ -40,7 +40,15 @@ test.describe("bad input on the entry form", () => {
     await form.enter("Reps", "0");
     await form.saveButton.tap();
     await form.expectMessage("Please enter valid values for weight, reps, and sets");
+    expect(await allRows(app).then((rows) => [rows.exercises, rows.fitness])).toEqual([[], []]);
+  });
 
+  test("letters, signs and numbers too big to keep leave the measurement fields empty", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
     await form.selectMode("Fitness");
     await form.enter("Weight (kg)", "80");
     for (const [label, text] of [

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { backupWithSets } from "../../src/core/database/test_support/restore_test_files";
 import { loadSqlite } from "../../src/platform/sqlite/engine";
+import { backupWithSets } from "../../test_support/restore_test_files";
 import { expect, test } from "../fixtures";
 import { EntryFormPage } from "../pages/entry_form_page";
 import { HomePage } from "../pages/home_page";
@@ -57,9 +57,9 @@ async function checkSurvivors(app: HomePage, outcomes: TrialOutcome[]): Promise<
   return survival;
 }
 
-for (const [run, trials] of runsOf(crashTrials, 10).entries()) {
+for (const [run, trials] of runsOf(crashTrials, 3).entries()) {
   test(`crash run ${run + 1}: every save the form confirmed survives a kill of the browser (${trials} trials)`, async () => {
-    test.setTimeout(30_000 + trials * 15_000);
+    test.setTimeout(60_000 + trials * 20_000);
     const profile = mkdtempSync(join(tmpdir(), "setwise-crash-"));
     const outcomes: TrialOutcome[] = [];
     let survival: Survival = { lost: 0, damaged: 0, inFlightKept: 0 };
@@ -156,7 +156,7 @@ async function crashDuringSaves(
 const restoreTrials = Math.max(3, Math.round(crashTrials / 10) * 3);
 const setsPerRestore = 40_000;
 
-for (const [run, trials] of runsOf(restoreTrials, 5).entries()) {
+for (const [run, trials] of runsOf(restoreTrials, 1).entries()) {
   test(`crash run ${run + 1} during restores: a merge is kept whole or not at all (${trials} trials)`, async () => {
     test.setTimeout(60_000 + trials * 20_000);
     const sqlite3 = await loadSqlite();

@@ -1,11 +1,11 @@
+import { loadSqlite } from "../../src/platform/sqlite/engine";
 import {
   defaultRestoreTestOptions,
   type RestoreRows,
   type RestoreTestFile,
   restoreTestFiles,
   rowsAfterRestore,
-} from "../../src/core/database/test_support/restore_test_files";
-import { loadSqlite } from "../../src/platform/sqlite/engine";
+} from "../../test_support/restore_test_files";
 import { expect, test } from "../fixtures";
 import type { HomePage } from "../pages/home_page";
 import { SettingsPage } from "../pages/settings_page";

@@ -115,7 +115,13 @@ for (const [run, rounds] of runsOf(6 * scale, 6).entries()) {
       // the exercise logged last.
       await expect(new EntryFormPage(owner.page).exerciseSelect).toHaveText(exerciseName);
       expect(await owner.db<string[]>("getPredefinedExercises")).toHaveLength(21);
-      expect(await owner.db("getLastLoggedFitness")).toEqual({
+      expect(
+        (
+          await owner.sql(
+            "SELECT weight, height, age, timestamp FROM fitness ORDER BY timestamp DESC LIMIT 1",
+          )
+        )[0],
+      ).toEqual({
         weight: "80.0",
         height: 180,
         age: 30,

@@ -22,21 +22,21 @@ const contentTypes: Record<string, string> = {
 
 /** Serves one build directory; `serve` switches to another, as a deployment would. */
 class SwitchableServer {
-  private _root = "";
-  private constructor(private readonly _server: Server) {}
+  private root = "";
+  private constructor(private readonly server: Server) {}
 
   static async start(root: string): Promise<SwitchableServer> {
     let self: SwitchableServer | undefined;
     const server = createServer((request, response) => {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
       const relative = normalize(path === "/" ? "/index.html" : path);
-      let file = join(self!._root, relative);
+      let file = join(self!.root, relative);
       let body: Buffer;
       try {
         body = readFileSync(file);
       } catch {
         // Unknown paths are the app's routes.
-        file = join(self!._root, "index.html");
+        file = join(self!.root, "index.html");
         body = readFileSync(file);
       }
       response.writeHead(200, {
@@ -52,16 +52,16 @@ class SwitchableServer {
   }
 
   get url(): string {
-    return `http://localhost:${(this._server.address() as AddressInfo).port}/`;
+    return `http://localhost:${(this.server.address() as AddressInfo).port}/`;
   }
 
   serve(root: string): void {
-    this._root = root;
+    this.root = root;
   }
 
   async stop(): Promise<void> {
-    this._server.closeAllConnections();
-    await new Promise<void>((resolve) => this._server.close(() => resolve()));
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 }
 
@@ -81,7 +81,7 @@ function buildVariant(outDir: string, name: string): Promise<void> {
       plugins: [{
         name: "build-name",
         transform: (code, id) =>
-          id.endsWith("/src/main.tsx")
+          id.endsWith("/src/app/main.tsx")
             ? code + ";globalThis.__setwiseBuildName = " + JSON.stringify(name) + ";"
             : undefined,
       }],

@@ -47,7 +47,7 @@ export function appUrl(): string {
  */
 export class KillableBrowser {
   private constructor(
-    private readonly _pid: number,
+    private readonly pid: number,
     readonly context: BrowserContext,
     readonly checkPolicy: () => void,
   ) {}
@@ -80,7 +80,7 @@ export class KillableBrowser {
   killNow(): void {
     try {
       // The browser leads its own process group: this reaches its renderers and helpers too.
-      process.kill(-this._pid, "SIGKILL");
+      process.kill(-this.pid, "SIGKILL");
     } catch {
       // already gone
     }
@@ -91,12 +91,12 @@ export class KillableBrowser {
     this.killNow();
     for (let i = 0; i < 400; i++) {
       try {
-        process.kill(-this._pid, 0);
+        process.kill(-this.pid, 0);
       } catch {
         return;
       }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
-    throw new Error(`Processes of the killed browser ${this._pid} are still running`);
+    throw new Error(`Processes of the killed browser ${this.pid} are still running`);
   }
 }

@@ -9,8 +9,8 @@ import { BackStack, type BrowserHistory } from "./back_stack";
 class FakeHistory implements BrowserHistory {
   entries: unknown[];
   index: number;
-  private readonly _queued: number[] = [];
-  private _onPopState: (state: unknown) => void = () => {};
+  private readonly queued: number[] = [];
+  private onPopState: (state: unknown) => void = () => {};
   /** Every `go` the app issued. */
   readonly goes: number[] = [];
 
@@ -34,27 +34,27 @@ class FakeHistory implements BrowserHistory {
 
   go(delta: number): void {
     this.goes.push(delta);
-    this._queued.push(delta);
+    this.queued.push(delta);
   }
 
   /** The user's back (or forward) action. */
   userGo(delta: number): void {
-    this._queued.push(delta);
+    this.queued.push(delta);
   }
 
   listen = (onPopState: (state: unknown) => void): void => {
-    this._onPopState = onPopState;
+    this.onPopState = onPopState;
   };
 
   /** Lets the page's pending work run, then lands queued traversals one task at a time. */
   async settle(): Promise<void> {
     await nextTask();
-    while (this._queued.length > 0) {
-      const delta = this._queued.shift()!;
+    while (this.queued.length > 0) {
+      const delta = this.queued.shift()!;
       const target = this.index + delta;
       if (target >= 0 && target < this.entries.length) {
         this.index = target;
-        this._onPopState(this.state);
+        this.onPopState(this.state);
       }
       await nextTask();
     }
@@ -62,9 +62,9 @@ class FakeHistory implements BrowserHistory {
 
   /** Lands only the first queued traversal. */
   async landOne(): Promise<void> {
-    const delta = this._queued.shift()!;
+    const delta = this.queued.shift()!;
     this.index += delta;
-    this._onPopState(this.state);
+    this.onPopState(this.state);
     await Promise.resolve();
   }
 }

@@ -24,30 +24,30 @@ function depthOf(state: unknown): number {
 }
 
 export class BackStack {
-  private readonly _entries: Entry[] = [];
+  private readonly entries: Entry[] = [];
   /** The depth of the history entry the browser stands at. */
-  private _historyDepth: number;
+  private historyDepth: number;
   /**
    * The depth the app's own entries start above. It is the start depth: after a reload the page
    * stands on an entry an earlier page pushed, and that entry becomes this page's home.
    */
-  private _base: number;
+  private base: number;
   /** Where the traversal the stack started will land; undefined while none is on its way. */
-  private _landing: number | undefined;
-  private _scheduled = false;
+  private landing: number | undefined;
+  private scheduled = false;
 
   constructor(
-    private readonly _history: BrowserHistory,
+    private readonly history: BrowserHistory,
     listen: (onPopState: (state: unknown) => void) => void,
   ) {
-    this._historyDepth = depthOf(_history.state);
-    this._base = this._historyDepth;
-    listen((state) => this._onPopState(state));
+    this.historyDepth = depthOf(history.state);
+    this.base = this.historyDepth;
+    listen((state) => this.onPopState(state));
   }
 
   /** How many layers are open. */
   get depth(): number {
-    return this._entries.length;
+    return this.entries.length;
   }
 
   /**
@@ -56,13 +56,13 @@ export class BackStack {
    */
   push(onBack: () => void): () => void {
     const entry: Entry = { onBack };
-    this._entries.push(entry);
-    this._schedule();
+    this.entries.push(entry);
+    this.schedule();
     return () => {
-      const index = this._entries.indexOf(entry);
+      const index = this.entries.indexOf(entry);
       if (index < 0) return;
-      this._entries.splice(index, 1);
-      this._schedule();
+      this.entries.splice(index, 1);
+      this.schedule();
     };
   }
 
@@ -70,70 +70,70 @@ export class BackStack {
    * Changes made together (a layer closed and the next opened, several closed at once) are
    * brought to the history in one step, so they cost no history steps that cancel out.
    */
-  private _schedule(): void {
-    if (this._scheduled) return;
-    this._scheduled = true;
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
     queueMicrotask(() => {
-      this._scheduled = false;
-      this._reconcile();
+      this.scheduled = false;
+      this.reconcile();
     });
   }
 
-  private _reconcile(): void {
+  private reconcile(): void {
     // A traversal on its way lands on an entry not known yet; the next step waits for it.
-    if (this._landing !== undefined) return;
-    const target = this._base + this._entries.length;
-    if (this._historyDepth > target) {
-      this._landing = target;
-      this._history.go(target - this._historyDepth);
+    if (this.landing !== undefined) return;
+    const target = this.base + this.entries.length;
+    if (this.historyDepth > target) {
+      this.landing = target;
+      this.history.go(target - this.historyDepth);
       return;
     }
-    while (this._historyDepth < target) {
-      this._historyDepth++;
-      this._history.pushState({ [depthKey]: this._historyDepth }, "");
+    while (this.historyDepth < target) {
+      this.historyDepth++;
+      this.history.pushState({ [depthKey]: this.historyDepth }, "");
     }
   }
 
-  private _onPopState(state: unknown): void {
+  private onPopState(state: unknown): void {
     const depth = depthOf(state);
-    const moved = depth - this._historyDepth;
-    this._historyDepth = depth;
-    if (this._landing === undefined) {
-      this._userStep(depth);
+    const moved = depth - this.historyDepth;
+    this.historyDepth = depth;
+    if (this.landing === undefined) {
+      this.userStep(depth);
       return;
     }
-    if (depth === this._landing) {
-      this._landing = undefined;
-      this._reconcile();
+    if (depth === this.landing) {
+      this.landing = undefined;
+      this.reconcile();
       return;
     }
     // The user's step landed before the stack's own, which now lands that much further on.
-    this._landing += moved;
-    this._userStep(this._landing);
+    this.landing += moved;
+    this.userStep(this.landing);
   }
 
   /** The user stepped through the history to `depth`: the layers above it close. */
-  private _userStep(depth: number): void {
+  private userStep(depth: number): void {
     // Below the home entry the app has nothing to close (the browser is leaving, or walking back
     // through entries a page before a reload left).
-    if (depth < this._base) this._base = depth;
+    if (depth < this.base) this.base = depth;
     const closed: Entry[] = [];
-    while (this._base + this._entries.length > depth && this._entries.length > 0) {
-      closed.push(this._entries.pop()!);
+    while (this.base + this.entries.length > depth && this.entries.length > 0) {
+      closed.push(this.entries.pop()!);
     }
     for (const entry of closed) entry.onBack();
-    this._schedule();
+    this.schedule();
   }
 }
 
-let _browserStack: BackStack | undefined;
+let pageStack: BackStack | undefined;
 
 function browserStack(): BackStack | undefined {
   if (typeof window === "undefined") return undefined;
-  _browserStack ??= new BackStack(window.history, (onPopState) =>
+  pageStack ??= new BackStack(window.history, (onPopState) =>
     window.addEventListener("popstate", (event) => onPopState(event.state)),
   );
-  return _browserStack;
+  return pageStack;
 }
 
 // Created with the page, so the start depth is the one the page was loaded on.

@@ -8,8 +8,12 @@ export type LogSink = (record: LogRecord) => void;
 
 const threshold: number = LogLevel.info;
 
+/**
+ * The console shows each record's message as its line, so an outcome (a backup's, a restore's)
+ * reads there as the user read it; a failure brings its error along.
+ */
 const consoleSink: LogSink = (record) => {
-  const line = `[${record.logger}] ${record.message}`;
+  const line = record.message;
   if (record.level >= LogLevel.severe) console.error(line, ...(record.error ? [record.error] : []));
   else console.info(line);
 };

@@ -1,15 +1,16 @@
 /**
- * The key-value preference store: localStorage behind an async typed API. Values are kept as JSON;
- * a missing key or a value of another type reads as absent.
+ * The key-value preference store: localStorage behind a typed API. Values are kept as JSON; a
+ * missing key or a value of another type reads as absent. localStorage answers at once, so reads
+ * and writes are synchronous; a write the browser refuses (storage full or disabled) throws.
  */
 
 export type KeyValueBackend = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 export class Preferences {
-  constructor(private readonly _backend: KeyValueBackend) {}
+  constructor(private readonly backend: KeyValueBackend) {}
 
-  private _read(key: string): unknown {
-    const raw = this._backend.getItem(key);
+  private read(key: string): unknown {
+    const raw = this.backend.getItem(key);
     if (raw === null) return undefined;
     try {
       return JSON.parse(raw) as unknown;
@@ -18,32 +19,32 @@ export class Preferences {
     }
   }
 
-  async getInt(key: string): Promise<number | undefined> {
-    const value = this._read(key);
+  getInt(key: string): number | undefined {
+    const value = this.read(key);
     return typeof value === "number" && Number.isInteger(value) ? value : undefined;
   }
 
-  async getBool(key: string): Promise<boolean | undefined> {
-    const value = this._read(key);
+  getBool(key: string): boolean | undefined {
+    const value = this.read(key);
     return typeof value === "boolean" ? value : undefined;
   }
 
-  async getString(key: string): Promise<string | undefined> {
-    const value = this._read(key);
+  getString(key: string): string | undefined {
+    const value = this.read(key);
     return typeof value === "string" ? value : undefined;
   }
 
-  async setInt(key: string, value: number): Promise<void> {
+  setInt(key: string, value: number): void {
     if (!Number.isInteger(value)) throw new TypeError(`Preference ${key} needs an integer`);
-    this._backend.setItem(key, JSON.stringify(value));
+    this.backend.setItem(key, JSON.stringify(value));
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    this._backend.setItem(key, JSON.stringify(value));
+  setBool(key: string, value: boolean): void {
+    this.backend.setItem(key, JSON.stringify(value));
   }
 
-  async setString(key: string, value: string): Promise<void> {
-    this._backend.setItem(key, JSON.stringify(value));
+  setString(key: string, value: string): void {
+    this.backend.setItem(key, JSON.stringify(value));
   }
 }
 
@@ -61,19 +62,16 @@ export class MemoryBackend implements KeyValueBackend {
   }
 }
 
-let shared: Preferences | undefined;
-
-/** The app's preference store (one per installation). */
-export async function getPreferences(): Promise<Preferences> {
-  if (!shared) {
-    const backend: KeyValueBackend =
-      typeof localStorage !== "undefined" ? localStorage : new MemoryBackend();
-    shared = new Preferences(backend);
+/**
+ * The browser's store for this installation: localStorage, or memory where the page may not use
+ * it (merely reaching for it throws there).
+ */
+export function browserPreferences(): Preferences {
+  let backend: KeyValueBackend;
+  try {
+    backend = typeof localStorage !== "undefined" ? localStorage : new MemoryBackend();
+  } catch {
+    backend = new MemoryBackend();
   }
-  return shared;
-}
-
-/** Replaces the shared store (tests). */
-export function setPreferencesForTests(preferences: Preferences): void {
-  shared = preferences;
+  return new Preferences(backend);
 }

@@ -16,61 +16,61 @@ export type TabLockEvents = {
 };
 
 export class TabLock {
-  private _owner = false;
-  private _queued: AbortController | undefined;
+  private owner = false;
+  private queued: AbortController | undefined;
 
-  constructor(private readonly _events: TabLockEvents) {}
+  constructor(private readonly events: TabLockEvents) {}
 
   get isOwner(): boolean {
-    return this._owner;
+    return this.owner;
   }
 
   start(): void {
-    this._request({ ifAvailable: true });
+    this.request({ ifAvailable: true });
   }
 
   /** Takes the lock from the tab that holds it. */
   takeOver(): void {
     // The place in the queue is no longer needed; leaving it would add one request per handover.
-    this._queued?.abort();
-    this._queued = undefined;
-    this._request({ steal: true });
+    this.queued?.abort();
+    this.queued = undefined;
+    this.request({ steal: true });
   }
 
   /** Waits in the lock's queue; at most one such request is pending. */
-  private _queue(): void {
-    if (this._queued) return;
+  private queue(): void {
+    if (this.queued) return;
     const queued = new AbortController();
-    this._queued = queued;
-    this._request({ signal: queued.signal }, queued);
+    this.queued = queued;
+    this.request({ signal: queued.signal }, queued);
   }
 
-  private _request(options: LockOptions, queued?: AbortController): void {
+  private request(options: LockOptions, queued?: AbortController): void {
     navigator.locks
       .request(tabLockName, options, (lock) => {
-        if (queued && this._queued === queued) this._queued = undefined;
+        if (queued && this.queued === queued) this.queued = undefined;
         if (!lock) {
-          this._events.onWaiting();
-          this._queue();
+          this.events.onWaiting();
+          this.queue();
           return undefined;
         }
-        return this._hold();
+        return this.hold();
       })
       .catch((error: unknown) => {
         if (queued?.signal.aborted) return;
         // The held lock was stolen by another tab.
         if (error instanceof DOMException && error.name === "AbortError") {
-          this._owner = false;
-          this._events.onLost();
-          this._queue();
+          this.owner = false;
+          this.events.onLost();
+          this.queue();
         } else throw error;
       });
   }
 
-  private _hold(): Promise<void> {
-    if (!this._owner) {
-      this._owner = true;
-      this._events.onOwner();
+  private hold(): Promise<void> {
+    if (!this.owner) {
+      this.owner = true;
+      this.events.onOwner();
     }
     // Held until the tab closes or another tab steals it.
     return new Promise<void>(() => {});

@@ -11,19 +11,19 @@ export class MemoryFiles implements DatabaseFiles {
   readonly files = new Map<string, Uint8Array>();
 
   constructor(
-    private readonly _sqlite3: Sqlite3Static,
-    private readonly _directory = "/databases",
+    private readonly sqlite3: Sqlite3Static,
+    private readonly directory = "/databases",
   ) {}
 
   databasesDirectory(): string {
-    return this._directory;
+    return this.directory;
   }
 
   open(path: string): SqliteDatabase {
     const bytes = this.files.get(path);
     return bytes
-      ? openDatabaseBytes(this._sqlite3, bytes, path)
-      : openMemoryDatabase(this._sqlite3, path);
+      ? openDatabaseBytes(this.sqlite3, bytes, path)
+      : openMemoryDatabase(this.sqlite3, path);
   }
 
   save(db: SqliteDatabase): void {

@@ -24,12 +24,12 @@ export function joinPath(directory: string, name: string): string {
  * which the stored version is the wanted one. A path already open yields the open connection.
  */
 export class DatabaseOpener {
-  private readonly _open = new Map<string, SqliteDatabase>();
+  private readonly open = new Map<string, SqliteDatabase>();
 
   constructor(readonly files: DatabaseFiles) {}
 
   openDatabase(path: string, options: OpenOptions): SqliteDatabase {
-    const cached = this._open.get(path);
+    const cached = this.open.get(path);
     if (cached) return cached;
     const db = this.files.open(path);
     try {
@@ -44,7 +44,7 @@ export class DatabaseOpener {
       db.close();
       throw error;
     }
-    this._open.set(path, db);
+    this.open.set(path, db);
     return db;
   }
 }

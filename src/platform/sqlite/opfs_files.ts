@@ -35,8 +35,8 @@ export async function installOpfsPool(sqlite3: Sqlite3Static): Promise<SAHPoolUt
 /** Database files in the OPFS pool; the pool's root is the databases directory. */
 export class OpfsFiles implements DatabaseFiles {
   constructor(
-    private readonly _sqlite3: Sqlite3Static,
-    private readonly _pool: SAHPoolUtil,
+    private readonly sqlite3: Sqlite3Static,
+    private readonly pool: SAHPoolUtil,
   ) {}
 
   databasesDirectory(): string {
@@ -50,7 +50,7 @@ export class OpfsFiles implements DatabaseFiles {
    * stays after each transaction and is cut back to 1 MiB rather than removed.
    */
   open(path: string): SqliteDatabase {
-    const db = new WasmSqliteDatabase(this._sqlite3, new this._pool.OpfsSAHPoolDb(path), path);
+    const db = new WasmSqliteDatabase(this.sqlite3, new this.pool.OpfsSAHPoolDb(path), path);
     try {
       db.run("PRAGMA locking_mode = EXCLUSIVE");
       db.run("PRAGMA journal_size_limit = 1048576");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildDatabase, generateHistory } from "../../core/database/test_support/generated_history";
+import { buildDatabase, generateHistory } from "../../../test_support/generated_history";
 import { loadSqlite } from "./engine";
 import { openDatabaseBytes, openMemoryDatabase, type WasmSqliteDatabase } from "./wasm_database";
 

@@ -42,28 +42,28 @@ type WasmMemory = {
  * calling the engine's exported column functions directly.
  */
 class RowReader {
-  private readonly _exports: ColumnExports;
-  private readonly _wasm: WasmMemory;
-  private _names: string[] | undefined;
+  private readonly exports: ColumnExports;
+  private readonly wasm: WasmMemory;
+  private names: string[] | undefined;
 
-  constructor(private readonly _sqlite3: Sqlite3Static) {
-    this._exports = _sqlite3.wasm.exports as unknown as ColumnExports;
-    this._wasm = _sqlite3.wasm as unknown as WasmMemory;
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    this.exports = sqlite3.wasm.exports as unknown as ColumnExports;
+    this.wasm = sqlite3.wasm as unknown as WasmMemory;
   }
 
   read(stmt: PreparedStatement): Row {
-    this._names ??= stmt.getColumnNames();
-    const names = this._names;
+    this.names ??= stmt.getColumnNames();
+    const names = this.names;
     const pointer = stmt.pointer as unknown as number;
     const row: Row = {};
-    for (let i = 0; i < names.length; i++) row[names[i] as string] = this._value(pointer, i);
+    for (let i = 0; i < names.length; i++) row[names[i] as string] = this.value(pointer, i);
     return row;
   }
 
-  private _value(pointer: number, column: number): Row[string] {
-    const { capi } = this._sqlite3;
-    const wasm = this._wasm;
-    const x = this._exports;
+  private value(pointer: number, column: number): Row[string] {
+    const { capi } = this.sqlite3;
+    const wasm = this.wasm;
+    const x = this.exports;
     switch (x.sqlite3_column_type(pointer, column)) {
       case capi.SQLITE_NULL:
         return null;
@@ -104,7 +104,7 @@ class RowReader {
 /** `SqliteDatabase` over an sqlite-wasm connection (memory, OPFS pool or deserialized bytes). */
 export class WasmSqliteDatabase implements SqliteDatabase {
   constructor(
-    private readonly _sqlite3: Sqlite3Static,
+    private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
     readonly path: string,
   ) {}
@@ -121,7 +121,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
    */
   select(sql: string, params: readonly SqlParam[] = []): Row[] {
     const rows: Row[] = [];
-    const reader = new RowReader(this._sqlite3);
+    const reader = new RowReader(this.sqlite3);
     this.db.exec({
       sql,
       bind: params.length ? bindable(params) : undefined,
@@ -138,7 +138,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
   }
 
   transaction<T>(fn: () => T): T {
-    const inTransaction = this._sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+    const inTransaction = this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
     return inTransaction ? this.db.savepoint(() => fn()) : this.db.transaction(() => fn());
   }
 
@@ -148,15 +148,15 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     insert: string,
     onCopied?: (copied: number) => void,
   ): number {
-    if (!(source instanceof WasmSqliteDatabase) || source._sqlite3 !== this._sqlite3) {
+    if (!(source instanceof WasmSqliteDatabase) || source.sqlite3 !== this.sqlite3) {
       throw new Error("Rows can only be copied between connections of the same engine");
     }
-    const { capi } = this._sqlite3;
-    const x = this._sqlite3.wasm.exports as unknown as CopyExports;
+    const { capi } = this.sqlite3;
+    const x = this.sqlite3.wasm.exports as unknown as CopyExports;
     const from = source.db.prepare(select);
     let to: PreparedStatement | undefined;
     // A zero-length blob needs a pointer that is not null, or it would bind as NULL.
-    const empty = this._sqlite3.wasm.alloc(1);
+    const empty = this.sqlite3.wasm.alloc(1);
     try {
       to = this.db.prepare(insert);
       const read = from.pointer as unknown as number;
@@ -166,15 +166,15 @@ export class WasmSqliteDatabase implements SqliteDatabase {
       for (;;) {
         const stepped = x.sqlite3_step(read);
         if (stepped === capi.SQLITE_DONE) break;
-        if (stepped !== capi.SQLITE_ROW) source._fail(stepped);
+        if (stepped !== capi.SQLITE_ROW) source.fail(stepped);
         for (let i = 0; i < columns; i++) {
-          const rc = this._bindColumn(x, read, write, i, empty);
-          if (rc !== capi.SQLITE_OK) this._fail(rc);
+          const rc = this.bindColumn(x, read, write, i, empty);
+          if (rc !== capi.SQLITE_OK) this.fail(rc);
         }
         const written = x.sqlite3_step(write);
         if (written !== capi.SQLITE_DONE) {
           x.sqlite3_reset(write);
-          this._fail(written);
+          this.fail(written);
         }
         x.sqlite3_reset(write);
         copied++;
@@ -184,18 +184,18 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     } finally {
       to?.finalize();
       from.finalize();
-      this._sqlite3.wasm.dealloc(empty);
+      this.sqlite3.wasm.dealloc(empty);
     }
   }
 
-  private _bindColumn(
+  private bindColumn(
     x: CopyExports,
     read: number,
     write: number,
     i: number,
     empty: number,
   ): number {
-    const { capi } = this._sqlite3;
+    const { capi } = this.sqlite3;
     const index = i + 1;
     switch (x.sqlite3_column_type(read, i)) {
       case capi.SQLITE_INTEGER:
@@ -221,22 +221,22 @@ export class WasmSqliteDatabase implements SqliteDatabase {
   }
 
   /** Throws the connection's last error, named as the engine's other errors are. */
-  private _fail(rc: number): never {
-    const { capi } = this._sqlite3;
+  private fail(rc: number): never {
+    const { capi } = this.sqlite3;
     const code = capi.sqlite3_extended_errcode(this.db);
     throw new Error(`${capi.sqlite3_js_rc_str(code || rc)}: ${capi.sqlite3_errmsg(this.db)}`);
   }
 
   exportBytes(): Uint8Array {
-    return this._sqlite3.capi.sqlite3_js_db_export(this.db);
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
   openBytes(bytes: Uint8Array, path: string): SqliteDatabase {
-    return openDatabaseBytes(this._sqlite3, bytes, path);
+    return openDatabaseBytes(this.sqlite3, bytes, path);
   }
 
   lockDown(): void {
-    const { capi } = this._sqlite3;
+    const { capi } = this.sqlite3;
     const settings = [
       [capi.SQLITE_DBCONFIG_DEFENSIVE, 1],
       [capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0],
@@ -250,7 +250,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
   }
 
   isAllocationFailure(error: unknown): boolean {
-    return error instanceof this._sqlite3.WasmAllocError;
+    return error instanceof this.sqlite3.WasmAllocError;
   }
 
   close(): void {

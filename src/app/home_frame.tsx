@@ -1,0 +1,167 @@
+import AddBox from "@mui/icons-material/AddBox";
+import CalendarMonth from "@mui/icons-material/CalendarMonth";
+import Celebration from "@mui/icons-material/Celebration";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import InsertChart from "@mui/icons-material/InsertChart";
+import Settings from "@mui/icons-material/Settings";
+import TableChart from "@mui/icons-material/TableChart";
+import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { type ReactNode, Suspense } from "react";
+import { appPreferences } from "../shared/app_preferences";
+import { useAppContext } from "../ui/app_context_provider";
+import { useBackClose } from "../ui/back_close";
+import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
+import { lazyView } from "../ui/lazy_view";
+import { usePreference } from "../ui/use_preferences";
+import { useScreenState } from "../ui/use_screen_state";
+import { LogTab } from "./first_screen";
+import { HomeFrameState, historyTabIndex } from "./home_frame_state";
+import { ChartsTab, HistoryTab, OverviewPage, RecordsTab, SummaryTab } from "./lazy_screens";
+
+// The settings dialog, with its backup, restore and CSV work, loads when first opened.
+const SettingsDialog = lazyView(
+  () => import("../screens/settings/settings_dialog").then((m) => m.SettingsDialog),
+  null,
+);
+
+/** The five tabs in order: accessible name and icon. */
+export const homeTabs = [
+  { label: "Records", icon: Celebration },
+  { label: "Summary", icon: CalendarMonth },
+  { label: "Log", icon: AddBox },
+  { label: "Charts", icon: InsertChart },
+  { label: "History", icon: TableChart },
+] as const;
+
+/** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
+export function HomeFrame() {
+  const app = useAppContext();
+  const state = useScreenState((p) => new HomeFrameState(p, app), {});
+  const theme = useTheme();
+  useBackClose(state.overviewOpen, state.closeOverview);
+  const isKg = usePreference("isKg");
+  const chartDefaults = appPreferences().startValues;
+
+  const pages: Record<number, () => ReactNode> = {
+    0: () => <RecordsTab isKg={isKg} />,
+    1: () => (
+      <SummaryTab
+        selectedDate={state.selectedDate}
+        onDateSelected={state.onDateSelected}
+        isKg={isKg}
+      />
+    ),
+    2: () => (
+      <Box sx={{ p: 2, height: "100%" }}>
+        <LogTab onExerciseAdded={state.refreshTable} isKg={isKg} />
+      </Box>
+    ),
+    3: () => (
+      <Box sx={{ p: 2, height: "100%" }}>
+        <ChartsTab
+          isKg={isKg}
+          aggregationMethod={chartDefaults.aggregationMethod}
+          plotType={chartDefaults.plotType}
+        />
+      </Box>
+    ),
+    4: () => <HistoryTab isKg={isKg} />,
+  };
+
+  const pageName = homeTabs[state.selectedIndex]?.label ?? "";
+  // The history table scrolls inside its own list, which keeps the room under the round button.
+  const scrollsItself = state.selectedIndex === historyTabIndex;
+
+  return (
+    <>
+      <Box
+        // Behind the overview page nothing can be reached or read.
+        inert={state.overviewOpen}
+        aria-hidden={state.overviewOpen || undefined}
+        sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}
+      >
+        <AppBar position="static" color="inherit" elevation={1}>
+          <Toolbar sx={{ justifyContent: "center", position: "relative" }}>
+            <Box
+              component="img"
+              src="/app_icon.svg"
+              alt="Setwise"
+              sx={{ height: 40, objectFit: "contain" }}
+            />
+            <IconButton
+              aria-label="Settings"
+              onClick={state.openSettings}
+              sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
+            >
+              <Settings />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+          <Typography component="h1" sx={screenReaderOnly}>
+            {pageName}
+          </Typography>
+          <Box
+            key={`${state.selectedIndex}:${state.dataVersion}`}
+            sx={{
+              height: "100%",
+              overflow: "auto",
+              pb: scrollsItself ? 0 : `${overviewButtonClearance}px`,
+            }}
+          >
+            {pages[state.selectedIndex]?.()}
+          </Box>
+          <Fab
+            aria-label="Overview"
+            onClick={state.openOverview}
+            sx={{
+              position: "absolute",
+              left: 30,
+              bottom: 10,
+              bgcolor: theme.setwise.fill,
+              "&:hover": { bgcolor: theme.setwise.fill },
+            }}
+          >
+            <InfoOutlined sx={{ color: "#FFFFFF" }} />
+          </Fab>
+        </Box>
+        <AppBar component="nav" position="static" color="inherit" elevation={3}>
+          <Tabs
+            value={state.selectedIndex}
+            onChange={(_event, index: number) => state.selectTab(index)}
+            variant="fullWidth"
+            aria-label="Pages"
+          >
+            {homeTabs.map(({ label, icon: Icon }) => (
+              <Tab
+                key={label}
+                aria-label={label}
+                icon={<Icon sx={{ fontSize: 27 }} />}
+                sx={{ minWidth: 0, color: theme.setwise.iconColor }}
+              />
+            ))}
+          </Tabs>
+        </AppBar>
+      </Box>
+      {state.overviewOpen && (
+        <Box
+          sx={{
+            position: "fixed",
+            inset: 0,
+            zIndex: (t) => t.zIndex.modal - 10,
+            bgcolor: "background.default",
+            overflow: "auto",
+          }}
+        >
+          <OverviewPage onBack={state.closeOverview} />
+        </Box>
+      )}
+      <Suspense fallback={null}>
+        {state.settingsOpen && (
+          <SettingsDialog onClose={state.closeSettings} onDataChanged={state.onDataChanged} />
+        )}
+      </Suspense>
+    </>
+  );
+}

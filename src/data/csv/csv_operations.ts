@@ -1,0 +1,351 @@
+import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import { epochMicros, parseDateTimeParts } from "../../shared/convert";
+import type {
+  CsvExportFiles,
+  CsvExportRequest,
+  CsvImportOptions,
+  CsvImportResult,
+  CsvPreview,
+  ProgressListener,
+} from "../../shared/csv_types";
+import { heldNames } from "../exercise_list_operations";
+import { forgetMapping, readImportNameMap, rememberMapping } from "../import_name_map";
+import { beforeAddingSets } from "../kept_counts";
+import { paceProgress } from "../progress_pace";
+import { buildIndexes, exerciseIndexes } from "../schema";
+import type { ImportPlan, StoredSet } from "./csv_plan";
+import type { CsvFile } from "./csv_reader";
+
+/** The CSV code and its parser load with the first CSV operation, not with the worker. */
+async function loadCsv() {
+  const [text, reader, plan, writer, names] = await Promise.all([
+    import("./csv_text"),
+    import("./csv_reader"),
+    import("./csv_plan"),
+    import("./csv_export"),
+    import("./csv_name_choices"),
+  ]);
+  return { ...text, ...reader, ...plan, ...writer, ...names };
+}
+
+/** The file read for import, per connection, until it is imported or discarded. */
+const heldFiles = new WeakMap<SqliteDatabase, CsvFile>();
+
+function heldFile(db: SqliteDatabase): CsvFile {
+  const file = heldFiles.get(db);
+  if (!file) throw new Error("No CSV file is read: choose the file again");
+  return file;
+}
+
+const asText = (value: SqlValue | undefined) =>
+  value === null || value === undefined ? "" : String(value);
+
+/**
+ * Bounds of the texts of the stored times the file's records may repeat, or undefined when it has
+ * none. For sets, whole days: from the first day's text to past every text of the last day, so a
+ * time a spreadsheet wrote with fewer decimals still finds the stored time it was cut from.
+ */
+function timeSpan(file: CsvFile): [string, string] | undefined {
+  let first: string | undefined;
+  let last: string | undefined;
+  for (const line of file.lines) {
+    if (line.kind !== "set" && line.kind !== "measurement") continue;
+    if (first === undefined || line.timestamp < first) first = line.timestamp;
+    if (last === undefined || line.timestamp > last) last = line.timestamp;
+  }
+  if (first === undefined || last === undefined) return undefined;
+  if (file.layout.kind === "body") return [first, last];
+  return [first.slice(0, 10), `${last.slice(0, 10)}\uffff`];
+}
+
+function tryParseDateTimeMicros(text: string): number | undefined {
+  const parts = parseDateTimeParts(text);
+  return parts ? epochMicros(parts) : undefined;
+}
+
+/**
+ * The stored sets of each exercise by time, for finding a set whose time was cut; their times are
+ * read only when a first line asks, as a file whose times are whole never does.
+ */
+class SetsByTime {
+  private readonly _rows: { exercise: string; row: StoredSet }[] = [];
+  private _byName: Map<string, { micros: number; row: StoredSet }[]> | undefined;
+
+  add(exercise: string, row: StoredSet): void {
+    this._rows.push({ exercise, row });
+  }
+
+  private _index(): Map<string, { micros: number; row: StoredSet }[]> {
+    if (this._byName) return this._byName;
+    const byName = new Map<string, { micros: number; row: StoredSet }[]>();
+    for (const { exercise, row } of this._rows) {
+      const micros = tryParseDateTimeMicros(row.timestamp);
+      if (micros === undefined) continue;
+      const rows = byName.get(exercise) ?? [];
+      rows.push({ micros, row });
+      byName.set(exercise, rows);
+    }
+    for (const list of byName.values()) list.sort((a, b) => a.micros - b.micros);
+    this._byName = byName;
+    return byName;
+  }
+
+  near(exercise: string, timestamp: string, within: number): StoredSet[] {
+    const rows = this._index().get(exercise);
+    const micros = tryParseDateTimeMicros(timestamp);
+    if (!rows || micros === undefined) return [];
+    let low = 0;
+    let high = rows.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (rows[mid]!.micros <= micros - within) low = mid + 1;
+      else high = mid;
+    }
+    const found: { distance: number; row: StoredSet }[] = [];
+    for (let i = low; i < rows.length && rows[i]!.micros < micros + within; i++) {
+      found.push({ distance: Math.abs(rows[i]!.micros - micros), row: rows[i]!.row });
+    }
+    return found.sort((a, b) => a.distance - b.distance).map((f) => f.row);
+  }
+}
+
+/**
+ * What the app holds that the file's records may repeat: the stored rows within the file's span
+ * of times (a seek in the time index) and the catalogue's names.
+ */
+async function planFor(
+  db: SqliteDatabase,
+  read: CsvFile,
+  options: CsvImportOptions,
+): Promise<ImportPlan> {
+  const { planImport, chooseNames } = await loadCsv();
+  // The plan sees every set under the name it will be stored with, so what the app already holds
+  // under a mapped name counts as imported.
+  const names =
+    read.layout.kind === "sets"
+      ? chooseNames(
+          read,
+          heldNames(db),
+          new Map(readImportNameMap(db).map((m) => [m.source, m.target])),
+          options.nameChoices,
+          read.layout.workout !== null,
+          options.includeWarmups,
+        )
+      : undefined;
+  const file = names?.file ?? read;
+  const span = timeSpan(file);
+  const sets = new Map<string, number>();
+  const measurements = new Set<string>();
+  const byTime = new SetsByTime();
+  const storedRows = file.layout.kind === "sets" && file.layout.workout === null;
+  if (span) {
+    const table = file.layout.kind === "body" ? "fitness" : "exercises";
+    if (table === "exercises") {
+      for (const row of db.select(
+        "SELECT exercise, weight, reps, sets, timestamp FROM exercises WHERE timestamp BETWEEN ? AND ?",
+        span,
+      )) {
+        const key = `${asText(row.exercise)}\u0000${asText(row.timestamp)}`;
+        const count = typeof row.sets === "number" && row.sets >= 1 ? row.sets : 1;
+        sets.set(key, Math.max(sets.get(key) ?? 0, count));
+        if (storedRows) byTime.add(asText(row.exercise), storedSet(row));
+      }
+    } else {
+      for (const row of db.select(
+        "SELECT timestamp FROM fitness WHERE timestamp BETWEEN ? AND ?",
+        span,
+      )) {
+        measurements.add(asText(row.timestamp));
+      }
+    }
+  }
+  const catalogue = new Set(
+    db.select("SELECT DISTINCT name FROM predefined_exercises").map((row) => asText(row.name)),
+  );
+  const plan = planImport(file, options, {
+    heldSets: (exercise, timestamp) => sets.get(`${exercise}\u0000${timestamp}`) ?? 0,
+    setsNear: (exercise, timestamp, within) => byTime.near(exercise, timestamp, within),
+    holdsMeasurement: (timestamp) => measurements.has(timestamp),
+    catalogue,
+  });
+  if (names) plan.preview.names = names.preview;
+  return plan;
+}
+
+function storedSet(row: Row): StoredSet {
+  const count = (value: SqlValue | undefined) =>
+    value === undefined || value instanceof Uint8Array ? null : value;
+  return {
+    weight: asText(row.weight),
+    reps: count(row.reps),
+    sets: count(row.sets),
+    timestamp: asText(row.timestamp),
+  };
+}
+
+/**
+ * A count as the insert's JSON carries it: a number, or for an infinite count (which JSON has no
+ * word for) the text SQLite reads as one.
+ */
+const jsonCount = (count: number) =>
+  Number.isFinite(count) ? count : count > 0 ? "1e999" : "-1e999";
+
+/** Rows read per statement by the export, so it never holds the whole table at once. */
+const exportPage = 2000;
+
+/**
+ * A table's rows in the order of their time (`ORDER BY timestamp, id`), a page at a time: first
+ * the rows without a time, by id, then the others from where the last page ended (a time column
+ * holds text, blobs or NULL, and the row value compares them in the order ORDER BY sorts them).
+ */
+function* pagesOf(
+  db: SqliteDatabase,
+  table: "exercises" | "fitness",
+  columns: string,
+): Generator<Row[]> {
+  const select = `SELECT id, ${columns} FROM ${table}`;
+  let lastId: SqlValue = null;
+  for (;;) {
+    const page = db.select(
+      `${select} WHERE timestamp IS NULL${lastId === null ? "" : " AND id > ?"} ORDER BY id LIMIT ${exportPage}`,
+      lastId === null ? [] : [lastId],
+    );
+    if (page.length === 0) break;
+    yield page;
+    lastId = page[page.length - 1]!.id ?? null;
+  }
+  let last: [SqlValue, SqlValue] | undefined;
+  for (;;) {
+    const page = last
+      ? db.select(
+          `${select} WHERE (timestamp, id) > (?, ?) ORDER BY timestamp, id LIMIT ${exportPage}`,
+          last,
+        )
+      : db.select(
+          `${select} WHERE timestamp IS NOT NULL ORDER BY timestamp, id LIMIT ${exportPage}`,
+        );
+    if (page.length === 0) break;
+    yield page;
+    const end = page[page.length - 1]!;
+    last = [end.timestamp ?? null, end.id ?? null];
+  }
+}
+
+/** Rows written per statement; between two the import reports its progress. */
+const insertBatch = 5000;
+
+/** Import and export of CSV files: reading a file, previewing and importing it, exporting. */
+export const csvOperations = {
+  /**
+   * Reads and checks a CSV file and keeps it for the preview and the import (replacing a file read
+   * before). A file that cannot be imported at all is refused with the reason as the message.
+   */
+  async readCsvFile(
+    db: SqliteDatabase,
+    file: Blob,
+    fileName: string,
+    options: CsvImportOptions,
+    onProgress?: ProgressListener,
+  ): Promise<CsvPreview> {
+    heldFiles.delete(db);
+    const pace = paceProgress(onProgress);
+    pace.finish({ done: 0, total: null });
+    const csv = await loadCsv();
+    csv.checkCsvSize(file.size);
+    const decoded = csv.decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
+    const read = csv.readCsvText(decoded, fileName, pace.report);
+    const plan = await planFor(db, read, options);
+    heldFiles.set(db, read);
+    const lines = read.lines.length;
+    pace.finish({ done: lines, total: lines });
+    return plan.preview;
+  },
+
+  /** The preview of the file read, for other choices; the file is not read again. */
+  async previewCsvImport(db: SqliteDatabase, options: CsvImportOptions): Promise<CsvPreview> {
+    return (await planFor(db, heldFile(db), options)).preview;
+  },
+
+  /**
+   * Writes the file's rows and the new catalogue names in one transaction (all or nothing), then
+   * drops the file.
+   */
+  async importCsv(
+    db: SqliteDatabase,
+    options: CsvImportOptions,
+    onProgress?: ProgressListener,
+  ): Promise<CsvImportResult> {
+    const file = heldFile(db);
+    const plan = await planFor(db, file, options);
+    const pace = paceProgress(onProgress);
+    const total = plan.sets.length + plan.measurements.length;
+    pace.finish({ done: 0, total });
+    db.transaction(() => {
+      for (const name of plan.newNames) {
+        db.run("INSERT INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, 0)", [name]);
+      }
+      // The next file from the same app maps its names the same way.
+      for (const { name, mappedTo } of plan.preview.names?.unknownNames ?? []) {
+        if (mappedTo === null) forgetMapping(db, name);
+        else rememberMapping(db, name, mappedTo);
+      }
+      const held = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
+      // As a restore does: adding more sets than the table holds, building the indexes afresh
+      // afterwards costs less than keeping them up row by row.
+      const rebuild = plan.sets.length > held;
+      beforeAddingSets(db, plan.sets.length);
+      if (rebuild)
+        for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
+      for (let start = 0; start < plan.sets.length; start += insertBatch) {
+        const batch = plan.sets
+          .slice(start, start + insertBatch)
+          .map((s) => [s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
+        db.run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key",
+          [JSON.stringify(batch)],
+        );
+        pace.report({ done: start + batch.length, total });
+      }
+      if (rebuild) buildIndexes(db);
+      // One statement each: the weight is bound as the number it is, as the entry form binds it.
+      plan.measurements.forEach((m, i) => {
+        db.run(
+          "INSERT INTO fitness (weight, height, age, timestamp) VALUES (CAST(? AS REAL), ?, ?, ?)",
+          [m.weight, m.height, m.age, m.timestamp],
+        );
+        pace.report({ done: plan.sets.length + i + 1, total });
+      });
+    });
+    heldFiles.delete(db);
+    pace.finish({ done: total, total });
+    return { fileName: file.fileName, rows: plan.preview.rowsToAdd, sets: plan.preview.setsToAdd };
+  },
+
+  /** Drops the file read (the preview was cancelled). */
+  discardCsvFile(db: SqliteDatabase): void {
+    heldFiles.delete(db);
+  },
+
+  /** The sets, and on request the body measurements, as Setwise's CSV files. */
+  async exportCsv(
+    db: SqliteDatabase,
+    request: CsvExportRequest,
+    onProgress?: ProgressListener,
+  ): Promise<CsvExportFiles> {
+    const { setsCsv, bodyCsv } = await loadCsv();
+    const pace = paceProgress(onProgress);
+    pace.finish({ done: 0, total: null });
+    const total = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
+    const sets = setsCsv(
+      pagesOf(db, "exercises", "exercise, weight, reps, sets, timestamp"),
+      total,
+      request.isKg,
+      pace.report,
+    );
+    const body = request.includeBody
+      ? bodyCsv(pagesOf(db, "fitness", "weight, height, age, timestamp"), request.isKg)
+      : null;
+    pace.finish({ done: total, total });
+    return { sets, body };
+  },
+};

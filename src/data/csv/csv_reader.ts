@@ -1,0 +1,315 @@
+// Reads a CSV file's text into checked lines of one recognised layout. Nothing here depends on
+// the import's choices (unit, warm-ups, merging) or on the database: that is the plan's part.
+
+import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
+import type { CsvWeightUnit, ProgressListener } from "../../shared/csv_types";
+import { ForeignDateError, recordTimestamp } from "./csv_dates";
+import {
+  type BodyLayout,
+  type Cells,
+  type CsvLayout,
+  layoutsRead,
+  type RawSet,
+  recogniseLayout,
+  type SetsLayout,
+} from "./csv_layouts";
+import { csvRecords } from "./csv_records";
+import { joinStoredRows, readStoredRow } from "./csv_stored_rows";
+import { type DecodedCsv, guessSeparator } from "./csv_text";
+import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
+
+/** The longest exercise name the import takes; a longer cell is a malformed line. */
+export const longestExerciseName = 200;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** Whether a text has more than `limit` characters as a person counts them (an emoji is one). */
+function longerThan(text: string, limit: number): boolean {
+  if (text.length <= limit) return false;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) if (++count > limit) return true;
+  return false;
+}
+
+/** A set of a workout log, checked. */
+export type SetLine = {
+  kind: "set";
+  line: number;
+  /** The workout it belongs to (sets merge only within one); null for stored rows. */
+  workout: string | null;
+  exercise: string;
+  /** The number as written, null when the cell is empty. */
+  weight: number | null;
+  unit: CsvWeightUnit | null;
+  reps: number;
+  /** Sets the line stands for: 1, or a stored row's count in Setwise's own export. */
+  sets: number;
+  /** The lines it stands for: its own, and a stored row's further sets. */
+  lines: number[];
+  warmup: boolean;
+  assisted: boolean;
+  timestamp: string;
+  /** 1-based among its workout's set lines (0 for stored rows). */
+  position: number;
+  /** 1-based among all its workout's lines, rest-timer and note lines included. */
+  linePosition: number;
+  /** The length of its workout in seconds, where the file gives it. */
+  workoutSeconds: number | null;
+  /** Its time under the rule of earlier imports, where the time now differs from it. */
+  legacyTimestamp?: string;
+};
+
+export type MeasurementLine = {
+  kind: "measurement";
+  line: number;
+  timestamp: string;
+  weight: number;
+  unit: CsvWeightUnit;
+  height: number;
+  age: number;
+};
+
+export type OtherLine =
+  | { kind: "empty"; line: number }
+  | { kind: "restOrNote"; line: number }
+  | { kind: "cardio"; line: number }
+  | { kind: "malformed"; line: number; detail: string };
+
+export type ReadLine = SetLine | MeasurementLine | OtherLine;
+
+export type CsvFile = {
+  fileName: string;
+  layout: CsvLayout;
+  lines: ReadLine[];
+  firstDay: string | null;
+  lastDay: string | null;
+  notKept: string[];
+  /** Lines (as numbered in `lines`) of a UTF-8 file that were not UTF-8, read as Windows-1252. */
+  windows1252Lines: ReadonlySet<number>;
+  /** Whether set times were spread over their workout's length. */
+  timesSpread: boolean;
+};
+
+/** How a cell that is not what it should be is reported. */
+class LineProblem extends Error {}
+
+function problem(detail: string): never {
+  throw new LineProblem(detail);
+}
+
+function readNumber(text: string, decimalComma: boolean, what: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === "") return null;
+  const value = tryParseReal(decimalComma ? trimmed.replace(",", ".") : trimmed);
+  if (value === undefined || !Number.isFinite(value)) {
+    problem(`the ${what} cell ${JSON.stringify(trimmed)} is not a number`);
+  }
+  return value;
+}
+
+function readWholeNumber(text: string, decimalComma: boolean, what: string): number | null {
+  const value = readNumber(text, decimalComma, what);
+  if (value !== null && !Number.isInteger(value)) {
+    problem(`the ${what} ${JSON.stringify(text.trim())} are not a whole number`);
+  }
+  return value;
+}
+
+function isTimed(seconds: string, decimalComma: boolean): boolean {
+  const text = seconds.trim();
+  if (text === "") return false;
+  if (/^[\d:.,]+$/.test(text) && /[1-9]/.test(text)) return true;
+  return (readNumber(text, decimalComma, "time") ?? 0) > 0;
+}
+
+/**
+ * A name as written, trimmed; in Setwise's own export without the `'` it puts before = + - @ to keep
+ * spreadsheets from running the name. Another app's `'` is part of the name.
+ */
+export function exerciseName(text: string, ownExport: boolean): string {
+  let name = text.trim();
+  if (ownExport && /^'[=+\-@]/.test(name)) name = name.slice(1);
+  if (name === "") problem("the exercise name is empty");
+  if (longerThan(name, longestExerciseName)) {
+    problem(`the exercise name is longer than ${longestExerciseName} characters`);
+  }
+  return name;
+}
+
+function readSet(
+  layout: SetsLayout,
+  raw: RawSet,
+  line: number,
+  workout: string | null,
+  { position, linePosition }: WorkoutPlace,
+  decimalComma: boolean,
+): ReadLine {
+  if (raw.order === "restOrNote") return { kind: "restOrNote", line };
+  if ("problem" in raw.time) problem(raw.time.problem);
+  const repsValue = readWholeNumber(raw.reps, decimalComma, "reps");
+  const distance = readNumber(raw.distance, decimalComma, "distance") ?? 0;
+  if (
+    (repsValue === null || repsValue === 0) &&
+    (distance > 0 || isTimed(raw.seconds, decimalComma))
+  ) {
+    return { kind: "cardio", line };
+  }
+  if (repsValue === null) problem("the reps are missing");
+  if (repsValue < 1) problem(`the reps ${JSON.stringify(raw.reps.trim())} are fewer than 1`);
+  const exercise = exerciseName(raw.exercise, layout.ownExport === true);
+  if (raw.unknownUnit !== undefined) {
+    problem(`the weight unit ${JSON.stringify(raw.unknownUnit)} is neither kg nor lbs`);
+  }
+  const weight = readNumber(raw.weight, decimalComma, "weight");
+  if (weight !== null && raw.unit === null && layout.unitInFile)
+    problem("the weight unit is missing");
+  if (position > 999_999) problem("the workout holds more than 999,999 lines");
+  const timestamp = recordTimestamp(raw.time.time, position);
+  return {
+    kind: "set",
+    line,
+    workout,
+    exercise,
+    weight,
+    unit: raw.unit,
+    reps: repsValue,
+    sets: 1,
+    lines: [line],
+    warmup: raw.order === "warmup",
+    assisted: /\(assisted\)/i.test(exercise),
+    timestamp,
+    position,
+    linePosition,
+    workoutSeconds: raw.workoutSeconds ?? null,
+  };
+}
+
+function readMeasurement(
+  layout: BodyLayout,
+  cells: Cells,
+  line: number,
+  decimalComma: boolean,
+): MeasurementLine {
+  const raw = layout.read(cells);
+  const timestamp = raw.timestamp.trim();
+  if (!parseDateTimeParts(timestamp)) {
+    problem(`the timestamp ${JSON.stringify(timestamp)} is not a date and time`);
+  }
+  const weight = readNumber(raw.weight, decimalComma, "weight");
+  if (weight === null) problem("the weight is missing");
+  if (raw.unknownUnit !== undefined) {
+    problem(`the weight unit ${JSON.stringify(raw.unknownUnit)} is neither kg nor lbs`);
+  }
+  if (raw.unit === null) problem("the weight unit is missing");
+  const height = readWholeNumber(raw.height, decimalComma, "height") ?? 0;
+  const age = readWholeNumber(raw.age, decimalComma, "age") ?? 0;
+  if (height < 0 || height > 300) problem(`the height ${height} is not a height in centimetres`);
+  if (age < 0 || age > 150) problem(`the age ${age} is not an age in years`);
+  return { kind: "measurement", line, timestamp, weight, unit: raw.unit, height, age };
+}
+
+/**
+ * Parses the text and checks every line. A file that cannot be imported at all throws an Error
+ * whose message is the reason; a line that cannot be read is kept as malformed with the reason.
+ */
+export function readCsvText(
+  decoded: DecodedCsv | string,
+  fileName: string,
+  onProgress?: ProgressListener,
+): CsvFile {
+  const { text, windows1252Lines } =
+    typeof decoded === "string" ? { text: decoded, windows1252Lines: [] } : decoded;
+  if (text.trim() === "") throw new Error("The file is empty");
+  const separator = guessSeparator(text);
+  const decimalComma = separator !== ",";
+  const records = csvRecords(text, separator);
+  const headerRecord = records[0];
+  const header = (headerRecord?.cells ?? []).map((name) => name.trim().toLowerCase());
+  const headerSet = new Set(header);
+  const layout = recogniseLayout(headerSet);
+  if (!layout) {
+    throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
+  }
+
+  const columns = new Map<string, number>();
+  header.forEach((name, i) => {
+    if (!columns.has(name)) columns.set(name, i);
+  });
+  const lines: ReadLine[] = [];
+  const positions = new WorkoutPositions();
+  const notKept = new Set<string>();
+  let anyRecord = false;
+  // A record is flagged when any of its physical lines was read as Windows-1252.
+  const strays = windows1252Lines.values();
+  let nextStray = strays.next();
+  const readAsWindows1252 = new Set<number>();
+  const total = Math.max(0, records.length - 1);
+  for (let r = 1; r < records.length; r++) {
+    const record = records[r]!;
+    const row = record.cells;
+    const line = record.line;
+    while (!nextStray.done && nextStray.value < line) nextStray = strays.next();
+    if (!nextStray.done && nextStray.value <= record.lastLine) readAsWindows1252.add(line);
+    if (record.unclosed) {
+      anyRecord = true;
+      lines.push({
+        kind: "malformed",
+        line,
+        detail: "a quote opened on this line is never closed: nothing from here on is imported",
+      });
+      for (let inside = line + 1; inside <= record.lastLine; inside++) {
+        lines.push({
+          kind: "malformed",
+          line: inside,
+          detail: `it is inside the quote opened on line ${line}, which is never closed`,
+        });
+      }
+      break;
+    }
+    if (row.every((cell) => cell.trim() === "")) {
+      lines.push({ kind: "empty", line });
+      continue;
+    }
+    anyRecord = true;
+    if (r % 1000 === 0) onProgress?.({ done: r, total });
+    const cells: Cells = (name) => {
+      const i = columns.get(name);
+      return i === undefined ? "" : (row[i] ?? "");
+    };
+    let read: ReadLine;
+    try {
+      if (row.length !== header.length) {
+        problem(`the line has ${row.length} cells where the header has ${header.length}`);
+      }
+      if (layout.kind === "body") read = readMeasurement(layout, cells, line, decimalComma);
+      else {
+        const workout = layout.workout ? layout.workout(cells) : null;
+        const raw = layout.read(cells);
+        const place = positions.next(workout, raw.order !== "restOrNote");
+        read =
+          layout.workout === null
+            ? readStoredRow(raw, line, decimalComma)
+            : readSet(layout, raw, line, workout, place, decimalComma);
+      }
+      for (const [column, word] of layout.notKept)
+        if (cells(column).trim() !== "") notKept.add(word);
+    } catch (error) {
+      if (error instanceof ForeignDateError) throw new Error(error.message);
+      if (!(error instanceof LineProblem)) throw error;
+      read = { kind: "malformed", line, detail: error.message };
+    }
+    lines.push(read);
+  }
+  if (!anyRecord) throw new Error("The file holds a header but no lines after it");
+  onProgress?.({ done: total, total });
+  const timesSpread = spreadOverWorkouts(lines, positions);
+  return {
+    fileName,
+    layout,
+    lines: layout.kind === "sets" && layout.workout === null ? joinStoredRows(lines) : lines,
+    ...daySpan(lines),
+    notKept: [...notKept],
+    windows1252Lines: readAsWindows1252,
+    timesSpread,
+  };
+}

@@ -1,0 +1,269 @@
+import { describe, expect, it } from "vitest";
+import { buildDatabase, generateHistory } from "../../../test_support/generated_history";
+import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
+import type { Row } from "../../platform/sqlite/sqlite_database";
+import { formatWeight } from "../../shared/convert";
+import type { CsvImportOptions } from "../../shared/csv_types";
+
+const defaults: CsvImportOptions = {
+  weightUnit: "kg",
+  includeWarmups: false,
+  mergeIdentical: true,
+};
+
+// `npm run stress` round-trips ten years of 100,000 sets; a few thousand already hold every kind of
+// row the generator writes (own names, pounds, body measurements, busy days).
+const roundTripSets = Number(process.env.SETWISE_ROUND_TRIP_SETS) || 3000;
+
+const setColumns = "exercise, weight, reps, sets, timestamp";
+const bodyColumns = "weight, height, age, timestamp";
+
+/** A generated history as the app's own forms write them, in a database of the app. */
+async function generatedApp(): Promise<TestDatabase> {
+  const source = await createTestDatabase();
+  source.files.files.set(
+    "/databases/exercises.db",
+    await buildDatabase(generateHistory({ sets: roundTripSets, lastDay: "2025-06-30" })),
+  );
+  return createTestDatabase(source.files);
+}
+
+async function importBytes(t: TestDatabase, bytes: Uint8Array) {
+  const preview = await t.helper.readCsvFile(new Blob([bytes.slice()]), "setwise.csv", defaults);
+  const result = await t.helper.importCsv(defaults);
+  return { preview, result };
+}
+
+describe(`exporting and importing ${roundTripSets} sets`, () => {
+  it.each([true, false])(
+    "gives every row back, kilograms %s",
+    { timeout: Math.max(20_000, roundTripSets * 3) },
+    async (isKg) => {
+      const source = await generatedApp();
+      const files = await source.helper.exportCsv({ isKg, includeBody: true });
+      const sets = await source.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, id`);
+      const body = await source.rows(`SELECT ${bodyColumns} FROM fitness ORDER BY timestamp, id`);
+      expect(sets).toHaveLength(roundTripSets);
+
+      const target = await createTestDatabase();
+      const first = await importBytes(target, files.sets);
+      expect(first.result.rows).toBe(roundTripSets);
+      expect(first.preview.skipped).toEqual([]);
+      // A file in pounds holds what each weight reads in pounds, and the import stores them as
+      // pound entries: in pounds every row reads back the same.
+      const asRead = (rows: Row[]) =>
+        isKg
+          ? rows
+          : rows.map((row) => ({ ...row, weight: formatWeight(Number(row.weight), false) }));
+      expect(
+        asRead(await target.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, id`)),
+      ).toEqual(asRead(sets));
+      // The lifter's own names join the catalogue; names of the catalogue are not repeated.
+      const names = await target.rows(
+        "SELECT name FROM predefined_exercises GROUP BY name HAVING COUNT(*) > 2",
+      );
+      expect(names).toEqual([]);
+
+      await importBytes(target, files.body!);
+      const restored = await target.rows(
+        `SELECT ${bodyColumns} FROM fitness ORDER BY timestamp, id`,
+      );
+      expect(asRead(restored)).toEqual(asRead(body));
+
+      const before = await target.rows("SELECT COUNT(*) AS n FROM exercises");
+      const again = await importBytes(target, files.sets);
+      expect([again.preview.setsToAdd, again.result]).toEqual([
+        0,
+        { fileName: "setwise.csv", rows: 0, sets: 0 },
+      ]);
+      expect(again.preview.skipped.map((g) => [g.reason, g.count])).toEqual([
+        ["Already imported", first.result.sets],
+      ]);
+      expect(await target.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual(before);
+      // The indexes dropped for the bulk insert are back.
+      const indexes = await target.rows(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND tbl_name = 'exercises'",
+      );
+      const sourceIndexes = await source.rows(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND tbl_name = 'exercises'",
+      );
+      expect(indexes).toEqual(sourceIndexes);
+    },
+  );
+});
+
+/** Rows as the app's forms and edit dialog can store them, the odd ones among them. */
+const oddRows: [string, string, number, number, string][] = [
+  ["X".repeat(10_000), "100.0", 5, 3, "2025-01-02 10:00:00.000"],
+  ["Leg Press", "1100.0", 8, 2, "2025-01-02 10:01:00.000"],
+  ["Plank Hold", "0.0", 0, 1, "2025-01-02 10:02:00.000"],
+  ["Skipped Lift", "50.0", 5, 0, "2025-01-02 10:03:00.000"],
+  ["'=x", "20.0", 10, 1, "2025-01-02 10:04:00.000"],
+  ["=x", "20.0", 10, 1, "2025-01-02 10:05:00.000"],
+  ["''+y", "20.0", 10, 1, "2025-01-02 10:06:00.000"],
+  ["'quoted' Row", "20.0", 10, 1, "2025-01-02 10:06:30.000"],
+  [" Bench Press ", "80.0", 5, 1, "2025-01-02 10:07:00.000"],
+  ["Curl", "80.125", 5, 1, "2025-01-02 10:08:00.000"],
+  ["Sled Push", "1e+21", 1, 1, "2025-01-02 10:09:00.000"],
+  ["Finger Lift", "1e-7", 1, 1, "2025-01-02 10:10:00.000"],
+  ['Row, "wide"', "70.0", 8, 100, "2025-01-02 10:11:00.000"],
+  ["Farmer Walk", "70.0", 8, 101, "2025-01-02 10:12:00.000"],
+  ["Air Squat", "0.0", 20, 9_000_000, "2025-01-02 10:13:00.000"],
+  ["Air Squat", "0.0", 20, Number.MAX_SAFE_INTEGER, "2025-01-02 10:14:00.000"],
+  // One time, one name: three different sets, then two rows of the same set.
+  ["Squat", "40.0", 3, 1, "2025-01-03 09:00:00.000"],
+  ["Squat", "50.0", 2, 1, "2025-01-03 09:00:00.000"],
+  ["Squat", "60.0", 1, 1, "2025-01-03 09:00:00.000"],
+  ["Squat", "70.0", 5, 2, "2025-01-03 09:05:00.000"],
+  ["Squat", "70.0", 5, 3, "2025-01-03 09:05:00.000"],
+  // Imported sets: a workout's sets microseconds apart, the same set twice.
+  ["Deadlift", "140.0", 3, 1, "2025-01-04 12:00:00.000001"],
+  ["Deadlift", "140.0", 3, 1, "2025-01-04 12:00:00.000002"],
+  ["Deadlift", "150.0", 1, 1, "2025-01-04 12:00:00.000003"],
+  // Two sets logged within one millisecond.
+  ["Dips", "0.0", 10, 1, "2025-01-04 18:30:00.250"],
+  ["Dips", "0.0", 10, 1, "2025-01-04 18:30:00.250001"],
+  // A time typed into the edit dialog.
+  ["Press", "40.0", 5, 1, "2025-01-05T10:00:00Z"],
+];
+
+async function appWithOddRows(): Promise<TestDatabase> {
+  const t = await createTestDatabase();
+  const db = await t.db();
+  db.transaction(() => {
+    for (const row of oddRows) {
+      db.run(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+        row,
+      );
+    }
+  });
+  return t;
+}
+
+const keptRows = (t: TestDatabase) =>
+  t.rows(`SELECT ${setColumns} FROM exercises ORDER BY timestamp, exercise, weight, reps, sets`);
+
+/** Ways a spreadsheet writes the times back, as a change of every time text of the file. */
+const rewrites: [string, (time: string) => string][] = [
+  ["as text", (time) => time],
+  ["cut to milliseconds", (time) => time.replace(/(\.\d{3})\d+/, "$1")],
+  [
+    "rounded to milliseconds",
+    (time) => {
+      const m = /^(.*:)(\d{2}\.\d+)$/.exec(time);
+      return m ? `${m[1]}${Number(m[2]).toFixed(3).padStart(6, "0")}` : time;
+    },
+  ],
+  ["cut to seconds", (time) => time.replace(/(:\d{2})\.\d+/, "$1")],
+];
+
+/**
+ * The file as a spreadsheet saves it: the `'` before its times taken off, its times rewritten,
+ * decimals as shown, no byte-order mark.
+ */
+function asSpreadsheetSaves(bytes: Uint8Array, rewrite: (time: string) => string): Blob {
+  const text = new TextDecoder().decode(bytes);
+  return new Blob([
+    text
+      .replace(/,'(\d{4}-\d{2}-\d{2}[ T])/g, ",$1")
+      .replace(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d+/g, rewrite)
+      .replace(/,(\d+)\.00,kgs,/g, ",$1,kgs,"),
+  ]);
+}
+
+describe("the own export of every kind of row the app can store", () => {
+  it("comes back exactly into an empty database, and adds nothing to its source", async () => {
+    const source = await appWithOddRows();
+    const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+    const target = await createTestDatabase();
+    const first = await importBytes(target, files.sets);
+    expect(first.preview.skipped).toEqual([]);
+    expect(await keptRows(target)).toEqual(await keptRows(source));
+    for (const t of [source, target]) {
+      const again = await importBytes(t, files.sets);
+      expect(again.result.rows).toBe(0);
+    }
+  });
+
+  it("in pounds adds nothing to its source and keeps names, counts and times", async () => {
+    const source = await appWithOddRows();
+    const files = await source.helper.exportCsv({ isKg: false, includeBody: false });
+    expect((await importBytes(source, files.sets)).result.rows).toBe(0);
+    const target = await createTestDatabase();
+    await importBytes(target, files.sets);
+    const withoutWeight = async (t: TestDatabase) =>
+      (await keptRows(t)).map(({ weight: _w, ...rest }) => rest);
+    expect(await withoutWeight(target)).toEqual(await withoutWeight(source));
+  });
+
+  it.each(rewrites)("survives a spreadsheet that wrote its times %s", async (_case, rewrite) => {
+    const source = await appWithOddRows();
+    const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+    const saved = asSpreadsheetSaves(files.sets, rewrite);
+    const before = await keptRows(source);
+
+    await source.helper.readCsvFile(saved, "saved.csv", defaults);
+    expect(await source.helper.importCsv(defaults)).toEqual({
+      fileName: "saved.csv",
+      rows: 0,
+      sets: 0,
+    });
+    expect(await keptRows(source)).toEqual(before);
+
+    const target = await createTestDatabase();
+    await target.helper.readCsvFile(saved, "saved.csv", defaults);
+    await target.helper.importCsv(defaults);
+    const expected = before
+      .map((row) => ({ ...row, timestamp: rewrite(String(row.timestamp)) }))
+      .sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
+    expect((await keptRows(target)).map((row) => row.timestamp)).toEqual(
+      expected.map((row) => row.timestamp),
+    );
+    expect(new Set((await keptRows(target)).map((row) => JSON.stringify(row)))).toEqual(
+      new Set(expected.map((row) => JSON.stringify(row))),
+    );
+  });
+});
+
+describe("set counts no export can write out line by line", () => {
+  /** Counts a restore can bring: beyond 32 bits, beyond 2^53, a real, infinity (text through SQL). */
+  const counts = ["9000000", "9007199254740991", "2147483648", "1e308", "'1e999'", "-3"];
+
+  async function appWithCounts(): Promise<TestDatabase> {
+    const t = await createTestDatabase();
+    (await t.db()).execScript(
+      counts
+        .map(
+          (sets, i) =>
+            `INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Lift ${i}', '1e+21', 1e308, ${sets}, '2025-02-01 10:0${i}:00.000');`,
+        )
+        .join("\n"),
+    );
+    return t;
+  }
+
+  it("writes one line per such row, every number in plain digits, and reads them back", async () => {
+    const source = await appWithCounts();
+    const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+    const lines = new TextDecoder().decode(files.sets).trimEnd().split("\r\n");
+    expect(lines).toHaveLength(1 + counts.length);
+    for (const line of lines.slice(1)) {
+      const cells = line.split(",");
+      for (const cell of [cells[3], cells[5], cells[10]]) {
+        expect(cell).toMatch(/^(-?\d+(\.\d+)?|Infinity)$/);
+      }
+    }
+    expect(lines[1]!.split(",").slice(3, 6)).toEqual([
+      "1000000000000000000000.00",
+      "kgs",
+      `1${"0".repeat(308)}`,
+    ]);
+    const target = await createTestDatabase();
+    await importBytes(target, files.sets);
+    const typed = "exercise, weight, reps, typeof(reps) AS r, sets, typeof(sets) AS s, timestamp";
+    expect(await target.rows(`SELECT ${typed} FROM exercises ORDER BY timestamp`)).toEqual(
+      await source.rows(`SELECT ${typed} FROM exercises ORDER BY timestamp`),
+    );
+  });
+});

@@ -1,0 +1,138 @@
+// Setwise's own sets export read back: each line is a set of a stored row, and the row comes back
+// as the app held it. What the app's forms and edits store, the file carries and this takes back
+// as it was: any name (surrounding blanks and length kept, only the `'` the export put before a
+// formula-like name removed), any weight, reps and set count, the row's own time (after the `'`
+// that keeps spreadsheets from reading it as a date, or without it). A row of 1 to
+// `largestExpandedRow` sets is written as that many lines numbered 1 to n; any other count (none,
+// thousands, one that is no whole number) as one line whose Set cell holds the count.
+
+import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
+import type { RawSet } from "./csv_layouts";
+import type { ReadLine, SetLine } from "./csv_reader";
+
+/** The most sets of one row the export writes a line each for. */
+export const largestExpandedRow = 100;
+
+/** The name as stored: the export put a `'` before one that starts with = + - @ (after any `'`). */
+export function storedName(cell: string): string {
+  return /^'+[=+\-@]/.test(cell) ? cell.slice(1) : cell;
+}
+
+/**
+ * A count as the export writes it: a whole number in plain digits (of any size), or "Infinity";
+ * undefined for anything else.
+ */
+export function storedCount(cell: string): number | undefined {
+  const text = cell.trim();
+  if (/^[+-]?\d+$/.test(text)) return Number(text);
+  if (/^[+-]?Infinity$/.test(text)) return Number(text);
+  return undefined;
+}
+
+function malformed(line: number, detail: string): ReadLine {
+  return { kind: "malformed", line, detail };
+}
+
+/** One line of the own export, checked only for what the app's rows always have. */
+export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean): ReadLine {
+  const written = (raw.timestamp ?? "").trim();
+  const timestamp = written.startsWith("'") ? written.slice(1) : written;
+  if (!parseDateTimeParts(timestamp)) {
+    return malformed(line, `the timestamp ${JSON.stringify(timestamp)} is not a date and time`);
+  }
+  const exercise = storedName(raw.exercise);
+  if (exercise === "") return malformed(line, "the exercise name is empty");
+  const weightText = raw.weight.trim();
+  let weight: number | null = null;
+  if (weightText !== "") {
+    const value = tryParseReal(decimalComma ? weightText.replace(",", ".") : weightText);
+    if (value === undefined || !Number.isFinite(value)) {
+      return malformed(line, `the weight cell ${JSON.stringify(weightText)} is not a number`);
+    }
+    weight = value;
+    if (raw.unknownUnit !== undefined) {
+      return malformed(
+        line,
+        `the weight unit ${JSON.stringify(raw.unknownUnit)} is neither kg nor lbs`,
+      );
+    }
+    if (raw.unit === null) return malformed(line, "the weight unit is missing");
+  }
+  if (raw.reps.trim() === "") return malformed(line, "the reps are missing");
+  const reps = storedCount(raw.reps);
+  if (reps === undefined) {
+    return malformed(line, `the reps ${JSON.stringify(raw.reps.trim())} are not a whole number`);
+  }
+  const sets = storedCount(raw.set ?? "");
+  if (sets === undefined) {
+    return malformed(
+      line,
+      `the set ${JSON.stringify((raw.set ?? "").trim())} is not a whole number`,
+    );
+  }
+  return {
+    kind: "set",
+    line,
+    workout: null,
+    exercise,
+    weight,
+    unit: raw.unit,
+    reps,
+    // The Set cell until the lines of one row are joined.
+    sets,
+    lines: [line],
+    warmup: false,
+    assisted: false,
+    timestamp,
+    position: 0,
+    linePosition: 0,
+    workoutSeconds: null,
+  };
+}
+
+/** Whether two lines are lines of one stored row: the same time, name, weight and reps. */
+function sameSet(a: SetLine, b: SetLine): boolean {
+  return (
+    a.timestamp === b.timestamp &&
+    a.exercise === b.exercise &&
+    a.weight === b.weight &&
+    a.unit === b.unit &&
+    a.reps === b.reps
+  );
+}
+
+const numbered = (set: number) => Number.isInteger(set) && set >= 1 && set <= largestExpandedRow;
+
+/**
+ * The stored rows of the file's lines: a line numbered k (2 to `largestExpandedRow`) that follows
+ * line k - 1 of the same set is one more set of its row; a line outside those numbers is a row
+ * whose Set cell is its count.
+ */
+export function joinStoredRows(lines: ReadLine[]): ReadLine[] {
+  const joined: ReadLine[] = [];
+  let open: SetLine | undefined;
+  let lastNumber = 0;
+  for (const line of lines) {
+    if (line.kind !== "set") {
+      joined.push(line);
+      open = undefined;
+      continue;
+    }
+    const number = line.sets;
+    if (!numbered(number)) {
+      joined.push(line);
+      open = undefined;
+      continue;
+    }
+    if (open && number === lastNumber + 1 && sameSet(open, line)) {
+      open.sets++;
+      open.lines.push(line.line);
+    } else {
+      line.sets = 1;
+      joined.push(line);
+      open = line;
+    }
+    lastNumber = number;
+  }
+  return joined;
+}

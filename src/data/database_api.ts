@@ -1,0 +1,45 @@
+import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { csvOperations } from "./csv/csv_operations";
+import { exerciseListOperations } from "./exercise_list_operations";
+import { historyOperations } from "./history_operations";
+import { loggingOperations } from "./logging_operations";
+import { maintenanceOperations } from "./maintenance_operations";
+import { restoreOperations } from "./restore/restore_operations";
+import { statisticsOperations } from "./statistics_operations";
+import { summaryOperations } from "./summary_operations";
+
+/** Every operation by name, each taking the open connection and then its own arguments. */
+const databaseHandlers = {
+  ...loggingOperations,
+  ...historyOperations,
+  ...summaryOperations,
+  ...statisticsOperations,
+  ...maintenanceOperations,
+  ...restoreOperations,
+  ...csvOperations,
+  ...exerciseListOperations,
+};
+
+type Handlers = typeof databaseHandlers;
+
+/**
+ * What the screens see of the data store: its operations by name, each asynchronous, without the
+ * connection. In the browser a proxy to the worker implements it; in tests `createDatabaseApi`
+ * does.
+ */
+export type DatabaseApi = {
+  [K in keyof Handlers]: Handlers[K] extends (db: SqliteDatabase, ...args: infer A) => infer R
+    ? (...args: A) => Promise<Awaited<R>>
+    : never;
+};
+
+type AnyHandler = (db: SqliteDatabase, ...args: unknown[]) => unknown;
+
+/** The operations over the connection `database` gives, which each call waits for first. */
+export function createDatabaseApi(database: () => Promise<SqliteDatabase>): DatabaseApi {
+  const api: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const [name, handler] of Object.entries(databaseHandlers) as [string, AnyHandler][]) {
+    api[name] = async (...args) => handler(await database(), ...args);
+  }
+  return api as DatabaseApi;
+}

@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import { createTestDatabase } from "../../test_support/test_database";
+import type { DatabaseApi } from "./database_api";
+
+describe("storing a set answers whether it is a new best", () => {
+  const save = (helper: DatabaseApi, exercise: string, weight: string, reps: number) =>
+    helper.insertExercise({ exercise, reps, sets: 1, weight });
+
+  it("the first set of an exercise is none", async () => {
+    const { helper } = await createTestDatabase();
+    expect(await save(helper, "Squats", "100.0", 5)).toEqual({ isNewBest: false });
+  });
+
+  it.each([
+    ["80.0", 6, true],
+    ["80.0", 5, false],
+    ["80.0", 4, false],
+    ["82.5", 1, true],
+    ["77.5", 20, false],
+  ])("against a best of 80.0 x 5: %s kg x %d reps -> %s", async (weight, reps, expected) => {
+    const { helper } = await createTestDatabase();
+    await save(helper, "Benchpress", "80.0", 5);
+    await save(helper, "Benchpress", "60.0", 12);
+    expect(await save(helper, "Benchpress", weight, reps)).toEqual({ isNewBest: expected });
+  });
+
+  it("compares stored weights as numbers, not as text", async () => {
+    const { helper } = await createTestDatabase();
+    await save(helper, "Deadlift", "95.5", 1);
+    await save(helper, "Deadlift", "100.0", 1);
+    expect(await save(helper, "Deadlift", "99.0", 1)).toEqual({ isNewBest: false });
+    expect(await save(helper, "Deadlift", "100.5", 1)).toEqual({ isNewBest: true });
+  });
+
+  it("is stored, and none, when the best row's weight does not read", async () => {
+    const t = await createTestDatabase();
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', 'heavy', 5, 1, '2024-01-01 10:00:00.000')",
+    );
+    expect(await save(t.helper, "Dips", "10.0", 5)).toEqual({ isNewBest: false });
+    expect(await t.rows("SELECT weight FROM exercises ORDER BY id")).toEqual([
+      { weight: "heavy" },
+      { weight: "10.0" },
+    ]);
+  });
+});
+
+describe("storing entries", () => {
+  it("writes sets and measurements with local entry-time text", async () => {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "22.68" });
+    await t.helper.insertFitness({ weight: 80.5, height: 180, age: 30 });
+    await t.helper.insertFitness({ weight: 80, height: 180, age: 31 });
+    const [set] = await t.rows("SELECT exercise, weight, reps, sets, timestamp FROM exercises");
+    expect(set).toMatchObject({ exercise: "Squats", weight: "22.68", reps: 5, sets: 3 });
+    expect(String(set?.timestamp)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    const stamp = String(set?.timestamp).slice(0, 16);
+    const now = new Date();
+    const local = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+    expect(stamp.slice(0, 10)).toBe(local);
+    expect(await t.rows("SELECT weight FROM fitness ORDER BY id")).toEqual([
+      { weight: "80.5" },
+      { weight: "80.0" },
+    ]);
+  });
+});
+
+describe("the catalogue", () => {
+  it("stores a name added twice twice, lists it once and deletes both copies", async () => {
+    const t = await createTestDatabase();
+    await t.helper.addPredefinedExercise("Rowing", true);
+    await t.helper.addPredefinedExercise("Rowing", false);
+    expect(
+      await t.rows(
+        "SELECT bodyweight_enabled AS f FROM predefined_exercises WHERE name = 'Rowing'",
+      ),
+    ).toEqual([{ f: 1 }, { f: 0 }]);
+    const names = await t.helper.getPredefinedExercises();
+    expect(names.filter((n) => n === "Rowing")).toHaveLength(1);
+    expect(names).toHaveLength(22);
+    await t.helper.deleteExercise("Rowing");
+    expect(await t.helper.getPredefinedExercises()).not.toContain("Rowing");
+  });
+
+  it("knows whether a name is used by a stored set", async () => {
+    const { helper } = await createTestDatabase();
+    expect(await helper.isExerciseUsed("Dips")).toBe(false);
+    await helper.insertExercise({ exercise: "Dips", reps: 10, sets: 1, weight: "0.0" });
+    expect(await helper.isExerciseUsed("Dips")).toBe(true);
+  });
+});
+
+describe("the latest entries", () => {
+  it("are empty on empty tables", async () => {
+    const { helper } = await createTestDatabase();
+    expect(await helper.getLastLoggedExercise("Squats")).toBeUndefined();
+    expect(await helper.getLastLoggedFitness()).toBeUndefined();
+    expect(await helper.getLastLoggedExerciseTime()).toBeUndefined();
+    expect(await helper.getLastLoggedExerciseName()).toBeUndefined();
+  });
+
+  it("come from the greatest timestamp text", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    db.execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Squats', '100.0', 5, 3, '2024-03-05 07:08:09.012'),
+        ('Benchpress', '80.0', 8, 3, '2024-03-06 07:08:09.012345'),
+        ('Squats', '105.0', 3, 1, '2024-03-04 07:00:00.000');
+      INSERT INTO fitness (weight, height, age, timestamp) VALUES
+        ('81.0', 180, 30, '2024-03-01 08:00:00.000'), ('80.0', 180, 31, '2024-03-02 08:00:00.000');`);
+    expect(await t.helper.getLastLoggedExerciseName()).toBe("Benchpress");
+    expect(await t.helper.getLastLoggedExercise("Squats")).toMatchObject({
+      weight: 100,
+      reps: 5,
+      id: 1,
+    });
+    expect(await t.helper.getLastLoggedFitness()).toMatchObject({
+      id: 2,
+      weight: 80,
+      height: 180,
+      age: 31,
+      timestampText: "2024-03-02 08:00:00.000",
+    });
+    expect((await t.helper.getLastLoggedExerciseTime())?.getTime()).toBe(
+      new Date(2024, 2, 6, 7, 8, 9, 12).getTime(),
+    );
+  });
+});

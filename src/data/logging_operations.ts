@@ -1,0 +1,131 @@
+import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { entryTimeNow, tryParseReal } from "../shared/convert";
+import type { StoredMeasurement, StoredSet } from "../shared/stored_records";
+import { decodeMeasurement, decodeSet, readCount, readNumber, readTime } from "./decode";
+
+/** A set to store; `weight` is kilogram text. */
+export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
+
+/** A body measurement to store; `weight` in kilograms. */
+export type NewFitness = { weight: number; height: number; age: number };
+
+/** A set about to be stored, as the high-score check compares it; `weight` in kilograms. */
+export type CandidateSet = { exercise: string; reps: number; weight: number };
+
+/** What storing a set answers: whether it beats every set of its exercise stored before it. */
+export type SavedSet = { isNewBest: boolean };
+
+/**
+ * Whether a set about to be stored beats every stored set of the exercise: heavier than the
+ * heaviest, or as heavy with more reps. A heaviest set whose weight does not read is beaten by
+ * none.
+ */
+export function isNewBest(db: SqliteDatabase, { exercise, reps, weight }: CandidateSet): boolean {
+  const best = db.select(
+    "SELECT weight, reps FROM exercises WHERE exercise = ? ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1",
+    [exercise],
+  )[0];
+  if (!best) return false;
+  const bestWeight = readNumber(best.weight);
+  if (bestWeight === undefined) return false;
+  const bestReps = readCount(best.reps) ?? 0;
+  return weight > bestWeight || (weight === bestWeight && reps > bestReps);
+}
+
+/** Logging sets and body measurements, the exercise catalogue and the latest entries. */
+export const loggingOperations = {
+  /**
+   * Stores a set; `weight` is kilogram text, stored unchanged, with the entry time of now. The
+   * answer, whether the set is a new best, is asked in the same transaction before the set is
+   * written, so the set is never compared with itself and the one write is the only one.
+   */
+  insertExercise(db: SqliteDatabase, { exercise, reps, sets, weight }: NewSet): SavedSet {
+    return db.transaction(() => {
+      const kilograms = tryParseReal(weight);
+      const best = kilograms !== undefined && isNewBest(db, { exercise, reps, weight: kilograms });
+      db.run(
+        "INSERT OR REPLACE INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+        [exercise, weight, reps, sets, entryTimeNow()],
+      );
+      return { isNewBest: best };
+    });
+  },
+
+  /**
+   * Stores a body measurement. The weight goes in as a real number (a whole 80 too, hence the
+   * cast), and the column's text affinity keeps SQLite's text form of it: 80.0, 80.5.
+   */
+  insertFitness(db: SqliteDatabase, { weight, height, age }: NewFitness): void {
+    const timestamp = entryTimeNow();
+    db.run(
+      "INSERT OR REPLACE INTO fitness (weight, height, age, timestamp) VALUES (CAST(? AS REAL), ?, ?, ?)",
+      [weight, height, age, timestamp],
+    );
+  },
+
+  addPredefinedExercise(db: SqliteDatabase, name: string, bodyweight: boolean): void {
+    db.run("INSERT OR IGNORE INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, ?)", [
+      name,
+      bodyweight,
+    ]);
+  },
+
+  /** Removes every catalogue row of the name; stored sets are not touched. */
+  deleteExercise(db: SqliteDatabase, name: string): void {
+    db.run("DELETE FROM predefined_exercises WHERE name = ?", [name]);
+  },
+
+  isExerciseUsed(db: SqliteDatabase, name: string): boolean {
+    const row = db.select("SELECT COUNT(*) FROM exercises WHERE exercise = ?", [name])[0];
+    return Number(row?.["COUNT(*)"] ?? 0) >= 1;
+  },
+
+  /** The distinct catalogue names, in the order SQLite yields them. */
+  getPredefinedExercises(db: SqliteDatabase): string[] {
+    return db
+      .select("SELECT DISTINCT name FROM predefined_exercises")
+      .map((row) => String(row.name));
+  },
+
+  /** The newest set of the exercise, or undefined when it has none. */
+  getLastLoggedExercise(db: SqliteDatabase, exercise: string): StoredSet | undefined {
+    const row = db.select(
+      "SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC LIMIT 1",
+      [exercise],
+    )[0];
+    return row && decodeSet(row);
+  },
+
+  /** The newest body measurement, or undefined. */
+  getLastLoggedFitness(db: SqliteDatabase): StoredMeasurement | undefined {
+    const row = db.select("SELECT * FROM fitness ORDER BY timestamp DESC LIMIT 1")[0];
+    return row && decodeMeasurement(row);
+  },
+
+  /**
+   * The time of the most recent set, or undefined. A greatest time that does not read is passed
+   * over for the next one down, read a few at a time from the time index, so an edited text cannot
+   * stop the rest timer. The times are never sent back to the engine: a text that is not valid
+   * UTF-8 would come back as other bytes and be found again.
+   */
+  getLastLoggedExerciseTime(db: SqliteDatabase): Date | undefined {
+    const batch = 20;
+    for (let offset = 0; ; offset += batch) {
+      const rows = db.select(
+        "SELECT timestamp FROM exercises WHERE timestamp IS NOT NULL ORDER BY timestamp DESC LIMIT ? OFFSET ?",
+        [batch, offset],
+      );
+      for (const { timestamp } of rows) {
+        const time = readTime(timestamp);
+        if (time) return time;
+      }
+      if (rows.length < batch) return undefined;
+    }
+  },
+
+  /** The exercise of the most recent set, or undefined. */
+  getLastLoggedExerciseName(db: SqliteDatabase): string | undefined {
+    const row = db.select("SELECT exercise FROM exercises ORDER BY timestamp DESC LIMIT 1")[0];
+    return row ? String(row.exercise) : undefined;
+  },
+};

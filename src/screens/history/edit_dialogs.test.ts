@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import { decodeMeasurement, decodeSet } from "../../data/decode";
+import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
+import { briefMessages, messageColors } from "../../ui/brief_message";
+import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog_state";
+import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog_state";
+
+const storedSet = {
+  id: 7,
+  exercise: "Squats",
+  weight: "80.0",
+  reps: 5,
+  sets: 3,
+  timestamp: "2024-03-01 09:15:00.123",
+};
+const set = decodeSet(storedSet);
+
+function exerciseDialog(row: StoredSet, isKg: boolean) {
+  const closed: (ExerciseEditResult | undefined)[] = [];
+  const state = new ExerciseEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
+  return { state, closed };
+}
+
+describe("ExerciseEditDialog", () => {
+  it.each([
+    [true, "80.0", "80.00", "80.0"],
+    [false, "80.0", "176.37", "80.0"],
+    // Entered as 185 lb: a save that leaves the weight alone keeps it 185 lb in either unit.
+    [true, "83.914688", "83.91", "83.914688"],
+    [false, "83.914688", "185.00", "83.914688"],
+  ])(
+    "in kilograms %s shows %s as %s and saves it untouched as %s",
+    (isKg, weight, shown, stored) => {
+      const { state, closed } = exerciseDialog(decodeSet({ ...storedSet, weight }), isKg);
+      expect(state.text("weight")).toBe(shown);
+      state.save();
+      expect(closed).toEqual([
+        {
+          id: 7,
+          exercise: "Squats",
+          weight: stored,
+          reps: 5,
+          sets: 3,
+          timestamp: "2024-03-01 09:15:00.123",
+        },
+      ]);
+    },
+  );
+
+  it("stores a weight typed in pounds as the kilograms that give it back, names as typed", () => {
+    const { state, closed } = exerciseDialog(set, false);
+    state.showNumberInputSheet("weight", "176.37", true, "Weight");
+    state.onSheetCommit("185.0");
+    state.setText("exercise", "  Box Squats ");
+    state.save();
+    expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "83.914688" });
+    expect(
+      exerciseDialog(decodeSet({ ...storedSet, weight: "83.914688" }), false).state.text("weight"),
+    ).toBe("185.00");
+  });
+
+  it.each([
+    ["exercise", "", "Please enter an exercise"],
+    ["weight", "", "Please enter the weight"],
+    ["weight", "1.2.3", "Please enter a valid number"],
+    ["weight", "..0", "Please enter a valid number"],
+    ["weight", "80.", "Please enter a valid number"],
+    ["reps", "", "Please enter the number of reps"],
+    ["reps", "5.0", "Please enter a valid integer"],
+    ["sets", "", "Please enter the number of sets"],
+    ["sets", "x", "Please enter a valid integer"],
+    ["timestamp", "", "Please enter a timestamp"],
+    ["timestamp", "yesterday", "Please enter a valid ISO8601 timestamp"],
+    ["timestamp", "2024-02-30 10:00:00", "Please enter a valid ISO8601 timestamp"],
+  ] as const)("%s %j: %s, and the dialog stays open", (field, text, message) => {
+    const { state, closed } = exerciseDialog(set, true);
+    state.setText(field, text);
+    state.save();
+    expect(state.errors).toEqual({ [field]: message, ...blankOthers(field) });
+    expect(closed).toEqual([]);
+  });
+
+  it("accepts a comma weight and an ISO timestamp with a T", () => {
+    const { state, closed } = exerciseDialog(set, true);
+    state.setText("weight", "82,5");
+    state.setText("timestamp", "2024-03-01T09:15:00");
+    state.save();
+    expect(closed[0]).toMatchObject({ weight: "82,5", timestamp: "2024-03-01T09:15:00" });
+  });
+
+  it("shows a stored weight that is no number as it is and asks for a valid one", () => {
+    const { state, closed } = exerciseDialog(
+      { ...set, weight: undefined, weightText: "heavy" },
+      false,
+    );
+    expect(state.text("weight")).toBe("heavy");
+    state.save();
+    expect(state.errors.weight).toBe("Please enter a valid number");
+    expect(closed).toEqual([]);
+  });
+
+  it("says so when the number sheet's text does not read", () => {
+    const { state } = exerciseDialog(set, true);
+    state.onSheetInvalid();
+    expect(briefMessages.current).toMatchObject({
+      text: "Please enter a valid number",
+      background: messageColors.red,
+      durationMs: 2000,
+    });
+    expect(state.text("weight")).toBe("80.00");
+  });
+
+  it("closes without a result on cancel", () => {
+    const { state, closed } = exerciseDialog(set, true);
+    state.cancel();
+    expect(closed).toEqual([undefined]);
+  });
+});
+
+function blankOthers(field: string): Record<string, undefined> {
+  const others = ["exercise", "weight", "reps", "sets", "timestamp"].filter((f) => f !== field);
+  return Object.fromEntries(others.map((f) => [f, undefined]));
+}
+
+describe("FitnessEditDialog", () => {
+  const measurement = decodeMeasurement({
+    id: 3,
+    weight: "80.5",
+    height: 180,
+    age: 30,
+    timestamp: "2024-03-01 08:00:00.000",
+  });
+
+  function fitnessDialog(row: StoredMeasurement, isKg: boolean) {
+    const closed: (FitnessEditResult | undefined)[] = [];
+    const state = new FitnessEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
+    return { state, closed };
+  }
+
+  it("saves height and age as integers and the weight in kilograms, kept when untouched", () => {
+    const { state, closed } = fitnessDialog(measurement, false);
+    expect(state.text("weight")).toBe("177.47");
+    state.showNumberInputSheet("height", "180", false, "Height");
+    state.onSheetCommit("182");
+    state.save();
+    expect(closed).toEqual([
+      { id: 3, weight: "80.5", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
+    ]);
+  });
+
+  it("stores a body weight typed in pounds as the kilograms that give it back", () => {
+    const { state, closed } = fitnessDialog(measurement, false);
+    state.showNumberInputSheet("weight", "177.47", true, "Weight");
+    state.onSheetCommit("80.5");
+    state.save();
+    expect(closed[0]).toMatchObject({ weight: "36.514229" });
+    expect(
+      fitnessDialog(
+        decodeMeasurement({
+          id: 3,
+          weight: "36.514229",
+          height: 180,
+          age: 30,
+          timestamp: "2024-03-01 08:00:00.000",
+        }),
+        false,
+      ).state.text("weight"),
+    ).toBe("80.50");
+  });
+
+  it.each([
+    ["height", "", "Please enter the height"],
+    ["height", "1.5", "Please enter a valid integer"],
+    ["age", "", "Please enter the age"],
+  ] as const)("%s %j: %s", (field, text, message) => {
+    const { state, closed } = fitnessDialog(measurement, true);
+    state.setText(field, text);
+    state.save();
+    expect(state.errors[field]).toBe(message);
+    expect(closed).toEqual([]);
+  });
+});

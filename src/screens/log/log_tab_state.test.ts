@@ -1,0 +1,713 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { withFailingOperation } from "../../../test_support/failing_database";
+import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
+import type { DatabaseApi } from "../../data/database_api";
+import { addLogSink, type LogRecord } from "../../platform/logger";
+import { formatEntryTime } from "../../shared/convert";
+import { briefMessages, messageColors } from "../../ui/brief_message";
+import { dialogs } from "../../ui/dialogs";
+import { LogTabState } from "./log_tab_state";
+import { restTimerText } from "./rest_timer";
+
+type Form = { state: LogTabState; t: TestDatabase; added: () => number };
+
+/** A form over a fresh database, its start-up loads finished (without the periodic timer). */
+async function openForm(
+  options: {
+    isKg?: boolean;
+    t?: TestDatabase;
+    prepare?: (t: TestDatabase) => Promise<unknown>;
+    database?: (helper: DatabaseApi) => DatabaseApi;
+    now?: Date;
+  } = {},
+): Promise<Form> {
+  const t = options.t ?? (await createTestDatabase());
+  await options.prepare?.(t);
+  let calls = 0;
+  const { now } = options;
+  const state = new LogTabState(
+    { onExerciseAdded: () => calls++, isKg: options.isKg ?? true },
+    {
+      database: options.database?.(t.helper) ?? t.helper,
+      clock: now ? () => now : () => new Date(),
+    },
+  );
+  await state.loadPredefinedExercises();
+  await state.fetchLastExerciseTime();
+  return { state, t, added: () => calls };
+}
+
+function fill(state: LogTabState, values: Partial<Record<string, string>>): void {
+  state.setState(() => Object.assign(state, values));
+}
+
+const lastMessage = () => briefMessages.history.at(-1);
+
+afterEach(() => {
+  vi.useRealTimers();
+  while (dialogs.current) dialogs.current.answer(false);
+});
+
+describe("restTimerText", () => {
+  it.each([
+    [0, "0h 0m 0s"],
+    [999, "0h 0m 0s"],
+    [(5 * 60 + 7) * 1000, "0h 5m 7s"],
+    [3_599_999, "0h 59m 59s"],
+    [3_600_000, ""],
+    [5 * 3_600_000, ""],
+    [-(5 * 60 + 3) * 1000, "0h -5m -3s"],
+    [-500, "0h 0m 0s"],
+    [-2 * 3_600_000 - 61_000, "-2h -1m -1s"],
+  ])("%d ms -> %j", (elapsed, text) => {
+    expect(restTimerText(elapsed)).toBe(text);
+  });
+});
+
+describe("start-up", () => {
+  it("on an empty database selects nothing and leaves sets at 1", async () => {
+    const { state } = await openForm();
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.predefinedExercises).toHaveLength(21);
+    expect([state.weight, state.reps, state.sets]).toEqual(["", "", "1"]);
+    expect(state.timeSinceLastExercise).toBe("");
+  });
+
+  it("sorts the catalogue by character code and prefills the last logged exercise", async () => {
+    const { state } = await openForm({
+      prepare: async (t) => {
+        await t.helper.addPredefinedExercise("arnold press", false);
+        (await t.db()).execScript(`
+          INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+            ('Squats', '100.0', 5, 3, '2024-03-05 10:00:00.000'),
+            ('Dips', '0.0', 12, 4, '2024-03-05 10:05:00.000'),
+            ('Squats', '90.0', 8, 3, '2024-03-04 10:00:00.000');`);
+      },
+    });
+    expect(state.predefinedExercises.at(-1)).toBe("arnold press");
+    expect(state.predefinedExercises.slice(0, 3)).toEqual([
+      "Benchpress",
+      "Bulgarian Split (dumbbells)",
+      "Curls (dumbbells)",
+    ]);
+    expect(state.selectedExercise).toBe("Dips");
+    expect([state.weight, state.reps, state.sets]).toEqual(["0.0", "12", "4"]);
+  });
+
+  it("prefills an exercise without sets with empty weight and reps and one set", async () => {
+    const { state } = await openForm({
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+    });
+    state.selectExercise("Deadlift");
+    await vi.waitFor(() => expect(state.sets).toBe("1"));
+    expect([state.weight, state.reps]).toEqual(["", ""]);
+  });
+
+  it("changes nothing once the form has gone", async () => {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+    const state = new LogTabState(
+      { onExerciseAdded: () => {}, isKg: true },
+      { database: t.helper, clock: () => new Date() },
+    );
+    state.start();
+    state.dispose();
+    await t.helper.getPredefinedExercises();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state.predefinedExercises).toEqual([]);
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.lastExerciseTime).toBeUndefined();
+    expect(state.restTimer.running).toBe(false);
+  });
+});
+
+describe("saving a set", () => {
+  it("refuses empty fields, a missing exercise and reps or sets below 1", async () => {
+    const { state, t } = await openForm();
+    await state.addOrUpdateExercise();
+    expect(state.errors).toEqual({
+      weight: "Please enter a weight",
+      reps: "Please enter the number of reps",
+    });
+    fill(state, { weight: "80.0", reps: "5" });
+    await state.addOrUpdateExercise();
+    expect(state.errors).toEqual({});
+    expect(lastMessage()).toMatchObject({
+      text: "Please enter a valid exercise name",
+      background: messageColors.red,
+    });
+    state.selectExercise("Squats");
+    for (const values of [{ reps: "0" }, { reps: "5", sets: "0" }]) {
+      fill(state, values);
+      await state.addOrUpdateExercise();
+      expect(lastMessage()).toMatchObject({
+        text: "Please enter valid values for weight, reps, and sets",
+        background: messageColors.red,
+      });
+    }
+    expect(await t.rows("SELECT * FROM exercises")).toEqual([]);
+  });
+
+  it("tells a new best apart, plays the confetti and calls the home page back", async () => {
+    const { state, t, added } = await openForm();
+    state.selectExercise("Benchpress");
+    const save = async (weight: string, reps: string) => {
+      fill(state, { weight: weight, reps: reps, sets: "3" });
+      await state.addOrUpdateExercise();
+      return lastMessage();
+    };
+    expect(await save("80", "5")).toMatchObject({ text: "🎯 Exercise added successfully" });
+    expect(lastMessage()?.background).toBeUndefined();
+    expect(await save("80,0", "5")).toMatchObject({ text: "🎯 Exercise added successfully" });
+    expect(state.confettiController.plays).toBe(0);
+    expect(await save("80.0", "6")).toEqual(
+      expect.objectContaining({
+        text: "🚀🎉 New high score for Benchpress!",
+        background: messageColors.green,
+        durationMs: 4000,
+      }),
+    );
+    expect(state.confettiController.plays).toBe(1);
+    // Rounded before the comparison: 82.504 is stored and compared as 82.5.
+    await save("82.5", "1");
+    expect(await save("82.504", "1")).toMatchObject({ text: "🎯 Exercise added successfully" });
+    expect(added()).toBe(5);
+    expect(await t.rows("SELECT weight, reps, sets FROM exercises ORDER BY id")).toEqual([
+      { weight: "80.0", reps: 5, sets: 3 },
+      { weight: "80.0", reps: 5, sets: 3 },
+      { weight: "80.0", reps: 6, sets: 3 },
+      { weight: "82.5", reps: 1, sets: 3 },
+      { weight: "82.5", reps: 1, sets: 3 },
+    ]);
+    expect([state.weight, state.reps, state.sets]).toEqual(["82.504", "1", "3"]);
+    state.dispose();
+  });
+
+  it("stores a set and learns whether it is a new best in one call", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Benchpress", reps: 5, sets: 3, weight: "80.0" }),
+      database: (helper) => {
+        db = watched(helper);
+        return db.api;
+      },
+    });
+    state.selectExercise("Benchpress");
+    await vi.waitFor(() => expect(state.weight).toBe("80.0"));
+    const calls = db?.calls ?? [];
+    calls.length = 0;
+    fill(state, { weight: "85", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Benchpress!" });
+    expect(calls).toEqual(["insertExercise"]);
+    state.dispose();
+  });
+
+  it("stores a weight of 0 and leaves the adding-new mode", async () => {
+    const { state, t } = await openForm();
+    state.selectExercise("Dips");
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Row");
+    fill(state, { weight: "0.0", reps: "12", sets: "1" });
+    await state.addOrUpdateExercise();
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "0.0" }]);
+    expect(state.isAddingNewExercise).toBe(false);
+    expect(state.newExerciseName).toBe("");
+    state.dispose();
+  });
+});
+
+describe("a second tap while a save runs", () => {
+  it.each([
+    ["Exercise", "exercises", { weight: "100.0", reps: "5", sets: "3" }],
+    ["Fitness", "fitness", { fitnessWeight: "80.0", height: "180", age: "30" }],
+  ] as const)(
+    "in %s mode stores nothing; a tap after the first has finished stores again",
+    async (mode, table, values) => {
+      const { state, t } = await openForm({
+        prepare: (t) =>
+          t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+      });
+      const count = async () => (await t.rows(`SELECT id FROM ${table}`)).length;
+      const before = await count();
+      // Fitness has no stored measurement, so its prefill leaves the fields alone.
+      if (mode === "Fitness") state.setMode(mode);
+      fill(state, values);
+      await Promise.all([state.addOrUpdateExercise(), state.addOrUpdateExercise()]);
+      expect(await count()).toBe(before + 1);
+      fill(state, values);
+      await state.addOrUpdateExercise();
+      expect(await count()).toBe(before + 2);
+      state.dispose();
+    },
+  );
+
+  it("adds a new catalogue name once", async () => {
+    const { state, t, added } = await openForm();
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Rowing");
+    await Promise.all([state.saveNewExerciseName(), state.saveNewExerciseName()]);
+    expect(
+      await t.rows("SELECT name FROM predefined_exercises WHERE name = 'Rowing'"),
+    ).toHaveLength(1);
+    expect(state.predefinedExercises.filter((name) => name === "Rowing")).toHaveLength(1);
+    expect(added()).toBe(1);
+  });
+});
+
+describe("pounds", () => {
+  it.each([
+    ["185", "83.914688", "185.00"],
+    ["100", "45.359291", "100.00"],
+    ["0.01", "0.004536", "0.01"],
+  ])("stores %s lbs as %s kg and prefills it again as %s", async (typed, stored, prefilled) => {
+    const { state, t } = await openForm({ isKg: false });
+    state.selectExercise("Squats");
+    fill(state, { weight: typed, reps: "5", sets: "1" });
+    await state.addOrUpdateExercise();
+    expect(state.lastEntryText).toMatch(new RegExp(`^Last: ${prefilled} lbs x 5 reps`));
+    state.dispose();
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: stored }]);
+    const again = await openForm({ isKg: false, t });
+    expect(again.state.weightLabel).toBe("Weight (lbs)");
+    expect(again.state.weight).toBe(prefilled);
+    const inKg = await openForm({ t });
+    expect(inKg.state.weight).toBe(stored);
+  });
+
+  it("stores a body weight of 80.5 lbs so that it reads back, and prefills it in both units", async () => {
+    const { state, t } = await openForm({ isKg: false });
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: "80.5", height: "180", age: "30" });
+    await state.addOrUpdateExercise();
+    expect(await t.rows("SELECT weight, height, age FROM fitness")).toEqual([
+      { weight: "36.514229", height: 180, age: 30 },
+    ]);
+    expect(state.lastEntryText).toMatch(/^Last: 80\.50 lbs, 180 cm, 30 years/);
+    state.setMode("Exercise");
+    state.setMode("Fitness");
+    await vi.waitFor(() => expect(state.fitnessWeight).toBe("80.50"));
+    expect([state.height, state.age]).toEqual(["180", "30"]);
+    const inKg = await openForm({ t });
+    inKg.state.setMode("Fitness");
+    await vi.waitFor(() => expect(inKg.state.fitnessWeight).toBe("36.514229"));
+  });
+});
+
+describe("saving a body measurement", () => {
+  it.each([
+    ["", "", "", ["Please enter your weight", "Please enter your height", "Please enter your age"]],
+    ["0.0", "0", "0", ["Weight cannot be 0", "Height cannot be 0", "Age cannot be 0"]],
+  ])("refuses %j / %j / %j under the fields", async (weight, height, age, texts) => {
+    const { state, t } = await openForm();
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: weight, height: height, age: age });
+    await state.addOrUpdateExercise();
+    expect(state.errors).toEqual({ fitnessWeight: texts[0], height: texts[1], age: texts[2] });
+    expect(await t.rows("SELECT * FROM fitness")).toEqual([]);
+  });
+
+  it("stores a measurement, empties the fields and leaves the rest timer and home page alone", async () => {
+    const { state, t, added } = await openForm();
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: "80,5", height: "180", age: "30" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()?.text).toBe("🎯 Fitness data added successfully");
+    expect(await t.rows("SELECT weight, height, age FROM fitness")).toEqual([
+      { weight: "80.5", height: 180, age: 30 },
+    ]);
+    expect([state.fitnessWeight, state.height, state.age]).toEqual(["", "", ""]);
+    expect(state.lastExerciseTime).toBeUndefined();
+    expect(added()).toBe(0);
+  });
+});
+
+describe("the catalogue", () => {
+  it("adds a trimmed new name with its bodyweight flag and refuses one it already has", async () => {
+    const { state, t, added } = await openForm();
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("   ");
+    await state.saveNewExerciseName();
+    expect(lastMessage()).toMatchObject({
+      text: "Please enter a valid exercise name",
+      background: messageColors.red,
+    });
+    state.setNewExerciseName(" Squats ");
+    await state.saveNewExerciseName();
+    expect(lastMessage()).toMatchObject({
+      text: "⛔ Exercise already exists in database",
+      background: messageColors.red,
+    });
+    state.setBodyweightEnabled(true);
+    state.setNewExerciseName("  rowing ");
+    await state.saveNewExerciseName();
+    expect(lastMessage()).toMatchObject({
+      text: "🎉 New exercise saved successfully",
+      background: messageColors.blue,
+    });
+    expect(state.selectedExercise).toBe("rowing");
+    expect(state.predefinedExercises.at(-1)).toBe("rowing");
+    expect([state.isAddingNewExercise, state.newExerciseName]).toEqual([false, ""]);
+    expect(state.bodyweightEnabled).toBe(true);
+    expect(added()).toBe(1);
+    expect(
+      await t.rows("SELECT bodyweight_enabled FROM predefined_exercises WHERE name = 'rowing'"),
+    ).toEqual([{ bodyweight_enabled: 1 }]);
+  });
+
+  it.each([
+    ["another case of a catalogue name", "  benchPRESS ", "Benchpress already exists"],
+    ["a name found only on stored sets", "Squat (Barbell)", "Squat (Barbell) already exists"],
+    [
+      "another case of a name only sets carry",
+      " squat (barbell)",
+      "Squat (Barbell) already exists",
+    ],
+    ["a name on sets with spaces around it", "hack squat", "Hack Squat already exists"],
+  ])("refuses %s, naming the one held", async (_case, typed, text) => {
+    const { state, t, added } = await openForm({
+      prepare: async (t) => {
+        for (const exercise of ["Squat (Barbell)", " Hack Squat "]) {
+          await t.helper.insertExercise({ exercise, reps: 5, sets: 1, weight: "100.0" });
+        }
+      },
+    });
+    const before = await t.rows("SELECT * FROM predefined_exercises ORDER BY id");
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName(typed);
+    await state.saveNewExerciseName();
+    expect(lastMessage()).toMatchObject({ text, background: messageColors.red });
+    expect(await t.rows("SELECT * FROM predefined_exercises ORDER BY id")).toEqual(before);
+    expect([state.isAddingNewExercise, added()]).toEqual([true, 0]);
+  });
+
+  it("deletes an unused name only after confirmation and never a name in use", async () => {
+    const { state, t } = await openForm({
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+    });
+    const answer = async (value: boolean) => {
+      const pending = state.deleteSelectedExercise();
+      expect(dialogs.current).toMatchObject({
+        title: "Confirm Delete",
+        text: "Are you sure you want to delete this exercise?",
+      });
+      expect(dialogs.current?.buttons.map((b) => b.label)).toEqual(["Cancel", "Delete"]);
+      dialogs.current?.answer(value);
+      await pending;
+    };
+    await answer(true);
+    expect(lastMessage()?.text).toBe("🚫 Cannot delete exercise that is in use!");
+    state.selectExercise("Dips");
+    const before = briefMessages.history.length;
+    await answer(false);
+    expect(briefMessages.history.length).toBe(before);
+    expect(state.predefinedExercises).toContain("Dips");
+    await answer(true);
+    expect(lastMessage()?.text).toBe("✅ Exercise successfully deleted.");
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.predefinedExercises).not.toContain("Dips");
+    expect(await t.helper.getPredefinedExercises()).not.toContain("Dips");
+    expect(await t.helper.getPredefinedExercises()).toContain("Squats");
+    await state.deleteSelectedExercise();
+    expect(dialogs.current).toBeUndefined();
+    expect(lastMessage()?.text).toBe("❗ No exercise selected to delete.");
+  });
+});
+
+describe("a failed data access", () => {
+  const logged: LogRecord[] = [];
+  let removeSink = () => {};
+  afterEach(() => {
+    removeSink();
+    logged.length = 0;
+  });
+
+  type Attempt = (state: LogTabState) => Promise<void>;
+  const saveSet: Attempt = async (state) => {
+    state.selectExercise("Squats");
+    fill(state, { weight: "100", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+  };
+  const saveMeasurement: Attempt = async (state) => {
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: "80", height: "180", age: "30" });
+    await state.addOrUpdateExercise();
+  };
+  const addName: Attempt = async (state) => {
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Zercher Squat");
+    await state.saveNewExerciseName();
+  };
+  const deleteName: Attempt = async (state) => {
+    state.selectExercise("Dips");
+    const pending = state.deleteSelectedExercise();
+    dialogs.current?.answer(true);
+    await pending;
+  };
+
+  it.each<[string, keyof DatabaseApi, Attempt, string]>([
+    ["the set's insert", "insertExercise", saveSet, "The set was not saved"],
+    ["the measurement's insert", "insertFitness", saveMeasurement, "The measurement was not saved"],
+    [
+      "the held-name lookup before adding",
+      "findExerciseName",
+      addName,
+      "The exercise was not added",
+    ],
+    ["adding a name", "addPredefinedExercise", addName, "The exercise was not added"],
+    ["deleting a name", "deleteExercise", deleteName, "The exercise was not deleted"],
+  ])(
+    "in %s tells the user in red what did not happen, and logs it",
+    async (_case, operation, attempt, text) => {
+      const { state, t, added } = await openForm({
+        database: (helper) => withFailingOperation(helper, operation),
+      });
+      removeSink = addLogSink((record) => logged.push(record));
+      await attempt(state);
+      expect(lastMessage()).toMatchObject({
+        text: `${text}: disk I/O error`,
+        background: messageColors.red,
+      });
+      expect(logged).toContainEqual(
+        expect.objectContaining({ level: 1000, message: `${text}: disk I/O error` }),
+      );
+      expect(added()).toBe(0);
+      expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+      expect(await t.rows("SELECT COUNT(*) AS n FROM fitness")).toEqual([{ n: 0 }]);
+      expect(state.readError).toBeUndefined();
+      state.dispose();
+    },
+  );
+
+  it.each<[string, keyof DatabaseApi, (state: LogTabState) => void]>([
+    ["the catalogue", "getPredefinedExercises", () => {}],
+    ["the prefill of a set", "getLastLoggedExercise", (state) => state.selectExercise("Squats")],
+    ["the prefill of a measurement", "getLastLoggedFitness", (state) => state.setMode("Fitness")],
+  ])("in reading %s shows the error in place and logs it", async (_case, operation, act) => {
+    const t = await createTestDatabase();
+    const state = new LogTabState(
+      { onExerciseAdded: () => {}, isKg: true },
+      { database: withFailingOperation(t.helper, operation), clock: () => new Date() },
+    );
+    removeSink = addLogSink((record) => logged.push(record));
+    state.start();
+    act(state);
+    await vi.waitFor(() => expect(state.readError).toBe("disk I/O error"));
+    expect(logged.some((record) => record.level === 1000)).toBe(true);
+    state.dispose();
+  });
+});
+
+describe("the rest timer", () => {
+  it("counts from the last stored set, stops at one hour and restarts with the next set", async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0) });
+    const { state, added } = await openForm({
+      prepare: async (t) => {
+        const last = new Date(2024, 2, 5, 9, 54, 53).getTime() * 1000;
+        (await t.db()).run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 3, ?)",
+          [formatEntryTime(last)],
+        );
+      },
+    });
+    expect(state.timeSinceLastExercise).toBe("0h 5m 7s");
+    state.startTimer();
+    vi.advanceTimersByTime(1000);
+    expect(state.timeSinceLastExercise).toBe("0h 5m 8s");
+    vi.advanceTimersByTime((54 * 60 + 51) * 1000);
+    expect(state.timeSinceLastExercise).toBe("0h 59m 59s");
+    vi.advanceTimersByTime(1000);
+    expect(state.timeSinceLastExercise).toBe("");
+    expect(vi.getTimerCount()).toBe(0);
+    await state.addOrUpdateExercise();
+    expect(added()).toBe(1);
+    expect(state.timeSinceLastExercise).toBe("0h 0m 0s");
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    vi.advanceTimersByTime(3000);
+    expect(state.timeSinceLastExercise).toBe("0h 0m 3s");
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("shows negative parts for a last set in the future, keeps one timer and clears it on dispose", async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 10, 0, 0) });
+    const { state } = await openForm({
+      prepare: async (t) => {
+        const last = new Date(2024, 2, 5, 10, 5, 3).getTime() * 1000;
+        (await t.db()).run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 3, ?)",
+          [formatEntryTime(last)],
+        );
+      },
+    });
+    expect(state.timeSinceLastExercise).toBe("0h -5m -3s");
+    state.start();
+    state.startTimer();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(4000);
+    expect(state.timeSinceLastExercise).toBe("0h -4m -59s");
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("shows nothing without a stored set and does not tick", async () => {
+    vi.useFakeTimers();
+    const { state } = await openForm();
+    state.startTimer();
+    vi.advanceTimersByTime(5000);
+    expect(state.timeSinceLastExercise).toBe("");
+    expect(vi.getTimerCount()).toBe(0);
+    state.dispose();
+  });
+});
+
+/** The helper, recording the operations called and holding those named until released. */
+function watched(helper: DatabaseApi, held: string[] = []) {
+  const calls: string[] = [];
+  const waiting: (() => void)[] = [];
+  let holding = false;
+  const api = new Proxy(helper, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver);
+      if (typeof value !== "function") return value;
+      return async (...args: unknown[]) => {
+        calls.push(String(name));
+        if (holding && held.includes(String(name))) {
+          await new Promise<void>((release) => waiting.push(release));
+        }
+        return value.apply(target, args);
+      };
+    },
+  }) as unknown as DatabaseApi;
+  return {
+    api,
+    calls,
+    hold: () => {
+      holding = true;
+    },
+    release: async (index: number) => {
+      await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(index));
+      waiting[index]?.();
+    },
+  };
+}
+
+describe("the line under the weight field", () => {
+  const now = new Date(2024, 2, 7, 10, 0);
+  const history = async (t: TestDatabase) => {
+    (await t.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Squats', '100.0', 5, 3, '2024-03-05 10:00:00.000'),
+        ('Squats', '90.0', 8, 3, '2024-03-04 10:00:00.000'),
+        ('Dips', '0.0', 12, 4, '2024-03-07 09:48:00.000');
+      INSERT INTO fitness (weight, height, age, timestamp) VALUES
+        ('80.5', 180, 30, '2024-03-03 07:00:00.000'),
+        ('81.0', 180, 30, '2024-02-20 07:00:00.000');`);
+  };
+
+  it("follows the selected exercise, the unit and a save", async () => {
+    const { state } = await openForm({ prepare: history, now });
+    expect(state.lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
+    state.selectExercise("Squats");
+    await vi.waitFor(() =>
+      expect(state.lastEntryText).toBe("Last: 100.0 kg x 5 reps x 3 sets, 2 days ago"),
+    );
+    state.updateProps({ ...state.props, isKg: false });
+    expect(state.lastEntryText).toBe("Last: 220.46 lbs x 5 reps x 3 sets, 2 days ago");
+    expect(state.weight).toBe("100.0");
+    fill(state, { weight: "225", reps: "3", sets: "2" });
+    await state.addOrUpdateExercise();
+    expect(state.lastEntryText).toBe("Last: 225.00 lbs x 3 reps x 2 sets, just now");
+    state.updateProps({ ...state.props, isKg: true });
+    expect(state.lastEntryText).toBe("Last: 102.06 kg x 3 reps x 2 sets, just now");
+    state.dispose();
+  });
+
+  it("is absent for an exercise without sets, a new name and a deleted one", async () => {
+    const { state } = await openForm({ prepare: history, now });
+    state.selectExercise("Deadlift");
+    await vi.waitFor(() => expect(state.sets).toBe("1"));
+    expect(state.lastEntryText).toBeUndefined();
+    state.selectExercise("Squats");
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 100\.0 kg/));
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("Zercher Squat");
+    await state.saveNewExerciseName();
+    expect(state.selectedExercise).toBe("Zercher Squat");
+    expect(state.lastEntryText).toBeUndefined();
+    const deleting = state.deleteSelectedExercise();
+    dialogs.current?.answer(true);
+    await deleting;
+    expect(state.selectedExercise).toBeUndefined();
+    expect(state.lastEntryText).toBeUndefined();
+  });
+
+  it("in Fitness mode shows the latest measurement, and the one just saved", async () => {
+    const { state } = await openForm({ prepare: history, now });
+    state.setMode("Fitness");
+    await vi.waitFor(() =>
+      expect(state.lastEntryText).toBe("Last: 80.5 kg, 180 cm, 30 years, 4 days ago"),
+    );
+    fill(state, { fitnessWeight: "81.2", height: "181", age: "31" });
+    await state.addOrUpdateExercise();
+    expect(state.lastEntryText).toBe("Last: 81.2 kg, 181 cm, 31 years, just now");
+    state.updateProps({ ...state.props, isKg: false });
+    expect(state.lastEntryText).toBe("Last: 179.02 lbs, 181 cm, 31 years, just now");
+    state.setMode("Exercise");
+    expect(state.lastEntryText).toBe("Last: 0.00 lbs x 12 reps x 4 sets, 12 min ago");
+  });
+
+  it("is absent in Fitness mode without measurements", async () => {
+    const { state } = await openForm({
+      now,
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+    });
+    state.setMode("Fitness");
+    await vi.waitFor(() => expect(state.lastEntryText).toBeUndefined());
+  });
+
+  it("comes from the reads the prefill makes, and no other", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: history,
+      now,
+      database: (helper) => {
+        db = watched(helper);
+        return db.api;
+      },
+    });
+    const calls = db?.calls ?? [];
+    calls.length = 0;
+    state.selectExercise("Squats");
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 100\.0 kg/));
+    state.setMode("Fitness");
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 80\.5 kg/));
+    expect(calls).toEqual(["getLastLoggedExercise", "getLastLoggedFitness"]);
+  });
+
+  it("never shows the set of an exercise no longer selected", async () => {
+    let db: ReturnType<typeof watched> | undefined;
+    const { state } = await openForm({
+      prepare: history,
+      now,
+      database: (helper) => {
+        db = watched(helper, ["getLastLoggedExercise"]);
+        return db.api;
+      },
+    });
+    db?.hold();
+    state.selectExercise("Squats");
+    expect(state.lastEntryText).toBeUndefined();
+    state.selectExercise("Dips");
+    await db?.release(1);
+    await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 0\.0 kg/));
+    await db?.release(0);
+    await db?.api.getPredefinedExercises();
+    expect(state.lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
+    expect([state.weight, state.reps, state.sets]).toEqual(["0.0", "12", "4"]);
+  });
+});

@@ -1,0 +1,544 @@
+import type { DatabaseApi } from "../../data/database_api";
+import { errorText, getLogger } from "../../platform/logger";
+import { type Mode, modeNames } from "../../shared/constants";
+import {
+  kilogramsFromPounds,
+  shortestDecimal,
+  shownWeight,
+  tryParseInt,
+  tryParseReal,
+} from "../../shared/convert";
+import type { AppContext } from "../../ui/app_context";
+import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
+import { ConfettiController } from "../../ui/confetti";
+import { showConfirmDialog } from "../../ui/dialogs";
+import { ScreenState } from "../../ui/screen_state";
+import { Store } from "../../ui/store";
+import {
+  type LastMeasurement,
+  type LastSet,
+  lastMeasurementOf,
+  lastMeasurementText,
+  lastSetOf,
+  lastSetText,
+} from "./last_entry";
+import { relativeTimeTextChangesAt } from "./relative_time";
+import { RestTimer } from "./rest_timer";
+
+const logger = getLogger("Setwise");
+
+export type LogTabProps = {
+  /** Called after a set or a new catalogue name has been stored. */
+  onExerciseAdded: () => void;
+  isKg: boolean;
+};
+
+/** The form's numeric fields, each filled through the number input sheet. */
+export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
+
+/** An open (or closing) number input sheet and the field it writes into. */
+export type NumberSheetRequest = {
+  field: NumberFieldName;
+  text: string;
+  decimal: boolean;
+  title: string;
+};
+
+export const confettiDurationMs = 4000;
+
+export class LogTabState extends ScreenState<LogTabProps> {
+  private readonly database: DatabaseApi;
+  private readonly clock: () => Date;
+
+  mode: Mode = modeNames.exercise;
+  /** The catalogue's names, sorted. */
+  predefinedExercises: string[] = [];
+  selectedExercise: string | undefined;
+  isAddingNewExercise = false;
+  bodyweightEnabled = false;
+  /**
+   * The "New Exercise Name" field's text. It changes with every key: the field follows it on its
+   * own, so typing re-renders the field and not the tab.
+   */
+  readonly newExerciseNameText = new Store("");
+  weight = "";
+  reps = "";
+  sets = "1";
+  fitnessWeight = "";
+  height = "";
+  age = "";
+  /** The selected exercise's latest stored set, the one the fields were prefilled from. */
+  private lastSet: LastSet | undefined;
+  /** The latest stored body measurement. */
+  private lastMeasurement: LastMeasurement | undefined;
+  /** The check texts shown under the fields after "Save". */
+  errors: Partial<Record<NumberFieldName, string>> = {};
+  /** Why a read of the form failed (the catalogue or a prefill); shown in place, over the fields. */
+  readError: string | undefined;
+
+  lastExerciseTime: Date | undefined;
+  /** The rest timer: only its own small view follows its ticks. */
+  readonly restTimer: RestTimer;
+  /** Plays the celebration of a new best; one play lasts 4 seconds. */
+  readonly confettiController = new ConfettiController(confettiDurationMs);
+
+  sheet: NumberSheetRequest | undefined;
+  sheetOpen = false;
+  /**
+   * The save of "Save" or "Save New Exercise" storing now, if any (each its own token): a second
+   * tap then is ignored.
+   */
+  private saving: object | undefined;
+
+  constructor(props: LogTabProps, app: AppContext) {
+    super(props);
+    this.database = app.database;
+    this.clock = app.clock;
+    this.restTimer = new RestTimer(app.clock);
+  }
+
+  /** The rest-timer text: how long ago the last set was stored, empty when there is none to time. */
+  get timeSinceLastExercise(): string {
+    return this.restTimer.text();
+  }
+
+  get weightLabel(): string {
+    return `Weight (${this.props.isKg ? "kg" : "lbs"})`;
+  }
+
+  /**
+   * The line under the weight field: what the latest entry of the current mode was, in the
+   * user's unit, and how long ago; undefined when there is none.
+   */
+  get lastEntryText(): string | undefined {
+    const now = this.clock();
+    if (this.mode === modeNames.exercise) {
+      return this.lastSet && lastSetText(this.lastSet, this.props.isKg, now);
+    }
+    return this.lastMeasurement && lastMeasurementText(this.lastMeasurement, this.props.isKg, now);
+  }
+
+  /** When the line under the weight field next reads differently (its "how long ago"). */
+  get lastEntryTextChangesAt(): Date | undefined {
+    const time = this.mode === modeNames.exercise ? this.lastSet?.time : this.lastMeasurement?.time;
+    return time && relativeTimeTextChangesAt(time, this.clock());
+  }
+
+  override initState(): void {
+    void this.read("Loading the catalogue", () => this.loadPredefinedExercises());
+    void this.fetchLastExerciseTime();
+  }
+
+  override dispose(): void {
+    this.restTimer.stop();
+    this.confettiController.dispose();
+    super.dispose();
+  }
+
+  /** Runs a read of the form; a failure is logged and shown in place, over the fields. */
+  private async read(what: string, handler: () => Promise<void>): Promise<void> {
+    try {
+      await handler();
+    } catch (error) {
+      logger.severe(`${what} failed: ${errorText(error)}`, error);
+      this.setState(() => {
+        this.readError = errorText(error);
+      });
+    }
+  }
+
+  /**
+   * Runs a write; when it fails (or a read it needs does), a brief message says what did not
+   * happen, whether or not the tab is still shown.
+   */
+  private async write(whatDidNotHappen: string, handler: () => Promise<void>): Promise<void> {
+    try {
+      await handler();
+    } catch (error) {
+      reportFailedWrite(logger, whatDidNotHappen, error);
+    }
+  }
+
+  async loadPredefinedExercises(): Promise<void> {
+    const last = await this.database.getLastLoggedExerciseName();
+    this.setState(() => {
+      this.selectedExercise = last;
+    });
+    const names = await this.database.getPredefinedExercises();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.predefinedExercises = [...names].sort();
+    });
+    if (this.selectedExercise !== undefined) await this.loadLastLoggedExercise();
+  }
+
+  /**
+   * Prefills the fields of the current mode from the latest stored entry, and keeps that entry
+   * for the line under the weight field. A result for an exercise or a mode no longer chosen
+   * changes nothing: a later prefill is on its way.
+   */
+  private async loadLastLoggedExercise(): Promise<void> {
+    const mode = this.mode;
+    const stillChosen = (name?: string) =>
+      this.mode === mode && (mode !== modeNames.exercise || this.selectedExercise === name);
+    if (mode === modeNames.exercise) {
+      const name = this.selectedExercise;
+      if (name === undefined) return;
+      const stored = await this.database.getLastLoggedExercise(name);
+      if (!stillChosen(name)) return;
+      const last = lastSetOf(stored);
+      if (last === undefined) {
+        this.setState(() => {
+          this.weight = "";
+          this.reps = "";
+          this.sets = "1";
+          this.lastSet = undefined;
+        });
+        return;
+      }
+      this.setState(() => {
+        if (this.props.isKg) {
+          this.weight = last.weight === undefined ? "" : shortestDecimal(last.weight);
+        } else this.weight = shownWeight(last.weight ?? 0, false).toFixed(2);
+        this.reps = last.reps;
+        this.sets = last.sets;
+        this.lastSet = last;
+      });
+      return;
+    }
+    const stored = await this.database.getLastLoggedFitness();
+    if (!stillChosen()) return;
+    const last = lastMeasurementOf(stored);
+    this.setState(() => {
+      this.lastMeasurement = last;
+    });
+    if (!stored) return;
+    // Kilograms are prefilled as stored; pounds only from a weight that reads.
+    let weight = stored.weightText;
+    if (weight !== "" && !this.props.isKg) {
+      if (stored.weight === undefined) throw new Error(`Invalid double: ${weight}`);
+      weight = shownWeight(stored.weight, false).toFixed(2);
+    }
+    this.setState(() => {
+      this.fitnessWeight = weight;
+      this.height = stored.heightText;
+      this.age = stored.ageText;
+    });
+  }
+
+  /** The field checks of the current mode; true when all pass. */
+  private validate(): boolean {
+    const errors: Partial<Record<NumberFieldName, string>> = {};
+    if (this.mode === modeNames.exercise) {
+      if (this.weight === "") errors.weight = "Please enter a weight";
+      if (this.reps === "") errors.reps = "Please enter the number of reps";
+      if (this.sets === "") errors.sets = "Please enter the number of sets";
+    } else {
+      if (this.fitnessWeight === "") errors.fitnessWeight = "Please enter your weight";
+      else if (this.fitnessWeight === "0.0") errors.fitnessWeight = "Weight cannot be 0";
+      if (this.height === "") errors.height = "Please enter your height";
+      else if (this.height === "0") errors.height = "Height cannot be 0";
+      if (this.age === "") errors.age = "Please enter your age";
+      else if (this.age === "0") errors.age = "Age cannot be 0";
+    }
+    this.setState(() => {
+      this.errors = errors;
+    });
+    return Object.keys(errors).length === 0;
+  }
+
+  /**
+   * Runs a save unless one is already running. A quick second tap would otherwise read the same
+   * fields before the first has stored anything and store the entry twice. The save ends once the
+   * database has answered, before its confirmation shows: a tap on "Save" after the message is a
+   * new save.
+   */
+  private async saveOnce(handler: () => Promise<void>): Promise<void> {
+    if (this.saving) return;
+    const save = {};
+    this.saving = save;
+    try {
+      await handler();
+    } finally {
+      if (this.saving === save) this.saving = undefined;
+    }
+  }
+
+  /** Called by a save once its write has been answered: from here on a tap is a new save. */
+  private writeAnswered(): void {
+    this.saving = undefined;
+  }
+
+  /** The "Save" button: stores a set or a body measurement. */
+  readonly addOrUpdateExercise = (): Promise<void> =>
+    this.saveOnce(async () => {
+      if (!this.validate()) return;
+      if (this.mode === modeNames.exercise) {
+        await this.write("The set was not saved", () => this.saveSet());
+      } else await this.write("The measurement was not saved", () => this.saveMeasurement());
+    });
+
+  private async saveSet(): Promise<void> {
+    const name = this.selectedExercise;
+    if (name === undefined) {
+      showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+      return;
+    }
+    const entered = tryParseReal(this.weight.replaceAll(",", "."));
+    const reps = tryParseInt(this.reps);
+    const sets = tryParseInt(this.sets);
+    if (entered === undefined || reps === undefined || sets === undefined || reps < 1 || sets < 1) {
+      showBriefMessage("Please enter valid values for weight, reps, and sets", {
+        background: messageColors.red,
+      });
+      return;
+    }
+    // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
+    const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
+    const { isNewBest } = await this.database.insertExercise({
+      exercise: name,
+      reps,
+      sets,
+      weight: shortestDecimal(weight),
+    });
+    this.writeAnswered();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.lastExerciseTime = this.clock();
+      if (this.selectedExercise === name) {
+        this.lastSet = { weight, reps: String(reps), sets: String(sets), time: this.clock() };
+      }
+    });
+    this.startTimer();
+    if (isNewBest) {
+      showBriefMessage(`🚀🎉 New high score for ${name}!`, {
+        background: messageColors.green,
+        durationMs: 4000,
+      });
+      this.confettiController.play();
+    } else {
+      showBriefMessage("🎯 Exercise added successfully");
+    }
+    this.newExerciseNameText.set("");
+    this.setState(() => {
+      this.isAddingNewExercise = false;
+    });
+    this.props.onExerciseAdded();
+  }
+
+  private async saveMeasurement(): Promise<void> {
+    const entered = tryParseReal(this.fitnessWeight.replaceAll(",", "."));
+    const height = tryParseInt(this.height);
+    const age = tryParseInt(this.age);
+    if (entered === undefined || height === undefined || age === undefined) {
+      showBriefMessage("Please enter valid values", { background: messageColors.red });
+      return;
+    }
+    const weight = this.props.isKg ? entered : kilogramsFromPounds(entered);
+    await this.database.insertFitness({ weight, height, age });
+    this.writeAnswered();
+    if (!this.mounted) return;
+    showBriefMessage("🎯 Fitness data added successfully");
+    this.setState(() => {
+      this.lastMeasurement = {
+        weight,
+        height: String(height),
+        age: String(age),
+        time: this.clock(),
+      };
+      this.fitnessWeight = "";
+      this.height = "";
+      this.age = "";
+    });
+  }
+
+  /** The "Save New Exercise" button: adds a name to the catalogue. */
+  readonly saveNewExerciseName = (): Promise<void> =>
+    this.saveOnce(() =>
+      this.write("The exercise was not added", async () => {
+        const name = this.newExerciseName.trim();
+        if (name === "") {
+          showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+          return;
+        }
+        if (this.predefinedExercises.includes(name)) {
+          showBriefMessage("⛔ Exercise already exists in database", {
+            background: messageColors.red,
+          });
+          return;
+        }
+        // Another case of a held name, or a name only stored sets carry, would split its history.
+        const held = await this.database.findExerciseName(name);
+        if (!this.mounted) return;
+        if (held !== undefined) {
+          showBriefMessage(`${held.trim()} already exists`, { background: messageColors.red });
+          return;
+        }
+        await this.database.addPredefinedExercise(name, this.bodyweightEnabled);
+        this.writeAnswered();
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.predefinedExercises = [...this.predefinedExercises, name].sort();
+          this.selectedExercise = name;
+          // A new name has no sets, and its fields are not prefilled.
+          this.lastSet = undefined;
+        });
+        showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
+        this.newExerciseNameText.set("");
+        this.setState(() => {
+          this.isAddingNewExercise = false;
+        });
+        this.props.onExerciseAdded();
+      }),
+    );
+
+  /** The delete button: removes the selected name from the catalogue, unless a set uses it. */
+  readonly deleteSelectedExercise = (): Promise<void> =>
+    this.write("The exercise was not deleted", async () => {
+      const name = this.selectedExercise;
+      if (name === undefined) {
+        showBriefMessage("❗ No exercise selected to delete.");
+        return;
+      }
+      const confirmed = await showConfirmDialog({
+        title: "Confirm Delete",
+        text: "Are you sure you want to delete this exercise?",
+        cancelLabel: "Cancel",
+        confirmLabel: "Delete",
+      });
+      if (!confirmed || !this.mounted) return;
+      if (await this.database.isExerciseUsed(name)) {
+        if (this.mounted) showBriefMessage("🚫 Cannot delete exercise that is in use!");
+        return;
+      }
+      await this.database.deleteExercise(name);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.predefinedExercises = this.predefinedExercises.filter((n) => n !== name);
+        this.selectedExercise = undefined;
+        this.lastSet = undefined;
+      });
+      showBriefMessage("✅ Exercise successfully deleted.");
+    });
+
+  readonly setMode = (mode: Mode): void => {
+    this.setState(() => {
+      this.mode = mode;
+      this.errors = {};
+    });
+    void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
+  };
+
+  readonly selectExercise = (name: string): void => {
+    this.setState(() => {
+      this.selectedExercise = name;
+      // The line shows the new exercise's set once the prefill has read it, never the old one's.
+      this.lastSet = undefined;
+    });
+    void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
+  };
+
+  readonly setAddingNewExercise = (adding: boolean): void => {
+    this.setState(() => {
+      this.isAddingNewExercise = adding;
+      this.errors = {};
+    });
+  };
+
+  get newExerciseName(): string {
+    return this.newExerciseNameText.snapshot();
+  }
+
+  readonly setNewExerciseName = (text: string): void => {
+    this.newExerciseNameText.set(text);
+  };
+
+  readonly setBodyweightEnabled = (enabled: boolean | undefined): void => {
+    this.setState(() => {
+      this.bodyweightEnabled = enabled ?? false;
+    });
+  };
+
+  /** Opens the number input sheet for a field; the number arrives when the sheet commits. */
+  readonly showNumberInputSheet = (
+    field: NumberFieldName,
+    currentText: string,
+    decimal: boolean,
+    title: string,
+  ): void => {
+    this.setState(() => {
+      this.sheet = { field, text: currentText, decimal, title };
+      this.sheetOpen = true;
+    });
+  };
+
+  /** The sheet's commit step: closes it and, when its text read as a number, fills the field. */
+  readonly updateValueAndClose = (text?: string): void => {
+    this.setState(() => {
+      this.sheetOpen = false;
+      const field = this.sheet?.field;
+      if (text === undefined || field === undefined) return;
+      this.setField(field, text);
+      const { [field]: _passed, ...others } = this.errors;
+      this.errors = others;
+    });
+  };
+
+  private setField(field: NumberFieldName, text: string): void {
+    switch (field) {
+      case "weight":
+        this.weight = text;
+        break;
+      case "reps":
+        this.reps = text;
+        break;
+      case "sets":
+        this.sets = text;
+        break;
+      case "fitnessWeight":
+        this.fitnessWeight = text;
+        break;
+      case "height":
+        this.height = text;
+        break;
+      case "age":
+        this.age = text;
+        break;
+    }
+  }
+
+  fieldText(field: NumberFieldName): string {
+    switch (field) {
+      case "weight":
+        return this.weight;
+      case "reps":
+        return this.reps;
+      case "sets":
+        return this.sets;
+      case "fitnessWeight":
+        return this.fitnessWeight;
+      case "height":
+        return this.height;
+      case "age":
+        return this.age;
+    }
+  }
+
+  /** Times from the last exercise time afresh: its text at once, then every second. */
+  startTimer(): void {
+    this.restTimer.start(this.lastExerciseTime);
+  }
+
+  async fetchLastExerciseTime(): Promise<void> {
+    let time: Date | undefined;
+    try {
+      time = await this.database.getLastLoggedExerciseTime();
+    } catch (error) {
+      logger.severe(`Reading the time of the last set failed: ${errorText(error)}`, error);
+      return;
+    }
+    if (time === undefined || !this.mounted) return;
+    this.lastExerciseTime = time;
+    this.startTimer();
+  }
+}

@@ -1,0 +1,167 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import {
+  AppBar,
+  Box,
+  Card,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { type ReactNode, Suspense } from "react";
+import { errorText } from "../../platform/logger";
+import type { StoredMeasurement } from "../../shared/stored_records";
+import { useAppContext } from "../../ui/app_context_provider";
+import { ErrorBoundary } from "../../ui/error_boundary";
+import { lazyView } from "../../ui/lazy_view";
+import { useScreenState } from "../../ui/use_screen_state";
+import type { BarGroup, WeightProgressPoint } from "./overview_axes";
+import {
+  type ExerciseSummaryData,
+  exerciseSummaryLines,
+  type OverviewPageProps,
+  OverviewPageState,
+  type PendingResult,
+  userProfileLines,
+} from "./overview_page_state";
+
+// The chart library is large: it loads when the page first shows a chart, not at start-up.
+const WeightProgressLineChart = lazyView(() =>
+  import("./overview_charts").then((m) => m.WeightProgressLineChart),
+);
+const ExerciseFrequencyBarChart = lazyView(() =>
+  import("./overview_charts").then((m) => m.ExerciseFrequencyBarChart),
+);
+
+function Spinner() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** A section waits for its own result: a spinner, then its content or the error's text. */
+function Section<T>(props: {
+  label: string;
+  result: PendingResult<T> | undefined;
+  children: (value: T) => ReactNode;
+}) {
+  const { result } = props;
+  let content: ReactNode;
+  if (!result || result.status === "waiting") content = <Spinner />;
+  else if (result.status === "failed")
+    content = <Typography>Error: {errorText(result.error)}</Typography>;
+  else content = props.children(result.value as T);
+  return (
+    <Box component="section" aria-label={props.label}>
+      {content}
+    </Box>
+  );
+}
+
+function SectionTitle({ children, centred }: { children: string; centred?: boolean }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontSize: 20, fontWeight: "bold", mb: 1, textAlign: centred ? "center" : "left" }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** A titled card of text lines; the lines are distinct (each begins with its own label). */
+function LinesCard({ title, lines }: { title: string; lines: string[] }) {
+  return (
+    <Card>
+      <CardContent sx={{ p: 2, "&:last-child": { pb: 2 } }}>
+        <SectionTitle>{title}</SectionTitle>
+        {lines.map((line) => (
+          // Lines carry exercise names: a long one wraps anywhere rather than run off the card.
+          <Typography
+            key={line}
+            sx={{ fontSize: 18, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+          >
+            {line}
+          </Typography>
+        ))}
+      </CardContent>
+    </Card>
+  );
+}
+
+function ChartSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box>
+      <SectionTitle centred>{title}</SectionTitle>
+      <Box sx={{ px: 2 }}>
+        <ErrorBoundary>
+          <Suspense fallback={<Spinner />}>{children}</Suspense>
+        </ErrorBoundary>
+      </Box>
+    </Box>
+  );
+}
+
+function buildUserProfileSection(profile: StoredMeasurement | undefined) {
+  return <LinesCard title="User Profile" lines={userProfileLines(profile)} />;
+}
+
+function buildWeightProgressChart(points: WeightProgressPoint[]) {
+  return (
+    <ChartSection title="Weight Progress">
+      <WeightProgressLineChart points={points} />
+    </ChartSection>
+  );
+}
+
+function buildExerciseSummarySection(summary: ExerciseSummaryData) {
+  return <LinesCard title="Exercise Summary" lines={exerciseSummaryLines(summary)} />;
+}
+
+function buildExerciseFrequencyChart(groups: BarGroup[]) {
+  return (
+    <ChartSection title="Exercise Frequency">
+      <ExerciseFrequencyBarChart groups={groups} />
+    </ChartSection>
+  );
+}
+
+/** Overall statistics, every figure in kilograms; loaded once when the page opens. */
+export function OverviewPage(props: OverviewPageProps) {
+  const app = useAppContext();
+  const state = useScreenState((p) => new OverviewPageState(p, app), props);
+  return (
+    <Box>
+      <AppBar position="sticky" color="inherit" elevation={1}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={props.onBack}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Overview
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 1 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+          <Section label="User Profile" result={state.userProfileData}>
+            {buildUserProfileSection}
+          </Section>
+          <Section label="Weight Progress" result={state.weightProgressData}>
+            {buildWeightProgressChart}
+          </Section>
+          <Section label="Exercise Summary" result={state.exerciseSummaryData}>
+            {buildExerciseSummarySection}
+          </Section>
+          <Section label="Exercise Frequency" result={state.exerciseFrequencyData}>
+            {buildExerciseFrequencyChart}
+          </Section>
+        </Box>
+        <Box sx={{ height: 100 }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from "vitest";
+import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
+import { formatWeight, shortestDecimal, tryParseDateTime } from "../shared/convert";
+import { ChartDataService, samplesOf } from "./charts/chart_data_service";
+import { formatTooltip, valueFactor } from "./charts/chart_format";
+import { ExerciseEditDialogState } from "./history/exercise_edit_dialog_state";
+import { FitnessEditDialogState } from "./history/fitness_edit_dialog_state";
+import { LogTabState } from "./log/log_tab_state";
+import { RecordsTabState } from "./records/records_tab_state";
+import { recordCellText } from "./records/records_table";
+import { SummaryTabState } from "./summary/summary_tab_state";
+
+const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+/** The entry form over the test database, its start-up loads finished. */
+async function openForm(t: TestDatabase, isKg: boolean): Promise<LogTabState> {
+  const state = new LogTabState(
+    { onExerciseAdded: () => {}, isKg },
+    { database: t.helper, clock: () => new Date() },
+  );
+  await state.loadPredefinedExercises();
+  await state.fetchLastExerciseTime();
+  return state;
+}
+
+/** What a weight typed in the form reads as where a screen writes it with two or one decimals. */
+function expected(typed: string, isKg: boolean) {
+  const value = Number(typed);
+  return {
+    two: value.toFixed(2),
+    one: value.toFixed(1),
+    // The form's own texts of a kilogram weight are its shortest decimal form.
+    field: isKg ? shortestDecimal(value) : value.toFixed(2),
+    unit: isKg ? "kg" : "lbs",
+    value,
+  };
+}
+
+describe("a weight reads back on every screen as it was typed, in its unit", () => {
+  it.each([
+    ["185", false],
+    ["255", false],
+    ["190", false],
+    ["40", false],
+    ["185.25", false],
+    ["0.45", false],
+    ["82.5", true],
+  ])("%s, kilograms %s, logged as 3 reps x 5 sets", async (typed, isKg) => {
+    const t = await createTestDatabase();
+    const { two, one, field, unit, value } = expected(typed, isKg);
+    const form = await openForm(t, isKg);
+    form.selectExercise("Squats");
+    form.setState(() => Object.assign(form, { weight: typed, reps: "3", sets: "5" }));
+    await form.addOrUpdateExercise();
+    form.dispose();
+    const [row] = await t.rows("SELECT * FROM exercises");
+    if (isKg) expect(row?.weight).toBe(typed);
+
+    const again = await openForm(t, isKg);
+    expect(again.weight, "prefill").toBe(field);
+    expect(again.lastEntryText, "the form's line").toMatch(
+      new RegExp(`^Last: ${field} ${unit} x 3 reps x 5 sets`),
+    );
+    again.dispose();
+
+    const [listed] = await t.helper.getExercisesChunk({
+      sortKey: "timestamp",
+      ascending: false,
+      offset: 0,
+      searchText: "",
+    });
+    if (!listed?.weight) throw new Error("no set in History");
+    expect(formatWeight(listed.weight, isKg), "History").toBe(two);
+    const dialog = new ExerciseEditDialogState({ row: listed, isKg, onClose: () => {} });
+    expect(dialog.text("weight"), "edit dialog").toBe(two);
+
+    const records = new RecordsTabState({ isKg }, { database: t.helper, clock: () => new Date() });
+    await records.fetchAndSortRecords();
+    expect(
+      records.filteredRecords.map((r) => recordCellText(r, records.convertWeight)),
+      "Records",
+    ).toEqual([`${one} x 3 reps`]);
+
+    const day = tryParseDateTime(String(row?.timestamp));
+    if (!day) throw new Error("no time of the set");
+    const summary = new SummaryTabState(
+      { selectedDate: day, onDateSelected: () => {}, isKg },
+      { database: t.helper, clock: () => day },
+    );
+    await summary.loadDaySummary();
+    const entry =
+      summary.daySummary.kind === "done" && summary.daySummary.summary.exercises.get("Squats");
+    if (!entry) throw new Error("no summary of the day");
+    const first = entry.records[0];
+    if (!first) throw new Error("no set of the day");
+    expect(summary.recordText(first), "Summary").toBe(`Sets: 5, Reps: 3, Weight: ${one} ${unit}`);
+    expect(summary.summaryText(entry), "Summary totals").toBe(
+      `Total Weight: ${(value * 15).toFixed(1)} ${unit}, Total Sets: 5, Total Reps: 3, ` +
+        `Avg Weight: ${(value * 3).toFixed(1)} ${unit}`,
+    );
+
+    const data = new ChartDataService(t.helper);
+    const sets = samplesOf(await data.fetchExercisesNamed("Squats"), "Weight");
+    const factor = valueFactor("Weight", isKg);
+    const now = new Date(2024, 5, 10);
+    expect(formatTooltip(0, data.aggregateMax(sets), factor, now), "chart").toBe(
+      `x=10/06\ny=${two}`,
+    );
+    expect(formatTooltip(0, data.aggregateTotal(sets), factor, now), "volume").toBe(
+      `x=10/06\ny=${(value * 15).toFixed(2)}`,
+    );
+
+    const { sets: file } = await t.helper.exportCsv({ isKg, includeBody: false });
+    const lines = decode(file).trimEnd().split("\r\n").slice(1);
+    expect(lines, "CSV export").toHaveLength(5);
+    for (const line of lines) {
+      expect(line).toContain(`,Squats,,${two},${isKg ? "kgs" : "lbs"},3,`);
+    }
+  });
+
+  it.each([
+    ["80.5", false, "36.514229", { kgs: "36.514229", lbs: "80.50" }],
+    ["80.5", true, "80.5", { kgs: "80.50", lbs: "177.47" }],
+  ])("a body weight of %s, kilograms %s, stored as %s", async (typed, isKg, stored, written) => {
+    const t = await createTestDatabase();
+    const { two } = expected(typed, isKg);
+    const form = await openForm(t, isKg);
+    form.setMode("Fitness");
+    form.setState(() => Object.assign(form, { fitnessWeight: typed, height: "180", age: "30" }));
+    await form.addOrUpdateExercise();
+    form.dispose();
+    const [row] = await t.helper.getFitnessDataChunk({
+      sortKey: "timestamp",
+      ascending: false,
+      offset: 0,
+    });
+    expect(row?.weightText).toBe(stored);
+    if (!row?.weight) throw new Error("no measurement in History");
+    expect(formatWeight(row.weight, isKg), "History").toBe(two);
+    const dialog = new FitnessEditDialogState({ row, isKg, onClose: () => {} });
+    expect(dialog.text("weight"), "edit dialog").toBe(two);
+    for (const unit of ["kgs", "lbs"] as const) {
+      const { body } = await t.helper.exportCsv({ isKg: unit === "kgs", includeBody: true });
+      const [, line] = decode(body ?? new Uint8Array()).split("\r\n");
+      expect(line, `body file in ${unit}`).toContain(`,${written[unit]},${unit},180,30`);
+    }
+  });
+});

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { answerMessage } from "../../../test_support/dialog_answers";
+import { createTestDatabase } from "../../../test_support/test_database";
+import { dialogs } from "../../ui/dialogs";
+import { CsvExportDialogState, exportFileNames } from "./csv_export_state";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// A failed case may leave its message open; the next one starts without.
+beforeEach(() => {
+  while (dialogs.current) dialogs.current.answer(false);
+});
+
+/** Late on 2 January, local time: in most time zones already another day in UTC. */
+const lateEvening = new Date(2026, 0, 2, 23, 59, 30);
+
+async function openExport(isKg: boolean) {
+  const t = await createTestDatabase();
+  await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 2, weight: "100.0" });
+  await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
+  const saved: { name: string; type: string; text: string }[] = [];
+  let closed = 0;
+  const state = new CsvExportDialogState(
+    {
+      isKg,
+      onClose: () => closed++,
+      download: async (bytes, name, type) => {
+        saved.push({ name, type, text: new TextDecoder().decode(bytes) });
+      },
+    },
+    { database: t.helper, clock: () => lateEvening },
+  );
+  state.start();
+  return { t, state, saved, closed: () => closed };
+}
+
+describe("the CSV export", () => {
+  it("names the files by the app clock's local day", () => {
+    expect(exportFileNames(lateEvening)).toEqual({
+      sets: "setwise-sets-2026-01-02.csv",
+      body: "setwise-body-2026-01-02.csv",
+    });
+  });
+
+  it.each([
+    [false, ["setwise-sets-2026-01-02.csv"], "Exported to Download/setwise-sets-2026-01-02.csv"],
+    [
+      true,
+      ["setwise-sets-2026-01-02.csv", "setwise-body-2026-01-02.csv"],
+      "Exported to Download/setwise-sets-2026-01-02.csv and Download/setwise-body-2026-01-02.csv",
+    ],
+  ])("with body measurements %s saves %j once, however often tapped", async (body, names, text) => {
+    const { state, saved, closed } = await openExport(true);
+    state.setIncludeBody(body);
+    const done = state.export();
+    void state.export();
+    state.cancel();
+    state.setIncludeBody(!body);
+    expect(state.exporting).toEqual({ done: 0, total: null });
+    expect(await answerMessage()).toEqual({ title: "Export Successful", text });
+    await done;
+    expect(saved.map((file) => file.name)).toEqual(names);
+    expect(saved.every((file) => file.type === "text/csv;charset=utf-8")).toBe(true);
+    expect(closed()).toBe(1);
+  });
+
+  it.each([
+    [true, "100.00,kgs"],
+    [false, "220.46,lbs"],
+  ])("writes the weights in the app's unit (isKg %s)", async (isKg, weight) => {
+    const { state, saved } = await openExport(isKg);
+    const done = state.export();
+    await answerMessage();
+    await done;
+    expect(saved[0]?.text).toContain(`Squats,,${weight},5`);
+  });
+
+  it("reports a failed export, saves nothing and closes", async () => {
+    const { t, state, saved, closed } = await openExport(true);
+    (await t.db()).run("DROP TABLE exercises");
+    const done = state.export();
+    const shown = await answerMessage();
+    await done;
+    expect(shown.title).toBe("Export Failed");
+    expect(shown.text).toMatch(/^Failed to export: ./);
+    expect(saved).toEqual([]);
+    expect(closed()).toBe(1);
+  });
+
+  it("Cancel closes without saving", async () => {
+    const { state, saved, closed } = await openExport(true);
+    state.cancel();
+    state.cancel();
+    await settle();
+    expect(saved).toEqual([]);
+    expect(closed()).toBe(1);
+    expect(dialogs.current).toBeUndefined();
+  });
+});

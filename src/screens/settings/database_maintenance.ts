@@ -1,0 +1,98 @@
+import type { DatabaseApi } from "../../data/database_api";
+import { downloadBytes, pickFile } from "../../platform/files";
+import { errorText, getLogger } from "../../platform/logger";
+import type { ProgressListener } from "../../shared/csv_types";
+import { showMessageDialog } from "../../ui/dialogs";
+
+/** What the backup and restore actions take from the screen that starts them. */
+export type MaintenanceContext = {
+  database: DatabaseApi;
+  /** Called once a restore has changed the stored data, before its result is shown. */
+  onDataChanged?: () => void;
+  /** Told how far the backup or restore has got while it runs. */
+  onProgress?: ProgressListener;
+  /** Called once the work has ended, right before its result is shown. */
+  onFinished?: () => void;
+  /** The file chooser; the platform's unless given. */
+  pickFile?: () => Promise<File | undefined>;
+};
+
+const logger = getLogger("Setwise");
+
+export const backupFileName = "backup_database.db";
+/** Where the browser puts a download on the phone: its shared Download folder. */
+export const backupLocation = `Download/${backupFileName}`;
+
+/** Ends the work, then shows a message with one "OK" button; completes when it is closed. */
+async function showDialog(
+  context: MaintenanceContext,
+  title: string,
+  message: string,
+): Promise<void> {
+  context.onFinished?.();
+  await showMessageDialog(title, message);
+}
+
+/** Saves a consistent copy of the whole database file as a download, then reports in a dialog. */
+export async function backupDatabase(context: MaintenanceContext): Promise<void> {
+  let title: string;
+  let message: string;
+  try {
+    const bytes = await context.database.exportDatabaseBytes(context.onProgress);
+    await downloadBytes(bytes, backupFileName);
+    title = "Backup Successful";
+    message = `Database backed up successfully to ${backupLocation}`;
+    logger.info(message);
+  } catch (error) {
+    title = "Backup Failed";
+    message = `Failed to back up database: ${errorText(error)}`;
+    logger.severe(message, error);
+  }
+  await showDialog(context, title, message);
+}
+
+async function restoreFailed(
+  context: MaintenanceContext,
+  message: string,
+  error?: unknown,
+): Promise<void> {
+  logger.severe(message, error);
+  await showDialog(context, "Restore Failed", message);
+}
+
+/**
+ * Lets the user pick a database file and merges its tables into the app's database, then reports
+ * in a dialog. Call it straight from the user's tap (the file chooser needs one).
+ */
+export async function restoreDatabase(context: MaintenanceContext): Promise<void> {
+  const file = await (context.pickFile ?? pickFile)();
+  if (!file) {
+    await restoreFailed(context, "No file selected");
+    return;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await file.arrayBuffer());
+  } catch (error) {
+    // A file too large for the browser to hold fails here too; say so rather than "missing".
+    if (error instanceof RangeError) {
+      const megabytes = Math.ceil(file.size / (1024 * 1024));
+      await restoreFailed(
+        context,
+        `Failed to restore database: The chosen file is too large to read (${megabytes} MB)`,
+      );
+    } else await restoreFailed(context, "File does not exist");
+    return;
+  }
+  let message: string;
+  try {
+    await context.database.restoreDatabaseBytes(bytes, context.onProgress);
+    context.onDataChanged?.();
+    message = `Database restored successfully from ${file.name}`;
+  } catch (error) {
+    await restoreFailed(context, `Failed to restore database: ${errorText(error)}`, error);
+    return;
+  }
+  logger.info(message);
+  await showDialog(context, "Restore Successful", message);
+}

@@ -1,0 +1,173 @@
+import { errorText, getLogger } from "../platform/logger";
+import { browserPreferences, type KeyValueBackend, Preferences } from "../platform/preferences";
+
+/** The seven theme choices; the value is the index the "appTheme" preference stores. */
+export const AppTheme = {
+  system: 0,
+  light: 1,
+  dark: 2,
+  pink: 3,
+  green: 4,
+  orange: 5,
+  red: 6,
+} as const;
+export type AppTheme = (typeof AppTheme)[keyof typeof AppTheme];
+
+/** The choice stored at `index`, or undefined for an index outside 0 to 6. */
+export function appThemeAt(index: number): AppTheme | undefined {
+  return Number.isInteger(index) && index >= 0 && index <= 6 ? (index as AppTheme) : undefined;
+}
+
+/** The default aggregation methods, in the order the settings dialog offers them. */
+export const aggregationMethodChoices = [
+  "Total",
+  "Max",
+  "Average",
+  "Top3Avg",
+  "Top3Tot",
+  "e1RM",
+] as const;
+export type AggregationMethod = (typeof aggregationMethodChoices)[number];
+
+export const plotTypeChoices = ["Line", "Scatter"] as const;
+export type PlotType = (typeof plotTypeChoices)[number];
+
+export type AppPreferences = {
+  appTheme: AppTheme;
+  isKg: boolean;
+  bodyweightEnabledGlobal: boolean;
+  aggregationMethod: AggregationMethod;
+  plotType: PlotType;
+};
+
+function oneOf<T extends string>(choices: readonly T[]): (value: string) => T | undefined {
+  return (value) => choices.find((choice) => choice === value);
+}
+
+type Entry<T> =
+  | {
+      kind: "int";
+      fallback: T;
+      read: (value: number) => T | undefined;
+      write: (value: T) => number;
+    }
+  | { kind: "bool"; fallback: T }
+  | { kind: "text"; fallback: T; read: (value: string) => T | undefined };
+
+/** Each preference's stored kind, its default and what counts as a value. */
+const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
+  appTheme: { kind: "int", fallback: AppTheme.system, read: appThemeAt, write: (theme) => theme },
+  isKg: { kind: "bool", fallback: true },
+  bodyweightEnabledGlobal: { kind: "bool", fallback: true },
+  aggregationMethod: { kind: "text", fallback: "Top3Avg", read: oneOf(aggregationMethodChoices) },
+  plotType: { kind: "text", fallback: "Line", read: oneOf(plotTypeChoices) },
+};
+
+const keys = Object.keys(schema) as (keyof AppPreferences)[];
+
+export const defaultAppPreferences: Readonly<AppPreferences> = Object.freeze(
+  Object.fromEntries(keys.map((key) => [key, schema[key].fallback])) as AppPreferences,
+);
+
+const logger = getLogger("Setwise");
+
+function readOne<T>(store: Preferences, key: string, entry: Entry<T>): T | undefined {
+  switch (entry.kind) {
+    case "int": {
+      const value = store.getInt(key);
+      return value === undefined ? undefined : entry.read(value);
+    }
+    case "bool":
+      return store.getBool(key) as T | undefined;
+    case "text": {
+      const value = store.getString(key);
+      return value === undefined ? undefined : entry.read(value);
+    }
+  }
+}
+
+function writeOne<T>(store: Preferences, key: string, entry: Entry<T>, value: T): void {
+  switch (entry.kind) {
+    case "int":
+      store.setInt(key, entry.write(value));
+      break;
+    case "bool":
+      store.setBool(key, value as boolean);
+      break;
+    case "text":
+      store.setString(key, value as string);
+      break;
+  }
+}
+
+/**
+ * The five preferences of the running app, and their one owner: read once, synchronously, when
+ * the store is made, then followed by the views (`subscribe` and `snapshot` suit
+ * `useSyncExternalStore`) and changed key by key. A stored value that is absent, of the wrong type
+ * or out of range reads as its default.
+ */
+export class AppPreferencesStore {
+  private values: Readonly<AppPreferences>;
+  private readonly listeners = new Set<() => void>();
+  /**
+   * The values as they were when the app started. The chart's defaults are taken from here: a
+   * choice made in the settings reaches the chart at the next start.
+   */
+  readonly startValues: Readonly<AppPreferences>;
+
+  constructor(private readonly store: Preferences) {
+    const stored: Partial<Record<keyof AppPreferences, unknown>> = {};
+    try {
+      for (const key of keys) {
+        const value = readOne(store, key, schema[key] as Entry<unknown>);
+        if (value !== undefined) stored[key] = value;
+      }
+    } catch (error) {
+      // The app goes on with the defaults where the browser lets no page read its storage.
+      logger.severe(`Reading the preferences failed: ${errorText(error)}`, error);
+    }
+    this.values = Object.freeze({
+      ...defaultAppPreferences,
+      ...(stored as Partial<AppPreferences>),
+    });
+    this.startValues = this.values;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** All five values; a new object after each change, the same one until then. */
+  readonly snapshot = (): Readonly<AppPreferences> => this.values;
+
+  get<K extends keyof AppPreferences>(key: K): AppPreferences[K] {
+    return this.values[key];
+  }
+
+  /**
+   * Changes one preference: the app follows at once, and only this key is written. A value equal
+   * to the current one changes and writes nothing. Throws when the browser refuses the write; the
+   * app keeps the new value for this run all the same.
+   */
+  set<K extends keyof AppPreferences>(key: K, value: AppPreferences[K]): void {
+    if (Object.is(this.values[key], value)) return;
+    this.values = Object.freeze({ ...this.values, [key]: value });
+    for (const listener of [...this.listeners]) listener();
+    writeOne(this.store, key, schema[key] as Entry<unknown>, value);
+  }
+}
+
+let shared: AppPreferencesStore | undefined;
+
+/** The app's preferences (one store per page, over the browser's storage). */
+export function appPreferences(): AppPreferencesStore {
+  shared ??= new AppPreferencesStore(browserPreferences());
+  return shared;
+}
+
+/** Replaces the app's store with one over `backend`, read afresh (tests). */
+export function setAppPreferencesForTests(backend: KeyValueBackend): AppPreferencesStore {
+  shared = new AppPreferencesStore(new Preferences(backend));
+  return shared;
+}

@@ -1,0 +1,94 @@
+// The records the worker's reads answer with, decoded once there from the stored rows. One rule
+// holds for a stored value that does not read (text that is no number or no date-time, a blob, a
+// missing value): its text is kept as stored beside it (`weightText`, `timestampText`, ...) and the
+// number or time itself is absent. Every screen treats absent alike: History shows the stored
+// text, marked, for the user to mend; a chart, a calendar or a total leaves the value out.
+
+/** A row's id as the engine gives it: beyond 2^53 a number would round to a neighbour's id. */
+export type RecordId = number | bigint;
+
+/** One stored set of the exercises table. */
+export type StoredSet = {
+  readonly table: "exercises";
+  readonly id: RecordId;
+  /** The exercise's name; "" for a set stored without one. */
+  readonly exercise: string;
+  /** Kilograms. */
+  readonly weight: number | undefined;
+  readonly weightText: string;
+  readonly reps: number | undefined;
+  readonly repsText: string;
+  readonly sets: number | undefined;
+  readonly setsText: string;
+  /** The local moment the stored date-time names. */
+  readonly time: Date | undefined;
+  readonly timestampText: string;
+};
+
+/** One stored body measurement of the fitness table. */
+export type StoredMeasurement = {
+  readonly table: "fitness";
+  readonly id: RecordId;
+  /** Kilograms. */
+  readonly weight: number | undefined;
+  readonly weightText: string;
+  /** Centimetres. */
+  readonly height: number | undefined;
+  readonly heightText: string;
+  /** Years. */
+  readonly age: number | undefined;
+  readonly ageText: string;
+  readonly time: Date | undefined;
+  readonly timestampText: string;
+};
+
+/** A record of either history table. */
+export type StoredRecord = StoredSet | StoredMeasurement;
+
+/** The heaviest set of one exercise, as the records list shows it. */
+export type HeaviestSet = Pick<
+  StoredSet,
+  "exercise" | "weight" | "weightText" | "reps" | "repsText" | "sets" | "setsText"
+>;
+
+/** The totals of one exercise on one day; weights in kilograms, unrounded. */
+export type ExerciseSummary = {
+  /** Sum of (weight + added body weight) x reps x sets. */
+  totalWeight: number;
+  totalSets: number;
+  /** Sum of the sets' reps, not multiplied by their sets. */
+  totalReps: number;
+  /** `totalWeight` / `totalSets`: the load per set, repetitions included. */
+  avgWeight: number;
+  /** The day's sets of the exercise in table order, those left out of the totals too. */
+  records: StoredSet[];
+};
+
+/** One calendar day's training. */
+export type DaySummary = {
+  /** Exercise name to its totals, exercises in the order of their first set of the day. */
+  exercises: Map<string, ExerciseSummary>;
+  /** From the first to the last set of the day whose time reads, in milliseconds. */
+  trainingTime: number;
+};
+
+/** Local midnight of a day to that day's sets of one exercise, newest day and newest set first. */
+export type DailyRecords = Map<Date, StoredSet[]>;
+
+/**
+ * Where the next page of an exercise's days starts: after this set (its id exact, beyond 2^53
+ * too), or after this many days.
+ */
+export type DaysCursor = { timestamp: string; id: RecordId } | { skipDays: number };
+
+/** Some of an exercise's days, newest first, and where the following ones start (if any). */
+export type DailyRecordsPage = { records: DailyRecords; next: DaysCursor | undefined };
+
+/** Hours of training summed over the training days, and their mean per day. */
+export type TrainingTime = { totalTrainingTime: number; averageTrainingTime: number };
+
+/** One body weight over time: when it was measured and the kilograms. */
+export type WeightPoint = { time: Date; weight: number };
+
+/** The sets logged on one calendar day (local midnight). */
+export type DayCount = { day: Date; count: number };

@@ -1,0 +1,90 @@
+import { Suspense, useState, useSyncExternalStore } from "react";
+import { errorText, type Logger } from "../platform/logger";
+import { lazyView } from "./lazy_view";
+import { Store } from "./store";
+import { themeTones } from "./theme/theme_tones.generated";
+
+export type BriefMessage = {
+  id: number;
+  text: string;
+  /** Background colour; the theme's default snackbar colour when absent. */
+  background?: string;
+  durationMs: number;
+};
+
+/** Red, green and blue, each in the nearest tone under which the white text can be read. */
+export const messageColors = themeTones.messages;
+
+/**
+ * Where a message's bottom edge sits above the screen's bottom: over the tab bar (48) and the round
+ * Overview button (10 above the bar, 56 high), with a gap, so it covers neither.
+ */
+export const briefMessageBottom = 48 + 10 + 56 + 8;
+
+/** The brief bottom message being shown; a new one replaces the current one. */
+class BriefMessageStore {
+  /** Every message shown, newest last (tests read this). */
+  readonly history: BriefMessage[] = [];
+  private nextId = 1;
+  private readonly shown = new Store<BriefMessage | undefined>(undefined);
+  readonly subscribe = this.shown.subscribe;
+  readonly snapshot = this.shown.snapshot;
+
+  get current(): BriefMessage | undefined {
+    return this.shown.snapshot();
+  }
+
+  show(text: string, options: { background?: string; durationMs?: number } = {}): void {
+    const message: BriefMessage = {
+      id: this.nextId++,
+      text,
+      background: options.background,
+      durationMs: options.durationMs ?? 2000,
+    };
+    this.history.push(message);
+    if (this.history.length > 50) this.history.shift();
+    this.shown.set(message);
+  }
+
+  hide(id: number): void {
+    if (this.current?.id !== id) return;
+    this.shown.set(undefined);
+  }
+}
+
+export const briefMessages = new BriefMessageStore();
+
+/** Shows a brief message at the bottom of the screen: 2 seconds unless told otherwise. */
+export function showBriefMessage(
+  text: string,
+  options: { background?: string; durationMs?: number } = {},
+): void {
+  briefMessages.show(text, options);
+}
+
+/**
+ * A write that did not happen: logged, and told in a brief message in the error colour that says
+ * what did not happen and why ("The set was not saved: ...").
+ */
+export function reportFailedWrite(logger: Logger, whatDidNotHappen: string, error: unknown): void {
+  const text = `${whatDidNotHappen}: ${errorText(error)}`;
+  logger.severe(text, error);
+  showBriefMessage(text, { background: messageColors.red, durationMs: 4000 });
+}
+
+// The message's look loads with the first message (or ahead of it while the page is idle).
+const BriefMessageView = lazyView(() =>
+  import("./brief_message_view").then((m) => m.BriefMessageView),
+);
+
+/** Renders the current brief message; mounted once at the root. */
+export function BriefMessageHost() {
+  const message = useSyncExternalStore(briefMessages.subscribe, briefMessages.snapshot);
+  const [used, setUsed] = useState(message !== undefined);
+  if (message !== undefined && !used) setUsed(true);
+  return used ? (
+    <Suspense fallback={null}>
+      <BriefMessageView message={message} />
+    </Suspense>
+  ) : null;
+}
