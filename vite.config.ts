@@ -75,6 +75,9 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "test_support/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    // Half the machine's cores, as the browser tests take: beside other runs (or the browser
+    // tests of another checkout) the data tests keep their pace instead of queueing for a core.
+    maxWorkers: "50%",
     hookTimeout: 60000,
     silent: "passed-only",
     server: {

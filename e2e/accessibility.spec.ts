@@ -102,9 +102,20 @@ for (const scheme of ["light", "dark"] as const) {
       await form.sheetField.fill("5");
       await form.sheetDone.tap();
       await expect(form.sheet).toBeHidden();
+      await form.enter("Weight (kg)", "60.5");
+      await form.openPlates();
+      await expect(form.platesSheet.getByTestId("plates-remainder")).toBeVisible();
+      await checkScreen(page, scheme, "log-plates-sheet");
+      await form.platesSheet.getByRole("button", { name: "Close" }).tap();
+      await expect(form.platesSheet).toBeHidden();
       await form.saveButton.tap();
       await expect(form.message).toBeVisible();
+      await expect(form.undoButton).toBeVisible();
       await checkScreen(page, scheme, "log-message");
+      // The same set again is no new best: the message in the theme's own colours.
+      await form.saveButton.tap();
+      await form.expectMessage("🎯 Exercise added successfully");
+      await checkScreen(page, scheme, "log-message-plain");
       await form.addButton.tap();
       await expect(form.newNameField).toBeVisible();
       await checkScreen(page, scheme, "log-new-exercise");

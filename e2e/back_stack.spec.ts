@@ -170,6 +170,7 @@ const calendarSheet = dialogLayer("Pick a day", "", {
 });
 const exerciseSheet = dialogLayer("Pick an exercise", "Squats");
 const entrySheet = dialogLayer("Weight (kg)", "Done");
+const platesSheet = dialogLayer("Plates", "Close");
 const deleteExerciseQuestion = dialogLayer("Confirm Delete", "Cancel");
 const importPreview = dialogLayer("Import Preview", "Cancel");
 const importDone = dialogLayer("Import Successful", "OK");
@@ -427,8 +428,34 @@ const chains: Chain[] = [
       close([menuLayer("Exercise")]),
       tap(({ page }) => new EntryFormPage(page).field("Weight (kg)"), [entrySheet]),
       close([entrySheet]),
+      tap(({ page }) => new EntryFormPage(page).platesButton, [platesSheet]),
+      close([platesSheet]),
       tap(({ page }) => new EntryFormPage(page).deleteButton, [deleteExerciseQuestion]),
       close([deleteExerciseQuestion]),
+    ],
+  },
+  {
+    name: "log, the edit dialog of a set of today and its number sheet",
+    setup: async ({ app, page }) => {
+      const now = new Date();
+      const p = (n: number) => String(n).padStart(2, "0");
+      const today = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} 00:01:00.000`;
+      await new HistoryPage(app).seedSets([{ ...squats, timestamp: today }]);
+      await app.reload();
+      await expect(new EntryFormPage(page).todayLines).toHaveCount(1);
+    },
+    steps: [
+      tap(
+        ({ page }) => new EntryFormPage(page).todayLines.first().getByRole("button"),
+        [editLayer],
+      ),
+      tap(
+        ({ page }) =>
+          page.getByRole("dialog", { name: "Edit Exercise" }).getByLabel("Weight", { exact: true }),
+        [editLayer, weightSheet],
+      ),
+      close([editLayer, weightSheet]),
+      close([editLayer]),
     ],
   },
   {

@@ -57,6 +57,63 @@ export class EntryFormPage {
     return this.page.getByTestId("confetti");
   }
 
+  /** A stepper beside the weight or reps field. */
+  stepper(
+    name: "Decrease weight" | "Increase weight" | "Decrease reps" | "Increase reps",
+  ): Locator {
+    return this.page.getByRole("button", { name, exact: true });
+  }
+
+  /** Holds an increasing stepper down with the mouse until the field reads `atLeast`, then lets go. */
+  async holdStepper(
+    name: "Increase weight" | "Increase reps",
+    field: Locator,
+    atLeast: number,
+  ): Promise<void> {
+    const box = await this.stepper(name).boundingBox();
+    if (!box) throw new Error(`${name} is not on screen`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await expect.poll(async () => Number(await field.inputValue())).toBeGreaterThanOrEqual(atLeast);
+    await this.page.mouse.up();
+  }
+
+  /** The lines of "Today", in the order done. */
+  get todayLines(): Locator {
+    return this.page.getByTestId("today-sets").getByRole("listitem");
+  }
+
+  /** The "Last time (...)" section, and its lines. */
+  get lastTime(): Locator {
+    return this.page.getByTestId("last-time-sets");
+  }
+
+  get lastTimeLines(): Locator {
+    return this.lastTime.getByRole("listitem");
+  }
+
+  get platesButton(): Locator {
+    return this.page.getByRole("button", { name: "Plates", exact: true });
+  }
+
+  /** The plates sheet: the weight field's weight as plates on each side of the bar. */
+  get platesSheet(): Locator {
+    return this.page.getByRole("dialog", { name: "Plates", exact: true });
+  }
+
+  /** The plates drawn for one side, heaviest first. */
+  get plates(): Locator {
+    return this.platesSheet
+      .getByRole("list", { name: "Plates on each side" })
+      .getByRole("listitem");
+  }
+
+  /** Opens the plates sheet and waits until its text is there. */
+  async openPlates(): Promise<void> {
+    await this.platesButton.tap();
+    await expect(this.platesSheet.getByTestId("plates-headline")).toBeVisible();
+  }
+
   /** The form's numeric field with this label ("Weight (kg)", "Reps", "Height (cm)", ...). */
   field(label: string): Locator {
     return this.page.locator("main").getByRole("textbox", { name: label, exact: true });
@@ -122,7 +179,17 @@ export class EntryFormPage {
     await this.enter("Sets", sets);
   }
 
+  /** The brief message's text, without its button. */
+  get messageText(): Locator {
+    return this.message.getByTestId("brief-message-text");
+  }
+
+  /** The "Undo" button on the confirmation of a save. */
+  get undoButton(): Locator {
+    return this.message.getByRole("button", { name: "Undo", exact: true });
+  }
+
   async expectMessage(text: string): Promise<void> {
-    await expect(this.message).toHaveText(text);
+    await expect(this.messageText).toHaveText(text);
   }
 }

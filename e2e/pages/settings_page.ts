@@ -61,6 +61,17 @@ export class SettingsPage {
     return this.dialog.getByRole("checkbox", { name: "Include bodyweight", exact: true });
   }
 
+  /** A field of the bar and plates rows ("Bar weight (kg)", "Plates (lbs)", "Weight step (kg)"). */
+  barbellField(label: string): Locator {
+    return this.dialog.getByRole("textbox", { name: label, exact: true });
+  }
+
+  /** Types a bar, plates or step setting and leaves the field with Enter. */
+  async setBarbell(label: string, text: string): Promise<void> {
+    await this.barbellField(label).fill(text);
+    await this.barbellField(label).press("Enter");
+  }
+
   get version(): Locator {
     return this.dialog.getByText(/^(v\d.*|Version unknown)$/);
   }

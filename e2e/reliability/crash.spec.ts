@@ -137,7 +137,10 @@ async function crashDuringSaves(
       let confirmed = 0;
       new MutationObserver(() => {
         for (const status of document.querySelectorAll('[role="status"]')) {
-          if (seen.has(status) || !texts.includes(status.textContent ?? "")) continue;
+          // The text without the message's button ("Undo").
+          const text = (status.querySelector('[data-testid="brief-message-text"]') ?? status)
+            .textContent;
+          if (seen.has(status) || !texts.includes(text ?? "")) continue;
           seen.add(status);
           confirmed++;
           void w.__setwiseConfirmed(confirmed);

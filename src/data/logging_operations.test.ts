@@ -8,7 +8,7 @@ describe("storing a set answers whether it is a new best", () => {
 
   it("the first set of an exercise is none", async () => {
     const { helper } = await createTestDatabase();
-    expect(await save(helper, "Squats", "100.0", 5)).toEqual({ isNewBest: false });
+    expect(await save(helper, "Squats", "100.0", 5)).toMatchObject({ isNewBest: false });
   });
 
   it.each([
@@ -21,15 +21,15 @@ describe("storing a set answers whether it is a new best", () => {
     const { helper } = await createTestDatabase();
     await save(helper, "Benchpress", "80.0", 5);
     await save(helper, "Benchpress", "60.0", 12);
-    expect(await save(helper, "Benchpress", weight, reps)).toEqual({ isNewBest: expected });
+    expect(await save(helper, "Benchpress", weight, reps)).toMatchObject({ isNewBest: expected });
   });
 
   it("compares stored weights as numbers, not as text", async () => {
     const { helper } = await createTestDatabase();
     await save(helper, "Deadlift", "95.5", 1);
     await save(helper, "Deadlift", "100.0", 1);
-    expect(await save(helper, "Deadlift", "99.0", 1)).toEqual({ isNewBest: false });
-    expect(await save(helper, "Deadlift", "100.5", 1)).toEqual({ isNewBest: true });
+    expect(await save(helper, "Deadlift", "99.0", 1)).toMatchObject({ isNewBest: false });
+    expect(await save(helper, "Deadlift", "100.5", 1)).toMatchObject({ isNewBest: true });
   });
 
   it("is stored, and none, when the best row's weight does not read", async () => {
@@ -37,11 +37,36 @@ describe("storing a set answers whether it is a new best", () => {
     (await t.db()).run(
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', 'heavy', 5, 1, '2024-01-01 10:00:00.000')",
     );
-    expect(await save(t.helper, "Dips", "10.0", 5)).toEqual({ isNewBest: false });
+    expect(await save(t.helper, "Dips", "10.0", 5)).toMatchObject({ isNewBest: false });
     expect(await t.rows("SELECT weight FROM exercises ORDER BY id")).toEqual([
       { weight: "heavy" },
       { weight: "10.0" },
     ]);
+  });
+});
+
+describe("storing a set answers its row's id", () => {
+  it("for undoing exactly that set, beyond 2^53 too", async () => {
+    const t = await createTestDatabase();
+    const first = await t.helper.insertExercise({
+      exercise: "Squats",
+      reps: 5,
+      sets: 1,
+      weight: "100.0",
+    });
+    expect(await t.rows("SELECT id FROM exercises")).toEqual([{ id: first.id }]);
+    (await t.db()).run(
+      "INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp) VALUES (9007199254740993, 'Dips', '0.0', 5, 1, '2024-01-01 10:00:00.000')",
+    );
+    const next = await t.helper.insertExercise({
+      exercise: "Squats",
+      reps: 5,
+      sets: 1,
+      weight: "100.0",
+    });
+    expect(next.id).toBe(9007199254740994n);
+    await t.helper.deleteRowItem("exercises", next.id);
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 2 }]);
   });
 });
 
@@ -125,5 +150,60 @@ describe("the latest entries", () => {
     expect((await t.helper.getLastLoggedExerciseTime())?.getTime()).toBe(
       new Date(2024, 2, 6, 7, 8, 9, 12).getTime(),
     );
+  });
+});
+
+describe("an exercise's workout: today's sets and its last earlier day's", () => {
+  const insert =
+    "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+  async function seeded(rows: [string, string, number, string][]) {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    for (const [exercise, weight, reps, timestamp] of rows) {
+      db.run(insert, [exercise, weight, reps, 1, timestamp]);
+    }
+    return t;
+  }
+  const shown = (sets: { weightText: string; timestampText: string }[]) =>
+    sets.map((set) => `${set.weightText} ${set.timestampText.slice(11, 16)}`);
+
+  it("lists today's in the order done and the sets of the most recent earlier day", async () => {
+    const t = await seeded([
+      ["Squats", "100.0", 5, "2026-12-21 18:10:00.000"],
+      ["Squats", "90.0", 5, "2026-12-21 18:02:00.000"],
+      ["Squats", "95.0", 5, "2026-12-21 18:02:00.000"],
+      ["Dips", "0.0", 10, "2026-12-21 18:05:00.000"],
+      ["Squats", "80.0", 5, "2026-12-18 17:00:00.000"],
+      ["Squats", "85.0", 3, "2026-12-18 17:30:00.000"],
+      ["Squats", "70.0", 5, "2026-12-11 17:00:00.000"],
+      // Tomorrow's set (a clock set wrong) is neither today nor an earlier day.
+      ["Squats", "200.0", 1, "2026-12-22 07:00:00.000"],
+    ]);
+    const workout = await t.helper.getExerciseWorkout("Squats", "2026-12-21");
+    expect(shown(workout.today)).toEqual(["90.0 18:02", "95.0 18:02", "100.0 18:10"]);
+    expect(workout.lastTime?.day).toBe("2026-12-18");
+    expect(shown(workout.lastTime?.sets ?? [])).toEqual(["80.0 17:00", "85.0 17:30"]);
+  });
+
+  it.each<[string, [string, string, number, string][], number, string | undefined]>([
+    ["none at all", [], 0, undefined],
+    ["only today's", [["Squats", "100.0", 5, "2026-12-21 08:00:00.000"]], 1, undefined],
+    ["only earlier ones", [["Squats", "100.0", 5, "2025-01-31 23:59:59.999"]], 0, "2025-01-31"],
+    ["a time that is no date", [["Squats", "100.0", 5, "yesterday"]], 0, undefined],
+    ["another exercise's", [["Dips", "0.0", 5, "2026-12-20 08:00:00.000"]], 0, undefined],
+  ])("with %s", async (_case, rows, todayCount, lastDay) => {
+    const t = await seeded(rows);
+    const workout = await t.helper.getExerciseWorkout("Squats", "2026-12-21");
+    expect(workout.today).toHaveLength(todayCount);
+    expect(workout.lastTime?.day).toBe(lastDay);
+  });
+
+  it("finds the day across a month's and a year's end", async () => {
+    const t = await seeded([
+      ["Squats", "100.0", 5, "2026-12-31 23:00:00.000"],
+      ["Squats", "60.0", 5, "2027-01-01 00:30:00.000"],
+    ]);
+    const workout = await t.helper.getExerciseWorkout("Squats", "2026-12-31");
+    expect(shown(workout.today)).toEqual(["100.0 23:00"]);
   });
 });

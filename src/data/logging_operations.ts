@@ -1,6 +1,6 @@
-import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { type RowId, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
-import type { StoredMeasurement, StoredSet } from "../shared/stored_records";
+import type { ExerciseWorkout, StoredMeasurement, StoredSet } from "../shared/stored_records";
 import { decodeMeasurement, decodeSet, readCount, readNumber, readTime } from "./decode";
 
 /** A set to store; `weight` is kilogram text. */
@@ -12,8 +12,11 @@ export type NewFitness = { weight: number; height: number; age: number };
 /** A set about to be stored, as the high-score check compares it; `weight` in kilograms. */
 export type CandidateSet = { exercise: string; reps: number; weight: number };
 
-/** What storing a set answers: whether it beats every set of its exercise stored before it. */
-export type SavedSet = { isNewBest: boolean };
+/**
+ * What storing a set answers: whether it beats every set of its exercise stored before it, and the
+ * new row's id (an undo deletes exactly that row).
+ */
+export type SavedSet = { isNewBest: boolean; id: RowId };
 
 /**
  * Whether a set about to be stored beats every stored set of the exercise: heavier than the
@@ -32,6 +35,27 @@ export function isNewBest(db: SqliteDatabase, { exercise, reps, weight }: Candid
   return weight > bestWeight || (weight === bestWeight && reps > bestReps);
 }
 
+const dayText = /^\d{4}-\d\d-\d\d$/;
+
+/** The day after a "yyyy-MM-dd" day, in the same form (the bound of its entry-time texts). */
+function nextDayText(day: string): string {
+  const [year, month, date] = day.split("-").map(Number);
+  const next = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (date ?? 1) + 1));
+  const year4 = String(next.getUTCFullYear()).padStart(4, "0");
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${year4}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`;
+}
+
+/** The sets of one exercise on one day, in the order done: by time, then as stored. */
+function setsOnDay(db: SqliteDatabase, exercise: string, day: string): StoredSet[] {
+  return db
+    .select(
+      "SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? AND timestamp < ? ORDER BY timestamp, id",
+      [exercise, day, nextDayText(day)],
+    )
+    .map(decodeSet);
+}
+
 /** Logging sets and body measurements, the exercise catalogue and the latest entries. */
 export const loggingOperations = {
   /**
@@ -47,7 +71,8 @@ export const loggingOperations = {
         "INSERT OR REPLACE INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
         [exercise, weight, reps, sets, entryTimeNow()],
       );
-      return { isNewBest: best };
+      const id = rowId(db.select("SELECT last_insert_rowid() AS id")[0]?.id);
+      return { isNewBest: best, id };
     });
   },
 
@@ -121,6 +146,25 @@ export const loggingOperations = {
       }
       if (rows.length < batch) return undefined;
     }
+  },
+
+  /**
+   * The exercise's sets of `today` ("yyyy-MM-dd", the page's calendar day) and of the most recent
+   * earlier day that has one, each in the order done. Days are the date part of the stored
+   * entry-time text; a set whose time is other text is on no day here.
+   */
+  getExerciseWorkout(db: SqliteDatabase, exercise: string, today: string): ExerciseWorkout {
+    if (!dayText.test(today)) throw new Error(`Not a day: ${today}`);
+    const before = db.select(
+      "SELECT substr(timestamp, 1, 10) AS day FROM exercises WHERE exercise = ? AND timestamp < ? AND timestamp >= '0000' ORDER BY timestamp DESC LIMIT 1",
+      [exercise, today],
+    )[0];
+    const day =
+      typeof before?.day === "string" && dayText.test(before.day) ? before.day : undefined;
+    return {
+      today: setsOnDay(db, exercise, today),
+      lastTime: day === undefined ? undefined : { day, sets: setsOnDay(db, exercise, day) },
+    };
   },
 
   /** The exercise of the most recent set, or undefined. */

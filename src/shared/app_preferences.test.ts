@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addLogSink, type LogRecord } from "../platform/logger";
 import { MemoryBackend, Preferences } from "../platform/preferences";
-import { AppPreferencesStore, defaultAppPreferences } from "./app_preferences";
+import {
+  AppPreferencesStore,
+  barbellSettingsOf,
+  defaultAppPreferences,
+  platesText,
+  readPlatesText,
+  readWeightText,
+} from "./app_preferences";
 
 describe("AppPreferencesStore", () => {
   let backend: MemoryBackend;
@@ -35,6 +42,7 @@ describe("AppPreferencesStore", () => {
     backend.setItem("aggregationMethod", '"e1RM"');
     backend.setItem("plotType", '"Scatter"');
     expect(open().snapshot()).toEqual({
+      ...defaultAppPreferences,
       appTheme: 3,
       isKg: false,
       bodyweightEnabledGlobal: false,
@@ -116,6 +124,74 @@ describe("AppPreferencesStore", () => {
       backend.setItem = refused;
       expect(() => store.set("appTheme", 2)).toThrow("insecure");
       expect(store.get("appTheme")).toBe(2);
+    });
+  });
+});
+
+describe("the bar and plate preferences", () => {
+  it.each<[string, number | undefined]>([
+    ["20", 20],
+    ["2,5", 2.5],
+    [" 1.25 ", 1.25],
+    ["0", undefined],
+    ["-5", undefined],
+    ["20kg", undefined],
+    ["", undefined],
+    ["1e3", undefined],
+  ])("reads the weight %j as %s", (text, value) => {
+    expect(readWeightText(text)).toBe(value);
+  });
+
+  it.each<[string, number[] | undefined]>([
+    ["25, 20, 15", [25, 20, 15]],
+    ["1.25 2.5;5,5", [5, 2.5, 1.25]],
+    ["25,,20", [25, 20]],
+    ["", undefined],
+    ["25, zero", undefined],
+    ["25, 0", undefined],
+  ])("reads the plates %j as %j", (text, plates) => {
+    expect(readPlatesText(text)).toEqual(plates);
+  });
+
+  it("keeps plates as the settings show them and reads them back", () => {
+    const backend = new MemoryBackend();
+    const store = new AppPreferencesStore(new Preferences(backend));
+    store.set("barWeightKg", 15);
+    store.set("platesKg", [20, 10, 0.5]);
+    store.set("weightStepLbs", 2.5);
+    expect(Object.fromEntries(backend.values)).toEqual({
+      barWeightKg: '"15"',
+      platesKg: '"20, 10, 0.5"',
+      weightStepLbs: '"2.5"',
+    });
+    expect(new AppPreferencesStore(new Preferences(backend)).snapshot()).toMatchObject({
+      barWeightKg: 15,
+      platesKg: [20, 10, 0.5],
+      weightStepLbs: 2.5,
+    });
+    expect(platesText([20, 10, 0.5])).toBe("20, 10, 0.5");
+  });
+
+  it("reads a stored plate list that does not read as the default", () => {
+    const backend = new MemoryBackend();
+    backend.setItem("platesLbs", '"45, heavy"');
+    backend.setItem("barWeightLbs", '"0"');
+    expect(new AppPreferencesStore(new Preferences(backend)).snapshot()).toMatchObject({
+      platesLbs: [45, 35, 25, 10, 5, 2.5],
+      barWeightLbs: 45,
+    });
+  });
+
+  it("gives the user's unit its own bar, plates and step", () => {
+    expect(barbellSettingsOf(defaultAppPreferences, true)).toEqual({
+      barWeight: 20,
+      plates: [25, 20, 15, 10, 5, 2.5, 1.25],
+      weightStep: 2.5,
+    });
+    expect(barbellSettingsOf(defaultAppPreferences, false)).toEqual({
+      barWeight: 45,
+      plates: [45, 35, 25, 10, 5, 2.5],
+      weightStep: 5,
     });
   });
 });

@@ -38,7 +38,71 @@ export type AppPreferences = {
   bodyweightEnabledGlobal: boolean;
   aggregationMethod: AggregationMethod;
   plotType: PlotType;
+  /** The bar, the plates the lifter has and a stepper's step, each in kilograms and in pounds. */
+  barWeightKg: number;
+  barWeightLbs: number;
+  platesKg: readonly number[];
+  platesLbs: readonly number[];
+  weightStepKg: number;
+  weightStepLbs: number;
 };
+
+/** The preferences of the bar, the plates and the steppers, both units. */
+export const barbellPreferenceKeys = [
+  "barWeightKg",
+  "barWeightLbs",
+  "platesKg",
+  "platesLbs",
+  "weightStepKg",
+  "weightStepLbs",
+] as const;
+export type BarbellPreferences = Pick<AppPreferences, (typeof barbellPreferenceKeys)[number]>;
+
+/** The bar, plates and step of one unit, as the entry form uses them. */
+export type BarbellSettings = { barWeight: number; plates: readonly number[]; weightStep: number };
+
+/** The bar, plates and step of the user's unit. */
+export function barbellSettingsOf(values: BarbellPreferences, isKg: boolean): BarbellSettings {
+  return isKg
+    ? { barWeight: values.barWeightKg, plates: values.platesKg, weightStep: values.weightStepKg }
+    : {
+        barWeight: values.barWeightLbs,
+        plates: values.platesLbs,
+        weightStep: values.weightStepLbs,
+      };
+}
+
+/** The preference keys of the bar, plates and step of one unit. */
+export function barbellKeys(isKg: boolean) {
+  return isKg
+    ? ({ barWeight: "barWeightKg", plates: "platesKg", weightStep: "weightStepKg" } as const)
+    : ({ barWeight: "barWeightLbs", plates: "platesLbs", weightStep: "weightStepLbs" } as const);
+}
+
+/** A weight typed or stored as text: a number above 0 and below 10000, a comma or a point. */
+export function readWeightText(text: string): number | undefined {
+  const trimmed = text.trim().replace(",", ".");
+  if (!/^\d+(\.\d+)?$|^\.\d+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return value > 0 && value < 10_000 ? value : undefined;
+}
+
+/**
+ * The plates typed or stored as text: weights with a decimal point, separated by commas, spaces or
+ * semicolons; heaviest first, each once.
+ */
+export function readPlatesText(text: string): number[] | undefined {
+  const parts = text.split(/[\s,;]+/).filter((part) => part !== "");
+  if (parts.length === 0 || parts.length > 20) return undefined;
+  const plates = parts.map((part) => readWeightText(part));
+  if (plates.some((plate) => plate === undefined)) return undefined;
+  return [...new Set(plates as number[])].sort((a, b) => b - a);
+}
+
+/** Plates as the settings show and store them: "25, 20, 2.5". */
+export function platesText(plates: readonly number[]): string {
+  return plates.map(String).join(", ");
+}
 
 function oneOf<T extends string>(choices: readonly T[]): (value: string) => T | undefined {
   return (value) => choices.find((choice) => choice === value);
@@ -52,7 +116,27 @@ type Entry<T> =
       write: (value: T) => number;
     }
   | { kind: "bool"; fallback: T }
-  | { kind: "text"; fallback: T; read: (value: string) => T | undefined };
+  | {
+      kind: "text";
+      fallback: T;
+      read: (value: string) => T | undefined;
+      /** The stored text; the value itself when absent. */
+      write?: (value: T) => string;
+    };
+
+const weightEntry = (fallback: number): Entry<number> => ({
+  kind: "text",
+  fallback,
+  read: readWeightText,
+  write: String,
+});
+
+const platesEntry = (fallback: readonly number[]): Entry<readonly number[]> => ({
+  kind: "text",
+  fallback,
+  read: readPlatesText,
+  write: platesText,
+});
 
 /** Each preference's stored kind, its default and what counts as a value. */
 const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
@@ -61,6 +145,12 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   bodyweightEnabledGlobal: { kind: "bool", fallback: true },
   aggregationMethod: { kind: "text", fallback: "Top3Avg", read: oneOf(aggregationMethodChoices) },
   plotType: { kind: "text", fallback: "Line", read: oneOf(plotTypeChoices) },
+  barWeightKg: weightEntry(20),
+  barWeightLbs: weightEntry(45),
+  platesKg: platesEntry([25, 20, 15, 10, 5, 2.5, 1.25]),
+  platesLbs: platesEntry([45, 35, 25, 10, 5, 2.5]),
+  weightStepKg: weightEntry(2.5),
+  weightStepLbs: weightEntry(5),
 };
 
 const keys = Object.keys(schema) as (keyof AppPreferences)[];
@@ -95,13 +185,13 @@ function writeOne<T>(store: Preferences, key: string, entry: Entry<T>, value: T)
       store.setBool(key, value as boolean);
       break;
     case "text":
-      store.setString(key, value as string);
+      store.setString(key, entry.write ? entry.write(value) : (value as string));
       break;
   }
 }
 
 /**
- * The five preferences of the running app, and their one owner: read once, synchronously, when
+ * The preferences of the running app, and their one owner: read once, synchronously, when
  * the store is made, then followed by the views (`subscribe` and `snapshot` suit
  * `useSyncExternalStore`) and changed key by key. A stored value that is absent, of the wrong type
  * or out of range reads as its default.

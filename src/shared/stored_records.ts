@@ -92,3 +92,11 @@ export type WeightPoint = { time: Date; weight: number };
 
 /** The sets logged on one calendar day (local midnight). */
 export type DayCount = { day: Date; count: number };
+
+/** One exercise's sets around the entry form: today's, and those of its last earlier day. */
+export type ExerciseWorkout = {
+  /** Today's sets of the exercise, in the order done. */
+  today: StoredSet[];
+  /** The most recent earlier day with a set of it ("yyyy-MM-dd"), and its sets in order done. */
+  lastTime: { day: string; sets: StoredSet[] } | undefined;
+};

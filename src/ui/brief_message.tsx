@@ -10,6 +10,16 @@ export type BriefMessage = {
   /** Background colour; the theme's default snackbar colour when absent. */
   background?: string;
   durationMs: number;
+  /** A button on the message ("Undo"); a tap runs it and takes the message away. */
+  action?: BriefMessageAction;
+};
+
+export type BriefMessageAction = { label: string; run: () => void };
+
+export type BriefMessageOptions = {
+  background?: string;
+  durationMs?: number;
+  action?: BriefMessageAction;
 };
 
 /** Red, green and blue, each in the nearest tone under which the white text can be read. */
@@ -34,12 +44,13 @@ class BriefMessageStore {
     return this.shown.snapshot();
   }
 
-  show(text: string, options: { background?: string; durationMs?: number } = {}): void {
+  show(text: string, options: BriefMessageOptions = {}): void {
     const message: BriefMessage = {
       id: this.nextId++,
       text,
       background: options.background,
       durationMs: options.durationMs ?? 2000,
+      ...(options.action ? { action: options.action } : {}),
     };
     this.history.push(message);
     if (this.history.length > 50) this.history.shift();
@@ -55,10 +66,7 @@ class BriefMessageStore {
 export const briefMessages = new BriefMessageStore();
 
 /** Shows a brief message at the bottom of the screen: 2 seconds unless told otherwise. */
-export function showBriefMessage(
-  text: string,
-  options: { background?: string; durationMs?: number } = {},
-): void {
+export function showBriefMessage(text: string, options: BriefMessageOptions = {}): void {
   briefMessages.show(text, options);
 }
 

@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from "@mui/material";
+import { Button, Snackbar, SnackbarContent } from "@mui/material";
 import { type BriefMessage, briefMessageBottom, briefMessages } from "./brief_message";
 
 /** The brief message at the bottom of the screen, or none. */
@@ -16,7 +16,21 @@ export function BriefMessageView({ message }: { message: BriefMessage | undefine
     >
       <SnackbarContent
         role="status"
-        message={message?.text}
+        message={<span data-testid="brief-message-text">{message?.text}</span>}
+        action={
+          message?.action && (
+            <Button
+              color="inherit"
+              onClick={() => {
+                briefMessages.hide(message.id);
+                message.action?.run();
+              }}
+              sx={{ minHeight: 48, fontWeight: 700, color: "inherit" }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         sx={
           message?.background ? { backgroundColor: message.background, color: "#fff" } : undefined
         }

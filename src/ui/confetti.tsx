@@ -53,6 +53,11 @@ export class ConfettiController {
     if (canvas && this.playing) void this.animate(canvas);
   };
 
+  /** Ends a play at once (the cheer is taken back). */
+  cancel(): void {
+    this.stop();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stop();

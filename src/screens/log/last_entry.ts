@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import { kilogramsText, shownWeight } from "../../shared/convert";
 import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { relativeTimeText } from "./relative_time";
@@ -100,4 +101,20 @@ export function lastMeasurementText(
     measurement.time,
     now,
   );
+}
+
+/**
+ * One stored set as the Today and Last time lists show it: "80.0 kg x 5 reps x 3 sets" in the
+ * user's unit; a value that does not read shows as stored.
+ */
+export function setLineText(set: StoredSet, isKg: boolean): string {
+  const weight = set.weight === undefined ? set.weightText : weightText(set.weight, isKg);
+  const reps = set.reps === undefined ? set.repsText : String(set.reps);
+  const sets = set.sets === undefined ? set.setsText : String(set.sets);
+  return [weight, counted(reps, "rep", "reps"), counted(sets, "set", "sets")].join(" x ");
+}
+
+/** The time of day a set was logged ("18:02"), or "" when its time does not read. */
+export function setTimeText(set: StoredSet): string {
+  return set.time === undefined ? "" : format(set.time, "HH:mm");
 }

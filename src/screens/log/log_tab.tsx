@@ -1,6 +1,7 @@
 import Add from "@mui/icons-material/Add";
 import Cancel from "@mui/icons-material/Cancel";
 import Delete from "@mui/icons-material/Delete";
+import Remove from "@mui/icons-material/Remove";
 import Timer from "@mui/icons-material/Timer";
 import {
   AppBar,
@@ -16,6 +17,7 @@ import {
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { type KeyboardEvent, useSyncExternalStore } from "react";
+import { barbellKeys } from "../../shared/app_preferences";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
@@ -24,9 +26,14 @@ import { NumberInputSheet } from "../../ui/lazy_number_input_sheet";
 import { MenuSelect, MenuTextField } from "../../ui/menu_select";
 import { ReadFailure } from "../../ui/read_failure";
 import { useRedrawAt } from "../../ui/redraw_at";
+import { RepeatButton } from "../../ui/repeat_button";
+import { usePreference } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
+import { EditDialogHost } from "../history/edit_dialogs";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
+import { PlatesSheet } from "./plates_sheet";
 import type { RestTimer } from "./rest_timer";
+import { WorkoutLists } from "./workout_lists";
 
 const fieldGap = "20px";
 
@@ -63,6 +70,30 @@ function SheetField({
   );
 }
 
+/** A "-" or "+" beside a field; held down, it keeps stepping. */
+function Stepper({
+  state,
+  field,
+  direction,
+  label,
+}: {
+  state: LogTabState;
+  field: "weight" | "reps";
+  direction: 1 | -1;
+  label: string;
+}) {
+  const theme = useTheme();
+  return (
+    <RepeatButton
+      aria-label={label}
+      onRepeat={() => state.step(field, direction)}
+      sx={{ color: theme.setwise.iconColor, flexShrink: 0 }}
+    >
+      {direction < 0 ? <Remove /> : <Add />}
+    </RepeatButton>
+  );
+}
+
 /** The weight field, with the latest entry of the mode in one secondary line under it. */
 function WeightField({ state }: { state: LogTabState }) {
   const field = state.mode === modeNames.exercise ? "weight" : "fitnessWeight";
@@ -70,7 +101,18 @@ function WeightField({ state }: { state: LogTabState }) {
   useRedrawAt(state.lastEntryTextChangesAt);
   return (
     <Box>
-      <SheetField state={state} field={field} label={state.weightLabel} decimal />
+      {field === "weight" ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <Stepper state={state} field="weight" direction={-1} label="Decrease weight" />
+          <SheetField state={state} field={field} label={state.weightLabel} decimal />
+          <Stepper state={state} field="weight" direction={1} label="Increase weight" />
+          <Button variant="outlined" onClick={state.openPlates} sx={{ minHeight: 48, ml: 0.5 }}>
+            Plates
+          </Button>
+        </Box>
+      ) : (
+        <SheetField state={state} field={field} label={state.weightLabel} decimal />
+      )}
       {last !== undefined && (
         <Typography
           variant="body2"
@@ -170,7 +212,11 @@ function ExerciseForm({ state }: { state: LogTabState }) {
         </IconButton>
       </Box>
       <WeightField state={state} />
-      <SheetField state={state} field="reps" label="Reps" decimal={false} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <Stepper state={state} field="reps" direction={-1} label="Decrease reps" />
+        <SheetField state={state} field="reps" label="Reps" decimal={false} />
+        <Stepper state={state} field="reps" direction={1} label="Increase reps" />
+      </Box>
       <SheetField state={state} field="sets" label="Sets" decimal={false} />
     </>
   );
@@ -208,7 +254,12 @@ function RestTimerText({ timer }: { timer: RestTimer }) {
 /** The entry form: logs one set or one body measurement. */
 export function LogTab(props: LogTabProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new LogTabState(p, app), props);
+  const keys = barbellKeys(props.isKg);
+  const barWeight = usePreference(keys.barWeight);
+  const plates = usePreference(keys.plates);
+  const weightStep = usePreference(keys.weightStep);
+  const withBarbell: LogTabProps = { ...props, barWeight, plates, weightStep };
+  const state = useScreenState((p) => new LogTabState(p, app), withBarbell);
   const isExercise = state.mode === modeNames.exercise;
   const sheet = state.sheet;
   // The new-name form is a layer of its own: back closes it as its cancel button does, keeping
@@ -252,6 +303,8 @@ export function LogTab(props: LogTabProps) {
           {isExercise && <RestTimerText timer={state.restTimer} />}
         </Box>
       )}
+      {isExercise && !state.isAddingNewExercise && <WorkoutLists state={state} isKg={props.isKg} />}
+      <EditDialogHost />
       <ConfettiCanvas controller={state.confettiController} />
       <NumberInputSheet
         open={state.sheetOpen}
@@ -261,6 +314,13 @@ export function LogTab(props: LogTabProps) {
         variant="entry"
         onCommit={(text) => state.updateValueAndClose(text)}
         onClose={() => state.updateValueAndClose()}
+      />
+      <PlatesSheet
+        open={state.platesOpen}
+        content={state.plateLoad}
+        barWeight={state.barbell.barWeight}
+        unit={state.unitText}
+        onClose={state.closePlates}
       />
     </Box>
   );

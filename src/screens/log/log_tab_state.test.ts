@@ -4,8 +4,11 @@ import { createTestDatabase, type TestDatabase } from "../../../test_support/tes
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { formatEntryTime } from "../../shared/convert";
+import type { StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
+import { editDialogs } from "../history/edit_dialogs";
+import { setLineText, setTimeText } from "./last_entry";
 import { LogTabState } from "./log_tab_state";
 import { restTimerText } from "./rest_timer";
 
@@ -201,7 +204,8 @@ describe("saving a set", () => {
     fill(state, { weight: "85", reps: "5", sets: "3" });
     await state.addOrUpdateExercise();
     expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Benchpress!" });
-    expect(calls).toEqual(["insertExercise"]);
+    // The lists under the form are read again after the save.
+    expect(calls).toEqual(["insertExercise", "getExerciseWorkout"]);
     state.dispose();
   });
 
@@ -686,7 +690,7 @@ describe("the line under the weight field", () => {
     await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 100\.0 kg/));
     state.setMode("Fitness");
     await vi.waitFor(() => expect(state.lastEntryText).toMatch(/^Last: 80\.5 kg/));
-    expect(calls).toEqual(["getLastLoggedExercise", "getLastLoggedFitness"]);
+    expect(calls).toEqual(["getExerciseWorkout", "getLastLoggedExercise", "getLastLoggedFitness"]);
   });
 
   it("never shows the set of an exercise no longer selected", async () => {
@@ -709,5 +713,232 @@ describe("the line under the weight field", () => {
     await db?.api.getPredefinedExercises();
     expect(state.lastEntryText).toBe("Last: 0.0 kg x 12 reps x 4 sets, 12 min ago");
     expect([state.weight, state.reps, state.sets]).toEqual(["0.0", "12", "4"]);
+  });
+});
+
+describe("the steppers", () => {
+  it.each<[string, boolean, string, "weight" | "reps", 1 | -1, string]>([
+    ["kg up", true, "80.0", "weight", 1, "82.5"],
+    ["kg down", true, "80.0", "weight", -1, "77.5"],
+    ["kg down to nothing", true, "1.5", "weight", -1, "0.0"],
+    ["kg up from an empty field", true, "", "weight", 1, "2.5"],
+    ["kg from a comma", true, "80,5", "weight", 1, "83.0"],
+    ["lbs up from a prefill", false, "225.00", "weight", 1, "230.0"],
+    ["lbs down", false, "135", "weight", -1, "130.0"],
+    ["reps up", true, "5", "reps", 1, "6"],
+    ["reps down", true, "5", "reps", -1, "4"],
+    ["reps not below 1", true, "1", "reps", -1, "1"],
+    ["reps up from an empty field", true, "", "reps", 1, "1"],
+  ])("%s: %j steps to %j", async (_case, isKg, before, field, direction, after) => {
+    const { state } = await openForm({ isKg });
+    fill(state, { [field]: before });
+    state.step(field, direction);
+    expect(state.fieldText(field)).toBe(after);
+  });
+
+  it("steps the weight by the step from the settings and clears the field's check", async () => {
+    const t = await createTestDatabase();
+    const state = new LogTabState(
+      { onExerciseAdded: () => {}, isKg: true, weightStep: 1.25 },
+      { database: t.helper, clock: () => new Date() },
+    );
+    state.selectExercise("Squats");
+    await state.addOrUpdateExercise();
+    expect(state.errors.weight).toBe("Please enter a weight");
+    state.step("weight", 1);
+    state.step("weight", 1);
+    expect(state.weight).toBe("2.5");
+    expect(state.errors.weight).toBeUndefined();
+    state.dispose();
+  });
+});
+
+describe("undoing a save", () => {
+  const undoOf = () => {
+    const action = lastMessage()?.action;
+    expect(action?.label).toBe("Undo");
+    return action;
+  };
+
+  it("deletes exactly that set and gives back the line and the rest timer of before", async () => {
+    const earlier = "2024-03-05 10:00:00.000";
+    const { state, t, added } = await openForm({
+      prepare: async (t) =>
+        (await t.db()).run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 3, ?)",
+          [earlier],
+        ),
+    });
+    const lineBefore = state.lastEntryText;
+    const timeBefore = state.lastExerciseTime;
+    fill(state, { weight: "90", reps: "8", sets: "1" });
+    await state.addOrUpdateExercise();
+    // The same values again: the undo must delete the second row, not the first alike one.
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🎯 Exercise added successfully" });
+    undoOf()?.run();
+    await vi.waitFor(() => expect(lastMessage()?.text).toBe("↩️ Set removed"));
+    const rows = await t.rows("SELECT id, weight, reps FROM exercises ORDER BY id");
+    expect(rows).toEqual([
+      { id: 1, weight: "100.0", reps: 5 },
+      { id: 2, weight: "90.0", reps: 8 },
+    ]);
+    expect(state.lastEntryText).not.toBe(lineBefore);
+    expect(added()).toBe(3);
+    // Undoing the first save too leaves the form as it was before either.
+    await state.undoSave({
+      id: 2,
+      name: "Squats",
+      isNewBest: false,
+      before: { lastSet: undefined, lastExerciseTime: timeBefore },
+    });
+    expect(state.lastExerciseTime).toEqual(timeBefore);
+    expect([state.weight, state.reps]).toEqual(["90", "8"]);
+    state.dispose();
+  });
+
+  it("takes back a new best's cheer; the next set is judged against what is left", async () => {
+    // Start-up selects the exercise of the last set and waits for its prefill.
+    const { state, t } = await openForm({
+      prepare: async (t) =>
+        (await t.db()).run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Deadlift', '100.0', 5, 1, '2024-03-05 10:00:00.000')",
+        ),
+    });
+    fill(state, { weight: "120" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Deadlift!" });
+    expect(state.confettiController.playing).toBe(true);
+    undoOf()?.run();
+    await vi.waitFor(() => expect(lastMessage()?.text).toBe("↩️ Set removed"));
+    expect(state.confettiController.playing).toBe(false);
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "100.0" }]);
+    fill(state, { weight: "110" });
+    await state.addOrUpdateExercise();
+    expect(lastMessage()).toMatchObject({ text: "🚀🎉 New high score for Deadlift!" });
+    state.dispose();
+  });
+
+  it("says in red when the set could not be removed, and keeps it", async () => {
+    const { state, t } = await openForm({
+      database: (helper) => ({
+        ...helper,
+        deleteRowItem: () => Promise.reject(new Error("disk I/O error")),
+      }),
+    });
+    state.selectExercise("Dips");
+    fill(state, { weight: "0", reps: "10", sets: "1" });
+    await state.addOrUpdateExercise();
+    undoOf()?.run();
+    await vi.waitFor(() =>
+      expect(lastMessage()).toMatchObject({
+        text: "The set was not removed: disk I/O error",
+        background: messageColors.red,
+      }),
+    );
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 1 }]);
+    state.dispose();
+  });
+});
+
+describe("today and last time", () => {
+  const now = new Date(2026, 11, 21, 18, 30, 0);
+  const seed = async (t: TestDatabase) =>
+    (await t.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Squats', '80.0', 5, 3, '2026-12-18 17:00:00.000'),
+        ('Squats', '85.0', 3, 1, '2026-12-18 17:20:00.000'),
+        ('Squats', '90.0', 5, 1, '2026-12-21 18:02:00.000'),
+        ('Dips', '0.0', 10, 2, '2026-12-21 18:10:00.000'),
+        ('Squats', '60.0', 5, 1, '2026-12-11 17:00:00.000');
+    `);
+  const lines = (sets: StoredSet[] | undefined, isKg = true) =>
+    (sets ?? []).map((set) => `${setLineText(set, isKg)} ${setTimeText(set)}`);
+
+  it("follows saves, an undo, edits and the choice of exercise", async () => {
+    const { state, t } = await openForm({ now, prepare: seed });
+    // Start-up chose the exercise of the newest set.
+    expect(state.selectedExercise).toBe("Dips");
+    expect(lines(state.workout?.today)).toEqual(["0.0 kg x 10 reps x 2 sets 18:10"]);
+    expect(state.workout?.lastTime).toBeUndefined();
+
+    state.selectExercise("Squats");
+    await vi.waitFor(() => expect(state.workout?.today).toHaveLength(1));
+    expect(lines(state.workout?.today)).toEqual(["90.0 kg x 5 reps x 1 set 18:02"]);
+    expect(state.workout?.lastTime?.day).toBe("2026-12-18");
+    expect(lines(state.workout?.lastTime?.sets)).toEqual([
+      "80.0 kg x 5 reps x 3 sets 17:00",
+      "85.0 kg x 3 reps x 1 set 17:20",
+    ]);
+
+    // The save stores the time of the real clock: its day is the test's today only by chance,
+    // so the stored time is moved to now's day.
+    fill(state, { weight: "95", reps: "4", sets: "2" });
+    await state.addOrUpdateExercise();
+    (await t.db()).run(
+      "UPDATE exercises SET timestamp = '2026-12-21 18:25:00.000' WHERE weight = '95.0'",
+    );
+    await state.loadWorkout();
+    expect(lines(state.workout?.today)).toEqual([
+      "90.0 kg x 5 reps x 1 set 18:02",
+      "95.0 kg x 4 reps x 2 sets 18:25",
+    ]);
+
+    const first = state.workout?.today[0];
+    if (!first) throw new Error("no set today");
+    const editing = state.editSet(first);
+    await vi.waitFor(() => expect(editDialogs.current?.row).toBe(first));
+    editDialogs.current?.close({
+      ...first,
+      weight: "92.5",
+      reps: 5,
+      sets: 1,
+      timestamp: first.timestampText,
+    } as never);
+    await editing;
+    expect(lines(state.workout?.today)[0]).toBe("92.5 kg x 5 reps x 1 set 18:02");
+
+    // An edit that moves the set to another day takes it out of today's list.
+    const moved = state.workout?.today[0];
+    if (!moved) throw new Error("no set today");
+    const movedAway = state.editSet(moved);
+    await vi.waitFor(() => expect(editDialogs.current?.row).toBe(moved));
+    editDialogs.current?.close({
+      ...moved,
+      weight: "92.5",
+      reps: 5,
+      sets: 1,
+      timestamp: "2026-12-20 09:00:00.000",
+    } as never);
+    await movedAway;
+    expect(lines(state.workout?.today)).toEqual(["95.0 kg x 4 reps x 2 sets 18:25"]);
+    expect(state.workout?.lastTime?.day).toBe("2026-12-20");
+    state.dispose();
+  });
+
+  it("an undo takes the set out of today's list", async () => {
+    const today = new Date();
+    const { state } = await openForm({ now: today });
+    state.selectExercise("Benchpress");
+    await vi.waitFor(() => expect(state.workout).toEqual({ today: [], lastTime: undefined }));
+    fill(state, { weight: "60", reps: "8", sets: "1" });
+    await state.addOrUpdateExercise();
+    expect(lines(state.workout?.today).map((line) => line.slice(0, 24))).toEqual([
+      "60.0 kg x 8 reps x 1 set",
+    ]);
+    lastMessage()?.action?.run();
+    await vi.waitFor(() => expect(state.workout?.today).toEqual([]));
+    state.dispose();
+  });
+
+  it("shows pounds in the user's unit", async () => {
+    const { state } = await openForm({ now, prepare: seed, isKg: false });
+    expect(lines(state.workout?.today, false)).toEqual(["0.00 lbs x 10 reps x 2 sets 18:10"]);
+    state.selectExercise("Squats");
+    await vi.waitFor(() => expect(state.workout?.lastTime).toBeDefined());
+    expect(lines(state.workout?.lastTime?.sets, false)[0]).toBe(
+      "176.37 lbs x 5 reps x 3 sets 17:00",
+    );
+    state.dispose();
   });
 });

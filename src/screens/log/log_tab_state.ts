@@ -1,5 +1,11 @@
+import { format } from "date-fns";
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
+import {
+  type BarbellSettings,
+  barbellSettingsOf,
+  defaultAppPreferences,
+} from "../../shared/app_preferences";
 import { type Mode, modeNames } from "../../shared/constants";
 import {
   kilogramsFromPounds,
@@ -8,12 +14,16 @@ import {
   tryParseInt,
   tryParseReal,
 } from "../../shared/convert";
+import { type PlateLoad, platesPerSide } from "../../shared/plate_maths";
+import type { ExerciseWorkout, RecordId, StoredSet } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
 import { showConfirmDialog } from "../../ui/dialogs";
+import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import { Store } from "../../ui/store";
+import { showEditDialog } from "../history/edit_dialogs";
 import {
   type LastMeasurement,
   type LastSet,
@@ -31,7 +41,7 @@ export type LogTabProps = {
   /** Called after a set or a new catalogue name has been stored. */
   onExerciseAdded: () => void;
   isKg: boolean;
-};
+} & Partial<BarbellSettings>;
 
 /** The form's numeric fields, each filled through the number input sheet. */
 export type NumberFieldName = "weight" | "reps" | "sets" | "fitnessWeight" | "height" | "age";
@@ -42,6 +52,14 @@ export type NumberSheetRequest = {
   text: string;
   decimal: boolean;
   title: string;
+};
+
+/** What an undo of a save needs: the row, whether it was a new best, and the form before it. */
+export type SavedSetUndo = {
+  id: RecordId;
+  name: string;
+  isNewBest: boolean;
+  before: { lastSet: LastSet | undefined; lastExerciseTime: Date | undefined };
 };
 
 export const confettiDurationMs = 4000;
@@ -84,6 +102,11 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   sheet: NumberSheetRequest | undefined;
   sheetOpen = false;
+  /** The chosen exercise's sets of today and of its last earlier day. */
+  workout: ExerciseWorkout | undefined;
+  private readonly workoutRequests = new LatestRequest(() => this.mounted);
+  /** Whether the plates sheet is open. */
+  platesOpen = false;
   /**
    * The save of "Save" or "Save New Exercise" storing now, if any (each its own token): a second
    * tap then is ignored.
@@ -100,6 +123,91 @@ export class LogTabState extends ScreenState<LogTabProps> {
   /** The rest-timer text: how long ago the last set was stored, empty when there is none to time. */
   get timeSinceLastExercise(): string {
     return this.restTimer.text();
+  }
+
+  /** The bar, the plates and the weight step of the user's unit. */
+  get barbell(): BarbellSettings {
+    const fallback = barbellSettingsOf(defaultAppPreferences, this.props.isKg);
+    return {
+      barWeight: this.props.barWeight ?? fallback.barWeight,
+      plates: this.props.plates ?? fallback.plates,
+      weightStep: this.props.weightStep ?? fallback.weightStep,
+    };
+  }
+
+  /**
+   * Reads the chosen exercise's sets of today and of its last earlier day; with no exercise
+   * chosen there are none. Only the latest read lands.
+   */
+  async loadWorkout(): Promise<void> {
+    const name = this.selectedExercise;
+    const request = this.workoutRequests.start();
+    if (name === undefined) {
+      this.setState(() => {
+        this.workout = undefined;
+      });
+      return;
+    }
+    const workout = await this.database.getExerciseWorkout(
+      name,
+      format(this.clock(), "yyyy-MM-dd"),
+    );
+    if (!request.current) return;
+    this.setState(() => {
+      this.workout = workout;
+    });
+  }
+
+  /** Reads the lists again after a change to the sets; a failure shows in place. */
+  private refreshWorkout(): Promise<void> {
+    return this.read("Reading today's sets", () => this.loadWorkout());
+  }
+
+  /**
+   * A tap on a line of Today: the edit dialog of that set; a stored edit is shown in the lists and
+   * the rest timer, and the other tabs read it when they open.
+   */
+  readonly editSet = (set: StoredSet): Promise<void> =>
+    showEditDialog(
+      set,
+      this.props.isKg,
+      this.database,
+      async () => {
+        await this.refreshWorkout();
+        await this.fetchLastExerciseTime();
+        this.props.onExerciseAdded();
+      },
+      "exercises",
+    );
+
+  /** The weight field's number, or undefined when it holds none. */
+  get enteredWeight(): number | undefined {
+    const value = tryParseReal(this.weight.replaceAll(",", "."));
+    return value !== undefined && Number.isFinite(value) ? value : undefined;
+  }
+
+  /** What the plates sheet shows: the field's weight loaded on the bar, if the field has one. */
+  get plateLoad(): { weight: number; load: PlateLoad } | undefined {
+    const weight = this.enteredWeight;
+    if (weight === undefined) return undefined;
+    const { barWeight, plates } = this.barbell;
+    return { weight, load: platesPerSide(weight, barWeight, plates) };
+  }
+
+  readonly openPlates = (): void => {
+    this.setState(() => {
+      this.platesOpen = true;
+    });
+  };
+
+  readonly closePlates = (): void => {
+    this.setState(() => {
+      this.platesOpen = false;
+    });
+  };
+
+  get unitText(): string {
+    return this.props.isKg ? "kg" : "lbs";
   }
 
   get weightLabel(): string {
@@ -178,6 +286,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
    * changes nothing: a later prefill is on its way.
    */
   private async loadLastLoggedExercise(): Promise<void> {
+    // The lists are read beside the prefill; the first failure of either shows.
+    const lists = this.mode === modeNames.exercise ? this.loadWorkout() : Promise.resolve();
+    await Promise.all([this.prefill(), lists]);
+  }
+
+  private async prefill(): Promise<void> {
     const mode = this.mode;
     const stillChosen = (name?: string) =>
       this.mode === mode && (mode !== modeNames.exercise || this.selectedExercise === name);
@@ -295,7 +409,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
     }
     // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
     const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
-    const { isNewBest } = await this.database.insertExercise({
+    const before = { lastSet: this.lastSet, lastExerciseTime: this.lastExerciseTime };
+    const { isNewBest, id } = await this.database.insertExercise({
       exercise: name,
       reps,
       sets,
@@ -310,21 +425,61 @@ export class LogTabState extends ScreenState<LogTabProps> {
       }
     });
     this.startTimer();
+    const undo = { label: "Undo", run: () => void this.undoSave({ id, name, isNewBest, before }) };
     if (isNewBest) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
         durationMs: 4000,
+        action: undo,
       });
       this.confettiController.play();
     } else {
-      showBriefMessage("🎯 Exercise added successfully");
+      showBriefMessage("🎯 Exercise added successfully", { durationMs: 4000, action: undo });
     }
     this.newExerciseNameText.set("");
     this.setState(() => {
       this.isAddingNewExercise = false;
     });
     this.props.onExerciseAdded();
+    await this.refreshWorkout();
   }
+
+  /**
+   * The confirmation's "Undo": deletes exactly the set just stored, by its id, and takes back what
+   * the save changed on the form: the cheer of a new best, the line under the weight field and the
+   * rest timer's start. The fields keep what they hold.
+   */
+  readonly undoSave = (saved: SavedSetUndo): Promise<void> =>
+    this.write("The set was not removed", async () => {
+      await this.database.deleteRowItem("exercises", saved.id);
+      if (!this.mounted) return;
+      if (saved.isNewBest) this.confettiController.cancel();
+      this.setState(() => {
+        if (this.selectedExercise === saved.name) this.lastSet = saved.before.lastSet;
+        this.lastExerciseTime = saved.before.lastExerciseTime;
+      });
+      // Without an earlier set the timer shows nothing and stops.
+      this.startTimer();
+      showBriefMessage("↩️ Set removed");
+      this.props.onExerciseAdded();
+      await this.refreshWorkout();
+    });
+
+  /** A stepper's tap: the weight by the unit's step, the reps by one; never below 0 (reps 1). */
+  readonly step = (field: "weight" | "reps", direction: 1 | -1): void => {
+    this.setState(() => {
+      if (field === "weight") {
+        const current = this.enteredWeight ?? 0;
+        const next = Math.max(0, current + direction * this.barbell.weightStep);
+        this.weight = shortestDecimal(Number(next.toFixed(2)));
+      } else {
+        const current = tryParseInt(this.reps) ?? 0;
+        this.reps = String(Math.max(1, current + direction));
+      }
+      const { [field]: _passed, ...others } = this.errors;
+      this.errors = others;
+    });
+  };
 
   private async saveMeasurement(): Promise<void> {
     const entered = tryParseReal(this.fitnessWeight.replaceAll(",", "."));
@@ -382,6 +537,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
           this.selectedExercise = name;
           // A new name has no sets, and its fields are not prefilled.
           this.lastSet = undefined;
+          this.workout = undefined;
+          this.workoutRequests.outdate();
         });
         showBriefMessage("🎉 New exercise saved successfully", { background: messageColors.blue });
         this.newExerciseNameText.set("");
@@ -417,6 +574,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
         this.predefinedExercises = this.predefinedExercises.filter((n) => n !== name);
         this.selectedExercise = undefined;
         this.lastSet = undefined;
+        this.workout = undefined;
+        this.workoutRequests.outdate();
       });
       showBriefMessage("✅ Exercise successfully deleted.");
     });
@@ -432,8 +591,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
   readonly selectExercise = (name: string): void => {
     this.setState(() => {
       this.selectedExercise = name;
-      // The line shows the new exercise's set once the prefill has read it, never the old one's.
+      // The line and the lists show the new exercise's sets once read, never the old one's.
       this.lastSet = undefined;
+      this.workout = undefined;
     });
     void this.read("Prefilling the form", () => this.loadLastLoggedExercise());
   };

@@ -34,6 +34,7 @@ import { usePreferences } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
 import { ExercisesPage } from "../exercises/exercises_page";
+import { BarbellSettings } from "./barbell_settings";
 import { CsvExportDialog } from "./csv_export_dialog";
 import { CsvImportDialog } from "./csv_import_dialog";
 import {
@@ -173,6 +174,8 @@ export function SettingsDialog(props: SettingsDialogProps) {
               ))}
             </MenuSelect>
           </SettingRow>
+          <Divider sx={{ my: 1 }} />
+          <BarbellSettings state={state} />
           <Divider sx={{ my: 1 }} />
           <SettingRow label="Exercises">
             <IconButton aria-label="Exercises" onClick={state.openExercises}>

@@ -7,6 +7,7 @@ import {
   type AppPreferences,
   AppTheme,
   appPreferences,
+  type BarbellPreferences,
   type PlotType,
 } from "../../shared/app_preferences";
 import type { TableName } from "../../shared/constants";
@@ -118,6 +119,14 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
 
   readonly handleBodyweightEnabledGlobalChange = (enabled: boolean | undefined): void => {
     this.change("bodyweightEnabledGlobal", enabled ?? false);
+  };
+
+  /** One of the bar, plates and step preferences, already checked by its field. */
+  readonly handleBarbellChange = <K extends keyof BarbellPreferences>(
+    key: K,
+    value: BarbellPreferences[K],
+  ): void => {
+    this.change(key, value as AppPreferences[K]);
   };
 
   readonly handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
