@@ -63,6 +63,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 2000,
+    // A chunk loaded later finds its own imports; adding a preload link to the page for each of
+    // them costs the main thread more than the requests they save (all come from the cache).
+    modulePreload: false,
   },
   preview: {
     port: 4173,

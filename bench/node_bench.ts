@@ -15,6 +15,7 @@ import { type ChartsTabProps, ChartsTabState } from "../src/screens/charts/chart
 import { buildDatabase, generateHistory } from "../test_support/generated_history";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
+  benchLastDay,
   type Call,
   csvBenchFileName,
   type DataPath,
@@ -34,12 +35,6 @@ const warmRuns = 7;
 type Statement = { kind: "select" | "run" | "script"; sql: string; params: SqlParam[] };
 type Timing = { coldMs: number; medianMs: number };
 type Api = Parameters<typeof runCalls>[0];
-
-/** The day before today, local, as "YYYY-MM-DD": the history ends there. */
-function benchLastDay(now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-}
 
 /** A connection that notes every statement it runs while `log` is set. */
 class RecordingDatabase implements SqliteDatabase {

@@ -334,6 +334,12 @@ export async function runCalls(
   return results;
 }
 
+/** The day before today, local, as "YYYY-MM-DD": the generated histories end there. */
+export function benchLastDay(now = new Date()): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
 /** The median of a list of numbers. */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,21 +1,37 @@
 // `npm run bench`: the speed benchmark at ten years of training. Installs the native reference
-// when missing, generates the databases, times every data path in Node (sqlite-wasm and native
-// SQLite side by side) and in Chromium (the built app's own worker and OPFS database), measures
-// the bundles, prints one table and writes bench/results.json.
+// and Lighthouse when missing, generates the databases, times every data path in Node (sqlite-wasm
+// and native SQLite side by side) and in Chromium (the built app's own worker and OPFS database),
+// measures the bundles, then measures a phone: the production builds of this tree and of `main`
+// side by side with the CPU slowed four times. Prints the tables and writes bench/results.json.
 //
-// Options: --node-only (no builds, no browser). Environment: PORT (browser run, default 4176),
-// BENCH_SIZES (default "10000,100000,300000"), BENCH_LAST_DAY ("YYYY-MM-DD", default yesterday).
+// Options: --node-only (no builds, no browser), --phone-only (the phone half alone), --no-phone.
+// Environment: PORT (browser runs, default 4176), BENCH_SIZES (default "10000,100000,300000"),
+// BENCH_LAST_DAY ("YYYY-MM-DD", default yesterday), BENCH_BASE (the build compared with, default
+// "main"; "none" for none), BENCH_PHONE_ROUNDS, BENCH_LIGHTHOUSE_RUNS.
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { cpus, loadavg } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { bundleSizes } from "./bundle_sizes.mjs";
 
 const work = ".bench";
 const nativeDir = join(work, "native");
 const nativeVersion = "12.11.1";
 const nodeOnly = process.argv.includes("--node-only");
+const phoneOnly = process.argv.includes("--phone-only");
+const withPhone = !nodeOnly && !process.argv.includes("--no-phone");
 const browserSize = 100_000;
+const lighthouseDir = join(work, "lighthouse");
+const lighthouseVersion = "12.2.3";
+const port = process.env.PORT ?? "4176";
 
 function run(title, command, args, options = {}) {
   console.log(`\n== ${title}`);
@@ -67,6 +83,79 @@ function ensureNative() {
   }
 }
 
+function lighthouseWorks() {
+  const probe = spawnSync(
+    process.execPath,
+    ["-e", "console.log(require('lighthouse/package.json').version)"],
+    { cwd: lighthouseDir, encoding: "utf8" },
+  );
+  return probe.status === 0 && probe.stdout.trim() === lighthouseVersion;
+}
+
+/** Lighthouse, for the phone half, installed beside the app's own packages as the native one is. */
+function ensureLighthouse() {
+  if (lighthouseWorks()) return;
+  mkdirSync(lighthouseDir, { recursive: true });
+  writeFileSync(
+    join(lighthouseDir, "package.json"),
+    `${JSON.stringify({ name: "setwise-bench-lighthouse", private: true }, null, 2)}\n`,
+  );
+  console.log(`Lighthouse ${lighthouseVersion} is missing: installing it into ${lighthouseDir}.`);
+  run(
+    "install Lighthouse",
+    "npm",
+    [
+      "install",
+      "--no-save",
+      "--no-audit",
+      "--no-fund",
+      "--no-package-lock",
+      `lighthouse@${lighthouseVersion}`,
+    ],
+    { cwd: lighthouseDir },
+  );
+  if (!lighthouseWorks()) {
+    console.error("Lighthouse does not load; the phone half needs it for its Lighthouse rows.");
+    process.exit(1);
+  }
+}
+
+/**
+ * The production build of the commit `ref` (today's app, to compare with), made from its files
+ * over this tree's installed packages; undefined when there is no such commit.
+ */
+function buildBase(ref) {
+  if (ref === "none") return undefined;
+  const commit = spawnSync("git", ["rev-parse", "--verify", "--quiet", `${ref}^{commit}`], {
+    encoding: "utf8",
+  });
+  if (commit.status !== 0) {
+    console.log(`\nNo commit ${ref}: the phone half measures this tree alone.`);
+    return undefined;
+  }
+  const sha = commit.stdout.trim();
+  const dir = resolve(work, "base");
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, "src"), { recursive: true });
+  const files = spawnSync("git", ["archive", "--format=tar", sha], { maxBuffer: 1 << 30 });
+  if (files.status !== 0) throw new Error(`git archive ${sha} failed`);
+  const unpacked = spawnSync("tar", ["-x", "-C", join(dir, "src")], { input: files.stdout });
+  if (unpacked.status !== 0) throw new Error("Unpacking the base commit failed");
+  symlinkSync(join(process.cwd(), "node_modules"), join(dir, "src", "node_modules"), "dir");
+  run(`Production build of ${ref} (${sha.slice(0, 7)})`, process.execPath, [
+    join(process.cwd(), "node_modules", "vite", "bin", "vite.js"),
+    "build",
+    join(dir, "src"),
+    "--outDir",
+    join(dir, "dist"),
+    "--emptyOutDir",
+    "--manifest",
+    "--logLevel",
+    "warn",
+  ]);
+  return { ref, sha, dist: join(dir, "dist") };
+}
+
 const readJson = (file) => JSON.parse(readFileSync(file, "utf8"));
 const ms = (v) =>
   v === undefined || v === null || Number.isNaN(v) ? "-" : v < 10 ? v.toFixed(2) : v.toFixed(0);
@@ -80,16 +169,30 @@ function table(headers, rows) {
 
 const startedAt = new Date();
 const load = loadavg()[0];
-ensureNative();
-run("Node: generate the databases, time sqlite-wasm and native SQLite", "npx", [
-  "vitest",
-  "run",
-  "--config",
-  "bench/vitest.bench.config.ts",
-  "--silent",
-  "--reporter=dot",
-]);
-const node = readJson(join(work, "node.json"));
+let node;
+if (!phoneOnly) {
+  ensureNative();
+  run("Node: generate the databases, time sqlite-wasm and native SQLite", "npx", [
+    "vitest",
+    "run",
+    "--config",
+    "bench/vitest.bench.config.ts",
+    "--silent",
+    "--reporter=dot",
+    "bench/node_bench.ts",
+  ]);
+  node = readJson(join(work, "node.json"));
+} else if (!existsSync(join(work, "data", `sets-${browserSize}.db`))) {
+  run(`Node: generate the database of ${browserSize} sets`, "npx", [
+    "vitest",
+    "run",
+    "--config",
+    "bench/vitest.bench.config.ts",
+    "--silent",
+    "--reporter=dot",
+    "bench/phone_data.ts",
+  ]);
+}
 
 let browser;
 let bundle;
@@ -105,6 +208,8 @@ if (!nodeOnly) {
     "warn",
   ]);
   bundle = bundleSizes(join(work, "dist-prod"));
+}
+if (!nodeOnly && !phoneOnly) {
   run(
     "Test build (browser run)",
     "npx",
@@ -122,116 +227,125 @@ if (!nodeOnly) {
 }
 
 // --- the table -------------------------------------------------------------------------------
-const dataPaths = node.paths;
-const full = node.databases[browserSize];
-const small = node.databases[10000];
-const large = node.databases[300000];
 const verdicts = [];
-const rows = [];
-for (const path of dataPaths) {
-  const n = full?.paths[path.id] ?? {};
-  const b = browser?.paths?.[path.id] ?? {};
-  if (n.skipped) continue;
-  if (n.missing) {
-    rows.push([path.label, `${path.targetMs}`, "not built yet", "", "", "", "", "", "", "", ""]);
-    continue;
+if (node) nodeTables();
+
+function nodeTables() {
+  const dataPaths = node.paths;
+  const full = node.databases[browserSize];
+  const small = node.databases[10000];
+  const large = node.databases[300000];
+  const rows = [];
+  for (const path of dataPaths) {
+    const n = full?.paths[path.id] ?? {};
+    const b = browser?.paths?.[path.id] ?? {};
+    if (n.skipped) continue;
+    if (n.missing) {
+      rows.push([path.label, `${path.targetMs}`, "not built yet", "", "", "", "", "", "", "", ""]);
+      continue;
+    }
+    const measured = b.medianMs ?? n.app?.medianMs;
+    const nativeMs = n.native?.medianMs;
+    const ratio = nativeMs ? measured / nativeMs : undefined;
+    const withinTarget = measured <= path.targetMs;
+    // A screen path in Chromium includes drawing; its ratio to the bare statements is shown only.
+    const nearNative =
+      !path.native || path.screen || measured < 10 || (ratio !== undefined && ratio <= 3);
+    const met = withinTarget && nearNative;
+    const largeMs = large?.paths[path.id]?.app?.medianMs;
+    const growth = largeMs && n.app?.medianMs ? largeMs / n.app.medianMs : undefined;
+    verdicts.push({
+      id: path.id,
+      label: path.label,
+      targetMs: path.targetMs,
+      medianMs: measured,
+      ratio,
+      growth,
+      met,
+    });
+    rows.push([
+      path.label,
+      `${path.targetMs}`,
+      ms(b.coldMs),
+      ms(b.medianMs),
+      ms(n.app?.medianMs),
+      ms(n.wasm?.medianMs),
+      ms(nativeMs),
+      ratio === undefined ? "-" : `${ratio.toFixed(1)}x`,
+      ms(small?.paths[path.id]?.app?.medianMs),
+      ms(largeMs),
+      growth === undefined ? "-" : `${growth.toFixed(1)}x`,
+      met ? "yes" : "NO",
+    ]);
   }
-  const measured = b.medianMs ?? n.app?.medianMs;
-  const nativeMs = n.native?.medianMs;
-  const ratio = nativeMs ? measured / nativeMs : undefined;
-  const withinTarget = measured <= path.targetMs;
-  // A screen path in Chromium includes drawing; its ratio to the bare statements is shown only.
-  const nearNative =
-    !path.native || path.screen || measured < 10 || (ratio !== undefined && ratio <= 3);
-  const met = withinTarget && nearNative;
-  const largeMs = large?.paths[path.id]?.app?.medianMs;
-  const growth = largeMs && n.app?.medianMs ? largeMs / n.app.medianMs : undefined;
-  verdicts.push({
-    id: path.id,
-    label: path.label,
-    targetMs: path.targetMs,
-    medianMs: measured,
-    ratio,
-    growth,
-    met,
+
+  console.log(
+    `\nSetwise benchmark, ${full?.facts.sets ?? "?"} sets (${full?.facts.measurements ?? "?"} body measurements), ` +
+      `times in ms, median of 7 warm runs (cold = the first run); load average at start ${load.toFixed(1)} on ${cpus().length} CPUs`,
+  );
+  console.log(
+    `sqlite-wasm ${node.wasmVersion}; native: better-sqlite3 with SQLite ${node.nativeVersion}; ratio = Chromium median / native median\n`,
+  );
+  console.log(
+    table(
+      [
+        "Data path",
+        "Target",
+        "Chromium cold",
+        "Chromium",
+        "Node app",
+        "Node wasm SQL",
+        "Native SQL",
+        "Ratio",
+        "10k Node app",
+        "300k Node app",
+        "Growth 100k-300k",
+        "Met",
+      ],
+      rows,
+    ),
+  );
+
+  const mb = (bytes) => (bytes === undefined ? "-" : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+  const sizeRows = Object.entries(node.databases).map(([sets, db]) => {
+    const fileRatio = db.appBytes / db.rowsBytes;
+    const backupRatio = db.backupBytes / db.rowsBytes;
+    if (Number(sets) === browserSize) {
+      verdicts.push({ id: "file size", ratio: fileRatio, target: 2, met: fileRatio <= 2 });
+      verdicts.push({
+        id: "backup size",
+        ratio: backupRatio,
+        target: 1.2,
+        met: backupRatio <= 1.2,
+      });
+    }
+    return [
+      sets,
+      mb(db.rowsBytes),
+      mb(db.fileBytes),
+      mb(db.appBytes),
+      `${fileRatio.toFixed(2)}x`,
+      mb(db.backupBytes),
+      `${backupRatio.toFixed(2)}x`,
+      ms(db.generateMs),
+    ];
   });
-  rows.push([
-    path.label,
-    `${path.targetMs}`,
-    ms(b.coldMs),
-    ms(b.medianMs),
-    ms(n.app?.medianMs),
-    ms(n.wasm?.medianMs),
-    ms(nativeMs),
-    ratio === undefined ? "-" : `${ratio.toFixed(1)}x`,
-    ms(small?.paths[path.id]?.app?.medianMs),
-    ms(largeMs),
-    growth === undefined ? "-" : `${growth.toFixed(1)}x`,
-    met ? "yes" : "NO",
-  ]);
+  console.log(
+    `\nFile sizes: the rows alone (no index, no cache, compacted), the file as generated, the file as the app holds it after every read (target: at most 2x the rows), the backup (target: at most 1.2x)\n${table(
+      [
+        "Sets",
+        "Rows alone",
+        "Generated",
+        "App's file",
+        "Ratio",
+        "Backup",
+        "Ratio",
+        "Generated in ms",
+      ],
+      sizeRows,
+    )}`,
+  );
 }
-
-console.log(
-  `\nSetwise benchmark, ${full?.facts.sets ?? "?"} sets (${full?.facts.measurements ?? "?"} body measurements), ` +
-    `times in ms, median of 7 warm runs (cold = the first run); load average at start ${load.toFixed(1)} on ${cpus().length} CPUs`,
-);
-console.log(
-  `sqlite-wasm ${node.wasmVersion}; native: better-sqlite3 with SQLite ${node.nativeVersion}; ratio = Chromium median / native median\n`,
-);
-console.log(
-  table(
-    [
-      "Data path",
-      "Target",
-      "Chromium cold",
-      "Chromium",
-      "Node app",
-      "Node wasm SQL",
-      "Native SQL",
-      "Ratio",
-      "10k Node app",
-      "300k Node app",
-      "Growth 100k-300k",
-      "Met",
-    ],
-    rows,
-  ),
-);
-
-const mb = (bytes) => (bytes === undefined ? "-" : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
-const sizeRows = Object.entries(node.databases).map(([sets, db]) => {
-  const fileRatio = db.appBytes / db.rowsBytes;
-  const backupRatio = db.backupBytes / db.rowsBytes;
-  if (Number(sets) === browserSize) {
-    verdicts.push({ id: "file size", ratio: fileRatio, target: 2, met: fileRatio <= 2 });
-    verdicts.push({ id: "backup size", ratio: backupRatio, target: 1.2, met: backupRatio <= 1.2 });
-  }
-  return [
-    sets,
-    mb(db.rowsBytes),
-    mb(db.fileBytes),
-    mb(db.appBytes),
-    `${fileRatio.toFixed(2)}x`,
-    mb(db.backupBytes),
-    `${backupRatio.toFixed(2)}x`,
-    ms(db.generateMs),
-  ];
-});
-console.log(
-  `\nFile sizes: the rows alone (no index, no cache, compacted), the file as generated, the file as the app holds it after every read (target: at most 2x the rows), the backup (target: at most 1.2x)\n${table(
-    [
-      "Sets",
-      "Rows alone",
-      "Generated",
-      "App's file",
-      "Ratio",
-      "Backup",
-      "Ratio",
-      "Generated in ms",
-    ],
-    sizeRows,
-  )}`,
-);
 
 if (browser) {
   const first = (s) => s.firstAnswerMs ?? s.readyMs;
@@ -295,6 +409,215 @@ if (bundle) {
   console.log(`\nBundle (production build)\n${table(["Part", "Raw", "Gzip", "Note"], sizeRows)}`);
 }
 
+let phone;
+if (withPhone) {
+  const base = buildBase(process.env.BENCH_BASE ?? "main");
+  ensureLighthouse();
+  const builds = [...(base ? [`base=${base.dist}`] : []), `this=${join(work, "dist-prod")}`];
+  run(
+    `Phone: the production build${base ? `s of ${base.ref} and of this tree` : ""} at 4x slowdown, and Lighthouse`,
+    process.execPath,
+    [join("bench", "phone_bench.mjs"), port, join(work, "phone.json"), ...builds],
+    { env: { ...process.env, BENCH_LIGHTHOUSE_DIR: lighthouseDir } },
+  );
+  phone = readJson(join(work, "phone.json"));
+  phone.base = base ? { ref: base.ref, commit: base.sha, bundle: bundleSizes(base.dist) } : null;
+  phoneTable(phone);
+}
+
+/** The phone half's table: every target of the phone, today's build beside this one. */
+function phoneTable(phone) {
+  const builds = ["base", "this"].filter((b) => phone.builds[b]);
+  // A figure of a build: the median over its rounds.
+  const figure = (build, read) => {
+    const values = phone.builds[build].rounds.map(read).filter((v) => typeof v === "number");
+    if (values.length === 0) return undefined;
+    values.sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)];
+  };
+  const lighthouse = (build, key) => phone.builds[build].lighthouse?.[key];
+  const bundleOf = (build) => (build === "base" ? phone.base?.bundle : bundle);
+  const perSecond = (v) => (v === undefined ? "-" : `${v.toFixed(2)} ms/s`);
+  const rows = [];
+  const row = (what, target, value, show, met) => {
+    const shown = builds.map((b) => show(value(b), b));
+    const verdict = met(value("this"));
+    verdicts.push({ id: `phone: ${what}`, target, value: value("this"), met: verdict });
+    rows.push([what, target, ...shown, verdict ? "met" : "missed"]);
+  };
+  const msText = (v) => (v === undefined || Number.isNaN(v) ? "-" : `${ms(v)} ms`);
+  const atMost = (limit) => (v) => v !== undefined && v <= limit;
+
+  row(
+    "First paint shows the splash (4x)",
+    "<= 300 ms",
+    (b) => figure(b, (r) => r.start.splashShownMs),
+    (v, b) =>
+      `${msText(v)} (first paint ${msText(figure(b, (r) => r.start.firstContentfulPaintMs))})`,
+    atMost(300),
+  );
+  row(
+    "  - first visit, empty (4x)",
+    "<= 300 ms",
+    (b) => figure(b, (r) => r.firstVisit.splashShownMs),
+    (v) => msText(v),
+    atMost(300),
+  );
+  row(
+    "Longest task during start (4x)",
+    "<= 200 ms",
+    (b) => figure(b, (r) => r.start.longestTaskMs),
+    (v, b) =>
+      `${msText(v)} (worst ${msText(figure(b, (r) => r.start.worstLongestTaskMs))}, ` +
+      `${ms(figure(b, (r) => r.start.longTasks))} long)`,
+    atMost(200),
+  );
+  row(
+    "  - first visit, empty (4x)",
+    "<= 200 ms",
+    (b) => figure(b, (r) => r.firstVisit.longestTaskMs),
+    (v) => msText(v),
+    atMost(200),
+  );
+  row(
+    "First screen interactive (4x)",
+    "before the splash lifts",
+    (b) => {
+      const interactive = figure(b, (r) => r.start.interactiveMs);
+      const lift = figure(b, (r) => r.start.splashLiftedMs);
+      const always = phone.builds[b].rounds.every((r) => r.start.interactiveBeforeLift);
+      return { interactive, lift, always };
+    },
+    (v) => `${msText(v.interactive)}, lifts at ${msText(v.lift)}`,
+    (v) => v.always,
+  );
+  row(
+    "Idle script, nothing changing (1x)",
+    "<= 1 ms/s, no redraw",
+    (b) => ({
+      script: figure(b, (r) => r.idle.scriptMsPerSecond),
+      changes: figure(b, (r) => r.idle.domChangesPerSecond),
+    }),
+    (v) => `${perSecond(v.script)}, ${v.changes?.toFixed(1)} DOM changes/s`,
+    (v) => v.script <= 1 && v.changes === 0,
+  );
+  row(
+    "  - a new user's empty form (1x)",
+    "<= 1 ms/s, no redraw",
+    (b) => ({
+      script: figure(b, (r) => r.idleEmpty.scriptMsPerSecond),
+      changes: figure(b, (r) => r.idleEmpty.domChangesPerSecond),
+    }),
+    (v) => `${perSecond(v.script)}, ${v.changes?.toFixed(1)} DOM changes/s`,
+    (v) => v.script <= 1 && v.changes === 0,
+  );
+  row(
+    "Rest timer running (1x)",
+    "<= 2 ms/s",
+    (b) => ({
+      script: figure(b, (r) => r.idleTimer.scriptMsPerSecond),
+      changes: figure(b, (r) => r.idleTimer.domChangesPerSecond),
+    }),
+    (v) => `${perSecond(v.script)}, ${v.changes?.toFixed(1)} DOM changes/s`,
+    (v) => v.script <= 2,
+  );
+  const taps = [
+    ["Save a set, to its confirmation (4x)", "save"],
+    ["Tab switch to Records (4x)", "Records"],
+    ["Tab switch to Summary (4x)", "Summary"],
+    ["Tab switch to History (4x)", "History"],
+    ["Tab switch back to Log (4x)", "Log"],
+    ["Open the number sheet (4x)", "sheet"],
+  ];
+  for (const [what, key] of taps) {
+    row(what, "<= 100 ms", (b) => figure(b, (r) => r.taps[key]?.medianMs), msText, atMost(100));
+  }
+  row(
+    `Charts at ${browserSize.toLocaleString("en-US")} sets, tap to points (4x)`,
+    "<= 200 ms",
+    (b) => figure(b, (r) => r.taps.Charts?.medianMs),
+    msText,
+    atMost(200),
+  );
+  row(
+    "  - the same at 1x",
+    "<= 50 ms",
+    (b) => figure(b, (r) => r.tapsFullSpeed.Charts?.medianMs),
+    msText,
+    atMost(50),
+  );
+  row(
+    "Lighthouse mobile: performance",
+    ">= 90",
+    (b) => lighthouse(b, "score"),
+    (v) => (v === undefined ? "-" : String(v)),
+    (v) => v !== undefined && v >= 90,
+  );
+  row(
+    "Lighthouse mobile: total blocking time",
+    "<= 200 ms",
+    (b) => lighthouse(b, "totalBlockingTimeMs"),
+    msText,
+    atMost(200),
+  );
+  row(
+    "Lighthouse mobile: time to interactive",
+    "-",
+    (b) => lighthouse(b, "interactiveMs"),
+    msText,
+    () => true,
+  );
+  row(
+    "JS before the first screen (gzip, worker apart)",
+    "<= 160 KiB",
+    (b) => bundleOf(b)?.initialJs.gzip,
+    (v) => (v === undefined ? "-" : kib(v)),
+    atMost(160 * 1024),
+  );
+  const names = builds.map((b) =>
+    b === "base" ? `${phone.base.ref} (${phone.base.commit.slice(0, 7)})` : "this tree",
+  );
+  // Where the main thread's time goes, for each tap and for the start (median of the runs).
+  const costRows = [];
+  const kinds = [
+    ["Start, to 3 s after the splash lifts", (r) => r.start],
+    ["Save a set", (r) => r.taps.save],
+    ["Open the number sheet", (r) => r.taps.sheet],
+    ["Tab switch to Records", (r) => r.taps.Records],
+    ["Tab switch to Summary", (r) => r.taps.Summary],
+    ["Tab switch to Charts", (r) => r.taps.Charts],
+    ["Tab switch to History", (r) => r.taps.History],
+    ["Tab switch back to Log", (r) => r.taps.Log],
+  ];
+  for (const [what, read] of kinds) {
+    for (const b of builds) {
+      const part = (key) => figure(b, (r) => read(r)?.[key]);
+      costRows.push([
+        what,
+        b === "base" ? phone.base.ref : "this tree",
+        ms(part("medianMs") ?? part("interactiveMs")),
+        ms(part("scriptMs")),
+        ms(part("styleMs")),
+        ms(part("layoutMs")),
+        ms(part("otherMs")),
+      ]);
+    }
+  }
+  const costTable = table(
+    ["At 4x", "Build", "Tap to drawn (start: interactive)", "Script", "Style", "Layout", "Other"],
+    costRows,
+  );
+  console.log(
+    `\nPhone: production builds in Chromium at 412x915, CPU slowed ${phone.slowdown}x unless the row says 1x; ` +
+      `${phone.size.toLocaleString("en-US")} sets; medians of ${phone.builds.this.rounds[0].start.runs.length} starts and 5 taps; ` +
+      `load average ${phone.loadAverageAtStart.toFixed(1)} at the start, ${phone.loadAverageAtEnd.toFixed(1)} at the end\n` +
+      table(["What", "Target", ...names, "This tree"], rows),
+  );
+  console.log(
+    `\nThe main thread's work in ms, from the tap until its result is drawn (Chromium's own counters)\n${costTable}`,
+  );
+}
+
 const results = {
   date: startedAt.toISOString(),
   machine: {
@@ -306,9 +629,21 @@ const results = {
   node,
   browser: browser ?? null,
   bundle: bundle ?? null,
+  phone: phone ?? null,
   verdicts,
 };
-writeFileSync(join("bench", "results.json"), `${JSON.stringify(results, null, 2)}\n`);
+const resultsFile = join("bench", "results.json");
+if (phoneOnly && existsSync(resultsFile)) {
+  // The phone half alone: the other halves' figures stay as the last full run left them.
+  const last = readJson(resultsFile);
+  results.node = last.node;
+  results.browser = last.browser;
+  results.verdicts = [
+    ...(last.verdicts ?? []).filter((v) => !v.id.startsWith("phone: ")),
+    ...verdicts,
+  ];
+}
+writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
 const missed = verdicts.filter((v) => !v.met);
 console.log(
   `\n${verdicts.length - missed.length} of ${verdicts.length} targets met; results in bench/results.json`,

@@ -7,7 +7,7 @@ export default defineConfig({
   ...appConfig,
   test: {
     ...appConfig.test,
-    include: ["bench/node_bench.ts"],
+    include: ["bench/node_bench.ts", "bench/phone_data.ts"],
     testTimeout: 30 * 60_000,
     hookTimeout: 30 * 60_000,
     silent: false,

@@ -314,6 +314,25 @@ test.describe("the line under the weight field", () => {
   });
 });
 
+test.describe("as time passes, with nothing else happening", () => {
+  test('the line moves on from "just now" and the rest timer counts on', async ({ app, page }) => {
+    const start = new Date(2024, 2, 20, 12, 0);
+    await page.clock.install({ time: start });
+    await app.open();
+    await app.sql(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+      ["Squats", "100.0", 5, 3, "2024-03-20 11:59:30.000"],
+    );
+    await app.reload();
+    const form = new EntryFormPage(page);
+    await expect(form.lastEntry).toHaveText("Last: 100.0 kg x 5 reps x 3 sets, just now");
+    await expect(form.restTimer).toHaveText(/^0h 0m \d+s$/);
+    await page.clock.fastForward("01:00");
+    await expect(form.lastEntry).toHaveText("Last: 100.0 kg x 5 reps x 3 sets, 1 min ago");
+    await expect(form.restTimer).toHaveText(/^0h 1m \d+s$/);
+  });
+});
+
 test.describe("the number input sheet", () => {
   test("reads commas, refuses what does not read and commits on every close", async ({
     app,

@@ -26,6 +26,33 @@ test.describe("start-up and frame", () => {
     await page.screenshot({ path: "test-results/screens/home-light.png" });
   });
 
+  test.describe("without the service worker, so the app's script can be held back", () => {
+    test.use({ serviceWorkers: "block" });
+
+    test("the page's HTML shows the splash in the stored theme before the app's script runs", async ({
+      app,
+      page,
+    }) => {
+      await page.addInitScript(() => localStorage.setItem("appTheme", "3"));
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto("/", { waitUntil: "commit" });
+      await expect(app.splash).toBeVisible();
+      await expect(app.splash.getByText("Setwise")).toBeVisible();
+      expect(await backgroundOf(page.locator(".splash-fill"))).toBe("rgba(233, 30, 99, 0.118)");
+      await expect(page.locator("#root")).toBeEmpty();
+      release();
+      await app.waitUntilReady();
+      await expect(app.tab("Log")).toHaveAttribute("aria-selected", "true");
+    });
+  });
+
   test("a swipe does not change the page", async ({ app, page }) => {
     await app.open();
     const main = page.getByRole("main");
@@ -247,6 +274,7 @@ test.describe("the database in the browser", () => {
     const second = await context.newPage();
     await second.goto("/");
     await expect(second.getByText("Setwise is open in another tab.")).toBeVisible();
+    await expect(new HomePage(second).splash).toBeHidden();
     await second.screenshot({ path: "test-results/screens/other-tab.png" });
     await second.getByRole("button", { name: "Use it here" }).tap();
     const other = new HomePage(second);

@@ -1,6 +1,7 @@
 import { Box, Button, CssBaseline, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import { removeStaticSplash } from "../platform/static_splash";
 import { setBrowserThemeColor } from "../platform/theme_color";
 import { useDeviceBrightness } from "../ui/device_brightness";
 import { AppThemes } from "../ui/theme/app_themes";
@@ -57,6 +58,10 @@ export function AppGate() {
   useEffect(() => {
     if (gated) setBrowserThemeColor(theme.setwise.browserThemeColor);
   }, [gated, theme]);
+  // The message takes the splash's place at once.
+  useLayoutEffect(() => {
+    if (gated) removeStaticSplash();
+  }, [gated]);
   if (!gated) return <AppRoot />;
   return (
     <ThemeProvider theme={theme}>

@@ -7,24 +7,22 @@ import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { lazy, type ReactNode, Suspense } from "react";
-import { ChartsTab } from "../screens/charts/charts_tab";
-import { HistoryTab } from "../screens/history/history_tab";
-import { LogTab } from "../screens/log/log_tab";
-import { OverviewPage } from "../screens/overview/overview_page";
-import { RecordsTab } from "../screens/records/records_tab";
-import { SummaryTab } from "../screens/summary/summary_tab";
+import { type ReactNode, Suspense } from "react";
 import { appPreferences } from "../shared/app_preferences";
 import { useAppContext } from "../ui/app_context_provider";
 import { useBackClose } from "../ui/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
+import { lazyView } from "../ui/lazy_view";
 import { usePreference } from "../ui/use_preferences";
 import { useScreenState } from "../ui/use_screen_state";
+import { LogTab } from "./first_screen";
 import { HomeFrameState, historyTabIndex } from "./home_frame_state";
+import { ChartsTab, HistoryTab, OverviewPage, RecordsTab, SummaryTab } from "./lazy_screens";
 
 // The settings dialog, with its backup, restore and CSV work, loads when first opened.
-const SettingsDialog = lazy(() =>
-  import("../screens/settings/settings_dialog").then((m) => ({ default: m.SettingsDialog })),
+const SettingsDialog = lazyView(
+  () => import("../screens/settings/settings_dialog").then((m) => m.SettingsDialog),
+  null,
 );
 
 /** The five tabs in order: accessible name and icon. */

@@ -194,6 +194,10 @@ describe("cell formats", () => {
   it("formatDate gives the local day, from its first to its last moment", () => {
     expect(formatDate(new Date(2024, 2, 5, 0, 0))).toBe("2024-03-05");
     expect(formatDate(new Date(2024, 2, 5, 23, 59, 59, 999))).toBe("2024-03-05");
+    // The year as it is, not the era's year (which reads year 0 as 1).
+    const yearZero = new Date(2000, 0, 1, 10);
+    yearZero.setFullYear(0);
+    expect(formatDate(yearZero)).toBe("0000-01-01");
   });
 });
 

@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { poundsPerKilogram } from "./constants";
 
 /**
@@ -219,7 +218,7 @@ export function kilogramsText(kilograms: number): string {
 
 /** The local day of a moment, "yyyy-MM-dd". */
 export function formatDate(time: Date): string {
-  return format(time, "yyyy-MM-dd");
+  return localDateKey(time);
 }
 
 /** Kilograms in the user's unit with two decimals. */

@@ -1,8 +1,8 @@
-import { Button, Snackbar, SnackbarContent } from "@mui/material";
-import { useSyncExternalStore } from "react";
+import { Suspense, useState, useSyncExternalStore } from "react";
 import { errorText, type Logger } from "../platform/logger";
+import { lazyView } from "./lazy_view";
 import { Store } from "./store";
-import { passingTone, textContrast } from "./theme/contrast";
+import { themeTones } from "./theme/theme_tones.generated";
 
 export type BriefMessage = {
   id: number;
@@ -23,11 +23,7 @@ export type BriefMessageOptions = {
 };
 
 /** Red, green and blue, each in the nearest tone under which the white text can be read. */
-export const messageColors = {
-  red: passingTone("#F44336", ["#FFFFFF"], textContrast),
-  green: passingTone("#4CAF50", ["#FFFFFF"], textContrast),
-  blue: passingTone("#2196F3", ["#FFFFFF"], textContrast),
-} as const;
+export const messageColors = themeTones.messages;
 
 /**
  * Where a message's bottom edge sits above the screen's bottom: over the tab bar (48) and the round
@@ -84,41 +80,19 @@ export function reportFailedWrite(logger: Logger, whatDidNotHappen: string, erro
   showBriefMessage(text, { background: messageColors.red, durationMs: 4000 });
 }
 
+// The message's look loads with the first message (or ahead of it while the page is idle).
+const BriefMessageView = lazyView(() =>
+  import("./brief_message_view").then((m) => m.BriefMessageView),
+);
+
 /** Renders the current brief message; mounted once at the root. */
 export function BriefMessageHost() {
   const message = useSyncExternalStore(briefMessages.subscribe, briefMessages.snapshot);
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== undefined}
-      autoHideDuration={message?.durationMs ?? null}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway" && message) briefMessages.hide(message.id);
-      }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: { xs: briefMessageBottom, sm: briefMessageBottom } }}
-    >
-      <SnackbarContent
-        role="status"
-        message={<span data-testid="brief-message-text">{message?.text}</span>}
-        action={
-          message?.action && (
-            <Button
-              color="inherit"
-              onClick={() => {
-                briefMessages.hide(message.id);
-                message.action?.run();
-              }}
-              sx={{ minHeight: 48, fontWeight: 700, color: "inherit" }}
-            >
-              {message.action.label}
-            </Button>
-          )
-        }
-        sx={
-          message?.background ? { backgroundColor: message.background, color: "#fff" } : undefined
-        }
-      />
-    </Snackbar>
-  );
+  const [used, setUsed] = useState(message !== undefined);
+  if (message !== undefined && !used) setUsed(true);
+  return used ? (
+    <Suspense fallback={null}>
+      <BriefMessageView message={message} />
+    </Suspense>
+  ) : null;
 }

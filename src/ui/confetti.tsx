@@ -1,9 +1,14 @@
 import type { CreateTypes, Options } from "canvas-confetti";
 import { useSyncExternalStore } from "react";
+import { loadWhenIdle } from "../platform/idle_loads";
 import { getLogger } from "../platform/logger";
 import { Store } from "./store";
 
 const logger = getLogger("Setwise");
+
+// The animation library is not needed at start: it loads with the first play, or ahead of it
+// while the page is idle.
+loadWhenIdle(() => import("canvas-confetti"));
 
 const colors = ["#F44336", "#2196F3", "#4CAF50", "#FFEB3B"];
 

@@ -1,14 +1,11 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
-import { useSyncExternalStore } from "react";
-import { useBackClose } from "./back_close";
+import { Suspense, useSyncExternalStore } from "react";
+import { lazyView } from "./lazy_view";
 import { Store } from "./store";
+
+// The dialog's look loads with the first dialog (or ahead of it while the page is idle).
+const PendingDialogView = lazyView(() =>
+  import("./pending_dialog_view").then((m) => m.PendingDialogView),
+);
 
 /** A modal dialog waiting for its answer; closing it any other way answers `dismissValue`. */
 export type PendingDialog = {
@@ -90,36 +87,14 @@ export async function showMessageDialog(title: string, text: string): Promise<vo
   await dialogs.ask(title, text, [{ label: "OK", value: true }], true);
 }
 
-function PendingDialogView({ dialog }: { dialog: PendingDialog }) {
-  const dismiss = () => dialog.answer(dialog.dismissValue);
-  useBackClose(true, dismiss);
-  return (
-    <Dialog open onClose={dismiss} aria-labelledby={`dialog-title-${dialog.id}`}>
-      <DialogTitle id={`dialog-title-${dialog.id}`}>{dialog.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
-          {dialog.text}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {dialog.buttons.map((button) => (
-          <Button key={button.label} onClick={() => dialog.answer(button.value)}>
-            {button.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** Renders the open dialogs, newest on top; mounted once at the root. */
 export function DialogHost() {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.snapshot);
   return (
-    <>
+    <Suspense fallback={null}>
       {open.map((dialog) => (
         <PendingDialogView key={dialog.id} dialog={dialog} />
       ))}
-    </>
+    </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
 import { errorText, getLogger } from "../platform/logger";
+import { removeStaticSplash } from "../platform/static_splash";
 
 /** Shows an unexpected rendering error as a message with a way out, never a blank screen. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -11,6 +12,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: u
   }
 
   override componentDidCatch(error: unknown): void {
+    removeStaticSplash();
     getLogger("Setwise").severe(`A screen failed to render: ${errorText(error)}`, error);
   }
 

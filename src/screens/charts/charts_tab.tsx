@@ -2,10 +2,11 @@ import ScatterPlot from "@mui/icons-material/ScatterPlot";
 import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { lazy, Suspense, useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
 import { DropdownWidget } from "../../ui/dropdown_widget";
+import { lazyView } from "../../ui/lazy_view";
 import { ReadFailure } from "../../ui/read_failure";
 import { ToggleButtonsWidget } from "../../ui/toggle_buttons_widget";
 import { useScreenState } from "../../ui/use_screen_state";
@@ -14,9 +15,9 @@ import { type ChartsTabProps, ChartsTabState, fitnessDataTypes } from "./charts_
 export type { ChartsTabProps } from "./charts_tab_state";
 
 // The charts library and the calendar load when first needed, not with the app's start.
-const ChartWidget = lazy(() => import("./chart_widget").then((m) => ({ default: m.ChartWidget })));
-const DateRangeDialog = lazy(() =>
-  import("./date_range_dialog").then((m) => ({ default: m.DateRangeDialog })),
+const ChartWidget = lazyView(() => import("./chart_widget").then((m) => m.ChartWidget));
+const DateRangeDialog = lazyView(() =>
+  import("./date_range_dialog").then((m) => m.DateRangeDialog),
 );
 
 const dotRadius = 6;

@@ -1,8 +1,11 @@
 import { Box, Button, Dialog, DialogActions, DialogTitle, Typography } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
+import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { format, isSameDay } from "date-fns";
+import { enUS } from "date-fns/locale";
 import { createContext, useContext, useState } from "react";
 import { startOfLocalDay } from "../../shared/convert";
 import { useBackClose } from "../../ui/back_close";
@@ -60,18 +63,20 @@ export function DateRangeDialog({ initial, firstDate, lastDate, onClose }: DateR
           {start ? dayText(start) : "Start date"} – {end ? dayText(end) : "End date"}
         </Typography>
       </Box>
-      <SelectionContext value={selection}>
-        <DateCalendar
-          value={end ?? start ?? null}
-          onChange={pick}
-          minDate={firstDate}
-          maxDate={lastDate}
-          views={["year", "day"]}
-          openTo="day"
-          slots={{ day: RangeDay }}
-          sx={touchCalendar}
-        />
-      </SelectionContext>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <SelectionContext value={selection}>
+          <DateCalendar
+            value={end ?? start ?? null}
+            onChange={pick}
+            minDate={firstDate}
+            maxDate={lastDate}
+            views={["year", "day"]}
+            openTo="day"
+            slots={{ day: RangeDay }}
+            sx={touchCalendar}
+          />
+        </SelectionContext>
+      </LocalizationProvider>
       <DialogActions>
         <Button onClick={cancel}>Cancel</Button>
         <Button onClick={save} disabled={!start}>

@@ -22,9 +22,10 @@ import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas } from "../../ui/confetti";
+import { NumberInputSheet } from "../../ui/lazy_number_input_sheet";
 import { MenuSelect } from "../../ui/menu_select";
-import { NumberInputSheet } from "../../ui/number_input_sheet";
 import { ReadFailure } from "../../ui/read_failure";
+import { useRedrawAt } from "../../ui/redraw_at";
 import { RepeatButton } from "../../ui/repeat_button";
 import { usePreference } from "../../ui/use_preferences";
 import { useScreenState } from "../../ui/use_screen_state";
@@ -32,6 +33,7 @@ import { EditDialogHost } from "../history/edit_dialogs";
 import { ExerciseMenu } from "./exercise_menu";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 import { PlatesSheet } from "./plates_sheet";
+import type { RestTimer } from "./rest_timer";
 import { WorkoutLists } from "./workout_lists";
 
 const fieldGap = "20px";
@@ -97,6 +99,7 @@ function Stepper({
 function WeightField({ state }: { state: LogTabState }) {
   const field = state.mode === modeNames.exercise ? "weight" : "fitnessWeight";
   const last = state.lastEntryText;
+  useRedrawAt(state.lastEntryTextChangesAt);
   return (
     <Box>
       {field === "weight" ? (
@@ -224,6 +227,25 @@ function FitnessForm({ state }: { state: LogTabState }) {
   );
 }
 
+/** The rest timer's text next to "Save": the one part of the form that redraws every second. */
+function RestTimerText({ timer }: { timer: RestTimer }) {
+  const theme = useTheme();
+  const text = useSyncExternalStore(timer.subscribe, timer.text);
+  if (text === "") return null;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <Timer sx={{ color: theme.palette.primary.main }} />
+      <Typography
+        role="timer"
+        aria-label="Time since the last set"
+        sx={{ fontWeight: 700, fontSize: 16, color: theme.palette.text.primary || "#000000" }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
 /** The entry form: logs one set or one body measurement. */
 export function LogTab(props: LogTabProps) {
   const app = useAppContext();
@@ -233,7 +255,6 @@ export function LogTab(props: LogTabProps) {
   const weightStep = usePreference(keys.weightStep);
   const withBarbell: LogTabProps = { ...props, barWeight, plates, weightStep };
   const state = useScreenState((p) => new LogTabState(p, app), withBarbell);
-  const theme = useTheme();
   const isExercise = state.mode === modeNames.exercise;
   const sheet = state.sheet;
   // The new-name form is a layer of its own: back closes it as its cancel button does, keeping
@@ -274,22 +295,7 @@ export function LogTab(props: LogTabProps) {
           <Button variant="contained" onClick={() => void state.addOrUpdateExercise()}>
             Save
           </Button>
-          {isExercise && state.timeSinceLastExercise !== "" && (
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Timer sx={{ color: theme.palette.primary.main }} />
-              <Typography
-                role="timer"
-                aria-label="Time since the last set"
-                sx={{
-                  fontWeight: 700,
-                  fontSize: 16,
-                  color: theme.palette.text.primary || "#000000",
-                }}
-              >
-                {state.timeSinceLastExercise}
-              </Typography>
-            </Box>
-          )}
+          {isExercise && <RestTimerText timer={state.restTimer} />}
         </Box>
       )}
       {isExercise && !state.isAddingNewExercise && <WorkoutLists state={state} isKg={props.isKg} />}

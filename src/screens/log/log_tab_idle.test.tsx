@@ -66,9 +66,7 @@ describe("the Log tab left open for 10 s", () => {
     expect(await tenIdleSeconds()).toEqual([]);
   });
 
-  // The rest timer's text still renders with the whole tab: until it has a component of its own,
-  // this records the fault it guards against.
-  it.fails("with a set logged re-renders only the rest timer's text", async () => {
+  it("with a set logged re-renders only the rest timer's text", async () => {
     const t = await createTestDatabase();
     const fiveSecondsAgo = formatEntryTime((now.getTime() - 5000) * 1000);
     (await t.db()).run(

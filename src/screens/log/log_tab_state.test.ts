@@ -10,7 +10,8 @@ import { dialogs } from "../../ui/dialogs";
 import { editDialogs } from "../history/edit_dialogs";
 import { namesMatching } from "./exercise_menu";
 import { setLineText, setTimeText } from "./last_entry";
-import { LogTabState, restTimerText } from "./log_tab_state";
+import { LogTabState } from "./log_tab_state";
+import { restTimerText } from "./rest_timer";
 
 type Form = { state: LogTabState; t: TestDatabase; added: () => number };
 
@@ -121,7 +122,7 @@ describe("start-up", () => {
     expect(state.predefinedExercises).toEqual([]);
     expect(state.selectedExercise).toBeUndefined();
     expect(state.lastExerciseTime).toBeUndefined();
-    expect(state.timer).toBeUndefined();
+    expect(state.restTimer.running).toBe(false);
   });
 });
 
@@ -557,15 +558,14 @@ describe("the rest timer", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("shows nothing without a stored set and keeps ticking", async () => {
+  it("shows nothing without a stored set and does not tick", async () => {
     vi.useFakeTimers();
     const { state } = await openForm();
     state.startTimer();
     vi.advanceTimersByTime(5000);
     expect(state.timeSinceLastExercise).toBe("");
-    expect(vi.getTimerCount()).toBe(1);
-    state.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    state.dispose();
   });
 });
 

@@ -32,6 +32,8 @@ import {
   lastSetOf,
   lastSetText,
 } from "./last_entry";
+import { relativeTimeTextChangesAt } from "./relative_time";
+import { RestTimer } from "./rest_timer";
 
 const logger = getLogger("Setwise");
 
@@ -64,21 +66,6 @@ export type SavedSetUndo = {
 export const recentNameCount = 5;
 
 export const confettiDurationMs = 4000;
-export const restTimerTickMs = 1000;
-const hourMs = 3_600_000;
-
-/**
- * The rest-timer text for the time since the last set: whole hours, minutes and seconds, each
- * truncated toward zero, so a last set in the future gives negative parts ("0h -5m -3s"). Empty
- * from one hour on.
- */
-export function restTimerText(elapsedMs: number): string {
-  const hours = Math.trunc(elapsedMs / hourMs);
-  if (hours >= 1) return "";
-  const minutes = Math.trunc(elapsedMs / 60_000);
-  const seconds = Math.trunc(elapsedMs / 1000);
-  return `${hours}h ${minutes - 60 * hours}m ${seconds - 60 * minutes}s`;
-}
 
 export class LogTabState extends ScreenState<LogTabProps> {
   private readonly database: DatabaseApi;
@@ -111,8 +98,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
   readError: string | undefined;
 
   lastExerciseTime: Date | undefined;
-  timeSinceLastExercise = "";
-  timer: ReturnType<typeof setInterval> | undefined;
+  /** The rest timer: only its own small view follows its ticks. */
+  readonly restTimer: RestTimer;
   /** Plays the celebration of a new best; one play lasts 4 seconds. */
   readonly confettiController = new ConfettiController(confettiDurationMs);
 
@@ -135,6 +122,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
     super(props);
     this.database = app.database;
     this.clock = app.clock;
+    this.restTimer = new RestTimer(app.clock);
+  }
+
+  /** The rest-timer text: how long ago the last set was stored, empty when there is none to time. */
+  get timeSinceLastExercise(): string {
+    return this.restTimer.text();
   }
 
   /** The bar, the plates and the weight step of the user's unit. */
@@ -238,14 +231,19 @@ export class LogTabState extends ScreenState<LogTabProps> {
     return this.lastMeasurement && lastMeasurementText(this.lastMeasurement, this.props.isKg, now);
   }
 
+  /** When the line under the weight field next reads differently (its "how long ago"). */
+  get lastEntryTextChangesAt(): Date | undefined {
+    const time = this.mode === modeNames.exercise ? this.lastSet?.time : this.lastMeasurement?.time;
+    return time && relativeTimeTextChangesAt(time, this.clock());
+  }
+
   override initState(): void {
     void this.read("Loading the catalogue", () => this.loadPredefinedExercises());
     void this.fetchLastExerciseTime();
-    this.startTimer();
   }
 
   override dispose(): void {
-    this.cancelTimer();
+    this.restTimer.stop();
     this.confettiController.dispose();
     super.dispose();
   }
@@ -437,8 +435,6 @@ export class LogTabState extends ScreenState<LogTabProps> {
         this.lastSet = { weight, reps: String(reps), sets: String(sets), time: this.clock() };
       }
     });
-    this.updateTimeSinceLastExercise();
-    this.cancelTimer();
     this.startTimer();
     const undo = { label: "Undo", run: () => void this.undoSave({ id, name, isNewBest, before }) };
     if (isNewBest) {
@@ -473,8 +469,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
         if (this.selectedExercise === saved.name) this.lastSet = saved.before.lastSet;
         this.lastExerciseTime = saved.before.lastExerciseTime;
       });
-      this.updateTimeSinceLastExercise();
-      if (this.lastExerciseTime !== undefined) this.startTimer();
+      // Without an earlier set the timer shows nothing and stops.
+      this.startTimer();
       showBriefMessage("↩️ Set removed");
       this.props.onExerciseAdded();
       await this.refreshWorkout();
@@ -703,29 +699,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
     }
   }
 
+  /** Times from the last exercise time afresh: its text at once, then every second. */
   startTimer(): void {
-    this.cancelTimer();
-    this.timer = setInterval(() => this.updateTimeSinceLastExercise(), restTimerTickMs);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-
-  private updateTimeSinceLastExercise(): void {
-    const last = this.lastExerciseTime;
-    if (last === undefined) {
-      this.setState(() => {
-        this.timeSinceLastExercise = "";
-      });
-      return;
-    }
-    const text = restTimerText(this.clock().getTime() - last.getTime());
-    this.setState(() => {
-      this.timeSinceLastExercise = text;
-    });
-    if (text === "") this.cancelTimer();
+    this.restTimer.start(this.lastExerciseTime);
   }
 
   async fetchLastExerciseTime(): Promise<void> {
@@ -737,9 +713,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       return;
     }
     if (time === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.lastExerciseTime = time;
-    });
-    this.updateTimeSinceLastExercise();
+    this.lastExerciseTime = time;
+    this.startTimer();
   }
 }

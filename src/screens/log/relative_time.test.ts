@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { relativeTimeText } from "./relative_time";
+import { relativeTimeText, relativeTimeTextChangesAt } from "./relative_time";
 
 describe("relativeTimeText", () => {
   const now = new Date(2024, 5, 10, 14, 30);
@@ -24,6 +24,8 @@ describe("relativeTimeText", () => {
     ["last year", new Date(2023, 11, 31, 9, 0), "2023-12-31"],
     ["two minutes ahead", ago(-2 * minute), "2024-06-10"],
     ["tomorrow", new Date(2024, 5, 11, 9, 0), "2024-06-11"],
+    // The year as stored, not the era's year (which reads year 0 as 1).
+    ["in the year 0", new Date(new Date(2000, 2, 5).setFullYear(0)), "0000-03-05"],
   ])("%s reads %j", (_when, time, text) => {
     expect(relativeTimeText(time, now)).toBe(text);
   });
@@ -49,5 +51,37 @@ describe("relativeTimeText", () => {
       expect(relativeTimeText(new Date(2024, 2, 31, 0, 45), monday)).toBe("yesterday");
       expect(relativeTimeText(new Date(2024, 2, 30, 1, 0), monday)).toBe("2 days ago");
     });
+  });
+});
+
+describe("relativeTimeTextChangesAt", () => {
+  const now = new Date(2024, 5, 10, 14, 30, 20);
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const minute = 60_000;
+  const hour = 60 * minute;
+
+  it.each([
+    ["the same moment", ago(0)],
+    ["half a minute ahead", ago(-30_000)],
+    ["five minutes ahead", ago(-5 * minute)],
+    ["12 minutes and 50 seconds ago", ago(12 * minute + 50_000)],
+    ["59 minutes ago", ago(59 * minute + 59_999)],
+    ["one hour ago", ago(hour)],
+    ["this morning", new Date(2024, 5, 10, 0, 5)],
+    ["late yesterday", new Date(2024, 5, 9, 23, 50)],
+    ["six days ago", new Date(2024, 5, 4, 0, 0)],
+  ])("%s: the text stays until the moment given and changes there", (_when, time) => {
+    const at = relativeTimeTextChangesAt(time, now);
+    if (at === undefined) throw new Error("no change found");
+    expect(at.getTime()).toBeGreaterThan(now.getTime());
+    expect(relativeTimeText(time, new Date(at.getTime() - 1))).toBe(relativeTimeText(time, now));
+    expect(relativeTimeText(time, at)).not.toBe(relativeTimeText(time, now));
+  });
+
+  it.each([
+    ["a week ago", new Date(2024, 5, 3, 20, 0)],
+    ["last year", new Date(2023, 11, 31, 9, 0)],
+  ])("%s: a date, which stays", (_when, time) => {
+    expect(relativeTimeTextChangesAt(time, now)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-import { differenceInCalendarDays, differenceInHours, format } from "date-fns";
+import { differenceInCalendarDays, differenceInHours } from "date-fns";
+import { localDateKey } from "../../shared/convert";
 
 /** Days back that still read as "N days ago"; older times read as their date. */
 const recentDays = 6;
@@ -12,7 +13,7 @@ const minuteMs = 60_000;
  */
 export function relativeTimeText(time: Date, now: Date): string {
   const elapsedMs = now.getTime() - time.getTime();
-  if (elapsedMs < -minuteMs) return format(time, "yyyy-MM-dd");
+  if (elapsedMs < -minuteMs) return localDateKey(time);
   const minutes = Math.floor(elapsedMs / minuteMs);
   if (minutes < 1) return "just now";
   if (minutes < 60) return `${minutes} min ago`;
@@ -23,5 +24,24 @@ export function relativeTimeText(time: Date, now: Date): string {
   }
   if (days === 1) return "yesterday";
   if (days <= recentDays) return `${days} days ago`;
-  return format(time, "yyyy-MM-dd");
+  return localDateKey(time);
+}
+
+/**
+ * When `relativeTimeText(time, now)` next reads differently as the clock goes on (the next whole
+ * minute or hour since `time`, or the next midnight); undefined for a text that stays (a date).
+ */
+export function relativeTimeTextChangesAt(time: Date, now: Date): Date | undefined {
+  const at = time.getTime();
+  const elapsedMs = now.getTime() - at;
+  // Ahead by more than a minute: its date, until it comes within the minute.
+  if (elapsedMs < -minuteMs) return new Date(at - minuteMs);
+  const minutes = Math.floor(elapsedMs / minuteMs);
+  if (minutes < 60) return new Date(at + (Math.max(minutes, 0) + 1) * minuteMs);
+  const days = differenceInCalendarDays(now, time);
+  if (days > recentDays) return undefined;
+  const nextMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (days > 0) return nextMidnight;
+  const nextHour = new Date(at + (differenceInHours(now, time) + 1) * 60 * minuteMs);
+  return nextHour < nextMidnight ? nextHour : nextMidnight;
 }

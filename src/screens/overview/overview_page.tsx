@@ -9,11 +9,12 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { errorText } from "../../platform/logger";
 import type { StoredMeasurement } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { ErrorBoundary } from "../../ui/error_boundary";
+import { lazyView } from "../../ui/lazy_view";
 import { useScreenState } from "../../ui/use_screen_state";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
 import {
@@ -26,13 +27,11 @@ import {
 } from "./overview_page_state";
 
 // The chart library is large: it loads when the page first shows a chart, not at start-up.
-const WeightProgressLineChart = lazy(() =>
-  import("./overview_charts").then((m) => ({ default: m.WeightProgressLineChart })),
+const WeightProgressLineChart = lazyView(() =>
+  import("./overview_charts").then((m) => m.WeightProgressLineChart),
 );
-const ExerciseFrequencyBarChart = lazy(() =>
-  import("./overview_charts").then((m) => ({
-    default: m.ExerciseFrequencyBarChart,
-  })),
+const ExerciseFrequencyBarChart = lazyView(() =>
+  import("./overview_charts").then((m) => m.ExerciseFrequencyBarChart),
 );
 
 function Spinner() {

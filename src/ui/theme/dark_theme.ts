@@ -1,10 +1,13 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { composite, graphicContrast, passingTone, shiftTone, textContrast } from "./contrast";
-import { fittedSettingsIcons, themeComponents } from "./light_theme_pattern";
+import { composite } from "./color_math";
+import { themeComponents } from "./light_theme_pattern";
 import { paperFade, sharedTypography } from "./shared_looks";
+import { themeTones } from "./theme_tones.generated";
 import "./theme_extras";
 
-const purple = "#9C27B0";
+/** The dark theme's specified colours: purple as primary, purple accent as secondary. */
+export const darkBase = { purple: "#9C27B0", accent: "#E040FB", error: "#CF6679" } as const;
+const purple = darkBase.purple;
 const background = "#121212";
 
 /** How much white the toolkit lays over a dark surface raised to `elevation`. */
@@ -22,7 +25,7 @@ export function darkSurface(elevation: number): string {
 }
 
 /** The elevations the screens use: bars, cards, menus, sheets, dialogs. */
-const elevations = [0, 1, 2, 3, 4, 6, 8, 16, 24];
+export const elevations = [0, 1, 2, 3, 4, 6, 8, 16, 24];
 
 let theme: Theme | undefined;
 
@@ -35,20 +38,18 @@ export function darkTheme(): Theme {
   if (theme) return theme;
   const surfaces = elevations.map(darkSurface);
   const dialogSurface = darkSurface(24);
-  const primary = passingTone(purple, surfaces, textContrast);
-  const fill = passingTone(purple, ["#FFFFFF"], textContrast);
-  const secondary = passingTone("#E040FB", surfaces, graphicContrast);
+  const { primary, fill, secondary } = themeTones.dark;
   theme = createTheme({
     palette: {
       mode: "dark",
       primary: {
         main: primary,
         // Pressed and focused states: a shade darker, still under legible black text.
-        dark: passingTone(shiftTone(primary, -8), ["#000000"], textContrast),
+        dark: themeTones.dark.primaryDark,
         contrastText: "#000000",
       },
       secondary: { main: secondary, contrastText: "#000000" },
-      error: { main: passingTone("#CF6679", surfaces, textContrast), contrastText: "#000000" },
+      error: { main: themeTones.dark.error, contrastText: "#000000" },
       background: { default: background, paper: background },
       text: { primary: "#FFFFFF" },
     },
@@ -61,8 +62,8 @@ export function darkTheme(): Theme {
       fill,
       surfaces: [...surfaces, "#303030"],
       dialogSurface,
-      todayFill: passingTone(secondary, ["#FFFFFF"], textContrast),
-      settingsIcons: fittedSettingsIcons(dialogSurface),
+      todayFill: themeTones.dark.todayFill,
+      settingsIcons: themeTones.dark.settingsIcons,
       browserThemeColor: background,
     },
     components: {

@@ -1,6 +1,5 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { createTheme, type Theme } from "@mui/material/styles";
-import { contrastRatio, graphicContrast, passingTone, textContrast } from "./contrast";
+import { contrastRatio } from "./color_math";
 import { sharedTypography, themeChangeFades } from "./shared_looks";
 import "./theme_extras";
 
@@ -12,9 +11,6 @@ export type LightThemeColors = {
   menuShadow: string;
 };
 
-/** The accents of the settings rows' icons, before they are fitted to the dialog. */
-export const settingsAccents = { clear: "#FF5252", backup: "#448AFF", restore: "#69F0AE" };
-
 /** Whichever of the candidates reads best on `background`. */
 export function bestOn(background: string, candidates: readonly string[]): string {
   let best = candidates[0] ?? "#000000";
@@ -24,59 +20,55 @@ export function bestOn(background: string, candidates: readonly string[]): strin
   return best;
 }
 
+/** A light theme's derived colours (theme_tones.ts finds them, theme_tones.generated.ts keeps them). */
+export type LightTones = {
+  surface: string;
+  paper: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  outlineVariant: string;
+  primary: string;
+  secondary: string;
+  error: string;
+  todayFill: string;
+  settingsIcons: SettingsIcons;
+};
+
+export type SettingsIcons = { clear: string; backup: string; restore: string };
+
 /**
  * The pattern of the five light themes: a Material 3 tonal-spot scheme from the main colour, with
- * its primary replaced by the main colour and its secondary by the accent. Where one of those is
- * too faint to read on the scheme's surfaces (or to carry white text) it is replaced by the nearest
- * tone of its own tonal palette that is not.
+ * its primary replaced by the main colour and its secondary by the accent, each in a tone that
+ * reads on the scheme's surfaces (see theme_tones.ts).
  */
-export function buildLightTheme(c: LightThemeColors): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(c.main)), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const surface = hex(scheme.surface);
-  const paper = hex(scheme.surfaceContainerLow);
-  const surfaces = ["#FFFFFF", surface, paper, c.menuBackground];
-  const onSurface = hex(scheme.onSurface);
-  // One tone serves as text on the surfaces and as the background of white text.
-  const primary = passingTone(c.main, surfaces, textContrast);
-  const secondary = passingTone(c.accent, surfaces, graphicContrast);
+export function buildLightTheme(c: LightThemeColors, t: LightTones): Theme {
+  const surfaces = ["#FFFFFF", t.surface, t.paper, c.menuBackground];
   return createTheme({
     palette: {
       mode: "light",
-      primary: { main: primary, contrastText: "#FFFFFF" },
-      secondary: { main: secondary, contrastText: bestOn(secondary, [onSurface, "#FFFFFF"]) },
-      error: { main: passingTone(hex(scheme.error), surfaces, textContrast) },
-      background: { default: surface, paper },
-      text: { primary: onSurface, secondary: hex(scheme.onSurfaceVariant) },
-      divider: hex(scheme.outlineVariant),
+      primary: { main: t.primary, contrastText: "#FFFFFF" },
+      secondary: { main: t.secondary, contrastText: bestOn(t.secondary, [t.onSurface, "#FFFFFF"]) },
+      error: { main: t.error },
+      background: { default: t.surface, paper: t.paper },
+      text: { primary: t.onSurface, secondary: t.onSurfaceVariant },
+      divider: t.outlineVariant,
     },
     typography: sharedTypography,
     setwise: {
       mainColor: c.main,
-      iconColor: primary,
+      iconColor: t.primary,
       menuBackground: c.menuBackground,
       menuShadow: c.menuShadow,
-      fill: primary,
+      fill: t.primary,
       surfaces,
-      dialogSurface: paper,
-      todayFill: passingTone(secondary, [onSurface], textContrast),
-      settingsIcons: fittedSettingsIcons(paper),
-      browserThemeColor: primary,
+      dialogSurface: t.paper,
+      todayFill: t.todayFill,
+      settingsIcons: t.settingsIcons,
+      browserThemeColor: t.primary,
     },
-    components: themeComponents(primary, primary, c.menuBackground, c.menuShadow),
+    components: themeComponents(t.primary, t.primary, c.menuBackground, c.menuShadow),
   });
 }
-
-/** The settings accents, each in the nearest tone that shows on the dialog's background. */
-export function fittedSettingsIcons(dialogSurface: string): SettingsIcons {
-  return {
-    clear: passingTone(settingsAccents.clear, [dialogSurface], graphicContrast),
-    backup: passingTone(settingsAccents.backup, [dialogSurface], graphicContrast),
-    restore: passingTone(settingsAccents.restore, [dialogSurface], graphicContrast),
-  };
-}
-
-type SettingsIcons = { clear: string; backup: string; restore: string };
 
 /**
  * Component looks shared by all six themes. `main` colours text and icons on the surfaces, `fill`

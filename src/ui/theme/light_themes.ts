@@ -1,10 +1,11 @@
 import type { Theme } from "@mui/material/styles";
 import { buildLightTheme, type LightThemeColors } from "./light_theme_pattern";
+import { themeTones } from "./theme_tones.generated";
 
 type LightThemeName = "light" | "pink" | "green" | "orange" | "red";
 
 /** The colours that set each of the five light themes apart. */
-const lightThemeColors: Record<LightThemeName, LightThemeColors> = {
+export const lightThemeColors: Record<LightThemeName, LightThemeColors> = {
   light: {
     main: "#2196F3",
     accent: "#448AFF",
@@ -43,7 +44,7 @@ const built = new Map<LightThemeName, Theme>();
 function lightThemeNamed(name: LightThemeName): Theme {
   let theme = built.get(name);
   if (!theme) {
-    theme = buildLightTheme(lightThemeColors[name]);
+    theme = buildLightTheme(lightThemeColors[name], themeTones[name]);
     built.set(name, theme);
   }
   return theme;

@@ -1,0 +1,542 @@
+// The phone half of the benchmark: production builds in Chromium at 412x915 with the CPU slowed
+// four times (the DevTools protocol's CPU throttling), each build in a browser profile of its own:
+// the start, the main taps, the script run while idle, and a Lighthouse run (mobile preset).
+//
+// node bench/phone_bench.mjs <port> <out.json> <name>=<dist> [<name>=<dist> ...]
+// The builds are measured in turns, round by round, so that the machine's load falls on all alike.
+// Environment: BENCH_PHONE_ROUNDS (default 1), BENCH_LIGHTHOUSE_RUNS (default 3),
+// BENCH_LIGHTHOUSE_DIR (where Lighthouse is installed; no Lighthouse run without it).
+import { spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { chromium, devices } from "@playwright/test";
+import { chromiumPath } from "../scripts/chromium_path.mjs";
+
+const [portText, outFile, ...buildArgs] = process.argv.slice(2);
+const port = Number(portText);
+const builds = buildArgs.map((arg) => {
+  const [name, dist] = arg.split("=");
+  return { name, dist: resolve(dist) };
+});
+const root = process.cwd();
+const benchDir = join(root, ".bench");
+const rounds = Number(process.env.BENCH_PHONE_ROUNDS ?? 1);
+const lighthouseRunCount = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const lighthouseDir = process.env.BENCH_LIGHTHOUSE_DIR;
+const slowdown = 4;
+const size = 100_000;
+const startRuns = 5;
+const tapRuns = 5;
+const idleSeconds = 10;
+const browserArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+const dataFile = join(benchDir, "data", `sets-${size}.db`);
+
+const median = (values) => {
+  const sorted = values.filter((v) => typeof v === "number" && !Number.isNaN(v));
+  if (sorted.length === 0) return null;
+  sorted.sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// --- the preview server ------------------------------------------------------------------------
+
+async function serve(dist) {
+  const server = spawn(
+    process.execPath,
+    [
+      join(root, "node_modules", "vite", "bin", "vite.js"),
+      "preview",
+      "--port",
+      String(port),
+      "--strictPort",
+      "--bypass-lock",
+      "--outDir",
+      dist,
+    ],
+    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  const url = `http://localhost:${port}/`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  server.kill();
+  throw new Error(`The preview server for ${dist} did not answer on port ${port}`);
+}
+
+async function stop(server) {
+  if (server.exitCode !== null) return;
+  const gone = new Promise((r) => server.once("exit", r));
+  server.kill();
+  await gone;
+}
+
+// --- what the page notes -----------------------------------------------------------------------
+
+/**
+ * Runs in the page before its own script: notes long tasks, paints, when the splash shows and
+ * lifts, when the first screen is drawn with its data, and arms the tap timer.
+ */
+function pageProbe() {
+  const w = window;
+  const notes = { longTasks: [], splashShown: null, splashLifted: null, formReady: null };
+  w.__phone = notes;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      notes.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  const splash = () => document.querySelector('[role="status"][aria-label="Starting Setwise"]');
+  const saveButton = () =>
+    [...document.querySelectorAll("main button")].find((b) => b.textContent === "Save");
+  const weightValue = () =>
+    [...document.querySelectorAll("main input")].find((i) =>
+      i.labels?.[0]?.textContent?.startsWith("Weight"),
+    )?.value ?? "";
+  // With sets stored the form is ready once it is prefilled; on an empty database once drawn.
+  w.__phoneExpectPrefill = false;
+  const formReady = () => saveButton() && (!w.__phoneExpectPrefill || weightValue() !== "");
+  const frame = () => {
+    const now = performance.now();
+    const shown = splash();
+    if (notes.splashShown === null && shown) {
+      const images = [...shown.querySelectorAll("img")];
+      if (shown.textContent.includes("Setwise") && images.every((i) => i.complete))
+        notes.splashShown = now;
+    }
+    if (notes.splashShown !== null && notes.splashLifted === null && !shown)
+      notes.splashLifted = now;
+    if (notes.formReady === null && formReady()) notes.formReady = now;
+    if (notes.splashLifted === null || notes.formReady === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+
+  // The tap timer: from the input event to the frame that draws the result.
+  const main = () => document.querySelector("main");
+  const noProgress = () => !main()?.querySelector('[role="progressbar"]');
+  const results = {
+    save: () =>
+      [...document.querySelectorAll('[role="status"]')].find(
+        (e) => e !== splash() && /added successfully|New high score/.test(e.textContent),
+      ),
+    Log: () => formReady() && saveButton(),
+    Records: () => noProgress() && main()?.querySelector('table[aria-label="Records"] tbody tr'),
+    Summary: () =>
+      noProgress() && main()?.textContent.includes("Select Day") && main()?.querySelector("button"),
+    Charts: () =>
+      main()?.querySelector('[role="figure"][aria-label="Progress chart"] svg circle[data-index]'),
+    History: () =>
+      noProgress() && main()?.querySelector('[role="table"][aria-label="Exercises"] [data-index]'),
+    sheet: () => document.querySelector('.MuiDrawer-paper[role="dialog"]'),
+  };
+  w.__phoneArm = (kind) => {
+    const found = results[kind];
+    const before = found();
+    let input = null;
+    const onInput = (event) => {
+      input ??= event.timeStamp;
+    };
+    for (const type of ["touchstart", "pointerdown", "mousedown"])
+      addEventListener(type, onInput, { capture: true, once: true });
+    w.__phoneTap = new Promise((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error(`No result for ${kind} within 30 s`)), 30_000);
+      const check = () => {
+        const now = found();
+        if (input !== null && now && now !== before && now.isConnected) {
+          // Posted from the frame that shows the result, it runs once that frame is drawn.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            clearTimeout(give);
+            resolve(performance.now() - input);
+          };
+          channel.port2.postMessage(0);
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  };
+}
+
+async function notes(page) {
+  return page.evaluate(() => {
+    const n = window.__phone;
+    const paint = Object.fromEntries(
+      performance.getEntriesByType("paint").map((e) => [e.name, e.startTime]),
+    );
+    return { ...n, paint };
+  });
+}
+
+/** The start's figures from what the page noted. */
+function startFigures(n) {
+  const lifted = n.splashLifted ?? Number.NaN;
+  const before = n.longTasks.filter((t) => t.start < lifted);
+  // The first screen is interactive once it is ready and no long task holds the page after that.
+  const lastEnd = Math.max(0, ...before.map((t) => t.start + t.duration));
+  const interactive = n.formReady === null ? Number.NaN : Math.max(n.formReady, lastEnd);
+  const during = n.longTasks.filter((t) => t.start < lifted + 3000);
+  return {
+    firstPaintMs: n.paint["first-paint"] ?? null,
+    firstContentfulPaintMs: n.paint["first-contentful-paint"] ?? null,
+    splashShownMs: n.splashShown,
+    formReadyMs: n.formReady,
+    interactiveMs: interactive,
+    splashLiftedMs: n.splashLifted,
+    longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+    longTasks: during.length,
+    blockingMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    longTasksAfterLift: during.filter((t) => t.start >= lifted).map((t) => Math.round(t.duration)),
+  };
+}
+
+function summariseStarts(starts) {
+  const keys = Object.keys(starts[0]).filter((k) => typeof starts[0][k] === "number");
+  const summary = Object.fromEntries(keys.map((k) => [k, median(starts.map((s) => s[k]))]));
+  summary.worstLongestTaskMs = Math.max(...starts.map((s) => s.longestTaskMs));
+  summary.interactiveBeforeLift = starts.every((s) => s.interactiveMs < s.splashLiftedMs);
+  summary.runs = starts;
+  return summary;
+}
+
+async function waitForStart(page) {
+  await page.waitForFunction(
+    () => window.__phone?.splashLifted !== null && window.__phone?.formReady !== null,
+    undefined,
+    { timeout: 120_000, polling: 200 },
+  );
+  // Long tasks of the idle loads after the lift belong to the start too.
+  await page.waitForTimeout(3000);
+}
+
+// --- the steps ---------------------------------------------------------------------------------
+
+async function throttle(cdp, rate) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+const tab = (page, name) => page.getByRole("tab", { name, exact: true });
+
+async function restoreData(page) {
+  await page.getByRole("button", { name: "Settings", exact: true }).tap();
+  const settings = page.getByRole("dialog", { name: "Settings", exact: true });
+  await settings.waitFor();
+  const chooser = page.waitForEvent("filechooser");
+  await settings.getByRole("button", { name: "Restore Database", exact: true }).tap();
+  await (await chooser).setFiles(dataFile);
+  const done = page.getByRole("dialog", { name: "Restore Successful", exact: true });
+  await done.waitFor({ timeout: 300_000 });
+  await done.getByRole("button", { name: "OK", exact: true }).tap();
+  await done.waitFor({ state: "hidden" });
+  await settings.getByRole("button", { name: "Close", exact: true }).tap();
+  await settings.waitFor({ state: "hidden" });
+}
+
+async function idle(page, ms = 400) {
+  await page.evaluate((wait) => new Promise((r) => setTimeout(r, wait)), ms);
+}
+
+/** The page's own counters of main-thread work, in milliseconds. */
+async function work(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    script: get("ScriptDuration"),
+    style: get("RecalcStyleDuration"),
+    layout: get("LayoutDuration"),
+    task: get("TaskDuration"),
+  };
+}
+
+// A counter that went back was started afresh (a new document): then all of it is new.
+const workSince = (before, to) => {
+  const from = to.task < before.task ? { script: 0, style: 0, layout: 0, task: 0 } : before;
+  const script = to.script - from.script;
+  const style = to.style - from.style;
+  const layout = to.layout - from.layout;
+  return {
+    scriptMs: script,
+    styleMs: style,
+    layoutMs: layout,
+    otherMs: to.task - from.task - script - style - layout,
+  };
+};
+
+/**
+ * Taps `target` and times, in the page, the input until the result of `kind` is drawn; with the
+ * main thread's work from the tap until then, by kind (script, style, layout, the rest: painting,
+ * parsing, collecting garbage).
+ */
+async function timeTap(page, cdp, kind, target) {
+  await page.evaluate((k) => window.__phoneArm(k), kind);
+  const from = await work(cdp);
+  await target.tap();
+  const ms = await page.evaluate(() => window.__phoneTap);
+  return { ms, ...workSince(from, await work(cdp)) };
+}
+
+async function taps(page, cdp) {
+  const spent = {};
+  const record = (key, timed) => {
+    spent[key] ??= [];
+    spent[key].push(timed);
+  };
+  const weight = page
+    .getByRole("main")
+    .getByLabel(/^Weight/)
+    .first();
+  for (let i = 0; i < tapRuns; i++) {
+    await idle(page);
+    const save = page.getByRole("button", { name: "Save", exact: true });
+    record("save", await timeTap(page, cdp, "save", save));
+    await idle(page, 2500);
+    record("sheet", await timeTap(page, cdp, "sheet", weight));
+    await page.getByRole("button", { name: "Done", exact: true }).tap();
+    await page.locator('.MuiDrawer-paper[role="dialog"]').waitFor({ state: "detached" });
+  }
+  for (const name of ["Records", "Summary", "Charts", "History"]) {
+    for (let i = 0; i < tapRuns; i++) {
+      await idle(page);
+      record(name, await timeTap(page, cdp, name, tab(page, name)));
+      await idle(page);
+      record("Log", await timeTap(page, cdp, "Log", tab(page, "Log")));
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(spent).map(([k, runs]) => {
+      const of = (key) => median(runs.map((r) => r[key]));
+      return [
+        k,
+        {
+          medianMs: of("ms"),
+          scriptMs: of("scriptMs"),
+          styleMs: of("styleMs"),
+          layoutMs: of("layoutMs"),
+          otherMs: of("otherMs"),
+          runs: runs.map((r) => r.ms),
+        },
+      ];
+    }),
+  );
+}
+
+/** Script per second while nothing is done, from the page's own counters, and DOM changes. */
+async function idleCost(page, cdp) {
+  await page.evaluate(() => {
+    window.__phoneMutations = 0;
+    window.__phoneObserver?.disconnect();
+    window.__phoneObserver = new MutationObserver((records) => {
+      window.__phoneMutations += records.length;
+    });
+    window.__phoneObserver.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const get = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return {
+      time: get("Timestamp"),
+      script: get("ScriptDuration"),
+      task: get("TaskDuration"),
+      layout: get("LayoutDuration") + get("RecalcStyleDuration"),
+    };
+  };
+  const from = await read();
+  await page.waitForTimeout(idleSeconds * 1000);
+  const to = await read();
+  const mutations = await page.evaluate(() => {
+    window.__phoneObserver.disconnect();
+    return window.__phoneMutations;
+  });
+  const seconds = to.time - from.time;
+  return {
+    scriptMsPerSecond: ((to.script - from.script) * 1000) / seconds,
+    taskMsPerSecond: ((to.task - from.task) * 1000) / seconds,
+    styleAndLayoutMsPerSecond: ((to.layout - from.layout) * 1000) / seconds,
+    domChangesPerSecond: mutations / seconds,
+  };
+}
+
+async function openProfile() {
+  const profile = mkdtempSync(join(benchDir, "phone-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...devices["Pixel 7"],
+    viewport: { width: 412, height: 915 },
+    executablePath: chromiumPath(),
+    args: browserArgs,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.addInitScript(pageProbe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+  return {
+    page,
+    cdp,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Everything but Lighthouse for one build, in two profiles of its own. */
+async function measureBuild(log) {
+  const result = {};
+
+  // A new user: the first visit, then the app left open on its empty form.
+  const fresh = await openProfile();
+  try {
+    await throttle(fresh.cdp, slowdown);
+    await fresh.page.goto(`http://localhost:${port}/`);
+    await waitForStart(fresh.page);
+    result.firstVisit = startFigures(await notes(fresh.page));
+    await throttle(fresh.cdp, 1);
+    result.idleEmpty = await idleCost(fresh.page, fresh.cdp);
+    await throttle(fresh.cdp, slowdown);
+    result.idleEmptySlowed = await idleCost(fresh.page, fresh.cdp);
+  } finally {
+    await fresh.close();
+  }
+  log("first visit and an empty form left open");
+
+  const { page, cdp, close } = await openProfile();
+  try {
+    await page.goto(`http://localhost:${port}/`);
+    await waitForStart(page);
+    await restoreData(page);
+    log(`${size} sets restored`);
+    await page.addInitScript(() => {
+      window.__phoneExpectPrefill = true;
+    });
+    await throttle(cdp, slowdown);
+    const starts = [];
+    for (let i = 0; i < startRuns; i++) {
+      const from = await work(cdp);
+      await page.reload();
+      await waitForStart(page);
+      // From the navigation to 3 s after the splash lifted: the whole start, idle loads included.
+      const spent = workSince(from, await work(cdp));
+      starts.push({ ...startFigures(await notes(page)), ...spent });
+    }
+    result.start = summariseStarts(starts);
+    log("starts");
+
+    // Nothing changing: the newest set is older than an hour, so no rest timer runs.
+    await throttle(cdp, 1);
+    result.idle = await idleCost(page, cdp);
+    await throttle(cdp, slowdown);
+    result.idleSlowed = await idleCost(page, cdp);
+
+    result.taps = await taps(page, cdp);
+    log("taps at 4x");
+    await throttle(cdp, 1);
+    result.tapsFullSpeed = await taps(page, cdp);
+    log("taps at 1x");
+
+    // A set saved just now: the rest timer runs.
+    await tab(page, "Log").tap();
+    await page.getByRole("button", { name: "Save", exact: true }).tap();
+    await page.getByRole("timer").waitFor();
+    await idle(page, 2500);
+    result.idleTimer = await idleCost(page, cdp);
+    await throttle(cdp, slowdown);
+    result.idleTimerSlowed = await idleCost(page, cdp);
+    log("idle");
+  } finally {
+    await close();
+  }
+  return result;
+}
+
+// --- Lighthouse --------------------------------------------------------------------------------
+
+async function lighthouseRun() {
+  const from = (path) => pathToFileURL(join(lighthouseDir, "node_modules", path)).href;
+  const { default: lighthouse } = await import(from("lighthouse/core/index.js"));
+  const launcher = await import(from("chrome-launcher/dist/index.js"));
+  const chrome = await launcher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ["--headless=new", "--no-sandbox", ...browserArgs],
+  });
+  try {
+    const result = await lighthouse(`http://localhost:${port}/`, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance"],
+    });
+    const { lhr } = result;
+    const audit = (id) => lhr.audits[id]?.numericValue ?? null;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      totalBlockingTimeMs: audit("total-blocking-time"),
+      interactiveMs: audit("interactive"),
+      firstContentfulPaintMs: audit("first-contentful-paint"),
+      largestContentfulPaintMs: audit("largest-contentful-paint"),
+      speedIndexMs: audit("speed-index"),
+      cpuSlowdown: lhr.configSettings.throttling.cpuSlowdownMultiplier,
+      warnings: lhr.runWarnings,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function lighthouseRuns() {
+  const runs = [];
+  for (let i = 0; i < lighthouseRunCount; i++) runs.push(await lighthouseRun());
+  const pick = (key) => median(runs.map((r) => r[key]));
+  return {
+    score: pick("score"),
+    totalBlockingTimeMs: pick("totalBlockingTimeMs"),
+    interactiveMs: pick("interactiveMs"),
+    firstContentfulPaintMs: pick("firstContentfulPaintMs"),
+    largestContentfulPaintMs: pick("largestContentfulPaintMs"),
+    speedIndexMs: pick("speedIndexMs"),
+    runs,
+  };
+}
+
+// --- the run -----------------------------------------------------------------------------------
+
+const report = {
+  slowdown,
+  size,
+  loadAverageAtStart: loadavg()[0],
+  builds: Object.fromEntries(builds.map((b) => [b.name, { rounds: [] }])),
+};
+for (let round = 0; round < rounds; round++) {
+  for (const build of builds) {
+    const log = (what) => console.log(`  ${build.name}, round ${round + 1}: ${what}`);
+    const server = await serve(build.dist);
+    try {
+      report.builds[build.name].rounds.push(await measureBuild(log));
+      if (round === 0 && lighthouseDir) {
+        report.builds[build.name].lighthouse = await lighthouseRuns();
+        log("Lighthouse");
+      }
+    } finally {
+      await stop(server);
+    }
+  }
+}
+report.loadAverageAtEnd = loadavg()[0];
+writeFileSync(outFile, `${JSON.stringify(report, null, 2)}\n`);
+// Read back, so that a file that cannot be written shows here and not in the table.
+JSON.parse(readFileSync(outFile, "utf8"));

@@ -1,0 +1,15 @@
+// The phone half's database when the Node half has not written it (`npm run bench -- --phone-only`):
+// the same generated history of 100,000 sets, as the app's own opening step and inserts make it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { it } from "vitest";
+import { buildDatabase, generateHistory } from "../test_support/generated_history";
+import { benchLastDay } from "./paths";
+
+it("phone data", async () => {
+  const dir = join(process.cwd(), ".bench", "data");
+  mkdirSync(dir, { recursive: true });
+  const lastDay = process.env.BENCH_LAST_DAY ?? benchLastDay();
+  const bytes = await buildDatabase(generateHistory({ sets: 100_000, lastDay }));
+  writeFileSync(join(dir, "sets-100000.db"), bytes);
+});

@@ -1,0 +1,33 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
+import { useBackClose } from "./back_close";
+import type { PendingDialog } from "./dialogs";
+
+/** One open dialog: its title, its text and a button for each answer. */
+export function PendingDialogView({ dialog }: { dialog: PendingDialog }) {
+  const dismiss = () => dialog.answer(dialog.dismissValue);
+  useBackClose(true, dismiss);
+  return (
+    <Dialog open onClose={dismiss} aria-labelledby={`dialog-title-${dialog.id}`}>
+      <DialogTitle id={`dialog-title-${dialog.id}`}>{dialog.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
+          {dialog.text}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {dialog.buttons.map((button) => (
+          <Button key={button.label} onClick={() => dialog.answer(button.value)}>
+            {button.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
