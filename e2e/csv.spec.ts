@@ -481,6 +481,9 @@ test.describe("exporting", () => {
 });
 
 test.describe("long work shows its progress, and a second tap meanwhile does nothing", () => {
+  // Each holds the worker busy on a large file while it watches the progress: tens of seconds
+  // beside other runs.
+  test.describe.configure({ timeout: 180_000 });
   const wording = (label: string) => new RegExp(`^${label}(…|: [\\d,]+ of [\\d,]+ rows)$`);
 
   test("backup", async ({ app, settings, page }) => {

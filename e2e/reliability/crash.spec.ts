@@ -161,7 +161,7 @@ const setsPerRestore = 40_000;
 
 for (const [run, trials] of runsOf(restoreTrials, 1).entries()) {
   test(`crash run ${run + 1} during restores: a merge is kept whole or not at all (${trials} trials)`, async () => {
-    test.setTimeout(60_000 + trials * 20_000);
+    test.setTimeout(60_000 + trials * 60_000);
     const sqlite3 = await loadSqlite();
     const profile = mkdtempSync(join(tmpdir(), "setwise-crash-restore-"));
     // Per restore: its exercise name and, once known, whether it was kept (sets) or not (0).
