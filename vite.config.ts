@@ -51,6 +51,8 @@ export default defineConfig({
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,
+        // A tap on the end-of-rest notification brings the app back.
+        importScripts: ["notification_click.js"],
       },
     }),
   ],

@@ -49,6 +49,15 @@ export class EntryFormPage {
   }
 
   /** The line under the weight field naming the latest entry ("Last: ..."). */
+  /** The rest countdown under "Save", with its buttons. */
+  get countdown(): Locator {
+    return this.page.getByTestId("rest-countdown");
+  }
+
+  get countdownText(): Locator {
+    return this.page.getByRole("timer", { name: "Rest countdown", exact: true });
+  }
+
   get lastEntry(): Locator {
     return this.page.getByTestId("last-entry");
   }

@@ -10,6 +10,9 @@ export type SettingsAction =
   | "Import CSV"
   | "Export CSV";
 
+/** The drop-downs of the settings, by label. */
+type SelectLabel = "Theme" | "Aggregation Method" | "Plot Type" | "Rest time";
+
 /** The settings dialog over the home page, and the dialogs it opens. */
 export class SettingsPage {
   constructor(
@@ -31,12 +34,12 @@ export class SettingsPage {
     await expect(this.dialog).toBeHidden();
   }
 
-  select(label: "Theme" | "Aggregation Method" | "Plot Type"): Locator {
+  select(label: SelectLabel): Locator {
     return this.dialog.getByRole("combobox", { name: label, exact: true });
   }
 
   /** The entries of a drop-down, in display order (the menu is closed again afterwards). */
-  async entries(label: "Theme" | "Aggregation Method" | "Plot Type"): Promise<string[]> {
+  async entries(label: SelectLabel): Promise<string[]> {
     await this.select(label).tap();
     const options = this.page.getByRole("option");
     await expect(options.first()).toBeVisible();
@@ -46,7 +49,7 @@ export class SettingsPage {
     return texts;
   }
 
-  async choose(label: "Theme" | "Aggregation Method" | "Plot Type", entry: string): Promise<void> {
+  async choose(label: SelectLabel, entry: string): Promise<void> {
     await this.select(label).tap();
     await this.page.getByRole("option", { name: entry, exact: true }).tap();
     await expect(this.select(label)).toHaveText(entry);
@@ -55,6 +58,11 @@ export class SettingsPage {
   /** The unit button; it reads "kg" or "lbs". */
   get unitButton(): Locator {
     return this.dialog.getByRole("button", { name: /^(kg|lbs)$/ });
+  }
+
+  /** A switch of the rest countdown's rows ("Vibrate", "Sound", "Keep screen on while resting"). */
+  restSwitch(label: string): Locator {
+    return this.dialog.getByRole("switch", { name: label, exact: true });
   }
 
   get bodyweightCheckbox(): Locator {

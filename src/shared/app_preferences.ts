@@ -45,7 +45,79 @@ export type AppPreferences = {
   platesLbs: readonly number[];
   weightStepKg: number;
   weightStepLbs: number;
+  /** The rest countdown's length where the exercise has none of its own, in seconds. */
+  restSeconds: number;
+  /** The rest length last set for each exercise, in seconds, by exercise name. */
+  restSecondsByExercise: Readonly<Record<string, number>>;
+  restVibrate: boolean;
+  restSound: boolean;
+  restKeepScreenOn: boolean;
+  /** The rest countdown running now, kept as its end so that it outlasts a reload. */
+  restCountdown: RestCountdownRecord | null;
 };
+
+/** A running rest countdown: for which exercise and set, and when it ends (ms since 1970). */
+export type RestCountdownRecord = {
+  readonly exercise: string;
+  readonly nextSet: number;
+  readonly endsAt: number;
+  readonly durationSeconds: number;
+};
+
+export const restSecondsStep = 15;
+export const restSecondsMin = 15;
+export const restSecondsMax = 600;
+
+/** A rest length in seconds: whole 15 s steps from 0:15 to 10:00. */
+export function isRestSeconds(value: unknown): value is number {
+  return (
+    typeof value === "number" &&
+    Number.isInteger(value) &&
+    value >= restSecondsMin &&
+    value <= restSecondsMax &&
+    value % restSecondsStep === 0
+  );
+}
+
+/** A rest length as the settings and the countdown show it: "2:00", "0:15", "10:00". */
+export function restSecondsText(seconds: number): string {
+  const whole = Math.max(0, Math.ceil(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
+}
+
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The stored rest lengths by exercise; a name whose length does not read is left out. */
+export function readRestSecondsByExercise(text: string): Record<string, number> | undefined {
+  const parsed = readJson(text);
+  if (!isPlainObject(parsed)) return undefined;
+  const lengths: Record<string, number> = Object.create(null);
+  for (const [name, seconds] of Object.entries(parsed)) {
+    if (isRestSeconds(seconds)) lengths[name] = seconds;
+  }
+  return lengths;
+}
+
+/** The kept countdown; "" (none running) or a record that does not read is none. */
+export function readRestCountdown(text: string): RestCountdownRecord | null {
+  const parsed = readJson(text);
+  if (!isPlainObject(parsed)) return null;
+  const { exercise, nextSet, endsAt, durationSeconds } = parsed;
+  if (typeof exercise !== "string" || !isRestSeconds(durationSeconds)) return null;
+  if (typeof nextSet !== "number" || !Number.isSafeInteger(nextSet) || nextSet < 1) return null;
+  if (typeof endsAt !== "number" || !Number.isFinite(endsAt)) return null;
+  return { exercise, nextSet, endsAt, durationSeconds };
+}
 
 /** The preferences of the bar, the plates and the steppers, both units. */
 export const barbellPreferenceKeys = [
@@ -151,6 +223,27 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   platesLbs: platesEntry([45, 35, 25, 10, 5, 2.5]),
   weightStepKg: weightEntry(2.5),
   weightStepLbs: weightEntry(5),
+  restSeconds: {
+    kind: "int",
+    fallback: 120,
+    read: (value) => (isRestSeconds(value) ? value : undefined),
+    write: (value) => value,
+  },
+  restSecondsByExercise: {
+    kind: "text",
+    fallback: Object.freeze({}),
+    read: readRestSecondsByExercise,
+    write: JSON.stringify,
+  },
+  restVibrate: { kind: "bool", fallback: true },
+  restSound: { kind: "bool", fallback: true },
+  restKeepScreenOn: { kind: "bool", fallback: true },
+  restCountdown: {
+    kind: "text",
+    fallback: null,
+    read: readRestCountdown,
+    write: (record) => (record === null ? "" : JSON.stringify(record)),
+  },
 };
 
 const keys = Object.keys(schema) as (keyof AppPreferences)[];
@@ -228,7 +321,7 @@ export class AppPreferencesStore {
     return () => this.listeners.delete(listener);
   };
 
-  /** All five values; a new object after each change, the same one until then. */
+  /** All the values; a new object after each change, the same one until then. */
   readonly snapshot = (): Readonly<AppPreferences> => this.values;
 
   get<K extends keyof AppPreferences>(key: K): AppPreferences[K] {

@@ -7,7 +7,7 @@ export function usePreference<K extends keyof AppPreferences>(key: K): AppPrefer
   return useSyncExternalStore(store.subscribe, () => store.get(key));
 }
 
-/** All five preferences, for a view that shows them all (the settings). */
+/** All the preferences, for a view that shows them all (the settings). */
 export function usePreferences(): Readonly<AppPreferences> {
   const store = appPreferences();
   return useSyncExternalStore(store.subscribe, store.snapshot);

@@ -33,6 +33,7 @@ import { EditDialogHost } from "../history/edit_dialogs";
 import { ExerciseMenu } from "./exercise_menu";
 import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
 import { PlatesSheet } from "./plates_sheet";
+import { RestCountdownView } from "./rest_countdown_view";
 import type { RestTimer } from "./rest_timer";
 import { WorkoutLists } from "./workout_lists";
 
@@ -297,6 +298,9 @@ export function LogTab(props: LogTabProps) {
           </Button>
           {isExercise && <RestTimerText timer={state.restTimer} />}
         </Box>
+      )}
+      {isExercise && !state.isAddingNewExercise && (
+        <RestCountdownView countdown={state.restCountdown} />
       )}
       {isExercise && !state.isAddingNewExercise && <WorkoutLists state={state} isKg={props.isKg} />}
       <EditDialogHost />

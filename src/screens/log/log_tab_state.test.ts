@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
+import { MemoryBackend } from "../../platform/preferences";
+import { setAppPreferencesForTests } from "../../shared/app_preferences";
 import { formatEntryTime } from "../../shared/convert";
 import type { StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
@@ -46,6 +48,11 @@ function fill(state: LogTabState, values: Partial<Record<string, string>>): void
 }
 
 const lastMessage = () => briefMessages.history.at(-1);
+
+beforeEach(() => {
+  // Each test's own preferences: a rest one test starts is not running in the next.
+  setAppPreferencesForTests(new MemoryBackend());
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -534,6 +541,9 @@ describe("the rest timer", () => {
     vi.advanceTimersByTime(3000);
     expect(state.timeSinceLastExercise).toBe("0h 0m 3s");
     state.dispose();
+    // The rest countdown the save started outlives the tab; the tab's own timer is gone.
+    expect(state.restCountdown.snapshot()?.text).toBe("Rest 1:57");
+    state.restCountdown.skip();
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -795,6 +805,49 @@ describe("undoing a save", () => {
     });
     expect(state.lastExerciseTime).toEqual(timeBefore);
     expect([state.weight, state.reps]).toEqual(["90", "8"]);
+    state.dispose();
+  });
+
+  it("starts the rest before the next set of today, and an undo takes that rest back", async () => {
+    const now = new Date(2026, 11, 21, 18, 30, 0);
+    const { state, t } = await openForm({
+      now,
+      prepare: async (t) =>
+        (await t.db()).run(
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 2, '2026-12-21 18:02:00.000')",
+        ),
+    });
+    // A save stores the real clock's time: it is moved to the test's today.
+    const saveToday = async () => {
+      await state.addOrUpdateExercise();
+      (await t.db()).run(
+        "UPDATE exercises SET timestamp = '2026-12-21 18:20:00.000' WHERE timestamp > '2026-12-21 18:20'",
+      );
+      await state.loadWorkout();
+    };
+    const countdown = state.restCountdown;
+    fill(state, { weight: "100", reps: "5", sets: "1" });
+    await saveToday();
+    // Two sets in the row of earlier today, one just saved: the rest is before set 4.
+    expect(countdown.current).toEqual({
+      exercise: "Squats",
+      nextSet: 4,
+      durationSeconds: 120,
+      endsAt: now.getTime() + 120_000,
+    });
+    expect(countdown.snapshot()).toEqual({ text: "Rest 2:00", left: 1 });
+    const firstUndo = undoOf();
+    countdown.adjust(15);
+    await saveToday();
+    expect(countdown.current).toMatchObject({ nextSet: 5, durationSeconds: 135 });
+    // The first save's undo leaves the rest of the second running.
+    firstUndo?.run();
+    await vi.waitFor(() => expect(lastMessage()?.text).toBe("↩️ Set removed"));
+    expect(countdown.current?.nextSet).toBe(5);
+    await saveToday();
+    undoOf()?.run();
+    await vi.waitFor(() => expect(lastMessage()?.text).toBe("↩️ Set removed"));
+    expect(countdown.current).toBeNull();
     state.dispose();
   });
 

@@ -5,6 +5,7 @@ import {
   type BarbellSettings,
   barbellSettingsOf,
   defaultAppPreferences,
+  type RestCountdownRecord,
 } from "../../shared/app_preferences";
 import { type Mode, modeNames } from "../../shared/constants";
 import {
@@ -33,6 +34,7 @@ import {
   lastSetText,
 } from "./last_entry";
 import { relativeTimeTextChangesAt } from "./relative_time";
+import { type RestCountdown, restCountdownFor } from "./rest_countdown";
 import { RestTimer } from "./rest_timer";
 
 const logger = getLogger("Setwise");
@@ -54,12 +56,16 @@ export type NumberSheetRequest = {
   title: string;
 };
 
-/** What an undo of a save needs: the row, whether it was a new best, and the form before it. */
+/**
+ * What an undo of a save needs: the row, whether it was a new best, the form before it and the
+ * rest the save started.
+ */
 export type SavedSetUndo = {
   id: RecordId;
   name: string;
   isNewBest: boolean;
   before: { lastSet: LastSet | undefined; lastExerciseTime: Date | undefined };
+  rest?: RestCountdownRecord;
 };
 
 /** How many of the names logged most recently the exercise menu offers above the others. */
@@ -100,6 +106,8 @@ export class LogTabState extends ScreenState<LogTabProps> {
   lastExerciseTime: Date | undefined;
   /** The rest timer: only its own small view follows its ticks. */
   readonly restTimer: RestTimer;
+  /** The countdown to the next set; the page's one, so it goes on while another tab is shown. */
+  readonly restCountdown: RestCountdown;
   /** Plays the celebration of a new best; one play lasts 4 seconds. */
   readonly confettiController = new ConfettiController(confettiDurationMs);
 
@@ -123,6 +131,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     this.database = app.database;
     this.clock = app.clock;
     this.restTimer = new RestTimer(app.clock);
+    this.restCountdown = restCountdownFor(app);
   }
 
   /** The rest-timer text: how long ago the last set was stored, empty when there is none to time. */
@@ -417,6 +426,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     // Kilograms keep the two decimals of the entry; pounds are kept precise enough to read back.
     const weight = this.props.isKg ? Number(entered.toFixed(2)) : kilogramsFromPounds(entered);
     const before = { lastSet: this.lastSet, lastExerciseTime: this.lastExerciseTime };
+    const setsBefore = this.setsDoneToday(name);
     const { isNewBest, id } = await this.database.insertExercise({
       exercise: name,
       reps,
@@ -436,7 +446,14 @@ export class LogTabState extends ScreenState<LogTabProps> {
       }
     });
     this.startTimer();
-    const undo = { label: "Undo", run: () => void this.undoSave({ id, name, isNewBest, before }) };
+    const rest = this.restCountdown.start(
+      name,
+      Math.min(setsBefore + sets + 1, Number.MAX_SAFE_INTEGER),
+    );
+    const undo = {
+      label: "Undo",
+      run: () => void this.undoSave({ id, name, isNewBest, before, rest }),
+    };
     if (isNewBest) {
       showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
@@ -458,13 +475,14 @@ export class LogTabState extends ScreenState<LogTabProps> {
   /**
    * The confirmation's "Undo": deletes exactly the set just stored, by its id, and takes back what
    * the save changed on the form: the cheer of a new best, the line under the weight field and the
-   * rest timer's start. The fields keep what they hold.
+   * rest timer's start and the countdown it began. The fields keep what they hold.
    */
   readonly undoSave = (saved: SavedSetUndo): Promise<void> =>
     this.write("The set was not removed", async () => {
       await this.database.deleteRowItem("exercises", saved.id);
       if (!this.mounted) return;
       if (saved.isNewBest) this.confettiController.cancel();
+      if (saved.rest !== undefined) this.restCountdown.cancel(saved.rest);
       this.setState(() => {
         if (this.selectedExercise === saved.name) this.lastSet = saved.before.lastSet;
         this.lastExerciseTime = saved.before.lastExerciseTime;
@@ -479,6 +497,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
         this.recentExercises = recent;
       });
     });
+
+  /** How many sets of `name` today's list holds, counting each row's sets. */
+  private setsDoneToday(name: string): number {
+    if (this.selectedExercise !== name || this.workout === undefined) return 0;
+    return this.workout.today.reduce((sum, set) => sum + Math.max(0, set.sets ?? 1), 0);
+  }
 
   /** A stepper's tap: the weight by the unit's step, the reps by one; never below 0 (reps 1). */
   readonly step = (field: "weight" | "reps", direction: 1 | -1): void => {

@@ -19,7 +19,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useId } from "react";
+import { useId } from "react";
 import {
   type AggregationMethod,
   aggregationMethodChoices,
@@ -37,6 +37,8 @@ import { ExercisesPage } from "../exercises/exercises_page";
 import { BarbellSettings } from "./barbell_settings";
 import { CsvExportDialog } from "./csv_export_dialog";
 import { CsvImportDialog } from "./csv_import_dialog";
+import { RestSettings } from "./rest_settings";
+import { SettingRow } from "./setting_row";
 import {
   type SettingsDialogProps,
   SettingsDialogState,
@@ -50,33 +52,6 @@ const workLabels: Record<SettingsWorkRow, string> = {
   "Restore Database": "Restoring",
   "Import CSV": "Reading the file",
 };
-
-function SettingRow({
-  label,
-  labelId,
-  children,
-}: {
-  label: string;
-  labelId?: string;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        minHeight: 48,
-        gap: 1,
-      }}
-    >
-      <Typography id={labelId} sx={{ fontSize: 14, fontWeight: 400 }}>
-        {label}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 /** The settings panel over the home page. */
 export function SettingsDialog(props: SettingsDialogProps) {
@@ -176,6 +151,8 @@ export function SettingsDialog(props: SettingsDialogProps) {
           </SettingRow>
           <Divider sx={{ my: 1 }} />
           <BarbellSettings state={state} />
+          <Divider sx={{ my: 1 }} />
+          <RestSettings state={state} />
           <Divider sx={{ my: 1 }} />
           <SettingRow label="Exercises">
             <IconButton aria-label="Exercises" onClick={state.openExercises}>

@@ -129,6 +129,16 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     this.change(key, value as AppPreferences[K]);
   };
 
+  /** The rest countdown's default length and how its end calls the user back. */
+  readonly handleRestChange = <
+    K extends "restSeconds" | "restVibrate" | "restSound" | "restKeepScreenOn",
+  >(
+    key: K,
+    value: AppPreferences[K],
+  ): void => {
+    this.change(key, value);
+  };
+
   readonly handleAggregationMethodChange = (method: AggregationMethod | undefined): void => {
     if (method) this.change("aggregationMethod", method);
   };

@@ -106,6 +106,13 @@ export function themeComponents(
     MuiCheckbox: {
       styleOverrides: { root: { padding: 12 } },
     },
+    MuiSwitch: {
+      // The thumb's button is 48 by 48 pixels; the track keeps its drawn size around it.
+      styleOverrides: {
+        root: { width: 62, height: 48, padding: "17px 14px" },
+        switchBase: { padding: 14, left: -2 },
+      },
+    },
     MuiToggleButton: {
       styleOverrides: { root: { minHeight: 48 } },
     },
