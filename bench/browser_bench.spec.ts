@@ -19,7 +19,7 @@ const test = base.extend<{ page: Page }>({
     const context = await chromium.launchPersistentContext(profile, {
       ...devices["Pixel 7"],
       viewport: { width: 412, height: 915 },
-      baseURL,
+      ...(baseURL === undefined ? {} : { baseURL }),
       executablePath: chromiumPath(),
       args: [
         "--disable-gpu",

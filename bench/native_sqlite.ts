@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 
-export type NativeStatement = {
+type NativeStatement = {
   all(...params: unknown[]): unknown[];
   run(...params: unknown[]): unknown;
   reader: boolean;
@@ -19,7 +19,7 @@ export type NativeDatabase = {
 type NativeConstructor = new (source: Buffer | string) => NativeDatabase;
 
 /** The folder better-sqlite3 is installed into, relative to the project. */
-export const nativeFolder = join(".bench", "native");
+const nativeFolder = join(".bench", "native");
 
 /** better-sqlite3 and the SQLite version it carries, or undefined when it is not installed. */
 export function loadNativeSqlite(

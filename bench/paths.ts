@@ -67,7 +67,7 @@ export type DataPath = {
 const call = (op: string, ...args: unknown[]): Call => ({ op, args });
 
 /** Local midnight of a "YYYY-MM-DD" day, as the summary tab passes its selected date. */
-export function localMidnight(day: string): Date {
+function localMidnight(day: string): Date {
   const [y, m, d] = day.split("-").map(Number) as [number, number, number];
   return new Date(y, m - 1, d);
 }

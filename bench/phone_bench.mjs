@@ -452,7 +452,7 @@ async function measureBuild(log) {
     // A set saved just now: the rest timer runs.
     await tab(page, "Log").tap();
     await page.getByRole("button", { name: "Save", exact: true }).tap();
-    await page.getByRole("timer").waitFor();
+    await page.getByRole("timer", { name: "Time since the last set" }).waitFor();
     await idle(page, 2500);
     result.idleTimer = await idleCost(page, cdp);
     await throttle(cdp, slowdown);

@@ -5,7 +5,7 @@ import {
   type Scheme,
   scrollToEnd,
 } from "./accessibility/checks";
-import { expect, test } from "./fixtures";
+import { expect, projectContextOptions, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
 import { CsvPage } from "./pages/csv_page";
 import { EntryFormPage } from "./pages/entry_form_page";
@@ -328,7 +328,7 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(second, scheme, "other-tab");
       await second.close();
 
-      const broken = await context.browser()!.newContext({ ...test.info().project.use });
+      const broken = await context.browser()!.newContext(projectContextOptions());
       try {
         const failing = await broken.newPage();
         await failing.emulateMedia({ colorScheme: scheme });

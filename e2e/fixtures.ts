@@ -1,4 +1,10 @@
-import { type BrowserContext, test as base, expect, type Locator } from "@playwright/test";
+import {
+  type BrowserContext,
+  type BrowserContextOptions,
+  test as base,
+  expect,
+  type Locator,
+} from "@playwright/test";
 import { HomePage } from "./pages/home_page";
 
 /**
@@ -35,6 +41,17 @@ export const test = base.extend<{ app: HomePage }>({
 });
 
 export { expect };
+
+/**
+ * The project's browser settings as options for a context a test opens itself; the settings left
+ * unset are left out rather than passed as undefined.
+ */
+export function projectContextOptions(): BrowserContextOptions {
+  const entries = Object.entries(test.info().project.use).filter(
+    ([, value]) => value !== undefined,
+  );
+  return Object.fromEntries(entries) as BrowserContextOptions;
+}
 
 /** The computed background colour of an element, as "rgb(r, g, b)". */
 export async function backgroundOf(locator: Locator): Promise<string> {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Locator, type Page } from "@playwright/test";
 import { format } from "date-fns";
-import { backgroundOf, expect, test } from "./fixtures";
+import { backgroundOf, expect, projectContextOptions, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
 import { EntryFormPage } from "./pages/entry_form_page";
 import { HistoryPage } from "./pages/history_page";
@@ -242,8 +242,7 @@ test.describe("the database in the browser", () => {
     try {
       for (const round of [1, 2]) {
         const context = await chromium.launchPersistentContext(dir, {
-          ...test.info().project.use,
-          baseURL: test.info().project.use.baseURL,
+          ...projectContextOptions(),
         });
         const app = new HomePage(context.pages()[0] ?? (await context.newPage()));
         await app.open();

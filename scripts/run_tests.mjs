@@ -1,4 +1,4 @@
-// Runs every check and test: lint, types, unit and integration tests (Vitest, real SQLite engine),
+// Runs every check and test: lint, types, unused files, exports and dependencies (knip), unit and integration tests (Vitest, real SQLite engine),
 // the production build with test hooks, and the browser tests (Playwright, phone-sized Chromium).
 // Ends with one line "N passed, N failed" summing both test runners; a step that fails without
 // failed tests to show for it (lint, types, the build, a runner that wrote no report) counts as one
@@ -38,6 +38,7 @@ mkdirSync("test-results", { recursive: true });
 
 run("lint", "npx", ["biome", "check", "."]);
 run("typecheck", "npx", ["tsc", "--noEmit"]);
+run("unused", "npx", ["knip"]);
 
 run("unit", "npx", [
   "vitest",

@@ -4,7 +4,7 @@ import { dialogs, type PendingDialog } from "../src/ui/dialogs";
  * The dialog on top once one is shown: resolves when the dialog store says so, however long the
  * work before it takes (the test's own timeout bounds the wait, not a count of turns).
  */
-export function nextDialog(): Promise<PendingDialog> {
+function nextDialog(): Promise<PendingDialog> {
   return new Promise((resolve) => {
     const shown = dialogs.current;
     if (shown) {

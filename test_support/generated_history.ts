@@ -8,7 +8,7 @@ import { MemoryFiles } from "../src/platform/sqlite/memory_files";
 import { DatabaseOpener } from "../src/platform/sqlite/open_database";
 import { shortestDecimal } from "../src/shared/convert";
 
-export type SetRow = {
+type SetRow = {
   exercise: string;
   weight: string;
   reps: number;
@@ -16,7 +16,7 @@ export type SetRow = {
   timestamp: string;
 };
 
-export type MeasurementRow = { weight: number; height: number; age: number; timestamp: string };
+type MeasurementRow = { weight: number; height: number; age: number; timestamp: string };
 
 export type History = {
   sets: SetRow[];
@@ -32,7 +32,7 @@ export type HistoryOptions = {
   lastDay: string;
   seed?: number;
   /** Years of training; by default ten, or as many more as the number of sets needs. */
-  years?: number;
+  years?: number | undefined;
 };
 
 /** Sets of one session: at least, at most, and planned on average. */
@@ -431,11 +431,8 @@ const movements: Movement[] = [
   },
 ];
 
-/** The exercise names the generator uses, catalogue names first. */
-export const generatedExerciseNames: readonly string[] = movements.map((m) => m.name);
-
 /** mulberry32: small, fast and the same sequence for the same seed everywhere. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

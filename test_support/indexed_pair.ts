@@ -123,7 +123,7 @@ function original(sql: string): string {
 }
 
 /** A connection to a file without indexes that runs every statement as first written. */
-export class OriginalStatements implements SqliteDatabase {
+class OriginalStatements implements SqliteDatabase {
   constructor(private readonly db: SqliteDatabase) {}
   get path() {
     return this.db.path;
@@ -281,7 +281,7 @@ export const unreadable: SqlParam[][] = [
 
 // Times SQLite reads as the moment of reading (held still by `describeOverGeneratedHistories`), in the forms it knows, beside
 // sets of that day and of the day before.
-export const readAsNow: SqlParam[][] = [
+const readAsNow: SqlParam[][] = [
   ["Squats", "80.0", 5, 1, "now"],
   ["Dips", "10.0", 5, 1, "NoW"],
   ["Dips", "10.0", 6, 1, "subsec"],

@@ -97,7 +97,7 @@ export async function buildSourceBackup(sets = 2000, seed = 2024): Promise<Uint8
 }
 
 /** An id of the source's sets that the target edits: same id, same time, another weight. */
-export const editedSetId = 150;
+const editedSetId = 150;
 
 /**
  * The app's database a file is restored into: rows of its own whose ids clash with the backup's,

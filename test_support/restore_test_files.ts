@@ -139,7 +139,7 @@ function buildFile(
 const appTables = [createExercisesTable, createPredefinedExercisesTable, createFitnessTable];
 
 /** A sound backup of the app's shape with a few rows: the base that most hostile files bend. */
-export function validBackup(sqlite3: Sqlite3Static): { bytes: Uint8Array; rows: RestoreRows } {
+function validBackup(sqlite3: Sqlite3Static): { bytes: Uint8Array; rows: RestoreRows } {
   const rows: RestoreRows = {
     exercises: exerciseRows(3),
     predefined_exercises: catalogueRows(),

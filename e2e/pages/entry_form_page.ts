@@ -45,7 +45,7 @@ export class EntryFormPage {
   }
 
   get restTimer(): Locator {
-    return this.page.getByRole("timer");
+    return this.page.getByRole("timer", { name: "Time since the last set", exact: true });
   }
 
   /** The line under the weight field naming the latest entry ("Last: ..."). */

@@ -1,5 +1,5 @@
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
-import { test, watchPolicyViolations } from "../fixtures";
+import { projectContextOptions, test, watchPolicyViolations } from "../fixtures";
 
 /**
  * How hard the reliability checks push. `SETWISE_TRIALS` is the number of crash trials (10 in the
@@ -54,7 +54,7 @@ export class KillableBrowser {
 
   static async launch(profileDir: string): Promise<KillableBrowser> {
     const context = await chromium.launchPersistentContext(profileDir, {
-      ...test.info().project.use,
+      ...projectContextOptions(),
     });
     try {
       const session = await context.browser()!.newBrowserCDPSession();

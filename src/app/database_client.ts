@@ -5,7 +5,7 @@ import { TabLock } from "../platform/tab_lock";
 import { Store } from "../ui/store";
 
 /** Where this tab stands with the database. */
-export type DatabaseStatus =
+type DatabaseStatus =
   | { kind: "starting" }
   | { kind: "ready" }
   | { kind: "otherTab" }

@@ -26,7 +26,7 @@ const SettingsDialog = lazyView(
 );
 
 /** The five tabs in order: accessible name and icon. */
-export const homeTabs = [
+const homeTabs = [
   { label: "Records", icon: Celebration },
   { label: "Summary", icon: CalendarMonth },
   { label: "Log", icon: AddBox },

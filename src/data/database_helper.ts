@@ -12,7 +12,7 @@ import {
   createPredefinedExercisesTable,
 } from "./schema";
 
-export const logger = getLogger("DatabaseLogger");
+const logger = getLogger("DatabaseLogger");
 
 /**
  * The one data-access object. It owns the one connection to "exercises.db", opened lazily by the

@@ -41,11 +41,7 @@ export function heldNames(db: SqliteDatabase): string[] {
  * same text when held, else a catalogue name, else one found only on sets; undefined when none.
  * `except` is left out of the search (a name compared with the others).
  */
-export function heldNameLike(
-  db: SqliteDatabase,
-  name: string,
-  except?: string,
-): string | undefined {
+function heldNameLike(db: SqliteDatabase, name: string, except?: string): string | undefined {
   const all = heldNames(db).filter((held) => held !== except);
   if (all.includes(name)) return name;
   const key = caseKey(name);

@@ -22,7 +22,7 @@ const exerciseNamesTriggers = ["insert", "delete", "update"].map(
 );
 
 /** The statements that create the table, fill it from the sets and keep it, in this order. */
-export const exerciseNamesUpkeep: readonly string[] = [
+const exerciseNamesUpkeep: readonly string[] = [
   `CREATE TABLE ${exerciseNamesTable} (name TEXT PRIMARY KEY, sets INTEGER NOT NULL) WITHOUT ROWID`,
   `INSERT INTO ${exerciseNamesTable} (name, sets) SELECT exercise, COUNT(*) FROM exercises WHERE exercise IS NOT NULL GROUP BY exercise`,
   `CREATE TRIGGER ${exerciseNamesTable}_insert AFTER INSERT ON exercises BEGIN ${countIn} END`,

@@ -18,7 +18,7 @@ const tablesByName: Readonly<Record<string, TableName>> = {
  * ever looked up among the app's own, never put into a statement as given, so an unknown one
  * cannot reach SQL.
  */
-export function historyTable(tableName: string): TableName {
+function historyTable(tableName: string): TableName {
   const table = Object.hasOwn(tablesByName, tableName) ? tablesByName[tableName] : undefined;
   if (!table) throw new Error(`Unknown table: ${tableName}`);
   return table;
@@ -29,7 +29,7 @@ export function historyTable(tableName: string): TableName {
  * timestamps as date-times (unreadable ones give NULL, first ascending), the rest by their value.
  * `timeOrder` stands for DATETIME of the column where an index key gives the same values.
  */
-export function orderTerm<T extends TableName>(
+function orderTerm<T extends TableName>(
   table: T,
   key: SortKeyOf<T>,
   ascending: boolean,

@@ -5,7 +5,7 @@
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import type { ImportNameMapping } from "../shared/exercise_list_types";
 
-export const importNameMapTable = "import_name_map";
+const importNameMapTable = "import_name_map";
 
 const createTable = `CREATE TABLE IF NOT EXISTS ${importNameMapTable} (source TEXT PRIMARY KEY, target TEXT NOT NULL) WITHOUT ROWID`;
 

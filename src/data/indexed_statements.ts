@@ -15,7 +15,7 @@ import { dateTimeKey, dayKey, holdsNowTimes, readsAsNow } from "./schema";
 export type DatedStatement = { indexed: string; plain: string; readsDays?: boolean };
 
 /** Whether the sets' times can be read through the index keys (no time reads as "now"). */
-export function timesIndexed(db: SqliteDatabase): boolean {
+function timesIndexed(db: SqliteDatabase): boolean {
   return db.select(holdsNowTimes)[0]?.found !== 1;
 }
 

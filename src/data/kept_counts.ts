@@ -16,7 +16,7 @@ export function dropKeptCounts(db: SqliteDatabase): void {
 }
 
 /** The most sets one write adds with the kept counts kept up by their triggers. */
-export const keptCountsKeptUpTo = 5000;
+const keptCountsKeptUpTo = 5000;
 
 /**
  * Before a write that adds this many sets, inside its transaction: drops the kept counts when

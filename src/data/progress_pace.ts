@@ -1,7 +1,7 @@
 import type { ProgressListener, WorkProgress } from "../shared/csv_types";
 
 /** How often a long piece of work tells its listener where it stands, at most. */
-export const progressIntervalMs = 50;
+const progressIntervalMs = 50;
 
 export type ProgressPace = {
   /** Passes the progress on unless the listener heard from this work within the interval. */

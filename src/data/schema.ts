@@ -92,11 +92,11 @@ export const exerciseIndexes = [
 ] as const;
 
 /** Each index's statement as SQLite keeps it in the schema table. */
-export const indexDefinitions: ReadonlyMap<string, string> = new Map(
+const indexDefinitions: ReadonlyMap<string, string> = new Map(
   exerciseIndexes.map(([name, on]) => [name, `CREATE INDEX ${name} ON ${on}`]),
 );
 
-export const createIndexes = exerciseIndexes.map(
+const createIndexes = exerciseIndexes.map(
   ([name, on]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${on}`,
 );
 

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
+import { testsInTimeZone } from "../../test_support/time_zone";
 
 // Far from UTC, so that a day key taken from the UTC form of a date would name the wrong day.
-const originalZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = "Pacific/Auckland";
-});
-afterAll(() => {
-  process.env.TZ = originalZone;
-});
+testsInTimeZone("Pacific/Auckland");
 
 async function addSet(
   t: TestDatabase,

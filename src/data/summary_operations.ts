@@ -18,7 +18,7 @@ import {
 import { otherThanEntryTime } from "./schema";
 
 /** Days of one exercise's history a page holds: the first screen's and some more. */
-export const daysPerPage = 30;
+const daysPerPage = 30;
 
 /**
  * Whether a set of the exercise has a time other than a plain entry time (NULL belongs to no

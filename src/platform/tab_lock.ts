@@ -4,7 +4,7 @@
  * closes) and can take the lock at once with `takeOver`, which steals it from the owner.
  */
 
-export const tabLockName = "setwise-db";
+const tabLockName = "setwise-db";
 
 export type TabLockEvents = {
   /** This tab holds the lock. */

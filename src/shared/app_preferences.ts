@@ -98,7 +98,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** The stored rest lengths by exercise; a name whose length does not read is left out. */
-export function readRestSecondsByExercise(text: string): Record<string, number> | undefined {
+function readRestSecondsByExercise(text: string): Record<string, number> | undefined {
   const parsed = readJson(text);
   if (!isPlainObject(parsed)) return undefined;
   const lengths: Record<string, number> = Object.create(null);
@@ -109,7 +109,7 @@ export function readRestSecondsByExercise(text: string): Record<string, number> 
 }
 
 /** The kept countdown; "" (none running) or a record that does not read is none. */
-export function readRestCountdown(text: string): RestCountdownRecord | null {
+function readRestCountdown(text: string): RestCountdownRecord | null {
   const parsed = readJson(text);
   if (!isPlainObject(parsed)) return null;
   const { exercise, nextSet, endsAt, durationSeconds } = parsed;
@@ -120,7 +120,7 @@ export function readRestCountdown(text: string): RestCountdownRecord | null {
 }
 
 /** The preferences of the bar, the plates and the steppers, both units. */
-export const barbellPreferenceKeys = [
+const barbellPreferenceKeys = [
   "barWeightKg",
   "barWeightLbs",
   "platesKg",

@@ -30,7 +30,7 @@ export const databaseFileName = "exercises.db";
 export const databaseVersion = 2;
 
 /** The tables the page names: the two history tables, which Settings also clears. */
-export const tableNames = { exercises: "exercises", fitness: "fitness" } as const;
+const tableNames = { exercises: "exercises", fitness: "fitness" } as const;
 export type TableName = (typeof tableNames)[keyof typeof tableNames];
 
 /** The columns each history table sorts by, in the order the table shows them. */

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { testsInTimeZone } from "../../test_support/time_zone";
 import { poundsPerKilogram } from "./constants";
 import {
   entryTimeNow,
@@ -204,13 +205,7 @@ describe("cell formats", () => {
 describe.each(["America/Santiago", "Europe/Berlin", "Pacific/Auckland"])(
   "tryParseLocalDay in %s",
   (zone) => {
-    const held = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = zone;
-    });
-    afterAll(() => {
-      process.env.TZ = held;
-    });
+    testsInTimeZone(zone);
 
     it.each([
       "2024-03-05",

@@ -24,7 +24,7 @@ export function shownWeight(kilograms: number, isKg: boolean): number {
 }
 
 /** A text that should hold a number or a date-time and does not. */
-export class FormatException extends Error {
+class FormatException extends Error {
   constructor(message: string, source?: string) {
     super(source === undefined ? message : `${message}: ${source}`);
     this.name = "FormatException";
@@ -176,7 +176,7 @@ let lastMicros = 0;
  * entries written in the same millisecond get distinct, ordered times, so the text order of their
  * entry-time texts stays their order of writing.
  */
-export function nowMicros(): number {
+function nowMicros(): number {
   const micros = Date.now() * 1000;
   lastMicros = micros > lastMicros ? micros : lastMicros + 1;
   return lastMicros;

@@ -21,7 +21,7 @@ function gcd(a: number, b: number): number {
 }
 
 /** No bar holds more plates a side than this; a heavier total is not searched for a load. */
-export const maxPlatesPerSide = 100;
+const maxPlatesPerSide = 100;
 
 /**
  * The plates per side that come closest to `total` without going over it, and among loads that

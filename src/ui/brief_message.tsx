@@ -8,13 +8,13 @@ export type BriefMessage = {
   id: number;
   text: string;
   /** Background colour; the theme's default snackbar colour when absent. */
-  background?: string;
+  background?: string | undefined;
   durationMs: number;
   /** A button on the message ("Undo"); a tap runs it and takes the message away. */
   action?: BriefMessageAction;
 };
 
-export type BriefMessageAction = { label: string; run: () => void };
+type BriefMessageAction = { label: string; run: () => void };
 
 export type BriefMessageOptions = {
   background?: string;

@@ -1,4 +1,4 @@
-import { Select, type SelectProps, TextField, type TextFieldProps } from "@mui/material";
+import { Select, type SelectProps } from "@mui/material";
 import { useBackClosableMenu } from "./back_close";
 
 /**
@@ -8,16 +8,4 @@ import { useBackClosableMenu } from "./back_close";
 export function MenuSelect<T>(props: SelectProps<T>) {
   const menu = useBackClosableMenu();
   return <Select<T> {...props} {...menu} />;
-}
-
-/** The same for a text field in select mode (an outlined drop-down with a floating label). */
-export function MenuTextField(props: TextFieldProps) {
-  const menu = useBackClosableMenu();
-  return (
-    <TextField
-      {...props}
-      select
-      slotProps={{ ...props.slotProps, select: { ...props.slotProps?.select, ...menu } }}
-    />
-  );
 }

@@ -24,7 +24,7 @@ export type NumberInputSheetProps = {
 };
 
 /** What the sheet's field lets through; any other text becomes the empty text. */
-export const numberInputPattern = /^[\d,.]+$/;
+const numberInputPattern = /^[\d,.]+$/;
 
 /**
  * Reads the sheet's text and writes the number back as the field shows it: decimals with a comma

@@ -2,10 +2,13 @@ import { IconButton, type IconButtonProps } from "@mui/material";
 import { type PointerEvent, useEffect, useRef } from "react";
 
 /** How long a press is held before it starts repeating, and the pace of the repeats. */
-export const repeatDelayMs = 500;
-export const repeatIntervalMs = 100;
+const repeatDelayMs = 500;
+const repeatIntervalMs = 100;
 
-type Timers = { delay?: ReturnType<typeof setTimeout>; repeat?: ReturnType<typeof setInterval> };
+type Timers = {
+  delay?: ReturnType<typeof setTimeout> | undefined;
+  repeat?: ReturnType<typeof setInterval> | undefined;
+};
 
 function releaseTimers(timers: Timers): void {
   clearTimeout(timers.delay);

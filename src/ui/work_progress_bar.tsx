@@ -4,7 +4,7 @@ import type { WorkProgress } from "../shared/csv_types";
 const count = new Intl.NumberFormat("en-US");
 
 /** "Importing: 1,200 of 5,000 rows" where the total is known, else "Importing…". */
-export function workProgressText(label: string, progress: WorkProgress): string {
+function workProgressText(label: string, progress: WorkProgress): string {
   if (progress.total === null) return `${label}…`;
   return `${label}: ${count.format(progress.done)} of ${count.format(progress.total)} rows`;
 }

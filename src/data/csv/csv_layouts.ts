@@ -9,7 +9,7 @@ import { durationSeconds, secondsBetween } from "./csv_workouts";
 export type Cells = (header: string) => string;
 
 /** Which kind of record a line of a workout log is, as its own file says. */
-export type SetOrder = "set" | "warmup" | "restOrNote";
+type SetOrder = "set" | "warmup" | "restOrNote";
 
 /** A line of a workout log as written, before its values are checked. */
 export type RawSet = {
@@ -32,7 +32,7 @@ export type RawSet = {
 };
 
 /** A line of a body-measurement file as written. */
-export type RawMeasurement = {
+type RawMeasurement = {
   timestamp: string;
   weight: string;
   unit: CsvWeightUnit | null;
@@ -71,7 +71,7 @@ export type BodyLayout = LayoutBase & {
 export type CsvLayout = SetsLayout | BodyLayout;
 
 /** A unit word as the apps write it. */
-export function unitOf(text: string): CsvWeightUnit | null | { unknown: string } {
+function unitOf(text: string): CsvWeightUnit | null | { unknown: string } {
   const word = text.trim().toLowerCase();
   if (word === "") return null;
   if (word === "kg" || word === "kgs" || word === "kilograms") return "kg";

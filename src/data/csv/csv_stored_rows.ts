@@ -14,7 +14,7 @@ import type { ReadLine, SetLine } from "./csv_reader";
 export const largestExpandedRow = 100;
 
 /** The name as stored: the export put a `'` before one that starts with = + - @ (after any `'`). */
-export function storedName(cell: string): string {
+function storedName(cell: string): string {
   return /^'+[=+\-@]/.test(cell) ? cell.slice(1) : cell;
 }
 
@@ -22,7 +22,7 @@ export function storedName(cell: string): string {
  * A count as the export writes it: a whole number in plain digits (of any size), or "Infinity";
  * undefined for anything else.
  */
-export function storedCount(cell: string): number | undefined {
+function storedCount(cell: string): number | undefined {
   const text = cell.trim();
   if (/^[+-]?\d+$/.test(text)) return Number(text);
   if (/^[+-]?Infinity$/.test(text)) return Number(text);

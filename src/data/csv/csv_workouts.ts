@@ -62,7 +62,7 @@ export function spreadOverWorkouts(lines: ReadLine[], positions: WorkoutPosition
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");
 
 /** Milliseconds of a wall-clock time "YYYY-MM-DD HH:MM:SS", counted as if it were UTC. */
-export function wallClockMillis(time: string): number {
+function wallClockMillis(time: string): number {
   const [date = "", clock = ""] = time.split(" ");
   const [year, month, day] = date.split("-").map(Number) as [number, number, number];
   const [hour, minute, second] = clock.split(":").map(Number) as [number, number, number];

@@ -5,6 +5,11 @@ function bindable(params: readonly SqlParam[]) {
   return params.map((value) => (typeof value === "boolean" ? (value ? 1 : 0) : value));
 }
 
+/** The `bind` option of `exec`: present only when there is something to bind. */
+function bindOption(params: readonly SqlParam[]) {
+  return params.length ? { bind: bindable(params) } : {};
+}
+
 type ColumnExports = {
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_int64(stmt: number, column: number): bigint;
@@ -110,7 +115,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
   ) {}
 
   run(sql: string, params: readonly SqlParam[] = []): void {
-    this.db.exec({ sql, bind: params.length ? bindable(params) : undefined });
+    this.db.exec({ sql, ...bindOption(params) });
   }
 
   /**
@@ -124,7 +129,7 @@ export class WasmSqliteDatabase implements SqliteDatabase {
     const reader = new RowReader(this.sqlite3);
     this.db.exec({
       sql,
-      bind: params.length ? bindable(params) : undefined,
+      ...bindOption(params),
       rowMode: "stmt",
       callback: (stmt) => {
         rows.push(reader.read(stmt));

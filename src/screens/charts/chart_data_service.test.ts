@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../../test_support/test_database";
+import { testsInTimeZone } from "../../../test_support/time_zone";
 import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import {
   ChartDataService,
@@ -217,13 +218,7 @@ describe("filterDataByDateRange", () => {
   });
 
   describe("across a daylight-saving change", () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = "Europe/Berlin";
-    });
-    afterAll(() => {
-      process.env.TZ = zone;
-    });
+    testsInTimeZone("Europe/Berlin");
 
     it("keeps the 23-hour day before the start and after the end out", () => {
       // 31 March 2024 has 23 hours in Berlin: 24 hours back from 1 April is 30 March, 23:00.

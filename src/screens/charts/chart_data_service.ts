@@ -60,7 +60,7 @@ export function samplesOf(records: readonly ChartRecord[], field: ChartDataType)
 }
 
 /** The most repetitions whose set still gives an estimated one-repetition maximum. */
-export const e1rmMaxReps = 12;
+const e1rmMaxReps = 12;
 
 /**
  * Brzycki's estimate of the weight that could be lifted once, from a set of `reps` repetitions at

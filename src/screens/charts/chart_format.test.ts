@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { inTimeZone } from "../../../test_support/time_zone";
 import {
   bottomTitleText,
   formatTooltip,
@@ -52,14 +53,10 @@ describe("chart texts", () => {
   });
 
   it("counts calendar days, so a daylight-saving change keeps the date", () => {
-    const zone = process.env.TZ;
-    process.env.TZ = "Europe/Berlin";
-    try {
+    inTimeZone("Europe/Berlin", () => {
       // 31 March 2024 has 23 hours there: 24 hours back from 1 April, 00:30 is still 30 March.
       expect(bottomTitleText(-1, new Date(2024, 3, 1, 0, 30))).toBe("31/03");
-    } finally {
-      process.env.TZ = zone;
-    }
+    });
   });
 });
 

@@ -55,7 +55,7 @@ export function formatTooltip(x: number, y: number, factor: number, now: Date): 
 }
 
 /** Share of the data's range left free beyond its lowest and highest value on each axis. */
-export const plotMargin = 0.05;
+const plotMargin = 0.05;
 
 /**
  * The range an axis spans: the data's own, widened by `plotMargin` on both sides, so that a dot

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase } from "../../../test_support/test_database";
+import { inTimeZone } from "../../../test_support/time_zone";
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { ChartDataService, type ChartSample } from "./chart_data_service";
@@ -169,16 +170,12 @@ describe("computing the points", () => {
   });
 
   it("counts calendar days across a daylight-saving change", () => {
-    const zone = process.env.TZ;
-    process.env.TZ = "Europe/Berlin";
-    try {
+    inTimeZone("Europe/Berlin", () => {
       // 31 March 2024 has 23 hours there.
       const records = [set(new Date(2024, 2, 31, 12)), set(new Date(2024, 2, 30, 12))];
       const points = computeDataPoints(service, records, "Max", new Date(2024, 3, 1, 0, 30), dot);
       expect(points.map((p) => p.x)).toEqual([-1, -2]);
-    } finally {
-      process.env.TZ = zone;
-    }
+    });
   });
 
   it("widens a range with no records to start at the oldest record", async () => {

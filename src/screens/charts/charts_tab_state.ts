@@ -47,7 +47,7 @@ const exerciseAggregations: readonly AggregationMethod[] = [...aggregationMethod
 const fitnessAggregations = exerciseAggregations.filter((method) => method !== "e1RM");
 
 /** The first day the date-range picker offers. */
-export const firstSelectableDay = new Date(2000, 0, 1);
+const firstSelectableDay = new Date(2000, 0, 1);
 
 /** The progress chart's logger. */
 const logger = getLogger("VisualizationLogger");

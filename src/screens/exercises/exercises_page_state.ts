@@ -19,7 +19,7 @@ export type ExercisesPageProps = {
 const count = new Intl.NumberFormat("en-US");
 
 /** "1 set", "212 sets". */
-export function setsText(sets: number): string {
+function setsText(sets: number): string {
   return `${count.format(sets)} ${sets === 1 ? "set" : "sets"}`;
 }
 
@@ -32,14 +32,14 @@ export function entryDetails(entry: ExerciseListEntry): string {
 }
 
 /** The question a rename asks before it changes anything. */
-export function renameQuestion(entry: ExerciseListEntry, to: string): string {
+function renameQuestion(entry: ExerciseListEntry, to: string): string {
   return entry.sets === 0
     ? `Rename ${entry.name} to ${to}?`
     : `Rename ${setsText(entry.sets)} of ${entry.name} to ${to}?`;
 }
 
 /** The question a merge asks before it changes anything. */
-export function mergeQuestion(entry: ExerciseListEntry, into: string): string {
+function mergeQuestion(entry: ExerciseListEntry, into: string): string {
   return entry.sets === 0
     ? `Merge ${entry.name} into ${into}?`
     : `Merge ${setsText(entry.sets)} of ${entry.name} into ${into}?`;

@@ -25,7 +25,7 @@ type Request<K extends string, R, S> = {
   close: (result: R | undefined) => void;
 };
 
-export type EditRequest =
+type EditRequest =
   | Request<"exercise", ExerciseEditResult, StoredSet>
   | Request<"fitness", FitnessEditResult, StoredMeasurement>;
 

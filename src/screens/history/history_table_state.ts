@@ -27,7 +27,7 @@ export type HistoryTableProps = {
 };
 
 /** How close to the end of the list, in pixels, the next chunk is asked for. */
-export const loadMoreThreshold = 200;
+const loadMoreThreshold = 200;
 
 /**
  * One history table: rows fetched in chunks of 50 in the chosen order and search, and the loading

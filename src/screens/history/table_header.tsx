@@ -4,7 +4,7 @@ import { ButtonBase, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
 /** The header text of a label: the weight column names the unit. */
-export function headerText(label: string, isKg: boolean): string {
+function headerText(label: string, isKg: boolean): string {
   if (label !== "Weight") return label;
   return isKg ? "Weight [kg]" : "Weight [lbs]";
 }

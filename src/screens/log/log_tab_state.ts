@@ -69,9 +69,9 @@ export type SavedSetUndo = {
 };
 
 /** How many of the names logged most recently the exercise menu offers above the others. */
-export const recentNameCount = 5;
+const recentNameCount = 5;
 
-export const confettiDurationMs = 4000;
+const confettiDurationMs = 4000;
 
 export class LogTabState extends ScreenState<LogTabProps> {
   private readonly database: DatabaseApi;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { testsInTimeZone } from "../../../test_support/time_zone";
 import { relativeTimeText, relativeTimeTextChangesAt } from "./relative_time";
 
 describe("relativeTimeText", () => {
@@ -37,13 +38,7 @@ describe("relativeTimeText", () => {
   });
 
   describe("across a daylight-saving change", () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = "Europe/Berlin";
-    });
-    afterAll(() => {
-      process.env.TZ = zone;
-    });
+    testsInTimeZone("Europe/Berlin");
 
     it("counts calendar days, not 24-hour spans", () => {
       // 31 March 2024 has 23 hours in Berlin.

@@ -22,7 +22,7 @@ export type RestCountdownShown = { readonly text: string; readonly left: number 
 export const restOverVibration: readonly number[] = [400, 200, 400];
 
 /** The notification's text at the end of a rest: "Rest is over: Squats, set 4". */
-export function restOverText(record: RestCountdownRecord): string {
+function restOverText(record: RestCountdownRecord): string {
   return `Rest is over: ${record.exercise}, set ${record.nextSet}`;
 }
 

@@ -1,6 +1,6 @@
 import { Store } from "../../ui/store";
 
-export const restTimerTickMs = 1000;
+const restTimerTickMs = 1000;
 const hourMs = 3_600_000;
 
 /**

@@ -7,7 +7,7 @@ export type WeightProgressPoint = { x: number; y: number };
 export type BarGroup = { x: number; toY: number };
 
 /** The distance between two bottom-axis labels: one week in milliseconds. */
-export const labelIntervalMs = 604_800_000;
+const labelIntervalMs = 604_800_000;
 
 /** A bottom-axis label: the local month and day without leading zeros, "3/5". */
 export function monthDayLabel(ms: number): string {

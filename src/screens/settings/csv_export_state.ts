@@ -9,7 +9,7 @@ import { ScreenState } from "../../ui/screen_state";
 
 const logger = getLogger("Setwise");
 
-export const csvMediaType = "text/csv;charset=utf-8";
+const csvMediaType = "text/csv;charset=utf-8";
 
 /** The names of the two files of an export made on `day` (local time). */
 export function exportFileNames(day: Date): { sets: string; body: string } {

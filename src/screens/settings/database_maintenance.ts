@@ -19,9 +19,9 @@ export type MaintenanceContext = {
 
 const logger = getLogger("Setwise");
 
-export const backupFileName = "backup_database.db";
+const backupFileName = "backup_database.db";
 /** Where the browser puts a download on the phone: its shared Download folder. */
-export const backupLocation = `Download/${backupFileName}`;
+const backupLocation = `Download/${backupFileName}`;
 
 /** Ends the work, then shows a message with one "OK" button; completes when it is closed. */
 async function showDialog(

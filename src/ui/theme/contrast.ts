@@ -5,7 +5,6 @@ export {
   composite,
   contrastRatio,
   graphicContrast,
-  parseColor,
   textContrast,
 } from "./color_math";
 

@@ -71,7 +71,11 @@ export function darkTheme(): Theme {
       MuiPaper: {
         styleOverrides: {
           // The papers' own fade, which this override of the shared paper looks replaces.
-          root: ({ ownerState }: { ownerState: { variant?: string; elevation?: number } }) =>
+          root: ({
+            ownerState,
+          }: {
+            ownerState: { variant?: string | undefined; elevation?: number | undefined };
+          }) =>
             ownerState.variant === "outlined"
               ? paperFade
               : {

@@ -12,7 +12,7 @@ export type LightThemeColors = {
 };
 
 /** Whichever of the candidates reads best on `background`. */
-export function bestOn(background: string, candidates: readonly string[]): string {
+function bestOn(background: string, candidates: readonly string[]): string {
   let best = candidates[0] ?? "#000000";
   for (const candidate of candidates) {
     if (contrastRatio(candidate, background) > contrastRatio(best, background)) best = candidate;

@@ -1,5 +1,5 @@
 /** How long a theme change takes to carry the app over to the new colours. */
-export const themeChangeMs = 200;
+const themeChangeMs = 200;
 
 const fade = (property: string) => `${property} ${themeChangeMs}ms ease-in-out`;
 const colourFade = ["background-color", "color", "border-color"].map(fade).join(", ");

@@ -1,7 +1,7 @@
 import type {} from "@mui/material/styles";
 
 /** Colours every screen takes from the active theme beyond MUI's palette. */
-export type SetwiseThemeExtras = {
+type SetwiseThemeExtras = {
   /** The theme's main colour as specified, for tints that carry no text (the splash). */
   mainColor: string;
   /** Icon colour of icon buttons and tab icons. */

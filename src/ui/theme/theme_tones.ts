@@ -5,7 +5,7 @@ import type { LightThemeColors, SettingsIcons } from "./light_theme_pattern";
 import { lightThemeColors } from "./light_themes";
 
 /** The accents of the settings rows' icons, before they are fitted to the dialog. */
-export const settingsAccents = { clear: "#FF5252", backup: "#448AFF", restore: "#69F0AE" };
+const settingsAccents = { clear: "#FF5252", backup: "#448AFF", restore: "#69F0AE" };
 
 /** The settings accents, each in the nearest tone that shows on the dialog's background. */
 function fittedSettingsIcons(dialogSurface: string): SettingsIcons {
