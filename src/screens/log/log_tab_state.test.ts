@@ -851,6 +851,43 @@ describe("undoing a save", () => {
     state.dispose();
   });
 
+  it("starts the rest, and takes it back, after the tab was left", async () => {
+    let storeNow = () => {};
+    const stored = new Promise<void>((resolve) => {
+      storeNow = resolve;
+    });
+    const { state, t } = await openForm({
+      database: (helper) =>
+        new Proxy(helper, {
+          get(target, key, receiver) {
+            if (key !== "insertExercise") return Reflect.get(target, key, receiver);
+            return async (...args: Parameters<DatabaseApi["insertExercise"]>) => {
+              await stored;
+              return target.insertExercise(...args);
+            };
+          },
+        }),
+    });
+    state.selectExercise("Squats");
+    fill(state, { weight: "100", reps: "5", sets: "1" });
+    const saving = state.addOrUpdateExercise();
+    state.dispose();
+    storeNow();
+    await saving;
+    const rest = state.restCountdown.current;
+    expect(rest).toMatchObject({ exercise: "Squats", nextSet: 2 });
+    const [row] = await t.rows("SELECT id FROM exercises");
+    const id = Number(row?.id);
+    await state.undoSave({
+      id,
+      name: "Squats",
+      isNewBest: false,
+      before: { lastSet: undefined, lastExerciseTime: undefined },
+      ...(rest === null ? {} : { rest }),
+    });
+    expect(state.restCountdown.current).toBeNull();
+  });
+
   it("takes back a new best's cheer; the next set is judged against what is left", async () => {
     // Start-up selects the exercise of the last set and waits for its prefill.
     const { state, t } = await openForm({

@@ -434,6 +434,11 @@ export class LogTabState extends ScreenState<LogTabProps> {
       weight: shortestDecimal(weight),
     });
     this.writeAnswered();
+    // The rest starts with the stored set, whichever tab is shown by then.
+    const rest = this.restCountdown.start(
+      name,
+      Math.min(setsBefore + sets + 1, Number.MAX_SAFE_INTEGER),
+    );
     if (!this.mounted) return;
     this.setState(() => {
       this.lastExerciseTime = this.clock();
@@ -446,10 +451,6 @@ export class LogTabState extends ScreenState<LogTabProps> {
       }
     });
     this.startTimer();
-    const rest = this.restCountdown.start(
-      name,
-      Math.min(setsBefore + sets + 1, Number.MAX_SAFE_INTEGER),
-    );
     const undo = {
       label: "Undo",
       run: () => void this.undoSave({ id, name, isNewBest, before, rest }),
@@ -480,9 +481,9 @@ export class LogTabState extends ScreenState<LogTabProps> {
   readonly undoSave = (saved: SavedSetUndo): Promise<void> =>
     this.write("The set was not removed", async () => {
       await this.database.deleteRowItem("exercises", saved.id);
+      if (saved.rest !== undefined) this.restCountdown.cancel(saved.rest);
       if (!this.mounted) return;
       if (saved.isNewBest) this.confettiController.cancel();
-      if (saved.rest !== undefined) this.restCountdown.cancel(saved.rest);
       this.setState(() => {
         if (this.selectedExercise === saved.name) this.lastSet = saved.before.lastSet;
         this.lastExerciseTime = saved.before.lastExerciseTime;
