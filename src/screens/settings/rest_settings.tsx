@@ -17,6 +17,13 @@ const restChoices = Array.from(
   (_, index) => restSecondsMin + index * restSecondsStep,
 );
 
+/** The switches, by label; the first two sit under the heading "Rest alert". */
+const switches = [
+  { label: "Vibrate", key: "restVibrate", underAlert: true },
+  { label: "Sound", key: "restSound", underAlert: true },
+  { label: "Keep screen on while resting", key: "restKeepScreenOn", underAlert: false },
+] as const;
+
 /** The rest countdown: its default length, how its end calls back, and the screen while it runs. */
 export function RestSettings({ state }: { state: SettingsDialogState }) {
   const preferences = usePreferences();
@@ -42,27 +49,20 @@ export function RestSettings({ state }: { state: SettingsDialogState }) {
       <Typography id={alertLabel} component="h3" sx={{ fontSize: 14, fontWeight: 500, mt: 1 }}>
         Rest alert
       </Typography>
-      <SettingRow label="Vibrate">
-        <Switch
-          checked={preferences.restVibrate}
-          onChange={(_event, checked) => state.handleRestChange("restVibrate", checked)}
-          slotProps={{ input: { "aria-label": "Vibrate", "aria-describedby": alertLabel } }}
-        />
-      </SettingRow>
-      <SettingRow label="Sound">
-        <Switch
-          checked={preferences.restSound}
-          onChange={(_event, checked) => state.handleRestChange("restSound", checked)}
-          slotProps={{ input: { "aria-label": "Sound", "aria-describedby": alertLabel } }}
-        />
-      </SettingRow>
-      <SettingRow label="Keep screen on while resting">
-        <Switch
-          checked={preferences.restKeepScreenOn}
-          onChange={(_event, checked) => state.handleRestChange("restKeepScreenOn", checked)}
-          slotProps={{ input: { "aria-label": "Keep screen on while resting" } }}
-        />
-      </SettingRow>
+      {switches.map(({ label, key, underAlert }) => (
+        <SettingRow key={key} label={label}>
+          <Switch
+            checked={preferences[key]}
+            onChange={(_event, checked) => state.handleRestChange(key, checked)}
+            slotProps={{
+              input: {
+                "aria-label": label,
+                ...(underAlert ? { "aria-describedby": alertLabel } : {}),
+              },
+            }}
+          />
+        </SettingRow>
+      ))}
     </>
   );
 }
