@@ -1,6 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath } from "./scripts/chromium_path.mjs";
+import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.mjs";
 
 const port = Number(process.env.PORT ?? 4173);
 
@@ -27,14 +27,7 @@ export default defineConfig({
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: [...chromiumArgs],
     },
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],

@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { test as base, chromium, devices, type Locator, type Page } from "@playwright/test";
-import { chromiumPath } from "../scripts/chromium_path.mjs";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 import { type Call, dataPaths, type Facts, median } from "./paths";
 
 const out = join(process.cwd(), ".bench");
@@ -21,14 +21,7 @@ const test = base.extend<{ page: Page }>({
       viewport: { width: 412, height: 915 },
       ...(baseURL === undefined ? {} : { baseURL }),
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: [...chromiumArgs],
     });
     try {
       await use(context.pages()[0] ?? (await context.newPage()));

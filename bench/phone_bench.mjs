@@ -12,7 +12,7 @@ import { loadavg } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, devices } from "@playwright/test";
-import { chromiumPath } from "../scripts/chromium_path.mjs";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 
 const [portText, outFile, ...buildArgs] = process.argv.slice(2);
 const port = Number(portText);
@@ -30,14 +30,6 @@ const size = 100_000;
 const startRuns = 5;
 const tapRuns = 5;
 const idleSeconds = 10;
-const browserArgs = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 const dataFile = join(benchDir, "data", `sets-${size}.db`);
 
 const median = (values) => {
@@ -379,7 +371,7 @@ async function openProfile() {
     ...devices["Pixel 7"],
     viewport: { width: 412, height: 915 },
     executablePath: chromiumPath(),
-    args: browserArgs,
+    args: [...chromiumArgs],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.addInitScript(pageProbe);
@@ -472,7 +464,7 @@ async function lighthouseRun() {
   const launcher = await import(from("chrome-launcher/dist/index.js"));
   const chrome = await launcher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ["--headless=new", "--no-sandbox", ...browserArgs],
+    chromeFlags: ["--headless=new", "--no-sandbox", ...chromiumArgs],
   });
   try {
     const result = await lighthouse(`http://localhost:${port}/`, {

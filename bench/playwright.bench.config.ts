@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath } from "../scripts/chromium_path.mjs";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium_path.mjs";
 
 const port = Number(process.env.PORT ?? 4176);
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -23,14 +23,7 @@ export default defineConfig({
     baseURL: `http://localhost:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: [...chromiumArgs],
     },
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],

@@ -491,34 +491,25 @@ function phoneTable(phone) {
     (v) => `${msText(v.interactive)}, lifts at ${msText(v.lift)}`,
     (v) => v.always,
   );
-  row(
-    "Idle script, nothing changing (1x)",
-    "<= 1 ms/s, no redraw",
-    (b) => ({
-      script: figure(b, (r) => r.idle.scriptMsPerSecond),
-      changes: figure(b, (r) => r.idle.domChangesPerSecond),
-    }),
-    (v) => `${perSecond(v.script)}, ${v.changes?.toFixed(1)} DOM changes/s`,
-    (v) => v.script <= 1 && v.changes === 0,
-  );
-  row(
-    "  - a new user's empty form (1x)",
-    "<= 1 ms/s, no redraw",
-    (b) => ({
-      script: figure(b, (r) => r.idleEmpty.scriptMsPerSecond),
-      changes: figure(b, (r) => r.idleEmpty.domChangesPerSecond),
-    }),
-    (v) => `${perSecond(v.script)}, ${v.changes?.toFixed(1)} DOM changes/s`,
-    (v) => v.script <= 1 && v.changes === 0,
-  );
-  row(
+  // Script and DOM changes per second while the app sits idle in one of three states.
+  const idleRow = (label, target, idleOf, met) =>
+    row(
+      label,
+      target,
+      (b) => ({
+        script: figure(b, (r) => idleOf(r).scriptMsPerSecond),
+        changes: figure(b, (r) => idleOf(r).domChangesPerSecond),
+      }),
+      (v) => `${perSecond(v.script)}, ${v.changes?.toFixed(1)} DOM changes/s`,
+      met,
+    );
+  const still = (v) => v.script <= 1 && v.changes === 0;
+  idleRow("Idle script, nothing changing (1x)", "<= 1 ms/s, no redraw", (r) => r.idle, still);
+  idleRow("  - a new user's empty form (1x)", "<= 1 ms/s, no redraw", (r) => r.idleEmpty, still);
+  idleRow(
     "Rest timer running (1x)",
     "<= 2 ms/s",
-    (b) => ({
-      script: figure(b, (r) => r.idleTimer.scriptMsPerSecond),
-      changes: figure(b, (r) => r.idleTimer.domChangesPerSecond),
-    }),
-    (v) => `${perSecond(v.script)}, ${v.changes?.toFixed(1)} DOM changes/s`,
+    (r) => r.idleTimer,
     (v) => v.script <= 2,
   );
   const taps = [

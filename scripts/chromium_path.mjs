@@ -2,6 +2,16 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
+/** The switches every launch of it takes: no GPU, no network of its own, no first-run screens. */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export function chromiumPath() {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) return fromEnv;
