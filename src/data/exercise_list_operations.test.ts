@@ -250,6 +250,45 @@ describe("refusals change nothing", () => {
   });
 });
 
+describe("a name is written by the app's one rule", () => {
+  // What the rename and the catalogue's "add" store of a typed name, and what they refuse.
+  it.each([
+    ["a NUL inside", "Front\u0000 Squat", "Front Squat"],
+    ["a right-to-left override", "\u202eFront Squat", "Front Squat"],
+    ["a line break and surrounding spaces", "  Front\nSquat ", "FrontSquat"],
+    ["200 characters", "F".repeat(200), "F".repeat(200)],
+  ])("%s is stored without what the rule drops", async (_case, typed, stored) => {
+    const renamed = await createTestDatabase();
+    await renamed.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 1, weight: "1.0" });
+    await renamed.helper.renameExercise("Squats", typed);
+    expect(await renamed.rows("SELECT exercise FROM exercises")).toEqual([{ exercise: stored }]);
+
+    const added = await createTestDatabase();
+    expect(await added.helper.addPredefinedExercise(typed, false)).toBe(stored);
+    expect(
+      await added.rows("SELECT name FROM predefined_exercises WHERE name = ?", [stored]),
+    ).toEqual([{ name: stored }]);
+  });
+
+  it.each([
+    ["two zero-width spaces", "\u200b\u200b", "Please enter a valid exercise name"],
+    ["control characters alone", "\u0000\u0007", "Please enter a valid exercise name"],
+    ["10,000 characters", "X".repeat(10_000), "Please enter a name of at most 200 characters"],
+    ["a bidi override and a NUL alone", "\u202e\u0000", "Please enter a valid exercise name"],
+  ])("a rename and the catalogue refuse %s and change nothing", async (_case, typed, message) => {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 1, weight: "1.0" });
+    const state = async () => ({
+      sets: await t.rows(setRows),
+      catalogue: await t.rows("SELECT * FROM predefined_exercises ORDER BY id"),
+    });
+    const before = await state();
+    await expect(t.helper.renameExercise("Squats", typed)).rejects.toThrow(message);
+    await expect(t.helper.addPredefinedExercise(typed, false)).rejects.toThrow(message);
+    expect(await state()).toEqual(before);
+  });
+});
+
 describe("the exercise list", () => {
   it("holds the catalogue and the names only sets carry, with their sets and newest day", async () => {
     const t = await createTestDatabase();

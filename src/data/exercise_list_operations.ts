@@ -8,6 +8,7 @@ import type {
   ExerciseNameChange,
   ImportNameMapping,
 } from "../shared/exercise_list_types";
+import { exerciseNameOrThrow } from "../shared/exercise_name";
 import { caseKey } from "../shared/name_match";
 import { ensureExerciseNames, exerciseNamesTable } from "./exercise_names";
 import { followRename, forgetMapping, readImportNameMap, rememberMapping } from "./import_name_map";
@@ -131,13 +132,12 @@ export const exerciseListOperations = {
   },
 
   /**
-   * Gives the name `from` the name `to` (trimmed) on every stored set and in the catalogue, in one
-   * transaction. A name the app holds under another spelling (case, surrounding spaces) is
-   * refused: two names become one by a merge.
+   * Gives the name `from` the name `to` (as the app's rule for names has it) on every stored set
+   * and in the catalogue, in one transaction. A name the app holds under another spelling (case,
+   * surrounding spaces) is refused: two names become one by a merge.
    */
   renameExercise(db: SqliteDatabase, from: string, to: string): ExerciseNameChange {
-    const name = to.trim();
-    if (name === "") throw new Error("Please enter a valid exercise name");
+    const name = exerciseNameOrThrow(to);
     mustHold(db, from);
     if (name === from) return { rows: 0, sets: 0 };
     const held = heldNameLike(db, name, from);

@@ -1,5 +1,6 @@
 import { type RowId, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
+import { exerciseNameOrThrow } from "../shared/exercise_name";
 import type { ExerciseWorkout, StoredMeasurement, StoredSet } from "../shared/stored_records";
 import { decodeMeasurement, decodeSet, readCount, readNumber, readTime } from "./decode";
 
@@ -88,11 +89,17 @@ export const loggingOperations = {
     );
   },
 
-  addPredefinedExercise(db: SqliteDatabase, name: string, bodyweight: boolean): void {
+  /**
+   * Adds a name to the catalogue, as the app's rule for names has it (a name the rule refuses is
+   * an error, whichever page sent it); returns the name stored.
+   */
+  addPredefinedExercise(db: SqliteDatabase, name: string, bodyweight: boolean): string {
+    const stored = exerciseNameOrThrow(name);
     db.run("INSERT OR IGNORE INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, ?)", [
-      name,
+      stored,
       bodyweight,
     ]);
+    return stored;
   },
 
   /** Removes every catalogue row of the name; stored sets are not touched. */

@@ -329,6 +329,26 @@ describe("a name's length is counted in characters as a person sees them", () =>
   });
 });
 
+describe("a file's names pass the app's rule for names", () => {
+  it.each<[string, string, string | null]>([
+    ["a NUL inside", "Front\u0000 Squat", "Front Squat"],
+    ["a right-to-left override", "\u202eFront Squat", "Front Squat"],
+    ["two zero-width spaces", "\u200b\u200b", null],
+  ])("%s", async (_case, name, stored) => {
+    const t = await createTestDatabase();
+    const text = `${fitNotesHeader}\n2025-01-15,${name},Legs,100,kgs,5,,,,\n2025-01-15,Dips,Arms,,,8,,,,\n`;
+    const preview = await t.helper.readCsvFile(new Blob([text]), "x.csv", defaults);
+    expect(preview.newExercises).toEqual(stored === null ? [] : [stored]);
+    expect(preview.skipped.map((g) => g.details)).toEqual(
+      stored === null ? [["Line 2: the exercise name is empty"]] : [],
+    );
+    await t.helper.importCsv(defaults);
+    expect(
+      await t.rows("SELECT DISTINCT exercise FROM exercises WHERE exercise <> 'Dips'"),
+    ).toEqual(stored === null ? [] : [{ exercise: stored }]);
+  });
+});
+
 describe("names that look like formulas or markup", () => {
   it.each([
     ["FitNotes", `${fitNotesHeader}\n2025-01-15,'=Cable Fly,Chest,15,kgs,12,,,,\n`, "'=Cable Fly"],

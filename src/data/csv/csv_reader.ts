@@ -3,6 +3,7 @@
 
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { CsvWeightUnit, ProgressListener } from "../../shared/csv_types";
+import { checkExerciseName, longestExerciseName } from "../../shared/exercise_name";
 import { ForeignDateError, recordTimestamp } from "./csv_dates";
 import {
   type BodyLayout,
@@ -17,19 +18,6 @@ import { csvRecords } from "./csv_records";
 import { joinStoredRows, readStoredRow } from "./csv_stored_rows";
 import { type DecodedCsv, guessSeparator } from "./csv_text";
 import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
-
-/** The longest exercise name the import takes; a longer cell is a malformed line. */
-export const longestExerciseName = 200;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
-/** Whether a text has more than `limit` characters as a person counts them (an emoji is one). */
-function longerThan(text: string, limit: number): boolean {
-  if (text.length <= limit) return false;
-  let count = 0;
-  for (const _ of graphemes.segment(text)) if (++count > limit) return true;
-  return false;
-}
 
 /** A set of a workout log, checked. */
 export type SetLine = {
@@ -123,17 +111,17 @@ function isTimed(seconds: string, decimalComma: boolean): boolean {
 }
 
 /**
- * A name as written, trimmed; in Setwise's own export without the `'` it puts before = + - @ to keep
+ * A name as written, by the app's rule for names (control characters gone, trimmed, not blank,
+ * not too long); in Setwise's own export without the `'` it puts before = + - @ to keep
  * spreadsheets from running the name. Another app's `'` is part of the name.
  */
 export function exerciseName(text: string, ownExport: boolean): string {
-  let name = text.trim();
-  if (ownExport && /^'[=+\-@]/.test(name)) name = name.slice(1);
-  if (name === "") problem("the exercise name is empty");
-  if (longerThan(name, longestExerciseName)) {
-    problem(`the exercise name is longer than ${longestExerciseName} characters`);
-  }
-  return name;
+  let written = text.trim();
+  if (ownExport && /^'[=+\-@]/.test(written)) written = written.slice(1);
+  const checked = checkExerciseName(written);
+  if (checked.problem === undefined) return checked.name;
+  if (checked.problem === "blank") problem("the exercise name is empty");
+  problem(`the exercise name is longer than ${longestExerciseName} characters`);
 }
 
 function readSet(

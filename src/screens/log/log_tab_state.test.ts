@@ -370,6 +370,9 @@ describe("the catalogue", () => {
   });
 
   it.each([
+    ["two zero-width spaces", "\u200b\u200b", "Please enter a valid exercise name"],
+    ["control characters alone", "\u0000\u202e", "Please enter a valid exercise name"],
+    ["10,000 characters", "X".repeat(10_000), "Please enter a name of at most 200 characters"],
     ["another case of a catalogue name", "  benchPRESS ", "Benchpress already exists"],
     ["a name found only on stored sets", "Squat (Barbell)", "Squat (Barbell) already exists"],
     [
@@ -393,6 +396,17 @@ describe("the catalogue", () => {
     expect(lastMessage()).toMatchObject({ text, background: messageColors.red });
     expect(await t.rows("SELECT * FROM predefined_exercises ORDER BY id")).toEqual(before);
     expect([state.isAddingNewExercise, added()]).toEqual([true, 0]);
+  });
+
+  it("adds a name without the control characters typed into it", async () => {
+    const { state, t } = await openForm();
+    state.setAddingNewExercise(true);
+    state.setNewExerciseName("\u202eFront\u0000 Squat");
+    await state.saveNewExerciseName();
+    expect(state.selectedExercise).toBe("Front Squat");
+    expect(
+      await t.rows("SELECT name FROM predefined_exercises WHERE name LIKE 'Front S%'"),
+    ).toEqual([{ name: "Front Squat" }]);
   });
 
   it("deletes an unused name only after confirmation and never a name in use", async () => {

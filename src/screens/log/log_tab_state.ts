@@ -15,6 +15,7 @@ import {
   tryParseInt,
   tryParseReal,
 } from "../../shared/convert";
+import { checkExerciseName, exerciseNameProblemText } from "../../shared/exercise_name";
 import { type PlateLoad, platesPerSide } from "../../shared/plate_maths";
 import type { ExerciseWorkout, RecordId, StoredSet } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
@@ -551,11 +552,14 @@ export class LogTabState extends ScreenState<LogTabProps> {
   readonly saveNewExerciseName = (): Promise<void> =>
     this.saveOnce(() =>
       this.write("The exercise was not added", async () => {
-        const name = this.newExerciseName.trim();
-        if (name === "") {
-          showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+        const checked = checkExerciseName(this.newExerciseName);
+        if (checked.problem !== undefined) {
+          showBriefMessage(exerciseNameProblemText(checked.problem), {
+            background: messageColors.red,
+          });
           return;
         }
+        const { name } = checked;
         if (this.predefinedExercises.includes(name)) {
           showBriefMessage("⛔ Exercise already exists in database", {
             background: messageColors.red,
