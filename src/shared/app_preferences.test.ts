@@ -8,6 +8,7 @@ import {
   platesText,
   readPlatesText,
   readWeightText,
+  restLengthsAfterRename,
 } from "./app_preferences";
 
 describe("AppPreferencesStore", () => {
@@ -222,5 +223,21 @@ describe("the bar and plate preferences", () => {
       plates: [45, 35, 25, 10, 5, 2.5],
       weightStep: 5,
     });
+  });
+});
+
+describe("the rest lengths after a rename or a merge", () => {
+  it.each<[string, Record<string, number>, Record<string, number>]>([
+    ["the length goes with the name", { Squats: 180, Dips: 60 }, { Dips: 60, "Back Squat": 180 }],
+    ["the target's own length is kept", { Squats: 180, "Back Squat": 90 }, { "Back Squat": 90 }],
+    ["a name without a length changes nothing", { Dips: 60 }, { Dips: 60 }],
+  ])("%s", (_case, before, after) => {
+    expect({ ...restLengthsAfterRename(before, "Squats", "Back Squat") }).toEqual(after);
+  });
+
+  it("leaves a name like __proto__ a name like any other", () => {
+    const lengths = JSON.parse('{"__proto__": 45}') as Record<string, number>;
+    const moved = restLengthsAfterRename(lengths, "__proto__", "Planks");
+    expect(JSON.parse(JSON.stringify(moved))).toEqual({ Planks: 45 });
   });
 });

@@ -85,6 +85,25 @@ export function restSecondsText(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }
 
+/**
+ * The rest lengths after every set of `from` took the name `to` (a rename or a merge): `from`'s
+ * length goes with its sets, unless `to` has a length of its own, which it keeps. The same object
+ * when `from` had none.
+ */
+export function restLengthsAfterRename(
+  lengths: Readonly<Record<string, number>>,
+  from: string,
+  to: string,
+): Readonly<Record<string, number>> {
+  if (!Object.hasOwn(lengths, from) || from === to) return lengths;
+  const moved: Record<string, number> = Object.create(null);
+  for (const [name, seconds] of Object.entries(lengths)) {
+    if (name !== from) moved[name] = seconds;
+  }
+  if (!Object.hasOwn(moved, to)) moved[to] = lengths[from] as number;
+  return moved;
+}
+
 function readJson(text: string): unknown {
   try {
     return JSON.parse(text);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
+import { MemoryBackend } from "../../platform/preferences";
+import { setAppPreferencesForTests } from "../../shared/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
 import { ExercisesPageState } from "./exercises_page_state";
@@ -123,8 +125,8 @@ describe("merging", () => {
 describe("renaming", () => {
   it.each([
     ["an empty name", "   ", "Please enter a valid exercise name"],
-    ["another case of a held name", " squats", "Squats already exists"],
-    ["a name only sets carry", "pull up", "Pull Up already exists"],
+    ["two zero-width spaces", "\u200b\u200b", "Please enter a valid exercise name"],
+    ["10,000 characters", "X".repeat(10_000), "Please enter a name of at most 200 characters"],
   ])("refuses %s without asking and keeps the dialog", async (_case, text, message) => {
     const { state, changed } = await openPage();
     state.openRename(entry(state, "Squat (Barbell)"));
@@ -154,11 +156,83 @@ describe("renaming", () => {
     ]);
   });
 
+  it.each([
+    ["the held name", "Squats", "Squats"],
+    ["another case of it", " squats", "Squats"],
+    ["a name only sets carry", "pull up", "Pull Up"],
+  ])("onto %s offers the merge into it, and merges on yes", async (_case, text, held) => {
+    const { state, t, changed } = await openPage();
+    state.openRename(entry(state, "Squat (Barbell)"));
+    const asked = await answering(state.rename(text), true);
+    expect(asked).toEqual({
+      title: "Confirm Merge",
+      text: `${held} already exists. Merge into it?`,
+      buttons: ["Cancel", "Merge"],
+    });
+    expect(state.renaming).toBeUndefined();
+    expect(lastMessage()).toMatchObject({
+      text: `✅ Merged Squat (Barbell) into ${held}`,
+      background: messageColors.green,
+    });
+    expect(state.entries?.map((e) => e.name)).not.toContain("Squat (Barbell)");
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises WHERE exercise = ?", [held])).toEqual([
+      { n: 107 },
+    ]);
+    expect(changed()).toBe(1);
+  });
+
+  it("onto a held name changes nothing and keeps the dialog when the merge is declined", async () => {
+    const { state, t, changed } = await openPage();
+    const before = await t.rows("SELECT * FROM exercises ORDER BY id");
+    state.openRename(entry(state, "Squat (Barbell)"));
+    await answering(state.rename("Squats"), false);
+    expect(state.renaming?.name).toBe("Squat (Barbell)");
+    expect(await t.rows("SELECT * FROM exercises ORDER BY id")).toEqual(before);
+    expect(changed()).toBe(0);
+  });
+
+  it("stores the name without the control characters typed into it", async () => {
+    const { state, t } = await openPage();
+    state.openRename(entry(state, "Squats"));
+    const asked = await answering(state.rename("\u202eFront\u0000 Squat"), true);
+    expect(asked.text).toBe("Rename 3 sets of Squats to Front Squat?");
+    expect(lastMessage()?.text).toBe("✅ Renamed Squats to Front Squat");
+    expect(
+      await t.rows("SELECT DISTINCT exercise FROM exercises WHERE exercise LIKE 'Front%'"),
+    ).toEqual([{ exercise: "Front Squat" }]);
+  });
+
   it("a catalogue name without sets is asked about without a number", async () => {
     const { state } = await openPage();
     state.openRename(entry(state, "Sit-Up"));
     const asked = await answering(state.rename("Crunches"), false);
     expect(asked.text).toBe("Rename Sit-Up to Crunches?");
+  });
+});
+
+describe("a rest length goes with its name", () => {
+  it("to a renamed name and into a merged one, where that has none of its own", async () => {
+    const preferences = setAppPreferencesForTests(new MemoryBackend());
+    preferences.set("restSecondsByExercise", { "Squat (Barbell)": 180, "Pull Up": 90, Dips: 60 });
+    const { state } = await openPage();
+    state.openRename(entry(state, "Squat (Barbell)"));
+    await answering(state.rename("Back Squat"), true);
+    expect({ ...preferences.get("restSecondsByExercise") }).toEqual({
+      "Back Squat": 180,
+      "Pull Up": 90,
+      Dips: 60,
+    });
+    state.openMerge(entry(state, "Back Squat"));
+    await answering(state.merge("Squats"), true);
+    expect({ ...preferences.get("restSecondsByExercise") }).toEqual({
+      Squats: 180,
+      "Pull Up": 90,
+      Dips: 60,
+    });
+    // A rename onto a held name merges: the held name keeps its own length.
+    state.openRename(entry(state, "Squats"));
+    await answering(state.rename("pull up"), true);
+    expect({ ...preferences.get("restSecondsByExercise") }).toEqual({ "Pull Up": 90, Dips: 60 });
   });
 });
 

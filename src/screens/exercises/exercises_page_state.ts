@@ -1,6 +1,8 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
+import { appPreferences, restLengthsAfterRename } from "../../shared/app_preferences";
 import type { ExerciseListEntry, ImportNameMapping } from "../../shared/exercise_list_types";
+import { checkExerciseName, exerciseNameProblemText } from "../../shared/exercise_name";
 import { caseKey } from "../../shared/name_match";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
@@ -189,18 +191,21 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
   readonly rename = async (text: string): Promise<void> => {
     const entry = this.renaming;
     if (!entry || this.busy) return;
-    const to = text.trim();
-    if (to === "") {
-      showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
+    const checked = checkExerciseName(text);
+    if (checked.problem !== undefined) {
+      showBriefMessage(exerciseNameProblemText(checked.problem), {
+        background: messageColors.red,
+      });
       return;
     }
+    const to = checked.name;
     if (to === entry.name) {
       this.closeRename();
       return;
     }
     const held = this.heldLike(to, entry.name);
     if (held !== undefined) {
-      showBriefMessage(`${held.trim()} already exists`, { background: messageColors.red });
+      await this.mergeOnRename(entry, held);
       return;
     }
     const sure = await showConfirmDialog({
@@ -213,9 +218,50 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
     await this.write("Renaming", async () => {
       await this.database.renameExercise(entry.name, to);
       this.closeRename();
+      this.followRestLength(entry.name, to);
       showBriefMessage(`✅ Renamed ${entry.name} to ${to}`, { background: messageColors.green });
     });
   };
+
+  /**
+   * A rename onto a name the app holds (or holds but for case and surrounding spaces): two names
+   * become one only by a merge, so the rename offers it.
+   */
+  private async mergeOnRename(entry: ExerciseListEntry, held: string): Promise<void> {
+    const sure = await showConfirmDialog({
+      title: "Confirm Merge",
+      text: `${held.trim()} already exists. Merge into it?`,
+      cancelLabel: "Cancel",
+      confirmLabel: "Merge",
+    });
+    if (!sure || !this.mounted) return;
+    await this.write("Merging", async () => {
+      await this.database.mergeExercise(entry.name, held);
+      this.closeRename();
+      this.followRestLength(entry.name, held);
+      showBriefMessage(`✅ Merged ${entry.name} into ${held}`, { background: messageColors.green });
+    });
+  }
+
+  /**
+   * After every set of `from` took the name `to`: the rest length kept for `from` is kept for
+   * `to`, unless `to` has its own. A refused write of the preferences is logged; the sets have
+   * their new name all the same.
+   */
+  private followRestLength(from: string, to: string): void {
+    const preferences = appPreferences();
+    try {
+      preferences.set(
+        "restSecondsByExercise",
+        restLengthsAfterRename(preferences.get("restSecondsByExercise"), from, to),
+      );
+    } catch (error) {
+      logger.severe(
+        `Keeping the rest length of ${from} for ${to} failed: ${errorText(error)}`,
+        error,
+      );
+    }
+  }
 
   /** The merge picker's choice: asks once with the number of sets, then merges. */
   readonly merge = async (into: string): Promise<void> => {
@@ -231,6 +277,7 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
     await this.write("Merging", async () => {
       await this.database.mergeExercise(entry.name, into);
       this.closeMerge();
+      this.followRestLength(entry.name, into);
       showBriefMessage(`✅ Merged ${entry.name} into ${into}`, {
         background: messageColors.green,
       });
