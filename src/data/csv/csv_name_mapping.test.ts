@@ -197,6 +197,38 @@ describe("a mapping is remembered for the next import", () => {
   });
 });
 
+describe("a backup carries the mappings to another phone", () => {
+  it("restored on a fresh phone, the same file imported again adds nothing", async () => {
+    const old = await createTestDatabase();
+    const nameChoices = { "Squat (Barbell)": "Squats", "Bench Press (Barbell)": "Benchpress" };
+    expect((await importFile(old, { ...defaults, nameChoices })).result.sets).toBe(5);
+    const fresh = await createTestDatabase();
+    await fresh.helper.restoreDatabaseBytes(await old.helper.exportDatabaseBytes());
+    expect(await fresh.helper.getImportNameMap()).toEqual(await old.helper.getImportNameMap());
+    const before = await snapshot(fresh);
+    const again = await fresh.helper.readCsvFile(fixture(hevy), hevy, defaults);
+    expect([again.setsToAdd, again.rowsToAdd, again.newExercises]).toEqual([0, 0, []]);
+    expect(await fresh.helper.importCsv(defaults)).toEqual({ fileName: hevy, rows: 0, sets: 0 });
+    expect(await snapshot(fresh)).toEqual(before);
+    expect(await namesOfSets(fresh)).toEqual(await namesOfSets(old));
+  });
+
+  it("the phone's own mapping of a name stays, and a later rename follows the restored ones", async () => {
+    const old = await createTestDatabase();
+    await importFile(old, { ...defaults, nameChoices: { "Squat (Barbell)": "Squats" } });
+    const fresh = await createTestDatabase();
+    await fresh.helper.insertExercise({ exercise: "Back Squat", reps: 5, sets: 1, weight: "80.0" });
+    await fresh.helper.setImportNameMapping("Squat (Barbell)", "Back Squat");
+    await fresh.helper.restoreDatabaseBytes(await old.helper.exportDatabaseBytes());
+    await fresh.helper.renameExercise("Pull-up", "Chin-up");
+    expect(await fresh.helper.getImportNameMap()).toEqual([
+      { source: "Pull Up", target: "Chin-up" },
+      { source: "Pull-up", target: "Chin-up" },
+      { source: "Squat (Barbell)", target: "Back Squat" },
+    ]);
+  });
+});
+
 describe("a renamed or merged catalogue name stays gone", () => {
   it("is not seeded again at the next start; a deleted one is", async () => {
     const t = await createTestDatabase();

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { appWithData, createTestDatabase, snapshot } from "../../../test_support/test_database";
+import {
+  appWithData,
+  createTestDatabase,
+  snapshot,
+  type TestDatabase,
+} from "../../../test_support/test_database";
 import { openDatabaseBytes, openMemoryDatabase } from "../../platform/sqlite/wasm_database";
 import {
   createExercisesTable,
@@ -219,6 +224,21 @@ describe("restoreDatabaseBytes", () => {
           INSERT INTO exercises VALUES ('seven', 'Rowing', '50.0', 10, 3, '2023-01-01 10:00:00.000');`),
       `The chosen file's exercises table holds an id that is not a whole number: "seven"`,
     ],
+    [
+      "a view named import_name_map",
+      () =>
+        fileFrom(
+          `${appTables} CREATE VIEW import_name_map AS SELECT 'Squat' AS source, 'Squats' AS target;`,
+        ),
+      "The chosen file's import_name_map is a view, not a table",
+    ],
+    [
+      "an extra column in import_name_map",
+      () =>
+        fileFrom(`${appTables} CREATE TABLE import_name_map (source TEXT, target TEXT, note TEXT);
+          INSERT INTO import_name_map VALUES ('Squat', 'Squats', 'x');`),
+      "The chosen file's import_name_map table has a column the app's table does not have: note",
+    ],
     ["random bytes", async () => random(), "The chosen file is not an SQLite database"],
     ["an empty file", async () => new Uint8Array(0), "The chosen file is not an SQLite database"],
     [
@@ -245,6 +265,49 @@ describe("restoreDatabaseBytes", () => {
     const before = await snapshot(t);
     await expect(t.helper.restoreDatabaseBytes(file)).rejects.toThrow(/not a whole number: 1.5/);
     expect(await snapshot(t)).toEqual(before);
+    expect(await t.rows("SELECT name FROM sqlite_temp_master")).toEqual([]);
+  });
+});
+
+describe("restoreDatabaseBytes: the names imports mapped", () => {
+  const mappings = (t: TestDatabase) =>
+    t.rows("SELECT source, target FROM import_name_map ORDER BY source");
+
+  it("adds the file's mappings to the app's, the app's own winning where they differ", async () => {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 1, weight: "100.0" });
+    await t.helper.insertExercise({ exercise: "Rows", reps: 5, sets: 1, weight: "50.0" });
+    await t.helper.setImportNameMapping("Squat (Barbell)", "Squats");
+    // A file without the primary key a backup has: a name mapped twice, and rows no mapping is.
+    const file = await fileFrom(`${appTables}
+      CREATE TABLE import_name_map (source, target);
+      INSERT INTO import_name_map VALUES
+        ('Squat (Barbell)', 'Back Squat'), ('Bent Over Row', 'Rows'), ('Bent Over Row', 'Squats'),
+        ('Rows', 'Rows'), (x'00', 'Rows'), ('Deadlift (Barbell)', NULL), (NULL, 'Rows');`);
+    await t.helper.restoreDatabaseBytes(file);
+    expect(await mappings(t)).toEqual([
+      { source: "Bent Over Row", target: "Rows" },
+      { source: "Squat (Barbell)", target: "Squats" },
+    ]);
+  });
+
+  it.each([
+    ["a file without the mappings table", `${appTables}`],
+    [
+      "a file whose mappings table is empty",
+      `${appTables} CREATE TABLE import_name_map (source TEXT PRIMARY KEY, target TEXT NOT NULL) WITHOUT ROWID;`,
+    ],
+    [
+      "a file whose mappings table lacks its target column",
+      `${appTables} CREATE TABLE import_name_map (source TEXT); INSERT INTO import_name_map VALUES ('Squat');`,
+    ],
+  ])("restores %s as before, the app's schema unchanged", async (_case, script) => {
+    const t = await appWithData();
+    const file = await fileFrom(`${script}
+      INSERT INTO exercises VALUES (40, 'Rowing', '50.0', 10, 3, '2023-01-01 10:00:00.000');`);
+    const before = await snapshot(t);
+    expect((await t.helper.restoreDatabaseBytes(file)).exercises).toBe(1);
+    expect((await snapshot(t)).schema).toEqual(before.schema);
     expect(await t.rows("SELECT name FROM sqlite_temp_master")).toEqual([]);
   });
 });

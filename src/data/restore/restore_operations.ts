@@ -1,8 +1,10 @@
 import { errorText } from "../../platform/logger";
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import type { ProgressListener } from "../../shared/csv_types";
+import { importNameMapTable } from "../import_name_map";
 import { paceProgress } from "../progress_pace";
 import type { StoredTable } from "../schema";
+import { mergeImportMappings, stageImportMappings } from "./import_mappings";
 import { mergeTable } from "./merge";
 import { damagedFileText, isOutOfMemory, megabytes, openScratch, refusal } from "./open_and_check";
 import { countRows, stageTable } from "./stage";
@@ -20,8 +22,9 @@ export type RestoreCounts = Record<StoredTable, number>;
 export const restoreOperations = {
   /**
    * Merges the tables exercises, predefined_exercises and fitness of a database file (its bytes)
-   * into the app's tables, in one transaction: any failure leaves the app's data as it was. The
-   * file is read in full before anything is written. Returns the rows added per table.
+   * into the app's tables, and the names its imports mapped, where it has them, into the app's
+   * mappings, in one transaction: any failure leaves the app's data as it was. The file is read
+   * in full before anything is written. Returns the rows added per table.
    */
   restoreDatabaseBytes(
     db: SqliteDatabase,
@@ -35,7 +38,8 @@ export const restoreOperations = {
       try {
         // Rows to copy: each table's rows are staged, then merged; both steps count.
         const sizes = restoredTables.map((table) => countRows(scratch, table));
-        const total = 2 * sizes.reduce((sum, n) => sum + n, 0);
+        const mappings = countRows(scratch, importNameMapTable);
+        const total = 2 * (sizes.reduce((sum, n) => sum + n, 0) + mappings);
         let done = 0;
         pace.finish({ done, total });
         const counts = db.transaction(() => {
@@ -47,12 +51,18 @@ export const restoreOperations = {
             pace.report({ done, total });
             return staging;
           });
+          const stagedMappings = stageImportMappings(scratch, db);
+          done += mappings;
+          pace.report({ done, total });
           const counts = {} as RestoreCounts;
           restoredTables.forEach((table, i) => {
             counts[table] = mergeTable(db, table, staged[i] as string);
             done += sizes[i] ?? 0;
             pace.report({ done, total });
           });
+          if (stagedMappings !== undefined) mergeImportMappings(db, stagedMappings);
+          done += mappings;
+          pace.report({ done, total });
           return counts;
         });
         pace.finish({ done: total, total });

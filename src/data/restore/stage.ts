@@ -1,6 +1,6 @@
 // The second step of a restore: each of the file's tables is copied, as the file holds it, into
 // a temporary table of the app's connection with the app's columns.
-import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
+import type { Row, SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { type StoredTable, tableColumns } from "../schema";
 
 /** What a column the chosen file lacks restores as (SQL literals); NULL unless named here. */
@@ -20,14 +20,44 @@ export function stageTable(
   table: StoredTable,
   onCopied?: (copied: number) => void,
 ): string {
+  const entry = tableEntry(scratch, table);
+  if (!entry) throw new Error(`The chosen file has no table ${table}`);
+  const known: readonly string[] = tableColumns[table];
+  const staging = `restore_${table}`;
+  db.run(`CREATE TEMP TABLE ${staging} AS SELECT ${known.join(", ")} FROM main.${table} LIMIT 0`);
+  copyKnownColumns(scratch, db, table, known, staging, missingColumnValues[table], onCopied);
+  return staging;
+}
+
+/**
+ * The file's schema entry of `table` (a name the app chose), undefined when the file has none;
+ * an entry that is not a real table (a view, a virtual table) is refused.
+ */
+export function tableEntry(scratch: SqliteDatabase, table: string): Row | undefined {
   const entry = scratch
     .select("PRAGMA main.table_list")
     .find((row) => String(row.name).toLowerCase() === table);
-  if (!entry) throw new Error(`The chosen file has no table ${table}`);
-  if (entry.type !== "table") {
+  if (entry && entry.type !== "table") {
     throw new Error(`The chosen file's ${table} is a ${String(entry.type)}, not a table`);
   }
-  const known: readonly string[] = tableColumns[table];
+  return entry;
+}
+
+/**
+ * Copies the rows of the file's real table `table` into the app's temporary table `staging`,
+ * which holds the columns `known`, in the file's order: only columns the app also knows are read
+ * (a file with another is refused), and a column the file lacks takes its value from `missing`
+ * (SQL literals), else NULL.
+ */
+export function copyKnownColumns(
+  scratch: SqliteDatabase,
+  db: SqliteDatabase,
+  table: string,
+  known: readonly string[],
+  staging: string,
+  missing?: Record<string, string>,
+  onCopied?: (copied: number) => void,
+): void {
   const present = new Set<string>();
   for (const row of scratch.select(`PRAGMA main.table_xinfo(${table})`)) {
     const name = String(row.name).toLowerCase();
@@ -39,21 +69,18 @@ export function stageTable(
     present.add(name);
   }
   const values = known.map((column) =>
-    present.has(column) ? column : (missingColumnValues[table]?.[column] ?? "NULL"),
+    present.has(column) ? column : (missing?.[column] ?? "NULL"),
   );
-  const staging = `restore_${table}`;
-  db.run(`CREATE TEMP TABLE ${staging} AS SELECT ${known.join(", ")} FROM main.${table} LIMIT 0`);
   db.copyRows(
     scratch,
     `SELECT ${values.join(", ")} FROM main.${table}`,
     `INSERT INTO temp.${staging} (${known.join(", ")}) VALUES (${known.map(() => "?").join(", ")})`,
     onCopied,
   );
-  return staging;
 }
 
 /** The rows of one of the file's real tables, 0 when it has none (staging then says why). */
-export function countRows(scratch: SqliteDatabase, table: StoredTable): number {
+export function countRows(scratch: SqliteDatabase, table: string): number {
   const entry = scratch
     .select("PRAGMA main.table_list")
     .find((row) => String(row.name).toLowerCase() === table && row.type === "table");
