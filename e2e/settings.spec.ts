@@ -153,7 +153,7 @@ test.describe("clearing a table", () => {
     await settings.action("Clear Exercise database").tap();
     const first = settings.messageDialog("⚠️ Confirm Deletion");
     await expect(first).toContainText(
-      "🚨 Clicking this button deletes all the recorded exercises data. Are you sure you want to do this?",
+      "🚨 Clicking this button deletes all the recorded exercises data. The exercise names you can pick, the names mapped at import and the rest lengths per exercise are kept. Are you sure you want to do this?",
     );
     await screen(page, "settings-confirm-1");
     await settings.answer("⚠️ Confirm Deletion", "Yes");

@@ -131,7 +131,9 @@ describe("clearing a table", () => {
     const done = dialog.showConfirmationDialogs(table);
     expect(dialogs.current?.title).toBe("⚠️ Confirm Deletion");
     expect(dialogs.current?.text).toBe(
-      `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
+      table === "exercises"
+        ? "🚨 Clicking this button deletes all the recorded exercises data. The exercise names you can pick, the names mapped at import and the rest lengths per exercise are kept. Are you sure you want to do this?"
+        : "🚨 Clicking this button deletes all the recorded fitness data. Are you sure you want to do this?",
     );
     expect(dialogs.current?.buttons.map((b) => b.label)).toEqual(["No", "Yes"]);
     dialogs.current?.answer(true);
@@ -150,6 +152,22 @@ describe("clearing a table", () => {
         durationMs: 2000,
       },
     ]);
+  });
+
+  it("clearing the sets keeps what its question says it keeps", async () => {
+    const t = await withRows();
+    await t.helper.setImportNameMapping("Squat (Barbell)", "Squats");
+    preferences.set("restSecondsByExercise", { Squats: 180 });
+    const dialog = await openDialog({}, t);
+    const done = dialog.showConfirmationDialogs("exercises");
+    await answer([true, true]);
+    await done;
+    expect(await count(t, "exercises")).toBe(0);
+    expect(await count(t, "predefined_exercises")).toBe(21);
+    expect(await t.rows("SELECT source, target FROM import_name_map")).toEqual([
+      { source: "Squat (Barbell)", target: "Squats" },
+    ]);
+    expect({ ...preferences.get("restSecondsByExercise") }).toEqual({ Squats: 180 });
   });
 
   it.each([

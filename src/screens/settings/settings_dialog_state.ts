@@ -24,6 +24,10 @@ import { ScreenState } from "../../ui/screen_state";
 import { csvFileTypes, defaultImportOptions } from "./csv_import_state";
 import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
 
+/** What clearing the sets keeps, as its question says. */
+const clearExercisesKeeps =
+  "The exercise names you can pick, the names mapped at import and the rest lengths per exercise are kept.";
+
 const logger = getLogger("Setwise");
 
 export type SettingsDialogProps = {
@@ -147,11 +151,16 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     if (type) this.change("plotType", type);
   };
 
-  /** Two confirmations, then the table is cleared; any answer but "Yes" stops it. */
+  /**
+   * Two confirmations, then the table is cleared; any answer but "Yes" stops it. The first says
+   * what clearing the sets leaves: the catalogue, the import mappings and the rest lengths, all
+   * kept by name, so the next sets logged or imported under those names find them again.
+   */
   showConfirmationDialogs = async (table: TableName): Promise<void> => {
+    const kept = table === "exercises" ? ` ${clearExercisesKeeps}` : "";
     const sure = await showConfirmDialog({
       title: "⚠️ Confirm Deletion",
-      text: `🚨 Clicking this button deletes all the recorded ${table} data. Are you sure you want to do this?`,
+      text: `🚨 Clicking this button deletes all the recorded ${table} data.${kept} Are you sure you want to do this?`,
       cancelLabel: "No",
       confirmLabel: "Yes",
     });
