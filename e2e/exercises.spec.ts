@@ -111,9 +111,14 @@ test.describe("the Exercises page", () => {
     await exercises.action("Benchpress", "Rename").tap();
     const field = exercises.renameDialog.getByRole("textbox", { name: "New name" });
     await expect(field).toHaveValue("Benchpress");
+    // A held name is offered as a merge; declined, the dialog stays with what was typed.
     await field.fill("squats");
     await exercises.renameDialog.getByRole("button", { name: "Rename", exact: true }).tap();
-    await expect(page.getByText("Squats already exists")).toBeVisible();
+    const offer = exercises.question("Confirm Merge");
+    await expect(offer).toContainText("Squats already exists. Merge into it?");
+    await offer.getByRole("button", { name: "Cancel", exact: true }).tap();
+    await expect(offer).toBeHidden();
+    await expect(field).toHaveValue("squats");
     await field.fill("Bench Press");
     await screen(page, "exercises-rename");
     await exercises.renameDialog.getByRole("button", { name: "Rename", exact: true }).tap();
@@ -147,6 +152,34 @@ test.describe("the Exercises page", () => {
     await expect(page.getByRole("option", { name: "Bench Press", exact: true })).toHaveCount(2);
     await expect(page.getByRole("option", { name: "Benchpress", exact: true })).toHaveCount(0);
     await expect(page.getByRole("option", { name: "Sit-Up", exact: true })).toHaveCount(0);
+  });
+
+  test("a rename onto a held name merges into it when asked to", async ({ app, page }) => {
+    await app.open();
+    await seedNearDuplicates(app);
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    const exercises = new ExercisesPage(page, settings);
+    await exercises.open();
+    await exercises.expand("Squat (Barbell)");
+    await exercises.action("Squat (Barbell)", "Rename").tap();
+    const field = exercises.renameDialog.getByRole("textbox", { name: "New name" });
+    await field.fill(" squats ");
+    await exercises.renameDialog.getByRole("button", { name: "Rename", exact: true }).tap();
+    const offer = exercises.question("Confirm Merge");
+    await expect(offer).toContainText("Squats already exists. Merge into it?");
+    await screen(page, "exercises-rename-offers-merge");
+    await offer.getByRole("button", { name: "Merge", exact: true }).tap();
+    await expect(page.getByText("✅ Merged Squat (Barbell) into Squats")).toBeVisible();
+    await expect(exercises.renameDialog).toBeHidden();
+    await expect(exercises.entry("Squat (Barbell)")).toHaveCount(0);
+    await expect(exercises.details("Squats")).toHaveText("215 sets · last 2024-10-01");
+    expect(
+      await app.sql("SELECT exercise, COUNT(*) AS n FROM exercises GROUP BY exercise ORDER BY 1"),
+    ).toEqual([
+      { exercise: "Benchpress", n: 1 },
+      { exercise: "Squats", n: 107 },
+    ]);
   });
 
   test("an import maps a name as chosen, remembers it, and the page shows and changes it", async ({
