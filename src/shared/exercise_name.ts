@@ -21,7 +21,7 @@ const invisible = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** Whether a text has more than `limit` characters as a person counts them. */
-export function longerThan(text: string, limit: number): boolean {
+function longerThan(text: string, limit: number): boolean {
   if (text.length <= limit) return false;
   let count = 0;
   for (const _ of graphemes.segment(text)) if (++count > limit) return true;

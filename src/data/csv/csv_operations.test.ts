@@ -936,7 +936,7 @@ describe("progress", () => {
     const restore = recorder();
     await target.helper.restoreDatabaseBytes(bytes, restore.listener);
     const [{ n }] = (await t.rows(
-      "SELECT (SELECT COUNT(*) FROM exercises) + (SELECT COUNT(*) FROM predefined_exercises) + (SELECT COUNT(*) FROM fitness) AS n",
+      "SELECT (SELECT COUNT(*) FROM exercises) + (SELECT COUNT(*) FROM predefined_exercises) + (SELECT COUNT(*) FROM fitness) + (SELECT COUNT(*) FROM import_name_map) AS n",
     )) as [{ n: number }];
     expectOrderly(restore.seen, 2 * n);
   });
