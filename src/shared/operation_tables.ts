@@ -92,8 +92,6 @@ export const operationTables = {
   deleteUnusedExercise: { changes: catalogue },
 } as const satisfies Record<string, TableUse>;
 
-export type OperationName = keyof typeof operationTables;
-
 /** The tables the operation `name` changes; none for a read. */
 export function tablesChangedBy(name: string): readonly DataTable[] {
   const use: TableUse | undefined = (operationTables as Record<string, TableUse>)[name];
@@ -101,7 +99,7 @@ export function tablesChangedBy(name: string): readonly DataTable[] {
 }
 
 /** The tables the operation `name` reads; none for a write. */
-export function tablesReadBy(name: OperationName): readonly DataTable[] {
-  const use: TableUse = operationTables[name];
-  return "reads" in use ? use.reads : [];
+export function tablesReadBy(name: string): readonly DataTable[] {
+  const use: TableUse | undefined = (operationTables as Record<string, TableUse>)[name];
+  return use && "reads" in use ? use.reads : [];
 }
