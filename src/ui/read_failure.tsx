@@ -3,7 +3,7 @@ import { type SxProps, type Theme, useTheme } from "@mui/material/styles";
 import { passingTone, textContrast } from "./theme/contrast";
 
 /** Red for a failure's text, darkened where the page's background needs it to be read. */
-export function failureTextColor(theme: Theme): string {
+function failureTextColor(theme: Theme): string {
   return passingTone("#FF0000", [theme.palette.background.default], textContrast);
 }
 

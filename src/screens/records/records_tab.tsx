@@ -18,7 +18,7 @@ export type RecordsTabProps = {
   isKg: boolean;
 };
 
-export const loadFailedMessage = "Failed to load data. Please try again later.";
+const loadFailedMessage = "Failed to load data. Please try again later.";
 
 const recordsRead = operationRead("getMaxWeightsForExercises");
 
