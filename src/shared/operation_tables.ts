@@ -2,12 +2,7 @@
  * The stored tables a read can depend on, listed once. The counts kept beside the sets belong to
  * "exercises": they change with it and with nothing else.
  */
-const dataTables = [
-  "exercises",
-  "fitness",
-  "predefined_exercises",
-  "import_name_map",
-] as const;
+const dataTables = ["exercises", "fitness", "predefined_exercises", "import_name_map"] as const;
 
 export type DataTable = (typeof dataTables)[number];
 
