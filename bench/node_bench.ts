@@ -11,7 +11,12 @@ import { loadSqlite } from "../src/platform/sqlite/engine";
 import { type DatabaseFiles, DatabaseOpener } from "../src/platform/sqlite/open_database";
 import type { Row, SqliteDatabase, SqlParam } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes, type WasmSqliteDatabase } from "../src/platform/sqlite/wasm_database";
-import { type ChartsTabProps, ChartsTabState } from "../src/screens/charts/charts_tab_state";
+import {
+  type ChartChoice,
+  defaultDateRange,
+  loadChartNames,
+  loadChartPlot,
+} from "../src/screens/charts/chart_plot";
 import { buildDatabase, generateHistory } from "../test_support/generated_history";
 import { loadNativeSqlite, type NativeDatabase } from "./native_sqlite";
 import {
@@ -333,10 +338,8 @@ async function csvExportLines(bytes: Uint8Array, lines: number): Promise<Uint8Ar
   return new TextEncoder().encode(`\ufeff${text.slice(0, end + 1)}`);
 }
 
-const chartProps: ChartsTabProps = { isKg: true, aggregationMethod: "Top3Avg", plotType: "Line" };
-
 /**
- * A chart screen's own work, through its state class: opening the tab (names, the newest exercise
+ * A chart screen's own work, through its reads: opening the tab (names, the newest exercise
  * preselected and plotted) or one recomputation for the most-logged exercise.
  */
 async function runScreen(
@@ -344,22 +347,19 @@ async function runScreen(
   database: DatabaseApi,
   facts: Facts,
 ) {
-  const state = new ChartsTabState(chartProps, { database, clock: () => new Date() });
-  if (screen === "chartExercise") {
-    await state.fetchDataPoints(facts.mostLogged);
-  } else if (screen === "chartAggregation" || screen === "chartE1rm") {
-    state.aggregationMethod = screen === "chartE1rm" ? "e1RM" : "Max";
-    await state.fetchDataPoints(facts.mostLogged);
-  } else {
-    await new Promise<void>((resolve) => {
-      const stop = state.subscribe(() => {
-        if (state.dataPoints.length === 0) return;
-        stop();
-        resolve();
-      });
-      state.start();
-    });
+  const now = new Date();
+  const choice = (exercise: string | undefined): ChartChoice => ({
+    table: "Exercise",
+    exercise,
+    dataType: "Weight",
+    aggregation:
+      screen === "chartE1rm" ? "e1RM" : screen === "chartAggregation" ? "Max" : "Top3Avg",
+    range: defaultDateRange(now),
+  });
+  let exercise: string | undefined = facts.mostLogged;
+  if (screen !== "chartExercise" && screen !== "chartAggregation" && screen !== "chartE1rm") {
+    exercise = (await loadChartNames(database)).lastLogged;
   }
-  state.dispose();
-  if (state.dataPoints.length === 0) throw new Error(`${screen}: no points`);
+  const { points } = await loadChartPlot(database, choice(exercise), now);
+  if (points.length === 0) throw new Error(`${screen}: no points`);
 }

@@ -126,6 +126,9 @@ test.describe("overview page", () => {
     const overview = new OverviewPage(page, app);
     await overview.open();
     await expect(overview.section("User Profile")).toHaveText(/^Error: .*no such table: fitness/);
+    await expect(overview.section("User Profile").getByRole("alert")).toHaveText(
+      /^Error: .*no such table: fitness/,
+    );
     await expect(overview.section("Weight Progress")).toHaveText(
       /^Error: .*no such table: fitness/,
     );

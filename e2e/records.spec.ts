@@ -125,4 +125,16 @@ test.describe("records tab", () => {
     await records.open();
     await records.expectExercises(["Dips"]);
   });
+
+  test("a read that fails says so in place, with its cause", async ({ app, page }) => {
+    await app.open();
+    await app.sql("ALTER TABLE exercises RENAME TO exercises_away");
+    const records = new RecordsPage(page, app);
+    await records.open();
+    await expect(page.getByRole("alert")).toHaveText(
+      /^Failed to load data\. Please try again later\. Error: .*no such table: exercises/,
+    );
+    await page.screenshot({ path: `${shots}/records-read-failed.png` });
+    await app.sql("ALTER TABLE exercises_away RENAME TO exercises");
+  });
 });

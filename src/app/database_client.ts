@@ -2,6 +2,7 @@ import * as Comlink from "comlink";
 import type { DatabaseApi } from "../data/database_api";
 import type { WorkerStartMessage } from "../data/database_worker";
 import { TabLock } from "../platform/tab_lock";
+import { withReadRefresh } from "../ui/read_cache";
 import { Store } from "../ui/store";
 
 /** Where this tab stands with the database. */
@@ -30,23 +31,26 @@ class DatabaseClient {
 
   constructor() {
     this.remote = this.newPending();
-    this.api = new Proxy({} as DatabaseApi, {
-      get: (_target, name) => {
-        if (typeof name !== "string" || name === "then") return undefined;
-        return async (...args: unknown[]) => {
-          const remote = (await this.remote) as unknown as Record<
-            string,
-            (...a: unknown[]) => unknown
-          >;
-          const operation = remote[name];
-          if (!operation) throw new Error(`Unknown database operation: ${name}`);
-          // A function (a progress listener) crosses to the worker as a proxy calling back here.
-          return operation(
-            ...args.map((arg) => (typeof arg === "function" ? Comlink.proxy(arg) : arg)),
-          );
-        };
-      },
-    });
+    // Each write refreshes the page's reads of the tables it changes.
+    this.api = withReadRefresh(
+      new Proxy({} as DatabaseApi, {
+        get: (_target, name) => {
+          if (typeof name !== "string" || name === "then") return undefined;
+          return async (...args: unknown[]) => {
+            const remote = (await this.remote) as unknown as Record<
+              string,
+              (...a: unknown[]) => unknown
+            >;
+            const operation = remote[name];
+            if (!operation) throw new Error(`Unknown database operation: ${name}`);
+            // A function (a progress listener) crosses to the worker as a proxy calling back here.
+            return operation(
+              ...args.map((arg) => (typeof arg === "function" ? Comlink.proxy(arg) : arg)),
+            );
+          };
+        },
+      }),
+    );
     this.lock = new TabLock({
       onOwner: () => this.becomeOwner(),
       onWaiting: () => this.setStatus({ kind: "otherTab" }),

@@ -12,7 +12,11 @@ export class HomeFrameState extends ScreenState<HomeFrameProps> {
   selectedDate: Date;
   overviewOpen = false;
   settingsOpen = false;
-  /** Counts the clears and restores: each builds the visible page anew, which then reloads. */
+  /**
+   * Counts the clears and restores: each builds the visible page anew, which then reloads. The
+   * screens over the read layer (Records, Charts, the overview) refresh by the tables a write
+   * changes and need none of it; it stays for the screens that still load through a state class.
+   */
   dataVersion = 0;
 
   constructor(props: HomeFrameProps, app: AppContext) {

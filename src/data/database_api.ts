@@ -1,4 +1,6 @@
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { operationTables, type TableUse } from "../shared/operation_tables";
+import { combineHandlers } from "./combine_handlers";
 import { csvOperations } from "./csv/csv_operations";
 import { exerciseListOperations } from "./exercise_list_operations";
 import { historyOperations } from "./history_operations";
@@ -9,18 +11,24 @@ import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
 
 /** Every operation by name, each taking the open connection and then its own arguments. */
-const databaseHandlers = {
-  ...loggingOperations,
-  ...historyOperations,
-  ...summaryOperations,
-  ...statisticsOperations,
-  ...maintenanceOperations,
-  ...restoreOperations,
-  ...csvOperations,
-  ...exerciseListOperations,
-};
+const databaseHandlers = combineHandlers(
+  loggingOperations,
+  historyOperations,
+  summaryOperations,
+  statisticsOperations,
+  maintenanceOperations,
+  restoreOperations,
+  csvOperations,
+  exerciseListOperations,
+);
 
 type Handlers = typeof databaseHandlers;
+
+// Every operation says which tables it reads or changes, and the table map names no other: the
+// page's client refreshes reads by it, so an operation missing there, or a stray name, fails to
+// compile here rather than leave a screen showing what a write replaced.
+operationTables satisfies { readonly [K in keyof Handlers]: TableUse };
+databaseHandlers satisfies { readonly [K in keyof typeof operationTables]: unknown };
 
 /**
  * What the screens see of the data store: its operations by name, each asynchronous, without the

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
-import { formatWeight, shortestDecimal, tryParseDateTime } from "../shared/convert";
+import { formatWeight, shortestDecimal, shownWeight, tryParseDateTime } from "../shared/convert";
 import { ChartDataService, samplesOf } from "./charts/chart_data_service";
 import { formatTooltip, valueFactor } from "./charts/chart_format";
 import { ExerciseEditDialogState } from "./history/exercise_edit_dialog_state";
 import { FitnessEditDialogState } from "./history/fitness_edit_dialog_state";
 import { LogTabState } from "./log/log_tab_state";
-import { RecordsTabState } from "./records/records_tab_state";
+import { initialSort, shownRecords } from "./records/records_rows";
 import { recordCellText } from "./records/records_table";
 import { SummaryTabState } from "./summary/summary_tab_state";
 
@@ -74,10 +74,9 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     const dialog = new ExerciseEditDialogState({ row: listed, isKg, onClose: () => {} });
     expect(dialog.text("weight"), "edit dialog").toBe(two);
 
-    const records = new RecordsTabState({ isKg }, { database: t.helper, clock: () => new Date() });
-    await records.fetchAndSortRecords();
+    const records = shownRecords(await t.helper.getMaxWeightsForExercises(), "", initialSort);
     expect(
-      records.filteredRecords.map((r) => recordCellText(r, records.convertWeight)),
+      records.map((r) => recordCellText(r, (kilograms) => shownWeight(kilograms, isKg))),
       "Records",
     ).toEqual([`${one} x 3 reps`]);
 

@@ -2,17 +2,31 @@ import ScatterPlot from "@mui/icons-material/ScatterPlot";
 import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { Suspense, useEffect } from "react";
-import { modeChoices, modeNames } from "../../shared/constants";
+import { Suspense, useMemo, useState } from "react";
+import type { AggregationMethod, PlotType } from "../../shared/app_preferences";
+import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
 import { DropdownWidget } from "../../ui/dropdown_widget";
 import { lazyView } from "../../ui/lazy_view";
-import { ReadFailure } from "../../ui/read_failure";
+import type { ReadState } from "../../ui/read_cache";
+import { ReadView } from "../../ui/read_view";
 import { ToggleButtonsWidget } from "../../ui/toggle_buttons_widget";
-import { useScreenState } from "../../ui/use_screen_state";
-import { type ChartsTabProps, ChartsTabState, fitnessDataTypes } from "./charts_tab_state";
-
-export type { ChartsTabProps } from "./charts_tab_state";
+import { useRead } from "../../ui/use_read";
+import type { DateRange } from "./chart_data_service";
+import type { ChartDataType } from "./chart_format";
+import {
+  aggregationChoices,
+  type ChartChoice,
+  chartNamesRead,
+  chartPlotRead,
+  defaultDateRange,
+  firstSelectableDay,
+  fitnessDataTypes,
+  plottedAggregation,
+  plottedDataType,
+  plottedExercise,
+  sameRange,
+} from "./chart_plot";
 
 // The charts library and the calendar load when first needed, not with the app's start.
 const ChartWidget = lazyView(() => import("./chart_widget").then((m) => m.ChartWidget));
@@ -22,44 +36,122 @@ const DateRangeDialog = lazyView(() =>
 
 const dotRadius = 6;
 
+export type ChartsTabProps = {
+  isKg: boolean;
+  aggregationMethod: AggregationMethod;
+  plotType: PlotType;
+};
+
 /** The progress chart: one exercise or body measurement per day over a range of days. */
 export function ChartsTab(props: ChartsTabProps) {
   const app = useAppContext();
-  const state = useScreenState((p) => new ChartsTabState(p, app), props);
   const theme = useTheme();
-  const dotColor = theme.palette.secondary.main;
-  useEffect(() => {
-    state.onThemeChanged({ radius: dotRadius, color: dotColor });
-  }, [state, dotColor]);
+  const [table, setTable] = useState<Mode>(modeNames.exercise);
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [dataType, setDataType] = useState<ChartDataType>("Weight");
+  const [aggregation, setAggregation] = useState(props.aggregationMethod);
+  const [chartType, setChartType] = useState(props.plotType);
+  // New defaults from the settings replace the choices made here, as they arrive.
+  const [defaults, setDefaults] = useState([props.aggregationMethod, props.plotType]);
+  if (defaults[0] !== props.aggregationMethod || defaults[1] !== props.plotType) {
+    setDefaults([props.aggregationMethod, props.plotType]);
+    setAggregation(props.aggregationMethod);
+    setChartType(props.plotType);
+  }
+  const [dateRange, setDateRange] = useState<DateRange | undefined>(() =>
+    defaultDateRange(app.clock()),
+  );
+  const [picking, setPicking] = useState(false);
+  /** Every set is plotted once the aggregation changes with no exercise chosen. */
+  const [everySet, setEverySet] = useState(false);
 
-  const isExercise = state.selectedTable === modeNames.exercise;
+  const isExercise = table === modeNames.exercise;
+  const names = useRead(isExercise ? chartNamesRead : undefined);
+  const exercise = names.status === "done" ? plottedExercise(names.value, picked) : undefined;
+  const choice: ChartChoice | undefined =
+    !isExercise || exercise !== undefined || (names.status === "done" && everySet)
+      ? {
+          table,
+          exercise: isExercise ? exercise : undefined,
+          dataType,
+          aggregation,
+          range: dateRange,
+        }
+      : undefined;
+  const plotRead = choice && chartPlotRead(choice, app.clock);
+  const plot = useRead(plotRead);
+  // A plot that reached outside the range widens it, for this choice and those to come.
+  const widened = plot.status === "done" ? plot.value.widened : undefined;
+  // Once: a widened range starts at the oldest record, and reading it again widens no further.
+  if (widened && widened.start.getTime() !== dateRange?.start.getTime()) setDateRange(widened);
+
+  const dotColor = theme.palette.secondary.main;
+  const points = useMemo(
+    () =>
+      plot.status === "done"
+        ? plot.value.points.map((point) => ({
+            ...point,
+            dot: { radius: dotRadius, color: dotColor },
+          }))
+        : [],
+    [plot, dotColor],
+  );
+  const shown: ReadState<unknown> =
+    names.status === "failed" || (isExercise && names.status === "loading")
+      ? names
+      : choice === undefined
+        ? { status: "done", value: undefined }
+        : plot;
   const textColor = theme.palette.text.primary || "#000000";
-  const request = state.dateRangeRequest;
+  const plottedType = plottedDataType(table, dataType);
+
+  const onTableChanged = (value: Mode | undefined) => {
+    if (value === undefined || value === table) return;
+    setTable(value);
+    setPicked(undefined);
+    setEverySet(false);
+    setDataType("Weight");
+  };
+  const onExerciseChanged = (value: string | undefined) => {
+    if (value !== undefined) setPicked(value);
+  };
+  const onDataTypeChanged = (value: ChartDataType | undefined) => {
+    if (value !== undefined) setDataType(value);
+  };
+  const onAggregationChanged = (value: AggregationMethod | undefined) => {
+    if (value === undefined) return;
+    setAggregation(value);
+    setEverySet(true);
+  };
+  const onRangePicked = (range: DateRange | undefined) => {
+    setPicking(false);
+    if (range && !sameRange(range, dateRange)) setDateRange(range);
+  };
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <DropdownWidget
-        value={state.selectedTable}
+        value={table}
         items={modeChoices}
-        onChanged={state.onTableChanged}
+        onChanged={onTableChanged}
         hint="Select Table"
         label="Table"
         theme={theme}
       />
       {isExercise ? (
         <DropdownWidget
-          value={state.selectedExercise ?? ""}
-          items={state.exerciseNames}
-          onChanged={state.onExerciseChanged}
+          value={exercise ?? ""}
+          items={names.status === "done" ? names.value.names : []}
+          onChanged={onExerciseChanged}
           hint="Select Exercise"
           label="Exercise"
           theme={theme}
         />
       ) : (
         <DropdownWidget
-          value={state.selectedDataType}
+          value={dataType}
           items={fitnessDataTypes}
-          onChanged={state.onDataTypeChanged}
+          onChanged={onDataTypeChanged}
           hint="Select Data Type"
           label="Data type"
           theme={theme}
@@ -70,46 +162,46 @@ export function ChartsTab(props: ChartsTabProps) {
         aria-label="Progress chart"
         sx={{ height: "45dvh", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        {state.isLoading ? (
-          <CircularProgress aria-label="Loading chart" />
-        ) : state.loadError !== undefined ? (
-          <ReadFailure message={state.loadError} sx={{ textAlign: "center" }} />
-        ) : state.dataPoints.length > 0 ? (
-          <Suspense fallback={<CircularProgress aria-label="Loading chart" />}>
-            <ChartWidget
-              dataPoints={state.dataPoints}
-              chartType={state.chartType}
-              lineColor={theme.palette.primary.main}
-              textColor={textColor}
-              isKg={props.isKg}
-              dataType={state.plottedDataType}
-            />
-          </Suspense>
-        ) : (
-          <Typography variant="body1" sx={{ textAlign: "center" }}>
-            No Data Available
-          </Typography>
-        )}
+        <ReadView state={shown} loadingLabel="Loading chart">
+          {() =>
+            points.length > 0 ? (
+              <Suspense fallback={<CircularProgress aria-label="Loading chart" />}>
+                <ChartWidget
+                  dataPoints={points}
+                  chartType={chartType}
+                  lineColor={theme.palette.primary.main}
+                  textColor={textColor}
+                  isKg={props.isKg}
+                  dataType={plottedType}
+                />
+              </Suspense>
+            ) : (
+              <Typography variant="body1" sx={{ textAlign: "center" }}>
+                No Data Available
+              </Typography>
+            )
+          }
+        </ReadView>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <DropdownWidget
-          value={state.plottedAggregation}
-          items={state.aggregationChoices}
-          onChanged={state.onAggregationChanged}
+          value={plottedAggregation(table, aggregation)}
+          items={aggregationChoices(table)}
+          onChanged={onAggregationChanged}
           hint="Select Agg"
           label="Aggregation method"
           theme={theme}
           sx={{ width: 110 }}
         />
-        <Button variant="contained" onClick={() => void state.selectDateRange()}>
+        <Button variant="contained" onClick={() => setPicking(true)}>
           <Typography variant="body2" component="span" sx={{ color: "#FFFFFF" }}>
             Date Range
           </Typography>
         </Button>
         <Box sx={{ width: 16 }} />
         <ToggleButtonsWidget
-          isSelected={[state.chartType === "Line", state.chartType === "Scatter"]}
-          onPressed={state.onChartTypeChanged}
+          isSelected={[chartType === "Line", chartType === "Scatter"]}
+          onPressed={(index) => setChartType(index === 0 ? "Line" : "Scatter")}
           icons={[
             <ShowChart key="line" sx={{ color: theme.setwise.iconColor }} />,
             <ScatterPlot key="scatter" sx={{ color: theme.setwise.iconColor }} />,
@@ -118,13 +210,13 @@ export function ChartsTab(props: ChartsTabProps) {
           width={100}
         />
       </Box>
-      {request && (
+      {picking && (
         <Suspense fallback={null}>
           <DateRangeDialog
-            initial={request.initial}
-            firstDate={request.firstDate}
-            lastDate={request.lastDate}
-            onClose={request.answer}
+            initial={dateRange}
+            firstDate={firstSelectableDay}
+            lastDate={app.clock()}
+            onClose={onRangePicked}
           />
         </Suspense>
       )}

@@ -6,7 +6,26 @@ import {
   pairOf,
 } from "../../../test_support/indexed_pair";
 import type { DatabaseApi } from "../../data/database_api";
-import { type ChartsTabProps, ChartsTabState } from "./charts_tab_state";
+import type { DateRange } from "./chart_data_service";
+import { type ChartChoice, defaultDateRange, loadChartPlot } from "./chart_plot";
+
+/** The chart's points of one exercise's sets, and the range it ends with. */
+async function plotted(
+  database: DatabaseApi,
+  aggregation: ChartChoice["aggregation"],
+  exercise: string,
+  range: DateRange | undefined,
+) {
+  const choice: ChartChoice = {
+    table: "Exercise",
+    exercise,
+    dataType: "Weight",
+    aggregation,
+    range,
+  };
+  const plot = await loadChartPlot(database, choice, heldNow());
+  return { points: plot.points, range: plot.widened ?? range };
+}
 
 const methods = ["Max", "Average", "Total", "Top3Avg", "Top3Tot", "e1RM"] as const;
 const names = ["Squats", "Dips", "Pull-up", "Curls (z-bar)", "Zercher Squat", ""] as const;
@@ -55,19 +74,10 @@ describeOverGeneratedHistories(
 
     describe.each(methods)("aggregated by %s", (method) => {
       it.each(cases)("of $name, $label", async ({ name, range }) => {
-        const props: ChartsTabProps = { isKg: true, aggregationMethod: method, plotType: "Line" };
-        const fast = new ChartsTabState(props, {
-          database: pair().indexed.api,
-          clock: heldNow,
-        });
-        const slow = new ChartsTabState(props, { database: wholeTable, clock: heldNow });
-        if (range !== "default") {
-          fast.dateRange = range;
-          slow.dateRange = range;
-        }
-        await fast.fetchDataPoints(name);
-        await slow.fetchDataPoints(name);
-        expect([fast.dataPoints, fast.dateRange]).toEqual([slow.dataPoints, slow.dateRange]);
+        const days = range === "default" ? defaultDateRange(heldNow()) : range;
+        const fast = await plotted(pair().indexed.api, method, name, days);
+        const slow = await plotted(wholeTable, method, name, days);
+        expect(fast).toEqual(slow);
       });
     });
   },
@@ -102,8 +112,6 @@ describe("a time that reads up to a NUL character, on either read path", () => {
   });
 
   it("gives today's Total through the indexed statements and through the ones first written", async () => {
-    const props: ChartsTabProps = { isKg: true, aggregationMethod: "Total", plotType: "Line" };
-    const indexed = new ChartsTabState(props, { database: pair.indexed.api, clock: heldNow });
     // As first written, the chart read every set and chose the exercise's among them.
     const firstWritten = new Proxy(pair.reference.api, {
       get(target, name, receiver) {
@@ -114,11 +122,11 @@ describe("a time that reads up to a NUL character, on either read path", () => {
         return typeof value === "function" ? value.bind(target) : value;
       },
     });
-    const reference = new ChartsTabState(props, { database: firstWritten, clock: heldNow });
-    await indexed.fetchDataPoints("Squats");
-    await reference.fetchDataPoints("Squats");
-    const today = (state: ChartsTabState) => state.dataPoints.filter((point) => point.x === 0);
-    expect(today(indexed).map((point) => point.y)).toEqual([500]);
-    expect(today(reference).map((point) => point.y)).toEqual([500]);
+    const today = async (database: DatabaseApi) =>
+      (await plotted(database, "Total", "Squats", defaultDateRange(heldNow()))).points
+        .filter((point) => point.x === 0)
+        .map((point) => point.y);
+    expect(await today(pair.indexed.api)).toEqual([500]);
+    expect(await today(firstWritten)).toEqual([500]);
   });
 });

@@ -7,7 +7,7 @@ import { localDateKey } from "../../shared/convert";
 import type { StoredSet } from "../../shared/stored_records";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
-import { ChartsTabState } from "../charts/charts_tab_state";
+import { defaultDateRange, loadChartPlot } from "../charts/chart_plot";
 import { editDialogs } from "./edit_dialogs";
 import { ExerciseEditDialogState } from "./exercise_edit_dialog_state";
 import { HistoryTableState } from "./history_table_state";
@@ -345,10 +345,18 @@ describe("a set whose time is not a time", () => {
   }
 
   async function todaysTotal(t: TestDatabase) {
-    const props = { isKg: true, aggregationMethod: "Total", plotType: "Line" } as const;
-    const chart = new ChartsTabState(props, { database: t.helper, clock: () => today });
-    await chart.fetchDataPoints("Squats");
-    return chart.dataPoints.map((point) => [point.x, point.y]);
+    const { points } = await loadChartPlot(
+      t.helper,
+      {
+        table: "Exercise",
+        exercise: "Squats",
+        dataType: "Weight",
+        aggregation: "Total",
+        range: defaultDateRange(today),
+      },
+      today,
+    );
+    return points.map((point) => [point.x, point.y]);
   }
 
   it("is on no chart point, no calendar day and in no day's total", async () => {

@@ -1,24 +1,41 @@
 import { describe, expect, it } from "vitest";
 import { createTestDatabase } from "../../../test_support/test_database";
+import type { DatabaseApi } from "../../data/database_api";
 import { decodeMeasurement } from "../../data/decode";
 import { monthDayLabel, weeklyLabelledDays, weeklyTicks } from "./overview_axes";
 import {
   type ExerciseSummaryData,
+  exerciseFrequencyRead,
   exerciseSummaryLines,
-  OverviewPageState,
+  exerciseSummaryRead,
   userProfileLines,
-} from "./overview_page_state";
+  userProfileRead,
+  weightProgressRead,
+} from "./overview_sections";
 
-async function settled(state: OverviewPageState): Promise<void> {
-  await Promise.allSettled([
-    state.userProfileData?.promise,
-    state.exerciseSummaryData?.promise,
-    state.weightProgressData?.promise,
-    state.exerciseFrequencyData?.promise,
-  ]);
+/** Each section's read over `database`: its value, or the failure it ends in. */
+async function sections(database: DatabaseApi) {
+  const [userProfile, exerciseSummary, weightProgress, exerciseFrequency] =
+    await Promise.allSettled([
+      userProfileRead.load(database),
+      exerciseSummaryRead.load(database),
+      weightProgressRead.load(database),
+      exerciseFrequencyRead.load(database),
+    ]);
+  const answer = <T>(result: PromiseSettledResult<T>) =>
+    result.status === "fulfilled" ? result.value : undefined;
+  return {
+    userProfile: answer(userProfile),
+    exerciseSummary: answer(exerciseSummary),
+    weightProgress: answer(weightProgress),
+    exerciseFrequency: answer(exerciseFrequency),
+    failures: [userProfile, exerciseSummary, weightProgress, exerciseFrequency].map((r) =>
+      r.status === "rejected" ? String(r.reason) : undefined,
+    ),
+  };
 }
 
-describe("OverviewPageState", () => {
+describe("the overview's reads", () => {
   it("loads the four sections from the database", async () => {
     const t = await createTestDatabase();
     const db = await t.db();
@@ -28,18 +45,13 @@ describe("OverviewPageState", () => {
     db.run(
       "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('79.5', 180, 29, '2024-03-01 07:00:00.000'), ('80.0', 180, 30, '2024-03-08 07:30:00.000')",
     );
-    const state = new OverviewPageState(
-      { onBack: () => {} },
-      { database: t.helper, clock: () => new Date() },
-    );
-    state.start();
-    await settled(state);
-    expect(state.userProfileData?.value).toMatchObject({
+    const state = await sections(t.helper);
+    expect(state.userProfile).toMatchObject({
       weightText: "80.0",
       heightText: "180",
       ageText: "30",
     });
-    expect(state.exerciseSummaryData?.value).toEqual({
+    expect(state.exerciseSummary).toEqual({
       totalWeightLifted: 1530,
       mostCommonExercise: "Squat",
       personalRecords: new Map([
@@ -49,11 +61,11 @@ describe("OverviewPageState", () => {
       totalTrainingTime: 1.5,
       averageTrainingTime: 0.75,
     });
-    expect(state.weightProgressData?.value).toEqual([
+    expect(state.weightProgress).toEqual([
       { x: new Date(2024, 2, 1, 7, 0).getTime(), y: 79.5 },
       { x: new Date(2024, 2, 8, 7, 30).getTime(), y: 80 },
     ]);
-    expect(state.exerciseFrequencyData?.value).toEqual([
+    expect(state.exerciseFrequency).toEqual([
       { x: new Date(2024, 2, 5).getTime(), toY: 2 },
       { x: new Date(2024, 2, 7).getTime(), toY: 1 },
     ]);
@@ -61,15 +73,10 @@ describe("OverviewPageState", () => {
 
   it("gives an empty profile when no body measurement exists", async () => {
     const { helper } = await createTestDatabase();
-    const state = new OverviewPageState(
-      { onBack: () => {} },
-      { database: helper, clock: () => new Date() },
-    );
-    state.start();
-    await settled(state);
-    expect(state.userProfileData?.value).toBeUndefined();
-    expect(state.weightProgressData?.value).toEqual([]);
-    expect(state.exerciseFrequencyData?.value).toEqual([]);
+    const state = await sections(helper);
+    expect(state.userProfile).toBeUndefined();
+    expect(state.weightProgress).toEqual([]);
+    expect(state.exerciseFrequency).toEqual([]);
   });
 
   it("draws and sums the rows whose times (and weights) read, leaving out the ones that do not", async () => {
@@ -81,23 +88,14 @@ describe("OverviewPageState", () => {
     db.run(
       "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 07:00:00.000'), ('81.0', 180, 30, 'garbage'), ('heavy', 180, 30, '2024-03-02 07:00:00.000')",
     );
-    const state = new OverviewPageState(
-      { onBack: () => {} },
-      { database: t.helper, clock: () => new Date() },
-    );
-    state.start();
-    await settled(state);
-    expect(state.exerciseSummaryData?.value).toMatchObject({
+    const state = await sections(t.helper);
+    expect(state.exerciseSummary).toMatchObject({
       totalWeightLifted: 2000,
       totalTrainingTime: 1.5,
       averageTrainingTime: 1.5,
     });
-    expect(state.exerciseFrequencyData?.value).toEqual([
-      { x: new Date(2024, 2, 5).getTime(), toY: 2 },
-    ]);
-    expect(state.weightProgressData?.value).toEqual([
-      { x: new Date(2024, 2, 1, 7, 0).getTime(), y: 80 },
-    ]);
+    expect(state.exerciseFrequency).toEqual([{ x: new Date(2024, 2, 5).getTime(), toY: 2 }]);
+    expect(state.weightProgress).toEqual([{ x: new Date(2024, 2, 1, 7, 0).getTime(), y: 80 }]);
   });
 
   it("fails each section on its own", async () => {
@@ -105,30 +103,12 @@ describe("OverviewPageState", () => {
     const db = await t.db();
     db.run("DROP TABLE fitness");
     db.run("ALTER TABLE exercises RENAME COLUMN timestamp TO time");
-    const state = new OverviewPageState(
-      { onBack: () => {} },
-      { database: t.helper, clock: () => new Date() },
-    );
-    state.start();
-    await settled(state);
-    expect(state.userProfileData?.status).toBe("failed");
-    expect(String(state.userProfileData?.error)).toMatch(/no such table: fitness/);
-    expect(state.weightProgressData?.status).toBe("failed");
-    expect(state.exerciseSummaryData?.status).toBe("failed");
-    expect(String(state.exerciseSummaryData?.error)).toMatch(/no such column: timestamp/);
-    expect(state.exerciseFrequencyData?.status).toBe("failed");
-  });
-
-  it("changes nothing when results arrive after the page has gone", async () => {
-    const { helper } = await createTestDatabase();
-    const state = new OverviewPageState(
-      { onBack: () => {} },
-      { database: helper, clock: () => new Date() },
-    );
-    state.start();
-    state.dispose();
-    await settled(state);
-    expect(state.userProfileData?.status).toBe("waiting");
+    const state = await sections(t.helper);
+    const [profile, summary, progress, frequency] = state.failures;
+    expect(profile).toMatch(/no such table: fitness/);
+    expect(progress).toMatch(/no such table: fitness/);
+    expect(summary).toMatch(/no such column: timestamp/);
+    expect(frequency).toMatch(/no such column: timestamp/);
   });
 });
 

@@ -10,21 +10,23 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, Suspense } from "react";
-import { errorText } from "../../platform/logger";
 import type { StoredMeasurement } from "../../shared/stored_records";
-import { useAppContext } from "../../ui/app_context_provider";
 import { ErrorBoundary } from "../../ui/error_boundary";
 import { lazyView } from "../../ui/lazy_view";
-import { useScreenState } from "../../ui/use_screen_state";
+import type { Read } from "../../ui/read_cache";
+import { ReadView } from "../../ui/read_view";
+import { useRead } from "../../ui/use_read";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
 import {
   type ExerciseSummaryData,
+  exerciseFrequencyRead,
   exerciseSummaryLines,
+  exerciseSummaryRead,
   type OverviewPageProps,
-  OverviewPageState,
-  type PendingResult,
   userProfileLines,
-} from "./overview_page_state";
+  userProfileRead,
+  weightProgressRead,
+} from "./overview_sections";
 
 // The chart library is large: it loads when the page first shows a chart, not at start-up.
 const WeightProgressLineChart = lazyView(() =>
@@ -42,21 +44,14 @@ function Spinner() {
   );
 }
 
-/** A section waits for its own result: a spinner, then its content or the error's text. */
-function Section<T>(props: {
-  label: string;
-  result: PendingResult<T> | undefined;
-  children: (value: T) => ReactNode;
-}) {
-  const { result } = props;
-  let content: ReactNode;
-  if (!result || result.status === "waiting") content = <Spinner />;
-  else if (result.status === "failed")
-    content = <Typography>Error: {errorText(result.error)}</Typography>;
-  else content = props.children(result.value as T);
+/** A section follows its own read: a spinner, then its content or its failure. */
+function Section<T>(props: { label: string; read: Read<T>; children: (value: T) => ReactNode }) {
+  const state = useRead(props.read);
   return (
     <Box component="section" aria-label={props.label}>
-      {content}
+      <ReadView state={state} loadingLabel={`Loading ${props.label}`} sx={{ py: 2 }}>
+        {props.children}
+      </ReadView>
     </Box>
   );
 }
@@ -129,10 +124,8 @@ function buildExerciseFrequencyChart(groups: BarGroup[]) {
   );
 }
 
-/** Overall statistics, every figure in kilograms; loaded once when the page opens. */
+/** Overall statistics, every figure in kilograms; each section reads on its own. */
 export function OverviewPage(props: OverviewPageProps) {
-  const app = useAppContext();
-  const state = useScreenState((p) => new OverviewPageState(p, app), props);
   return (
     <Box>
       <AppBar position="sticky" color="inherit" elevation={1}>
@@ -147,16 +140,16 @@ export function OverviewPage(props: OverviewPageProps) {
       </AppBar>
       <Box component="main" sx={{ p: 1 }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-          <Section label="User Profile" result={state.userProfileData}>
+          <Section label="User Profile" read={userProfileRead}>
             {buildUserProfileSection}
           </Section>
-          <Section label="Weight Progress" result={state.weightProgressData}>
+          <Section label="Weight Progress" read={weightProgressRead}>
             {buildWeightProgressChart}
           </Section>
-          <Section label="Exercise Summary" result={state.exerciseSummaryData}>
+          <Section label="Exercise Summary" read={exerciseSummaryRead}>
             {buildExerciseSummarySection}
           </Section>
-          <Section label="Exercise Frequency" result={state.exerciseFrequencyData}>
+          <Section label="Exercise Frequency" read={exerciseFrequencyRead}>
             {buildExerciseFrequencyChart}
           </Section>
         </Box>
