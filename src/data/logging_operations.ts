@@ -1,7 +1,15 @@
 import { type RowId, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
 import type { ExerciseWorkout, StoredMeasurement, StoredSet } from "../shared/stored_records";
-import { decodeMeasurement, decodeSet, readCount, readNumber, readTime } from "./decode";
+import {
+  decodeMeasurement,
+  decodeSet,
+  readCount,
+  readNumber,
+  readTime,
+  storedText,
+} from "./decode";
+import { newestSetPerNameStatement } from "./indexed_statements";
 
 /** A set to store; `weight` is kilogram text. */
 export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
@@ -168,23 +176,17 @@ export const loggingOperations = {
   },
 
   /**
-   * The names of the `count` exercises logged most recently, the most recent first: the newest
-   * sets read a batch at a time from the time index until that many names have come up.
+   * The names of the `count` exercises logged most recently, the most recent first: each name's
+   * newest set, one index seek per name, in their time order. Names are the stored text; a set
+   * without a name (or with an empty one) gives none.
    */
   getRecentExerciseNames(db: SqliteDatabase, count: number): string[] {
     const names: string[] = [];
-    const batch = 200;
-    for (let offset = 0; names.length < count; offset += batch) {
-      const rows = db.select(
-        "SELECT exercise FROM exercises ORDER BY timestamp DESC, id DESC LIMIT ? OFFSET ?",
-        [batch, offset],
-      );
-      for (const { exercise } of rows) {
-        const name = exercise === null ? "" : String(exercise);
-        if (name !== "" && !names.includes(name)) names.push(name);
-        if (names.length === count) break;
-      }
-      if (rows.length < batch) break;
+    if (count <= 0) return names;
+    for (const { exercise } of db.select(newestSetPerNameStatement)) {
+      const name = storedText(exercise);
+      if (name !== "" && !names.includes(name)) names.push(name);
+      if (names.length === count) break;
     }
     return names;
   },
