@@ -29,6 +29,7 @@ import {
   isCsvArg,
   isFileArg,
   median,
+  oneNamePaths,
   runCalls,
 } from "./paths";
 
@@ -248,7 +249,60 @@ it("node benchmark", async () => {
       paths,
     };
   }
+  report.oneNamePaths = oneNamePaths.map(({ id, label, targetMs, oneName }) => ({
+    id,
+    label,
+    targetMs,
+    sets: oneName,
+  }));
+  report.oneName = await measureOneName();
   writeFileSync(join(out, "node.json"), JSON.stringify(report, null, 2));
+
+  /**
+   * The one-name paths, each run on a fresh opening of its database: the generated history of that
+   * many sets with every set given the most-logged exercise's name, as merges leave a history.
+   */
+  async function measureOneName() {
+    const files = new Map<number, Uint8Array>();
+    const results: Record<string, unknown> = {};
+    for (const path of oneNamePaths) {
+      const sets = path.oneName!;
+      let bytes = files.get(sets);
+      if (!bytes) {
+        const history = generateHistory({ sets, lastDay });
+        const most = new Map<string, number>();
+        for (const set of history.sets) most.set(set.exercise, (most.get(set.exercise) ?? 0) + 1);
+        const name = [...most].sort((a, b) => b[1] - a[1])[0]?.[0] ?? "Squats";
+        for (const set of history.sets) set.exercise = name;
+        bytes = await buildDatabase(history);
+        files.set(sets, bytes);
+      }
+      const facts = factsOf(sqlite3, bytes);
+      const calls = path.calls?.(facts) ?? [];
+      const missing = missingOperations(calls);
+      if (missing.length) {
+        results[path.id] = { missing };
+        continue;
+      }
+      const fresh = async () => {
+        const opened = new BytesFiles(sqlite3, bytes);
+        const helper = new DatabaseHelper(new DatabaseOpener(opened));
+        const openMs = await time(() => helper.database);
+        const callsMs = await time(() => runCalls(helper.api as unknown as Api, calls));
+        opened.connection?.close();
+        return { openMs, callsMs };
+      };
+      const cold = await fresh();
+      const warm: { openMs: number; callsMs: number }[] = [];
+      for (let i = 0; i < (path.runs ?? warmRuns); i++) warm.push(await fresh());
+      results[path.id] = {
+        facts,
+        app: { coldMs: cold.callsMs, medianMs: median(warm.map((w) => w.callsMs)) },
+        openMs: median(warm.map((w) => w.openMs)),
+      };
+    }
+    return results;
+  }
 
   async function measurePath(path: DataPath, facts: Facts, size: number) {
     if (path.onlyAt !== undefined && path.onlyAt !== size) return { skipped: true };

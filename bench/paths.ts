@@ -62,6 +62,11 @@ export type DataPath = {
   onlyAt?: number;
   /** Warm runs after the cold one (default 7). */
   runs?: number;
+  /**
+   * Measured once, not per database size: on a database of this many sets all under one name (as
+   * merges leave them), each run on a fresh opening of it, the calls given that database's facts.
+   */
+  oneName?: number;
 };
 
 const call = (op: string, ...args: unknown[]): Call => ({ op, args });
@@ -320,6 +325,46 @@ export const dataPaths: DataPath[] = [
   },
 ];
 
+/** The Log tab's reads as it opens: the last exercise, the catalogue, the recent names, the prefill. */
+const logTabStart = (f: Facts): Call[] => [
+  call("getLastLoggedExerciseName"),
+  call("getPredefinedExercises"),
+  call("getRecentExerciseNames", 5),
+  call("getLastLoggedExercise", f.newest),
+  call("getExerciseWorkout", f.newest, localDayText(new Date())),
+  call("getLastLoggedExerciseTime"),
+];
+
+/** A set saved on the Log tab and the reads that follow it: the recent names, today's sets. */
+const logTabSave = (f: Facts): Call[] => [
+  call("insertExercise", { exercise: f.newest, reps: 5, sets: 1, weight: "100" }),
+  call("getRecentExerciseNames", 5),
+  call("getExerciseWorkout", f.newest, localDayText(new Date())),
+];
+
+/** The start of the Log tab and its first save where one name holds every set. */
+export const oneNamePaths: DataPath[] = [200_000, 40_000].flatMap((sets) => {
+  const many = sets.toLocaleString("en-US");
+  return [
+    {
+      id: `oneNameStart${sets}`,
+      label: `Log tab start-up, one name of ${many} sets`,
+      targetMs: 16,
+      native: false,
+      oneName: sets,
+      calls: logTabStart,
+    },
+    {
+      id: `oneNameSave${sets}`,
+      label: `First save after start, one name of ${many} sets`,
+      targetMs: 100,
+      native: false,
+      oneName: sets,
+      calls: logTabSave,
+    },
+  ];
+});
+
 /** Runs calls one after the other on an object of operations; fails on an unknown one. */
 export async function runCalls(
   api: Record<string, (...args: unknown[]) => Promise<unknown>>,
@@ -334,10 +379,14 @@ export async function runCalls(
   return results;
 }
 
+/** A local day as "YYYY-MM-DD". */
+function localDayText(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
 /** The day before today, local, as "YYYY-MM-DD": the generated histories end there. */
 export function benchLastDay(now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  return localDayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
 }
 
 /** The median of a list of numbers. */

@@ -306,6 +306,35 @@ function nodeTables() {
     ),
   );
 
+  const oneNameRows = (node.oneNamePaths ?? []).map((path) => {
+    const n = node.oneName?.[path.id] ?? {};
+    if (n.missing) return [path.label, `${path.targetMs}`, "not built yet", "", "", ""];
+    const met = n.app.medianMs <= path.targetMs;
+    verdicts.push({
+      id: path.id,
+      label: path.label,
+      targetMs: path.targetMs,
+      medianMs: n.app.medianMs,
+      met,
+    });
+    return [
+      path.label,
+      `${path.targetMs}`,
+      ms(n.openMs),
+      ms(n.app.coldMs),
+      ms(n.app.medianMs),
+      met ? "yes" : "NO",
+    ];
+  });
+  if (oneNameRows.length) {
+    console.log(
+      `\nOne name holding every set (as merges leave a history), Node app, each run on a fresh opening; times in ms\n${table(
+        ["Data path", "Target", "Opening", "First run", "Median", "Met"],
+        oneNameRows,
+      )}`,
+    );
+  }
+
   const mb = (bytes) => (bytes === undefined ? "-" : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
   const sizeRows = Object.entries(node.databases).map(([sets, db]) => {
     const fileRatio = db.appBytes / db.rowsBytes;

@@ -7,6 +7,7 @@ import {
   exerciseFrequencyStatement,
   heaviestSetsStatement,
   mostCommonExerciseStatement,
+  newestSetPerNameStatement,
   topThreeStatement,
   trainedDatesStatement,
   trainingDaysStatement,
@@ -44,6 +45,10 @@ export const readTwins: Twin[] = [
     rewritten: mostCommonExerciseStatement,
     asFirstWritten:
       "SELECT exercise, COUNT(*) as count FROM exercises GROUP BY exercise ORDER BY count DESC, exercise LIMIT 1",
+  },
+  {
+    rewritten: newestSetPerNameStatement,
+    asFirstWritten: "SELECT exercise FROM exercises ORDER BY timestamp DESC, id DESC",
   },
   {
     rewritten: distinctExercisesStatement,

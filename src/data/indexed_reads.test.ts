@@ -69,6 +69,7 @@ describeOverGeneratedHistories("With indexes and rewritten statements", (pair) =
     ]) {
       await same(pair(), op);
     }
+    for (const count of [1, 5, 1000]) await same(pair(), "getRecentExerciseNames", count);
     for (const name of [...pair().names, "Never logged"]) {
       await same(pair(), "getLastLoggedExercise", name);
       await same(pair(), "isExerciseUsed", name);

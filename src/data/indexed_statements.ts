@@ -80,6 +80,21 @@ export const heaviestSetsStatement = [
 ].join(" ");
 
 /**
+ * The newest set of each exercise name (by time, then the greater id), the names in that order,
+ * newest first: one index seek per name. The names of "SELECT exercise FROM exercises ORDER BY
+ * timestamp DESC, id DESC" in their order of first appearance; read in batches, that statement
+ * stepped through every set of a name that holds most of them (200,000 after a few merges) before
+ * an older name came up, and the batches' offsets made it step through them again and again.
+ */
+export const newestSetPerNameStatement = [
+  `WITH RECURSIVE ${exerciseNames}`,
+  "SELECT e.exercise FROM names JOIN exercises AS e",
+  "ON e.id = (SELECT id FROM exercises WHERE exercise = names.name",
+  "ORDER BY timestamp DESC, id DESC LIMIT 1)",
+  "WHERE names.name IS NOT NULL ORDER BY e.timestamp DESC, e.id DESC",
+].join(" ");
+
+/**
  * "SELECT exercise, MAX(CAST(weight AS REAL)) as maxWeight FROM exercises GROUP BY exercise
  * ORDER BY maxWeight DESC, exercise LIMIT 3", with its group of sets without a name. Exercises of
  * equal maximum go by name (SQLite's order, the group without a name first), so a tie at the

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createTestDatabase } from "../../test_support/test_database";
 import type { DatabaseApi } from "./database_api";
 
@@ -236,5 +236,24 @@ describe("the names logged most recently", () => {
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 500) INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT 'Squats', '100.0', 5, 1, '2026-01-01 10:00:00.000' FROM n",
     );
     expect(await t.helper.getRecentExerciseNames(5)).toEqual(["Squats", "Dips"]);
+  });
+
+  it("reads each name's newest set, not every set of a name that holds most of them", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    db.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Dips', '0.0', 5, 1, '2020-01-01 10:00:00.000')",
+    );
+    // A merged name: a run of sets, each at its own time, after the other name's.
+    db.run(
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT 'Squats', '100.0', 5, 1, strftime('%Y-%m-%d %H:%M:%f', '2021-01-01', '+' || i || ' minutes') FROM n",
+    );
+    const select = vi.spyOn(db, "select");
+    expect(await t.helper.getRecentExerciseNames(5)).toEqual(["Squats", "Dips"]);
+    const rowsRead = select.mock.results.reduce(
+      (sum, { value }) => sum + (value as unknown[]).length,
+      0,
+    );
+    expect(rowsRead).toBeLessThanOrEqual(2);
   });
 });

@@ -1,8 +1,21 @@
-import { type RowId, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import {
+  type RowId,
+  rowId,
+  type SqliteDatabase,
+  type SqlValue,
+} from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
 import { exerciseNameOrThrow } from "../shared/exercise_name";
 import type { ExerciseWorkout, StoredMeasurement, StoredSet } from "../shared/stored_records";
-import { decodeMeasurement, decodeSet, readCount, readNumber, readTime } from "./decode";
+import {
+  decodeMeasurement,
+  decodeSet,
+  readCount,
+  readNumber,
+  readTime,
+  storedText,
+} from "./decode";
+import { newestSetPerNameStatement } from "./indexed_statements";
 
 /** A set to store; `weight` is kilogram text. */
 export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
@@ -36,15 +49,18 @@ export function isNewBest(db: SqliteDatabase, { exercise, reps, weight }: Candid
   return weight > bestWeight || (weight === bestWeight && reps > bestReps);
 }
 
+/** The stored time of the set whose id is bound, compared by the engine as it is stored. */
+const timeOfRow = "SELECT timestamp FROM exercises WHERE id = ?";
+
 const dayText = /^\d{4}-\d\d-\d\d$/;
 
-/** The day after a "yyyy-MM-dd" day, in the same form (the bound of its entry-time texts). */
-function nextDayText(day: string): string {
-  const [year, month, date] = day.split("-").map(Number);
-  const next = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (date ?? 1) + 1));
-  const year4 = String(next.getUTCFullYear()).padStart(4, "0");
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${year4}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`;
+/**
+ * The least text after every text that starts with the "yyyy-MM-dd" day: the day with its last
+ * digit one higher. Times from the day up to it are those of that day alone, whether or not the
+ * day exists in the calendar ("2024-02-30" is no day before 1 March).
+ */
+function pastDayText(day: string): string {
+  return day.slice(0, -1) + String.fromCharCode(day.charCodeAt(day.length - 1) + 1);
 }
 
 /** The sets of one exercise on one day, in the order done: by time, then as stored. */
@@ -52,7 +68,7 @@ function setsOnDay(db: SqliteDatabase, exercise: string, day: string): StoredSet
   return db
     .select(
       "SELECT * FROM exercises WHERE exercise = ? AND timestamp >= ? AND timestamp < ? ORDER BY timestamp, id",
-      [exercise, day, nextDayText(day)],
+      [exercise, day, pastDayText(day)],
     )
     .map(decodeSet);
 }
@@ -112,11 +128,15 @@ export const loggingOperations = {
     return Number(row?.["COUNT(*)"] ?? 0) >= 1;
   },
 
-  /** The distinct catalogue names, in the order SQLite yields them. */
+  /**
+   * The distinct catalogue names, in the order SQLite yields them; a row without a name gives "",
+   * once.
+   */
   getPredefinedExercises(db: SqliteDatabase): string[] {
-    return db
+    const names = db
       .select("SELECT DISTINCT name FROM predefined_exercises")
-      .map((row) => String(row.name));
+      .map((row) => storedText(row.name));
+    return [...new Set(names)];
   },
 
   /** The newest set of the exercise, or undefined when it has none. */
@@ -137,21 +157,30 @@ export const loggingOperations = {
   /**
    * The time of the most recent set, or undefined. A greatest time that does not read is passed
    * over for the next one down, read a few at a time from the time index, so an edited text cannot
-   * stop the rest timer. The times are never sent back to the engine: a text that is not valid
-   * UTF-8 would come back as other bytes and be found again.
+   * stop the rest timer. Each batch starts after the last row read, named by its id: a time sent
+   * back to the engine would be its decoded text, which for bytes that are not valid UTF-8 is
+   * other bytes, and an offset would step again through every row passed over.
    */
   getLastLoggedExerciseTime(db: SqliteDatabase): Date | undefined {
     const batch = 20;
-    for (let offset = 0; ; offset += batch) {
-      const rows = db.select(
-        "SELECT timestamp FROM exercises WHERE timestamp IS NOT NULL ORDER BY timestamp DESC LIMIT ? OFFSET ?",
-        [batch, offset],
-      );
+    let after: SqlValue | undefined;
+    for (;;) {
+      const rows =
+        after === undefined
+          ? db.select(
+              "SELECT id, timestamp FROM exercises WHERE timestamp IS NOT NULL ORDER BY timestamp DESC, id LIMIT ?",
+              [batch],
+            )
+          : db.select(
+              `SELECT id, timestamp FROM exercises WHERE timestamp <= (${timeOfRow}) AND (timestamp < (${timeOfRow}) OR id > ?) ORDER BY timestamp DESC, id LIMIT ?`,
+              [after, after, after, batch],
+            );
       for (const { timestamp } of rows) {
         const time = readTime(timestamp);
         if (time) return time;
       }
       if (rows.length < batch) return undefined;
+      after = rows[rows.length - 1]?.id ?? null;
     }
   },
 
@@ -175,30 +204,24 @@ export const loggingOperations = {
   },
 
   /**
-   * The names of the `count` exercises logged most recently, the most recent first: the newest
-   * sets read a batch at a time from the time index until that many names have come up.
+   * The names of the `count` exercises logged most recently, the most recent first: each name's
+   * newest set, one index seek per name, in their time order. Names are the stored text; a set
+   * without a name (or with an empty one) gives none.
    */
   getRecentExerciseNames(db: SqliteDatabase, count: number): string[] {
     const names: string[] = [];
-    const batch = 200;
-    for (let offset = 0; names.length < count; offset += batch) {
-      const rows = db.select(
-        "SELECT exercise FROM exercises ORDER BY timestamp DESC, id DESC LIMIT ? OFFSET ?",
-        [batch, offset],
-      );
-      for (const { exercise } of rows) {
-        const name = exercise === null ? "" : String(exercise);
-        if (name !== "" && !names.includes(name)) names.push(name);
-        if (names.length === count) break;
-      }
-      if (rows.length < batch) break;
+    if (count <= 0) return names;
+    for (const { exercise } of db.select(newestSetPerNameStatement)) {
+      const name = storedText(exercise);
+      if (name !== "" && !names.includes(name)) names.push(name);
+      if (names.length === count) break;
     }
     return names;
   },
 
-  /** The exercise of the most recent set, or undefined. */
+  /** The exercise of the most recent set ("" for one stored without a name), or undefined. */
   getLastLoggedExerciseName(db: SqliteDatabase): string | undefined {
     const row = db.select("SELECT exercise FROM exercises ORDER BY timestamp DESC LIMIT 1")[0];
-    return row ? String(row.exercise) : undefined;
+    return row ? storedText(row.exercise) : undefined;
   },
 };

@@ -1,4 +1,4 @@
-import { type Row, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import type { Row, SqliteDatabase, SqlValue } from "../platform/sqlite/sqlite_database";
 import { localDateKey, startOfLocalDay, tryParseLocalDay } from "../shared/convert";
 import type {
   DailyRecords,
@@ -8,7 +8,7 @@ import type {
   ExerciseSummary,
   StoredSet,
 } from "../shared/stored_records";
-import { decodeSet, readNumber } from "./decode";
+import { decodeSet, readNumber, storedText } from "./decode";
 import {
   datedStatement,
   daySetsStatement,
@@ -34,6 +34,8 @@ class DayGroups {
   readonly records: DailyRecords = new Map();
   // Date keys compare by identity, so the day's text finds the list of a day already met.
   private readonly byDay = new Map<string, StoredSet[]>();
+  /** The key of the day met last ("yyyy-MM-dd"). */
+  lastDay: string | undefined;
 
   /**
    * Adds the set to its day; a set whose time does not read is passed over. Returns false, adding
@@ -51,18 +53,41 @@ class DayGroups {
       list = [];
       this.byDay.set(key, list);
       this.records.set(day, list);
+      this.lastDay = key;
     }
     list.push(set);
     return true;
   }
 }
 
-/** Days `skip` to `skip + count` of the exercise's whole history, and where the next start. */
-function cutPage(db: SqliteDatabase, exercise: string, skip: number, count: number) {
-  const all = [...summaryOperations.getDailyRecordsForExercise(db, exercise)];
-  const next = skip + count < all.length ? { skipDays: skip + count } : undefined;
-  return { records: new Map(all.slice(skip, skip + count)), next };
+/**
+ * Where the days after `afterDay` start in a list of days: after that day where the list holds
+ * it, else at the first day older than it (that day's sets were deleted or moved meanwhile).
+ */
+function startAfter(days: readonly (readonly [Date, unknown])[], afterDay: string): number {
+  const at = days.findIndex(([day]) => localDateKey(day) === afterDay);
+  if (at >= 0) return at + 1;
+  const older = days.findIndex(([day]) => localDateKey(day) < afterDay);
+  return older < 0 ? days.length : older;
 }
+
+/** At most `count` days of the exercise's whole history after `after`, and where the next start. */
+function cutPage(
+  db: SqliteDatabase,
+  exercise: string,
+  after: DaysCursor | undefined,
+  count: number,
+): DailyRecordsPage {
+  const all = [...summaryOperations.getDailyRecordsForExercise(db, exercise)];
+  const start = after === undefined ? 0 : startAfter(all, after.afterDay);
+  const page = all.slice(start, start + count);
+  const last = page[page.length - 1];
+  const next = start + count < all.length && last ? { afterDay: localDateKey(last[0]) } : undefined;
+  return { records: new Map(page), next };
+}
+
+/** The stored time of the set whose id is bound, compared by the engine as it is stored. */
+const timeOfRow = "SELECT timestamp FROM exercises WHERE id = ?";
 
 /** Day summary: totals of one day, one exercise's history by day, trained days. */
 export const summaryOperations = {
@@ -141,9 +166,9 @@ export const summaryOperations = {
   },
 
   /**
-   * The days of `getDailyRecordsForExercise` from `after` on (from the newest without it), at
+   * The days of `getDailyRecordsForExercise` after `after` (from the newest without it), at
    * most `days` of them, each with all its sets, and where the next page starts. Read page by page,
-   * they give that map's days in its order. Where every time of the exercise is a plain entry
+   * they give that map's days in its order, each once, whatever changed between two pages. Where every time of the exercise is a plain entry
    * time, its sets come from the name index a few at a time, in time order, a day's sets side by
    * side; otherwise (a time with a zone, or written another way, can belong to a day its text does
    * not sort with) the whole history is grouped and the page cut from it.
@@ -154,31 +179,36 @@ export const summaryOperations = {
     after: DaysCursor | undefined,
     days: number = daysPerPage,
   ): DailyRecordsPage {
-    if (after && "skipDays" in after) return cutPage(db, exercise, after.skipDays, days);
     if (db.select(holdsOtherTimes, [exercise])[0]?.found === 1) {
-      return cutPage(db, exercise, 0, days);
+      return cutPage(db, exercise, after, days);
     }
+    // Every time of the exercise is an entry time here, whose text starts with its local day:
+    // those of the days after `after` are the texts below that day's.
+    const bound = after === undefined ? "" : " AND timestamp < ?";
+    const bounds = after === undefined ? [] : [after.afterDay];
     const groups = new DayGroups();
-    let cursor = after;
+    let lastRead: SqlValue | undefined;
     for (;;) {
-      const rows = cursor
-        ? db.select(
-            "SELECT * FROM exercises WHERE exercise = ? AND timestamp <= ? AND (timestamp < ? OR id > ?) ORDER BY timestamp DESC, id LIMIT ?",
-            [exercise, cursor.timestamp, cursor.timestamp, cursor.id, pageRows],
-          )
-        : db.select(
-            "SELECT * FROM exercises WHERE exercise = ? ORDER BY timestamp DESC, id LIMIT ?",
-            [exercise, pageRows],
-          );
+      const rows =
+        lastRead === undefined
+          ? db.select(
+              `SELECT * FROM exercises WHERE exercise = ?${bound} ORDER BY timestamp DESC, id LIMIT ?`,
+              [exercise, ...bounds, pageRows],
+            )
+          : db.select(
+              `SELECT * FROM exercises WHERE exercise = ?${bound} AND timestamp <= (${timeOfRow}) AND (timestamp < (${timeOfRow}) OR id > ?) ORDER BY timestamp DESC, id LIMIT ?`,
+              [exercise, ...bounds, lastRead, lastRead, lastRead, pageRows],
+            );
       for (const row of rows) {
         // Sets without a time come last and belong to no day.
         if (row.timestamp === null) return { records: groups.records, next: undefined };
-        if (!groups.add(row, days)) return { records: groups.records, next: cursor };
-        if (typeof row.timestamp === "string") {
-          cursor = { timestamp: row.timestamp, id: rowId(row.id) };
+        if (!groups.add(row, days)) {
+          const next = groups.lastDay === undefined ? undefined : { afterDay: groups.lastDay };
+          return { records: groups.records, next };
         }
       }
       if (rows.length < pageRows) return { records: groups.records, next: undefined };
+      lastRead = rows[rows.length - 1]?.id ?? null;
     }
   },
 
@@ -195,8 +225,12 @@ export const summaryOperations = {
     return dates;
   },
 
-  /** The distinct names of all logged exercises, in SQLite's order (callers sort). */
+  /**
+   * The distinct names of all logged exercises, in SQLite's order (callers sort); a set without a
+   * name gives "", once.
+   */
   getRecordedExercises(db: SqliteDatabase): string[] {
-    return db.select(distinctExercisesStatement).map((row) => String(row.exercise));
+    const names = db.select(distinctExercisesStatement).map((row) => storedText(row.exercise));
+    return [...new Set(names)];
   },
 };

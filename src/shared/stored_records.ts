@@ -76,10 +76,12 @@ export type DaySummary = {
 export type DailyRecords = Map<Date, StoredSet[]>;
 
 /**
- * Where the next page of an exercise's days starts: after this set (its id exact, beyond 2^53
- * too), or after this many days.
+ * Where the next page of an exercise's days starts: with the days after this one (the local day
+ * of the last page's last day, "yyyy-MM-dd"). A day rather than a set or a count of days, so that
+ * after the sets change between two pages (a set added to that day, a day gone, a time edited)
+ * the next page still starts after the days already given.
  */
-export type DaysCursor = { timestamp: string; id: RecordId } | { skipDays: number };
+export type DaysCursor = { afterDay: string };
 
 /** Some of an exercise's days, newest first, and where the following ones start (if any). */
 export type DailyRecordsPage = { records: DailyRecords; next: DaysCursor | undefined };

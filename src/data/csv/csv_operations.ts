@@ -197,6 +197,9 @@ const exportPage = 2000;
  * A table's rows in the order of their time (`ORDER BY timestamp, id`), a page at a time: first
  * the rows without a time, by id, then the others from where the last page ended (a time column
  * holds text, blobs or NULL, and the row value compares them in the order ORDER BY sorts them).
+ * A page ends at a row that the next one names by its id, so the engine compares the stored time
+ * itself: a time read out and bound again would be its decoded text, which for bytes that are not
+ * valid UTF-8 is other bytes, sorting before rows already read.
  */
 function* pagesOf(
   db: SqliteDatabase,
@@ -214,20 +217,20 @@ function* pagesOf(
     yield page;
     lastId = page[page.length - 1]!.id ?? null;
   }
-  let last: [SqlValue, SqlValue] | undefined;
+  let after: SqlValue | undefined;
   for (;;) {
-    const page = last
-      ? db.select(
-          `${select} WHERE (timestamp, id) > (?, ?) ORDER BY timestamp, id LIMIT ${exportPage}`,
-          last,
-        )
-      : db.select(
-          `${select} WHERE timestamp IS NOT NULL ORDER BY timestamp, id LIMIT ${exportPage}`,
-        );
+    const page =
+      after !== undefined
+        ? db.select(
+            `${select} WHERE (timestamp, id) > ((SELECT timestamp FROM ${table} WHERE id = ?), ?) ORDER BY timestamp, id LIMIT ${exportPage}`,
+            [after, after],
+          )
+        : db.select(
+            `${select} WHERE timestamp IS NOT NULL ORDER BY timestamp, id LIMIT ${exportPage}`,
+          );
     if (page.length === 0) break;
     yield page;
-    const end = page[page.length - 1]!;
-    last = [end.timestamp ?? null, end.id ?? null];
+    after = page[page.length - 1]!.id ?? null;
   }
 }
 

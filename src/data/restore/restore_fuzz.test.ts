@@ -41,7 +41,6 @@ const figures = {
   crashes: 0,
   "changed targets on refusal": 0,
   "merged rows that break a read": 0,
-  "files after which a read stops at a weight": 0,
 };
 
 afterAll(() => {
@@ -142,6 +141,16 @@ async function readEveryScreen(helper: DatabaseHelper): Promise<string[]> {
     ["exercise by day", () => helper.api.getDailyRecordsForExercise(name)],
     ["calendar", () => helper.api.getExerciseDates()],
     ["recorded names", () => helper.api.getRecordedExercises()],
+    ["recent names", () => helper.api.getRecentExerciseNames(5)],
+    ["workout lists", () => helper.api.getExerciseWorkout(name, "2024-06-03")],
+    [
+      "exercise by day, page by page",
+      async () => {
+        let page = await helper.api.getDailyRecordsPage(name, undefined, 7);
+        while (page.next) page = await helper.api.getDailyRecordsPage(name, page.next, 7);
+      },
+    ],
+    ["CSV export", () => helper.api.exportCsv({ isKg: false, includeBody: true })],
     ["chart sets", () => data.fetchExercisesNamed(name)],
     ["chart names", () => data.fetchExerciseNames()],
     ["chart measurements", () => data.fetchFitnessData()],
@@ -224,13 +233,9 @@ describe("restore of mutated backups", () => {
         expect(unchanged, `${kind.name}: the target changed on refusal`).toBe(true);
       }
 
-      const failures = await readEveryScreen(helper);
-      // A weight that is no number fails a read that computes with it, with the value's text, for
-      // the screen to show; such rows come from the file as they are and are counted on their
-      // own. Anything else (times included: reads skip those they cannot read) is a broken read.
-      const onWeight = failures.filter((f) => f.includes("Invalid double: "));
-      const broken = failures.filter((f) => !onWeight.includes(f));
-      if (onWeight.length) figures["files after which a read stops at a weight"]++;
+      // A stored value that does not read is kept as its text and left out of what is computed
+      // (a total, a chart, a day), so every read returns whatever the file held.
+      const broken = await readEveryScreen(helper);
       if (broken.length) figures["merged rows that break a read"]++;
       expect(broken, `${kind.name}: reads after the restore`).toEqual([]);
       db.close();
