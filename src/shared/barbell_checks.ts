@@ -4,9 +4,9 @@
  */
 
 /** The heaviest bar, plate or step a setting takes, in either unit. */
-export const barbellWeightMax = 1000;
+const barbellWeightMax = 1000;
 /** The most plates a setting takes. */
-export const platesCountMax = 20;
+const platesCountMax = 20;
 
 export type Checked<T> = { readonly value: T } | { readonly problem: string };
 
