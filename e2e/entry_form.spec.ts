@@ -334,7 +334,7 @@ test.describe("as time passes, with nothing else happening", () => {
 });
 
 test.describe("the number input sheet", () => {
-  test("reads commas, refuses what does not read and commits on every close", async ({
+  test("reads commas, refuses what does not read, commits on a close and not on back", async ({
     app,
     page,
   }) => {
@@ -351,22 +351,31 @@ test.describe("the number input sheet", () => {
     await form.enter("Weight (kg)", "1.2.3");
     await expect(form.field("Weight (kg)")).toHaveValue("12.5");
 
-    // A letter empties the sheet's field.
+    // The sheet shows the field's text; the first key replaces it, a letter empties it.
     await form.openSheet("Weight (kg)");
+    await expect(form.sheetField).toHaveValue("12.5");
     await form.sheetField.pressSequentially("7");
+    await expect(form.sheetField).toHaveValue("7");
     await form.sheetField.pressSequentially("a");
     await expect(form.sheetField).toHaveValue("");
     await form.sheetField.pressSequentially("60");
-    // Tapping the title keeps the sheet open; the back action commits.
+    // Tapping the title keeps the sheet open; a tap outside commits.
     await form.sheet.getByText("Weight (kg)").first().tap();
     await expect(form.sheet).toBeVisible();
+    await page.mouse.click(200, 100);
+    await expect(form.sheet).toBeHidden();
+    await expect(form.field("Weight (kg)")).toHaveValue("60.0");
+
+    // The back action takes back what was typed.
+    await form.openSheet("Weight (kg)");
+    await form.sheetField.pressSequentially("99");
     await page.goBack();
     await expect(form.sheet).toBeHidden();
     await expect(form.field("Weight (kg)")).toHaveValue("60.0");
 
     // Opened and closed without typing: the field keeps its text.
     await form.openSheet("Weight (kg)");
-    await expect(form.sheetField).toHaveValue("");
+    await expect(form.sheetField).toHaveValue("60.0");
     await page.mouse.click(200, 100);
     await expect(form.sheet).toBeHidden();
     await expect(form.field("Weight (kg)")).toHaveValue("60.0");

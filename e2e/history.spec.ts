@@ -273,6 +273,41 @@ test.describe("editing and deleting rows", () => {
     ]);
   });
 
+  test("the number sheet: the first key replaces the field's text, back keeps the field", async ({
+    app,
+    page,
+  }) => {
+    const history = new HistoryPage(app);
+    await openWith(history, (h) => h.seedSets(sets.slice(0, 1)));
+    await history.rows.first().getByRole("button", { name: "Edit" }).tap();
+    const dialog = history.editDialog("Edit Exercise");
+    const field = dialog.getByLabel("Sets", { exact: true });
+    const sheet = history.sheet("Sets");
+    const sheetField = sheet.getByLabel("Sets", { exact: true });
+    await field.tap();
+    await expect(sheetField).toBeFocused();
+    await expect(sheetField).toHaveValue("3");
+    await page.keyboard.type("1");
+    await expect(sheetField).toHaveValue("1");
+    await page.screenshot({ path: "test-results/screens/history-sheet-typed.png" });
+    await sheet.getByRole("button", { name: "Done" }).tap();
+    await expect(sheet).toBeHidden();
+    await expect(field).toHaveValue("1");
+
+    await field.tap();
+    await expect(sheetField).toBeFocused();
+    await page.keyboard.type("99");
+    await expect(sheetField).toHaveValue("99");
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    // Back closed the sheet only: the dialog stays, its field as before the sheet opened.
+    await expect(dialog).toBeVisible();
+    await expect(field).toHaveValue("1");
+    await dialog.getByRole("button", { name: "Save" }).tap();
+    await expect(dialog).toBeHidden();
+    expect(await app.sql("SELECT sets FROM exercises")).toEqual([{ sets: 1 }]);
+  });
+
   test("cancel, a tap outside the form and back change nothing", async ({ app, page }) => {
     const history = new HistoryPage(app);
     await openWith(history, (h) => h.seedSets(sets));

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { checkScreen } from "./accessibility/checks";
-import { expect, test } from "./fixtures";
+import { backgroundOf, expect, test } from "./fixtures";
 import { EntryFormPage } from "./pages/entry_form_page";
 import { SettingsPage } from "./pages/settings_page";
 
@@ -99,6 +99,9 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event("visibilitychange"));
   }, hidden);
 }
+
+// The error colour of a brief message.
+const red = "rgb(220, 49, 40)";
 
 const endOfRest = ["vibrate 400,200,400", "tone 880", "tone 880", "tone 1320"];
 
@@ -240,5 +243,81 @@ test.describe("the rest countdown", () => {
     await expect(settings.select("Rest time")).toHaveText("1:30");
     await expect(settings.restSwitch("Vibrate")).not.toBeChecked();
     await expect(settings.restSwitch("Sound")).toBeChecked();
+  });
+
+  test("a kept end further off than the longest rest is dropped at the start", async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    const form = new EntryFormPage(page);
+    await app.open();
+    const now = await page.evaluate(() => Date.now());
+    const rest = { exercise: "Squats", nextSet: 2, durationSeconds: 600 };
+    await app.setPreference("restCountdown", JSON.stringify({ ...rest, endsAt: now + 1e298 }));
+    await app.reload();
+    await expect(form.title).toBeVisible();
+    await expect(form.countdown).toHaveCount(0);
+    expect(await keptRest(page)).toBeNull();
+
+    // One within the longest rest goes on.
+    const later = await page.evaluate(() => Date.now());
+    await app.setPreference("restCountdown", JSON.stringify({ ...rest, endsAt: later + 300_000 }));
+    await app.reload();
+    await expect(form.countdownText).toHaveText(/^Rest [45]:\d\d$/);
+  });
+
+  test("a full storage: the countdown runs on this page and says once that it was not kept", async ({
+    app,
+    page,
+  }) => {
+    await recordSignals(page);
+    await page.clock.install();
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Squats");
+    await form.enterSet("100", "5", "1");
+    await page.evaluate(() => {
+      const write = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith("rest")) {
+          throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        }
+        write.call(this, key, value);
+      };
+    });
+    await form.saveButton.tap();
+    await expect(form.countdownText).toBeVisible();
+    // The save's confirmation, with its Undo, is not replaced; the failure follows it.
+    await form.expectMessage("🎯 Exercise added successfully");
+    await page.clock.fastForward("00:05");
+    await form.expectMessage("The rest countdown was not kept: The quota has been exceeded.");
+    expect(await backgroundOf(form.message)).toBe(red);
+    await page.screenshot({ path: "test-results/screens/rest-countdown-not-kept.png" });
+    await page.clock.fastForward("00:05");
+    await expect(form.message).toHaveCount(0);
+
+    // A changed length is not kept either, and says so once.
+    const plus = form.countdown.getByRole("button", { name: "+15 s", exact: true });
+    await plus.tap();
+    await form.expectMessage("The new rest length was not kept: The quota has been exceeded.");
+    await page.clock.fastForward("00:05");
+    await expect(form.message).toHaveCount(0);
+    const before = await secondsLeft(form);
+    await plus.tap();
+    await expect.poll(() => secondsLeft(form)).toBeGreaterThan(before);
+    await expect(form.message).toHaveCount(0);
+    expect(await keptRest(page)).toBeNull();
+
+    // The next rest runs as well; its failure was told already.
+    await form.countdown.getByRole("button", { name: "Skip", exact: true }).tap();
+    await form.saveButton.tap();
+    await expect(form.countdownText).toBeVisible();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await page.clock.fastForward("00:05");
+    await expect(form.message).toHaveCount(0);
+    await app.reload();
+    await expect(form.title).toBeVisible();
+    await expect(form.countdown).toHaveCount(0);
   });
 });

@@ -131,6 +131,62 @@ test.describe("the settings dialog", () => {
     expect(stored).toEqual(['"Scatter"', '"Max"', "false"]);
   });
 
+  test("the bar, plates and step say why they refuse a text, the step within the plates", async ({
+    app,
+    settings,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await settings.open();
+    const refusals: [label: string, text: string, problem: string][] = [
+      ["Bar weight (kg)", "10000", "Enter a weight of at most 1000 kg"],
+      ["Bar weight (kg)", "0", "Enter a weight above 0"],
+      [
+        "Plates (kg)",
+        Array.from({ length: 21 }, (_, i) => i + 1).join(", "),
+        "Enter at most 20 plates",
+      ],
+      ["Plates (kg)", "25, 2000", "Enter plates of at most 1000 kg"],
+      ["Plates (kg)", "2, 1", "Enter a plate of at least the 2.5 kg weight step"],
+      ["Weight step (kg)", "9999", "Enter a weight of at most 1000 kg"],
+      ["Weight step (kg)", "30", "Enter a step of at most 25 kg, the largest plate"],
+    ];
+    for (const [label, text, problem] of refusals) {
+      await settings.setBarbell(label, text);
+      await expect(settings.barbellField(label)).toHaveAccessibleDescription(problem);
+    }
+    await screen(page, "settings-barbell-refused");
+    await settings.setBarbell("Bar weight (kg)", "1000");
+    await settings.setBarbell("Plates (kg)", "25, 20");
+    await settings.setBarbell("Weight step (kg)", "25");
+    for (const label of ["Bar weight (kg)", "Plates (kg)", "Weight step (kg)"]) {
+      await expect(settings.barbellField(label)).toHaveAccessibleDescription("");
+    }
+    expect(
+      await page.evaluate(() =>
+        ["barWeightKg", "platesKg", "weightStepKg"].map((key) => localStorage.getItem(key)),
+      ),
+    ).toEqual(['"1000"', '"25, 20"', '"25"']);
+    await settings.close();
+
+    await form.enter("Weight (kg)", "100");
+    await page.getByRole("button", { name: "Increase weight" }).tap();
+    await expect(form.field("Weight (kg)")).toHaveValue("125.0");
+  });
+
+  test("a stored step past the largest plate is not taken", async ({ app, settings, page }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await app.setPreference("weightStepKg", "9999");
+    await app.reload();
+    await form.enter("Weight (kg)", "100");
+    await page.getByRole("button", { name: "Increase weight" }).tap();
+    await expect(form.field("Weight (kg)")).toHaveValue("102.5");
+    await settings.open();
+    await expect(settings.barbellField("Weight step (kg)")).toHaveValue("2.5");
+  });
+
   test("the back action closes it", async ({ app, settings, page }) => {
     await app.open();
     await settings.open();

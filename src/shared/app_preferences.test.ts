@@ -168,6 +168,8 @@ describe("the bar and plate preferences", () => {
     ["20kg", undefined],
     ["", undefined],
     ["1e3", undefined],
+    ["1000", 1000],
+    ["1000.5", undefined],
   ])("reads the weight %j as %s", (text, value) => {
     expect(readWeightText(text)).toBe(value);
   });
@@ -210,6 +212,17 @@ describe("the bar and plate preferences", () => {
       platesLbs: [45, 35, 25, 10, 5, 2.5],
       barWeightLbs: 45,
     });
+  });
+
+  it.each([
+    ["a step past the largest plate as its default", '"9999"', '"25, 20"', 2.5],
+    ["a step past plates lighter than the default as the largest", '"5"', '"2, 1"', 2],
+    ["a step within the plates as stored", '"25"', '"25, 20"', 25],
+  ])("reads %s", (_case, step, plates, expected) => {
+    const backend = new MemoryBackend();
+    backend.setItem("weightStepKg", step);
+    backend.setItem("platesKg", plates);
+    expect(new AppPreferencesStore(new Preferences(backend)).get("weightStepKg")).toBe(expected);
   });
 
   it("gives the user's unit its own bar, plates and step", () => {

@@ -1,5 +1,6 @@
 import { errorText, getLogger } from "../platform/logger";
 import { browserPreferences, type KeyValueBackend, Preferences } from "../platform/preferences";
+import { checkedValue, checkPlatesText, checkWeightText } from "./barbell_checks";
 
 /** The seven theme choices; the value is the index the "appTheme" preference stores. */
 export const AppTheme = {
@@ -170,24 +171,17 @@ export function barbellKeys(isKg: boolean) {
     : ({ barWeight: "barWeightLbs", plates: "platesLbs", weightStep: "weightStepLbs" } as const);
 }
 
-/** A weight typed or stored as text: a number above 0 and below 10000, a comma or a point. */
+/** A weight typed or stored as text: a number above 0 and at most 1000, a comma or a point. */
 export function readWeightText(text: string): number | undefined {
-  const trimmed = text.trim().replace(",", ".");
-  if (!/^\d+(\.\d+)?$|^\.\d+$/.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return value > 0 && value < 10_000 ? value : undefined;
+  return checkedValue(checkWeightText(text, ""));
 }
 
 /**
- * The plates typed or stored as text: weights with a decimal point, separated by commas, spaces or
- * semicolons; heaviest first, each once.
+ * The plates typed or stored as text: at most 20 weights with a decimal point, separated by
+ * commas, spaces or semicolons; heaviest first, each once.
  */
 export function readPlatesText(text: string): number[] | undefined {
-  const parts = text.split(/[\s,;]+/).filter((part) => part !== "");
-  if (parts.length === 0 || parts.length > 20) return undefined;
-  const plates = parts.map((part) => readWeightText(part));
-  if (plates.some((plate) => plate === undefined)) return undefined;
-  return [...new Set(plates as number[])].sort((a, b) => b - a);
+  return checkedValue(checkPlatesText(text, ""));
 }
 
 /** Plates as the settings show and store them: "25, 20, 2.5". */
@@ -273,6 +267,22 @@ export const defaultAppPreferences: Readonly<AppPreferences> = Object.freeze(
 
 const logger = getLogger("Setwise");
 
+/**
+ * A stored step beyond its unit's largest plate cannot be right (the settings refuse one): it
+ * reads as its default, or as the largest plate where that is lighter still.
+ */
+function withStepsWithinPlates(values: AppPreferences): AppPreferences {
+  const mended = { ...values };
+  for (const isKg of [true, false]) {
+    const keys = barbellKeys(isKg);
+    const largest = values[keys.plates][0];
+    if (largest !== undefined && values[keys.weightStep] > largest) {
+      mended[keys.weightStep] = Math.min(schema[keys.weightStep].fallback, largest);
+    }
+  }
+  return mended;
+}
+
 function readOne<T>(store: Preferences, key: string, entry: Entry<T>): T | undefined {
   switch (entry.kind) {
     case "int": {
@@ -328,10 +338,9 @@ export class AppPreferencesStore {
       // The app goes on with the defaults where the browser lets no page read its storage.
       logger.severe(`Reading the preferences failed: ${errorText(error)}`, error);
     }
-    this.values = Object.freeze({
-      ...defaultAppPreferences,
-      ...(stored as Partial<AppPreferences>),
-    });
+    this.values = Object.freeze(
+      withStepsWithinPlates({ ...defaultAppPreferences, ...(stored as Partial<AppPreferences>) }),
+    );
     this.startValues = this.values;
   }
 

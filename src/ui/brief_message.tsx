@@ -37,6 +37,8 @@ class BriefMessageStore {
   readonly history: BriefMessage[] = [];
   private nextId = 1;
   private readonly shown = new Store<BriefMessage | undefined>(undefined);
+  /** Messages that wait for the screen to have none, oldest first. */
+  private readonly waiting: { text: string; options: BriefMessageOptions }[] = [];
   readonly subscribe = this.shown.subscribe;
   readonly snapshot = this.shown.snapshot;
 
@@ -57,9 +59,25 @@ class BriefMessageStore {
     this.shown.set(message);
   }
 
+  /**
+   * Shows a message once no other is on screen: after the one shown now has gone, and after one
+   * that the running task still shows (a save's confirmation with its "Undo" is not replaced).
+   */
+  showWhenFree(text: string, options: BriefMessageOptions = {}): void {
+    this.waiting.push({ text, options });
+    queueMicrotask(() => this.showWaiting());
+  }
+
   hide(id: number): void {
     if (this.current?.id !== id) return;
     this.shown.set(undefined);
+    this.showWaiting();
+  }
+
+  private showWaiting(): void {
+    if (this.current !== undefined) return;
+    const next = this.waiting.shift();
+    if (next !== undefined) this.show(next.text, next.options);
   }
 }
 
@@ -72,12 +90,20 @@ export function showBriefMessage(text: string, options: BriefMessageOptions = {}
 
 /**
  * A write that did not happen: logged, and told in a brief message in the error colour that says
- * what did not happen and why ("The set was not saved: ...").
+ * what did not happen and why ("The set was not saved: ..."); `whenFree`, once the message on
+ * screen has gone.
  */
-export function reportFailedWrite(logger: Logger, whatDidNotHappen: string, error: unknown): void {
+export function reportFailedWrite(
+  logger: Logger,
+  whatDidNotHappen: string,
+  error: unknown,
+  { whenFree = false }: { whenFree?: boolean } = {},
+): void {
   const text = `${whatDidNotHappen}: ${errorText(error)}`;
   logger.severe(text, error);
-  showBriefMessage(text, { background: messageColors.red, durationMs: 4000 });
+  const options = { background: messageColors.red, durationMs: 4000 };
+  if (whenFree) briefMessages.showWhenFree(text, options);
+  else showBriefMessage(text, options);
 }
 
 // The message's look loads with the first message (or ahead of it while the page is idle).

@@ -85,10 +85,22 @@ async function renderSheet(variant: "entry" | "edit", initialText: string, decim
 describe("the sheet's two variants", () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-  it("entry: starts empty once focused, commits on Escape, reads nothing silently", async () => {
+  it.each(["entry", "edit"] as const)(
+    "%s: shows the field's text selected, for the first key to replace",
+    async (variant) => {
+      const sheet = await renderSheet(variant, "80.0");
+      expect(document.activeElement).toBe(sheet.input);
+      expect([sheet.input.value, sheet.input.selectionStart, sheet.input.selectionEnd]).toEqual([
+        "80.0",
+        0,
+        4,
+      ]);
+      sheet.cleanup();
+    },
+  );
+
+  it("entry: commits what was typed on Escape, nothing when nothing was typed", async () => {
     const sheet = await renderSheet("entry", "80.0");
-    expect(document.activeElement).toBe(sheet.input);
-    expect(sheet.input.value).toBe("");
     await sheet.type("60");
     await sheet.pressEscape();
     expect(sheet.calls).toEqual(["commit 60.0", "close"]);

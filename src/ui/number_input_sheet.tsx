@@ -11,8 +11,9 @@ export type NumberInputSheetProps = {
   /** The target field's current text. */
   initialText: string;
   /**
-   * entry: the text is emptied when the field gets the focus and every way of closing commits;
-   * edit: the text is kept for editing, only "Done" commits and other closes discard.
+   * Both show the field's text selected, so the first key typed replaces it, and the back action
+   * discards what was typed. entry: every other way of closing commits what was typed; edit: only
+   * "Done" commits, other closes discard.
    */
   variant: "entry" | "edit";
   /** The number's text, when the sheet's text reads as a number. */
@@ -78,6 +79,8 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
   const textRef = useRef(text);
   textRef.current = text;
   const finished = useRef(false);
+  /** Whether anything was typed since the sheet opened; until then there is nothing to commit. */
+  const typed = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const titleId = useId();
   const keyboardInset = useKeyboardInset(open);
@@ -87,6 +90,7 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
   useEffect(() => {
     if (!open) return undefined;
     finished.current = false;
+    typed.current = false;
     const frame = requestAnimationFrame(() => inputRef.current?.focus());
     return () => cancelAnimationFrame(frame);
   }, [open]);
@@ -94,7 +98,8 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
   const finish = (commit: boolean) => {
     if (finished.current) return;
     finished.current = true;
-    if (commit) {
+    // Entry: a sheet closed without typing leaves the field's text as it was.
+    if (commit && (typed.current || variant === "edit")) {
       const value = readNumberText(textRef.current, decimal);
       if (value !== undefined) props.onCommit(value);
       else if (variant === "edit") props.onInvalid?.();
@@ -102,9 +107,10 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
     props.onClose();
   };
 
-  // Entry: closing in any way commits. Edit: only "Done" does.
+  // Entry: closing in any other way commits. Edit: only "Done" does.
   const dismiss = () => finish(variant === "entry");
-  useBackClose(open, dismiss);
+  // The back action takes back the typing: the field keeps what it held before the sheet opened.
+  useBackClose(open, () => finish(false));
 
   const stop = (event: MouseEvent) => event.stopPropagation();
 
@@ -141,10 +147,9 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
           label={title}
           value={text}
           onClick={stop}
-          onFocus={() => {
-            if (variant === "entry") setText("");
-          }}
+          onFocus={(event) => event.target.select()}
           onChange={(event) => {
+            typed.current = true;
             const value = event.target.value;
             setText(numberInputPattern.test(value) ? value : "");
           }}

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { addLogSink, type LogRecord } from "../../platform/logger";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { AppPreferencesStore } from "../../shared/app_preferences";
+import { briefMessages, messageColors } from "../../ui/brief_message";
 import { RestCountdown, restOverVibration } from "./rest_countdown";
 import type { RestSignals } from "./rest_signals";
 
@@ -178,5 +180,80 @@ describe("RestCountdown", () => {
       null,
       [],
     ]);
+  });
+
+  it.each([
+    ["ten minutes and a millisecond off", false, 600_001],
+    ["far beyond any rest", false, 1e298],
+    ["exactly the longest rest off", true, 600_000],
+  ])("a stored end %s is kept: %s", (_case, kept, leftMs) => {
+    backend.setItem(
+      "restCountdown",
+      JSON.stringify(
+        JSON.stringify({
+          exercise: "Squats",
+          nextSet: 2,
+          endsAt: start.getTime() + leftMs,
+          durationSeconds: 600,
+        }),
+      ),
+    );
+    const { countdown } = open();
+    expect(countdown.current !== null).toBe(kept);
+    expect(countdown.snapshot()?.text).toBe(kept ? "Rest 10:00" : undefined);
+    // What was dropped is not found again at the next start.
+    expect(open().countdown.current !== null).toBe(kept);
+  });
+});
+
+describe("RestCountdown over a storage that refuses writes", () => {
+  const logged: LogRecord[] = [];
+  let removeSink = () => {};
+  beforeEach(() => {
+    removeSink = addLogSink((record) => logged.push(record));
+  });
+  afterEach(() => {
+    removeSink();
+    logged.length = 0;
+  });
+  const full = () => {
+    throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  };
+  const redTexts = (from: number) =>
+    briefMessages.history
+      .slice(from)
+      .filter((message) => message.background === messageColors.red)
+      .map((message) => message.text);
+
+  it("runs on this page, tells once after the message on screen and logs every refusal", async () => {
+    const { countdown } = open();
+    backend.setItem = full;
+    const seen = briefMessages.history.length;
+    countdown.start("Squats", 2);
+    // The save that started the rest shows its confirmation in the same task.
+    briefMessages.show("🎯 Exercise added successfully", { durationMs: 4000 });
+    const confirmation = briefMessages.current!;
+    await Promise.resolve();
+    expect(briefMessages.current).toBe(confirmation);
+    briefMessages.hide(confirmation.id);
+    expect(briefMessages.current).toMatchObject({
+      text: "The rest countdown was not kept: The quota has been exceeded.",
+      background: messageColors.red,
+    });
+    expect(countdown.snapshot()?.text).toBe("Rest 2:00");
+
+    countdown.adjust(15);
+    countdown.skip();
+    countdown.start("Squats", 3);
+    countdown.adjust(15);
+    await Promise.resolve();
+    expect(countdown.snapshot()?.text).toBe("Rest 2:30");
+    // The second waits for the first to go.
+    briefMessages.hide(briefMessages.current!.id);
+    expect(redTexts(seen)).toEqual([
+      "The rest countdown was not kept: The quota has been exceeded.",
+      "The new rest length was not kept: The quota has been exceeded.",
+    ]);
+    expect(logged.filter((record) => record.level === 1000)).toHaveLength(5);
   });
 });

@@ -1,4 +1,4 @@
-import { errorText, getLogger } from "../../platform/logger";
+import { getLogger } from "../../platform/logger";
 import { pageHidden, subscribePageVisibility } from "../../platform/page_visibility";
 import {
   type AppPreferencesStore,
@@ -10,6 +10,7 @@ import {
   restSecondsText,
 } from "../../shared/app_preferences";
 import type { AppContext } from "../../ui/app_context";
+import { keepPreferences } from "../../ui/preference_writes";
 import { Store } from "../../ui/store";
 import { alertSignals, type RestSignals } from "./rest_signals";
 
@@ -44,8 +45,13 @@ export class RestCountdown {
     private readonly signals: RestSignals,
   ) {
     const kept = preferences.get("restCountdown");
-    // A rest that ended while the app was closed has nothing left to call back.
-    if (kept !== null && kept.endsAt <= this.now()) this.keep(null);
+    const now = this.now();
+    // A rest that ended while the app was closed has nothing left to call back; one that ends
+    // further off than the longest rest was never started so (a clock set back, a stored value
+    // changed by hand) and would show a time that cannot be.
+    if (kept !== null && (kept.endsAt <= now || kept.endsAt - now > restSecondsMax * 1000)) {
+      this.keep(null);
+    }
     // Timers of a hidden page run late; coming back in sight shows the time at once.
     this.stopWatching = subscribePageVisibility(() => this.update());
     this.update();
@@ -96,8 +102,32 @@ export class RestCountdown {
     );
     const moved = durationSeconds - record.durationSeconds;
     if (moved === 0) return;
-    this.remember(record.exercise, durationSeconds);
-    this.keep({ ...record, durationSeconds, endsAt: record.endsAt + moved * 1000 });
+    const lengths = this.preferences.get("restSecondsByExercise");
+    const moves = [
+      () =>
+        this.preferences.set("restSecondsByExercise", {
+          ...lengths,
+          [record.exercise]: durationSeconds,
+        }),
+      () =>
+        this.preferences.set("restCountdown", {
+          ...record,
+          durationSeconds,
+          endsAt: record.endsAt + moved * 1000,
+        }),
+    ];
+    // Both are tried: the countdown moves on this page even when its length is not kept.
+    this.write("The new rest length was not kept", () => {
+      const failures = moves.flatMap((move) => {
+        try {
+          move();
+          return [];
+        } catch (error) {
+          return [error];
+        }
+      });
+      if (failures.length > 0) throw failures[0];
+    });
     this.update();
   }
 
@@ -155,24 +185,18 @@ export class RestCountdown {
     if (pageHidden()) this.signals.notify(restOverText(record));
   }
 
-  private remember(exercise: string, seconds: number): void {
-    const lengths = this.preferences.get("restSecondsByExercise");
-    this.write("restSecondsByExercise", () =>
-      this.preferences.set("restSecondsByExercise", { ...lengths, [exercise]: seconds }),
+  private keep(record: RestCountdownRecord | null): void {
+    this.write("The rest countdown was not kept", () =>
+      this.preferences.set("restCountdown", record),
     );
   }
 
-  private keep(record: RestCountdownRecord | null): void {
-    this.write("restCountdown", () => this.preferences.set("restCountdown", record));
-  }
-
-  /** A refused write leaves the countdown running for this page all the same. */
-  private write(key: string, handler: () => void): void {
-    try {
-      handler();
-    } catch (error) {
-      logger.severe(`Keeping ${key} failed: ${errorText(error)}`, error);
-    }
+  /**
+   * A refused write leaves the countdown running for this page all the same; the user is told
+   * once what a reload will not find, after the message of the save that started the rest.
+   */
+  private write(whatWasNotKept: string, handler: () => void): void {
+    keepPreferences(logger, whatWasNotKept, handler, { whenFree: true });
   }
 
   private clearTimeout(): void {

@@ -1,32 +1,31 @@
 import { TextField } from "@mui/material";
 import { type KeyboardEvent, useState } from "react";
+import { barbellKeys, platesText } from "../../shared/app_preferences";
 import {
-  barbellKeys,
-  platesText,
-  readPlatesText,
-  readWeightText,
-} from "../../shared/app_preferences";
+  type Checked,
+  checkPlatesForStep,
+  checkWeightStepText,
+  checkWeightText,
+} from "../../shared/barbell_checks";
 import { usePreferences } from "../../ui/use_preferences";
 import type { SettingsDialogState } from "./settings_dialog_state";
 
 /**
- * A text field that keeps what is typed and hands it on when it reads (on leaving the field or
- * Enter); a text that does not read stays, marked, and changes nothing.
+ * A text field that keeps what is typed and hands it on when it passes its check (on leaving the
+ * field or Enter); a text that does not stays, marked with why, and changes nothing.
  */
 function CheckedField<T>({
   label,
   value,
   show,
-  read,
-  problem,
+  check,
   onChange,
   wide,
 }: {
   label: string;
   value: T;
   show: (value: T) => string;
-  read: (text: string) => T | undefined;
-  problem: string;
+  check: (text: string) => Checked<T>;
   onChange: (value: T) => void;
   wide?: boolean;
 }) {
@@ -36,14 +35,16 @@ function CheckedField<T>({
     setShown(value);
     setText(show(value));
   }
-  const [invalid, setInvalid] = useState(false);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
   const commit = () => {
-    const parsed = read(text);
-    setInvalid(parsed === undefined);
-    if (parsed !== undefined) {
-      setText(show(parsed));
-      if (show(parsed) !== show(value)) onChange(parsed);
+    const checked = check(text);
+    if (!("value" in checked)) {
+      setProblem(checked.problem);
+      return;
     }
+    setProblem(undefined);
+    setText(show(checked.value));
+    if (show(checked.value) !== show(value)) onChange(checked.value);
   };
   return (
     <TextField
@@ -57,8 +58,8 @@ function CheckedField<T>({
           commit();
         }
       }}
-      error={invalid}
-      helperText={invalid ? problem : undefined}
+      error={problem !== undefined}
+      helperText={problem}
       sx={{ my: 1, width: wide ? "100%" : 150 }}
       slotProps={{
         htmlInput: { inputMode: "decimal", autoComplete: "off", enterKeyHint: "done" },
@@ -79,8 +80,7 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
         label={`Bar weight (${unit})`}
         value={preferences[keys.barWeight]}
         show={String}
-        read={readWeightText}
-        problem="Enter a weight above 0"
+        check={(text) => checkWeightText(text, unit)}
         onChange={(value) => state.handleBarbellChange(keys.barWeight, value)}
       />
       <CheckedField
@@ -88,8 +88,7 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
         label={`Plates (${unit})`}
         value={preferences[keys.plates]}
         show={platesText}
-        read={readPlatesText}
-        problem="Enter plate weights separated by commas"
+        check={(text) => checkPlatesForStep(text, preferences[keys.weightStep], unit)}
         onChange={(value) => state.handleBarbellChange(keys.plates, value)}
         wide
       />
@@ -98,8 +97,7 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
         label={`Weight step (${unit})`}
         value={preferences[keys.weightStep]}
         show={String}
-        read={readWeightText}
-        problem="Enter a weight above 0"
+        check={(text) => checkWeightStepText(text, preferences[keys.plates], unit)}
         onChange={(value) => state.handleBarbellChange(keys.weightStep, value)}
       />
     </>

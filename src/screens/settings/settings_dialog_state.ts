@@ -20,6 +20,7 @@ import type {
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import { showConfirmDialog, showMessageDialog } from "../../ui/dialogs";
+import { keepPreferences } from "../../ui/preference_writes";
 import { ScreenState } from "../../ui/screen_state";
 import { csvFileTypes, defaultImportOptions } from "./csv_import_state";
 import { backupDatabase, type MaintenanceContext, restoreDatabase } from "./database_maintenance";
@@ -104,13 +105,9 @@ export class SettingsDialogState extends ScreenState<SettingsDialogProps> {
     });
   }
 
-  /** Changes one preference; a write the browser refuses is told, the app keeps the value. */
+  /** Changes one preference; a write the browser refuses is told once, the app keeps the value. */
   private change<K extends keyof AppPreferences>(key: K, value: AppPreferences[K]): void {
-    try {
-      this.preferences.set(key, value);
-    } catch (error) {
-      reportFailedWrite(logger, "The setting was not saved", error);
-    }
+    keepPreferences(logger, "The setting was not saved", () => this.preferences.set(key, value));
   }
 
   readonly handleThemeChange = (theme: AppTheme | undefined): void => {
