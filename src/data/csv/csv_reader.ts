@@ -14,7 +14,12 @@ import {
   type SetsLayout,
 } from "./csv_layouts";
 import { csvRecords } from "./csv_records";
-import { joinStoredRows, readStoredRow } from "./csv_stored_rows";
+import {
+  beyondExactCounts,
+  beyondExactCountsDetail,
+  joinStoredRows,
+  readStoredRow,
+} from "./csv_stored_rows";
 import { type DecodedCsv, guessSeparator } from "./csv_text";
 import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
 
@@ -22,6 +27,14 @@ import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from
 export const longestExerciseName = 200;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * The most UTF-16 units a name the import takes can have: a character as a person counts it is
+ * rarely more than a few (a flag of a region, the longest emoji, has 14). A longer cell is refused
+ * by its length alone, before it is split into characters, which costs seconds and hundreds of
+ * megabytes for a cell of megabytes.
+ */
+export const longestExerciseNameUnits = longestExerciseName * 16;
 
 /** Whether a text has more than `limit` characters as a person counts them (an emoji is one). */
 function longerThan(text: string, limit: number): boolean {
@@ -112,6 +125,9 @@ function readWholeNumber(text: string, decimalComma: boolean, what: string): num
   if (value !== null && !Number.isInteger(value)) {
     problem(`the ${what} ${JSON.stringify(text.trim())} are not a whole number`);
   }
+  if (beyondExactCounts(text, value)) {
+    problem(`the ${what} ${JSON.stringify(text.trim())} are ${beyondExactCountsDetail}`);
+  }
   return value;
 }
 
@@ -130,8 +146,14 @@ export function exerciseName(text: string, ownExport: boolean): string {
   let name = text.trim();
   if (ownExport && /^'[=+\-@]/.test(name)) name = name.slice(1);
   if (name === "") problem("the exercise name is empty");
-  if (longerThan(name, longestExerciseName)) {
+  // Split into characters no more than a name can hold, so a cell of megabytes costs no more.
+  if (longerThan(name.slice(0, longestExerciseNameUnits), longestExerciseName)) {
     problem(`the exercise name is longer than ${longestExerciseName} characters`);
+  }
+  if (name.length > longestExerciseNameUnits) {
+    problem(
+      `the exercise name is too long (${name.length.toLocaleString("en-US")} characters of text; a name has at most ${longestExerciseName})`,
+    );
   }
   return name;
 }
@@ -225,16 +247,24 @@ export function readCsvText(
   const records = csvRecords(text, separator);
   const headerRecord = records[0];
   const header = (headerRecord?.cells ?? []).map((name) => name.trim().toLowerCase());
+  // A column named twice is refused: which of the two holds the values is not for the import to guess.
+  const columns = new Map<string, number>();
+  header.forEach((name, i) => {
+    if (name === "") return;
+    if (columns.has(name)) {
+      const written = headerRecord!.cells[i]!.trim();
+      throw new Error(
+        `The file's header names the column ${JSON.stringify(written)} twice: each column must be named once`,
+      );
+    }
+    columns.set(name, i);
+  });
   const headerSet = new Set(header);
   const layout = recogniseLayout(headerSet);
   if (!layout) {
     throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
   }
 
-  const columns = new Map<string, number>();
-  header.forEach((name, i) => {
-    if (!columns.has(name)) columns.set(name, i);
-  });
   const lines: ReadLine[] = [];
   const positions = new WorkoutPositions();
   const notKept = new Set<string>();
