@@ -13,7 +13,7 @@ import {
   recogniseLayout,
   type SetsLayout,
 } from "./csv_layouts";
-import { csvRecords } from "./csv_records";
+import { eachCsvRecord } from "./csv_records";
 import {
   beyondExactCounts,
   beyondExactCountsDetail,
@@ -244,8 +244,9 @@ export function readCsvText(
   if (text.trim() === "") throw new Error("The file is empty");
   const separator = guessSeparator(text);
   const decimalComma = separator !== ",";
-  const records = csvRecords(text, separator);
-  const headerRecord = records[0];
+  const records = eachCsvRecord(text, separator);
+  const first = records.next();
+  const headerRecord = first.done ? undefined : first.value;
   const header = (headerRecord?.cells ?? []).map((name) => name.trim().toLowerCase());
   // A column named twice is refused: which of the two holds the values is not for the import to guess.
   const columns = new Map<string, number>();
@@ -273,9 +274,11 @@ export function readCsvText(
   const strays = windows1252Lines.values();
   let nextStray = strays.next();
   const readAsWindows1252 = new Set<number>();
-  const total = Math.max(0, records.length - 1);
-  for (let r = 1; r < records.length; r++) {
-    const record = records[r]!;
+  // Progress in characters of the text read: the number of records is known only at the end.
+  const total = text.length;
+  let r = 0;
+  for (const record of records) {
+    r++;
     const row = record.cells;
     const line = record.line;
     while (!nextStray.done && nextStray.value < line) nextStray = strays.next();
@@ -301,7 +304,7 @@ export function readCsvText(
       continue;
     }
     anyRecord = true;
-    if (r % 1000 === 0) onProgress?.({ done: r, total });
+    if (r % 1000 === 0) onProgress?.({ done: record.end, total });
     const cells: Cells = (name) => {
       const i = columns.get(name);
       return i === undefined ? "" : (row[i] ?? "");
