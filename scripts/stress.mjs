@@ -1,6 +1,7 @@
 // The reliability checks with many more trials than `npm test` runs: crashes, tab handovers,
 // hostile restore files; and the volume checks at full size: the CSV round trip of 100,000 sets
-// (SETWISE_ROUND_TRIP_SETS) and the chart-points comparison over every generated history
+// (SETWISE_ROUND_TRIP_SETS), the import of an own export of 20 MB with the process's peak memory
+// (SETWISE_CSV_VOLUME_MB) and the chart-points comparison over every generated history
 // (SETWISE_FULL_GRIDS). Builds the app with its test hooks, runs the checks and prints, per
 // check, what it tried and what survived. SETWISE_TRIALS sets the number of crash trials
 // (default 200); the other checks scale with it. SETWISE_FUZZ_FILES sets the number of mutated
@@ -33,12 +34,14 @@ const unitOk = run(
     "src/data/restore/restore_hostile.test.ts",
     "src/data/restore/restore_fuzz.test.ts",
     "src/data/csv/csv_round_trip.test.ts",
+    "src/data/csv/csv_volume.test.ts",
     "src/screens/charts/charts_tab_indexed.test.ts",
   ],
   {
     SETWISE_FIGURES_FILE: figuresFile,
     SETWISE_FUZZ_FILES: process.env.SETWISE_FUZZ_FILES ?? "5000",
     SETWISE_ROUND_TRIP_SETS: process.env.SETWISE_ROUND_TRIP_SETS ?? "100000",
+    SETWISE_CSV_VOLUME_MB: process.env.SETWISE_CSV_VOLUME_MB ?? "20",
     SETWISE_FULL_GRIDS: "1",
   },
 );

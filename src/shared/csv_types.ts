@@ -59,7 +59,17 @@ export type CsvImportResult = { fileName: string; rows: number; sets: number };
 
 export type CsvExportRequest = { isKg: boolean; includeBody: boolean };
 /** UTF-8 files with a byte-order mark; `body` is null unless it was asked for. */
-export type CsvExportFiles = { sets: Uint8Array; body: Uint8Array | null };
+/**
+ * Stored rows whose line an import of the file would not give back as they are (an empty name, a
+ * time that is no date, a count past 2^53, ...): how many, and the first few with the reason.
+ */
+export type CsvRowsNotCarried = { count: number; rows: string[] };
+
+export type CsvExportFiles = {
+  sets: Uint8Array;
+  body: Uint8Array | null;
+  notCarried: CsvRowsNotCarried;
+};
 
 /** A name of the file that the app does not hold, and what its sets are to be called. */
 export type CsvUnknownName = {

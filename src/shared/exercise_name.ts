@@ -18,6 +18,13 @@ const dropped = /[\p{Cc}\p{Bidi_Control}]/gu;
  */
 const invisible = /[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
 
+/**
+ * The most UTF-16 units a name can have: a character as a person counts it is rarely more than a
+ * few (the longest emoji, a region's flag, has 14). A longer text is refused by its length alone,
+ * before it is split into characters, which costs seconds and hundreds of megabytes for megabytes.
+ */
+export const longestExerciseNameUnits = longestExerciseName * 16;
+
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** Whether a text has more than `limit` characters as a person counts them. */
@@ -41,6 +48,9 @@ export type CheckedExerciseName =
  * longer than `longestExerciseName`.
  */
 export function checkExerciseName(text: string): CheckedExerciseName {
+  if (text.length > longestExerciseNameUnits && text.trim().length > longestExerciseNameUnits) {
+    return { problem: "tooLong" };
+  }
   const name = text.replace(dropped, "").trim();
   if (name.replace(invisible, "") === "") return { problem: "blank" };
   if (longerThan(name, longestExerciseName)) return { problem: "tooLong" };

@@ -71,14 +71,19 @@ describe("files that cannot be imported are refused with the reason, writing not
       /header but no lines/,
     ],
     [
+      "a header naming a column twice",
+      () => new Blob([`${fitNotesHeader},weight\n2025-01-15,Squats,Legs,100,kgs,5,,,,,220\n`]),
+      /^The file's header names the column "weight" twice: each column must be named once$/,
+    ],
+    [
       "a header of no known layout",
       () => new Blob(["Day,Lift,Kilos,Reps\n2025-01-01,Squat,100,5\n"]),
       /not one of a layout Setwise reads: Strong, Hevy and FitNotes \(Android and iOS\) workout exports and Setwise's own sets and body exports/,
     ],
     [
       "a file above the size limit",
-      () => new Blob([new Uint8Array(50 * 1024 * 1024)]),
-      /too large \(50 MB\): Setwise imports CSV files of up to 20 MB/,
+      () => new Blob([new Uint8Array(129 * 1024 * 1024)]),
+      /too large \(129 MB\): Setwise imports CSV files of up to 128 MB/,
     ],
     [
       "month names that are not English",
@@ -201,6 +206,21 @@ describe("lines that cannot be imported are listed as malformed and skipped", ()
       "the exercise name is longer than 200 characters",
     ],
     ["an empty name", "2025-01-15, ,Legs,100,kgs,5,,,,", "the exercise name is empty"],
+    [
+      "a name of combining marks past what a name holds",
+      `2025-01-15,${"e\u0301\u0302\u0303\u0304\u0305\u0306\u0307\u0308\u0309\u030a\u030b\u030c\u030d\u030e\u030f\u0310\u0311".repeat(190)},Legs,100,kgs,5,,,,`,
+      "the exercise name is too long (3,420 characters of text; a name has at most 200)",
+    ],
+    [
+      "reps past 2^53",
+      "2025-01-15,Squats,Legs,100,kgs,9007199254740993,,,,",
+      'the reps "9007199254740993" are beyond 2^53 (9,007,199,254,740,992), past which a count is not kept exactly',
+    ],
+    [
+      "reps past 2^53 written with an exponent",
+      "2025-01-15,Squats,Legs,100,kgs,1e16,,,,",
+      'the reps "1e16" are beyond 2^53 (9,007,199,254,740,992), past which a count is not kept exactly',
+    ],
     [
       "too few cells",
       "2025-01-15,Squats,Legs,100,kgs,5",

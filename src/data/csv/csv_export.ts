@@ -167,6 +167,16 @@ const empty = new Uint8Array(0);
 const chunkCharacters = 1 << 20;
 
 /**
+ * Looks at a stored row and the first line written for it; `expanded` when the row is written as
+ * lines numbered 1 to its count.
+ */
+export type RowCheck = (
+  row: Readonly<Record<string, SqlValue>>,
+  line: string,
+  expanded: boolean,
+) => void;
+
+/**
  * The sets file, from the stored rows page by page: one line per set, a stored row of n sets
  * giving n lines numbered 1 to n. A row of no set, of more than `largestExpandedRow` or of a count
  * that is no whole number gives one line whose Set cell holds the count as stored.
@@ -177,6 +187,7 @@ export function setsCsv(
   isKg: boolean,
   onProgress?: ProgressListener,
   largestBytes = largestExportBytes,
+  check?: RowCheck,
 ): Uint8Array {
   const unit = isKg ? "kgs" : "lbs";
   const file = new ChunkedFile(largestBytes, "sets");
@@ -205,8 +216,15 @@ export function setsCsv(
         sets >= 1 &&
         sets <= largestExpandedRow
       ) {
-        for (let set = 1; set <= sets; set++) file.line(`${prefix},${set},${time}`);
-      } else file.line(`${prefix},${csvCell(countText(sets))},${time}`);
+        const first = `${prefix},1,${time}`;
+        check?.(row, first, true);
+        file.line(first);
+        for (let set = 2; set <= sets; set++) file.line(`${prefix},${set},${time}`);
+      } else {
+        const only = `${prefix},${csvCell(countText(sets))},${time}`;
+        check?.(row, only, false);
+        file.line(only);
+      }
     }
     done += page.length;
     onProgress?.({ done, total });

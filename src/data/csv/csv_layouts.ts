@@ -289,7 +289,7 @@ export const bodyExportHeader = [
   "Age",
 ] as const;
 
-const ownSets: SetsLayout = {
+export const ownSets: SetsLayout = {
   kind: "sets",
   name: "Setwise sets export",
   required: setsExportHeader.map((h) => h.toLowerCase()),

@@ -6,6 +6,7 @@ import type {
   CsvImportOptions,
   CsvImportResult,
   CsvPreview,
+  CsvRowsNotCarried,
   ProgressListener,
 } from "../../shared/csv_types";
 import { heldNames } from "../exercise_list_operations";
@@ -18,14 +19,15 @@ import type { CsvFile } from "./csv_reader";
 
 /** The CSV code and its parser load with the first CSV operation, not with the worker. */
 async function loadCsv() {
-  const [text, reader, plan, writer, names] = await Promise.all([
+  const [text, reader, plan, writer, names, carried] = await Promise.all([
     import("./csv_text"),
     import("./csv_reader"),
     import("./csv_plan"),
     import("./csv_export"),
     import("./csv_name_choices"),
+    import("./csv_carried"),
   ]);
-  return { ...text, ...reader, ...plan, ...writer, ...names };
+  return { ...text, ...reader, ...plan, ...writer, ...names, ...carried };
 }
 
 /** The file read for import, per connection, until it is imported or discarded. */
@@ -234,6 +236,17 @@ function* pagesOf(
   }
 }
 
+/** Rows the export's refusal names; the rest are counted. */
+const rowsNamed = 5;
+
+/** A stored value as a refusal names it. */
+function quoted(value: SqlValue | undefined): string {
+  if (value === null || value === undefined) return "(none)";
+  if (value instanceof Uint8Array) return "(binary data)";
+  const text = String(value);
+  return JSON.stringify(text.length > 60 ? `${text.slice(0, 59)}…` : text);
+}
+
 /** Rows written per statement; between two the import reports its progress. */
 const insertBatch = 5000;
 
@@ -335,20 +348,30 @@ export const csvOperations = {
     request: CsvExportRequest,
     onProgress?: ProgressListener,
   ): Promise<CsvExportFiles> {
-    const { setsCsv, bodyCsv } = await loadCsv();
+    const { setsCsv, bodyCsv, notCarried } = await loadCsv();
     const pace = paceProgress(onProgress);
     pace.finish({ done: 0, total: null });
     const total = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
+    const missing: CsvRowsNotCarried = { count: 0, rows: [] };
     const sets = setsCsv(
       pagesOf(db, "exercises", "exercise, weight, reps, sets, timestamp"),
       total,
       request.isKg,
       pace.report,
+      undefined,
+      (row, line, expanded) => {
+        const reason = notCarried(row, line, request.isKg, expanded);
+        if (reason === undefined) return;
+        missing.count++;
+        if (missing.rows.length < rowsNamed) {
+          missing.rows.push(`${quoted(row.exercise)} at ${quoted(row.timestamp)}: ${reason}`);
+        }
+      },
     );
     const body = request.includeBody
       ? bodyCsv(pagesOf(db, "fitness", "weight, height, age, timestamp"), request.isKg)
       : null;
     pace.finish({ done: total, total });
-    return { sets, body };
+    return { sets, body, notCarried: missing };
   },
 };

@@ -109,6 +109,15 @@ function weightProblem(kilograms: number, written: number, unit: string): string
   return undefined;
 }
 
+/**
+ * The weight a stored row of the own export is written back with: its kilograms with every decimal
+ * they have (from pounds, as precise as a pound entry stores them), "0.0" for an empty cell.
+ */
+export function storedRowWeight(line: SetLine): string {
+  if (line.weight === null) return kilogramText(0);
+  return shortestDecimal(line.unit === "kg" ? line.weight : kilogramsFromPounds(line.weight));
+}
+
 export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldData): ImportPlan {
   const malformed: { line: number; detail: string }[] = [];
   const warmups = new LineTally("Warm-up sets");
@@ -167,9 +176,11 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
         // Pounds and the own export's kilograms keep every decimal they were stored with.
         const weight = line.assisted
           ? "0.0"
-          : inPounds(line.unit) || (stored && line.weight !== null)
-            ? shortestDecimal(kilograms)
-            : kilogramText(kilograms);
+          : stored
+            ? storedRowWeight(line)
+            : inPounds(line.unit)
+              ? shortestDecimal(kilograms)
+              : kilogramText(kilograms);
         candidates.push({
           set: line,
           weight,

@@ -3,7 +3,11 @@
 
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { CsvWeightUnit, ProgressListener } from "../../shared/csv_types";
-import { checkExerciseName, longestExerciseName } from "../../shared/exercise_name";
+import {
+  checkExerciseName,
+  longestExerciseName,
+  longestExerciseNameUnits,
+} from "../../shared/exercise_name";
 import { ForeignDateError, recordTimestamp } from "./csv_dates";
 import {
   type BodyLayout,
@@ -14,8 +18,13 @@ import {
   recogniseLayout,
   type SetsLayout,
 } from "./csv_layouts";
-import { csvRecords } from "./csv_records";
-import { joinStoredRows, readStoredRow } from "./csv_stored_rows";
+import { eachCsvRecord } from "./csv_records";
+import {
+  beyondExactCounts,
+  beyondExactCountsDetail,
+  joinStoredRows,
+  readStoredRow,
+} from "./csv_stored_rows";
 import { type DecodedCsv, guessSeparator } from "./csv_text";
 import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
 
@@ -100,6 +109,9 @@ function readWholeNumber(text: string, decimalComma: boolean, what: string): num
   if (value !== null && !Number.isInteger(value)) {
     problem(`the ${what} ${JSON.stringify(text.trim())} are not a whole number`);
   }
+  if (beyondExactCounts(text, value)) {
+    problem(`the ${what} ${JSON.stringify(text.trim())} are ${beyondExactCountsDetail}`);
+  }
   return value;
 }
 
@@ -118,6 +130,15 @@ function isTimed(seconds: string, decimalComma: boolean): boolean {
 export function exerciseName(text: string, ownExport: boolean): string {
   let written = text.trim();
   if (ownExport && /^'[=+\-@]/.test(written)) written = written.slice(1);
+  // A cell of megabytes is refused by its length alone, before it is split into characters.
+  if (written.length > longestExerciseNameUnits) {
+    if (checkExerciseName(written.slice(0, longestExerciseNameUnits)).problem === "tooLong") {
+      problem(`the exercise name is longer than ${longestExerciseName} characters`);
+    }
+    problem(
+      `the exercise name is too long (${written.length.toLocaleString("en-US")} characters of text; a name has at most ${longestExerciseName})`,
+    );
+  }
   const checked = checkExerciseName(written);
   if (checked.problem === undefined) return checked.name;
   if (checked.problem === "blank") problem("the exercise name is empty");
@@ -210,19 +231,28 @@ export function readCsvText(
   if (text.trim() === "") throw new Error("The file is empty");
   const separator = guessSeparator(text);
   const decimalComma = separator !== ",";
-  const records = csvRecords(text, separator);
-  const headerRecord = records[0];
+  const records = eachCsvRecord(text, separator);
+  const first = records.next();
+  const headerRecord = first.done ? undefined : first.value;
   const header = (headerRecord?.cells ?? []).map((name) => name.trim().toLowerCase());
+  // A column named twice is refused: which of the two holds the values is not for the import to guess.
+  const columns = new Map<string, number>();
+  header.forEach((name, i) => {
+    if (name === "") return;
+    if (columns.has(name)) {
+      const written = headerRecord!.cells[i]!.trim();
+      throw new Error(
+        `The file's header names the column ${JSON.stringify(written)} twice: each column must be named once`,
+      );
+    }
+    columns.set(name, i);
+  });
   const headerSet = new Set(header);
   const layout = recogniseLayout(headerSet);
   if (!layout) {
     throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
   }
 
-  const columns = new Map<string, number>();
-  header.forEach((name, i) => {
-    if (!columns.has(name)) columns.set(name, i);
-  });
   const lines: ReadLine[] = [];
   const positions = new WorkoutPositions();
   const notKept = new Set<string>();
@@ -231,9 +261,11 @@ export function readCsvText(
   const strays = windows1252Lines.values();
   let nextStray = strays.next();
   const readAsWindows1252 = new Set<number>();
-  const total = Math.max(0, records.length - 1);
-  for (let r = 1; r < records.length; r++) {
-    const record = records[r]!;
+  // Progress in characters of the text read: the number of records is known only at the end.
+  const total = text.length;
+  let r = 0;
+  for (const record of records) {
+    r++;
     const row = record.cells;
     const line = record.line;
     while (!nextStray.done && nextStray.value < line) nextStray = strays.next();
@@ -259,7 +291,7 @@ export function readCsvText(
       continue;
     }
     anyRecord = true;
-    if (r % 1000 === 0) onProgress?.({ done: r, total });
+    if (r % 1000 === 0) onProgress?.({ done: record.end, total });
     const cells: Cells = (name) => {
       const i = columns.get(name);
       return i === undefined ? "" : (row[i] ?? "");

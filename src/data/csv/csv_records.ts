@@ -34,8 +34,19 @@ function lineEnds(text: string, from: number, to: number): number {
   return count;
 }
 
+/** The records of the text, all at once. */
 export function csvRecords(text: string, separator: string): CsvRecord[] {
-  const records: CsvRecord[] = [];
+  return [...eachCsvRecord(text, separator)];
+}
+
+/**
+ * The records of the text one at a time, so a reader holds one record's cells, never the whole
+ * file's; `end` is where the record ends in the text.
+ */
+export function* eachCsvRecord(
+  text: string,
+  separator: string,
+): Generator<CsvRecord & { end: number }> {
   const sep = separator.charCodeAt(0);
   const n = text.length;
   /** The end of an unquoted stretch of a cell: the next separator or line end. */
@@ -104,7 +115,6 @@ export function csvRecords(text: string, separator: string): CsvRecord[] {
       }
       break;
     }
-    records.push({ line: first, lastLine: Math.max(first, last), cells, unclosed });
+    yield { line: first, lastLine: Math.max(first, last), cells, unclosed, end: i };
   }
-  return records;
 }

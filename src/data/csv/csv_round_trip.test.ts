@@ -227,8 +227,8 @@ describe("the own export of every kind of row the app can store", () => {
 });
 
 describe("set counts no export can write out line by line", () => {
-  /** Counts a restore can bring: beyond 32 bits, beyond 2^53, a real, infinity (text through SQL). */
-  const counts = ["9000000", "9007199254740991", "2147483648", "1e308", "'1e999'", "-3"];
+  /** Counts a restore can bring: beyond 32 bits, up to 2^53, below 1, no whole number. */
+  const counts = ["9000000", "9007199254740991", "2147483648", "-3", "2.5", "0"];
 
   async function appWithCounts(): Promise<TestDatabase> {
     const t = await createTestDatabase();
@@ -236,7 +236,7 @@ describe("set counts no export can write out line by line", () => {
       counts
         .map(
           (sets, i) =>
-            `INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Lift ${i}', '1e+21', 1e308, ${sets}, '2025-02-01 10:0${i}:00.000');`,
+            `INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Lift ${i}', '1e+21', ${counts[counts.length - 1 - i]}, ${sets}, '2025-02-01 10:0${i}:00.000');`,
         )
         .join("\n"),
     );
@@ -246,24 +246,99 @@ describe("set counts no export can write out line by line", () => {
   it("writes one line per such row, every number in plain digits, and reads them back", async () => {
     const source = await appWithCounts();
     const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+    expect(files.notCarried).toEqual({ count: 0, rows: [] });
     const lines = new TextDecoder().decode(files.sets).trimEnd().split("\r\n");
     expect(lines).toHaveLength(1 + counts.length);
     for (const line of lines.slice(1)) {
       const cells = line.split(",");
       for (const cell of [cells[3], cells[5], cells[10]]) {
-        expect(cell).toMatch(/^(-?\d+(\.\d+)?|Infinity)$/);
+        expect(cell).toMatch(/^-?\d+(\.\d+)?$/);
       }
     }
-    expect(lines[1]!.split(",").slice(3, 6)).toEqual([
-      "1000000000000000000000.00",
-      "kgs",
-      `1${"0".repeat(308)}`,
-    ]);
+    expect(lines[1]!.split(",").slice(3, 6)).toEqual(["1000000000000000000000.00", "kgs", "0"]);
     const target = await createTestDatabase();
-    await importBytes(target, files.sets);
+    const { preview } = await importBytes(target, files.sets);
+    expect(preview.skipped).toEqual([]);
     const typed = "exercise, weight, reps, typeof(reps) AS r, sets, typeof(sets) AS s, timestamp";
     expect(await target.rows(`SELECT ${typed} FROM exercises ORDER BY timestamp`)).toEqual(
       await source.rows(`SELECT ${typed} FROM exercises ORDER BY timestamp`),
     );
+  });
+});
+
+describe("rows the own export cannot carry", () => {
+  /** Rows a restore or an edit can store whose line would not read back as they are. */
+  const uncarried: [string, string, string][] = [
+    [
+      "'Heavy', 'heavy', 5, 1, '2025-03-01 10:00:00.000'",
+      '"Heavy" at "2025-03-01 10:00:00.000"',
+      'the weight cell "heavy" is not a number',
+    ],
+    ["'', '20.0', 5, 1, '2025-03-01 10:01:00.000'", '"" at', "the exercise name is empty"],
+    ["NULL, '20.0', 5, 1, '2025-03-01 10:02:00.000'", "(none) at", "the exercise name is empty"],
+    [
+      "'Row', '20.0', 5, 1, 'yesterday'",
+      '"Row" at "yesterday"',
+      'the timestamp "yesterday" is not a date and time',
+    ],
+    ["'Row', '20.0', NULL, 1, '2025-03-01 10:03:00.000'", '"Row" at', "the reps are missing"],
+    ["'Row', '20.0', 5, NULL, '2025-03-01 10:04:00.000'", '"Row" at', "the set is missing"],
+    [
+      "'Row', '20.0', 9007199254740993, 1, '2025-03-01 10:05:00.000'",
+      '"Row" at',
+      'the reps "9007199254740993" are beyond 2^53',
+    ],
+    [
+      "'Row', '20.0', 5, 1e308, '2025-03-01 10:06:00.000'",
+      '"Row" at',
+      "is beyond 2^53 (9,007,199,254,740,992), past which a count is not kept exactly",
+    ],
+    [
+      "'Row', '80', 5, 1, '2025-03-01 10:07:00.000'",
+      '"Row" at',
+      'its weight "80" does not come back as it is',
+    ],
+  ];
+
+  it.each(uncarried)(
+    "names %s with the reason, and its line imports as malformed",
+    async (values, row, reason) => {
+      const source = await createTestDatabase();
+      (await source.db()).execScript(
+        `INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (${values}), ('Squat', '100.0', 5, 2, '2025-03-02 10:00:00.000');`,
+      );
+      const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+      expect(files.notCarried.count).toBe(1);
+      expect(files.notCarried.rows[0]).toContain(row);
+      expect(files.notCarried.rows[0]).toContain(reason);
+
+      const target = await createTestDatabase();
+      const { preview } = await importBytes(target, files.sets);
+      // The weight stored as "80" comes back as the number it is, 80.0; the others do not come back.
+      if (!values.includes("'80'")) {
+        expect(preview.skipped.map((g) => [g.reason, g.count])).toEqual([["Malformed lines", 1]]);
+      }
+      expect(
+        await target.rows(
+          "SELECT exercise, weight, reps, sets FROM exercises WHERE exercise = 'Squat'",
+        ),
+      ).toEqual([{ exercise: "Squat", weight: "100.0", reps: 5, sets: 2 }]);
+    },
+  );
+
+  it("counts every such row and names the first five", async () => {
+    const source = await createTestDatabase();
+    (await source.db()).execScript(
+      uncarried
+        .map(
+          ([values]) =>
+            `INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (${values});`,
+        )
+        .join("\n"),
+    );
+    const { notCarried } = await source.helper.exportCsv({ isKg: false, includeBody: false });
+    // In pounds a weight comes back as it reads in pounds: "80" is carried.
+    expect(notCarried.count).toBe(uncarried.length - 1);
+    expect(notCarried.rows).toHaveLength(5);
   });
 });

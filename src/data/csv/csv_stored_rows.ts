@@ -1,14 +1,31 @@
 // Setwise's own sets export read back: each line is a set of a stored row, and the row comes back
 // as the app held it. What the app's forms and edits store, the file carries and this takes back
 // as it was: any name (surrounding blanks and length kept, only the `'` the export put before a
-// formula-like name removed), any weight, reps and set count, the row's own time (after the `'`
-// that keeps spreadsheets from reading it as a date, or without it). A row of 1 to
+// formula-like name removed), any weight, reps and set count up to 2^53, the row's own time (after
+// the `'` that keeps spreadsheets from reading it as a date, or without it). A row of 1 to
 // `largestExpandedRow` sets is written as that many lines numbered 1 to n; any other count (none,
 // thousands, one that is no whole number) as one line whose Set cell holds the count.
 
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { RawSet } from "./csv_layouts";
 import type { ReadLine, SetLine } from "./csv_reader";
+
+const exactCountsUpTo = 2n ** 53n;
+
+/**
+ * Whether a count is past what is kept exactly: beyond 2^53 a number would be stored as a neighbour
+ * of it (9007199254740993 as ...992), so such a count is refused, never rounded.
+ */
+export function beyondExactCounts(text: string, value: number | null): boolean {
+  if (value === null || Math.abs(value) < 2 ** 53) return false;
+  const written = text.trim();
+  const digits = /^[+-]?\d+$/.test(written) ? BigInt(written) : undefined;
+  return digits === undefined || (digits !== exactCountsUpTo && digits !== -exactCountsUpTo);
+}
+
+/** Why a count past 2^53 is refused, after the count's name. */
+export const beyondExactCountsDetail =
+  "beyond 2^53 (9,007,199,254,740,992), past which a count is not kept exactly";
 
 /** The most sets of one row the export writes a line each for. */
 export const largestExpandedRow = 100;
@@ -19,14 +36,21 @@ function storedName(cell: string): string {
 }
 
 /**
- * A count as the export writes it: a whole number in plain digits (of any size), or "Infinity";
- * undefined for anything else.
+ * A count as the export writes it: a number in plain digits up to 2^53 (with decimals for a count
+ * that is no whole number); a problem for anything else, a count past 2^53 too.
  */
-function storedCount(cell: string): number | undefined {
+function storedCount(cell: string, what: "reps" | "set"): number | { problem: string } {
   const text = cell.trim();
-  if (/^[+-]?\d+$/.test(text)) return Number(text);
-  if (/^[+-]?Infinity$/.test(text)) return Number(text);
-  return undefined;
+  if (text === "") return { problem: `the ${what === "reps" ? "reps are" : "set is"} missing` };
+  const verb = what === "reps" ? "are" : "is";
+  if (!/^[+-]?(\d+(\.\d+)?|Infinity)$/.test(text)) {
+    return { problem: `the ${what} ${JSON.stringify(text)} ${verb} not a number` };
+  }
+  const value = Number(text);
+  if (beyondExactCounts(text, value)) {
+    return { problem: `the ${what} ${JSON.stringify(text)} ${verb} ${beyondExactCountsDetail}` };
+  }
+  return value;
 }
 
 function malformed(line: number, detail: string): ReadLine {
@@ -58,18 +82,10 @@ export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean):
     }
     if (raw.unit === null) return malformed(line, "the weight unit is missing");
   }
-  if (raw.reps.trim() === "") return malformed(line, "the reps are missing");
-  const reps = storedCount(raw.reps);
-  if (reps === undefined) {
-    return malformed(line, `the reps ${JSON.stringify(raw.reps.trim())} are not a whole number`);
-  }
-  const sets = storedCount(raw.set ?? "");
-  if (sets === undefined) {
-    return malformed(
-      line,
-      `the set ${JSON.stringify((raw.set ?? "").trim())} is not a whole number`,
-    );
-  }
+  const reps = storedCount(raw.reps, "reps");
+  if (typeof reps !== "number") return malformed(line, reps.problem);
+  const sets = storedCount(raw.set ?? "", "set");
+  if (typeof sets !== "number") return malformed(line, sets.problem);
   return {
     kind: "set",
     line,

@@ -1,5 +1,7 @@
-/** The largest file the import reads; a workout log of many years is a few megabytes. */
-export const largestCsvBytes = 20 * 1024 * 1024;
+import { largestExportBytes } from "./csv_export";
+
+/** The largest file the import reads: any file the export writes. */
+export const largestCsvBytes = largestExportBytes;
 
 const sqliteHeader = "SQLite format 3\u0000";
 

@@ -87,6 +87,49 @@ describe("the CSV export", () => {
     expect(closed()).toBe(1);
   });
 
+  /** Waits for the dialog on top, answers it and says what it showed. */
+  function answerTop(value: boolean): Promise<{ title: string; text: string }> {
+    return new Promise((resolve) => {
+      const answer = () => {
+        const top = dialogs.current;
+        if (!top) return false;
+        top.answer(value);
+        resolve({ title: top.title, text: top.text });
+        return true;
+      };
+      if (answer()) return;
+      const stop = dialogs.subscribe(() => {
+        if (answer()) stop();
+      });
+    });
+  }
+
+  it.each([
+    [false, []],
+    [true, ["setwise-sets-2026-01-02.csv"]],
+  ])("says which rows would not import back before saving; saved %s", async (go, names) => {
+    const { t, state, saved, closed } = await openExport(true);
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('', '20.0', 5, 1, '2025-03-01 10:01:00.000')",
+    );
+    const done = state.export();
+    const asked = await answerTop(go);
+    expect(saved).toEqual([]);
+    expect(asked).toEqual({
+      title: "Some rows do not import back",
+      text: [
+        "1 row of the sets would not come back from this file as stored:",
+        '- "" at "2025-03-01 10:01:00.000": the exercise name is empty',
+        "The file holds them, but an import lists them as malformed. Backup Database keeps everything.",
+      ].join("\n"),
+    });
+    if (go) expect((await answerMessage()).title).toBe("Export Successful");
+    await done;
+    expect(saved.map((file) => file.name)).toEqual(names);
+    expect(closed()).toBe(1);
+    expect(dialogs.current).toBeUndefined();
+  });
+
   it("Cancel closes without saving", async () => {
     const { state, saved, closed } = await openExport(true);
     state.cancel();

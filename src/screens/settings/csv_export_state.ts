@@ -2,9 +2,9 @@ import type { DatabaseApi } from "../../data/database_api";
 import { downloadBytes } from "../../platform/files";
 import { errorText, getLogger } from "../../platform/logger";
 import { localDateKey } from "../../shared/convert";
-import type { WorkProgress } from "../../shared/csv_types";
+import type { CsvRowsNotCarried, WorkProgress } from "../../shared/csv_types";
 import type { AppContext } from "../../ui/app_context";
-import { showMessageDialog } from "../../ui/dialogs";
+import { showConfirmDialog, showMessageDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen_state";
 
 const logger = getLogger("Setwise");
@@ -15,6 +15,26 @@ const csvMediaType = "text/csv;charset=utf-8";
 export function exportFileNames(day: Date): { sets: string; body: string } {
   const key = localDateKey(day);
   return { sets: `setwise-sets-${key}.csv`, body: `setwise-body-${key}.csv` };
+}
+
+/**
+ * Says, before anything is saved, which rows an import of the file would not give back, and asks
+ * whether to save it all the same.
+ */
+function confirmNotCarried({ count, rows }: CsvRowsNotCarried): Promise<boolean> {
+  const more = count - rows.length;
+  const text = [
+    `${count === 1 ? "1 row" : `${count.toLocaleString("en-US")} rows`} of the sets would not come back from this file as stored:`,
+    ...rows.map((row) => `- ${row}`),
+    ...(more > 0 ? [`and ${more.toLocaleString("en-US")} more.`] : []),
+    "The file holds them, but an import lists them as malformed. Backup Database keeps everything.",
+  ].join("\n");
+  return showConfirmDialog({
+    title: "Some rows do not import back",
+    text,
+    cancelLabel: "Cancel",
+    confirmLabel: "Export anyway",
+  });
 }
 
 export type CsvExportDialogProps = {
@@ -71,6 +91,12 @@ export class CsvExportDialogState extends ScreenState<CsvExportDialogProps> {
             if (this.exporting) this.exporting = progress;
           }),
       );
+      if (files.notCarried.count > 0 && !(await confirmNotCarried(files.notCarried))) {
+        logger.info(`CSV export cancelled: ${files.notCarried.count} rows would not import back`);
+        this.done = true;
+        this.props.onClose();
+        return;
+      }
       await download(files.sets, names.sets, csvMediaType);
       const saved = [names.sets];
       if (files.body) {
