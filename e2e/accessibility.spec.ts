@@ -112,7 +112,8 @@ for (const scheme of ["light", "dark"] as const) {
       await expect(form.message).toBeVisible();
       await expect(form.undoButton).toBeVisible();
       await checkScreen(page, scheme, "log-message");
-      // The same set again is no new best: the message in the theme's own colours.
+      // One rep fewer is no new best: the message in the theme's own colours.
+      await form.stepper("Decrease reps").tap();
       await form.saveButton.tap();
       await form.expectMessage("🎯 Exercise added successfully");
       await checkScreen(page, scheme, "log-message-plain");

@@ -94,31 +94,6 @@ test.describe("logging a set", () => {
     expect(await app.sql("SELECT * FROM exercises")).toEqual([]);
   });
 
-  test("two quick taps on Save log one set; a tap after the message logs the next", async ({
-    app,
-    page,
-  }) => {
-    const form = new EntryFormPage(page);
-    await app.open();
-    await form.selectExercise("Squats");
-    await form.enterSet("100", "5", "3");
-    // Two taps on the same spot, the second sent as soon as the first has landed.
-    const box = await form.saveButton.boundingBox();
-    if (!box) throw new Error("Save is not on screen");
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
-    await form.expectMessage("🎯 Exercise added successfully");
-    expect(await app.sql("SELECT id FROM exercises")).toHaveLength(1);
-    await form.saveButton.tap();
-    await expect
-      .poll(async () => app.sql("SELECT exercise, weight, reps, sets FROM exercises"))
-      .toEqual([
-        { exercise: "Squats", weight: "100.0", reps: 5, sets: 3 },
-        { exercise: "Squats", weight: "100.0", reps: 5, sets: 3 },
-      ]);
-  });
-
   test("the rest timer counts from the last stored set after a reload", async ({ app, page }) => {
     const form = new EntryFormPage(page);
     await app.open();
@@ -214,6 +189,48 @@ test.describe("logging a body measurement", () => {
     await expect(form.field("Height (cm)")).toHaveValue("180");
     await page.screenshot({ path: "test-results/screens/entry-fitness.png" });
   });
+});
+
+test.describe("a double tap on Save", () => {
+  // The page's clock stands still between the taps: only the test moves it, by the gap.
+  for (const [gap, stored] of [
+    [80, 1],
+    [150, 1],
+    [250, 1],
+    [400, 1],
+    [700, 2],
+  ] as const) {
+    test(`with taps ${gap} ms apart logs ${stored === 1 ? "one set" : "two sets"}`, async ({
+      app,
+      page,
+    }) => {
+      await page.clock.install();
+      const form = new EntryFormPage(page);
+      await app.open();
+      await form.selectExercise("Squats");
+      await form.enterSet("100", "5", "3");
+      const box = await form.saveButton.boundingBox();
+      if (!box) throw new Error("Save is not on screen");
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.touchscreen.tap(x, y);
+      await form.expectMessage("🎯 Exercise added successfully");
+      await page.clock.runFor(gap);
+      await page.touchscreen.tap(x, y);
+      // A save the second tap started is sent to the database before this read.
+      await expect
+        .poll(async () => app.sql("SELECT exercise, weight, reps, sets FROM exercises"))
+        .toEqual(
+          Array.from({ length: stored }, () => ({
+            exercise: "Squats",
+            weight: "100.0",
+            reps: 5,
+            sets: 3,
+          })),
+        );
+      expect(await app.sql("SELECT id FROM exercises")).toHaveLength(stored);
+    });
+  }
 });
 
 /** Waits until a closed dropdown menu has faded out and left the page. */

@@ -94,6 +94,45 @@ test.describe("the Exercises page", () => {
     await expect(records.rows.first()).toContainText("140.0 x 5 reps");
   });
 
+  test("a double tap on a merge's Merge merges once and asks nothing more", async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    await app.open();
+    await seedNearDuplicates(app);
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    const exercises = new ExercisesPage(page, settings);
+    await exercises.open();
+    await exercises.expand("Squat (Barbell)");
+    await exercises.action("Squat (Barbell)", "Merge into...").tap();
+    const picker = exercises.mergeDialog("Squat (Barbell)");
+    await picker.getByRole("button", { name: /^Squats/ }).tap();
+    const question = exercises.question("Confirm Merge");
+    const merge = question.getByRole("button", { name: "Merge", exact: true });
+    await expect(merge).toBeVisible();
+    const box = await merge.boundingBox();
+    if (!box) throw new Error("Merge is not on screen");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // The page's clock stands still between the taps: only the test moves it, by 150 ms.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByText("✅ Merged Squat (Barbell) into Squats")).toBeVisible();
+    await page.clock.runFor(150);
+    await page.touchscreen.tap(x, y);
+    await page.clock.resume();
+    await expect(exercises.question("Confirm Merge")).toHaveCount(0);
+    expect(await exercises.names()).toContain("Squats");
+    expect(
+      await app.sql("SELECT exercise, COUNT(*) AS n FROM exercises GROUP BY exercise ORDER BY 1"),
+    ).toEqual([
+      { exercise: "Benchpress", n: 1 },
+      { exercise: "Squats", n: 107 },
+    ]);
+    await screen(page, "exercises-merge-double-tap");
+  });
+
   test("renames a name, switches the bodyweight flag and deletes an unused name", async ({
     app,
     page,

@@ -177,12 +177,17 @@ test.describe("undo", () => {
     app,
     page,
   }) => {
+    // The page's clock runs only when the test moves it, so no confirmation ends on its own.
+    await page.clock.install();
     const form = new EntryFormPage(page);
     await app.open();
     await form.selectExercise("Deadlift");
     await form.enterSet("100", "5", "1");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await form.saveButton.tap();
     await form.expectMessage("🎯 Exercise added successfully");
+    // The same set again, well after a double tap's window.
+    await page.clock.runFor(1000);
     await form.saveButton.tap();
     await form.expectMessage("🎯 Exercise added successfully");
     const [first] = await app.sql<{ id: number }>("SELECT id FROM exercises ORDER BY id");
@@ -192,7 +197,10 @@ test.describe("undo", () => {
       { id: first?.id, weight: "100.0" },
     ]);
 
+    // The sheet slides on the page's timers.
+    await page.clock.resume();
     await form.enter("Weight (kg)", "120");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await form.saveButton.tap();
     await form.expectMessage("🚀🎉 New high score for Deadlift!");
     await expect(form.confetti).toHaveCount(1);
@@ -200,10 +208,45 @@ test.describe("undo", () => {
     await form.undoButton.tap();
     await form.expectMessage("↩️ Set removed");
     await expect(form.confetti).toHaveCount(0);
+    await page.clock.resume();
     expect(await app.sql("SELECT weight FROM exercises")).toEqual([{ weight: "100.0" }]);
     // The history follows: the undone set is not there.
     await app.selectTab("History");
     await expect(page.getByText("120.0")).toHaveCount(0);
+  });
+
+  test("is offered for 8 seconds, until the next save or until the tab changes", async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install();
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Deadlift");
+    await form.enterSet("100", "5", "1");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await page.clock.runFor(7900);
+    await expect(form.undoButton).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(form.message).toHaveCount(0);
+
+    // The next save's confirmation takes its place, and offers to take back that one.
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await page.clock.runFor(4000);
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await page.clock.runFor(4000);
+    await expect(form.undoButton).toBeVisible();
+    await page.screenshot({ path: `${shots}/undo-offered.png` });
+    await app.selectTab("History");
+    await expect(form.message).toHaveCount(0);
+    await app.selectTab("Log");
+    await expect(form.saveButton).toBeVisible();
+    await expect(form.message).toHaveCount(0);
+    expect(await app.sql("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 3 }]);
   });
 });
 

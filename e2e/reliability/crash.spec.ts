@@ -109,7 +109,9 @@ for (const [run, trials] of runsOf(crashTrials, 3).entries()) {
 
 /**
  * Presses "Save" again each time the form confirms the last save, and kills the browser the
- * moment the confirmation picked at random appears, while the next save is on its way.
+ * moment the confirmation picked at random appears, while the next save is on its way. Each next
+ * save steps the weight first: a tap on "Save" that soon after the last one with nothing changed
+ * would be the second half of a double tap, which the form ignores.
  */
 async function crashDuringSaves(
   browser: KillableBrowser,
@@ -130,8 +132,17 @@ async function crashDuringSaves(
   await form.page.evaluate(
     ({ texts, count }) => {
       const w = window as unknown as { __setwiseConfirmed: (i: number) => Promise<void> };
-      const save = () =>
-        [...document.querySelectorAll("button")].find((b) => b.textContent === "Save")!.click();
+      const button = (name: string) =>
+        [...document.querySelectorAll("button")].find(
+          (b) => b.textContent === name || b.getAttribute("aria-label") === name,
+        )!;
+      const save = () => button("Save").click();
+      let up = true;
+      const saveNext = () => {
+        button(up ? "Increase weight" : "Decrease weight").click();
+        up = !up;
+        save();
+      };
       // Each brief message mounts afresh, so every confirmation is a new status element.
       const seen = new WeakSet<Element>();
       let confirmed = 0;
@@ -145,7 +156,7 @@ async function crashDuringSaves(
           confirmed++;
           void w.__setwiseConfirmed(confirmed);
           // More saves than the kill waits for: one is under way when it lands.
-          if (confirmed < count + 3) save();
+          if (confirmed < count + 3) saveNext();
         }
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
       save();

@@ -46,7 +46,7 @@ class BriefMessageStore {
     return this.shown.snapshot();
   }
 
-  show(text: string, options: BriefMessageOptions = {}): void {
+  show(text: string, options: BriefMessageOptions = {}): number {
     const message: BriefMessage = {
       id: this.nextId++,
       text,
@@ -57,6 +57,7 @@ class BriefMessageStore {
     this.history.push(message);
     if (this.history.length > 50) this.history.shift();
     this.shown.set(message);
+    return message.id;
   }
 
   /**
@@ -83,9 +84,12 @@ class BriefMessageStore {
 
 export const briefMessages = new BriefMessageStore();
 
-/** Shows a brief message at the bottom of the screen: 2 seconds unless told otherwise. */
-export function showBriefMessage(text: string, options: BriefMessageOptions = {}): void {
-  briefMessages.show(text, options);
+/**
+ * Shows a brief message at the bottom of the screen: 2 seconds unless told otherwise. Returns its
+ * id, with which `briefMessages.hide` takes it away early (and leaves any later message alone).
+ */
+export function showBriefMessage(text: string, options: BriefMessageOptions = {}): number {
+  return briefMessages.show(text, options);
 }
 
 /**

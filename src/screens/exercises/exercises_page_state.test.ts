@@ -7,7 +7,13 @@ import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
 import { ExercisesPageState } from "./exercises_page_state";
 
-type Page = { state: ExercisesPageState; t: TestDatabase; changed: () => number };
+type Page = {
+  state: ExercisesPageState;
+  t: TestDatabase;
+  changed: () => number;
+  /** Moves the page's clock on. */
+  pass: (ms: number) => void;
+};
 
 /**
  * The page over a database holding 212 sets of "Squat (Barbell)" (106 rows of two), a few of
@@ -28,12 +34,20 @@ async function openPage(database?: (helper: DatabaseApi) => DatabaseApi): Promis
     );
   });
   let changes = 0;
+  let now = new Date(2024, 9, 5, 12, 0).getTime();
   const state = new ExercisesPageState(
     { onClose: () => {}, onDataChanged: () => changes++ },
-    { database: database?.(t.helper) ?? t.helper, clock: () => new Date() },
+    { database: database?.(t.helper) ?? t.helper, clock: () => new Date(now) },
   );
   await state.load();
-  return { state, t, changed: () => changes };
+  return {
+    state,
+    t,
+    changed: () => changes,
+    pass: (ms) => {
+      now += ms;
+    },
+  };
 }
 
 const lastMessage = () => briefMessages.history.at(-1);
@@ -104,6 +118,32 @@ describe("merging", () => {
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises WHERE exercise = 'Squats'")).toEqual([
       { n: 107 },
     ]);
+  });
+
+  it("takes a double tap on Merge as one: the picker under it offers nothing for a moment", async () => {
+    const { state, t, changed, pass } = await openPage();
+    state.openMerge(entry(state, "Squat (Barbell)"));
+    const merging = state.merge("Squats");
+    dialogs.current?.answer(true);
+    // The second tap lands on the picker, in a later task, while the merge is written or just after.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pass(100);
+    await state.merge("Pull Up");
+    expect(dialogs.current).toBeUndefined();
+    await merging;
+    state.openMerge(entry(state, "Pull-up"));
+    pass(200);
+    await state.merge("Pull Up");
+    expect(dialogs.current).toBeUndefined();
+    expect(changed()).toBe(1);
+    expect(await t.rows("SELECT DISTINCT exercise FROM exercises ORDER BY exercise")).toEqual([
+      { exercise: "Pull Up" },
+      { exercise: "Squats" },
+    ]);
+    // Past the window a tap is a new choice.
+    pass(500);
+    const asked = await answering(state.merge("Pull Up"), false);
+    expect(asked.title).toBe("Confirm Merge");
   });
 
   it("a failed merge says so in red and leaves the list as it was", async () => {

@@ -7,6 +7,7 @@ import { caseKey } from "../../shared/name_match";
 import type { AppContext } from "../../ui/app_context";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
+import { DoubleTapGuard } from "../../ui/double_tap_guard";
 import { ScreenState } from "../../ui/screen_state";
 
 const logger = getLogger("Setwise");
@@ -73,10 +74,16 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
   /** Set while a change is written; other changes wait for it. */
   busy = false;
   private loadRequest = 0;
+  /**
+   * A merge's "Merge": a double tap is one merge. Its second tap lands on the picker under the
+   * question, which then offers nothing until the window has passed.
+   */
+  private readonly merges: DoubleTapGuard;
 
   constructor(props: ExercisesPageProps, app: AppContext) {
     super(props);
     this.database = app.database;
+    this.merges = new DoubleTapGuard(app.clock);
   }
 
   override initState(): void {
@@ -266,7 +273,7 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
   /** The merge picker's choice: asks once with the number of sets, then merges. */
   readonly merge = async (into: string): Promise<void> => {
     const entry = this.merging;
-    if (!entry || this.busy || into === entry.name) return;
+    if (!entry || this.busy || into === entry.name || this.merges.closed) return;
     const sure = await showConfirmDialog({
       title: "Confirm Merge",
       text: mergeQuestion(entry, into),
@@ -274,14 +281,16 @@ export class ExercisesPageState extends ScreenState<ExercisesPageProps> {
       confirmLabel: "Merge",
     });
     if (!sure || !this.mounted) return;
-    await this.write("Merging", async () => {
-      await this.database.mergeExercise(entry.name, into);
-      this.closeMerge();
-      this.followRestLength(entry.name, into);
-      showBriefMessage(`✅ Merged ${entry.name} into ${into}`, {
-        background: messageColors.green,
-      });
-    });
+    await this.merges.run(() =>
+      this.write("Merging", async () => {
+        await this.database.mergeExercise(entry.name, into);
+        this.closeMerge();
+        this.followRestLength(entry.name, into);
+        showBriefMessage(`✅ Merged ${entry.name} into ${into}`, {
+          background: messageColors.green,
+        });
+      }),
+    );
   };
 
   readonly openRemap = (mapping: ImportNameMapping): void => {

@@ -12,10 +12,16 @@ import { dialogs } from "../../ui/dialogs";
 import { editDialogs } from "../history/edit_dialogs";
 import { namesMatching } from "./exercise_menu";
 import { setLineText, setTimeText } from "./last_entry";
-import { LogTabState } from "./log_tab_state";
+import { LogTabState, type NumberFieldName } from "./log_tab_state";
 import { restTimerText } from "./rest_timer";
 
-type Form = { state: LogTabState; t: TestDatabase; added: () => number };
+type Form = {
+  state: LogTabState;
+  t: TestDatabase;
+  added: () => number;
+  /** Moves the form's clock on, past a double tap's window for instance. */
+  pass: (ms: number) => void;
+};
 
 /** A form over a fresh database, its start-up loads finished (without the periodic timer). */
 async function openForm(
@@ -30,21 +36,33 @@ async function openForm(
   const t = options.t ?? (await createTestDatabase());
   await options.prepare?.(t);
   let calls = 0;
+  let passed = 0;
   const { now } = options;
   const state = new LogTabState(
     { onExerciseAdded: () => calls++, isKg: options.isKg ?? true },
     {
       database: options.database?.(t.helper) ?? t.helper,
-      clock: now ? () => now : () => new Date(),
+      clock: () => new Date((now?.getTime() ?? Date.now()) + passed),
     },
   );
   await state.loadPredefinedExercises();
   await state.fetchLastExerciseTime();
-  return { state, t, added: () => calls };
+  return {
+    state,
+    t,
+    added: () => calls,
+    pass: (ms) => {
+      passed += ms;
+    },
+  };
 }
 
-function fill(state: LogTabState, values: Partial<Record<string, string>>): void {
-  state.setState(() => Object.assign(state, values));
+/** Enters each value into its field through the number sheet, as a person does. */
+function fill(state: LogTabState, values: Partial<Record<NumberFieldName, string>>): void {
+  for (const [field, text] of Object.entries(values) as [NumberFieldName, string][]) {
+    state.showNumberInputSheet(field, state.fieldText(field), true, field);
+    state.updateValueAndClose(text);
+  }
 }
 
 const lastMessage = () => briefMessages.history.at(-1);
@@ -176,7 +194,7 @@ describe("saving a set", () => {
       expect.objectContaining({
         text: "🚀🎉 New high score for Benchpress!",
         background: messageColors.green,
-        durationMs: 4000,
+        durationMs: 8000,
       }),
     );
     expect(state.confettiController.plays).toBe(1);
@@ -231,33 +249,88 @@ describe("saving a set", () => {
   });
 });
 
-describe("a second tap while a save runs", () => {
-  it.each([
+describe("a double tap", () => {
+  const modes = [
     ["Exercise", "exercises", { weight: "100.0", reps: "5", sets: "3" }],
     ["Fitness", "fitness", { fitnessWeight: "80.0", height: "180", age: "30" }],
-  ] as const)(
-    "in %s mode stores nothing; a tap after the first has finished stores again",
+  ] as const;
+
+  async function openSquats() {
+    return openForm({
+      // A fixed clock: only the test moves it between the taps.
+      now: new Date(2024, 2, 20, 12, 0),
+      prepare: (t) =>
+        t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
+    });
+  }
+
+  it.each(modes)(
+    "in %s mode: a tap while the first save is stored stores nothing",
     async (mode, table, values) => {
-      const { state, t } = await openForm({
-        prepare: (t) =>
-          t.helper.insertExercise({ exercise: "Squats", reps: 5, sets: 3, weight: "100.0" }),
-      });
+      const { state, t, pass } = await openSquats();
       const count = async () => (await t.rows(`SELECT id FROM ${table}`)).length;
       const before = await count();
       // Fitness has no stored measurement, so its prefill leaves the fields alone.
       if (mode === "Fitness") state.setMode(mode);
       fill(state, values);
-      await Promise.all([state.addOrUpdateExercise(), state.addOrUpdateExercise()]);
+      const first = state.addOrUpdateExercise();
+      // Long after the window, but the first save has not been answered yet.
+      pass(5000);
+      await Promise.all([first, state.addOrUpdateExercise()]);
       expect(await count()).toBe(before + 1);
-      fill(state, values);
-      await state.addOrUpdateExercise();
-      expect(await count()).toBe(before + 2);
       state.dispose();
     },
   );
 
-  it("adds a new catalogue name once", async () => {
-    const { state, t, added } = await openForm();
+  it.each([
+    [80, 1],
+    [150, 1],
+    [250, 1],
+    [400, 1],
+    [499, 1],
+    [500, 2],
+    [700, 2],
+  ])("a second tap on the same set %d ms after the first stores %d", async (ms, stored) => {
+    const { state, t, pass } = await openSquats();
+    fill(state, { weight: "100", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+    pass(ms);
+    await state.addOrUpdateExercise();
+    expect(await t.rows("SELECT id FROM exercises WHERE id > 1")).toHaveLength(stored);
+    state.dispose();
+  });
+
+  it("in Fitness mode leaves the emptied fields without a complaint", async () => {
+    const { state, t, pass } = await openSquats();
+    state.setMode("Fitness");
+    fill(state, { fitnessWeight: "80.0", height: "180", age: "30" });
+    await state.addOrUpdateExercise();
+    pass(150);
+    await state.addOrUpdateExercise();
+    expect(state.errors).toEqual({});
+    expect(await t.rows("SELECT weight FROM fitness")).toEqual([{ weight: "80.0" }]);
+    state.dispose();
+  });
+
+  it("counts a tap after a change of the form as a new save", async () => {
+    const { state, t, pass } = await openSquats();
+    fill(state, { weight: "100", reps: "5", sets: "1" });
+    await state.addOrUpdateExercise();
+    pass(100);
+    state.step("reps", 1);
+    await state.addOrUpdateExercise();
+    pass(100);
+    await state.addOrUpdateExercise();
+    expect(await t.rows("SELECT reps FROM exercises WHERE id > 1 ORDER BY id")).toEqual([
+      { reps: 5 },
+      { reps: 6 },
+    ]);
+    state.dispose();
+  });
+
+  it("adds a new catalogue name once, and a second tap landing on Save stores no set", async () => {
+    const { state, t, added, pass } = await openSquats();
+    fill(state, { weight: "100", reps: "5", sets: "3" });
     state.setAddingNewExercise(true);
     state.setNewExerciseName("Rowing");
     await Promise.all([state.saveNewExerciseName(), state.saveNewExerciseName()]);
@@ -266,6 +339,34 @@ describe("a second tap while a save runs", () => {
     ).toHaveLength(1);
     expect(state.predefinedExercises.filter((name) => name === "Rowing")).toHaveLength(1);
     expect(added()).toBe(1);
+    // "Save" has taken the place of "Save New Exercise": the double tap's second half lands there.
+    expect(state.isAddingNewExercise).toBe(false);
+    pass(200);
+    await state.addOrUpdateExercise();
+    expect(await t.rows("SELECT exercise FROM exercises")).toEqual([{ exercise: "Squats" }]);
+    pass(500);
+    await state.addOrUpdateExercise();
+    expect(await t.rows("SELECT exercise FROM exercises ORDER BY id")).toEqual([
+      { exercise: "Squats" },
+      { exercise: "Rowing" },
+    ]);
+    state.dispose();
+  });
+
+  it("on Undo takes back one set", async () => {
+    const { state, t, pass } = await openSquats();
+    fill(state, { weight: "100", reps: "5", sets: "3" });
+    await state.addOrUpdateExercise();
+    pass(1000);
+    await state.addOrUpdateExercise();
+    const undo = lastMessage()?.action;
+    undo?.run();
+    pass(150);
+    undo?.run();
+    await vi.waitFor(() => expect(lastMessage()?.text).toBe("↩️ Set removed"));
+    expect(briefMessages.history.filter((m) => m.text === "↩️ Set removed")).toHaveLength(1);
+    expect(await t.rows("SELECT id FROM exercises")).toHaveLength(2);
+    state.dispose();
   });
 });
 
@@ -787,7 +888,7 @@ describe("undoing a save", () => {
 
   it("deletes exactly that set and gives back the line and the rest timer of before", async () => {
     const earlier = "2024-03-05 10:00:00.000";
-    const { state, t, added } = await openForm({
+    const { state, t, added, pass } = await openForm({
       prepare: async (t) =>
         (await t.db()).run(
           "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 3, ?)",
@@ -799,6 +900,7 @@ describe("undoing a save", () => {
     fill(state, { weight: "90", reps: "8", sets: "1" });
     await state.addOrUpdateExercise();
     // The same values again: the undo must delete the second row, not the first alike one.
+    pass(1000);
     await state.addOrUpdateExercise();
     expect(lastMessage()).toMatchObject({ text: "🎯 Exercise added successfully" });
     undoOf()?.run();
@@ -824,7 +926,7 @@ describe("undoing a save", () => {
 
   it("starts the rest before the next set of today, and an undo takes that rest back", async () => {
     const now = new Date(2026, 11, 21, 18, 30, 0);
-    const { state, t } = await openForm({
+    const { state, t, pass } = await openForm({
       now,
       prepare: async (t) =>
         (await t.db()).run(
@@ -834,6 +936,7 @@ describe("undoing a save", () => {
     // A save stores the real clock's time: it is moved to the test's today.
     const saveToday = async () => {
       await state.addOrUpdateExercise();
+      pass(1000);
       (await t.db()).run(
         "UPDATE exercises SET timestamp = '2026-12-21 18:20:00.000' WHERE timestamp > '2026-12-21 18:20'",
       );

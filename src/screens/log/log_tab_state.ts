@@ -19,9 +19,15 @@ import { checkExerciseName, exerciseNameProblemText } from "../../shared/exercis
 import { type PlateLoad, platesPerSide } from "../../shared/plate_maths";
 import type { ExerciseWorkout, RecordId, StoredSet } from "../../shared/stored_records";
 import type { AppContext } from "../../ui/app_context";
-import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
+import {
+  briefMessages,
+  messageColors,
+  reportFailedWrite,
+  showBriefMessage,
+} from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
 import { showConfirmDialog } from "../../ui/dialogs";
+import { DoubleTapGuard } from "../../ui/double_tap_guard";
 import { LatestRequest } from "../../ui/latest_request";
 import { ScreenState } from "../../ui/screen_state";
 import { Store } from "../../ui/store";
@@ -74,6 +80,12 @@ const recentNameCount = 5;
 
 const confettiDurationMs = 4000;
 
+/**
+ * How long a confirmation offering "Undo" stays, unless the next save or a tab change takes it
+ * away first: long enough to read it and reach the button.
+ */
+const undoMessageMs = 8000;
+
 export class LogTabState extends ScreenState<LogTabProps> {
   private readonly database: DatabaseApi;
   private readonly clock: () => Date;
@@ -122,16 +134,22 @@ export class LogTabState extends ScreenState<LogTabProps> {
   /** Whether the plates sheet is open. */
   platesOpen = false;
   /**
-   * The save of "Save" or "Save New Exercise" storing now, if any (each its own token): a second
-   * tap then is ignored.
+   * "Save" and "Save New Exercise" share one guard: a double tap is one save, and its second tap
+   * does nothing even where the first has brought up the other button.
    */
-  private saving: object | undefined;
+  private readonly saves: DoubleTapGuard;
+  /** The confirmation's "Undo": a double tap takes back one set. */
+  private readonly undos: DoubleTapGuard;
+  /** The confirmation offering "Undo", which goes when the tab does. */
+  private undoMessageId: number | undefined;
 
   constructor(props: LogTabProps, app: AppContext) {
     super(props);
     this.database = app.database;
     this.clock = app.clock;
     this.restTimer = new RestTimer(app.clock);
+    this.saves = new DoubleTapGuard(app.clock);
+    this.undos = new DoubleTapGuard(app.clock);
     this.restCountdown = restCountdownFor(app);
   }
 
@@ -255,6 +273,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   override dispose(): void {
     this.restTimer.stop();
     this.confettiController.dispose();
+    if (this.undoMessageId !== undefined) briefMessages.hide(this.undoMessageId);
     super.dispose();
   }
 
@@ -379,25 +398,17 @@ export class LogTabState extends ScreenState<LogTabProps> {
   }
 
   /**
-   * Runs a save unless one is already running. A quick second tap would otherwise read the same
-   * fields before the first has stored anything and store the entry twice. The save ends once the
-   * database has answered, before its confirmation shows: a tap on "Save" after the message is a
-   * new save.
+   * Runs a save unless it is the second tap of a double tap: one within the double-tap window, or
+   * before the first save's write has been answered, would read the same fields and store the
+   * entry twice. A change of the form in between makes the next tap a new save.
    */
-  private async saveOnce(handler: () => Promise<void>): Promise<void> {
-    if (this.saving) return;
-    const save = {};
-    this.saving = save;
-    try {
-      await handler();
-    } finally {
-      if (this.saving === save) this.saving = undefined;
-    }
+  private saveOnce(handler: () => Promise<void>): Promise<void> {
+    return this.saves.run(handler);
   }
 
-  /** Called by a save once its write has been answered: from here on a tap is a new save. */
+  /** Called by a save once its write has been answered: after the window a tap is a new save. */
   private writeAnswered(): void {
-    this.saving = undefined;
+    this.saves.answered();
   }
 
   /** The "Save" button: stores a set or a body measurement. */
@@ -454,17 +465,20 @@ export class LogTabState extends ScreenState<LogTabProps> {
     this.startTimer();
     const undo = {
       label: "Undo",
-      run: () => void this.undoSave({ id, name, isNewBest, before, rest }),
+      run: () => void this.undos.run(() => this.undoSave({ id, name, isNewBest, before, rest })),
     };
     if (isNewBest) {
-      showBriefMessage(`🚀🎉 New high score for ${name}!`, {
+      this.undoMessageId = showBriefMessage(`🚀🎉 New high score for ${name}!`, {
         background: messageColors.green,
-        durationMs: 4000,
+        durationMs: undoMessageMs,
         action: undo,
       });
       this.confettiController.play();
     } else {
-      showBriefMessage("🎯 Exercise added successfully", { durationMs: 4000, action: undo });
+      this.undoMessageId = showBriefMessage("🎯 Exercise added successfully", {
+        durationMs: undoMessageMs,
+        action: undo,
+      });
     }
     this.newExerciseNameText.set("");
     this.setState(() => {
@@ -508,6 +522,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
 
   /** A stepper's tap: the weight by the unit's step, the reps by one; never below 0 (reps 1). */
   readonly step = (field: "weight" | "reps", direction: 1 | -1): void => {
+    this.saves.forgetTap();
     this.setState(() => {
       if (field === "weight") {
         const current = this.enteredWeight ?? 0;
@@ -625,6 +640,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
     });
 
   readonly setMode = (mode: Mode): void => {
+    this.saves.forgetTap();
     this.setState(() => {
       this.mode = mode;
       this.errors = {};
@@ -633,6 +649,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   };
 
   readonly selectExercise = (name: string): void => {
+    this.saves.forgetTap();
     this.setState(() => {
       this.selectedExercise = name;
       // The line and the lists show the new exercise's sets once read, never the old one's.
@@ -643,6 +660,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
   };
 
   readonly setAddingNewExercise = (adding: boolean): void => {
+    this.saves.forgetTap();
     this.setState(() => {
       this.isAddingNewExercise = adding;
       this.errors = {};
@@ -654,10 +672,12 @@ export class LogTabState extends ScreenState<LogTabProps> {
   }
 
   readonly setNewExerciseName = (text: string): void => {
+    this.saves.forgetTap();
     this.newExerciseNameText.set(text);
   };
 
   readonly setBodyweightEnabled = (enabled: boolean | undefined): void => {
+    this.saves.forgetTap();
     this.setState(() => {
       this.bodyweightEnabled = enabled ?? false;
     });
@@ -682,6 +702,7 @@ export class LogTabState extends ScreenState<LogTabProps> {
       this.sheetOpen = false;
       const field = this.sheet?.field;
       if (text === undefined || field === undefined) return;
+      this.saves.forgetTap();
       this.setField(field, text);
       const { [field]: _passed, ...others } = this.errors;
       this.errors = others;
