@@ -1,9 +1,11 @@
+import type { Page } from "@playwright/test";
 import {
   checkScreen,
   expectAboveOverviewButton,
   openIn,
   type Scheme,
   scrollToEnd,
+  settle,
 } from "./accessibility/checks";
 import { expect, projectContextOptions, test } from "./fixtures";
 import { ChartsPage } from "./pages/charts_page";
@@ -83,40 +85,182 @@ async function closeMenu(app: HomePage): Promise<void> {
   await expect(app.page.getByRole("listbox")).toBeHidden();
 }
 
+/**
+ * The checks of one screen state, or none: a walk through the screens passes the states of an
+ * earlier test on its way to its own without scanning them again. It still waits there for the
+ * screen to settle, as a scan does, so that the next tap meets the same screen.
+ */
+type Check = (screen: string) => Promise<void>;
+
+function passBy(page: Page): Check {
+  return () => settle(page);
+}
+
+function checksIn(page: Page, scheme: Scheme): Check {
+  return (screen) => checkScreen(page, scheme, screen);
+}
+
+/** The entry form, its exercise menu, and the number sheet, on which 5 reps are typed. */
+async function walkEntryForm(
+  app: HomePage,
+  check: Check = passBy(app.page),
+): Promise<EntryFormPage> {
+  const form = new EntryFormPage(app.page);
+  await form.waitUntilLoaded();
+  await check("log");
+  await form.exerciseSelect.tap();
+  await expect(app.page.getByRole("listbox")).toBeVisible();
+  await check("log-exercise-menu");
+  await closeMenu(app);
+  await form.openSheet("Reps");
+  await check("log-number-sheet");
+  await form.sheetField.fill("5");
+  await form.sheetDone.tap();
+  await expect(form.sheet).toBeHidden();
+  return form;
+}
+
+/**
+ * A weight, its plates sheet, and two saves: first a new best, then one rep fewer, which is none
+ * and brings the plain message.
+ */
+async function saveSetTwice(form: EntryFormPage, check: Check = passBy(form.page)): Promise<void> {
+  await form.enter("Weight (kg)", "60.5");
+  await form.openPlates();
+  await expect(form.platesSheet.getByTestId("plates-remainder")).toBeVisible();
+  await check("log-plates-sheet");
+  await form.platesSheet.getByRole("button", { name: "Close" }).tap();
+  await expect(form.platesSheet).toBeHidden();
+  await form.saveButton.tap();
+  await expect(form.message).toBeVisible();
+  await expect(form.undoButton).toBeVisible();
+  await check("log-message");
+  // One rep fewer is no new best: the message in the theme's own colours.
+  await form.stepper("Decrease reps").tap();
+  await form.saveButton.tap();
+  await form.expectMessage("🎯 Exercise added successfully");
+  await check("log-message-plain");
+}
+
+/** Today's summary with the Squat card open, and its calendar sheet opened and closed. */
+async function walkDaySummary(
+  app: HomePage,
+  check: Check = passBy(app.page),
+): Promise<SummaryPage> {
+  const summary = new SummaryPage(app);
+  await summary.open();
+  await expect(summary.cards).toHaveCount(exercises.length);
+  await summary.card("Squat").tap();
+  await expect(summary.cardBody("Squat").getByText(/^Timestamp: /)).toBeVisible();
+  await check("summary");
+  await summary.pickerButton.tap();
+  await expect(summary.calendarSheet).toBeVisible();
+  await check("summary-calendar");
+  await app.page.keyboard.press("Escape");
+  await expect(summary.calendarSheet).toBeHidden();
+  return summary;
+}
+
+/** The line chart, its aggregation menu, and the scatter chart. */
+async function walkCharts(app: HomePage, check: Check = passBy(app.page)): Promise<ChartsPage> {
+  await app.selectTab("Charts");
+  const charts = new ChartsPage(app.page);
+  await expect(charts.chartSvg).toBeVisible();
+  await check("charts");
+  await charts.aggregation.tap();
+  await expect(app.page.getByRole("listbox")).toBeVisible();
+  await check("charts-menu");
+  await closeMenu(app);
+  await charts.scatterButton.tap();
+  await expect(charts.chartSvg).toBeVisible();
+  await check("charts-scatter");
+  return charts;
+}
+
+/** The history of sets, a set's edit dialog and its number sheet, closed again. */
+async function walkHistoryEdit(
+  app: HomePage,
+  check: Check = passBy(app.page),
+): Promise<HistoryPage> {
+  const history = new HistoryPage(app);
+  await app.selectTab("History");
+  await history.waitUntilLoaded();
+  await check("history");
+  await history.rows.first().getByRole("button", { name: "Edit" }).tap();
+  await expect(history.editDialog("Edit Exercise")).toBeVisible();
+  await check("history-edit");
+  await history.editDialog("Edit Exercise").getByLabel("Reps", { exact: true }).tap();
+  await expect(history.sheet("Reps")).toBeVisible();
+  await check("history-edit-sheet");
+  await app.page.keyboard.press("Escape");
+  await expect(history.sheet("Reps")).toBeHidden();
+  await history.editDialog("Edit Exercise").getByRole("button", { name: "Cancel" }).tap();
+  await expect(history.editDialog("Edit Exercise")).toBeHidden();
+  return history;
+}
+
+/** A set's delete question turned down, a search closed again, and the table menu opened. */
+async function walkHistorySearch(
+  history: HistoryPage,
+  check: Check = passBy(history.app.page),
+): Promise<void> {
+  const page = history.app.page;
+  await history.rows.first().getByRole("button", { name: "Delete" }).tap();
+  await expect(history.confirmDialog).toBeVisible();
+  await check("history-delete");
+  await history.confirmDialog.getByRole("button", { name: "Cancel" }).tap();
+  await expect(history.confirmDialog).toBeHidden();
+  await history.searchBar.searchButton.tap();
+  await history.searchBar.field.fill("Squat");
+  await expect(history.rows.first()).toContainText("Squat");
+  await check("history-search");
+  await history.searchBar.closeButton.tap();
+  await history.tableChoice.tap();
+  await expect(page.getByRole("listbox")).toBeVisible();
+  await check("history-table-menu");
+}
+
+/** The Exercises page, a catalogue row opened, then a row with sets found and opened. */
+async function walkExercises(
+  page: Page,
+  settings: SettingsPage,
+  check: Check = passBy(page),
+): Promise<ExercisesPage> {
+  const list = new ExercisesPage(page, settings);
+  await list.open();
+  await check("exercises");
+  await list.expand("Squats");
+  await expect(list.bodyweight("Squats")).toBeVisible();
+  await check("exercises-catalogue-row");
+  await list.search.fill("squat");
+  await list.expand("Squat");
+  await check("exercises-sets-row");
+  return list;
+}
+
 for (const scheme of ["light", "dark"] as const) {
   test.describe(`every screen in the ${scheme} theme: axe, contrast, 48-pixel targets`, () => {
-    // Each screen is scanned twice by axe, which takes seconds on a busy machine.
-    test.describe.configure({ timeout: 180_000 });
+    // Each screen is scanned twice by axe, which takes seconds on a busy machine: a test scans
+    // at most three, so that it stays well inside its budget beside other runs.
 
-    test("entry form, its menus, the number sheet and a brief message", async ({ app, page }) => {
+    test("entry form, its exercise menu and the number sheet", async ({ app, page }) => {
       await openSeeded(app, scheme);
-      const form = new EntryFormPage(page);
-      await form.waitUntilLoaded();
-      await checkScreen(page, scheme, "log");
-      await form.exerciseSelect.tap();
-      await expect(page.getByRole("listbox")).toBeVisible();
-      await checkScreen(page, scheme, "log-exercise-menu");
-      await closeMenu(app);
-      await form.openSheet("Reps");
-      await checkScreen(page, scheme, "log-number-sheet");
-      await form.sheetField.fill("5");
-      await form.sheetDone.tap();
-      await expect(form.sheet).toBeHidden();
-      await form.enter("Weight (kg)", "60.5");
-      await form.openPlates();
-      await expect(form.platesSheet.getByTestId("plates-remainder")).toBeVisible();
-      await checkScreen(page, scheme, "log-plates-sheet");
-      await form.platesSheet.getByRole("button", { name: "Close" }).tap();
-      await expect(form.platesSheet).toBeHidden();
-      await form.saveButton.tap();
-      await expect(form.message).toBeVisible();
-      await expect(form.undoButton).toBeVisible();
-      await checkScreen(page, scheme, "log-message");
-      // One rep fewer is no new best: the message in the theme's own colours.
-      await form.stepper("Decrease reps").tap();
-      await form.saveButton.tap();
-      await form.expectMessage("🎯 Exercise added successfully");
-      await checkScreen(page, scheme, "log-message-plain");
+      await walkEntryForm(app, checksIn(page, scheme));
+    });
+
+    test("entry form, the plates sheet and the brief messages of a save", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const form = await walkEntryForm(app);
+      await saveSetTwice(form, checksIn(page, scheme));
+    });
+
+    test("entry form, a new exercise, the fitness form and the mode menu", async ({
+      app,
+      page,
+    }) => {
+      await openSeeded(app, scheme);
+      const form = await walkEntryForm(app);
+      await saveSetTwice(form);
       await form.addButton.tap();
       await expect(form.newNameField).toBeVisible();
       await checkScreen(page, scheme, "log-new-exercise");
@@ -130,7 +274,7 @@ for (const scheme of ["light", "dark"] as const) {
       await closeMenu(app);
     });
 
-    test("records and summary, with their search, cards and sheets", async ({ app, page }) => {
+    test("records and their search", async ({ app, page }) => {
       await openSeeded(app, scheme);
       const records = new RecordsPage(page, app);
       await records.open();
@@ -140,18 +284,16 @@ for (const scheme of ["light", "dark"] as const) {
       await records.searchBar.search("Press");
       await expect(records.rows).toHaveCount(3);
       await checkScreen(page, scheme, "records-search");
+    });
 
-      const summary = new SummaryPage(app);
-      await summary.open();
-      await expect(summary.cards).toHaveCount(exercises.length);
-      await summary.card("Squat").tap();
-      await expect(summary.cardBody("Squat").getByText(/^Timestamp: /)).toBeVisible();
-      await checkScreen(page, scheme, "summary");
-      await summary.pickerButton.tap();
-      await expect(summary.calendarSheet).toBeVisible();
-      await checkScreen(page, scheme, "summary-calendar");
-      await page.keyboard.press("Escape");
-      await expect(summary.calendarSheet).toBeHidden();
+    test("the day's summary, an open card and the calendar sheet", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      await walkDaySummary(app, checksIn(page, scheme));
+    });
+
+    test("an exercise's summary and its exercise sheet", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const summary = await walkDaySummary(app);
       await summary.showExerciseHistory.tap();
       await expect(summary.cards.first()).toBeVisible();
       await checkScreen(page, scheme, "summary-exercise");
@@ -160,19 +302,14 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "summary-exercise-sheet");
     });
 
-    test("charts, their menus and the date range dialog", async ({ app, page }) => {
+    test("charts and their menu", async ({ app, page }) => {
       await openSeeded(app, scheme);
-      await app.selectTab("Charts");
-      const charts = new ChartsPage(page);
-      await expect(charts.chartSvg).toBeVisible();
-      await checkScreen(page, scheme, "charts");
-      await charts.aggregation.tap();
-      await expect(page.getByRole("listbox")).toBeVisible();
-      await checkScreen(page, scheme, "charts-menu");
-      await closeMenu(app);
-      await charts.scatterButton.tap();
-      await expect(charts.chartSvg).toBeVisible();
-      await checkScreen(page, scheme, "charts-scatter");
+      await walkCharts(app, checksIn(page, scheme));
+    });
+
+    test("the charts' date range dialog, by month and by year", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const charts = await walkCharts(app);
       await charts.dateRangeButton.tap();
       await expect(charts.rangeDialog).toBeVisible();
       await checkScreen(page, scheme, "charts-date-range");
@@ -181,35 +318,21 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "charts-date-range-years");
     });
 
-    test("history tables, search, edit and delete dialogs", async ({ app, page }) => {
+    test("history, the edit dialog and its number sheet", async ({ app, page }) => {
       await openSeeded(app, scheme);
-      const history = new HistoryPage(app);
-      await app.selectTab("History");
-      await history.waitUntilLoaded();
-      await checkScreen(page, scheme, "history");
-      await history.rows.first().getByRole("button", { name: "Edit" }).tap();
-      await expect(history.editDialog("Edit Exercise")).toBeVisible();
-      await checkScreen(page, scheme, "history-edit");
-      await history.editDialog("Edit Exercise").getByLabel("Reps", { exact: true }).tap();
-      await expect(history.sheet("Reps")).toBeVisible();
-      await checkScreen(page, scheme, "history-edit-sheet");
-      await page.keyboard.press("Escape");
-      await expect(history.sheet("Reps")).toBeHidden();
-      await history.editDialog("Edit Exercise").getByRole("button", { name: "Cancel" }).tap();
-      await expect(history.editDialog("Edit Exercise")).toBeHidden();
-      await history.rows.first().getByRole("button", { name: "Delete" }).tap();
-      await expect(history.confirmDialog).toBeVisible();
-      await checkScreen(page, scheme, "history-delete");
-      await history.confirmDialog.getByRole("button", { name: "Cancel" }).tap();
-      await expect(history.confirmDialog).toBeHidden();
-      await history.searchBar.searchButton.tap();
-      await history.searchBar.field.fill("Squat");
-      await expect(history.rows.first()).toContainText("Squat");
-      await checkScreen(page, scheme, "history-search");
-      await history.searchBar.closeButton.tap();
-      await history.tableChoice.tap();
-      await expect(page.getByRole("listbox")).toBeVisible();
-      await checkScreen(page, scheme, "history-table-menu");
+      await walkHistoryEdit(app, checksIn(page, scheme));
+    });
+
+    test("history, the delete dialog, the search and the table menu", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const history = await walkHistoryEdit(app);
+      await walkHistorySearch(history, checksIn(page, scheme));
+    });
+
+    test("history, the fitness table and its edit dialog", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const history = await walkHistoryEdit(app);
+      await walkHistorySearch(history);
       await page.getByRole("option", { name: "Fitness", exact: true }).tap();
       await history.waitUntilLoaded();
       await expect(history.rows).toHaveCount(6);
@@ -219,7 +342,7 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "history-edit-fitness");
     });
 
-    test("settings, its menus and confirmations, and the overview page", async ({ app, page }) => {
+    test("settings, its menus and confirmations", async ({ app, page }) => {
       await openSeeded(app, scheme);
       const settings = new SettingsPage(page, app);
       await settings.open();
@@ -234,7 +357,10 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "settings-confirm");
       await settings.answer("⚠️ Confirm Deletion", "No");
       await settings.close();
+    });
 
+    test("the overview page, its top and its end", async ({ app, page }) => {
+      await openSeeded(app, scheme);
       const overview = new OverviewPage(page, app);
       await overview.open();
       await expect(overview.section("Exercise Frequency").locator("svg").first()).toBeVisible();
@@ -264,22 +390,21 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "csv-export");
     });
 
-    test("settings, the Exercises page, its rename and merge dialogs and a question", async ({
+    test("settings, the Exercises page and its rows", async ({ app, page }) => {
+      await openSeeded(app, scheme);
+      const settings = new SettingsPage(page, app);
+      await settings.open();
+      await walkExercises(page, settings, checksIn(page, scheme));
+    });
+
+    test("the Exercises page, its rename and merge dialogs and a question", async ({
       app,
       page,
     }) => {
       await openSeeded(app, scheme);
       const settings = new SettingsPage(page, app);
       await settings.open();
-      const list = new ExercisesPage(page, settings);
-      await list.open();
-      await checkScreen(page, scheme, "exercises");
-      await list.expand("Squats");
-      await expect(list.bodyweight("Squats")).toBeVisible();
-      await checkScreen(page, scheme, "exercises-catalogue-row");
-      await list.search.fill("squat");
-      await list.expand("Squat");
-      await checkScreen(page, scheme, "exercises-sets-row");
+      const list = await walkExercises(page, settings);
       await list.action("Squat", "Rename").tap();
       await expect(list.renameDialog).toBeVisible();
       await checkScreen(page, scheme, "exercises-rename");
@@ -355,22 +480,34 @@ for (const scheme of ["light", "dark"] as const) {
 
 // The four colour themes share the light pattern; their main screens are scanned too.
 test.describe("the colour themes: axe on the main screens", () => {
-  test.describe.configure({ timeout: 180_000 });
+  /** The app in a colour theme: the entry form, then the records. */
+  async function walkTheme(
+    app: HomePage,
+    index: number,
+    check: Check = passBy(app.page),
+  ): Promise<void> {
+    await openSeeded(app, "light");
+    await app.setPreference("appTheme", index);
+    await app.reload();
+    const form = new EntryFormPage(app.page);
+    await form.waitUntilLoaded();
+    await check("log");
+    await new RecordsPage(app.page, app).open();
+    await check("records");
+  }
+
   for (const [name, index] of [
     ["pink", 3],
     ["green", 4],
     ["orange", 5],
     ["red", 6],
   ] as const) {
-    test(name, async ({ app, page }) => {
-      await openSeeded(app, "light");
-      await app.setPreference("appTheme", index);
-      await app.reload();
-      const form = new EntryFormPage(page);
-      await form.waitUntilLoaded();
-      await checkScreen(page, "light", `${name}-log`);
-      await new RecordsPage(page, app).open();
-      await checkScreen(page, "light", `${name}-records`);
+    test(`${name}: the entry form and the records`, async ({ app, page }) => {
+      await walkTheme(app, index, (screen) => checkScreen(page, "light", `${name}-${screen}`));
+    });
+
+    test(`${name}: the summary's calendar and the settings`, async ({ app, page }) => {
+      await walkTheme(app, index);
       const summary = new SummaryPage(app);
       await summary.open();
       await summary.pickerButton.tap();

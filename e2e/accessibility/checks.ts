@@ -158,17 +158,21 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-/**
- * The checks every screen and overlay passes: axe finds nothing serious, leaves no contrast
- * unjudged, and every control is a finger's size. A screenshot of it is kept.
- */
-export async function checkScreen(page: Page, scheme: Scheme, screen: string): Promise<void> {
-  // Ripples and transitions have ended: what is checked is what stays on screen.
+/** Waits until ripples and transitions have ended: what is on screen then is what stays. */
+export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.getAnimations().every((a) => a.playState !== "running") &&
       !document.querySelector(".MuiTouchRipple-ripple"),
   );
+}
+
+/**
+ * The checks every screen and overlay passes: axe finds nothing serious, leaves no contrast
+ * unjudged, and every control is a finger's size. A screenshot of it is kept.
+ */
+export async function checkScreen(page: Page, scheme: Scheme, screen: string): Promise<void> {
+  await settle(page);
   await page.screenshot({ path: `test-results/screens/a11y-${scheme}-${screen}.png` });
   expect.soft(await axeFindings(page), `${screen} (${scheme}): axe`).toEqual([]);
   expect.soft(await smallTargets(page), `${screen} (${scheme}): controls under 48 px`).toEqual([]);
