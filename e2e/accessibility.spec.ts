@@ -583,6 +583,8 @@ test.describe("nothing under the round Overview button", () => {
     await openSeeded(app, "light");
     const form = new EntryFormPage(page);
     await form.waitUntilLoaded();
+    // The fields are filled from the latest set: a tap before that is refused as an empty form.
+    await expect(form.lastEntry).toBeVisible();
     await form.saveButton.tap();
     await expect(form.message).toBeVisible();
     await expectAboveOverviewButton(app, form.message, "the brief message");

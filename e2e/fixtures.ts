@@ -36,7 +36,10 @@ export const test = base.extend<{ app: HomePage }>({
     checkPolicy();
   },
   app: async ({ page }, use) => {
-    await use(new HomePage(page));
+    // The page's timers run on the test's clock (in real time until a test moves it), so that
+    // waiting for the app no longer waits out the splash.
+    await page.clock.install();
+    await use(new HomePage(page, { clockInstalled: true }));
   },
 });
 

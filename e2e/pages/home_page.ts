@@ -3,8 +3,18 @@ import { expect, type Locator, type Page } from "@playwright/test";
 export type TabName = "Records" | "Summary" | "Log" | "Charts" | "History";
 
 /** The app frame: splash, app bar, tabs, overview button; plus direct database calls for fixtures. */
+/** How long the app shows its splash at start (the app's own splash time). */
+const splashMs = 2_000;
+
 export class HomePage {
-  constructor(readonly page: Page) {}
+  /**
+   * `clockInstalled`: the page's timers were put on Playwright's clock before it loaded, so the
+   * splash time can be skipped instead of waited out (the context's clock covers every page of it).
+   */
+  constructor(
+    readonly page: Page,
+    private readonly options: { clockInstalled?: boolean } = {},
+  ) {}
 
   get splash(): Locator {
     return this.page.getByRole("status", { name: "Starting Setwise" });
@@ -30,6 +40,9 @@ export class HomePage {
 
   async waitUntilReady(): Promise<void> {
     await expect(this.tab("Log")).toBeAttached();
+    if (this.options.clockInstalled && (await this.splash.isVisible())) {
+      await this.page.clock.fastForward(splashMs);
+    }
     await expect(this.splash).toBeHidden({ timeout: 15_000 });
   }
 
