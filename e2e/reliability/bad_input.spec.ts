@@ -72,12 +72,21 @@ test.describe("bad input on the entry form", () => {
     test.setTimeout(120_000);
     const form = new EntryFormPage(page);
     await app.open();
-    for (const name of oddNames) {
+    for (const name of [emojiName, htmlName]) {
       await form.addButton.tap();
       await form.newNameField.fill(name);
       await form.saveNewButton.tap();
       await form.expectMessage("🎉 New exercise saved successfully");
     }
+    // A name longer than any the form writes is refused there; a restore can still bring one.
+    await form.addButton.tap();
+    await form.newNameField.fill(longName);
+    await form.saveNewButton.tap();
+    await form.expectMessage("Please enter a name of at most 200 characters");
+    await form.cancelNewButton.tap();
+    await app.sql("INSERT INTO predefined_exercises (name) VALUES (?)", [longName]);
+    await app.reload();
+    await form.waitUntilLoaded();
     // A name already there, once its spaces are gone, is refused.
     await form.addButton.tap();
     await form.newNameField.fill(`  ${emojiName}  `);
