@@ -146,6 +146,9 @@ export function readDayMonthYearTime(text: string): WallClock {
 export function recordTimestamp(time: string, position: number): string {
   const millis = Math.floor(position / 1000);
   const micros = position % 1000;
-  const text = `${time}.${pad(millis, 3)}`;
-  return micros === 0 ? text : `${text}${pad(micros, 3)}`;
+  // Joined, not concatenated: the text is kept for every line of a file, and a concatenation is
+  // kept as the tree of its parts (the parts of the wall-clock time too), several times its size.
+  const parts = [time, ".", pad(millis, 3)];
+  if (micros !== 0) parts.push(pad(micros, 3));
+  return parts.join("");
 }

@@ -67,11 +67,7 @@ export function chooseNames(
       ? file
       : {
           ...file,
-          lines: file.lines.map((line) => {
-            if (line.kind !== "set") return line;
-            const to = mapping.get(line.exercise);
-            return to === undefined ? line : { ...line, exercise: to };
-          }),
+          lines: file.lines.renamed((name) => mapping.get(name) ?? name),
         };
   return { file: mapped, preview: { unknownNames, knownNames: [...held].sort(byName) } };
 }

@@ -128,7 +128,41 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const noWeight = new LineTally("Sets without a weight");
   const assisted = new LineTally("Assisted exercises");
   const windows1252 = new LineTally("Lines not in UTF-8, read as Windows-1252");
-  const candidates: Candidate[] = [];
+  const sets: PlannedSet[] = [];
+  const names = new Set<string>();
+  const matched = new Set<StoredSet>();
+  // Each weight's text once, however many rows carry it.
+  const weightTexts = new Map<string, string>();
+  const addRows = (run: Candidate[]) => {
+    const rows =
+      run[0]!.set.workout === null
+        ? storedRowToAdd(run[0]!, held, matched, already)
+        : rowsToAdd(run, held, options.mergeIdentical, already, warmups);
+    for (const row of rows) {
+      const { set } = row;
+      let weight = weightTexts.get(row.weight);
+      if (weight === undefined) {
+        weight = row.weight;
+        weightTexts.set(weight, weight);
+      }
+      sets.push({
+        exercise: set.exercise,
+        weight,
+        reps: set.reps,
+        sets: row.sets,
+        timestamp: set.timestamp,
+      });
+      for (const line of row.lines) {
+        if (set.assisted) assisted.add(line);
+        else if (set.weight === null) noWeight.add(line);
+        if (file.windows1252Lines.has(line)) windows1252.add(line);
+      }
+      if (!held.catalogue.has(set.exercise)) names.add(set.exercise);
+    }
+  };
+  // Runs of identical consecutive sets, whatever the choice of merging, taken one at a time as
+  // the lines are gone through: lines that are no set do not end a run.
+  let run: Candidate[] = [];
   const measurements: PlannedMeasurement[] = [];
   const inPounds = (unit: "kg" | "lbs" | null) => (unit ?? options.weightUnit) !== "kg";
   // Pounds as the entry form stores them: kilograms precise enough to give the pounds back.
@@ -181,43 +215,24 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
             : inPounds(line.unit)
               ? shortestDecimal(kilograms)
               : kilogramText(kilograms);
-        candidates.push({
+        const candidate: Candidate = {
           set: line,
           weight,
-          lines: [...line.lines],
+          lines: line.lines,
           sets: line.sets,
           included: !line.warmup || options.includeWarmups,
-        });
+        };
+        const last = run[run.length - 1];
+        if (last && identical(last, candidate)) run.push(candidate);
+        else {
+          if (last) addRows(run);
+          run = [candidate];
+        }
         break;
       }
     }
   }
-
-  const sets: PlannedSet[] = [];
-  const names = new Set<string>();
-  const matched = new Set<StoredSet>();
-  for (const run of identicalRuns(candidates)) {
-    const rows =
-      run[0]!.set.workout === null
-        ? storedRowToAdd(run[0]!, held, matched, already)
-        : rowsToAdd(run, held, options.mergeIdentical, already, warmups);
-    for (const row of rows) {
-      const { set } = row;
-      sets.push({
-        exercise: set.exercise,
-        weight: row.weight,
-        reps: set.reps,
-        sets: row.sets,
-        timestamp: set.timestamp,
-      });
-      for (const line of row.lines) {
-        if (set.assisted) assisted.add(line);
-        else if (set.weight === null) noWeight.add(line);
-        if (file.windows1252Lines.has(line)) windows1252.add(line);
-      }
-      if (!held.catalogue.has(set.exercise)) names.add(set.exercise);
-    }
-  }
+  if (run.length > 0) addRows(run);
   const newNames = [...names].sort((a, b) => a.localeCompare(b));
   const body = file.layout.kind === "body";
   const setsToAdd = body ? measurements.length : sets.reduce((sum, s) => sum + s.sets, 0);
@@ -254,18 +269,6 @@ function identical(a: Candidate, b: Candidate): boolean {
     a.set.assisted === b.set.assisted &&
     (a.set.weight === null) === (b.set.weight === null)
   );
-}
-
-/** The candidates in runs of identical consecutive sets, whatever the choice of merging. */
-function identicalRuns(candidates: Candidate[]): Candidate[][] {
-  const runs: Candidate[][] = [];
-  for (const candidate of candidates) {
-    const run = runs[runs.length - 1];
-    const last = run?.[run.length - 1];
-    if (run && last && identical(last, candidate)) run.push(candidate);
-    else runs.push([candidate]);
-  }
-  return runs;
 }
 
 /** The sets the app holds of a row at the set's time, or at its time under the earlier rule. */

@@ -18,12 +18,13 @@ import {
   recogniseLayout,
   type SetsLayout,
 } from "./csv_layouts";
+import { ReadLines } from "./csv_lines";
 import { eachCsvRecord } from "./csv_records";
 import {
   beyondExactCounts,
   beyondExactCountsDetail,
-  joinStoredRows,
   readStoredRow,
+  StoredRowJoiner,
 } from "./csv_stored_rows";
 import { type DecodedCsv, guessSeparator } from "./csv_text";
 import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
@@ -77,7 +78,7 @@ export type ReadLine = SetLine | MeasurementLine | OtherLine;
 export type CsvFile = {
   fileName: string;
   layout: CsvLayout;
-  lines: ReadLine[];
+  lines: ReadLines;
   firstDay: string | null;
   lastDay: string | null;
   notKept: string[];
@@ -253,7 +254,13 @@ export function readCsvText(
     throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
   }
 
-  const lines: ReadLine[] = [];
+  const lines = ReadLines.builder();
+  // The lines of one stored row of the own export are joined as they are read.
+  const joiner =
+    layout.kind === "sets" && layout.workout === null
+      ? new StoredRowJoiner((line) => lines.push(line))
+      : undefined;
+  const add = (line: ReadLine) => (joiner ? joiner.add(line) : lines.push(line));
   const positions = new WorkoutPositions();
   const notKept = new Set<string>();
   let anyRecord = false;
@@ -272,13 +279,13 @@ export function readCsvText(
     if (!nextStray.done && nextStray.value <= record.lastLine) readAsWindows1252.add(line);
     if (record.unclosed) {
       anyRecord = true;
-      lines.push({
+      add({
         kind: "malformed",
         line,
         detail: "a quote opened on this line is never closed: nothing from here on is imported",
       });
       for (let inside = line + 1; inside <= record.lastLine; inside++) {
-        lines.push({
+        add({
           kind: "malformed",
           line: inside,
           detail: `it is inside the quote opened on line ${line}, which is never closed`,
@@ -287,7 +294,7 @@ export function readCsvText(
       break;
     }
     if (row.every((cell) => cell.trim() === "")) {
-      lines.push({ kind: "empty", line });
+      add({ kind: "empty", line });
       continue;
     }
     anyRecord = true;
@@ -318,16 +325,18 @@ export function readCsvText(
       if (!(error instanceof LineProblem)) throw error;
       read = { kind: "malformed", line, detail: error.message };
     }
-    lines.push(read);
+    add(read);
   }
+  joiner?.flush();
   if (!anyRecord) throw new Error("The file holds a header but no lines after it");
   onProgress?.({ done: total, total });
   const timesSpread = spreadOverWorkouts(lines, positions);
+  const read = lines.finish();
   return {
     fileName,
     layout,
-    lines: layout.kind === "sets" && layout.workout === null ? joinStoredRows(lines) : lines,
-    ...daySpan(lines),
+    lines: read,
+    ...daySpan(read),
     notKept: [...notKept],
     windows1252Lines: readAsWindows1252,
     timesSpread,

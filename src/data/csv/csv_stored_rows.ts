@@ -120,35 +120,38 @@ function sameSet(a: SetLine, b: SetLine): boolean {
 const numbered = (set: number) => Number.isInteger(set) && set >= 1 && set <= largestExpandedRow;
 
 /**
- * The stored rows of the file's lines: a line numbered k (2 to `largestExpandedRow`) that follows
- * line k - 1 of the same set is one more set of its row; a line outside those numbers is a row
- * whose Set cell is its count.
+ * Joins the lines of the own export into its stored rows as they are read: a line numbered k (2 to
+ * `largestExpandedRow`) that follows line k - 1 of the same set is one more set of its row; a line
+ * outside those numbers is a row whose Set cell is its count. Each row goes to `out` once it is
+ * complete, in the file's order.
  */
-export function joinStoredRows(lines: ReadLine[]): ReadLine[] {
-  const joined: ReadLine[] = [];
-  let open: SetLine | undefined;
-  let lastNumber = 0;
-  for (const line of lines) {
-    if (line.kind !== "set") {
-      joined.push(line);
-      open = undefined;
-      continue;
+export class StoredRowJoiner {
+  private _open: SetLine | undefined;
+  private _lastNumber = 0;
+
+  constructor(private readonly _out: (line: ReadLine) => void) {}
+
+  add(line: ReadLine): void {
+    if (line.kind !== "set" || !numbered(line.sets)) {
+      this.flush();
+      this._out(line);
+      return;
     }
     const number = line.sets;
-    if (!numbered(number)) {
-      joined.push(line);
-      open = undefined;
-      continue;
-    }
-    if (open && number === lastNumber + 1 && sameSet(open, line)) {
-      open.sets++;
-      open.lines.push(line.line);
+    if (this._open && number === this._lastNumber + 1 && sameSet(this._open, line)) {
+      this._open.sets++;
+      this._open.lines.push(line.line);
     } else {
+      this.flush();
       line.sets = 1;
-      joined.push(line);
-      open = line;
+      this._open = line;
     }
-    lastNumber = number;
+    this._lastNumber = number;
   }
-  return joined;
+
+  /** Passes on the row still open; called after the last line. */
+  flush(): void {
+    if (this._open) this._out(this._open);
+    this._open = undefined;
+  }
 }

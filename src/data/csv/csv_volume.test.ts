@@ -5,9 +5,10 @@ import type { SqlValue } from "../../platform/sqlite/sqlite_database";
 import type { CsvImportOptions } from "../../shared/csv_types";
 import { setsCsv } from "./csv_export";
 
-// `npm run stress` reads and imports a file of 20 MB, the size that once was the import's limit,
+// `npm run stress` reads and imports files of 20 MB, the size that once was the import's limit,
 // and reports the process's peak memory; one megabyte already passes every step of the reading.
 const megabytes = Number(process.env.SETWISE_CSV_VOLUME_MB) || 1;
+const bytesWanted = megabytes * 1024 * 1024;
 
 const defaults: CsvImportOptions = {
   weightUnit: "kg",
@@ -16,46 +17,83 @@ const defaults: CsvImportOptions = {
 };
 const names = ["Squat", "Bench Press", "Deadlift", "Overhead Press", "Barbell Row", "Pull-up"];
 
-/** Stored rows of one set each, 25 a day. */
+/** The time of the n-th set: 25 a day, a minute apart. */
+const timeOf = (n: number) =>
+  Date.UTC(2000, 0, 1) + Math.floor(n / 25) * 86_400_000 + (n % 25) * 60_000;
+
+/** Stored rows of one set each. */
 function* rowsOf(count: number): Generator<Record<string, SqlValue>[]> {
   for (let start = 0; start < count; start += 1000) {
     const page: Record<string, SqlValue>[] = [];
     for (let n = start; n < Math.min(count, start + 1000); n++) {
-      const time = Date.UTC(2000, 0, 1) + Math.floor(n / 25) * 86_400_000 + (n % 25) * 60_000;
       page.push({
         exercise: names[n % names.length]!,
         weight: String(20 + (n % 50) * 2.5),
         reps: 1 + (n % 12),
         sets: 1,
-        timestamp: new Date(time).toISOString().replace("T", " ").replace("Z", ""),
+        timestamp: new Date(timeOf(n)).toISOString().replace("T", " ").replace("Z", ""),
       });
     }
     yield page;
   }
 }
 
-describe(`the own export of ${megabytes} MB`, () => {
-  it("is read and imported whole", { timeout: Math.max(20_000, megabytes * 15_000) }, async () => {
-    // A line of these rows is about 67 bytes.
-    const count = Math.floor((megabytes * 1024 * 1024) / 67);
-    const bytes = setsCsv(rowsOf(count), count, true);
-    const file = new Blob([bytes.slice()]);
-    const t = await createTestDatabase();
-    const preview = await t.helper.readCsvFile(file, "setwise.csv", defaults);
-    expect(preview.skipped).toEqual([]);
-    const result = await t.helper.importCsv(defaults);
-    const stored = await t.rows("SELECT COUNT(*) AS n FROM exercises");
-    expect([result.rows, result.sets, stored]).toEqual([count, count, [{ n: count }]]);
-    const figures = {
-      "file MB": Math.round(bytes.length / (1024 * 1024)),
-      "sets imported": result.sets,
-      "peak process MB": Math.round(process.resourceUsage().maxRSS / 1024),
-    };
-    if (process.env.SETWISE_FIGURES_FILE) {
-      appendFileSync(
-        process.env.SETWISE_FIGURES_FILE,
-        `${JSON.stringify({ check: "CSV import of the own export", figures })}\n`,
-      );
-    }
-  });
+/** Setwise's own export of about the size wanted: a line of these rows is about 67 bytes. */
+function ownExport(): { bytes: Uint8Array; sets: number } {
+  const sets = Math.floor(bytesWanted / 67);
+  return { bytes: setsCsv(rowsOf(sets), sets, true), sets };
+}
+
+/**
+ * A FitNotes export of about the size wanted, of its shortest lines: no time, so 25 sets a day,
+ * consecutive sets of different exercises (none merge). Written straight into the bytes, so the
+ * making leaves no garbage of half a million lines beside the import's figures.
+ */
+function fitNotes(): { bytes: Uint8Array; sets: number } {
+  const encoder = new TextEncoder();
+  const bytes = new Uint8Array(bytesWanted + 1024);
+  let size = encoder.encodeInto(
+    "Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment\n",
+    bytes,
+  ).written;
+  let sets = 0;
+  while (size < bytesWanted) {
+    const day = new Date(timeOf(sets)).toISOString().slice(0, 10);
+    const weight = (20 + (sets % 50) * 2.5).toFixed(1);
+    const line = `${day},${names[sets % names.length]},Legs,${weight},kgs,${1 + (sets % 12)},,,,\n`;
+    size += encoder.encodeInto(line, bytes.subarray(size)).written;
+    sets++;
+  }
+  return { bytes: bytes.subarray(0, size), sets };
+}
+
+describe(`a file of ${megabytes} MB`, () => {
+  it.each([
+    { shape: "the own export", fileName: "setwise.csv", make: ownExport },
+    { shape: "a FitNotes export", fileName: "fitnotes.csv", make: fitNotes },
+  ])(
+    "$shape is read and imported whole",
+    { timeout: Math.max(20_000, megabytes * 15_000) },
+    async ({ shape, fileName, make }) => {
+      const { bytes, sets } = make();
+      const file = new Blob([bytes.slice()]);
+      const t = await createTestDatabase();
+      const preview = await t.helper.readCsvFile(file, fileName, defaults);
+      expect(preview.skipped).toEqual([]);
+      const result = await t.helper.importCsv(defaults);
+      const stored = await t.rows("SELECT COUNT(*) AS n FROM exercises");
+      expect([result.rows, result.sets, stored]).toEqual([sets, sets, [{ n: sets }]]);
+      const figures = {
+        "file MB": Math.round(bytes.length / (1024 * 1024)),
+        "sets imported": result.sets,
+        "peak process MB": Math.round(process.resourceUsage().maxRSS / 1024),
+      };
+      if (process.env.SETWISE_FIGURES_FILE) {
+        appendFileSync(
+          process.env.SETWISE_FIGURES_FILE,
+          `${JSON.stringify({ check: `CSV import of ${shape}`, figures })}\n`,
+        );
+      }
+    },
+  );
 });

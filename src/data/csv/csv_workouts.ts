@@ -5,6 +5,7 @@
 // position in microseconds.
 
 import { recordTimestamp } from "./csv_dates";
+import type { ReadLinesBuilder } from "./csv_lines";
 import type { ReadLine } from "./csv_reader";
 
 /** Where a line stands in its workout. */
@@ -43,17 +44,14 @@ export class WorkoutPositions {
  * position among all lines in microseconds) is kept beside it, to know sets imported by it.
  * Returns whether any set was spread.
  */
-export function spreadOverWorkouts(lines: ReadLine[], positions: WorkoutPositions): boolean {
+export function spreadOverWorkouts(lines: ReadLinesBuilder, positions: WorkoutPositions): boolean {
   let spread = false;
-  for (const line of lines) {
-    if (line.kind !== "set" || line.workout === null) continue;
-    const seconds = line.workoutSeconds;
-    const n = positions.sets(line.workout);
+  for (const { i, workout, position, linePosition, seconds } of lines.workoutSets()) {
+    const n = positions.sets(workout);
     if (seconds === null || seconds <= 0 || seconds * 1000 < n) continue;
-    const start = line.timestamp.slice(0, 19);
-    const offset = Math.floor(((line.position - 1) * seconds * 1000) / n);
-    line.legacyTimestamp = recordTimestamp(start, line.linePosition);
-    line.timestamp = addMilliseconds(start, offset);
+    const start = lines.timestamp(i).slice(0, 19);
+    const offset = Math.floor(((position - 1) * seconds * 1000) / n);
+    lines.retime(i, addMilliseconds(start, offset), recordTimestamp(start, linePosition));
     spread = true;
   }
   return spread;
@@ -114,7 +112,7 @@ export function secondsBetween(start: string, end: string): number | null {
 }
 
 /** The first and the last day ("YYYY-MM-DD") of the file's records, null when it has none. */
-export function daySpan(lines: readonly ReadLine[]): {
+export function daySpan(lines: Iterable<ReadLine>): {
   firstDay: string | null;
   lastDay: string | null;
 } {

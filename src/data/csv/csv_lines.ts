@@ -1,0 +1,272 @@
+// The lines read from a CSV file, held column by column: a file of half a million lines keeps each
+// line's numbers in typed arrays and each exercise name and workout once, instead of an object of
+// a dozen fields (and an array of its line numbers) per line, which took most of the memory of an
+// import. A line is handed out as a `ReadLine` made when it is asked for, and dropped after.
+
+import type { CsvWeightUnit } from "../../shared/csv_types";
+import type { ReadLine } from "./csv_reader";
+
+const kinds = ["set", "measurement", "empty", "restOrNote", "cardio", "malformed"] as const;
+const kindCode = new Map<ReadLine["kind"], number>(kinds.map((kind, i) => [kind, i]));
+const units: readonly (CsvWeightUnit | null)[] = [null, "kg", "lbs"];
+const unitCode = (unit: CsvWeightUnit | null) => (unit === null ? 0 : unit === "kg" ? 1 : 2);
+
+const WARMUP = 1;
+const ASSISTED = 2;
+
+type TypedColumn = Float64Array | Int32Array | Uint8Array;
+
+function grown<T extends TypedColumn>(column: T, size: number): T {
+  const next = new (column.constructor as new (n: number) => T)(size);
+  next.set(column);
+  return next;
+}
+
+/** Every field of every line; a measurement keeps its height in `reps` and its age in `sets`. */
+type Columns = {
+  length: number;
+  kind: Uint8Array;
+  /** Where the line's numbers start in `lineNumbers`: its own, then a stored row's further lines. */
+  linesStart: Int32Array;
+  lineNumbers: Int32Array;
+  lineCount: number;
+  /** Index into `workouts`, -1 for none. */
+  workout: Int32Array;
+  /** Index into the exercise names. */
+  exercise: Int32Array;
+  /** NaN where the cell is empty. */
+  weight: Float64Array;
+  unit: Uint8Array;
+  reps: Float64Array;
+  sets: Float64Array;
+  flags: Uint8Array;
+  position: Int32Array;
+  linePosition: Int32Array;
+  /** NaN where the file gives no length. */
+  workoutSeconds: Float64Array;
+  timestamp: string[];
+  legacyTimestamp: (string | undefined)[];
+  details: Map<number, string>;
+  workouts: string[];
+};
+
+function emptyColumns(): Columns {
+  const size = 1024;
+  return {
+    length: 0,
+    kind: new Uint8Array(size),
+    linesStart: new Int32Array(size),
+    lineNumbers: new Int32Array(size),
+    lineCount: 0,
+    workout: new Int32Array(size),
+    exercise: new Int32Array(size),
+    weight: new Float64Array(size),
+    unit: new Uint8Array(size),
+    reps: new Float64Array(size),
+    sets: new Float64Array(size),
+    flags: new Uint8Array(size),
+    position: new Int32Array(size),
+    linePosition: new Int32Array(size),
+    workoutSeconds: new Float64Array(size),
+    timestamp: [],
+    legacyTimestamp: [],
+    details: new Map(),
+    workouts: [],
+  };
+}
+
+const perLine = [
+  "kind",
+  "linesStart",
+  "workout",
+  "exercise",
+  "weight",
+  "unit",
+  "reps",
+  "sets",
+  "flags",
+  "position",
+  "linePosition",
+  "workoutSeconds",
+] as const;
+
+/** The lines of a file read, in the file's order. */
+export class ReadLines implements Iterable<ReadLine> {
+  private constructor(
+    private readonly _c: Columns,
+    private readonly _names: readonly string[],
+  ) {}
+
+  static builder(): ReadLinesBuilder {
+    return new ReadLinesBuilder(emptyColumns());
+  }
+
+  /** @internal */
+  static of(columns: Columns, names: readonly string[]): ReadLines {
+    return new ReadLines(columns, names);
+  }
+
+  get length(): number {
+    return this._c.length;
+  }
+
+  /** The same lines with every exercise name `rename` gives for it. */
+  renamed(rename: (name: string) => string): ReadLines {
+    return new ReadLines(this._c, this._names.map(rename));
+  }
+
+  /** The line at index `i`, made afresh. */
+  at(i: number): ReadLine {
+    const c = this._c;
+    const kind = kinds[c.kind[i]!]!;
+    const start = c.linesStart[i]!;
+    const line = c.lineNumbers[start]!;
+    switch (kind) {
+      case "set": {
+        const end = i + 1 < c.length ? c.linesStart[i + 1]! : c.lineCount;
+        const weight = c.weight[i]!;
+        const seconds = c.workoutSeconds[i]!;
+        const workout = c.workout[i]!;
+        const set: ReadLine = {
+          kind,
+          line,
+          workout: workout < 0 ? null : c.workouts[workout]!,
+          exercise: this._names[c.exercise[i]!]!,
+          weight: Number.isNaN(weight) ? null : weight,
+          unit: units[c.unit[i]!]!,
+          reps: c.reps[i]!,
+          sets: c.sets[i]!,
+          lines: Array.from(c.lineNumbers.subarray(start, end)),
+          warmup: (c.flags[i]! & WARMUP) !== 0,
+          assisted: (c.flags[i]! & ASSISTED) !== 0,
+          timestamp: c.timestamp[i]!,
+          position: c.position[i]!,
+          linePosition: c.linePosition[i]!,
+          workoutSeconds: Number.isNaN(seconds) ? null : seconds,
+        };
+        const legacy = c.legacyTimestamp[i];
+        if (legacy !== undefined) set.legacyTimestamp = legacy;
+        return set;
+      }
+      case "measurement":
+        return {
+          kind,
+          line,
+          timestamp: c.timestamp[i]!,
+          weight: c.weight[i]!,
+          unit: units[c.unit[i]!]!,
+          height: c.reps[i]!,
+          age: c.sets[i]!,
+        } as ReadLine;
+      case "malformed":
+        return { kind, line, detail: c.details.get(i)! };
+      default:
+        return { kind, line };
+    }
+  }
+
+  *[Symbol.iterator](): Iterator<ReadLine> {
+    for (let i = 0; i < this._c.length; i++) yield this.at(i);
+  }
+}
+
+/** Takes the lines of a file as they are read. */
+export class ReadLinesBuilder {
+  private readonly _names: string[] = [];
+  private readonly _nameIndex = new Map<string, number>();
+  private readonly _workoutIndex = new Map<string, number>();
+
+  constructor(private readonly _c: Columns) {}
+
+  private _room(lines: number): void {
+    const c = this._c;
+    if (c.length + 1 > c.kind.length) {
+      const size = c.kind.length * 2;
+      for (const name of perLine)
+        (c as unknown as Record<string, TypedColumn>)[name] = grown(c[name], size);
+    }
+    if (c.lineCount + lines > c.lineNumbers.length) {
+      c.lineNumbers = grown(c.lineNumbers, Math.max(c.lineNumbers.length * 2, c.lineCount + lines));
+    }
+  }
+
+  private _intern(text: string, index: Map<string, number>, list: string[]): number {
+    let i = index.get(text);
+    if (i === undefined) {
+      i = list.length;
+      list.push(text);
+      index.set(text, i);
+    }
+    return i;
+  }
+
+  push(read: ReadLine): void {
+    const lines = read.kind === "set" ? read.lines : [read.line];
+    this._room(lines.length);
+    const c = this._c;
+    const i = c.length++;
+    c.kind[i] = kindCode.get(read.kind)!;
+    c.linesStart[i] = c.lineCount;
+    for (const line of lines) c.lineNumbers[c.lineCount++] = line;
+    c.timestamp[i] = "";
+    if (read.kind === "set") {
+      c.workout[i] =
+        read.workout === null ? -1 : this._intern(read.workout, this._workoutIndex, c.workouts);
+      c.exercise[i] = this._intern(read.exercise, this._nameIndex, this._names);
+      c.weight[i] = read.weight ?? Number.NaN;
+      c.unit[i] = unitCode(read.unit);
+      c.reps[i] = read.reps;
+      c.sets[i] = read.sets;
+      c.flags[i] = (read.warmup ? WARMUP : 0) | (read.assisted ? ASSISTED : 0);
+      c.timestamp[i] = read.timestamp;
+      c.position[i] = read.position;
+      c.linePosition[i] = read.linePosition;
+      c.workoutSeconds[i] = read.workoutSeconds ?? Number.NaN;
+      if (read.legacyTimestamp !== undefined) c.legacyTimestamp[i] = read.legacyTimestamp;
+    } else if (read.kind === "measurement") {
+      c.timestamp[i] = read.timestamp;
+      c.weight[i] = read.weight;
+      c.unit[i] = unitCode(read.unit);
+      c.reps[i] = read.height;
+      c.sets[i] = read.age;
+    } else if (read.kind === "malformed") {
+      c.details.set(i, read.detail);
+    }
+  }
+
+  /** The set lines of a workout, for giving them their times: index, workout, place, length. */
+  *workoutSets(): Generator<{
+    i: number;
+    workout: string;
+    position: number;
+    linePosition: number;
+    seconds: number | null;
+  }> {
+    const c = this._c;
+    for (let i = 0; i < c.length; i++) {
+      if (kinds[c.kind[i]!] !== "set" || c.workout[i]! < 0) continue;
+      const seconds = c.workoutSeconds[i]!;
+      yield {
+        i,
+        workout: c.workouts[c.workout[i]!]!,
+        position: c.position[i]!,
+        linePosition: c.linePosition[i]!,
+        seconds: Number.isNaN(seconds) ? null : seconds,
+      };
+    }
+  }
+
+  timestamp(i: number): string {
+    return this._c.timestamp[i]!;
+  }
+
+  /** Gives a set its time, keeping the time under the earlier rule beside it. */
+  retime(i: number, timestamp: string, legacyTimestamp: string): void {
+    this._c.timestamp[i] = timestamp;
+    this._c.legacyTimestamp[i] = legacyTimestamp;
+  }
+
+  finish(): ReadLines {
+    return ReadLines.of(this._c, this._names);
+  }
+}
