@@ -4,6 +4,18 @@ import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.mjs";
 
 const port = Number(process.env.PORT ?? 4173);
 
+/**
+ * Each test drives a browser, its renderer, a database worker and the preview server's share: about
+ * three cores when the scans run. More workers than that make every test slower without making the
+ * run shorter, and beside other runs they push tests towards their budgets (docs/testing.md has
+ * the figures). SETWISE_BROWSER_WORKERS sets the number outright.
+ */
+function browserWorkers(): number {
+  const chosen = Number(process.env.SETWISE_BROWSER_WORKERS);
+  if (Number.isInteger(chosen) && chosen > 0) return chosen;
+  return Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3)));
+}
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
@@ -13,8 +25,7 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // Half the machine's cores: each test drives a browser, a renderer and a database worker.
-  workers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
+  workers: browserWorkers(),
   retries: 0,
   reporter: [["list"], ["json", { outputFile: "test-results/playwright.json" }]],
   use: {
