@@ -6,6 +6,7 @@ import { exerciseListOperations } from "./exercise_list_operations";
 import { historyOperations } from "./history_operations";
 import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
+import { overviewOperations } from "./overview_operations";
 import { restoreOperations } from "./restore/restore_operations";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
@@ -16,6 +17,7 @@ const databaseHandlers = combineHandlers(
   historyOperations,
   summaryOperations,
   statisticsOperations,
+  overviewOperations,
   maintenanceOperations,
   restoreOperations,
   csvOperations,

@@ -65,6 +65,7 @@ export const operationTables = {
   getPersonalRecords: { reads: sets },
   getMostCommonExercise: { reads: sets },
   getTotalWeightLifted: { reads: sets },
+  getOverview: { reads: ["exercises", "fitness"] },
 
   clearDatabase: { changes: ["exercises", "fitness"] },
   exportDatabaseBytes: { reads: everything },
