@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { operationTables, type TableUse } from "../shared/operation_tables";
+import { chartOperations } from "./chart_operations";
 import { combineHandlers } from "./combine_handlers";
 import { csvOperations } from "./csv/csv_operations";
 import { exerciseListOperations } from "./exercise_list_operations";
@@ -15,6 +16,7 @@ import { summaryOperations } from "./summary_operations";
 const databaseHandlers = combineHandlers(
   loggingOperations,
   historyOperations,
+  chartOperations,
   summaryOperations,
   statisticsOperations,
   overviewOperations,

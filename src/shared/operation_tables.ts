@@ -46,6 +46,7 @@ export const operationTables = {
   getExercisesNamedFrom: { reads: sets },
   getDistinctExercises: { reads: sets },
   getFitnessData: { reads: measurements },
+  getChartOpening: { reads: sets },
   updateExercise: { changes: sets },
   updateFitness: { changes: measurements },
   deleteRowItem: { changes: ["exercises", "fitness"] },
