@@ -14,7 +14,7 @@ export type OverviewPart<T> =
   | { readonly status: "failed"; readonly cause: string };
 
 /** Totals, the most common exercise, the three heaviest lifts and the training time. */
-export type OverviewExerciseSummary = {
+type OverviewExerciseSummary = {
   totalWeightLifted: number;
   mostCommonExercise: string;
   personalRecords: Map<string, number>;

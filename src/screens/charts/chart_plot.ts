@@ -248,7 +248,7 @@ export async function loadChartPlot(
 }
 
 /** The tab's first choice: the exercise logged last over `range`, by `aggregation`. */
-export function openingChoice(
+function openingChoice(
   exercise: string,
   range: DateRange,
   aggregation: AggregationMethod,
