@@ -1,11 +1,13 @@
 import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { operationTables, type TableUse } from "../shared/operation_tables";
+import { chartOperations } from "./chart_operations";
 import { combineHandlers } from "./combine_handlers";
 import { csvOperations } from "./csv/csv_operations";
 import { exerciseListOperations } from "./exercise_list_operations";
 import { historyOperations } from "./history_operations";
 import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
+import { overviewOperations } from "./overview_operations";
 import { restoreOperations } from "./restore/restore_operations";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
@@ -14,8 +16,10 @@ import { summaryOperations } from "./summary_operations";
 const databaseHandlers = combineHandlers(
   loggingOperations,
   historyOperations,
+  chartOperations,
   summaryOperations,
   statisticsOperations,
+  overviewOperations,
   maintenanceOperations,
   restoreOperations,
   csvOperations,

@@ -46,6 +46,7 @@ export const operationTables = {
   getExercisesNamedFrom: { reads: sets },
   getDistinctExercises: { reads: sets },
   getFitnessData: { reads: measurements },
+  getChartOpening: { reads: sets },
   updateExercise: { changes: sets },
   updateFitness: { changes: measurements },
   deleteRowItem: { changes: ["exercises", "fitness"] },
@@ -65,6 +66,7 @@ export const operationTables = {
   getPersonalRecords: { reads: sets },
   getMostCommonExercise: { reads: sets },
   getTotalWeightLifted: { reads: sets },
+  getOverview: { reads: ["exercises", "fitness"] },
 
   clearDatabase: { changes: ["exercises", "fitness"] },
   exportDatabaseBytes: { reads: everything },

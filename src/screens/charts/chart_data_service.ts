@@ -113,8 +113,7 @@ export class ChartDataService {
    */
   async fetchExercisesNamedInRange(name: string, range: DateRange): Promise<StoredSet[]> {
     if (!readsOnlyAsItself(name)) return this.fetchExercisesNamed(name);
-    const fromDay = localDateKey(addDays(range.start, -1));
-    const records = await this.databaseHelper.getExercisesNamedFrom(name, fromDay);
+    const records = await this.databaseHelper.getExercisesNamedFrom(name, firstDayRead(range));
     return records.filter((record) => record.exercise === name);
   }
 
@@ -193,12 +192,17 @@ export class ChartDataService {
   }
 }
 
+/** The first day whose sets can lie in `range` once read: the day before its start. */
+export function firstDayRead(range: DateRange): string {
+  return localDateKey(addDays(range.start, -1));
+}
+
 /**
  * Whether only a stored text equal to `name` reads as it: not the empty name (a set without a
  * name reads as ""), not one holding U+FFFD (what text that is not valid UTF-8 reads as), not one
  * a blob could read as (its bytes as numbers joined by commas).
  */
-function readsOnlyAsItself(name: string): boolean {
+export function readsOnlyAsItself(name: string): boolean {
   return name !== "" && !name.includes("\uFFFD") && !/^\d+(,\d+)*$/.test(name);
 }
 

@@ -13,6 +13,7 @@ import {
   computeDataPoints,
   defaultDateRange,
   loadChartNames,
+  loadChartOpening,
   loadChartPlot,
   plottedAggregation,
   plottedDataType,
@@ -86,31 +87,113 @@ async function xy(database: DatabaseApi, change: Partial<ChartChoice> = {}) {
 
 const messages = () => logs.map((r) => r.message);
 
+/** `database` with a tally of the worker calls made through it, by operation. */
+function counted(database: DatabaseApi) {
+  const calls: string[] = [];
+  const api = new Proxy(database, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver);
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        calls.push(String(name));
+        return value.apply(target, args);
+      };
+    },
+  });
+  return { api, calls };
+}
+
+/** The tab's opening over `database`, its points as [x, y], and the worker calls it made. */
+async function opened(database: DatabaseApi, aggregation: ChartChoice["aggregation"] = "Max") {
+  const { api, calls } = counted(database);
+  const opening = await loadChartOpening(api, defaultDateRange(now), aggregation, now, dot);
+  return {
+    names: opening.names,
+    xy: opening.plot?.points.map((p) => [p.x, p.y]),
+    widened: opening.plot?.widened,
+    calls,
+  };
+}
+
 describe("opening the tab", () => {
-  it("offers the names by character code and preselects the most recently logged exercise", async () => {
+  it("offers the names by character code, preselects the most recently logged exercise and plots it, in one call", async () => {
     const database = await databaseWith([
       ["benchpress", 50, 5, 3, new Date(2024, 5, 1, 10)],
       ["Squats", 100, 5, 3, new Date(2024, 5, 9, 10)],
       ["Dips", 0, 10, 3, new Date(2024, 5, 2, 10)],
     ]);
-    const names = await loadChartNames(database);
-    expect(names).toEqual({ names: ["Dips", "Squats", "benchpress"], lastLogged: "Squats" });
-    expect(plottedExercise(names, undefined)).toBe("Squats");
-    expect(plottedExercise(names, "Dips")).toBe("Dips");
-    expect(plottedExercise(names, "Gone")).toBe("Squats");
-    expect(await xy(database)).toEqual([[-1, 100]]);
-    expect(messages()).toEqual([
+    const opening = await opened(database);
+    expect(opening).toEqual({
+      names: { names: ["Dips", "Squats", "benchpress"], lastLogged: "Squats" },
+      xy: [[-1, 100]],
+      widened: undefined,
+      calls: ["getChartOpening"],
+    });
+    expect(await loadChartNames(database)).toEqual(opening.names);
+    expect(plottedExercise(opening.names, undefined)).toBe("Squats");
+    expect(plottedExercise(opening.names, "Dips")).toBe("Dips");
+    expect(plottedExercise(opening.names, "Gone")).toBe("Squats");
+    expect(await xy(database)).toEqual(opening.xy);
+    expect(messages().slice(0, 2)).toEqual([
       "Fetching names from Exercise table...",
       "Fetching data points for: Squats",
     ]);
   });
 
-  it("without logged sets offers no names and selects nothing", async () => {
-    const names = await loadChartNames(await databaseWith([]));
-    expect([names, plottedExercise(names, undefined)]).toEqual([
-      { names: [], lastLogged: undefined },
+  it("without logged sets offers no names, selects nothing and plots nothing, in one call", async () => {
+    const opening = await opened(await databaseWith([]));
+    expect([opening, plottedExercise(opening.names, undefined)]).toEqual([
+      {
+        names: { names: [], lastLogged: undefined },
+        xy: undefined,
+        widened: undefined,
+        calls: ["getChartOpening"],
+      },
       undefined,
     ]);
+  });
+
+  it.each([
+    ["the last twelve months", juneSets, "Total", undefined],
+    [
+      "sets older than the range only, widened to the oldest",
+      [
+        ["Squats", 80, 5, 3, new Date(2021, 0, 5, 18, 30)],
+        ["Squats", 85, 5, 3, new Date(2022, 0, 5, 18)],
+      ] as SetRow[],
+      "Max",
+      { start: new Date(2021, 0, 5, 18, 30), end: now },
+    ],
+    [
+      "a set on the day before the range and older ones",
+      [
+        ["Squats", 80, 5, 3, new Date(2021, 0, 5, 18, 30)],
+        ["Squats", 85, 5, 3, new Date(2023, 5, 9, 18)],
+      ] as SetRow[],
+      "Average",
+      { start: new Date(2021, 0, 5, 18, 30), end: now },
+    ],
+  ] as const)(
+    "plots %s as a later read of that choice does",
+    async (_case, sets, method, widened) => {
+      const database = await databaseWith([...sets]);
+      const opening = await opened(database, method);
+      const plot = await loadChartPlot(database, { ...squats, aggregation: method }, now, dot);
+      expect(opening.xy).toEqual(plot.points.map((p) => [p.x, p.y]));
+      expect([opening.widened, plot.widened]).toEqual([widened, widened]);
+      expect(opening.calls).toEqual(["getChartOpening"]);
+    },
+  );
+
+  it("reads every set again only for a name that other stored values read as", async () => {
+    const t = await testDatabaseWith(juneSets);
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (NULL, '60.0', 5, 1, '2024-06-10 12:00:00.000'), ('', '70.0', 5, 1, '2024-06-10 11:00:00.000')",
+    );
+    const opening = await opened(t.helper);
+    expect(opening.names.lastLogged).toBe("");
+    expect(opening.xy).toEqual([[0, 70]]);
+    expect(opening.calls).toEqual(["getChartOpening", "getExercises"]);
   });
 
   it.each([
@@ -320,12 +403,17 @@ describe("the reads", () => {
 });
 
 describe("failures", () => {
-  it.each<[string, keyof DatabaseApi]>([
-    ["the names", "getDistinctExercises"],
-    ["the preselection", "getLastLoggedExerciseName"],
-  ])("a failed read of %s fails the names with its cause", async (_case, operation) => {
+  it.each<[string, keyof DatabaseApi, (database: DatabaseApi) => Promise<unknown>]>([
+    [
+      "the opening",
+      "getChartOpening",
+      (database) => loadChartOpening(database, squats.range!, "Max", now),
+    ],
+    ["the names", "getDistinctExercises", loadChartNames],
+    ["the preselection", "getLastLoggedExerciseName", loadChartNames],
+  ])("a failed read of %s fails with its cause", async (_case, operation, load) => {
     const database = withFailingOperation(await databaseWith(juneSets), operation);
-    await expect(loadChartNames(database)).rejects.toThrow("disk I/O error");
+    await expect(load(database)).rejects.toThrow("disk I/O error");
   });
 
   it("a failed read of the points fails the plot with its cause", async () => {

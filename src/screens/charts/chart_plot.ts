@@ -11,6 +11,8 @@ import {
   type ChartRecord,
   type ChartSample,
   type DateRange,
+  firstDayRead,
+  readsOnlyAsItself,
   samplesOf,
 } from "./chart_data_service";
 import type { ChartDataType, ChartPoint, DotStyle } from "./chart_format";
@@ -137,20 +139,19 @@ export function plottedAggregation(table: Mode, method: AggregationMethod): Aggr
 /** The names offered, by character code, and the exercise logged last, preselected if offered. */
 export type ChartNames = { readonly names: string[]; readonly lastLogged: string | undefined };
 
-export async function loadChartNames(database: DatabaseApi): Promise<ChartNames> {
-  logger.info(`Fetching names from ${modeNames.exercise} table...`);
-  const service = new ChartDataService(database);
-  const names = (await service.fetchExerciseNames()).sort(byCharacterCode);
-  if (names.length === 0) return { names, lastLogged: undefined };
-  const last = await database.getLastLoggedExerciseName();
+/** The names by character code, and the one logged last if they offer it. */
+function chartNamesOf(stored: readonly string[], last: string | undefined): ChartNames {
+  const names = [...stored].sort(byCharacterCode);
   return { names, lastLogged: last !== undefined && names.includes(last) ? last : undefined };
 }
 
-export const chartNamesRead: Read<ChartNames> = {
-  key: "charts:names",
-  tables: tablesReadBy("getDistinctExercises"),
-  load: loadChartNames,
-};
+/** The names alone, read as two calls; the tab reads them with its first points instead. */
+export async function loadChartNames(database: DatabaseApi): Promise<ChartNames> {
+  logger.info(`Fetching names from ${modeNames.exercise} table...`);
+  const names = await new ChartDataService(database).fetchExerciseNames();
+  if (names.length === 0) return { names, lastLogged: undefined };
+  return chartNamesOf(names, await database.getLastLoggedExerciseName());
+}
 
 /**
  * The exercise plotted: the one picked while the names still offer it, else the one logged last.
@@ -168,32 +169,46 @@ export type ChartPlot = {
 /** The style of a point before the view gives it the theme's. */
 const plainDot: DotStyle = { radius: 6, color: "#000000" };
 
+/** Where a plot's records come from: those that can lie in the range, and every one. */
+type RecordReads = {
+  readonly inRange: () => Promise<ChartRecord[]>;
+  readonly whole: () => Promise<ChartRecord[]>;
+};
+
 /**
- * The points of `choice` as of `now`. Only the sets of the exercise that can lie in the range are
- * read; when none lies there, every set of it is read, and if all lie outside the range it widens
- * from the oldest record to now.
+ * The records of `choice` from the database. Only the sets of the exercise that can lie in the
+ * range are read at first; every set of it when none lies there.
  */
-export async function loadChartPlot(
-  database: DatabaseApi,
-  choice: ChartChoice,
-  now: Date,
-  dot: DotStyle = plainDot,
-): Promise<ChartPlot> {
-  const service = new ChartDataService(database);
+function databaseReads(service: ChartDataService, choice: ChartChoice): RecordReads {
   const { table, exercise: name, range } = choice;
-  const field = plottedDataType(table, choice.dataType);
-  const method = plottedAggregation(table, choice.aggregation);
-  logger.info(`Fetching data points for: ${name ?? "null"}`);
-  const isExercise = table === modeNames.exercise;
-  const narrowed = isExercise && name !== undefined && range !== undefined;
   const read = async (whole: boolean): Promise<ChartRecord[]> =>
-    !isExercise
+    table !== modeNames.exercise
       ? await service.fetchFitnessData()
       : name === undefined
         ? await service.fetchExercises()
         : range !== undefined && !whole
           ? await service.fetchExercisesNamedInRange(name, range)
           : await service.fetchExercisesNamed(name);
+  return { inRange: () => read(false), whole: () => read(true) };
+}
+
+/**
+ * The points of `choice` as of `now` from the records `reads` gives. When none lies in the range,
+ * every record is read, and if all lie outside it the range widens from the oldest record to now.
+ */
+async function plotOf(
+  service: ChartDataService,
+  reads: RecordReads,
+  choice: ChartChoice,
+  now: Date,
+  dot: DotStyle,
+): Promise<ChartPlot> {
+  const { table, exercise: name, range } = choice;
+  const field = plottedDataType(table, choice.dataType);
+  const method = plottedAggregation(table, choice.aggregation);
+  logger.info(`Fetching data points for: ${name ?? "null"}`);
+  const isExercise = table === modeNames.exercise;
+  const narrowed = isExercise && name !== undefined && range !== undefined;
   // The chart places only what reads: a set or measurement whose time or value does not is left
   // out, whichever way it was read.
   const chosenOf = (records: ChartRecord[]) =>
@@ -203,11 +218,11 @@ export async function loadChartPlot(
         : records,
       field,
     );
-  let chosen = chosenOf(await read(false));
+  let chosen = chosenOf(await reads.inRange());
   let widened: DateRange | undefined;
   let inRange = service.filterDataByDateRange(chosen, range);
   if (inRange.length === 0 && narrowed) {
-    chosen = chosenOf(await read(true));
+    chosen = chosenOf(await reads.whole());
     inRange = service.filterDataByDateRange(chosen, range);
   }
   if (inRange.length === 0 && chosen.length > 0) {
@@ -221,11 +236,95 @@ export async function loadChartPlot(
   return { points: computeDataPoints(service, inRange, method, now, dot), widened };
 }
 
+/** The points of `choice` as of `now`, read from the database. */
+export async function loadChartPlot(
+  database: DatabaseApi,
+  choice: ChartChoice,
+  now: Date,
+  dot: DotStyle = plainDot,
+): Promise<ChartPlot> {
+  const service = new ChartDataService(database);
+  return plotOf(service, databaseReads(service, choice), choice, now, dot);
+}
+
+/** The tab's first choice: the exercise logged last over `range`, by `aggregation`. */
+function openingChoice(
+  exercise: string,
+  range: DateRange,
+  aggregation: AggregationMethod,
+): ChartChoice {
+  return { table: modeNames.exercise, exercise, dataType: "Weight", aggregation, range };
+}
+
+/** What the tab first shows: the names, and the points of the exercise logged last if any. */
+export type ChartOpening = { readonly names: ChartNames; readonly plot: ChartPlot | undefined };
+
+/**
+ * The names and the first plot (the exercise logged last over `range`, by `aggregation`) in one
+ * worker call. Its sets come with the names; only a name that other stored values also read as
+ * (the empty one, say) is read again here, from every set.
+ */
+export async function loadChartOpening(
+  database: DatabaseApi,
+  range: DateRange,
+  aggregation: AggregationMethod,
+  now: Date,
+  dot: DotStyle = plainDot,
+): Promise<ChartOpening> {
+  logger.info(`Fetching names from ${modeNames.exercise} table...`);
+  const opening = await database.getChartOpening(firstDayRead(range));
+  const names = chartNamesOf(opening.names, opening.lastLogged);
+  const { lastLogged } = names;
+  if (lastLogged === undefined) return { names, plot: undefined };
+  const choice = openingChoice(lastLogged, range, aggregation);
+  const service = new ChartDataService(database);
+  const fromDatabase = databaseReads(service, choice);
+  const { everySet } = opening;
+  const reads: RecordReads = readsOnlyAsItself(lastLogged)
+    ? {
+        inRange: async () => opening.recentSets,
+        whole: everySet === undefined ? fromDatabase.whole : async () => everySet,
+      }
+    : fromDatabase;
+  return { names, plot: await plotOf(service, reads, choice, now, dot) };
+}
+
+/** The key of a choice's points: equal choices share one read. */
+function choiceKey(choice: ChartChoice): string {
+  const range = choice.range && [choice.range.start.getTime(), choice.range.end.getTime()];
+  return JSON.stringify({ ...choice, range });
+}
+
+/** Whether the tab's choice is its first one, whose points came with the names. */
+export function isOpeningChoice(
+  choice: ChartChoice,
+  names: ChartNames,
+  range: DateRange,
+  aggregation: AggregationMethod,
+): boolean {
+  return (
+    names.lastLogged !== undefined &&
+    choiceKey(choice) === choiceKey(openingChoice(names.lastLogged, range, aggregation))
+  );
+}
+
+/** The read of the tab's opening: its names and first points follow the sets' table. */
+export function chartOpeningRead(
+  range: DateRange,
+  aggregation: AggregationMethod,
+  now: () => Date,
+): Read<ChartOpening> {
+  return {
+    key: `charts:opening:${JSON.stringify({ range: [range.start.getTime(), range.end.getTime()], aggregation })}`,
+    tables: tablesReadBy("getChartOpening"),
+    load: (database) => loadChartOpening(database, range, aggregation, now()),
+  };
+}
+
 /** The read of a choice's points: sets follow the sets' table, measurements the body's. */
 export function chartPlotRead(choice: ChartChoice, now: () => Date): Read<ChartPlot> {
-  const range = choice.range && [choice.range.start.getTime(), choice.range.end.getTime()];
   return {
-    key: `charts:plot:${JSON.stringify({ ...choice, range })}`,
+    key: `charts:plot:${choiceKey(choice)}`,
     tables: tablesReadBy(choice.table === modeNames.fitness ? "getFitnessData" : "getExercises"),
     load: (database) => loadChartPlot(database, choice, now()),
   };

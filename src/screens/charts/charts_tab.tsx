@@ -17,11 +17,14 @@ import type { ChartDataType } from "./chart_format";
 import {
   aggregationChoices,
   type ChartChoice,
-  chartNamesRead,
+  type ChartNames,
+  type ChartPlot,
+  chartOpeningRead,
   chartPlotRead,
   defaultDateRange,
   firstSelectableDay,
   fitnessDataTypes,
+  isOpeningChoice,
   plottedAggregation,
   plottedDataType,
   plottedExercise,
@@ -58,15 +61,22 @@ export function ChartsTab(props: ChartsTabProps) {
     setAggregation(props.aggregationMethod);
     setChartType(props.plotType);
   }
-  const [dateRange, setDateRange] = useState<DateRange | undefined>(() =>
-    defaultDateRange(app.clock()),
-  );
+  // The first choice (the last twelve months, by the default aggregation) comes with the names.
+  const [openingRange] = useState(() => defaultDateRange(app.clock()));
+  const [openingAggregation] = useState(props.aggregationMethod);
+  const [dateRange, setDateRange] = useState<DateRange | undefined>(openingRange);
   const [picking, setPicking] = useState(false);
   /** Every set is plotted once the aggregation changes with no exercise chosen. */
   const [everySet, setEverySet] = useState(false);
 
   const isExercise = table === modeNames.exercise;
-  const names = useRead(isExercise ? chartNamesRead : undefined);
+  const openingRead = useMemo(
+    () => chartOpeningRead(openingRange, openingAggregation, app.clock),
+    [openingRange, openingAggregation, app.clock],
+  );
+  const opening = useRead(isExercise ? openingRead : undefined);
+  const names: ReadState<ChartNames> =
+    opening.status === "done" ? { status: "done", value: opening.value.names } : opening;
   const exercise = names.status === "done" ? plottedExercise(names.value, picked) : undefined;
   const choice: ChartChoice | undefined =
     !isExercise || exercise !== undefined || (names.status === "done" && everySet)
@@ -78,23 +88,30 @@ export function ChartsTab(props: ChartsTabProps) {
           range: dateRange,
         }
       : undefined;
-  const plotRead = choice && chartPlotRead(choice, app.clock);
-  const plot = useRead(plotRead);
+  const opened =
+    choice !== undefined &&
+    opening.status === "done" &&
+    isOpeningChoice(choice, opening.value.names, openingRange, openingAggregation)
+      ? opening.value.plot
+      : undefined;
+  const otherPlot = useRead(choice && !opened ? chartPlotRead(choice, app.clock) : undefined);
+  const plot: ReadState<ChartPlot> = opened ? { status: "done", value: opened } : otherPlot;
   // A plot that reached outside the range widens it, for this choice and those to come.
   const widened = plot.status === "done" ? plot.value.widened : undefined;
   // Once: a widened range starts at the oldest record, and reading it again widens no further.
   if (widened && widened.start.getTime() !== dateRange?.start.getTime()) setDateRange(widened);
 
   const dotColor = theme.palette.secondary.main;
+  const plotted = plot.status === "done" ? plot.value : undefined;
   const points = useMemo(
     () =>
-      plot.status === "done"
-        ? plot.value.points.map((point) => ({
+      plotted
+        ? plotted.points.map((point) => ({
             ...point,
             dot: { radius: dotRadius, color: dotColor },
           }))
         : [],
-    [plot, dotColor],
+    [plotted, dotColor],
   );
   const shown: ReadState<unknown> =
     names.status === "failed" || (isExercise && names.status === "loading")

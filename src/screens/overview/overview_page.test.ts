@@ -1,37 +1,57 @@
 import { describe, expect, it } from "vitest";
+import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
 import { decodeMeasurement } from "../../data/decode";
+import { addLogSink } from "../../platform/logger";
 import { monthDayLabel, weeklyLabelledDays, weeklyTicks } from "./overview_axes";
 import {
   type ExerciseSummaryData,
-  exerciseFrequencyRead,
   exerciseSummaryLines,
-  exerciseSummaryRead,
+  overviewRead,
+  sectionState,
   userProfileLines,
-  userProfileRead,
-  weightProgressRead,
 } from "./overview_sections";
 
-/** Each section's read over `database`: its value, or the failure it ends in. */
+/** `database` with a tally of the worker calls made through it, by operation. */
+function counted(database: DatabaseApi) {
+  const calls: string[] = [];
+  const api = new Proxy(database, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver);
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        calls.push(String(name));
+        return value.apply(target, args);
+      };
+    },
+  });
+  return { api, calls };
+}
+
+const sectionNames = [
+  "userProfile",
+  "exerciseSummary",
+  "weightProgress",
+  "exerciseFrequency",
+] as const;
+
+/** Each section's value, or the cause it fails with, read as the page reads them: in one call. */
 async function sections(database: DatabaseApi) {
-  const [userProfile, exerciseSummary, weightProgress, exerciseFrequency] =
-    await Promise.allSettled([
-      userProfileRead.load(database),
-      exerciseSummaryRead.load(database),
-      weightProgressRead.load(database),
-      exerciseFrequencyRead.load(database),
-    ]);
-  const answer = <T>(result: PromiseSettledResult<T>) =>
-    result.status === "fulfilled" ? result.value : undefined;
+  const { api, calls } = counted(database);
+  const page = { status: "done", value: await overviewRead.load(api) } as const;
+  expect(calls).toEqual(["getOverview"]);
+  const states = sectionNames.map((name) => sectionState(page, name));
+  const answer = (index: number) => {
+    const state = states[index];
+    return state?.status === "done" ? state.value : undefined;
+  };
   return {
-    userProfile: answer(userProfile),
-    exerciseSummary: answer(exerciseSummary),
-    weightProgress: answer(weightProgress),
-    exerciseFrequency: answer(exerciseFrequency),
-    failures: [userProfile, exerciseSummary, weightProgress, exerciseFrequency].map((r) =>
-      r.status === "rejected" ? String(r.reason) : undefined,
-    ),
+    userProfile: answer(0),
+    exerciseSummary: answer(1),
+    weightProgress: answer(2),
+    exerciseFrequency: answer(3),
+    failures: states.map((state) => (state.status === "failed" ? state.cause.message : undefined)),
   };
 }
 
@@ -96,6 +116,39 @@ describe("the overview's reads", () => {
     });
     expect(state.exerciseFrequency).toEqual([{ x: new Date(2024, 2, 5).getTime(), toY: 2 }]);
     expect(state.weightProgress).toEqual([{ x: new Date(2024, 2, 1, 7, 0).getTime(), y: 80 }]);
+  });
+
+  it("fails a section on its own and shows the others", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    db.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squat', '100.0', 5, 2, '2024-03-05 10:00:00.000')",
+    );
+    db.run("DROP TABLE fitness");
+    const logged: string[] = [];
+    const removeSink = addLogSink((record) => logged.push(record.message));
+    const state = await sections(t.helper).finally(removeSink);
+    expect(logged).toEqual([
+      expect.stringMatching(/^Failed to read the user profile: .*no such table: fitness/),
+      expect.stringMatching(/^Failed to read the weight progress: .*no such table: fitness/),
+    ]);
+    expect(state.failures).toEqual([
+      expect.stringMatching(/no such table: fitness/),
+      undefined,
+      expect.stringMatching(/no such table: fitness/),
+      undefined,
+    ]);
+    expect(state.exerciseSummary).toMatchObject({ totalWeightLifted: 1000 });
+    expect(state.exerciseFrequency).toEqual([{ x: new Date(2024, 2, 5).getTime(), toY: 1 }]);
+  });
+
+  it("fails every section with the cause when the page's read fails", async () => {
+    const failing = withFailingOperation((await createTestDatabase()).helper, "getOverview");
+    await expect(overviewRead.load(failing)).rejects.toThrow("disk I/O error");
+    const page = { status: "failed", cause: new Error("disk I/O error") } as const;
+    expect(sectionNames.map((name) => sectionState(page, name))).toEqual(
+      sectionNames.map(() => page),
+    );
   });
 
   it("fails each section on its own", async () => {

@@ -13,19 +13,17 @@ import { type ReactNode, Suspense } from "react";
 import type { StoredMeasurement } from "../../shared/stored_records";
 import { ErrorBoundary } from "../../ui/error_boundary";
 import { lazyView } from "../../ui/lazy_view";
-import type { Read } from "../../ui/read_cache";
+import type { ReadState } from "../../ui/read_cache";
 import { ReadView } from "../../ui/read_view";
 import { useRead } from "../../ui/use_read";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
 import {
   type ExerciseSummaryData,
-  exerciseFrequencyRead,
   exerciseSummaryLines,
-  exerciseSummaryRead,
   type OverviewPageProps,
+  overviewRead,
+  sectionState,
   userProfileLines,
-  userProfileRead,
-  weightProgressRead,
 } from "./overview_sections";
 
 // The chart library is large: it loads when the page first shows a chart, not at start-up.
@@ -44,12 +42,15 @@ function Spinner() {
   );
 }
 
-/** A section follows its own read: a spinner, then its content or its failure. */
-function Section<T>(props: { label: string; read: Read<T>; children: (value: T) => ReactNode }) {
-  const state = useRead(props.read);
+/** A section shows its own part of the page's read: a spinner, then its content or its failure. */
+function Section<T>(props: {
+  label: string;
+  state: ReadState<T>;
+  children: (value: T) => ReactNode;
+}) {
   return (
     <Box component="section" aria-label={props.label}>
-      <ReadView state={state} loadingLabel={`Loading ${props.label}`} sx={{ py: 2 }}>
+      <ReadView state={props.state} loadingLabel={`Loading ${props.label}`} sx={{ py: 2 }}>
         {props.children}
       </ReadView>
     </Box>
@@ -124,8 +125,12 @@ function buildExerciseFrequencyChart(groups: BarGroup[]) {
   );
 }
 
-/** Overall statistics, every figure in kilograms; each section reads on its own. */
+/**
+ * Overall statistics, every figure in kilograms: read at once, each section showing its own part
+ * or its own failure.
+ */
 export function OverviewPage(props: OverviewPageProps) {
+  const page = useRead(overviewRead);
   return (
     <Box>
       <AppBar position="sticky" color="inherit" elevation={1}>
@@ -140,16 +145,16 @@ export function OverviewPage(props: OverviewPageProps) {
       </AppBar>
       <Box component="main" sx={{ p: 1 }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-          <Section label="User Profile" read={userProfileRead}>
+          <Section label="User Profile" state={sectionState(page, "userProfile")}>
             {buildUserProfileSection}
           </Section>
-          <Section label="Weight Progress" read={weightProgressRead}>
+          <Section label="Weight Progress" state={sectionState(page, "weightProgress")}>
             {buildWeightProgressChart}
           </Section>
-          <Section label="Exercise Summary" read={exerciseSummaryRead}>
+          <Section label="Exercise Summary" state={sectionState(page, "exerciseSummary")}>
             {buildExerciseSummarySection}
           </Section>
-          <Section label="Exercise Frequency" read={exerciseFrequencyRead}>
+          <Section label="Exercise Frequency" state={sectionState(page, "exerciseFrequency")}>
             {buildExerciseFrequencyChart}
           </Section>
         </Box>

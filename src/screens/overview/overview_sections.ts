@@ -1,7 +1,9 @@
+import type { DatabaseApi } from "../../data/database_api";
+import { getLogger } from "../../platform/logger";
 import { kilogramsText } from "../../shared/convert";
 import { tablesReadBy } from "../../shared/operation_tables";
-import type { StoredMeasurement, TrainingTime } from "../../shared/stored_records";
-import { operationRead, type Read } from "../../ui/read_cache";
+import type { StoredMeasurement } from "../../shared/stored_records";
+import type { Read, ReadState } from "../../ui/read_cache";
 import type { BarGroup, WeightProgressPoint } from "./overview_axes";
 
 export type OverviewPageProps = {
@@ -9,58 +11,69 @@ export type OverviewPageProps = {
   onBack: () => void;
 };
 
-export type ExerciseSummaryData = {
-  totalWeightLifted: number;
-  mostCommonExercise: string;
-  personalRecords: Map<string, number>;
-} & TrainingTime;
+/** The worker's answer for the page: each section's value or its failure. */
+type Overview = Awaited<ReturnType<DatabaseApi["getOverview"]>>;
 
-/** The newest body measurement, if any. */
-export const userProfileRead = operationRead("getLastLoggedFitness");
+export type ExerciseSummaryData = Extract<Overview["exerciseSummary"], { status: "done" }>["value"];
 
-/** Totals, the most common exercise, the records and the training time: the four reads at once. */
-export const exerciseSummaryRead: Read<ExerciseSummaryData> = {
-  key: "overview:exerciseSummary",
-  tables: tablesReadBy("getTotalWeightLifted"),
+type OverviewPart<T> = { status: "done"; value: T } | { status: "failed"; cause: string };
+
+/** What each section shows, once read. */
+export type OverviewSections = {
+  readonly userProfile: StoredMeasurement | undefined;
+  readonly weightProgress: WeightProgressPoint[];
+  readonly exerciseSummary: ExerciseSummaryData;
+  readonly exerciseFrequency: BarGroup[];
+};
+
+/** Each section's state: its value or its own failure, one section failing alone. */
+export type OverviewStates = {
+  readonly [K in keyof OverviewSections]: ReadState<OverviewSections[K]>;
+};
+
+const logger = getLogger("OverviewLogger");
+
+/** A section's part as the read layer shows it; a failure is logged here, where it surfaces. */
+function stateOf<T, V>(
+  section: string,
+  part: OverviewPart<T>,
+  shown: (value: T) => V,
+): ReadState<V> {
+  if (part.status === "done") return { status: "done", value: shown(part.value) };
+  logger.severe(`Failed to read the ${section}: ${part.cause}`);
+  return { status: "failed", cause: new Error(part.cause) };
+}
+
+/**
+ * Every section of the page in one worker call: the newest body measurement, body weight over
+ * time (each measurement whose time and weight read), the exercise summary, and sets per day
+ * (each day SQLite reads).
+ */
+export const overviewRead: Read<OverviewStates> = {
+  key: "overview",
+  tables: tablesReadBy("getOverview"),
   load: async (database) => {
-    const [totalWeightLifted, mostCommonExercise, personalRecords, trainingTime] =
-      await Promise.all([
-        database.getTotalWeightLifted(),
-        database.getMostCommonExercise(),
-        database.getPersonalRecords(),
-        database.getTotalAndAverageTrainingTime(),
-      ]);
+    const overview = await database.getOverview();
     return {
-      totalWeightLifted,
-      mostCommonExercise,
-      personalRecords,
-      totalTrainingTime: trainingTime.totalTrainingTime,
-      averageTrainingTime: trainingTime.averageTrainingTime,
+      userProfile: stateOf("user profile", overview.userProfile, (profile) => profile),
+      weightProgress: stateOf("weight progress", overview.weightProgress, (points) =>
+        points.map(({ time, weight }) => ({ x: time.getTime(), y: weight })),
+      ),
+      exerciseSummary: stateOf("exercise summary", overview.exerciseSummary, (summary) => summary),
+      exerciseFrequency: stateOf("exercise frequency", overview.exerciseFrequency, (days) =>
+        days.map(({ day, count }) => ({ x: day.getTime(), toY: count })),
+      ),
     };
   },
 };
 
-/** Body weight over time, each measurement whose time and weight read. */
-export const weightProgressRead: Read<WeightProgressPoint[]> = {
-  key: "overview:weightProgress",
-  tables: tablesReadBy("getWeightProgress"),
-  load: async (database) =>
-    (await database.getWeightProgress()).map(({ time, weight }) => ({
-      x: time.getTime(),
-      y: weight,
-    })),
-};
-
-/** Sets per day, each day SQLite reads. */
-export const exerciseFrequencyRead: Read<BarGroup[]> = {
-  key: "overview:exerciseFrequency",
-  tables: tablesReadBy("getExerciseFrequency"),
-  load: async (database) =>
-    (await database.getExerciseFrequency()).map(({ day, count }) => ({
-      x: day.getTime(),
-      toY: count,
-    })),
-};
+/** One section's state within the page's read: the page's loading or failure, else its own. */
+export function sectionState<K extends keyof OverviewSections>(
+  page: ReadState<OverviewStates>,
+  section: K,
+): ReadState<OverviewSections[K]> {
+  return page.status === "done" ? page.value[section] : page;
+}
 
 /**
  * The three lines of the newest body measurement, each value as stored; "-" where there is no
