@@ -8,7 +8,7 @@ import { FitnessEditDialogState } from "./history/fitness_edit_dialog_state";
 import { LogTabState } from "./log/log_tab_state";
 import { initialSort, shownRecords } from "./records/records_rows";
 import { recordCellText } from "./records/records_table";
-import { SummaryTabState } from "./summary/summary_tab_state";
+import { recordText, summaryText } from "./summary/summary_texts";
 
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -82,18 +82,12 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
 
     const day = tryParseDateTime(String(row?.timestamp));
     if (!day) throw new Error("no time of the set");
-    const summary = new SummaryTabState(
-      { selectedDate: day, onDateSelected: () => {}, isKg },
-      { database: t.helper, clock: () => day },
-    );
-    await summary.loadDaySummary();
-    const entry =
-      summary.daySummary.kind === "done" && summary.daySummary.summary.exercises.get("Squats");
+    const entry = (await t.helper.getDayView(day)).summary.exercises.get("Squats");
     if (!entry) throw new Error("no summary of the day");
     const first = entry.records[0];
     if (!first) throw new Error("no set of the day");
-    expect(summary.recordText(first), "Summary").toBe(`Sets: 5, Reps: 3, Weight: ${one} ${unit}`);
-    expect(summary.summaryText(entry), "Summary totals").toBe(
+    expect(recordText(first, isKg), "Summary").toBe(`Sets: 5, Reps: 3, Weight: ${one} ${unit}`);
+    expect(summaryText(entry, isKg), "Summary totals").toBe(
       `Total Weight: ${(value * 15).toFixed(1)} ${unit}, Total Sets: 5, Total Reps: 3, ` +
         `Avg Weight: ${(value * 3).toFixed(1)} ${unit}`,
     );
