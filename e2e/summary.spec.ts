@@ -29,6 +29,26 @@ test.describe("day view", () => {
     await page.screenshot({ path: "test-results/screens/summary-empty-day.png" });
   });
 
+  test("a day that cannot be read says why in place, and so does the exercise view", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.sql("ALTER TABLE exercises RENAME TO exercises_away");
+    const summary = new SummaryPage(app);
+    await summary.open();
+    const failure = page.getByRole("main").getByRole("alert");
+    await expect(failure).toHaveText(/^Error: .*no such table/);
+    await expect(summary.pickerButton).toHaveText(dayText(new Date()));
+    await page.screenshot({ path: "test-results/screens/summary-day-failed.png" });
+    await summary.showExerciseHistory.tap();
+    await expect(failure).toHaveText(/^Error: .*no such table/);
+    await app.sql("ALTER TABLE exercises_away RENAME TO exercises");
+    await summary.showDaySummary.tap();
+    await expect(page.getByText("No data available for selected day")).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
   test("a day with an unreadable weight lists that set as stored and leaves it out of the totals", async ({
     app,
     page,

@@ -248,3 +248,36 @@ describe("trained days and logged names", () => {
     ]);
   });
 });
+
+describe("the summary's first reads", () => {
+  it("answers the day view's summary and the trained days together", async () => {
+    const t = await createTestDatabase();
+    await addSet(t, "Squats", "100.0", 5, 1, "2024-03-05 08:00:00.000");
+    await addSet(t, "Squats", "100.0", 5, 1, "2024-03-05 09:05:00.000");
+    await addSet(t, "Dips", "0.0", 10, 1, "2024-03-07 10:00:00.000");
+    const view = await t.helper.getDayView(march5(12));
+    expect(view.summary).toEqual(await t.helper.getSummaryForDay(march5(12)));
+    expect(view.summary.trainingTime).toBe(65 * 60_000);
+    expect(view.trainedDates).toEqual(await t.helper.getExerciseDates());
+    expect(view.trainedDates).toHaveLength(2);
+  });
+
+  it.each([
+    ["no exercise, an empty database", [], undefined, undefined, 0],
+    ["no exercise: the one logged last", ["Squats", "Dips"], undefined, "Dips", 1],
+    ["a named exercise, though another came later", ["Squats", "Dips"], "Squats", "Squats", 2],
+    ["a name never logged", ["Squats"], "Rows", "Rows", 0],
+  ])("starts the exercise view with %s", async (_case, names, asked, shown, days) => {
+    const t = await createTestDatabase();
+    for (const [i, name] of names.entries()) {
+      await addSet(t, name, "50.0", 5, 1, `2024-03-0${5 + i} 08:00:00.000`);
+    }
+    if (names[0] === "Squats") await addSet(t, "Squats", "50.0", 5, 1, "2024-03-01 08:00:00.000");
+    const start = await t.helper.getExerciseHistoryStart(asked);
+    expect(start.exercise).toBe(shown);
+    expect(start.page.records.size).toBe(days);
+    if (shown !== undefined) {
+      expect(start.page).toEqual(await t.helper.getDailyRecordsPage(shown, undefined));
+    }
+  });
+});

@@ -5,6 +5,8 @@ import type {
   DailyRecordsPage,
   DaySummary,
   DaysCursor,
+  DayView,
+  ExerciseHistoryStart,
   ExerciseSummary,
   StoredSet,
 } from "../shared/stored_records";
@@ -15,6 +17,7 @@ import {
   distinctExercisesStatement,
   trainedDatesStatement,
 } from "./indexed_statements";
+import { loggingOperations } from "./logging_operations";
 import { otherThanEntryTime } from "./schema";
 
 /** Days of one exercise's history a page holds: the first screen's and some more. */
@@ -210,6 +213,28 @@ export const summaryOperations = {
       if (rows.length < pageRows) return { records: groups.records, next: undefined };
       lastRead = rows[rows.length - 1]?.id ?? null;
     }
+  },
+
+  /**
+   * What the day view draws, in one call: the day's summary and the trained days its calendar
+   * rings.
+   */
+  getDayView(db: SqliteDatabase, day: Date): DayView {
+    return {
+      summary: summaryOperations.getSummaryForDay(db, day),
+      trainedDates: summaryOperations.getExerciseDates(db),
+    };
+  },
+
+  /**
+   * What the exercise view draws first, in one call: the first page of days of `exercise`, or,
+   * without one, of the exercise logged last (none in a database without sets).
+   */
+  getExerciseHistoryStart(db: SqliteDatabase, exercise: string | undefined): ExerciseHistoryStart {
+    const shown = exercise ?? loggingOperations.getLastLoggedExerciseName(db);
+    if (shown === undefined)
+      return { exercise: undefined, page: { records: new Map(), next: undefined } };
+    return { exercise: shown, page: summaryOperations.getDailyRecordsPage(db, shown, undefined) };
   },
 
   /**

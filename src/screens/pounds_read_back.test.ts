@@ -3,12 +3,13 @@ import { createTestDatabase, type TestDatabase } from "../../test_support/test_d
 import { formatWeight, shortestDecimal, shownWeight, tryParseDateTime } from "../shared/convert";
 import { ChartDataService, samplesOf } from "./charts/chart_data_service";
 import { formatTooltip, valueFactor } from "./charts/chart_format";
-import { ExerciseEditDialogState } from "./history/exercise_edit_dialog_state";
-import { FitnessEditDialogState } from "./history/fitness_edit_dialog_state";
+import { initialTexts } from "./history/edit_dialog_fields";
+import { exerciseFields } from "./history/exercise_edit_fields";
+import { fitnessFields } from "./history/fitness_edit_fields";
 import { LogTabState } from "./log/log_tab_state";
 import { initialSort, shownRecords } from "./records/records_rows";
 import { recordCellText } from "./records/records_table";
-import { SummaryTabState } from "./summary/summary_tab_state";
+import { recordText, summaryText } from "./summary/summary_texts";
 
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
@@ -71,8 +72,7 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     });
     if (!listed?.weight) throw new Error("no set in History");
     expect(formatWeight(listed.weight, isKg), "History").toBe(two);
-    const dialog = new ExerciseEditDialogState({ row: listed, isKg, onClose: () => {} });
-    expect(dialog.text("weight"), "edit dialog").toBe(two);
+    expect(initialTexts(exerciseFields, listed, isKg).weight, "edit dialog").toBe(two);
 
     const records = shownRecords(await t.helper.getMaxWeightsForExercises(), "", initialSort);
     expect(
@@ -82,18 +82,12 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
 
     const day = tryParseDateTime(String(row?.timestamp));
     if (!day) throw new Error("no time of the set");
-    const summary = new SummaryTabState(
-      { selectedDate: day, onDateSelected: () => {}, isKg },
-      { database: t.helper, clock: () => day },
-    );
-    await summary.loadDaySummary();
-    const entry =
-      summary.daySummary.kind === "done" && summary.daySummary.summary.exercises.get("Squats");
+    const entry = (await t.helper.getDayView(day)).summary.exercises.get("Squats");
     if (!entry) throw new Error("no summary of the day");
     const first = entry.records[0];
     if (!first) throw new Error("no set of the day");
-    expect(summary.recordText(first), "Summary").toBe(`Sets: 5, Reps: 3, Weight: ${one} ${unit}`);
-    expect(summary.summaryText(entry), "Summary totals").toBe(
+    expect(recordText(first, isKg), "Summary").toBe(`Sets: 5, Reps: 3, Weight: ${one} ${unit}`);
+    expect(summaryText(entry, isKg), "Summary totals").toBe(
       `Total Weight: ${(value * 15).toFixed(1)} ${unit}, Total Sets: 5, Total Reps: 3, ` +
         `Avg Weight: ${(value * 3).toFixed(1)} ${unit}`,
     );
@@ -136,8 +130,7 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     expect(row?.weightText).toBe(stored);
     if (!row?.weight) throw new Error("no measurement in History");
     expect(formatWeight(row.weight, isKg), "History").toBe(two);
-    const dialog = new FitnessEditDialogState({ row, isKg, onClose: () => {} });
-    expect(dialog.text("weight"), "edit dialog").toBe(two);
+    expect(initialTexts(fitnessFields, row, isKg).weight, "edit dialog").toBe(two);
     for (const unit of ["kgs", "lbs"] as const) {
       const { body } = await t.helper.exportCsv({ isKg: unit === "kgs", includeBody: true });
       const [, line] = decode(body ?? new Uint8Array()).split("\r\n");

@@ -58,6 +58,8 @@ export const operationTables = {
   getDailyRecordsPage: { reads: setsWithBodyWeight },
   getExerciseDates: { reads: sets },
   getRecordedExercises: { reads: sets },
+  getDayView: { reads: setsWithBodyWeight },
+  getExerciseHistoryStart: { reads: setsWithBodyWeight },
 
   getMaxWeightsForExercises: { reads: sets },
   getExerciseFrequency: { reads: sets },

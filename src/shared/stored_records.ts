@@ -86,6 +86,12 @@ export type DaysCursor = { afterDay: string };
 /** Some of an exercise's days, newest first, and where the following ones start (if any). */
 export type DailyRecordsPage = { records: DailyRecords; next: DaysCursor | undefined };
 
+/** The day view's content: the day's summary and every trained day, for the calendar. */
+export type DayView = { summary: DaySummary; trainedDates: Date[] };
+
+/** The exercise whose days the exercise view shows first, if any, and its first page of days. */
+export type ExerciseHistoryStart = { exercise: string | undefined; page: DailyRecordsPage };
+
 /** Hours of training summed over the training days, and their mean per day. */
 export type TrainingTime = { totalTrainingTime: number; averageTrainingTime: number };
 

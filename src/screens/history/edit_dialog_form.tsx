@@ -7,11 +7,37 @@ import {
   TextField,
 } from "@mui/material";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
-import { type MouseEvent, useId } from "react";
+import { type MouseEvent, memo, useCallback, useId, useState } from "react";
 import type { StoredRecord } from "../../shared/stored_records";
 import { useBackClose } from "../../ui/back_close";
+import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { NumberInputSheet } from "../../ui/number_input_sheet";
-import type { EditDialogState, EditField } from "./edit_dialog_state";
+import {
+  type EditErrors,
+  type EditField,
+  type EditTexts,
+  fieldText,
+  initialTexts,
+  saveEdit,
+} from "./edit_dialog_fields";
+
+export type EditDialogProps<R, S extends StoredRecord = StoredRecord> = {
+  row: S;
+  /** true: the weight field is in kilograms; false: in pounds. */
+  isKg: boolean;
+  /** Closes the dialog: with the edited values, or with nothing when cancelled. */
+  onClose: (result: R | undefined) => void;
+};
+
+/** The field a number input sheet was opened for, and how it was opened. */
+type SheetRequest = { field: string; initialText: string; decimal: boolean; title: string };
+
+const onSheetInvalid = () => {
+  showBriefMessage("Please enter a valid number", {
+    background: messageColors.red,
+    durationMs: 2000,
+  });
+};
 
 /** Bottom sheets sit below dialogs by default; the number sheet opens over its dialog. */
 const aboveDialogs = (outer: Theme): Theme => ({
@@ -23,25 +49,46 @@ const aboveDialogs = (outer: Theme): Theme => ({
  * The frame of a row edit dialog: title, the form, "Cancel" and "Save". A tap that is neither on
  * the form nor on a button closes it without a result, and so do the backdrop and the back action.
  */
-export function EditDialogFrame<R, S extends StoredRecord>(props: {
-  state: EditDialogState<R, S>;
-  title: string;
-}) {
-  const { state, title } = props;
+export function EditDialogFrame<R, S extends StoredRecord>(
+  props: EditDialogProps<R, S> & { fields: readonly EditField<S>[]; title: string },
+) {
+  const { fields, row, isKg, onClose, title } = props;
   const titleId = useId();
-  useBackClose(true, state.cancel);
+  const [texts, setTexts] = useState<EditTexts>(() => initialTexts(fields, row, isKg));
+  // Set only by "Save".
+  const [errors, setErrors] = useState<EditErrors>({});
+  const [sheet, setSheet] = useState<SheetRequest | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const cancel = useCallback(() => onClose(undefined), [onClose]);
+  useBackClose(true, cancel);
+  const setText = useCallback(
+    (name: string, text: string) => setTexts((old) => ({ ...old, [name]: text })),
+    [],
+  );
+  const openSheet = useCallback((request: SheetRequest) => {
+    setSheet(request);
+    setSheetOpen(true);
+  }, []);
+  const onSheetCommit = (text: string) => {
+    if (sheet) setText(sheet.field, text);
+  };
+  const onSheetClose = useCallback(() => setSheetOpen(false), []);
+  const save = () => {
+    const saved = saveEdit<R, S>(fields, row, isKg, texts);
+    setErrors(saved.errors);
+    if (saved.result !== undefined) onClose(saved.result);
+  };
   const onPaperClick = (event: MouseEvent<HTMLElement>) => {
     const target = event.target as Element;
     if (!event.currentTarget.contains(target)) return;
     if (target.closest("form, button")) return;
-    state.cancel();
+    cancel();
   };
-  const sheet = state.sheet;
   return (
     <>
       <Dialog
         open
-        onClose={state.cancel}
+        onClose={cancel}
         aria-labelledby={titleId}
         slotProps={{ paper: { onClick: onPaperClick } }}
       >
@@ -52,27 +99,34 @@ export function EditDialogFrame<R, S extends StoredRecord>(props: {
             onSubmit={(event) => event.preventDefault()}
             style={{ display: "flex", flexDirection: "column" }}
           >
-            {state.fields.map((field) => (
-              <EditDialogField key={field.name} state={state} field={field} />
+            {fields.map((field) => (
+              <EditDialogField
+                key={field.name}
+                field={field}
+                text={fieldText(texts, field.name)}
+                error={errors[field.name]}
+                onText={setText}
+                onOpenSheet={openSheet}
+              />
             ))}
           </form>
         </DialogContent>
         <DialogActions>
-          <Button onClick={state.cancel}>Cancel</Button>
-          <Button onClick={state.save}>Save</Button>
+          <Button onClick={cancel}>Cancel</Button>
+          <Button onClick={save}>Save</Button>
         </DialogActions>
       </Dialog>
       {sheet && (
         <ThemeProvider theme={aboveDialogs}>
           <NumberInputSheet
-            open={state.sheetOpen}
+            open={sheetOpen}
             title={sheet.title}
             decimal={sheet.decimal}
             initialText={sheet.initialText}
             variant="edit"
-            onCommit={state.onSheetCommit}
-            onInvalid={state.onSheetInvalid}
-            onClose={state.onSheetClose}
+            onCommit={onSheetCommit}
+            onInvalid={onSheetInvalid}
+            onClose={onSheetClose}
           />
         </ThemeProvider>
       )}
@@ -84,13 +138,15 @@ export function EditDialogFrame<R, S extends StoredRecord>(props: {
  * One field of the form. A "text" or "timestamp" field is typed into; a numeric one is not, a tap
  * opens the number input sheet for it.
  */
-function EditDialogField<R, S extends StoredRecord>(props: {
-  state: EditDialogState<R, S>;
-  field: EditField<S>;
+// Any record's field: the field itself reads no record.
+const EditDialogField = memo(function EditDialogField(props: {
+  field: EditField<never>;
+  text: string;
+  error: string | undefined;
+  onText: (name: string, text: string) => void;
+  onOpenSheet: (request: SheetRequest) => void;
 }) {
-  const { state, field } = props;
-  const text = state.text(field.name);
-  const error = state.errors[field.name];
+  const { field, text, error } = props;
   const shared = {
     label: field.label,
     value: text,
@@ -103,13 +159,14 @@ function EditDialogField<R, S extends StoredRecord>(props: {
     return (
       <TextField
         {...shared}
-        onChange={(event) => state.setText(field.name, event.target.value)}
+        onChange={(event) => props.onText(field.name, event.target.value)}
         slotProps={{ htmlInput: { autoComplete: "off", spellCheck: false } }}
       />
     );
   }
   const decimal = field.kind === "weight";
-  const open = () => state.showNumberInputSheet(field.name, text, decimal, field.label);
+  const open = () =>
+    props.onOpenSheet({ field: field.name, initialText: text, decimal, title: field.label });
   return (
     <TextField
       {...shared}
@@ -129,4 +186,4 @@ function EditDialogField<R, S extends StoredRecord>(props: {
       }}
     />
   );
-}
+});

@@ -1,9 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { decodeMeasurement, decodeSet } from "../../data/decode";
 import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
-import { briefMessages, messageColors } from "../../ui/brief_message";
-import { ExerciseEditDialogState, type ExerciseEditResult } from "./exercise_edit_dialog_state";
-import { FitnessEditDialogState, type FitnessEditResult } from "./fitness_edit_dialog_state";
+import {
+  type EditErrors,
+  type EditField,
+  type EditTexts,
+  initialTexts,
+  saveEdit,
+} from "./edit_dialog_fields";
+import { type ExerciseEditResult, exerciseFields } from "./exercise_edit_fields";
+import { type FitnessEditResult, fitnessFields } from "./fitness_edit_fields";
 
 const storedSet = {
   id: 7,
@@ -15,10 +21,38 @@ const storedSet = {
 };
 const set = decodeSet(storedSet);
 
+/**
+ * A dialog as its frame drives the plain functions: the texts it opened with, edits (typed or
+ * from the number sheet alike), "Save" with its errors, and what it closed with.
+ */
+function dialogOver<R, S extends StoredMeasurement | StoredSet>(
+  fields: readonly EditField<S>[],
+  row: S,
+  isKg: boolean,
+) {
+  let texts: EditTexts = initialTexts(fields, row, isKg);
+  let errors: EditErrors = {};
+  const closed: (R | undefined)[] = [];
+  return {
+    closed,
+    text: (name: string) => texts[name],
+    get errors() {
+      return errors;
+    },
+    setText(name: string, text: string) {
+      texts = { ...texts, [name]: text };
+    },
+    save() {
+      const saved = saveEdit<R, S>(fields, row, isKg, texts);
+      errors = saved.errors;
+      if (saved.result !== undefined) closed.push(saved.result);
+    },
+  };
+}
+
 function exerciseDialog(row: StoredSet, isKg: boolean) {
-  const closed: (ExerciseEditResult | undefined)[] = [];
-  const state = new ExerciseEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
-  return { state, closed };
+  const state = dialogOver<ExerciseEditResult, StoredSet>(exerciseFields, row, isKg);
+  return { state, closed: state.closed };
 }
 
 describe("ExerciseEditDialog", () => {
@@ -49,8 +83,7 @@ describe("ExerciseEditDialog", () => {
 
   it("stores a weight typed in pounds as the kilograms that give it back, names as typed", () => {
     const { state, closed } = exerciseDialog(set, false);
-    state.showNumberInputSheet("weight", "176.37", true, "Weight");
-    state.onSheetCommit("185.0");
+    state.setText("weight", "185.0");
     state.setText("exercise", "  Box Squats ");
     state.save();
     expect(closed[0]).toMatchObject({ exercise: "  Box Squats ", weight: "83.914688" });
@@ -99,21 +132,15 @@ describe("ExerciseEditDialog", () => {
     expect(closed).toEqual([]);
   });
 
-  it("says so when the number sheet's text does not read", () => {
-    const { state } = exerciseDialog(set, true);
-    state.onSheetInvalid();
-    expect(briefMessages.current).toMatchObject({
-      text: "Please enter a valid number",
-      background: messageColors.red,
-      durationMs: 2000,
-    });
-    expect(state.text("weight")).toBe("80.00");
-  });
-
-  it("closes without a result on cancel", () => {
+  it("keeps a field's own text when it fails a check, and saves once it is mended", () => {
     const { state, closed } = exerciseDialog(set, true);
-    state.cancel();
-    expect(closed).toEqual([undefined]);
+    state.setText("reps", "");
+    state.save();
+    expect([state.text("reps"), closed]).toEqual(["", []]);
+    state.setText("reps", "6");
+    state.save();
+    expect(state.errors.reps).toBeUndefined();
+    expect(closed[0]).toMatchObject({ reps: 6 });
   });
 });
 
@@ -132,16 +159,14 @@ describe("FitnessEditDialog", () => {
   });
 
   function fitnessDialog(row: StoredMeasurement, isKg: boolean) {
-    const closed: (FitnessEditResult | undefined)[] = [];
-    const state = new FitnessEditDialogState({ row, isKg, onClose: (r) => closed.push(r) });
-    return { state, closed };
+    const state = dialogOver<FitnessEditResult, StoredMeasurement>(fitnessFields, row, isKg);
+    return { state, closed: state.closed };
   }
 
   it("saves height and age as integers and the weight in kilograms, kept when untouched", () => {
     const { state, closed } = fitnessDialog(measurement, false);
     expect(state.text("weight")).toBe("177.47");
-    state.showNumberInputSheet("height", "180", false, "Height");
-    state.onSheetCommit("182");
+    state.setText("height", "182");
     state.save();
     expect(closed).toEqual([
       { id: 3, weight: "80.5", height: 182, age: 30, timestamp: "2024-03-01 08:00:00.000" },
@@ -150,8 +175,7 @@ describe("FitnessEditDialog", () => {
 
   it("stores a body weight typed in pounds as the kilograms that give it back", () => {
     const { state, closed } = fitnessDialog(measurement, false);
-    state.showNumberInputSheet("weight", "177.47", true, "Weight");
-    state.onSheetCommit("80.5");
+    state.setText("weight", "80.5");
     state.save();
     expect(closed[0]).toMatchObject({ weight: "36.514229" });
     expect(

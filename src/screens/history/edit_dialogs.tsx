@@ -7,14 +7,17 @@ import { reportFailedWrite } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { Store } from "../../ui/store";
 import { ExerciseEditDialog } from "./exercise_edit_dialog";
-import type { ExerciseEditResult } from "./exercise_edit_dialog_state";
+import type { ExerciseEditResult } from "./exercise_edit_fields";
 import { FitnessEditDialog } from "./fitness_edit_dialog";
-import type { FitnessEditResult } from "./fitness_edit_dialog_state";
+import type { FitnessEditResult } from "./fitness_edit_fields";
 
 const logger = getLogger("TableLogger");
 
-/** The reload the history table hands in, called with the refresh argument. */
-export type RefreshCallback = (tableName: TableName) => unknown;
+/**
+ * Work a caller wants done after a stored change. The screens over the read layer need none: the
+ * write refreshes what they show.
+ */
+type AfterChange = (tableName: TableName) => unknown;
 
 type Request<K extends string, R, S> = {
   id: number;
@@ -72,98 +75,96 @@ class EditDialogStore {
 export const editDialogs = new EditDialogStore();
 
 /**
- * Opens the exercise edit dialog for a row and returns at once; a saved edit is stored and then
- * the table is refreshed. The returned promise settles when all of that is done.
+ * Opens the exercise edit dialog for a row and returns at once; a saved edit is stored through
+ * `database`, which refreshes the reads of the sets. The returned promise settles when that is
+ * done: true when the edit was stored.
+ */
+export async function editSet(
+  row: StoredSet,
+  isKg: boolean,
+  database: DatabaseApi,
+): Promise<boolean> {
+  const result = await editDialogs.open("exercise", row, isKg);
+  if (!result) return false;
+  return store("The set was not updated", () =>
+    database.updateExercise({
+      id: result.id,
+      exercise: result.exercise,
+      reps: result.reps,
+      sets: result.sets,
+      timestamp: result.timestamp,
+      weight: result.weight,
+    }),
+  );
+}
+
+/**
+ * `editSet` for a caller that still reloads by itself: `afterChange` runs once the edit is
+ * stored. A screen over the read layer needs none and calls `editSet`.
  */
 export async function showEditDialog(
   row: StoredSet,
   isKg: boolean,
   database: DatabaseApi,
-  refresh: RefreshCallback,
-  refreshArgument: TableName,
+  afterChange?: AfterChange,
+  afterChangeArgument: TableName = "exercises",
 ): Promise<void> {
-  const result = await editDialogs.open("exercise", row, isKg);
-  if (!result) return;
-  await storeThenRefresh(
-    "The set was not updated",
-    () =>
-      database.updateExercise({
-        id: result.id,
-        exercise: result.exercise,
-        reps: result.reps,
-        sets: result.sets,
-        timestamp: result.timestamp,
-        weight: result.weight,
-      }),
-    () => refresh(refreshArgument),
-  );
+  if (await editSet(row, isKg, database)) await afterChange?.(afterChangeArgument);
 }
 
 /** The same for a body measurement, with the fitness edit dialog. */
-export async function showFitnessEditDialog(
+export async function editMeasurement(
   row: StoredMeasurement,
   isKg: boolean,
   database: DatabaseApi,
-  refresh: RefreshCallback,
-  refreshArgument: TableName,
-): Promise<void> {
+): Promise<boolean> {
   const result = await editDialogs.open("fitness", row, isKg);
-  if (!result) return;
-  await storeThenRefresh(
-    "The measurement was not updated",
-    () =>
-      database.updateFitness({
-        id: result.id,
-        height: result.height,
-        age: result.age,
-        timestamp: result.timestamp,
-        weight: result.weight,
-      }),
-    () => refresh(refreshArgument),
+  if (!result) return false;
+  return store("The measurement was not updated", () =>
+    database.updateFitness({
+      id: result.id,
+      height: result.height,
+      age: result.age,
+      timestamp: result.timestamp,
+      weight: result.weight,
+    }),
   );
 }
 
 /**
- * Stores a change, then refreshes. A change that does not reach the database leaves the table as it
- * is; the dialog has already closed, so a brief message says what did not happen.
+ * Stores a change; true once it is stored. A change that does not reach the database changes
+ * nothing shown; the dialog has already closed, so a brief message says what did not happen.
  */
-async function storeThenRefresh(
-  whatDidNotHappen: string,
-  store: () => Promise<void>,
-  refresh: () => unknown,
-): Promise<void> {
+async function store(whatDidNotHappen: string, change: () => Promise<void>): Promise<boolean> {
   try {
-    await store();
+    await change();
   } catch (error) {
     reportFailedWrite(logger, whatDidNotHappen, error);
-    return;
+    return false;
   }
-  await refresh();
+  return true;
 }
 
-/** Asks first; on "Delete" removes the row and refreshes the table. */
+/** Asks first; on "Delete" removes the row. True when it was removed. */
 export async function deleteRow(
   tableName: TableName,
   id: RecordId,
   database: DatabaseApi,
-  refresh: RefreshCallback,
-  refreshArgument: TableName,
-): Promise<void> {
+): Promise<boolean> {
   const confirmed = await showConfirmDialog({
     title: "Confirm Deletion",
     text: "🚨 Are you sure you want to delete this record?",
     cancelLabel: "Cancel",
     confirmLabel: "Delete",
   });
-  if (!confirmed) return;
-  await storeThenRefresh(
+  if (!confirmed) return false;
+  return store(
     tableName === "fitness" ? "The measurement was not deleted" : "The set was not deleted",
     () => database.deleteRowItem(tableName, id),
-    () => refresh(refreshArgument),
   );
 }
 
-/** Renders the open row edit dialog; mounted by the history table. */
+/** Renders the open row edit dialog; mounted by the screens that open one. */
 export function EditDialogHost() {
   const request = useSyncExternalStore(editDialogs.subscribe, editDialogs.snapshot);
   if (!request) return null;

@@ -1,17 +1,47 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { type SortKey, sortKeys } from "../../shared/constants";
-import type { StoredRecord } from "../../shared/stored_records";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type SortKey, sortKeys, type TableName } from "../../shared/constants";
+import type {
+  RecordId,
+  StoredMeasurement,
+  StoredRecord,
+  StoredSet,
+} from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { overviewButtonClearance } from "../../ui/layout";
-import { useScreenState } from "../../ui/use_screen_state";
-import { EditDialogHost } from "./edit_dialogs";
-import { type HistoryTableProps, HistoryTableState } from "./history_table_state";
+import { passingTone, textContrast } from "../../ui/theme/contrast";
+import { deleteRow, EditDialogHost, editMeasurement, editSet } from "./edit_dialogs";
+import {
+  chunkedRows,
+  chunkRead,
+  type HistoryQuery,
+  type HistorySort,
+  initialSort,
+  nearEnd,
+  nextSort,
+} from "./history_rows";
 import { tableHeader } from "./table_header";
-import { exercisesColumnWidths, fitnessColumnWidths, type TableRowProps } from "./table_row";
+import { exercisesColumnWidths, fitnessColumnWidths } from "./table_row";
 import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
+import { useReadList } from "./use_read_list";
+
+export type HistoryTableProps = {
+  tableName: TableName;
+  isKg: boolean;
+  /** The search text (exercise names; the fitness table has none). */
+  search: string;
+};
+
+/**
+ * What the list reads: its query, how many chunks of it, and the retries of each failed chunk.
+ * A new query (another sort or search) starts again with one chunk.
+ */
+type Loaded = { query: HistoryQuery; chunks: number; attempts: readonly number[] };
+
+const failureLead = "Failed to load data. Please try again later.";
 
 /** The header label of each sortable column (the actions column follows them). */
 const columnLabels: Readonly<Record<SortKey, string>> = {
@@ -32,16 +62,67 @@ const estimatedRowHeight = 49;
  * together because they scroll as one.
  */
 export function HistoryTable(props: HistoryTableProps) {
-  const app = useAppContext();
-  const state = useScreenState((p) => new HistoryTableState(p, app), props);
-  const { tableKey, isKg } = props;
-  useEffect(() => {
-    if (!tableKey) return undefined;
-    tableKey.currentState = state;
-    return () => {
-      if (tableKey.currentState === state) tableKey.currentState = undefined;
-    };
-  }, [state, tableKey]);
+  const { database } = useAppContext();
+  const { tableName, isKg, search } = props;
+  const [sort, setSort] = useState<HistorySort>(initialSort);
+  /** Counts the restarts of this table (an edit or deletion made here): each shows the top. */
+  const [restarts, setRestarts] = useState(0);
+  const query = useMemo<HistoryQuery>(
+    () => ({ table: tableName, sort, search }),
+    [tableName, sort, search],
+  );
+  const [loaded, setLoaded] = useState<Loaded>({ query, chunks: 1, attempts: [] });
+  const current = loaded.query === query ? loaded : { query, chunks: 1, attempts: [] };
+  if (current !== loaded) setLoaded(current);
+  const reads = useMemo(
+    () =>
+      Array.from({ length: current.chunks }, (_, index) =>
+        chunkRead(query, index, current.attempts[index]),
+      ),
+    [query, current.chunks, current.attempts],
+  );
+  const chunks = useReadList(reads);
+  const { rows, end } = useMemo(() => chunkedRows(chunks), [chunks]);
+  const isLoading = end.status === "loading";
+  const askMore = () => {
+    if (end.status !== "done" || !end.more) return;
+    setLoaded({ ...current, chunks: current.chunks + 1 });
+  };
+  const retry = () => {
+    if (end.status !== "failed") return;
+    const attempts = [...current.attempts];
+    attempts[end.index] = (attempts[end.index] ?? 0) + 1;
+    setLoaded({ ...current, attempts });
+  };
+  const onSort = useCallback((column: SortKey) => setSort((old) => nextSort(old, column)), []);
+  // An edit or a deletion made here shows the table again from its newest rows, search kept.
+  const restart = useCallback(() => {
+    setSort(initialSort);
+    setLoaded((old) => ({ ...old, chunks: 1 }));
+    setRestarts((count) => count + 1);
+  }, []);
+  const onEdit = useCallback(
+    async (row: StoredSet) => {
+      if (await editSet(row, isKg, database)) restart();
+    },
+    [isKg, database, restart],
+  );
+  const onEditFitness = useCallback(
+    async (row: StoredMeasurement) => {
+      if (await editMeasurement(row, isKg, database)) restart();
+    },
+    [isKg, database, restart],
+  );
+  const onDelete = useCallback(
+    async (table: TableName, id: RecordId) => {
+      if (await deleteRow(table, id, database)) restart();
+    },
+    [database, restart],
+  );
+
+  const theme = useTheme();
+  // The failure's red, as every failed read shows it, with the Retry beside it in one alert.
+  const failureColor = passingTone("#FF0000", [theme.palette.background.default], textContrast);
 
   const scroller = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
@@ -56,18 +137,17 @@ export function HistoryTable(props: HistoryTableProps) {
     if (element.previousElementSibling) observer.observe(element.previousElementSibling);
     return () => observer.disconnect();
   }, []);
-  // A restart (another table, sort or search) begins at the top of the list.
+  // A restart (another sort or search, an edit made here) begins at the top of the list.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each restart moves the list to its top
   useLayoutEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
-  }, [state.restarts]);
+  }, [query, restarts]);
 
-  const exercises = state.tableName === "exercises";
-  const columns: readonly SortKey[] = sortKeys[state.tableName];
+  const exercises = tableName === "exercises";
+  const columns: readonly SortKey[] = sortKeys[tableName];
   const widths = exercises ? exercisesColumnWidths : fitnessColumnWidths;
   const rowWidth = widths.reduce((sum, w) => sum + w, 0);
-  const rows = state.rows;
-  const hasTrailingItem = state.isLoading || state.loadError !== undefined;
+  const hasTrailingItem = end.status !== "done";
   const virtualizer = useVirtualizer({
     count: rows.length + (hasTrailingItem ? 1 : 0),
     getScrollElement: () => scroller.current,
@@ -77,23 +157,17 @@ export function HistoryTable(props: HistoryTableProps) {
     paddingEnd: overviewButtonClearance,
     useFlushSync: false,
   });
-  const rowProps = (row: StoredRecord): TableRowProps => ({
-    rowData: row,
-    isKg,
-    onEdit: state.showEditDialog,
-    onEditFitness: state.showFitnessEditDialog,
-    onDelete: state.deleteRow,
-  });
+  const rowProps = (row: StoredRecord) => ({ rowData: row, isKg, onEdit, onEditFitness, onDelete });
 
   return (
     <Box
       ref={scroller}
       role="table"
       aria-label={exercises ? "Exercises" : "Fitness"}
-      aria-busy={state.isLoading}
+      aria-busy={isLoading}
       onScroll={(event) => {
         const element = event.currentTarget;
-        state.onScrolled(element.scrollTop, element.scrollHeight - element.clientHeight);
+        if (nearEnd(element.scrollTop, element.scrollHeight - element.clientHeight)) askMore();
       }}
       sx={{
         height: "100%",
@@ -118,19 +192,19 @@ export function HistoryTable(props: HistoryTableProps) {
         >
           <Box role="row" sx={{ display: "flex", width: rowWidth }}>
             {columns.map((column, index) => {
-              const sorted = state.sortColumn === column;
+              const sorted = sort.column === column;
               return (
                 <Box
                   key={column}
                   role="columnheader"
-                  aria-sort={sorted ? (state.isAscending ? "ascending" : "descending") : undefined}
+                  aria-sort={sorted ? (sort.ascending ? "ascending" : "descending") : undefined}
                   sx={{ width: widths[index], flex: "none" }}
                 >
                   {tableHeader(
                     columnLabels[column],
                     sorted,
-                    state.isAscending,
-                    () => void state.sortTable(column),
+                    sort.ascending,
+                    () => onSort(column),
                     isKg,
                   )}
                 </Box>
@@ -172,7 +246,7 @@ export function HistoryTable(props: HistoryTableProps) {
                   )
                 ) : (
                   <Box sx={{ position: "sticky", left: 0, width: "100cqw" }}>
-                    {state.loadError !== undefined ? (
+                    {end.status === "failed" ? (
                       <Box
                         role="alert"
                         sx={{
@@ -183,10 +257,10 @@ export function HistoryTable(props: HistoryTableProps) {
                           flexWrap: "wrap",
                         }}
                       >
-                        <Typography variant="body2">
-                          Failed to load data. Please try again later.
+                        <Typography variant="body2" sx={{ color: failureColor }}>
+                          {`${failureLead} Error: ${end.cause.message}`}
                         </Typography>
-                        <Button size="small" onClick={state.retry}>
+                        <Button size="small" onClick={retry}>
                           Retry
                         </Button>
                       </Box>

@@ -2,7 +2,7 @@ import Delete from "@mui/icons-material/Delete";
 import Edit from "@mui/icons-material/Edit";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, IconButton, type Theme, Typography } from "@mui/material";
-import { PureComponent, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { TableName } from "../../shared/constants";
 import { formatDate, formatWeight } from "../../shared/convert";
 import type {
@@ -44,92 +44,75 @@ function Unreadable({ text, what }: { text: string; what: string }) {
   );
 }
 
+/** A text cell: 8 pixels left and right, 14 above and below. */
+export function textCell(content: ReactNode): ReactNode {
+  return (
+    <Typography
+      component="div"
+      variant="body2"
+      sx={{ px: 1, py: "14px", overflowWrap: "anywhere" }}
+    >
+      {content}
+    </Typography>
+  );
+}
+
+/** Kilograms in the user's unit with two decimals; a weight that does not read, marked. */
+export function weightCell(weight: number | undefined, text: string, isKg: boolean): ReactNode {
+  if (weight === undefined) return textCell(<Unreadable text={text} what="weight" />);
+  return textCell(formatWeight(weight, isKg));
+}
+
+/** The local day of the time, "yyyy-MM-dd"; a time that does not read, marked. */
+export function dateCell(time: Date | undefined, text: string): ReactNode {
+  if (time === undefined) return textCell(<Unreadable text={text} what="timestamp" />);
+  return textCell(formatDate(time));
+}
+
+/** A whole number as stored; a missing one shows as 0. */
+export function countCell(text: string): ReactNode {
+  return textCell(text === "" ? "0" : text);
+}
+
+/** The edit and delete buttons of a row. */
+export function actionsCell(
+  onEdit: () => void,
+  onDelete: () => void,
+  color: (theme: Theme) => string,
+): ReactNode {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
+      <IconButton aria-label="Edit" onClick={onEdit} sx={{ color }}>
+        <Edit sx={{ fontSize: 18 }} />
+      </IconButton>
+      <IconButton aria-label="Delete" onClick={onDelete} sx={{ color }}>
+        <Delete sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
 /**
- * The row of one stored set or body measurement: a single grid row of fixed-width cells. The kinds
- * supply their cells; edits and deletions go back through the callbacks.
+ * The row of one stored set or body measurement: a single grid row of fixed-width cells, the
+ * kind's cells given left to right.
  */
-export abstract class TableRowBase extends PureComponent<TableRowProps> {
-  /** The widths of the cells of `buildCells`, left to right. */
-  get columnWidths(): readonly number[] {
-    return exercisesColumnWidths;
-  }
-
-  abstract buildCells(): ReactNode[];
-
-  build(): ReactNode {
-    const widths = this.columnWidths;
-    return (
-      <Box
-        role="row"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          width: widths.reduce((sum, w) => sum + w, 0),
-        }}
-      >
-        {this.buildCells().map((cell, index) => (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed columns
-            key={index}
-            role="cell"
-            sx={{ width: widths[index], flex: "none", minWidth: 0 }}
-          >
-            {cell}
-          </Box>
-        ))}
-      </Box>
-    );
-  }
-
-  override render(): ReactNode {
-    return this.build();
-  }
-
-  /** A text cell: 8 pixels left and right, 14 above and below. */
-  protected textCell(content: ReactNode): ReactNode {
-    return (
-      <Typography
-        component="div"
-        variant="body2"
-        sx={{ px: 1, py: "14px", overflowWrap: "anywhere" }}
-      >
-        {content}
-      </Typography>
-    );
-  }
-
-  /** Kilograms in the user's unit with two decimals. */
-  protected weightCell(weight: number | undefined, text: string): ReactNode {
-    if (weight === undefined) return this.textCell(<Unreadable text={text} what="weight" />);
-    return this.textCell(formatWeight(weight, this.props.isKg));
-  }
-
-  /** The local day of the time, "yyyy-MM-dd". */
-  protected dateCell(time: Date | undefined, text: string): ReactNode {
-    if (time === undefined) return this.textCell(<Unreadable text={text} what="timestamp" />);
-    return this.textCell(formatDate(time));
-  }
-
-  /** A whole number as stored; a missing one shows as 0. */
-  protected countCell(text: string): ReactNode {
-    return this.textCell(text === "" ? "0" : text);
-  }
-
-  protected actionsCell(onEdit: () => void, color: (theme: Theme) => string): ReactNode {
-    const { rowData, onDelete } = this.props;
-    return (
-      <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
-        <IconButton aria-label="Edit" onClick={onEdit} sx={{ color }}>
-          <Edit sx={{ fontSize: 18 }} />
-        </IconButton>
-        <IconButton
-          aria-label="Delete"
-          onClick={() => onDelete(rowData.table, rowData.id)}
-          sx={{ color }}
+export function TableRowCells(props: { widths: readonly number[]; cells: ReactNode[] }) {
+  const { widths, cells } = props;
+  return (
+    <Box
+      role="row"
+      sx={{ display: "flex", alignItems: "center", width: widths.reduce((sum, w) => sum + w, 0) }}
+    >
+      {cells.map((cell, index) => (
+        <Box
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed columns
+          key={index}
+          role="cell"
+          sx={{ width: widths[index], flex: "none", minWidth: 0 }}
         >
-          <Delete sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Box>
-    );
-  }
+          {cell}
+        </Box>
+      ))}
+    </Box>
+  );
 }

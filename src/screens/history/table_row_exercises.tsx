@@ -1,21 +1,34 @@
-import type { ReactNode } from "react";
-import { TableRowBase } from "./table_row";
+import { memo } from "react";
+import {
+  actionsCell,
+  countCell,
+  dateCell,
+  exercisesColumnWidths,
+  TableRowCells,
+  type TableRowProps,
+  textCell,
+  weightCell,
+} from "./table_row";
 
 /** A stored set: exercise, weight, reps, sets, date and the edit and delete buttons. */
-export class TableRowExercises extends TableRowBase {
-  override buildCells(): ReactNode[] {
-    const set = this.props.rowData;
-    if (set.table !== "exercises") return [];
-    return [
-      this.textCell(set.exercise),
-      this.weightCell(set.weight, set.weightText),
-      this.countCell(set.repsText),
-      this.countCell(set.setsText),
-      this.dateCell(set.time, set.timestampText),
-      this.actionsCell(
-        () => this.props.onEdit(set),
-        (theme) => theme.setwise.iconColor,
-      ),
-    ];
-  }
-}
+export const TableRowExercises = memo(function TableRowExercises(props: TableRowProps) {
+  const { rowData: set, isKg, onEdit, onDelete } = props;
+  if (set.table !== "exercises") return null;
+  return (
+    <TableRowCells
+      widths={exercisesColumnWidths}
+      cells={[
+        textCell(set.exercise),
+        weightCell(set.weight, set.weightText, isKg),
+        countCell(set.repsText),
+        countCell(set.setsText),
+        dateCell(set.time, set.timestampText),
+        actionsCell(
+          () => onEdit(set),
+          () => onDelete(set.table, set.id),
+          (theme) => theme.setwise.iconColor,
+        ),
+      ]}
+    />
+  );
+});

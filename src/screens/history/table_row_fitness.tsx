@@ -1,24 +1,32 @@
-import type { ReactNode } from "react";
-import { fitnessColumnWidths, TableRowBase } from "./table_row";
+import { memo } from "react";
+import {
+  actionsCell,
+  countCell,
+  dateCell,
+  fitnessColumnWidths,
+  TableRowCells,
+  type TableRowProps,
+  weightCell,
+} from "./table_row";
 
 /** A stored body measurement: weight, height, age, date and the edit and delete buttons. */
-export class TableRowFitness extends TableRowBase {
-  override get columnWidths(): readonly number[] {
-    return fitnessColumnWidths;
-  }
-
-  override buildCells(): ReactNode[] {
-    const measurement = this.props.rowData;
-    if (measurement.table !== "fitness") return [];
-    return [
-      this.weightCell(measurement.weight, measurement.weightText),
-      this.countCell(measurement.heightText),
-      this.countCell(measurement.ageText),
-      this.dateCell(measurement.time, measurement.timestampText),
-      this.actionsCell(
-        () => this.props.onEditFitness(measurement),
-        (theme) => theme.palette.secondary.main,
-      ),
-    ];
-  }
-}
+export const TableRowFitness = memo(function TableRowFitness(props: TableRowProps) {
+  const { rowData: measurement, isKg, onEditFitness, onDelete } = props;
+  if (measurement.table !== "fitness") return null;
+  return (
+    <TableRowCells
+      widths={fitnessColumnWidths}
+      cells={[
+        weightCell(measurement.weight, measurement.weightText, isKg),
+        countCell(measurement.heightText),
+        countCell(measurement.ageText),
+        dateCell(measurement.time, measurement.timestampText),
+        actionsCell(
+          () => onEditFitness(measurement),
+          () => onDelete(measurement.table, measurement.id),
+          (theme) => theme.palette.secondary.main,
+        ),
+      ]}
+    />
+  );
+});

@@ -26,21 +26,43 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { pickersCalendarHeaderClasses } from "@mui/x-date-pickers/PickersCalendarHeader";
 import { enUS } from "date-fns/locale";
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import { localDateKey } from "../../shared/convert";
-import type { StoredSet } from "../../shared/stored_records";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { localDateKey, startOfLocalDay } from "../../shared/convert";
+import type { DailyRecordsPage, DaysCursor, StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { touchCalendar } from "../../ui/layout";
-import { useScreenState } from "../../ui/use_screen_state";
+import { operationRead, type ReadState } from "../../ui/read_cache";
+import { ReadView } from "../../ui/read_view";
+import { useRead } from "../../ui/use_read";
 import {
-  type CalendarSheet,
   firstCalendarDay,
   formatDay,
   formatTrainingTime,
-  type SummaryTabProps,
-  SummaryTabState,
-} from "./summary_tab_state";
+  isSameDay,
+  recordText,
+  sheetNames,
+  summaryText,
+} from "./summary_texts";
+
+export type SummaryTabProps = {
+  /** The day the day view shows: the home page keeps it across tab switches. */
+  selectedDate: Date;
+  onDateSelected: (date: Date) => void;
+  isKg: boolean;
+};
+
+/** What the calendar sheet shows: taken when it opens, so it does not shift under the finger. */
+type CalendarSheet = { selectedDate: Date; trainedKeys: ReadonlySet<string>; today: Date };
 
 const bodyText = { color: "text.primary" } as const;
 
@@ -50,12 +72,63 @@ const cardSx = {
   border: (theme: Theme) => `1px solid ${alpha(theme.palette.primary.main, 0.5)}`,
 } as const;
 
+const namesRead = operationRead("getRecordedExercises");
+
 /** The day summary tab: one day's training, or one exercise's history by day. */
 export function SummaryTab(props: SummaryTabProps) {
-  const app = useAppContext();
-  const state = useScreenState((p) => new SummaryTabState(p, app), props);
-  const exerciseView = state.isExerciseView;
-  useBackClose(exerciseView, state.closeExerciseView);
+  const { selectedDate, onDateSelected, isKg } = props;
+  const { clock } = useAppContext();
+  const [exerciseView, setExerciseView] = useState(false);
+  /** The exercise picked in the sheet; none: the exercise logged last. */
+  const [picked, setPicked] = useState<string | undefined>(undefined);
+  const [calendar, setCalendar] = useState<CalendarSheet | undefined>(undefined);
+  const [pickingExercise, setPickingExercise] = useState(false);
+
+  const day = useRead(exerciseView ? undefined : operationRead("getDayView", selectedDate));
+  const history = useRead(
+    exerciseView ? operationRead("getExerciseHistoryStart", picked) : undefined,
+  );
+
+  const closeExerciseView = useCallback(() => {
+    setExerciseView(false);
+    setPicked(undefined);
+  }, []);
+  useBackClose(exerciseView, closeExerciseView);
+  const toggleView = () => {
+    if (exerciseView) closeExerciseView();
+    else setExerciseView(true);
+  };
+  const resetToToday = () => {
+    onDateSelected(clock());
+    setExerciseView(false);
+  };
+  const openCalendar = () => {
+    const trained = day.status === "done" ? day.value.trainedDates : [];
+    setCalendar({
+      selectedDate,
+      trainedKeys: new Set(trained.map(localDateKey)),
+      today: clock(),
+    });
+  };
+  const dismissCalendar = useCallback(() => setCalendar(undefined), []);
+  const onCalendarDaySelected = useCallback(
+    (picked: Date) => {
+      onDateSelected(startOfLocalDay(picked));
+      setExerciseView(false);
+      setPicked(undefined);
+      setCalendar(undefined);
+    },
+    [onDateSelected],
+  );
+  const dismissExerciseSheet = useCallback(() => setPickingExercise(false), []);
+  const onExerciseSelected = useCallback((name: string) => {
+    setPicked(name);
+    setExerciseView(true);
+    setPickingExercise(false);
+  }, []);
+
+  const shownExercise = history.status === "done" ? history.value.exercise : picked;
+  const trainingTime = day.status === "done" ? day.value.summary.trainingTime : 0;
 
   return (
     <Box sx={{ p: 2 }}>
@@ -64,24 +137,22 @@ export function SummaryTab(props: SummaryTabProps) {
         <Button
           variant="text"
           sx={{ ...bodyText, textTransform: "none", fontSize: 16 }}
-          onClick={() =>
-            void (exerciseView ? state.showExerciseSelectionModal() : state.showCalendarModal())
-          }
+          onClick={exerciseView ? () => setPickingExercise(true) : openCalendar}
         >
-          {exerciseView ? (state.selectedExercise ?? "None") : formatDay(props.selectedDate)}
+          {exerciseView ? (shownExercise ?? "None") : formatDay(selectedDate)}
         </Button>
         <Box sx={{ width: 8 }} />
         <IconButton
           aria-label={exerciseView ? "Show day summary" : "Show exercise history"}
-          onClick={() => void state.toggleView()}
+          onClick={toggleView}
           sx={{ color: "primary.main" }}
         >
           {exerciseView ? <CalendarMonth /> : <FitnessCenter />}
         </IconButton>
-        {!exerciseView && !state.isShowingToday && (
+        {!exerciseView && !isSameDay(selectedDate, clock()) && (
           <IconButton
             aria-label="Back to today"
-            onClick={state.resetToToday}
+            onClick={resetToToday}
             sx={{ color: "primary.main" }}
           >
             <Restore />
@@ -95,26 +166,63 @@ export function SummaryTab(props: SummaryTabProps) {
             <Timer sx={{ color: "primary.main" }} />
             <Box sx={{ width: 8 }} />
             <Typography sx={{ ...bodyText, fontWeight: 700, fontSize: 16 }}>
-              {formatTrainingTime(state.totalTrainingTime)}
+              {formatTrainingTime(trainingTime)}
             </Typography>
           </Box>
           <Box sx={{ height: 20 }} />
         </>
       )}
-      {exerciseView ? <ExerciseHistory state={state} /> : <DayContent state={state} />}
-      {state.calendarSheet && (
+      {exerciseView ? (
+        <ReadView state={history} loadingLabel="Loading the history" sx={{ py: 2 }}>
+          {(start) =>
+            start.exercise === undefined ? (
+              <Message>Please select an exercise to view data.</Message>
+            ) : start.page.records.size === 0 ? (
+              <Message>No data available for selected exercise</Message>
+            ) : (
+              // A new exercise starts its list afresh, without the pages of the one before.
+              <DayList
+                key={start.exercise}
+                exercise={start.exercise}
+                page={start.page}
+                isKg={isKg}
+              />
+            )
+          }
+        </ReadView>
+      ) : (
+        <ReadView state={day} loadingLabel="Loading the day" sx={{ py: 2 }}>
+          {(view) =>
+            view.summary.exercises.size === 0 ? (
+              <Message>No data available for selected day</Message>
+            ) : (
+              <Box>
+                {[...view.summary.exercises].map(([name, entry]) => (
+                  <ExpandableCard
+                    key={name}
+                    // A long name wraps anywhere rather than run out of its card.
+                    title={
+                      <Typography sx={{ ...bodyText, overflowWrap: "anywhere" }}>{name}</Typography>
+                    }
+                    subtitle={summaryText(entry, isKg)}
+                    records={entry.records}
+                    isKg={isKg}
+                  />
+                ))}
+              </Box>
+            )
+          }
+        </ReadView>
+      )}
+      {calendar && (
         <CalendarSheetView
-          sheet={state.calendarSheet}
-          onDismiss={state.dismissCalendar}
-          onDaySelected={state.onCalendarDaySelected}
+          sheet={calendar}
+          onDismiss={dismissCalendar}
+          onDaySelected={onCalendarDaySelected}
         />
       )}
-      {state.exerciseSheet && (
-        <ExerciseSheetView
-          names={state.exerciseSheet}
-          onDismiss={state.dismissExerciseSheet}
-          onSelected={(name) => void state.onExerciseSelected(name)}
-        />
+      {pickingExercise && (
+        <ExerciseSheetView onDismiss={dismissExerciseSheet} onSelected={onExerciseSelected} />
       )}
     </Box>
   );
@@ -124,45 +232,12 @@ function Message({ children }: { children: ReactNode }) {
   return <Typography sx={bodyText}>{children}</Typography>;
 }
 
-function DayContent({ state }: { state: SummaryTabState }) {
-  const load = state.daySummary;
-  if (load.kind === "loading" || load.date !== state.props.selectedDate) {
-    return (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-        <CircularProgress aria-label="Loading the day" />
-      </Box>
-    );
-  }
-  if (load.kind === "failed") return <Message>{`Error: ${load.message}`}</Message>;
-  if (load.summary.exercises.size === 0) {
-    return <Message>No data available for selected day</Message>;
-  }
+/** Some days of one exercise, newest first, and below them the days after, once scrolled to. */
+function DayList(props: { exercise: string; page: DailyRecordsPage; isKg: boolean }) {
+  const { exercise, page, isKg } = props;
   return (
-    <Box>
-      {[...load.summary.exercises].map(([name, entry]) => (
-        <ExpandableCard
-          key={name}
-          // A long name wraps anywhere rather than run out of its card.
-          title={<Typography sx={{ ...bodyText, overflowWrap: "anywhere" }}>{name}</Typography>}
-          subtitle={state.summaryText(entry)}
-          records={entry.records}
-          state={state}
-        />
-      ))}
-    </Box>
-  );
-}
-
-function ExerciseHistory({ state }: { state: SummaryTabState }) {
-  if (state.selectedExercise === undefined) {
-    return <Message>Please select an exercise to view data.</Message>;
-  }
-  if (state.dailyRecords.size === 0) {
-    return <Message>No data available for selected exercise</Message>;
-  }
-  return (
-    <Box>
-      {[...state.dailyRecords].map(([day, rows]) => (
+    <>
+      {[...page.records].map(([day, rows]) => (
         <ExpandableCard
           key={day.getTime()}
           title={
@@ -171,30 +246,60 @@ function ExerciseHistory({ state }: { state: SummaryTabState }) {
             </Typography>
           }
           records={rows}
-          state={state}
+          isKg={isKg}
         />
       ))}
-      {state.moreDays !== undefined && <MoreDays state={state} />}
-    </Box>
+      {page.next && <MoreDays exercise={exercise} after={page.next} isKg={isKg} />}
+    </>
   );
 }
 
-/** The end of a list with more days to come: in view (or near it), it loads the next ones. */
-function MoreDays({ state }: { state: SummaryTabState }) {
+/**
+ * The days after `after`: a loader at the end of the list until it comes into view (or near it),
+ * then the next page of days. The page follows the days above it: when a change moves the last of
+ * them, it is read again after the new last one.
+ */
+function MoreDays(props: { exercise: string; after: DaysCursor; isKg: boolean }) {
+  const [reached, setReached] = useState(false);
+  const onReached = useCallback(() => setReached(true), []);
+  if (!reached) return <EndOfList onReached={onReached} />;
+  return <NextDays {...props} />;
+}
+
+function NextDays(props: { exercise: string; after: DaysCursor; isKg: boolean }) {
+  const { exercise, after, isKg } = props;
+  const page = useHeldRead(useRead(operationRead("getDailyRecordsPage", exercise, after)));
+  return (
+    <ReadView state={page} loadingLabel="Loading more days" sx={{ py: 2 }}>
+      {(value) => <DayList exercise={exercise} page={value} isKg={isKg} />}
+    </ReadView>
+  );
+}
+
+/**
+ * The read's state, except that while a new key loads the last answer stays: the days shown
+ * (and the pages opened below them) stay in place while a moved page is read again.
+ */
+function useHeldRead<T>(state: ReadState<T>): ReadState<T> {
+  const [held, setHeld] = useState(state);
+  if (state.status !== "loading" && state !== held) setHeld(state);
+  return state.status === "loading" && held.status === "done" ? held : state;
+}
+
+function EndOfList({ onReached }: { onReached: () => void }) {
   const end = useRef<HTMLDivElement>(null);
-  const cursor = state.moreDays;
   useEffect(() => {
     const element = end.current;
-    if (!element || cursor === undefined) return;
+    if (!element) return undefined;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) void state.loadMoreDays();
+        if (entries.some((entry) => entry.isIntersecting)) onReached();
       },
       { rootMargin: "0px 0px 600px 0px" },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [state, cursor]);
+  }, [onReached]);
   return (
     <Box ref={end} sx={{ display: "flex", justifyContent: "center", py: 2 }}>
       <CircularProgress aria-label="Loading more days" />
@@ -202,11 +307,11 @@ function MoreDays({ state }: { state: SummaryTabState }) {
   );
 }
 
-function ExpandableCard(props: {
+const ExpandableCard = memo(function ExpandableCard(props: {
   title: ReactNode;
   subtitle?: string;
   records: StoredSet[];
-  state: SummaryTabState;
+  isKg: boolean;
 }) {
   const [expanded, setExpanded] = useState(false);
   return (
@@ -236,7 +341,7 @@ function ExpandableCard(props: {
           {props.records.map((set) => (
             <ListItem key={String(set.id)}>
               <ListItemText
-                primary={props.state.recordText(set)}
+                primary={recordText(set, props.isKg)}
                 secondary={`Timestamp: ${set.timestampText}`}
               />
             </ListItem>
@@ -245,7 +350,7 @@ function ExpandableCard(props: {
       </Collapse>
     </Card>
   );
-}
+});
 
 /** The app's date-fns locale with weeks starting on Monday, for the training calendar. */
 const mondayLocale = { ...enUS, options: { ...enUS.options, weekStartsOn: 1 as const } };
@@ -298,7 +403,6 @@ function CalendarSheetView(props: {
 }) {
   const { sheet } = props;
   useBackClose(true, props.onDismiss);
-  const [trainedKeys] = useState(() => new Set(sheet.trainedDates.map(localDateKey)));
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -309,7 +413,7 @@ function CalendarSheetView(props: {
       slotProps={{ paper: { role: "dialog", "aria-label": "Pick a day" } }}
     >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={mondayLocale}>
-        <TrainedDaysContext.Provider value={trainedKeys}>
+        <TrainedDaysContext.Provider value={sheet.trainedKeys}>
           <DateCalendar
             views={["day"]}
             value={sheet.selectedDate}
@@ -331,12 +435,9 @@ function CalendarSheetView(props: {
   );
 }
 
-function ExerciseSheetView(props: {
-  names: string[];
-  onDismiss: () => void;
-  onSelected: (name: string) => void;
-}) {
+function ExerciseSheetView(props: { onDismiss: () => void; onSelected: (name: string) => void }) {
   useBackClose(true, props.onDismiss);
+  const names = useRead(namesRead);
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -348,19 +449,23 @@ function ExerciseSheetView(props: {
         paper: { role: "dialog", "aria-label": "Pick an exercise", sx: { maxHeight: "70dvh" } },
       }}
     >
-      {props.names.length === 0 ? (
-        <Typography sx={{ textAlign: "center", p: 3 }}>No exercises recorded yet.</Typography>
-      ) : (
-        <List sx={{ overflow: "auto" }}>
-          {props.names.map((name) => (
-            <ListItem key={name} disablePadding>
-              <ListItemButton onClick={() => props.onSelected(name)}>
-                <ListItemText primary={name} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      )}
+      <ReadView state={names} loadingLabel="Loading the exercises" sx={{ p: 3 }}>
+        {(logged) =>
+          logged.length === 0 ? (
+            <Typography sx={{ textAlign: "center", p: 3 }}>No exercises recorded yet.</Typography>
+          ) : (
+            <List sx={{ overflow: "auto" }}>
+              {sheetNames(logged).map((name) => (
+                <ListItem key={name} disablePadding>
+                  <ListItemButton onClick={() => props.onSelected(name)}>
+                    <ListItemText primary={name} />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          )
+        }
+      </ReadView>
     </SwipeableDrawer>
   );
 }

@@ -1,5 +1,5 @@
 import type { RecordId, StoredMeasurement } from "../../shared/stored_records";
-import { type EditDialogProps, EditDialogState, type EditField } from "./edit_dialog_state";
+import type { EditField } from "./edit_dialog_fields";
 
 /** What a saved body-measurement edit hands back; the weight is kilogram text. */
 export type FitnessEditResult = {
@@ -10,7 +10,8 @@ export type FitnessEditResult = {
   timestamp: string;
 };
 
-const fitnessFields: readonly EditField<StoredMeasurement>[] = [
+/** The fields of the body-measurement edit dialog, top to bottom. */
+export const fitnessFields: readonly EditField<StoredMeasurement>[] = [
   { name: "weight", label: "Weight", kind: "weight", stored: (m) => m.weightText },
   {
     name: "height",
@@ -33,9 +34,3 @@ const fitnessFields: readonly EditField<StoredMeasurement>[] = [
     stored: (m) => m.timestampText,
   },
 ];
-
-export class FitnessEditDialogState extends EditDialogState<FitnessEditResult, StoredMeasurement> {
-  constructor(props: EditDialogProps<FitnessEditResult, StoredMeasurement>) {
-    super(props, fitnessFields);
-  }
-}

@@ -1,5 +1,5 @@
 import type { RecordId, StoredSet } from "../../shared/stored_records";
-import { type EditDialogProps, EditDialogState, type EditField } from "./edit_dialog_state";
+import type { EditField } from "./edit_dialog_fields";
 
 /** What a saved exercise edit hands back; the weight is kilogram text. */
 export type ExerciseEditResult = {
@@ -11,7 +11,8 @@ export type ExerciseEditResult = {
   timestamp: string;
 };
 
-const exerciseFields: readonly EditField<StoredSet>[] = [
+/** The fields of the exercise edit dialog, top to bottom. */
+export const exerciseFields: readonly EditField<StoredSet>[] = [
   {
     name: "exercise",
     label: "Exercise",
@@ -41,9 +42,3 @@ const exerciseFields: readonly EditField<StoredSet>[] = [
     stored: (set) => set.timestampText,
   },
 ];
-
-export class ExerciseEditDialogState extends EditDialogState<ExerciseEditResult, StoredSet> {
-  constructor(props: EditDialogProps<ExerciseEditResult, StoredSet>) {
-    super(props, exerciseFields);
-  }
-}
