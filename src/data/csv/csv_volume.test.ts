@@ -77,10 +77,10 @@ describe(`a file of ${megabytes} MB`, () => {
     async ({ shape, fileName, make }) => {
       // The bytes are handed over once and not held here: the worker holds only the file it is
       // handed, and a second copy in the test would count against the import's figures.
-      const made: { bytes?: Uint8Array; sets: number } = make();
+      const made: { bytes?: Uint8Array | undefined; sets: number } = make();
       const { sets } = made;
       const fileBytes = made.bytes!.length;
-      const file = new Blob([made.bytes!]);
+      const file = new Blob([made.bytes as Uint8Array<ArrayBuffer>]);
       made.bytes = undefined;
       const t = await createTestDatabase();
       const db = await t.db();
