@@ -34,17 +34,25 @@ const unitOk = run(
     "src/data/restore/restore_hostile.test.ts",
     "src/data/restore/restore_fuzz.test.ts",
     "src/data/csv/csv_round_trip.test.ts",
-    "src/data/csv/csv_volume.test.ts",
     "src/screens/charts/charts_tab_indexed.test.ts",
   ],
   {
     SETWISE_FIGURES_FILE: figuresFile,
     SETWISE_FUZZ_FILES: process.env.SETWISE_FUZZ_FILES ?? "5000",
     SETWISE_ROUND_TRIP_SETS: process.env.SETWISE_ROUND_TRIP_SETS ?? "100000",
-    SETWISE_CSV_VOLUME_MB: process.env.SETWISE_CSV_VOLUME_MB ?? "20",
     SETWISE_FULL_GRIDS: "1",
   },
 );
+// Each shape of the volume check in a process of its own: the process's peak memory is the
+// import's, not the sum of two in-memory databases (the engine's memory never shrinks).
+const volumeOk = ["the own export", "a FitNotes export"]
+  .map((shape) =>
+    run("npx", ["vitest", "run", "src/data/csv/csv_volume.test.ts", "-t", shape], {
+      SETWISE_FIGURES_FILE: figuresFile,
+      SETWISE_CSV_VOLUME_MB: process.env.SETWISE_CSV_VOLUME_MB ?? "20",
+    }),
+  )
+  .every(Boolean);
 const browserOk = run("npx", ["playwright", "test", "e2e/reliability"]);
 
 /** Every figure a check reported, from the browser run's report and the unit run's file. */
@@ -89,6 +97,6 @@ for (const [check, figures] of totals) {
   console.log(`${check}: ${text}`);
 }
 rmSync(figuresDir, { recursive: true, force: true });
-const ok = unitOk && browserOk && totals.size > 0;
+const ok = unitOk && volumeOk && browserOk && totals.size > 0;
 console.log(ok ? "All reliability checks passed." : "Some reliability checks failed.");
 process.exit(ok ? 0 : 1);

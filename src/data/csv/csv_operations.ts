@@ -313,9 +313,11 @@ export const csvOperations = {
       if (rebuild)
         for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
       for (let start = 0; start < plan.sets.length; start += insertBatch) {
-        const batch = plan.sets
-          .slice(start, start + insertBatch)
-          .map((s) => [s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
+        const batch = [];
+        for (let k = start; k < Math.min(plan.sets.length, start + insertBatch); k++) {
+          const s = plan.sets.at(k);
+          batch.push([s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
+        }
         db.run(
           "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key",
           [JSON.stringify(batch)],

@@ -4,6 +4,7 @@
 import { kilogramsFromPounds, shortestDecimal } from "../../shared/convert";
 import type { CsvImportOptions, CsvLineGroup, CsvPreview } from "../../shared/csv_types";
 import { exportedWeight } from "./csv_export";
+import type { ReadLines } from "./csv_lines";
 import type { CsvFile, MeasurementLine, SetLine } from "./csv_reader";
 
 /** The heaviest weight the import takes, in kilograms. */
@@ -46,9 +47,75 @@ export type HeldData = {
   catalogue: ReadonlySet<string>;
 };
 
+/**
+ * The rows to write, held as columns beside the lines they come from: a row is its line's index,
+ * its weight's text (each text once) and its count of sets, so half a million planned rows take a
+ * few megabytes while the engine grows with them.
+ */
+export class PlannedSets {
+  private _line = new Int32Array(1024);
+  private _weight = new Int32Array(1024);
+  private _sets = new Float64Array(1024);
+  private readonly _weights: string[] = [];
+  private readonly _weightIndex = new Map<string, number>();
+  private _length = 0;
+
+  constructor(private readonly _lines: ReadLines) {}
+
+  get length(): number {
+    return this._length;
+  }
+
+  push(line: number, weight: string, sets: number): void {
+    if (this._length === this._line.length) {
+      const size = this._length * 2;
+      this._line = grownInt32(this._line, size);
+      this._weight = grownInt32(this._weight, size);
+      const counts = new Float64Array(size);
+      counts.set(this._sets);
+      this._sets = counts;
+    }
+    let w = this._weightIndex.get(weight);
+    if (w === undefined) {
+      w = this._weights.length;
+      this._weights.push(weight);
+      this._weightIndex.set(weight, w);
+    }
+    const k = this._length++;
+    this._line[k] = line;
+    this._weight[k] = w;
+    this._sets[k] = sets;
+  }
+
+  /** The k-th row, made afresh from its line. */
+  at(k: number): PlannedSet {
+    const set = this._lines.at(this._line[k]!) as SetLine;
+    return {
+      exercise: set.exercise,
+      weight: this._weights[this._weight[k]!]!,
+      reps: set.reps,
+      sets: this._sets[k]!,
+      timestamp: set.timestamp,
+    };
+  }
+
+  /** The sets of every row. */
+  totalSets(): number {
+    let sum = 0;
+    for (let k = 0; k < this._length; k++) sum += this._sets[k]!;
+    return sum;
+  }
+}
+
+function grownInt32(column: Int32Array, size: number): Int32Array<ArrayBuffer> {
+  const grown = new Int32Array(size);
+  grown.set(column);
+  return grown;
+}
+
 export type ImportPlan = {
   preview: CsvPreview;
-  sets: PlannedSet[];
+  sets: PlannedSets;
   measurements: PlannedMeasurement[];
   /** Names to add to the catalogue, sorted. */
   newNames: string[];
@@ -88,6 +155,8 @@ export function kilogramText(kilograms: number): string {
 
 type Candidate = {
   set: SetLine;
+  /** Its index among the file's lines. */
+  index: number;
   weight: string;
   lines: number[];
   sets: number;
@@ -128,11 +197,9 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const noWeight = new LineTally("Sets without a weight");
   const assisted = new LineTally("Assisted exercises");
   const windows1252 = new LineTally("Lines not in UTF-8, read as Windows-1252");
-  const sets: PlannedSet[] = [];
+  const sets = new PlannedSets(file.lines);
   const names = new Set<string>();
   const matched = new Set<StoredSet>();
-  // Each weight's text once, however many rows carry it.
-  const weightTexts = new Map<string, string>();
   const addRows = (run: Candidate[]) => {
     const rows =
       run[0]!.set.workout === null
@@ -140,18 +207,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
         : rowsToAdd(run, held, options.mergeIdentical, already, warmups);
     for (const row of rows) {
       const { set } = row;
-      let weight = weightTexts.get(row.weight);
-      if (weight === undefined) {
-        weight = row.weight;
-        weightTexts.set(weight, weight);
-      }
-      sets.push({
-        exercise: set.exercise,
-        weight,
-        reps: set.reps,
-        sets: row.sets,
-        timestamp: set.timestamp,
-      });
+      sets.push(row.index, row.weight, row.sets);
       for (const line of row.lines) {
         if (set.assisted) assisted.add(line);
         else if (set.weight === null) noWeight.add(line);
@@ -169,7 +225,8 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const toKilograms = (value: number, unit: "kg" | "lbs" | null) =>
     inPounds(unit) ? kilogramsFromPounds(value) : value;
 
-  for (const line of file.lines) {
+  for (let index = 0; index < file.lines.length; index++) {
+    const line = file.lines.at(index);
     switch (line.kind) {
       case "malformed":
         malformed.push({ line: line.line, detail: line.detail });
@@ -217,6 +274,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
               : kilogramText(kilograms);
         const candidate: Candidate = {
           set: line,
+          index,
           weight,
           lines: line.lines,
           sets: line.sets,
@@ -235,7 +293,7 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   if (run.length > 0) addRows(run);
   const newNames = [...names].sort((a, b) => a.localeCompare(b));
   const body = file.layout.kind === "body";
-  const setsToAdd = body ? measurements.length : sets.reduce((sum, s) => sum + s.sets, 0);
+  const setsToAdd = body ? measurements.length : sets.totalSets();
   return {
     preview: {
       fileName: file.fileName,

@@ -75,16 +75,24 @@ describe(`a file of ${megabytes} MB`, () => {
     "$shape is read and imported whole",
     { timeout: Math.max(20_000, megabytes * 15_000) },
     async ({ shape, fileName, make }) => {
-      const { bytes, sets } = make();
-      const file = new Blob([bytes.slice()]);
+      // The bytes are handed over once and not held here: the worker holds only the file it is
+      // handed, and a second copy in the test would count against the import's figures.
+      const made: { bytes?: Uint8Array | undefined; sets: number } = make();
+      const { sets } = made;
+      const fileBytes = made.bytes!.length;
+      const file = new Blob([made.bytes as Uint8Array<ArrayBuffer>]);
+      made.bytes = undefined;
       const t = await createTestDatabase();
+      const db = await t.db();
       const preview = await t.helper.readCsvFile(file, fileName, defaults);
       expect(preview.skipped).toEqual([]);
       const result = await t.helper.importCsv(defaults);
       const stored = await t.rows("SELECT COUNT(*) AS n FROM exercises");
+      // The next shape's database reuses the engine's memory instead of adding to it.
+      db.close();
       expect([result.rows, result.sets, stored]).toEqual([sets, sets, [{ n: sets }]]);
       const figures = {
-        "file MB": Math.round(bytes.length / (1024 * 1024)),
+        "file MB": Math.round(fileBytes / (1024 * 1024)),
         "sets imported": result.sets,
         "peak process MB": Math.round(process.resourceUsage().maxRSS / 1024),
       };
