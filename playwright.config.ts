@@ -3,6 +3,9 @@ import { defineConfig, devices } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium_path.mjs";
 
 const port = Number(process.env.PORT ?? 4173);
+/** The development build (React's checks, StrictMode's double effects) is served one port up. */
+const developmentPort = port + 1;
+const developmentSpecs = "**/development_build.spec.ts";
 
 /**
  * Each test drives a browser, its renderer, a database worker and the preview server's share: about
@@ -41,11 +44,27 @@ export default defineConfig({
       args: [...chromiumArgs],
     },
   },
-  projects: [{ name: "phone", use: { browserName: "chromium" } }],
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: "phone", use: { browserName: "chromium" }, testIgnore: developmentSpecs },
+    {
+      name: "phone-development",
+      use: { browserName: "chromium", baseURL: `http://localhost:${developmentPort}` },
+      testMatch: developmentSpecs,
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort`,
+      url: `http://localhost:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // A second preview of the same project needs --bypass-lock.
+      command: `npx vite preview --outDir dist-development --port ${developmentPort} --strictPort --bypass-lock`,
+      url: `http://localhost:${developmentPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,5 +1,5 @@
 // Runs every check and test: lint, types, unused files, exports and dependencies (knip), unit and integration tests (Vitest, real SQLite engine),
-// the production build with test hooks, and the browser tests (Playwright, phone-sized Chromium).
+// the production and development builds with test hooks, and the browser tests (Playwright, phone-sized Chromium).
 // Ends with one line "N passed, N failed" summing both test runners; a step that fails without
 // failed tests to show for it (lint, types, the build, a runner that wrote no report) counts as one
 // failure there, so the line never reads "0 failed" when anything went wrong.
@@ -55,7 +55,7 @@ if (unit) {
   if (failedSteps.includes("unit") && !unit.numFailedTests) failedSteps.push("unit run");
 } else failedSteps.push("unit report");
 
-if (run("build", "npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) {
+if (run("build", "node", ["scripts/build_for_tests.mjs"])) {
   run("browser", "npx", ["playwright", "test"]);
   const browser = readJson("test-results/playwright.json");
   if (browser?.stats) {

@@ -25,7 +25,7 @@ function run(command, args, extraEnv = {}) {
 rmSync("test-results", { recursive: true, force: true });
 mkdirSync("test-results", { recursive: true });
 
-if (!run("npx", ["vite", "build"], { SETWISE_TEST_HOOKS: "1" })) process.exit(1);
+if (!run("node", ["scripts/build_for_tests.mjs"])) process.exit(1);
 const unitOk = run(
   "npx",
   [

@@ -1,5 +1,5 @@
 import "./database_start";
-import { startTransition } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { errorText, getLogger } from "../platform/logger";
 import { requestPersistentStorage } from "../platform/storage";
@@ -23,19 +23,26 @@ window.addEventListener("unhandledrejection", (event) => {
 const appContext: AppContext = { database: getDatabase(), clock: () => new Date() };
 
 if (__TEST_HOOKS__) {
-  (window as unknown as { setwiseDatabase: unknown }).setwiseDatabase = appContext.database;
+  const hooks = window as unknown as { setwiseDatabase: unknown; setwiseDevelopmentBuild: boolean };
+  hooks.setwiseDatabase = appContext.database;
+  // The browser tests of the development build check that they run against one.
+  hooks.setwiseDevelopmentBuild = import.meta.env.DEV;
 }
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
 // Rendered as a transition: React then builds the first screen in slices and lets the tab lock's
 // answer through in between, so the database worker starts while the screen is being built.
+// StrictMode's checks (effects run twice, a tree mounted, unmounted and mounted again) run in a
+// development build only.
 startTransition(() => {
   createRoot(root).render(
-    <ErrorBoundary>
-      <AppContextProvider value={appContext}>
-        <AppGate />
-      </AppContextProvider>
-    </ErrorBoundary>,
+    <StrictMode>
+      <ErrorBoundary>
+        <AppContextProvider value={appContext}>
+          <AppGate />
+        </AppContextProvider>
+      </ErrorBoundary>
+    </StrictMode>,
   );
 });
