@@ -65,7 +65,7 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
     const t = await createTestDatabase();
     const { two, one, field, unit, value } = expected(typed, isKg);
     const fields = typedFields({ weight: typed, reps: "3", sets: "5" });
-    expect(await saveSet(formWrites(t), "Squats", fields, isKg, undefined)).toBe(true);
+    expect(await saveSet(formWrites(t), "Squats", fields, isKg, undefined)).toBeDefined();
     const [row] = await t.rows("SELECT * FROM exercises");
     if (isKg) expect(row?.weight).toBe(typed);
 

@@ -32,7 +32,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import { barbellKeys } from "../../shared/app_preferences";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { platesPerSide } from "../../shared/plate_maths";
-import type { StoredSet } from "../../shared/stored_records";
+import type { RecordId, StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas, ConfettiController } from "../../ui/confetti";
@@ -48,7 +48,14 @@ import { usePreference } from "../../ui/use_preferences";
 import { useRead } from "../../ui/use_read";
 import { EditDialogHost, showEditDialog } from "../history/edit_dialogs";
 import { ExerciseMenu } from "./exercise_menu";
-import { lastMeasurementOf, lastMeasurementText, lastSetOf, lastSetText } from "./last_entry";
+import {
+  type LastMeasurement,
+  type LastSet,
+  lastMeasurementOf,
+  lastMeasurementText,
+  lastSetOf,
+  lastSetText,
+} from "./last_entry";
 import {
   enteredWeight,
   type FieldErrors,
@@ -137,19 +144,28 @@ function Stepper(props: {
   );
 }
 
+/** The latest entry of the mode, as the line under the weight field names it. */
+type LastEntry =
+  | { readonly kind: "set"; readonly set: LastSet }
+  | { readonly kind: "measurement"; readonly measurement: LastMeasurement };
+
 /**
  * The secondary line under the weight field: what the latest entry of the mode was, and how long
  * ago. It alone redraws when its "how long ago" reads differently.
  */
-function LastEntryLine({ text, changesAt }: { text: string; changesAt: Date | undefined }) {
-  useRedrawAt(changesAt);
+function LastEntryLine({ entry, isKg }: { entry: LastEntry; isKg: boolean }) {
+  const now = useAppContext().clock();
+  const time = entry.kind === "set" ? entry.set.time : entry.measurement.time;
+  useRedrawAt(time && relativeTimeTextChangesAt(time, now));
   return (
     <Typography
       variant="body2"
       data-testid="last-entry"
       sx={{ color: "text.secondary", mt: 0.5, mx: 1.75 }}
     >
-      {text}
+      {entry.kind === "set"
+        ? lastSetText(entry.set, isKg, now)
+        : lastMeasurementText(entry.measurement, isKg, now)}
     </Typography>
   );
 }
@@ -271,7 +287,14 @@ export function LogTab({ isKg }: LogTabProps) {
         ? logRead.cause.message
         : prefillFailure;
 
-  const lastSetTime = data?.lastSetTime?.getTime();
+  // A set just saved is timed on the page's clock, as the form saw it stored.
+  const [justSaved, setJustSaved] = useState<{ id: RecordId; time: Date } | undefined>(undefined);
+  // The same for a measurement: the newest once it is another than the one shown at the save.
+  const [savedMeasurement, setSavedMeasurement] = useState<
+    { before: RecordId | undefined; time: Date } | undefined
+  >(undefined);
+  const savedShown = justSaved !== undefined && data?.lastSet?.id === justSaved.id;
+  const lastSetTime = (savedShown ? justSaved.time : data?.lastSetTime)?.getTime();
   useEffect(() => {
     timer.start(lastSetTime === undefined ? undefined : new Date(lastSetTime));
     return () => timer.stop();
@@ -320,8 +343,12 @@ export function LogTab({ isKg }: LogTabProps) {
       dispatch({ type: "checked", errors });
       if (Object.keys(errors).length > 0) return;
       if (isExercise) {
-        await saveSet(writes, data?.exercise, form.fields, isKg, data?.workout);
-      } else if (await saveMeasurement(writes, form.fields, isKg)) {
+        const id = await saveSet(writes, data?.exercise, form.fields, isKg, data?.workout);
+        if (id !== undefined) setJustSaved({ id, time: app.clock() });
+      } else {
+        const before = fitnessRead.status === "done" ? fitnessRead.value?.id : undefined;
+        if (!(await saveMeasurement(writes, form.fields, isKg))) return;
+        setSavedMeasurement({ before, time: app.clock() });
         dispatch({ type: "measurementSaved" });
       }
     });
@@ -347,15 +374,22 @@ export function LogTab({ isKg }: LogTabProps) {
   const { fields, errors } = form;
   const weightField = isExercise ? "weight" : "fitnessWeight";
   const weightLabel = `Weight (${isKg ? "kg" : "lbs"})`;
-  const now = app.clock();
-  const lastSet = isExercise ? lastSetOf(data?.lastSet) : undefined;
-  const lastMeasurement =
-    !isExercise && fitnessRead.status === "done" ? lastMeasurementOf(fitnessRead.value) : undefined;
-  const lastEntry = isExercise
-    ? lastSet && { text: lastSetText(lastSet, isKg, now), time: lastSet.time }
-    : lastMeasurement && {
-        text: lastMeasurementText(lastMeasurement, isKg, now),
-        time: lastMeasurement.time,
+  const storedLast = isExercise ? lastSetOf(data?.lastSet) : undefined;
+  const lastSet = storedLast && savedShown ? { ...storedLast, time: justSaved.time } : storedLast;
+  const storedMeasurement =
+    !isExercise && fitnessRead.status === "done" ? fitnessRead.value : undefined;
+  const measurementSavedShown =
+    savedMeasurement !== undefined &&
+    storedMeasurement !== undefined &&
+    storedMeasurement.id !== savedMeasurement.before;
+  const measurement = lastMeasurementOf(storedMeasurement);
+  const lastEntry: LastEntry | undefined = isExercise
+    ? lastSet && { kind: "set", set: lastSet }
+    : measurement && {
+        kind: "measurement",
+        measurement: measurementSavedShown
+          ? { ...measurement, time: savedMeasurement.time }
+          : measurement,
       };
   const field = (name: NumberFieldName, label: string, decimal: boolean, own?: FieldErrors) => (
     <SheetField
@@ -470,12 +504,7 @@ export function LogTab({ isKg }: LogTabProps) {
               ) : (
                 field(weightField, weightLabel, true)
               )}
-              {lastEntry && (
-                <LastEntryLine
-                  text={lastEntry.text}
-                  changesAt={lastEntry.time && relativeTimeTextChangesAt(lastEntry.time, now)}
-                />
-              )}
+              {lastEntry && <LastEntryLine entry={lastEntry} isKg={isKg} />}
             </Box>
             {isExercise ? (
               <>

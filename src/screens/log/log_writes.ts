@@ -73,7 +73,8 @@ async function write<T>(
 /**
  * "Save" in Exercise mode: stores the set, starts the rest before the next set and confirms with
  * an "Undo" for 8 seconds (a new best in green, with the confetti). `workout` is the exercise's
- * lists as shown, whose sets of today number the next set. Answers whether the set was stored.
+ * lists as shown, whose sets of today number the next set. Answers the stored set's id, or
+ * undefined when none was stored.
  */
 export async function saveSet(
   writes: LogWrites,
@@ -81,17 +82,17 @@ export async function saveSet(
   fields: FormFields,
   isKg: boolean,
   workout: ExerciseWorkout | undefined,
-): Promise<boolean> {
+): Promise<RecordId | undefined> {
   if (name === undefined) {
     showBriefMessage("Please enter a valid exercise name", { background: messageColors.red });
-    return false;
+    return undefined;
   }
   const set = setToStore(fields, isKg);
   if (set === undefined) {
     showBriefMessage("Please enter valid values for weight, reps, and sets", {
       background: messageColors.red,
     });
-    return false;
+    return undefined;
   }
   const saved = await write("The set was not saved", () =>
     writes.database.insertExercise({
@@ -101,7 +102,7 @@ export async function saveSet(
       weight: shortestDecimal(set.weight),
     }),
   );
-  if (saved === undefined) return false;
+  if (saved === undefined) return undefined;
   writes.saves.answered();
   const rest = writes.countdown.start(name, nextSetNumber(setsDoneToday(workout), set.sets));
   const undo = { id: saved.id, isNewBest: saved.isNewBest, rest };
@@ -119,7 +120,7 @@ export async function saveSet(
       action,
     });
   }
-  return true;
+  return saved.id;
 }
 
 /**
