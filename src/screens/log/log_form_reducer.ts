@@ -1,4 +1,4 @@
-import type { ExerciseChoice } from "../../data/logging_operations";
+import type { DatabaseApi } from "../../data/database_api";
 import { type Mode, modeNames } from "../../shared/constants";
 import {
   emptyFields,
@@ -9,8 +9,11 @@ import {
   withoutError,
 } from "./log_form";
 
+/** Which exercise the tab reads: the one logged last, none, or one chosen by name. */
+type ExerciseChoice = Parameters<DatabaseApi["getLogTab"]>[1];
+
 /** An open (or closing) number input sheet and the field it writes into. */
-export type NumberSheetRequest = {
+type NumberSheetRequest = {
   readonly field: NumberFieldName;
   readonly text: string;
   readonly decimal: boolean;

@@ -27,7 +27,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import type { LogTabData } from "../../data/logging_operations";
+import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
 import { barbellKeys } from "../../shared/app_preferences";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
@@ -82,6 +82,8 @@ import { RestTimer } from "./rest_timer";
 import { WorkoutLists } from "./workout_lists";
 
 const logger = getLogger("Setwise");
+
+type LogTabData = Awaited<ReturnType<DatabaseApi["getLogTab"]>>;
 
 export type LogTabProps = { isKg: boolean };
 

@@ -51,7 +51,7 @@ export type LogWrites = {
 };
 
 /** What an undo of a save needs: the row, whether it was a new best, and the rest it started. */
-export type SavedSetUndo = {
+type SavedSetUndo = {
   readonly id: RecordId;
   readonly isNewBest: boolean;
   readonly rest: RestCountdownRecord;
@@ -129,7 +129,7 @@ export async function saveSet(
  * the recent names and the rest timer follow from the reads the delete refreshes; the fields keep
  * what they hold.
  */
-export async function undoSave(writes: LogWrites, saved: SavedSetUndo): Promise<void> {
+async function undoSave(writes: LogWrites, saved: SavedSetUndo): Promise<void> {
   await write("The set was not removed", async () => {
     await writes.database.deleteRowItem("exercises", saved.id);
     writes.countdown.cancel(saved.rest);
