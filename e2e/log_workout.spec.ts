@@ -250,6 +250,26 @@ test.describe("undo", () => {
   });
 });
 
+test.describe("after a save", () => {
+  test("Add exercise tapped once the confirmation shows opens the new name's form", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    await form.selectExercise("Deadlift");
+    await form.enterSet("100", "5", "1");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await form.addButton.tap();
+    // The save's refreshed reads land under the open form and leave it open.
+    await form.newNameField.fill("Rowing");
+    await form.saveNewButton.tap();
+    await form.expectMessage("🎉 New exercise saved successfully");
+    await expect(form.exerciseSelect).toHaveText("Rowing");
+  });
+});
+
 /** Local entry-time text of `day` days back from now, at `time` ("18:02"). */
 function entryTime(daysBack: number, time: string): string {
   const d = new Date();

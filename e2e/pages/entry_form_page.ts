@@ -151,8 +151,15 @@ export class EntryFormPage {
     return this.page.getByRole("status").filter({ hasNotText: "Starting Setwise" });
   }
 
+  /** The form's fields and buttons; busy while its first read and its prefill are on their way. */
+  get form(): Locator {
+    return this.page.locator("main form");
+  }
+
+  /** Waits until the form is drawn and filled from its read: a save now saves what it shows. */
   async waitUntilLoaded(): Promise<void> {
     await expect(this.title).toBeVisible();
+    await expect(this.form).toHaveAttribute("aria-busy", "false");
   }
 
   async selectMode(mode: "Exercise" | "Fitness"): Promise<void> {

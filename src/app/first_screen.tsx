@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from "react";
+import type { LogTabProps } from "../screens/log/log_tab";
 import { LogTab as LogForm } from "../screens/log/log_tab";
-import type { LogTabProps } from "../screens/log/log_tab_state";
 
 let drawnOnce = false;
 

@@ -54,7 +54,7 @@ export function HomeFrame() {
     ),
     2: () => (
       <Box sx={{ p: 2, height: "100%" }}>
-        <LogTab onExerciseAdded={state.refreshTable} isKg={isKg} />
+        <LogTab isKg={isKg} />
       </Box>
     ),
     3: () => (

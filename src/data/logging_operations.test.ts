@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestDatabase } from "../../test_support/test_database";
+import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
 import type { DatabaseApi } from "./database_api";
+import type { ExerciseChoice } from "./logging_operations";
 
 describe("storing a set answers whether it is a new best", () => {
   const save = (helper: DatabaseApi, exercise: string, weight: string, reps: number) =>
@@ -255,5 +256,63 @@ describe("the names logged most recently", () => {
       0,
     );
     expect(rowsRead).toBeLessThanOrEqual(2);
+  });
+});
+
+describe("the Log tab's read", () => {
+  /** Two exercises over three days, a catalogue out of order and one body measurement. */
+  async function loggedDays(): Promise<TestDatabase> {
+    const t = await createTestDatabase();
+    // The seeded catalogue is replaced by three names out of order.
+    (await t.db()).execScript(`
+      DELETE FROM predefined_exercises;
+      INSERT INTO predefined_exercises (name, bodyweight_enabled) VALUES ('squats', 0), ('Dips', 1), ('Bench', 0);
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Dips', '10.0', 8, 1, '2024-03-01 09:00:00.000'),
+        ('Dips', '12.5', 6, 2, '2024-03-03 09:00:00.000'),
+        ('Rows', '50.0', 10, 3, '2024-03-04 08:00:00.000'),
+        ('Dips', '15.0', 5, 1, '2024-03-05 07:00:00.000'),
+        ('Dips', '15.0', 4, 1, '2024-03-05 07:05:00.000');
+      INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-05 06:00:00.000');`);
+    return t;
+  }
+
+  it.each<
+    [string, ExerciseChoice, string | undefined, number | undefined, number, string | undefined]
+  >([
+    ["the last logged exercise", "last logged", "Dips", 4, 2, "2024-03-03"],
+    ["a chosen one", { name: "Rows" }, "Rows", 10, 0, "2024-03-04"],
+    ["a name without sets", { name: "Bench" }, "Bench", undefined, 0, undefined],
+    ["none", "none", undefined, undefined, 0, undefined],
+  ])(
+    "for %s answers the catalogue, the names, the set and the lists in one call",
+    async (_case, choice, exercise, lastReps, today, lastDay) => {
+      const t = await loggedDays();
+      const read = await t.helper.getLogTab("2024-03-05", choice, 5);
+      expect(read.names).toEqual(["Bench", "Dips", "squats"]);
+      expect(read.recent).toEqual(["Dips", "Rows"]);
+      expect(read.exercise).toBe(exercise);
+      expect(read.lastSet?.reps).toBe(lastReps);
+      expect(read.workout?.today.length ?? 0).toBe(today);
+      expect(read.workout?.lastTime?.day).toBe(lastDay);
+      expect(read.lastSetTime).toEqual(new Date(2024, 2, 5, 7, 5));
+    },
+  );
+
+  it("without sets answers the seeded catalogue, nothing chosen and no time", async () => {
+    const { helper } = await createTestDatabase();
+    expect(await helper.getLogTab("2024-03-05", "last logged", 5)).toEqual({
+      names: [...(await helper.getPredefinedExercises())].sort(),
+      recent: [],
+      exercise: undefined,
+      lastSet: undefined,
+      workout: undefined,
+      lastSetTime: undefined,
+    });
+  });
+
+  it("refuses a day that is not one, as the lists do", async () => {
+    const { helper } = await createTestDatabase();
+    await expect(helper.getLogTab("today", { name: "Dips" }, 5)).rejects.toThrow("Not a day");
   });
 });

@@ -73,8 +73,58 @@ function setsOnDay(db: SqliteDatabase, exercise: string, day: string): StoredSet
     .map(decodeSet);
 }
 
+/** Which exercise the Log tab shows: the one logged last, none, or one the user chose by name. */
+export type ExerciseChoice = "last logged" | "none" | { readonly name: string };
+
+/** Everything the Log tab draws in Exercise mode, read in one call. */
+export type LogTabData = {
+  /** The catalogue's names, sorted by character code. */
+  readonly names: string[];
+  /** The names logged most recently, the most recent first. */
+  readonly recent: string[];
+  /** The exercise shown; undefined with none chosen (or none logged yet). */
+  readonly exercise: string | undefined;
+  /** The exercise's newest set, the one the fields are prefilled from. */
+  readonly lastSet: StoredSet | undefined;
+  /** The exercise's sets of today and of its last earlier day. */
+  readonly workout: ExerciseWorkout | undefined;
+  /** The time of the newest set of any exercise, which the rest timer counts from. */
+  readonly lastSetTime: Date | undefined;
+};
+
 /** Logging sets and body measurements, the exercise catalogue and the latest entries. */
 export const loggingOperations = {
+  /**
+   * The Log tab's data in one call: the catalogue, the `recentCount` names logged last, the chosen
+   * exercise (for "last logged", that of the newest set) with its newest set and its lists of
+   * `today` and of its last earlier day, and the newest set's time.
+   */
+  getLogTab(
+    db: SqliteDatabase,
+    today: string,
+    choice: ExerciseChoice,
+    recentCount: number,
+  ): LogTabData {
+    const exercise =
+      choice === "last logged"
+        ? loggingOperations.getLastLoggedExerciseName(db)
+        : choice === "none"
+          ? undefined
+          : choice.name;
+    return {
+      names: loggingOperations.getPredefinedExercises(db).sort(),
+      recent: loggingOperations.getRecentExerciseNames(db, recentCount),
+      exercise,
+      lastSet:
+        exercise === undefined ? undefined : loggingOperations.getLastLoggedExercise(db, exercise),
+      workout:
+        exercise === undefined
+          ? undefined
+          : loggingOperations.getExerciseWorkout(db, exercise, today),
+      lastSetTime: loggingOperations.getLastLoggedExerciseTime(db),
+    };
+  },
+
   /**
    * Stores a set; `weight` is kilogram text, stored unchanged, with the entry time of now. The
    * answer, whether the set is a new best, is asked in the same transaction before the set is

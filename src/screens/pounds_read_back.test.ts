@@ -1,28 +1,44 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
+import { MemoryBackend } from "../platform/preferences";
+import { setAppPreferencesForTests } from "../shared/app_preferences";
 import { formatWeight, shortestDecimal, shownWeight, tryParseDateTime } from "../shared/convert";
+import { ConfettiController } from "../ui/confetti";
+import { DoubleTapGuard } from "../ui/double_tap_guard";
 import { ChartDataService, samplesOf } from "./charts/chart_data_service";
 import { formatTooltip, valueFactor } from "./charts/chart_format";
 import { initialTexts } from "./history/edit_dialog_fields";
 import { exerciseFields } from "./history/exercise_edit_fields";
 import { fitnessFields } from "./history/fitness_edit_fields";
-import { LogTabState } from "./log/log_tab_state";
+import { lastSetOf, lastSetText } from "./log/last_entry";
+import { emptyFields, type FormFields, prefilledSet } from "./log/log_form";
+import { type LogWrites, saveMeasurement, saveSet } from "./log/log_writes";
+import { restCountdownFor } from "./log/rest_countdown";
 import { initialSort, shownRecords } from "./records/records_rows";
 import { recordCellText } from "./records/records_table";
 import { recordText, summaryText } from "./summary/summary_texts";
 
+beforeEach(() => {
+  // Each test's own preferences: the rest a save starts is not running in the next.
+  setAppPreferencesForTests(new MemoryBackend());
+});
+
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
-/** The entry form over the test database, its start-up loads finished. */
-async function openForm(t: TestDatabase, isKg: boolean): Promise<LogTabState> {
-  const state = new LogTabState(
-    { onExerciseAdded: () => {}, isKg },
-    { database: t.helper, clock: () => new Date() },
-  );
-  await state.loadPredefinedExercises();
-  await state.fetchLastExerciseTime();
-  return state;
+/** The entry form's writes over the test database. */
+function formWrites(t: TestDatabase): LogWrites {
+  const app = { database: t.helper, clock: () => new Date() };
+  return {
+    database: t.helper,
+    countdown: restCountdownFor(app),
+    confetti: new ConfettiController(0),
+    saves: new DoubleTapGuard(app.clock),
+    undos: new DoubleTapGuard(app.clock),
+    undoMessage: { id: undefined },
+  };
 }
+
+const typedFields = (typed: Partial<FormFields>): FormFields => ({ ...emptyFields, ...typed });
 
 /** What a weight typed in the form reads as where a screen writes it with two or one decimals. */
 function expected(typed: string, isKg: boolean) {
@@ -49,20 +65,17 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
   ])("%s, kilograms %s, logged as 3 reps x 5 sets", async (typed, isKg) => {
     const t = await createTestDatabase();
     const { two, one, field, unit, value } = expected(typed, isKg);
-    const form = await openForm(t, isKg);
-    form.selectExercise("Squats");
-    form.setState(() => Object.assign(form, { weight: typed, reps: "3", sets: "5" }));
-    await form.addOrUpdateExercise();
-    form.dispose();
+    const fields = typedFields({ weight: typed, reps: "3", sets: "5" });
+    expect(await saveSet(formWrites(t), "Squats", fields, isKg, undefined)).toBeDefined();
     const [row] = await t.rows("SELECT * FROM exercises");
     if (isKg) expect(row?.weight).toBe(typed);
 
-    const again = await openForm(t, isKg);
-    expect(again.weight, "prefill").toBe(field);
-    expect(again.lastEntryText, "the form's line").toMatch(
+    const { lastSet } = await t.helper.getLogTab("2024-03-05", "last logged", 5);
+    expect(prefilledSet(lastSet, isKg).weight, "prefill").toBe(field);
+    const line = lastSetOf(lastSet);
+    expect(line && lastSetText(line, isKg, new Date()), "the form's line").toMatch(
       new RegExp(`^Last: ${field} ${unit} x 3 reps x 5 sets`),
     );
-    again.dispose();
 
     const [listed] = await t.helper.getExercisesChunk({
       sortKey: "timestamp",
@@ -117,11 +130,8 @@ describe("a weight reads back on every screen as it was typed, in its unit", () 
   ])("a body weight of %s, kilograms %s, stored as %s", async (typed, isKg, stored, written) => {
     const t = await createTestDatabase();
     const { two } = expected(typed, isKg);
-    const form = await openForm(t, isKg);
-    form.setMode("Fitness");
-    form.setState(() => Object.assign(form, { fitnessWeight: typed, height: "180", age: "30" }));
-    await form.addOrUpdateExercise();
-    form.dispose();
+    const fields = typedFields({ fitnessWeight: typed, height: "180", age: "30" });
+    expect(await saveMeasurement(formWrites(t), fields, isKg)).toBe(true);
     const [row] = await t.helper.getFitnessDataChunk({
       sortKey: "timestamp",
       ascending: false,

@@ -38,6 +38,7 @@ export const operationTables = {
   getExerciseWorkout: { reads: sets },
   getRecentExerciseNames: { reads: sets },
   getLastLoggedExerciseName: { reads: sets },
+  getLogTab: { reads: names },
 
   getExercisesChunk: { reads: sets },
   getFitnessDataChunk: { reads: measurements },

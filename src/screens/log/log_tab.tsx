@@ -16,47 +16,101 @@ import {
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type KeyboardEvent, useSyncExternalStore } from "react";
+import { format } from "date-fns";
+import {
+  type Dispatch,
+  type KeyboardEvent,
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import type { DatabaseApi } from "../../data/database_api";
+import { errorText, getLogger } from "../../platform/logger";
 import { barbellKeys } from "../../shared/app_preferences";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
+import { platesPerSide } from "../../shared/plate_maths";
+import type { RecordId, StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
-import { ConfettiCanvas } from "../../ui/confetti";
+import { ConfettiCanvas, ConfettiController } from "../../ui/confetti";
+import { DoubleTapGuard } from "../../ui/double_tap_guard";
 import { NumberInputSheet } from "../../ui/lazy_number_input_sheet";
 import { MenuSelect } from "../../ui/menu_select";
+import { operationRead } from "../../ui/read_cache";
 import { ReadFailure } from "../../ui/read_failure";
 import { useRedrawAt } from "../../ui/redraw_at";
 import { RepeatButton } from "../../ui/repeat_button";
+import { Store } from "../../ui/store";
 import { usePreference } from "../../ui/use_preferences";
-import { useScreenState } from "../../ui/use_screen_state";
-import { EditDialogHost } from "../history/edit_dialogs";
+import { useRead } from "../../ui/use_read";
+import { EditDialogHost, showEditDialog } from "../history/edit_dialogs";
 import { ExerciseMenu } from "./exercise_menu";
-import { type LogTabProps, LogTabState, type NumberFieldName } from "./log_tab_state";
+import {
+  type LastMeasurement,
+  type LastSet,
+  lastMeasurementOf,
+  lastMeasurementText,
+  lastSetOf,
+  lastSetText,
+} from "./last_entry";
+import {
+  enteredWeight,
+  type FieldErrors,
+  fieldChecks,
+  menuNames,
+  type NumberFieldName,
+  prefilledMeasurement,
+  prefilledSet,
+} from "./log_form";
+import { initialFormState, type LogFormAction, logFormReducer } from "./log_form_reducer";
+import {
+  addCatalogueName,
+  deleteCatalogueName,
+  hideUndoMessage,
+  type LogWrites,
+  saveMeasurement,
+  saveSet,
+} from "./log_writes";
 import { PlatesSheet } from "./plates_sheet";
+import { relativeTimeTextChangesAt } from "./relative_time";
+import { restCountdownFor } from "./rest_countdown";
 import { RestCountdownView } from "./rest_countdown_view";
-import type { RestTimer } from "./rest_timer";
+import { RestTimer } from "./rest_timer";
 import { WorkoutLists } from "./workout_lists";
+
+const logger = getLogger("Setwise");
+
+type LogTabData = Awaited<ReturnType<DatabaseApi["getLogTab"]>>;
+
+export type LogTabProps = { isKg: boolean };
+
+/** How many of the names logged most recently the exercise menu offers above the others. */
+const recentNameCount = 5;
+
+const confettiDurationMs = 4000;
 
 const fieldGap = "20px";
 
+const measurementRead = operationRead("getLastLoggedFitness");
+
 /** A read-only numeric field; a tap opens the number input sheet for it. */
-function SheetField({
-  state,
-  field,
-  label,
-  decimal,
-}: {
-  state: LogTabState;
+function SheetField(props: {
   field: NumberFieldName;
+  text: string;
+  error: string | undefined;
   label: string;
   decimal: boolean;
+  dispatch: Dispatch<LogFormAction>;
 }) {
-  const open = () => state.showNumberInputSheet(field, state.fieldText(field), decimal, label);
-  const error = state.errors[field];
+  const { field, text, error, label, decimal, dispatch } = props;
+  const open = () => dispatch({ type: "openSheet", sheet: { field, text, decimal, title: label } });
   return (
     <TextField
       label={label}
-      value={state.fieldText(field)}
+      value={text}
       onClick={open}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === "Enter" || event.key === " ") {
@@ -73,22 +127,18 @@ function SheetField({
 }
 
 /** A "-" or "+" beside a field; held down, it keeps stepping. */
-function Stepper({
-  state,
-  field,
-  direction,
-  label,
-}: {
-  state: LogTabState;
+function Stepper(props: {
   field: "weight" | "reps";
   direction: 1 | -1;
   label: string;
+  onStep: (field: "weight" | "reps", direction: 1 | -1) => void;
 }) {
   const theme = useTheme();
+  const { field, direction, onStep } = props;
   return (
     <RepeatButton
-      aria-label={label}
-      onRepeat={() => state.step(field, direction)}
+      aria-label={props.label}
+      onRepeat={() => onStep(field, direction)}
       sx={{ color: theme.setwise.iconColor, flexShrink: 0 }}
     >
       {direction < 0 ? <Remove /> : <Add />}
@@ -96,140 +146,51 @@ function Stepper({
   );
 }
 
-/** The weight field, with the latest entry of the mode in one secondary line under it. */
-function WeightField({ state }: { state: LogTabState }) {
-  const field = state.mode === modeNames.exercise ? "weight" : "fitnessWeight";
-  const last = state.lastEntryText;
-  useRedrawAt(state.lastEntryTextChangesAt);
+/** The latest entry of the mode, as the line under the weight field names it. */
+type LastEntry =
+  | { readonly kind: "set"; readonly set: LastSet }
+  | { readonly kind: "measurement"; readonly measurement: LastMeasurement };
+
+/**
+ * The secondary line under the weight field: what the latest entry of the mode was, and how long
+ * ago. It alone redraws when its "how long ago" reads differently.
+ */
+function LastEntryLine({ entry, isKg }: { entry: LastEntry; isKg: boolean }) {
+  const now = useAppContext().clock();
+  const time = entry.kind === "set" ? entry.set.time : entry.measurement.time;
+  useRedrawAt(time && relativeTimeTextChangesAt(time, now));
   return (
-    <Box>
-      {field === "weight" ? (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-          <Stepper state={state} field="weight" direction={-1} label="Decrease weight" />
-          <SheetField state={state} field={field} label={state.weightLabel} decimal />
-          <Stepper state={state} field="weight" direction={1} label="Increase weight" />
-          <Button variant="outlined" onClick={state.openPlates} sx={{ minHeight: 48, ml: 0.5 }}>
-            Plates
-          </Button>
-        </Box>
-      ) : (
-        <SheetField state={state} field={field} label={state.weightLabel} decimal />
-      )}
-      {last !== undefined && (
-        <Typography
-          variant="body2"
-          data-testid="last-entry"
-          sx={{ color: "text.secondary", mt: 0.5, mx: 1.75 }}
-        >
-          {last}
-        </Typography>
-      )}
-    </Box>
+    <Typography
+      variant="body2"
+      data-testid="last-entry"
+      sx={{ color: "text.secondary", mt: 0.5, mx: 1.75 }}
+    >
+      {entry.kind === "set"
+        ? lastSetText(entry.set, isKg, now)
+        : lastMeasurementText(entry.measurement, isKg, now)}
+    </Typography>
   );
 }
 
 /** The "New Exercise Name" field: it alone follows its text, so typing re-renders only it. */
-function NewExerciseNameField({ state }: { state: LogTabState }) {
-  const { subscribe, snapshot } = state.newExerciseNameText;
-  const text = useSyncExternalStore(subscribe, snapshot);
+function NewExerciseNameField({ text, onChange }: { text: Store<string>; onChange: () => void }) {
+  const value = useSyncExternalStore(text.subscribe, text.snapshot);
   return (
     <TextField
       label="New Exercise Name"
-      value={text}
-      onChange={(event) => state.setNewExerciseName(event.target.value)}
+      value={value}
+      onChange={(event) => {
+        onChange();
+        text.set(event.target.value);
+      }}
       fullWidth
       slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "done" } }}
     />
   );
 }
 
-function ExerciseForm({ state }: { state: LogTabState }) {
-  const theme = useTheme();
-  const iconSx = { color: theme.setwise.iconColor };
-  if (state.isAddingNewExercise) {
-    return (
-      <>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <NewExerciseNameField state={state} />
-          <IconButton
-            aria-label="Cancel new exercise"
-            onClick={() => state.setAddingNewExercise(false)}
-            sx={iconSx}
-          >
-            <Cancel />
-          </IconButton>
-        </Box>
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={state.bodyweightEnabled}
-              onChange={(event) => state.setBodyweightEnabled(event.target.checked)}
-            />
-          }
-          label="Include bodyweight in weight calculations"
-        />
-        <Box>
-          <Button variant="contained" onClick={() => void state.saveNewExerciseName()}>
-            Save New Exercise
-          </Button>
-        </Box>
-      </>
-    );
-  }
-  const selected = state.selectedExercise;
-  // The selection is shown even when it is missing from the catalogue (a name that only stored
-  // sets carry), so the name a set is logged under is always the one on screen.
-  const names =
-    selected === undefined || state.predefinedExercises.includes(selected)
-      ? state.predefinedExercises
-      : [selected, ...state.predefinedExercises];
-  return (
-    <>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <ExerciseMenu
-          value={selected ?? ""}
-          names={names}
-          recent={state.recentExercises}
-          onChange={state.selectExercise}
-        />
-        <IconButton
-          aria-label="Add exercise"
-          onClick={() => state.setAddingNewExercise(true)}
-          sx={iconSx}
-        >
-          <Add />
-        </IconButton>
-        <IconButton
-          aria-label="Delete exercise"
-          onClick={() => void state.deleteSelectedExercise()}
-          sx={iconSx}
-        >
-          <Delete />
-        </IconButton>
-      </Box>
-      <WeightField state={state} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-        <Stepper state={state} field="reps" direction={-1} label="Decrease reps" />
-        <SheetField state={state} field="reps" label="Reps" decimal={false} />
-        <Stepper state={state} field="reps" direction={1} label="Increase reps" />
-      </Box>
-      <SheetField state={state} field="sets" label="Sets" decimal={false} />
-    </>
-  );
-}
-
-function FitnessForm({ state }: { state: LogTabState }) {
-  return (
-    <>
-      <WeightField state={state} />
-      <SheetField state={state} field="height" label="Height (cm)" decimal={false} />
-      <SheetField state={state} field="age" label="Age" decimal={false} />
-    </>
-  );
-}
-
 /** The rest timer's text next to "Save": the one part of the form that redraws every second. */
-function RestTimerText({ timer }: { timer: RestTimer }) {
+const RestTimerText = memo(function RestTimerText({ timer }: { timer: RestTimer }) {
   const theme = useTheme();
   const text = useSyncExternalStore(timer.subscribe, timer.text);
   if (text === "") return null;
@@ -245,22 +206,206 @@ function RestTimerText({ timer }: { timer: RestTimer }) {
       </Typography>
     </Box>
   );
+});
+
+const MemoRestCountdownView = memo(RestCountdownView);
+
+/**
+ * What the tab draws from its read: the answer for what is chosen now; while the answer for a
+ * newly chosen exercise is on its way, the catalogue of the last answer with that exercise and
+ * none of the sets of the one before.
+ */
+function useShownData(
+  state: ReturnType<typeof useRead<LogTabData>>,
+  chosen: LogTabData["exercise"] | null,
+): LogTabData | undefined {
+  const [last, setLast] = useState<LogTabData | undefined>(undefined);
+  if (state.status === "done" && state.value !== last) setLast(state.value);
+  if (state.status === "done") return state.value;
+  if (last === undefined) return undefined;
+  return {
+    ...last,
+    exercise: chosen === null ? last.exercise : chosen,
+    lastSet: undefined,
+    workout: undefined,
+  };
 }
 
 /** The entry form: logs one set or one body measurement. */
-export function LogTab(props: LogTabProps) {
+export function LogTab({ isKg }: LogTabProps) {
   const app = useAppContext();
-  const keys = barbellKeys(props.isKg);
+  const theme = useTheme();
+  const keys = barbellKeys(isKg);
   const barWeight = usePreference(keys.barWeight);
   const plates = usePreference(keys.plates);
   const weightStep = usePreference(keys.weightStep);
-  const withBarbell: LogTabProps = { ...props, barWeight, plates, weightStep };
-  const state = useScreenState((p) => new LogTabState(p, app), withBarbell);
-  const isExercise = state.mode === modeNames.exercise;
-  const sheet = state.sheet;
+  const [form, dispatch] = useReducer(logFormReducer, initialFormState);
+  const [newName] = useState(() => new Store(""));
+  const [timer] = useState(() => new RestTimer(app.clock));
+  const [writes] = useState<LogWrites>(() => ({
+    database: app.database,
+    countdown: restCountdownFor(app),
+    confetti: new ConfettiController(confettiDurationMs),
+    saves: new DoubleTapGuard(app.clock),
+    undos: new DoubleTapGuard(app.clock),
+    undoMessage: { id: undefined },
+  }));
+  const isExercise = form.mode === modeNames.exercise;
+  const today = format(app.clock(), "yyyy-MM-dd");
+  const logRead = useRead(operationRead("getLogTab", today, form.choice, recentNameCount));
+  const fitnessRead = useRead(isExercise ? undefined : measurementRead);
+  const chosen =
+    form.choice === "none" ? undefined : form.choice === "last logged" ? null : form.choice.name;
+  const data = useShownData(logRead, chosen);
+  const [prefillFailure, setPrefillFailure] = useState<string | undefined>(undefined);
+
+  // The fields take what was logged last once the read for the exercise or mode just chosen lands.
+  if (form.prefillPending) {
+    const landed = isExercise ? logRead : fitnessRead;
+    if (landed.status === "failed") dispatch({ type: "prefilled", fields: {} });
+    else if (landed.status === "done") {
+      try {
+        const fields =
+          logRead.status === "done" && isExercise
+            ? prefilledSet(logRead.value.lastSet, isKg)
+            : fitnessRead.status === "done"
+              ? (prefilledMeasurement(fitnessRead.value, isKg) ?? {})
+              : {};
+        dispatch({ type: "prefilled", fields });
+        if (prefillFailure !== undefined) setPrefillFailure(undefined);
+      } catch (error) {
+        logger.severe(`Prefilling the form failed: ${errorText(error)}`, error);
+        dispatch({ type: "prefilled", fields: {} });
+        setPrefillFailure(errorText(error));
+      }
+    }
+  }
+  const readState = isExercise ? logRead : fitnessRead;
+  const busy = readState.status === "loading" || form.prefillPending;
+  const failure =
+    readState.status === "failed"
+      ? readState.cause.message
+      : logRead.status === "failed"
+        ? logRead.cause.message
+        : prefillFailure;
+
+  // A set just saved is timed on the page's clock, as the form saw it stored.
+  const [justSaved, setJustSaved] = useState<{ id: RecordId; time: Date } | undefined>(undefined);
+  // The same for a measurement: the newest once it is another than the one shown at the save.
+  const [savedMeasurement, setSavedMeasurement] = useState<
+    { before: RecordId | undefined; time: Date } | undefined
+  >(undefined);
+  const savedShown = justSaved !== undefined && data?.lastSet?.id === justSaved.id;
+  const lastSetTime = (savedShown ? justSaved.time : data?.lastSetTime)?.getTime();
+  useEffect(() => {
+    timer.start(lastSetTime === undefined ? undefined : new Date(lastSetTime));
+    return () => timer.stop();
+  }, [timer, lastSetTime]);
+  // The cheer and the confirmation offering "Undo" go with the tab; a write or an Undo under way
+  // goes on and does all it has to.
+  useEffect(
+    () => () => {
+      writes.confetti.cancel();
+      hideUndoMessage(writes);
+    },
+    [writes],
+  );
+
+  const forgetTap = useCallback(() => writes.saves.forgetTap(), [writes]);
+  const closeAdding = useCallback(() => {
+    forgetTap();
+    dispatch({ type: "addingNew", adding: false });
+  }, [forgetTap]);
   // The new-name form is a layer of its own: back closes it as its cancel button does, keeping
   // the typed name for when it is opened again.
-  useBackClose(state.isAddingNewExercise, () => state.setAddingNewExercise(false));
+  useBackClose(form.addingNew, closeAdding);
+  const selectExercise = useCallback(
+    (name: string) => {
+      forgetTap();
+      dispatch({ type: "choose", name });
+    },
+    [forgetTap],
+  );
+  const step = useCallback(
+    (field: "weight" | "reps", direction: 1 | -1) => {
+      forgetTap();
+      dispatch({ type: "step", field, direction, weightStep });
+    },
+    [forgetTap, weightStep],
+  );
+  const editSet = useCallback(
+    // The lists, the line and the timer follow the edit through the reads it refreshes.
+    (set: StoredSet) => void showEditDialog(set, isKg, app.database, () => {}, "exercises"),
+    [isKg, app.database],
+  );
+
+  const save = () =>
+    void writes.saves.run(async () => {
+      const errors = fieldChecks(form.mode, form.fields);
+      dispatch({ type: "checked", errors });
+      if (Object.keys(errors).length > 0) return;
+      if (isExercise) {
+        const id = await saveSet(writes, data?.exercise, form.fields, isKg, data?.workout);
+        if (id !== undefined) setJustSaved({ id, time: app.clock() });
+      } else {
+        const before = fitnessRead.status === "done" ? fitnessRead.value?.id : undefined;
+        if (!(await saveMeasurement(writes, form.fields, isKg))) return;
+        setSavedMeasurement({ before, time: app.clock() });
+        dispatch({ type: "measurementSaved" });
+      }
+    });
+  const saveNewName = () =>
+    void writes.saves.run(async () => {
+      const name = await addCatalogueName(
+        writes,
+        newName.snapshot(),
+        form.bodyweight,
+        data?.names ?? [],
+      );
+      if (name === undefined) return;
+      newName.set("");
+      dispatch({ type: "added", name });
+    });
+  const closePlates = useCallback(() => dispatch({ type: "plates", open: false }), []);
+  const deleteSelected = () =>
+    void deleteCatalogueName(writes, data?.exercise).then((deleted) => {
+      if (deleted) dispatch({ type: "deleted" });
+    });
+
+  const iconSx = { color: theme.setwise.iconColor };
+  const { fields, errors } = form;
+  const weightField = isExercise ? "weight" : "fitnessWeight";
+  const weightLabel = `Weight (${isKg ? "kg" : "lbs"})`;
+  const storedLast = isExercise ? lastSetOf(data?.lastSet) : undefined;
+  const lastSet = storedLast && savedShown ? { ...storedLast, time: justSaved.time } : storedLast;
+  const storedMeasurement =
+    !isExercise && fitnessRead.status === "done" ? fitnessRead.value : undefined;
+  const measurementSavedShown =
+    savedMeasurement !== undefined &&
+    storedMeasurement !== undefined &&
+    storedMeasurement.id !== savedMeasurement.before;
+  const measurement = lastMeasurementOf(storedMeasurement);
+  const lastEntry: LastEntry | undefined = isExercise
+    ? lastSet && { kind: "set", set: lastSet }
+    : measurement && {
+        kind: "measurement",
+        measurement: measurementSavedShown
+          ? { ...measurement, time: savedMeasurement.time }
+          : measurement,
+      };
+  const field = (name: NumberFieldName, label: string, decimal: boolean, own?: FieldErrors) => (
+    <SheetField
+      field={name}
+      text={fields[name]}
+      error={(own ?? errors)[name]}
+      label={label}
+      decimal={decimal}
+      dispatch={dispatch}
+    />
+  );
+  const weight = enteredWeight(fields.weight);
+  const sheet = form.sheet;
+
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
       <AppBar position="static" color="transparent" elevation={0}>
@@ -270,8 +415,11 @@ export function LogTab(props: LogTabProps) {
           </Typography>
           <MenuSelect
             variant="standard"
-            value={state.mode}
-            onChange={(event) => state.setMode(event.target.value as Mode)}
+            value={form.mode}
+            onChange={(event) => {
+              forgetTap();
+              dispatch({ type: "mode", mode: event.target.value as Mode });
+            }}
             inputProps={{ "aria-label": "Mode" }}
           >
             {modeChoices.map((mode) => (
@@ -285,41 +433,137 @@ export function LogTab(props: LogTabProps) {
       <Box
         component="form"
         noValidate
+        aria-busy={busy}
         onSubmit={(event) => event.preventDefault()}
         sx={{ display: "flex", flexDirection: "column", gap: fieldGap, pt: 1 }}
       >
-        {state.readError !== undefined && <ReadFailure message={state.readError} />}
-        {isExercise ? <ExerciseForm state={state} /> : <FitnessForm state={state} />}
+        {failure !== undefined && <ReadFailure message={failure} />}
+        {isExercise && form.addingNew ? (
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <NewExerciseNameField text={newName} onChange={forgetTap} />
+              <IconButton aria-label="Cancel new exercise" onClick={closeAdding} sx={iconSx}>
+                <Cancel />
+              </IconButton>
+            </Box>
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={form.bodyweight}
+                  onChange={(event) => {
+                    forgetTap();
+                    dispatch({ type: "bodyweight", enabled: event.target.checked });
+                  }}
+                />
+              }
+              label="Include bodyweight in weight calculations"
+            />
+            <Box>
+              <Button variant="contained" onClick={saveNewName}>
+                Save New Exercise
+              </Button>
+            </Box>
+          </>
+        ) : (
+          <>
+            {isExercise && (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <ExerciseMenu
+                  value={data?.exercise ?? ""}
+                  names={menuNames(data?.names ?? [], data?.exercise)}
+                  recent={data?.recent ?? []}
+                  onChange={selectExercise}
+                />
+                <IconButton
+                  aria-label="Add exercise"
+                  onClick={() => {
+                    forgetTap();
+                    dispatch({ type: "addingNew", adding: true });
+                  }}
+                  sx={iconSx}
+                >
+                  <Add />
+                </IconButton>
+                <IconButton aria-label="Delete exercise" onClick={deleteSelected} sx={iconSx}>
+                  <Delete />
+                </IconButton>
+              </Box>
+            )}
+            <Box>
+              {isExercise ? (
+                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                  <Stepper field="weight" direction={-1} label="Decrease weight" onStep={step} />
+                  {field(weightField, weightLabel, true)}
+                  <Stepper field="weight" direction={1} label="Increase weight" onStep={step} />
+                  <Button
+                    variant="outlined"
+                    onClick={() => dispatch({ type: "plates", open: true })}
+                    sx={{ minHeight: 48, ml: 0.5 }}
+                  >
+                    Plates
+                  </Button>
+                </Box>
+              ) : (
+                field(weightField, weightLabel, true)
+              )}
+              {lastEntry && <LastEntryLine entry={lastEntry} isKg={isKg} />}
+            </Box>
+            {isExercise ? (
+              <>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                  <Stepper field="reps" direction={-1} label="Decrease reps" onStep={step} />
+                  {field("reps", "Reps", false)}
+                  <Stepper field="reps" direction={1} label="Increase reps" onStep={step} />
+                </Box>
+                {field("sets", "Sets", false)}
+              </>
+            ) : (
+              <>
+                {field("height", "Height (cm)", false)}
+                {field("age", "Age", false)}
+              </>
+            )}
+          </>
+        )}
       </Box>
-      {!state.isAddingNewExercise && (
+      {!form.addingNew && (
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: fieldGap }}>
-          <Button variant="contained" onClick={() => void state.addOrUpdateExercise()}>
+          <Button variant="contained" onClick={save}>
             Save
           </Button>
-          {isExercise && <RestTimerText timer={state.restTimer} />}
+          {isExercise && <RestTimerText timer={timer} />}
         </Box>
       )}
-      {isExercise && !state.isAddingNewExercise && (
-        <RestCountdownView countdown={state.restCountdown} />
+      {isExercise && !form.addingNew && <MemoRestCountdownView countdown={writes.countdown} />}
+      {isExercise && !form.addingNew && (
+        <WorkoutLists workout={data?.workout} isKg={isKg} onEdit={editSet} />
       )}
-      {isExercise && !state.isAddingNewExercise && <WorkoutLists state={state} isKg={props.isKg} />}
       <EditDialogHost />
-      <ConfettiCanvas controller={state.confettiController} />
+      <ConfettiCanvas controller={writes.confetti} />
       <NumberInputSheet
-        open={state.sheetOpen}
+        open={form.sheetOpen}
         title={sheet?.title ?? ""}
         decimal={sheet?.decimal ?? false}
         initialText={sheet?.text ?? ""}
         variant="entry"
-        onCommit={(text) => state.updateValueAndClose(text)}
-        onClose={() => state.updateValueAndClose()}
+        onCommit={(text) => {
+          dispatch({ type: "closeSheet" });
+          if (sheet === undefined) return;
+          forgetTap();
+          dispatch({ type: "field", field: sheet.field, text });
+        }}
+        onClose={() => dispatch({ type: "closeSheet" })}
       />
       <PlatesSheet
-        open={state.platesOpen}
-        content={state.platesOpen ? state.plateLoad : undefined}
-        barWeight={state.barbell.barWeight}
-        unit={state.unitText}
-        onClose={state.closePlates}
+        open={form.platesOpen}
+        content={
+          form.platesOpen && weight !== undefined
+            ? { weight, load: platesPerSide(weight, barWeight, plates) }
+            : undefined
+        }
+        barWeight={barWeight}
+        unit={isKg ? "kg" : "lbs"}
+        onClose={closePlates}
       />
     </Box>
   );

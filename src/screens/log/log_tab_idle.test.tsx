@@ -41,7 +41,7 @@ async function openLogTab(t: TestDatabase): Promise<HTMLElement> {
     root?.render(
       <AppContextProvider value={{ database: t.helper, clock: () => new Date() }}>
         <ThemeProvider theme={AppThemes.light}>
-          <LogTab onExerciseAdded={() => {}} isKg />
+          <LogTab isKg />
         </ThemeProvider>
       </AppContextProvider>,
     ),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { RestTimer } from "./rest_timer";
+import { RestTimer, restTimerText } from "./rest_timer";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,5 +45,21 @@ describe("RestTimer", () => {
     expect([timer.text(), timer.running]).toEqual(["0h 0m 0s", true]);
     timer.stop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("restTimerText", () => {
+  it.each([
+    [0, "0h 0m 0s"],
+    [999, "0h 0m 0s"],
+    [(5 * 60 + 7) * 1000, "0h 5m 7s"],
+    [3_599_999, "0h 59m 59s"],
+    [3_600_000, ""],
+    [5 * 3_600_000, ""],
+    [-(5 * 60 + 3) * 1000, "0h -5m -3s"],
+    [-500, "0h 0m 0s"],
+    [-2 * 3_600_000 - 61_000, "-2h -1m -1s"],
+  ])("%d ms -> %j", (elapsed, text) => {
+    expect(restTimerText(elapsed)).toBe(text);
   });
 });

@@ -1,8 +1,7 @@
 import { Box, List, ListItem, ListItemButton, Typography } from "@mui/material";
-import type { ReactNode } from "react";
-import type { StoredSet } from "../../shared/stored_records";
+import { memo, type ReactNode } from "react";
+import type { ExerciseWorkout, StoredSet } from "../../shared/stored_records";
 import { setLineText, setTimeText } from "./last_entry";
-import type { LogTabState } from "./log_tab_state";
 
 /** A line of a list: the set, and the time of day it was logged. */
 function SetLine({ set, isKg }: { set: StoredSet; isKg: boolean }) {
@@ -38,9 +37,14 @@ function Section({
 /**
  * Under the form in Exercise mode: the chosen exercise's sets of today, each opening its edit
  * dialog, and those of its last earlier day, read-only. A list with nothing in it is not shown.
+ * It redraws only when the lists, the unit or the edit callback change.
  */
-export function WorkoutLists({ state, isKg }: { state: LogTabState; isKg: boolean }) {
-  const workout = state.workout;
+export const WorkoutLists = memo(function WorkoutLists(props: {
+  workout: ExerciseWorkout | undefined;
+  isKg: boolean;
+  onEdit: (set: StoredSet) => void;
+}) {
+  const { workout, isKg, onEdit } = props;
   if (workout === undefined) return null;
   const { today, lastTime } = workout;
   return (
@@ -50,10 +54,7 @@ export function WorkoutLists({ state, isKg }: { state: LogTabState; isKg: boolea
           <List dense disablePadding>
             {today.map((set) => (
               <ListItem key={String(set.id)} disablePadding>
-                <ListItemButton
-                  onClick={() => void state.editSet(set)}
-                  sx={{ minHeight: 48, px: 1.75 }}
-                >
+                <ListItemButton onClick={() => onEdit(set)} sx={{ minHeight: 48, px: 1.75 }}>
                   <SetLine set={set} isKg={isKg} />
                 </ListItemButton>
               </ListItem>
@@ -74,4 +75,4 @@ export function WorkoutLists({ state, isKg }: { state: LogTabState; isKg: boolea
       )}
     </Box>
   );
-}
+});
