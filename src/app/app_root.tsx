@@ -9,16 +9,15 @@ import { useDeviceBrightness } from "../ui/device_brightness";
 import { DialogHost } from "../ui/dialogs";
 import { AppThemes } from "../ui/theme/app_themes";
 import { usePreference } from "../ui/use_preferences";
-import { useScreenState } from "../ui/use_screen_state";
-import { AppRootState } from "./app_root_state";
 import { HomeFrame } from "./home_frame";
+import { useSplashTime } from "./splash";
 
 // The root's own refreshes (the splash's end, a theme change) leave the home frame as it is.
 const Home = memo(HomeFrame);
 
 /** The root component: theme, the home frame and, for the first moments, the splash. */
 export function AppRoot() {
-  const state = useScreenState(() => new AppRootState({}), {});
+  const showSplash = useSplashTime();
   const appTheme = usePreference("appTheme");
   const brightness = useDeviceBrightness();
   const theme = AppThemes.getTheme(appTheme, brightness);
@@ -26,10 +25,10 @@ export function AppRoot() {
   // The splash is the page's own, drawn from the first paint; it goes in the frame that shows the
   // app, once the splash time is over. The other screens' code then loads while the page is idle.
   useLayoutEffect(() => {
-    if (state.showSplash) return;
+    if (showSplash) return;
     removeStaticSplash();
     startIdleLoads();
-  }, [state.showSplash]);
+  }, [showSplash]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -7,16 +7,14 @@ import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense, useCallback, useState } from "react";
 import { appPreferences } from "../shared/app_preferences";
 import { useAppContext } from "../ui/app_context_provider";
 import { useBackClose } from "../ui/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
 import { lazyView } from "../ui/lazy_view";
 import { usePreference } from "../ui/use_preferences";
-import { useScreenState } from "../ui/use_screen_state";
 import { LogTab } from "./first_screen";
-import { HomeFrameState, historyTabIndex } from "./home_frame_state";
 import { ChartsTab, HistoryTab, OverviewPage, RecordsTab, SummaryTab } from "./lazy_screens";
 
 // The settings dialog, with its backup, restore and CSV work, loads when first opened.
@@ -34,23 +32,30 @@ const homeTabs = [
   { label: "History", icon: TableChart },
 ] as const;
 
-/** The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. */
+const logTabIndex = 2;
+const historyTabIndex = 4;
+
+/**
+ * The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. It
+ * holds the day the Summary shows, so that the day outlasts a change of tab.
+ */
 export function HomeFrame() {
   const app = useAppContext();
-  const state = useScreenState((p) => new HomeFrameState(p, app), {});
   const theme = useTheme();
-  useBackClose(state.overviewOpen, state.closeOverview);
+  const [selectedIndex, setSelectedIndex] = useState(logTabIndex);
+  const [selectedDate, setSelectedDate] = useState(app.clock);
+  const [overviewOpen, setOverviewOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const closeOverview = useCallback(() => setOverviewOpen(false), []);
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+  useBackClose(overviewOpen, closeOverview);
   const isKg = usePreference("isKg");
   const chartDefaults = appPreferences().startValues;
 
   const pages: Record<number, () => ReactNode> = {
     0: () => <RecordsTab isKg={isKg} />,
     1: () => (
-      <SummaryTab
-        selectedDate={state.selectedDate}
-        onDateSelected={state.onDateSelected}
-        isKg={isKg}
-      />
+      <SummaryTab selectedDate={selectedDate} onDateSelected={setSelectedDate} isKg={isKg} />
     ),
     2: () => (
       <Box sx={{ p: 2, height: "100%" }}>
@@ -69,16 +74,16 @@ export function HomeFrame() {
     4: () => <HistoryTab isKg={isKg} />,
   };
 
-  const pageName = homeTabs[state.selectedIndex]?.label ?? "";
+  const pageName = homeTabs[selectedIndex]?.label ?? "";
   // The history table scrolls inside its own list, which keeps the room under the round button.
-  const scrollsItself = state.selectedIndex === historyTabIndex;
+  const scrollsItself = selectedIndex === historyTabIndex;
 
   return (
     <>
       <Box
         // Behind the overview page nothing can be reached or read.
-        inert={state.overviewOpen}
-        aria-hidden={state.overviewOpen || undefined}
+        inert={overviewOpen}
+        aria-hidden={overviewOpen || undefined}
         sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}
       >
         <AppBar position="static" color="inherit" elevation={1}>
@@ -91,7 +96,7 @@ export function HomeFrame() {
             />
             <IconButton
               aria-label="Settings"
-              onClick={state.openSettings}
+              onClick={() => setSettingsOpen(true)}
               sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
             >
               <Settings />
@@ -103,18 +108,18 @@ export function HomeFrame() {
             {pageName}
           </Typography>
           <Box
-            key={`${state.selectedIndex}:${state.dataVersion}`}
+            key={selectedIndex}
             sx={{
               height: "100%",
               overflow: "auto",
               pb: scrollsItself ? 0 : `${overviewButtonClearance}px`,
             }}
           >
-            {pages[state.selectedIndex]?.()}
+            {pages[selectedIndex]?.()}
           </Box>
           <Fab
             aria-label="Overview"
-            onClick={state.openOverview}
+            onClick={() => setOverviewOpen(true)}
             sx={{
               position: "absolute",
               left: 30,
@@ -128,8 +133,8 @@ export function HomeFrame() {
         </Box>
         <AppBar component="nav" position="static" color="inherit" elevation={3}>
           <Tabs
-            value={state.selectedIndex}
-            onChange={(_event, index: number) => state.selectTab(index)}
+            value={selectedIndex}
+            onChange={(_event, index: number) => setSelectedIndex(index)}
             variant="fullWidth"
             aria-label="Pages"
           >
@@ -144,7 +149,7 @@ export function HomeFrame() {
           </Tabs>
         </AppBar>
       </Box>
-      {state.overviewOpen && (
+      {overviewOpen && (
         <Box
           sx={{
             position: "fixed",
@@ -154,13 +159,11 @@ export function HomeFrame() {
             overflow: "auto",
           }}
         >
-          <OverviewPage onBack={state.closeOverview} />
+          <OverviewPage onBack={closeOverview} />
         </Box>
       )}
       <Suspense fallback={null}>
-        {state.settingsOpen && (
-          <SettingsDialog onClose={state.closeSettings} onDataChanged={state.onDataChanged} />
-        )}
+        {settingsOpen && <SettingsDialog onClose={closeSettings} />}
       </Suspense>
     </>
   );

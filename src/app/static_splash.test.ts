@@ -4,7 +4,7 @@ import type { Brightness } from "../platform/brightness";
 import { AppTheme } from "../shared/app_preferences";
 import { AppThemes } from "../ui/theme/app_themes";
 import { parseColor } from "../ui/theme/color_math";
-import { AppRootState } from "./app_root_state";
+import { splashBackgroundColor, splashTextColor } from "./splash";
 
 const css = readFileSync(new URL("./static_splash.css", import.meta.url), "utf8").replace(
   /\/\*[\s\S]*?\*\//g,
@@ -52,8 +52,8 @@ describe("the splash in the page's HTML", () => {
     (choice, device) => {
       const theme = AppThemes.getTheme(choice, device);
       const rule = ruleFor(choice, device);
-      const fill = AppRootState.getSplashBackgroundColor(theme);
-      const text = AppRootState.getSplashTextColor(theme);
+      const fill = splashBackgroundColor(theme);
+      const text = splashTextColor(theme);
       expect(sameColour(rule.fill, fill), `fill ${rule.fill}, the app's ${fill}`).toBe(true);
       expect(sameColour(rule.text, text), `text ${rule.text}, the app's ${text}`).toBe(true);
     },
