@@ -359,13 +359,17 @@ export function ExercisesPage({ onClose }: { onClose: () => void }) {
     [database, write],
   );
 
+  // The question counts the sets the list holds now: it may have been read again since the
+  // dialog opened.
+  const current = (entry: ExerciseListEntry) =>
+    entries?.find((listed) => listed.name === entry.name) ?? entry;
   const rename = async (entry: ExerciseListEntry, text: string) => {
     if (!entries || writing.current) return;
-    if (await renameEntry(database, write, entries, entry, text)) setRenaming(undefined);
+    if (await renameEntry(database, write, entries, current(entry), text)) setRenaming(undefined);
   };
   const merge = async (entry: ExerciseListEntry, into: string) => {
     if (writing.current) return;
-    if (await mergeEntry(database, write, merges, entry, into)) setMerging(undefined);
+    if (await mergeEntry(database, write, merges, current(entry), into)) setMerging(undefined);
   };
   const remap = async (mapping: ImportNameMapping, target: string) => {
     if (writing.current) return;

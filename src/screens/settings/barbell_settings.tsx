@@ -1,5 +1,5 @@
 import { TextField } from "@mui/material";
-import { type KeyboardEvent, useState } from "react";
+import { type KeyboardEvent, memo, useState } from "react";
 import { barbellKeys, platesText } from "../../shared/app_preferences";
 import {
   type Checked,
@@ -69,7 +69,9 @@ function CheckedField<T>({
 }
 
 /** The bar weight, the plates and the weight step of the user's unit. */
-export function BarbellSettings() {
+// Its own component, kept from the dialog's re-renders (a progress bar ticking under a row):
+// it follows the preferences itself.
+export const BarbellSettings = memo(function BarbellSettings() {
   const preferences = usePreferences();
   const unit = preferences.isKg ? "kg" : "lbs";
   const keys = barbellKeys(preferences.isKg);
@@ -102,4 +104,4 @@ export function BarbellSettings() {
       />
     </>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { MenuItem, Switch, Typography } from "@mui/material";
-import { useId } from "react";
+import { memo, useId } from "react";
 import {
   restSecondsMax,
   restSecondsMin,
@@ -25,7 +25,9 @@ const switches = [
 ] as const;
 
 /** The rest countdown: its default length, how its end calls back, and the screen while it runs. */
-export function RestSettings() {
+// Its own component, kept from the dialog's re-renders (a progress bar ticking under a row):
+// it follows the preferences itself.
+export const RestSettings = memo(function RestSettings() {
   const preferences = usePreferences();
   const ids = useId();
   const lengthLabel = `${ids}-rest-time`;
@@ -65,4 +67,4 @@ export function RestSettings() {
       ))}
     </>
   );
-}
+});
