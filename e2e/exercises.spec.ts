@@ -193,6 +193,21 @@ test.describe("the Exercises page", () => {
     await expect(page.getByRole("option", { name: "Sit-Up", exact: true })).toHaveCount(0);
   });
 
+  test("a list that cannot be read says why in its place", async ({ app, page }) => {
+    await app.open();
+    await app.sql("ALTER TABLE exercises RENAME TO exercises_away");
+    const settings = new SettingsPage(page, app);
+    await settings.open();
+    const exercises = new ExercisesPage(page, settings);
+    await settings.action("Exercises").tap();
+    await expect(exercises.dialog.getByRole("alert")).toHaveText(
+      /^Error: .*no such table: exercises/,
+    );
+    await expect(exercises.entries).toHaveCount(0);
+    await screen(page, "exercises-read-failed");
+    await app.sql("ALTER TABLE exercises_away RENAME TO exercises");
+  });
+
   test("a rename onto a held name merges into it when asked to", async ({ app, page }) => {
     await app.open();
     await seedNearDuplicates(app);

@@ -347,6 +347,19 @@ describe("the exercise list", () => {
     ]);
   });
 
+  it("comes with the import mappings in one read, a name held again left out of them", async () => {
+    const t = await createTestDatabase();
+    await t.helper.insertExercise({ exercise: "Pull Up", reps: 8, sets: 1, weight: "0.0" });
+    await t.helper.setImportNameMapping("Chin Up (Assisted)", "Pull Up");
+    await t.helper.setImportNameMapping("Squats", "Pull Up");
+    await t.helper.setImportNameMapping("Pull Up", "Pull-up");
+    const both = await t.helper.getExerciseListAndMappings();
+    expect(both.entries).toEqual(await t.helper.getExerciseList());
+    // "Squats" is in the catalogue and "Pull Up" on a set: both import as themselves.
+    expect(both.mappings).toEqual([{ source: "Chin Up (Assisted)", target: "Pull Up" }]);
+    expect(both.mappings).toEqual(await t.helper.getImportNameMap());
+  });
+
   it("sets the bodyweight flag of every catalogue copy and deletes only an unused name", async () => {
     const t = await createTestDatabase();
     await t.helper.addPredefinedExercise("Squats", false);

@@ -81,6 +81,13 @@ function byName(a: ExerciseListEntry, b: ExerciseListEntry): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
+/** The import mappings whose file name the app does not hold itself. */
+function spentMappingsLeftOut(db: SqliteDatabase): ImportNameMapping[] {
+  // A name the app holds again (added, restored) imports as itself: its mapping is spent.
+  const held = new Set(heldNames(db));
+  return readImportNameMap(db).filter((mapping) => !held.has(mapping.source));
+}
+
 /** The exercise list: what the Exercises page shows and changes. */
 export const exerciseListOperations = {
   /** See `heldNameLike`. */
@@ -173,9 +180,18 @@ export const exerciseListOperations = {
 
   /** What imports map to the names the app holds, by the name a file writes. */
   getImportNameMap(db: SqliteDatabase): ImportNameMapping[] {
-    // A name the app holds again (added, restored) imports as itself: its mapping is spent.
-    const held = new Set(heldNames(db));
-    return readImportNameMap(db).filter((mapping) => !held.has(mapping.source));
+    return spentMappingsLeftOut(db);
+  },
+
+  /** The Exercises page's whole first read in one call: the list and the import mappings. */
+  getExerciseListAndMappings(db: SqliteDatabase): {
+    entries: ExerciseListEntry[];
+    mappings: ImportNameMapping[];
+  } {
+    return {
+      entries: exerciseListOperations.getExerciseList(db),
+      mappings: spentMappingsLeftOut(db),
+    };
   },
 
   /** Maps a file's `source` to `target`, a name the app holds, for the imports to come. */

@@ -86,6 +86,8 @@ export const operationTables = {
   renameExercise: { changes: ["exercises", "predefined_exercises", "import_name_map"] },
   mergeExercise: { changes: ["exercises", "predefined_exercises", "import_name_map"] },
   getImportNameMap: { reads: ["import_name_map"] },
+  // The mappings leave out a name held again, so they follow the sets and the catalogue too.
+  getExerciseListAndMappings: { reads: ["exercises", "predefined_exercises", "import_name_map"] },
   setImportNameMapping: { changes: ["import_name_map"] },
   removeImportNameMapping: { changes: ["import_name_map"] },
   setExerciseBodyweight: { changes: catalogue },

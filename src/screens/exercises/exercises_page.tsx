@@ -4,11 +4,9 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  Alert,
   AppBar,
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -24,17 +22,34 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useId, useState } from "react";
-import type { ExerciseListEntry } from "../../shared/exercise_list_types";
+import { memo, useCallback, useId, useMemo, useRef, useState } from "react";
+import type { ExerciseListEntry, ImportNameMapping } from "../../shared/exercise_list_types";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
-import { useScreenState } from "../../ui/use_screen_state";
+import { DoubleTapGuard } from "../../ui/double_tap_guard";
+import { operationRead } from "../../ui/read_cache";
+import { ReadView } from "../../ui/read_view";
+import { useRead } from "../../ui/use_read";
 import {
-  type ExercisesPageProps,
-  ExercisesPageState,
+  deleteEntry,
+  mergeEntry,
+  remapSource,
+  removeMapping,
+  renameEntry,
+  setBodyweight,
+  type Writer,
+  writeChange,
+} from "./exercise_changes";
+import {
   entryDetails,
   matchesSearch,
-} from "./exercises_page_state";
+  mergeTargets,
+  shownEntries,
+  shownMappings,
+} from "./exercise_list_rows";
+
+/** The list and the import mappings, read in one call and again after every change of them. */
+const exercisesRead = operationRead("getExerciseListAndMappings");
 
 /** A switch whose tap target is 48 pixels high. */
 const switchSize = {
@@ -46,61 +61,114 @@ const switchSize = {
 
 const actionButton = { minHeight: 48, textTransform: "none" } as const;
 
-function EntryActions({ entry, state }: { entry: ExerciseListEntry; state: ExercisesPageState }) {
+/** What a row of the list can ask the page to do with its name. */
+type EntryActionHandlers = {
+  onRename: (entry: ExerciseListEntry) => void;
+  onMerge: (entry: ExerciseListEntry) => void;
+  onDelete: (entry: ExerciseListEntry) => void;
+  onBodyweight: (entry: ExerciseListEntry, bodyweight: boolean) => void;
+};
+
+/** One listed name; its actions show when it is opened. */
+const EntryRow = memo(function EntryRow({
+  entry,
+  expanded,
+  onExpand,
+  busy,
+  actions,
+}: {
+  entry: ExerciseListEntry;
+  expanded: boolean;
+  onExpand: (name: string, open: boolean) => void;
+  busy: boolean;
+  actions: EntryActionHandlers;
+}) {
   return (
-    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
-      <Button
-        variant="outlined"
-        sx={actionButton}
-        disabled={state.busy}
-        onClick={() => state.openRename(entry)}
-      >
-        Rename
-      </Button>
-      <Button
-        variant="outlined"
-        sx={actionButton}
-        disabled={state.busy}
-        onClick={() => state.openMerge(entry)}
-      >
-        Merge into...
-      </Button>
-      {entry.inCatalogue && entry.sets === 0 && (
-        <Button
-          variant="outlined"
-          color="error"
-          sx={actionButton}
-          disabled={state.busy}
-          onClick={() => void state.delete(entry)}
-        >
-          Delete
-        </Button>
-      )}
-      {entry.inCatalogue && (
-        <FormControlLabel
-          label="Bodyweight"
-          disabled={state.busy}
-          sx={{ ml: 0 }}
-          control={
-            <Switch
-              sx={switchSize}
-              checked={entry.bodyweight}
-              onChange={(_event, checked) => void state.setBodyweight(entry, checked)}
+    <Accordion
+      disableGutters
+      // A line of its own between rows: the toolkit's drawn one hides the background from
+      // contrast checks.
+      sx={{ "&::before": { display: "none" }, borderTop: 1, borderColor: "divider" }}
+      expanded={expanded}
+      onChange={(_event, open) => onExpand(entry.name, open)}
+      slotProps={{ transition: { unmountOnExit: true } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 56 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography data-name={entry.name} sx={{ fontSize: 16, wordBreak: "break-word" }}>
+            {entry.name}
+          </Typography>
+          <Typography data-testid="exercise-details" sx={{ fontSize: 13, color: "text.secondary" }}>
+            {entryDetails(entry)}
+          </Typography>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails>
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
+          <Button
+            variant="outlined"
+            sx={actionButton}
+            disabled={busy}
+            onClick={() => actions.onRename(entry)}
+          >
+            Rename
+          </Button>
+          <Button
+            variant="outlined"
+            sx={actionButton}
+            disabled={busy}
+            onClick={() => actions.onMerge(entry)}
+          >
+            Merge into...
+          </Button>
+          {entry.inCatalogue && entry.sets === 0 && (
+            <Button
+              variant="outlined"
+              color="error"
+              sx={actionButton}
+              disabled={busy}
+              onClick={() => actions.onDelete(entry)}
+            >
+              Delete
+            </Button>
+          )}
+          {entry.inCatalogue && (
+            <FormControlLabel
+              label="Bodyweight"
+              disabled={busy}
+              sx={{ ml: 0 }}
+              control={
+                <Switch
+                  sx={switchSize}
+                  checked={entry.bodyweight}
+                  onChange={(_event, checked) => actions.onBodyweight(entry, checked)}
+                />
+              }
             />
-          }
-        />
-      )}
-    </Box>
+          )}
+        </Box>
+      </AccordionDetails>
+    </Accordion>
   );
-}
+});
 
 /** The rename dialog, its field starting at the current name. */
-function RenameDialog({ state, entry }: { state: ExercisesPageState; entry: ExerciseListEntry }) {
+function RenameDialog({
+  entry,
+  busy,
+  onRename,
+  onClose,
+}: {
+  entry: ExerciseListEntry;
+  busy: boolean;
+  onRename: (entry: ExerciseListEntry, text: string) => void;
+  onClose: () => void;
+}) {
   const [text, setText] = useState(entry.name);
-  useBackClose(true, state.closeRename);
+  useBackClose(true, onClose);
   const titleId = useId();
   return (
-    <Dialog open onClose={state.closeRename} aria-labelledby={titleId} fullWidth>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth>
       <DialogTitle id={titleId}>Rename Exercise</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14, mb: 2, wordBreak: "break-word" }}>
@@ -113,13 +181,13 @@ function RenameDialog({ state, entry }: { state: ExercisesPageState; entry: Exer
           value={text}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === "Enter") void state.rename(text);
+            if (event.key === "Enter") onRename(entry, text);
           }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={state.closeRename}>Cancel</Button>
-        <Button disabled={state.busy} onClick={() => void state.rename(text)}>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button disabled={busy} onClick={() => onRename(entry, text)}>
           Rename
         </Button>
       </DialogActions>
@@ -185,9 +253,18 @@ function NamePicker({
 }
 
 /** The names imports map, each with the held name it goes to. */
-function Mappings({ state }: { state: ExercisesPageState }) {
+function Mappings({
+  mappings,
+  busy,
+  onChange,
+  onRemove,
+}: {
+  mappings: readonly ImportNameMapping[];
+  busy: boolean;
+  onChange: (mapping: ImportNameMapping) => void;
+  onRemove: (mapping: ImportNameMapping) => void;
+}) {
   const titleId = useId();
-  const mappings = state.shownMappings;
   if (mappings.length === 0) return null;
   return (
     <Box component="section" aria-labelledby={titleId} sx={{ mt: 3 }}>
@@ -210,18 +287,10 @@ function Mappings({ state }: { state: ExercisesPageState }) {
               slotProps={{ primary: { sx: { wordBreak: "break-word" } } }}
               sx={{ flex: "1 1 12rem" }}
             />
-            <Button
-              sx={actionButton}
-              disabled={state.busy}
-              onClick={() => state.openRemap(mapping)}
-            >
+            <Button sx={actionButton} disabled={busy} onClick={() => onChange(mapping)}>
               Change
             </Button>
-            <Button
-              sx={actionButton}
-              disabled={state.busy}
-              onClick={() => void state.removeMapping(mapping)}
-            >
+            <Button sx={actionButton} disabled={busy} onClick={() => onRemove(mapping)}>
               Remove
             </Button>
           </ListItem>
@@ -231,63 +300,87 @@ function Mappings({ state }: { state: ExercisesPageState }) {
   );
 }
 
-/** The user's exercise list, pushed over the settings as a page of its own. */
-export function ExercisesPage(props: ExercisesPageProps) {
-  const app = useAppContext();
-  const state = useScreenState((p) => new ExercisesPageState(p, app), props);
-  useBackClose(true, props.onClose);
+/**
+ * The user's exercise list, pushed over the settings as a page of its own: every name the app
+ * knows, searchable, and per name a rename, a merge into another name, the catalogue's
+ * bodyweight flag and the deletion of an unused catalogue name; then the names mapped at import.
+ * Every change refreshes this list and every other screen through the reads of its tables.
+ */
+export function ExercisesPage({ onClose }: { onClose: () => void }) {
+  const { database, clock } = useAppContext();
+  const read = useRead(exercisesRead);
+  useBackClose(true, onClose);
   const titleId = useId();
+  const [search, setSearch] = useState("");
   const [expanded, setExpanded] = useState<string | undefined>(undefined);
-  const shown = state.shown;
+  const [renaming, setRenaming] = useState<ExerciseListEntry | undefined>(undefined);
+  const [merging, setMerging] = useState<ExerciseListEntry | undefined>(undefined);
+  const [remapping, setRemapping] = useState<ImportNameMapping | undefined>(undefined);
+  /** Set while a change is written; other changes wait for it. */
+  const [busy, setBusy] = useState(false);
+  // The flag the taps read at once, before the re-render that disables the buttons.
+  const writing = useRef(false);
+  /** A merge's "Merge": a double tap is one merge. */
+  const [merges] = useState(() => new DoubleTapGuard(clock));
+  const entries = read.status === "done" ? read.value.entries : undefined;
 
-  let content: React.ReactNode;
-  if (state.loadError !== undefined) {
-    content = <Alert severity="error">Error: {state.loadError}</Alert>;
-  } else if (state.entries === undefined) {
-    content = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-        <CircularProgress aria-label="Loading exercises" />
-      </Box>
-    );
-  } else if (shown.length === 0) {
-    content = <Typography sx={{ py: 2 }}>No exercises match.</Typography>;
-  } else {
-    content = shown.map((entry) => (
-      <Accordion
-        key={entry.name}
-        disableGutters
-        // A line of its own between rows: the toolkit's drawn one hides the background from
-        // contrast checks.
-        sx={{ "&::before": { display: "none" }, borderTop: 1, borderColor: "divider" }}
-        expanded={expanded === entry.name}
-        onChange={(_event, open) => setExpanded(open ? entry.name : undefined)}
-        slotProps={{ transition: { unmountOnExit: true } }}
-      >
-        <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 56 }}>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography data-name={entry.name} sx={{ fontSize: 16, wordBreak: "break-word" }}>
-              {entry.name}
-            </Typography>
-            <Typography
-              data-testid="exercise-details"
-              sx={{ fontSize: 13, color: "text.secondary" }}
-            >
-              {entryDetails(entry)}
-            </Typography>
-          </Box>
-        </AccordionSummary>
-        <AccordionDetails>
-          <EntryActions entry={entry} state={state} />
-        </AccordionDetails>
-      </Accordion>
-    ));
-  }
+  const write = useCallback<Writer>(async (what, change) => {
+    if (writing.current) return false;
+    writing.current = true;
+    setBusy(true);
+    try {
+      return await writeChange(what, change);
+    } finally {
+      writing.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  const onExpand = useCallback(
+    (name: string, open: boolean) => setExpanded(open ? name : undefined),
+    [],
+  );
+  const actions = useMemo<EntryActionHandlers>(
+    () => ({
+      onRename: setRenaming,
+      onMerge: setMerging,
+      onDelete: (entry) => {
+        if (!writing.current) void deleteEntry(database, write, entry);
+      },
+      onBodyweight: (entry, bodyweight) => void setBodyweight(database, write, entry, bodyweight),
+    }),
+    [database, write],
+  );
+  const closeRename = useCallback(() => setRenaming(undefined), []);
+  const closeMerge = useCallback(() => setMerging(undefined), []);
+  const closeRemap = useCallback(() => setRemapping(undefined), []);
+  const removeOne = useCallback(
+    (mapping: ImportNameMapping) => void removeMapping(database, write, mapping),
+    [database, write],
+  );
+
+  // The question counts the sets the list holds now: it may have been read again since the
+  // dialog opened.
+  const current = (entry: ExerciseListEntry) =>
+    entries?.find((listed) => listed.name === entry.name) ?? entry;
+  const rename = async (entry: ExerciseListEntry, text: string) => {
+    if (!entries || writing.current) return;
+    if (await renameEntry(database, write, entries, current(entry), text)) setRenaming(undefined);
+  };
+  const merge = async (entry: ExerciseListEntry, into: string) => {
+    if (writing.current) return;
+    if (await mergeEntry(database, write, merges, current(entry), into)) setMerging(undefined);
+  };
+  const remap = async (mapping: ImportNameMapping, target: string) => {
+    if (writing.current) return;
+    if (await remapSource(database, write, mapping, target)) setRemapping(undefined);
+  };
 
   return (
-    <Dialog fullScreen open onClose={props.onClose} aria-labelledby={titleId}>
+    <Dialog fullScreen open onClose={onClose} aria-labelledby={titleId}>
       <AppBar position="static" color="inherit" elevation={1}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={props.onClose}>
+          <IconButton edge="start" aria-label="Back" onClick={onClose}>
             <ArrowBack />
           </IconButton>
           <Typography id={titleId} variant="h6" component="h2">
@@ -295,42 +388,72 @@ export function ExercisesPage(props: ExercisesPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{ p: 2, flex: 1, overflow: "auto" }}
-        aria-busy={state.entries === undefined || state.busy}
-      >
+      <Box sx={{ p: 2, flex: 1, overflow: "auto" }} aria-busy={read.status === "loading" || busy}>
         <TextField
           fullWidth
           type="search"
           label="Search exercises"
-          value={state.search}
-          onChange={(event) => state.setSearch(event.target.value)}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
           sx={{ mb: 2 }}
         />
-        {content}
-        <Mappings state={state} />
+        <ReadView state={read} loadingLabel="Loading exercises" sx={{ py: 2 }}>
+          {(page) => {
+            const shown = shownEntries(page.entries, search);
+            return (
+              <>
+                {shown.length === 0 ? (
+                  <Typography sx={{ py: 2 }}>No exercises match.</Typography>
+                ) : (
+                  shown.map((entry) => (
+                    <EntryRow
+                      key={entry.name}
+                      entry={entry}
+                      expanded={expanded === entry.name}
+                      onExpand={onExpand}
+                      busy={busy}
+                      actions={actions}
+                    />
+                  ))
+                )}
+                <Mappings
+                  mappings={shownMappings(page.mappings, search)}
+                  busy={busy}
+                  onChange={setRemapping}
+                  onRemove={removeOne}
+                />
+              </>
+            );
+          }}
+        </ReadView>
       </Box>
-      {state.renaming && (
-        <RenameDialog key={state.renaming.name} state={state} entry={state.renaming} />
-      )}
-      {state.merging && (
-        <NamePicker
-          key={state.merging.name}
-          title={`Merge ${state.merging.name} into...`}
-          names={state.mergeTargets}
-          busy={state.busy}
-          onPick={(name) => void state.merge(name)}
-          onClose={state.closeMerge}
+      {renaming && (
+        <RenameDialog
+          key={renaming.name}
+          entry={renaming}
+          busy={busy}
+          onRename={(entry, text) => void rename(entry, text)}
+          onClose={closeRename}
         />
       )}
-      {state.remapping && (
+      {merging && (
         <NamePicker
-          key={state.remapping.source}
-          title={`Map ${state.remapping.source} to...`}
-          names={state.entries ?? []}
-          busy={state.busy}
-          onPick={(name) => void state.remap(name)}
-          onClose={state.closeRemap}
+          key={merging.name}
+          title={`Merge ${merging.name} into...`}
+          names={mergeTargets(entries ?? [], merging.name)}
+          busy={busy}
+          onPick={(name) => void merge(merging, name)}
+          onClose={closeMerge}
+        />
+      )}
+      {remapping && (
+        <NamePicker
+          key={remapping.source}
+          title={`Map ${remapping.source} to...`}
+          names={entries ?? []}
+          busy={busy}
+          onPick={(name) => void remap(remapping, name)}
+          onClose={closeRemap}
         />
       )}
     </Dialog>

@@ -1,5 +1,5 @@
 import { TextField } from "@mui/material";
-import { type KeyboardEvent, useState } from "react";
+import { type KeyboardEvent, memo, useState } from "react";
 import { barbellKeys, platesText } from "../../shared/app_preferences";
 import {
   type Checked,
@@ -8,7 +8,7 @@ import {
   checkWeightText,
 } from "../../shared/barbell_checks";
 import { usePreferences } from "../../ui/use_preferences";
-import type { SettingsDialogState } from "./settings_dialog_state";
+import { changePreference } from "./settings_preferences";
 
 /**
  * A text field that keeps what is typed and hands it on when it passes its check (on leaving the
@@ -69,7 +69,9 @@ function CheckedField<T>({
 }
 
 /** The bar weight, the plates and the weight step of the user's unit. */
-export function BarbellSettings({ state }: { state: SettingsDialogState }) {
+// Its own component, kept from the dialog's re-renders (a progress bar ticking under a row):
+// it follows the preferences itself.
+export const BarbellSettings = memo(function BarbellSettings() {
   const preferences = usePreferences();
   const unit = preferences.isKg ? "kg" : "lbs";
   const keys = barbellKeys(preferences.isKg);
@@ -81,7 +83,7 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
         value={preferences[keys.barWeight]}
         show={String}
         check={(text) => checkWeightText(text, unit)}
-        onChange={(value) => state.handleBarbellChange(keys.barWeight, value)}
+        onChange={(value) => changePreference(keys.barWeight, value)}
       />
       <CheckedField
         key={`plates-${unit}`}
@@ -89,7 +91,7 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
         value={preferences[keys.plates]}
         show={platesText}
         check={(text) => checkPlatesForStep(text, preferences[keys.weightStep], unit)}
-        onChange={(value) => state.handleBarbellChange(keys.plates, value)}
+        onChange={(value) => changePreference(keys.plates, value)}
         wide
       />
       <CheckedField
@@ -98,8 +100,8 @@ export function BarbellSettings({ state }: { state: SettingsDialogState }) {
         value={preferences[keys.weightStep]}
         show={String}
         check={(text) => checkWeightStepText(text, preferences[keys.plates], unit)}
-        onChange={(value) => state.handleBarbellChange(keys.weightStep, value)}
+        onChange={(value) => changePreference(keys.weightStep, value)}
       />
     </>
   );
-}
+});

@@ -9,16 +9,13 @@ import {
   FormControlLabel,
   Typography,
 } from "@mui/material";
-import { useId } from "react";
+import { useCallback, useId, useRef, useState } from "react";
+import { downloadBytes } from "../../platform/files";
+import type { WorkProgress } from "../../shared/csv_types";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
-import { useScreenState } from "../../ui/use_screen_state";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
-import {
-  type CsvExportDialogProps,
-  CsvExportDialogState,
-  exportFileNames,
-} from "./csv_export_state";
+import { exportCsvFiles, exportFileNames } from "./csv_export_steps";
 
 /** A file name kept on one line where it fits. */
 function FileName({ name }: { name: string }) {
@@ -30,21 +27,44 @@ function FileName({ name }: { name: string }) {
 }
 
 /** Asks whether the body measurements go along, then downloads the CSV file or files. */
-export function CsvExportDialog(props: CsvExportDialogProps) {
-  const app = useAppContext();
-  const state = useScreenState((p) => new CsvExportDialogState(p, app), props);
-  useBackClose(true, state.cancel);
+export function CsvExportDialog(props: { isKg: boolean; onClose: () => void }) {
+  const { database, clock } = useAppContext();
+  const { isKg, onClose } = props;
+  const [includeBody, setIncludeBody] = useState(false);
+  /** Set while the export runs; a second "Export" then does nothing. */
+  const [exporting, setExporting] = useState<WorkProgress | undefined>(undefined);
+  // Taken at once by the first Export or Cancel, before the re-render that disables them.
+  const done = useRef(false);
+  const busy = exporting !== undefined;
   const titleId = `${useId()}-title`;
-  const busy = state.exporting !== undefined;
-  const names = exportFileNames(state.clock());
+  const names = exportFileNames(clock());
+  const cancel = useCallback(() => {
+    if (done.current) return;
+    done.current = true;
+    onClose();
+  }, [onClose]);
+  useBackClose(true, cancel);
+  const runExport = () => {
+    if (done.current) return;
+    done.current = true;
+    setExporting({ done: 0, total: null });
+    void exportCsvFiles(database, {
+      isKg,
+      includeBody,
+      day: clock(),
+      download: downloadBytes,
+      onProgress: setExporting,
+      close: onClose,
+    });
+  };
 
   return (
-    <Dialog open onClose={state.cancel} aria-labelledby={titleId} fullWidth>
+    <Dialog open onClose={cancel} aria-labelledby={titleId} fullWidth>
       <DialogTitle id={titleId}>Export CSV</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14 }}>
-          Every set, in {props.isKg ? "kg" : "lbs"}, as <FileName name={names.sets} />
-          {state.includeBody && (
+          Every set, in {isKg ? "kg" : "lbs"}, as <FileName name={names.sets} />
+          {includeBody && (
             <>
               , and the body measurements as <FileName name={names.body} />
             </>
@@ -56,18 +76,20 @@ export function CsvExportDialog(props: CsvExportDialogProps) {
           disabled={busy}
           control={
             <Checkbox
-              checked={state.includeBody}
-              onChange={(_event, checked) => state.setIncludeBody(checked)}
+              checked={includeBody}
+              onChange={(_event, checked) => {
+                if (!done.current) setIncludeBody(checked);
+              }}
             />
           }
         />
-        {state.exporting && <WorkProgressBar label="Exporting" progress={state.exporting} />}
+        {exporting && <WorkProgressBar label="Exporting" progress={exporting} />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={state.cancel} disabled={busy}>
+        <Button onClick={cancel} disabled={busy}>
           Cancel
         </Button>
-        <Button onClick={() => void state.export()} disabled={busy}>
+        <Button onClick={runExport} disabled={busy}>
           Export
         </Button>
       </DialogActions>

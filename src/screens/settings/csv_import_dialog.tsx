@@ -14,18 +14,30 @@ import {
   Switch,
   Typography,
 } from "@mui/material";
-import { useId, useState } from "react";
+import { memo, useCallback, useId, useRef, useState } from "react";
 import type {
+  CsvImportOptions,
   CsvLineGroup,
   CsvNamePreview,
+  CsvPreview,
   CsvUnknownName,
   CsvWeightUnit,
+  WorkProgress,
 } from "../../shared/csv_types";
+import { tablesReadBy } from "../../shared/operation_tables";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
-import { useScreenState } from "../../ui/use_screen_state";
+import type { Read } from "../../ui/read_cache";
+import { useRead } from "../../ui/use_read";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
-import { type CsvImportDialogProps, CsvImportDialogState, toAddText } from "./csv_import_state";
+import {
+  discardReadFile,
+  importReadFile,
+  nameChoiceFor,
+  type PendingImport,
+  toAddText,
+  withNameChoice,
+} from "./csv_import_steps";
 
 /** How many entries of a long list show before "Show all". */
 const firstFew = 5;
@@ -114,20 +126,21 @@ function choiceReason(unknown: CsvUnknownName, choice: string | null): string | 
 }
 
 /** One name of the file the app does not hold: kept as new, or mapped to a held name. */
-function NameChoice({
-  state,
+const NameChoice = memo(function NameChoice({
+  choice,
   unknown,
   knownNames,
   disabled,
+  onChoose,
 }: {
-  state: CsvImportDialogState;
+  choice: string | null;
   unknown: CsvUnknownName;
   knownNames: readonly string[];
   disabled: boolean;
+  onChoose: (name: string, target: string | null) => void;
 }) {
   const menu = useBackClosableMenu();
   const ids = useId();
-  const choice = state.choiceFor(unknown);
   const index = choice === null ? -1 : knownNames.indexOf(choice);
   const reason = choiceReason(unknown, choice);
   return (
@@ -146,7 +159,7 @@ function NameChoice({
         labelId={`${ids}-name`}
         onChange={(event) => {
           const picked = Number(event.target.value);
-          void state.chooseName(unknown.name, picked < 0 ? null : (knownNames[picked] ?? null));
+          onChoose(unknown.name, picked < 0 ? null : (knownNames[picked] ?? null));
         }}
         // Clear of the name above: the outline reaches a few pixels over its box.
         sx={{ mt: 1 }}
@@ -166,43 +179,100 @@ function NameChoice({
       )}
     </Box>
   );
-}
+});
 
 function NameChoices({
-  state,
+  options,
   names,
   disabled,
+  onChoose,
 }: {
-  state: CsvImportDialogState;
+  options: CsvImportOptions;
   names: CsvNamePreview;
   disabled: boolean;
+  onChoose: (name: string, target: string | null) => void;
 }) {
   return (
     <Box component="ul" sx={{ m: 0, p: 0 }}>
       {names.unknownNames.map((unknown) => (
         <NameChoice
           key={unknown.name}
-          state={state}
+          choice={nameChoiceFor(options, unknown)}
           unknown={unknown}
           knownNames={names.knownNames}
           disabled={disabled}
+          onChoose={onChoose}
         />
       ))}
     </Box>
   );
 }
 
-/** The import preview: what the read file would add, the choices, then "Cancel" or "Import". */
+/** Tells the files apart in the reads' keys: a count of the previews opened. */
+let previewsOpened = 0;
+
+/**
+ * The counts of the read file for changed choices: a read of its own per file and choices, so a
+ * later choice wins over an earlier one still on its way and another file's answer never shows.
+ */
+function previewRead(file: number, options: CsvImportOptions): Read<CsvPreview> {
+  return {
+    key: `previewCsvImport(${file},${JSON.stringify(options)})`,
+    tables: tablesReadBy("previewCsvImport"),
+    load: (database) => database.previewCsvImport(options),
+  };
+}
+
+export type CsvImportDialogProps = PendingImport & {
+  /** The preview leaves: imported, cancelled or failed. */
+  onClose: () => void;
+};
+
+/** The preview of a read file before anything is written; "Import" writes it, "Cancel" drops it. */
 export function CsvImportDialog(props: CsvImportDialogProps) {
-  const app = useAppContext();
-  const state = useScreenState((p) => new CsvImportDialogState(p, app), props);
-  useBackClose(true, state.cancel);
+  const { database } = useAppContext();
+  const [file] = useState(() => ++previewsOpened);
+  const [options, setOptions] = useState(props.options);
+  /** Set while the import runs; the dialog then takes no other choice. */
+  const [importing, setImporting] = useState<WorkProgress | undefined>(undefined);
+  // Taken at once by the first Import or Cancel, before the re-render that disables them.
+  const closed = useRef(false);
+  const busy = importing !== undefined;
+  // The first counts came with the file; changed choices read theirs. The import's own write
+  // would read them again for nothing: they are left while it runs.
+  const counts = useRead(
+    options === props.options || busy ? undefined : previewRead(file, options),
+  );
+  const [preview, setPreview] = useState(props.preview);
+  if (counts.status === "done" && counts.value !== preview) setPreview(counts.value);
+  const updating = counts.status === "loading" && options !== props.options && !busy;
+  const previewError = counts.status === "failed" ? counts.cause.message : undefined;
+  const { onClose } = props;
+
+  const changeOptions = useCallback((change: Partial<CsvImportOptions>) => {
+    if (closed.current) return;
+    setOptions((old) => ({ ...old, ...change }));
+  }, []);
+  const chooseName = useCallback((name: string, target: string | null) => {
+    if (closed.current) return;
+    setOptions((old) => withNameChoice(old, name, target));
+  }, []);
+  const cancel = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    discardReadFile(database);
+    onClose();
+  }, [database, onClose]);
+  const runImport = () => {
+    if (closed.current) return;
+    closed.current = true;
+    setImporting({ done: 0, total: null });
+    void importReadFile(database, preview, options, setImporting, onClose);
+  };
+  useBackClose(true, cancel);
   const ids = useId();
   const titleId = `${ids}-title`;
   const unitLabel = `${ids}-unit`;
-  const preview = state.preview;
-  const options = state.options;
-  const busy = state.importing !== undefined;
   const range =
     preview.firstDay === null
       ? "No dated records"
@@ -211,9 +281,9 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
         : `${preview.firstDay} to ${preview.lastDay}`;
 
   return (
-    <Dialog open onClose={state.cancel} aria-labelledby={titleId} scroll="paper" fullWidth>
+    <Dialog open onClose={cancel} aria-labelledby={titleId} scroll="paper" fullWidth>
       <DialogTitle id={titleId}>Import Preview</DialogTitle>
-      <DialogContent dividers aria-busy={state.updating || busy}>
+      <DialogContent dividers aria-busy={updating || busy}>
         <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{preview.layoutName}</Typography>
         <Typography sx={{ fontSize: 13, color: "text.secondary", wordBreak: "break-word" }}>
           {preview.fileName}
@@ -227,9 +297,9 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
         <Typography role="status" sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>
           {toAddText(preview)}
         </Typography>
-        {state.previewError !== undefined && (
+        {previewError !== undefined && (
           <Alert severity="error" sx={{ mt: 1 }}>
-            {state.previewError}
+            {previewError}
           </Alert>
         )}
         <Box sx={{ mt: 1 }}>
@@ -242,9 +312,7 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
                 row
                 aria-labelledby={unitLabel}
                 value={options.weightUnit}
-                onChange={(_event, value) =>
-                  void state.changeOptions({ weightUnit: value as CsvWeightUnit })
-                }
+                onChange={(_event, value) => changeOptions({ weightUnit: value as CsvWeightUnit })}
               >
                 {(["kg", "lbs"] as const).map((unit) => (
                   <FormControlLabel
@@ -269,9 +337,7 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
                   <Switch
                     sx={switchSize}
                     checked={options.includeWarmups}
-                    onChange={(_event, checked) =>
-                      void state.changeOptions({ includeWarmups: checked })
-                    }
+                    onChange={(_event, checked) => changeOptions({ includeWarmups: checked })}
                   />
                 }
               />
@@ -284,9 +350,7 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
                   <Switch
                     sx={switchSize}
                     checked={options.mergeIdentical}
-                    onChange={(_event, checked) =>
-                      void state.changeOptions({ mergeIdentical: checked })
-                    }
+                    onChange={(_event, checked) => changeOptions({ mergeIdentical: checked })}
                   />
                 }
               />
@@ -305,7 +369,12 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
         )}
         {preview.names && preview.names.unknownNames.length > 0 && (
           <Section title={`Names not in the app: ${preview.names.unknownNames.length}`}>
-            <NameChoices state={state} names={preview.names} disabled={busy} />
+            <NameChoices
+              options={options}
+              names={preview.names}
+              disabled={busy}
+              onChoose={chooseName}
+            />
           </Section>
         )}
         {preview.newExercises.length > 0 && (
@@ -318,13 +387,13 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
             <Typography sx={{ fontSize: 14 }}>{preview.notKept.join(", ")}</Typography>
           </Section>
         )}
-        {state.importing && <WorkProgressBar label="Importing" progress={state.importing} />}
+        {importing && <WorkProgressBar label="Importing" progress={importing} />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={state.cancel} disabled={busy}>
+        <Button onClick={cancel} disabled={busy}>
           Cancel
         </Button>
-        <Button onClick={() => void state.import()} disabled={busy}>
+        <Button onClick={runImport} disabled={busy}>
           Import
         </Button>
       </DialogActions>

@@ -1,14 +1,17 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { downloadBytes, pickFile } from "../../platform/files";
 import { errorText, getLogger } from "../../platform/logger";
+import type { TableName } from "../../shared/constants";
 import type { ProgressListener } from "../../shared/csv_types";
-import { showMessageDialog } from "../../ui/dialogs";
+import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
+import { showConfirmDialog, showMessageDialog } from "../../ui/dialogs";
 
-/** What the backup and restore actions take from the screen that starts them. */
+/**
+ * What the backup and restore actions take from the screen that starts them. The screens show a
+ * restore's rows through the reads of the tables it declares.
+ */
 export type MaintenanceContext = {
   database: DatabaseApi;
-  /** Called once a restore has changed the stored data, before its result is shown. */
-  onDataChanged?: () => void;
   /** Told how far the backup or restore has got while it runs. */
   onProgress?: ProgressListener;
   /** Called once the work has ended, right before its result is shown. */
@@ -87,7 +90,6 @@ export async function restoreDatabase(context: MaintenanceContext): Promise<void
   let message: string;
   try {
     await context.database.restoreDatabaseBytes(bytes, context.onProgress);
-    context.onDataChanged?.();
     message = `Database restored successfully from ${file.name}`;
   } catch (error) {
     await restoreFailed(context, `Failed to restore database: ${errorText(error)}`, error);
@@ -95,4 +97,39 @@ export async function restoreDatabase(context: MaintenanceContext): Promise<void
   }
   logger.info(message);
   await showDialog(context, "Restore Successful", message);
+}
+
+/** What clearing the sets keeps, as its question says. */
+const clearExercisesKeeps =
+  "The exercise names you can pick, the names mapped at import and the rest lengths per exercise are kept.";
+
+/**
+ * Two confirmations, then the table is cleared; any answer but "Yes" stops it. The first says
+ * what clearing the sets leaves: the catalogue, the import mappings and the rest lengths, all
+ * kept by name, so the next sets logged or imported under those names find them again.
+ */
+export async function clearTable(database: DatabaseApi, table: TableName): Promise<void> {
+  const kept = table === "exercises" ? ` ${clearExercisesKeeps}` : "";
+  const sure = await showConfirmDialog({
+    title: "⚠️ Confirm Deletion",
+    text: `🚨 Clicking this button deletes all the recorded ${table} data.${kept} Are you sure you want to do this?`,
+    cancelLabel: "No",
+    confirmLabel: "Yes",
+  });
+  if (!sure) return;
+  const reallySure = await showConfirmDialog({
+    title: "❗️ Are you really sure?",
+    text: "💥 Are you really sure you want to lose all your data? There is no going back!",
+    cancelLabel: "No",
+    confirmLabel: "Yes",
+  });
+  if (!reallySure) return;
+  try {
+    await database.clearDatabase(table);
+  } catch (error) {
+    const name = table === "exercises" ? "Exercise" : "Fitness";
+    reportFailedWrite(logger, `The ${name} database was not cleared`, error);
+    return;
+  }
+  showBriefMessage("✅ Database cleared successfully!", { background: messageColors.green });
 }

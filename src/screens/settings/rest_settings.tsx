@@ -1,5 +1,5 @@
 import { MenuItem, Switch, Typography } from "@mui/material";
-import { useId } from "react";
+import { memo, useId } from "react";
 import {
   restSecondsMax,
   restSecondsMin,
@@ -9,7 +9,7 @@ import {
 import { MenuSelect } from "../../ui/menu_select";
 import { usePreferences } from "../../ui/use_preferences";
 import { SettingRow } from "./setting_row";
-import type { SettingsDialogState } from "./settings_dialog_state";
+import { changePreference } from "./settings_preferences";
 
 /** 0:15, 0:30 ... 10:00. */
 const restChoices = Array.from(
@@ -25,7 +25,9 @@ const switches = [
 ] as const;
 
 /** The rest countdown: its default length, how its end calls back, and the screen while it runs. */
-export function RestSettings({ state }: { state: SettingsDialogState }) {
+// Its own component, kept from the dialog's re-renders (a progress bar ticking under a row):
+// it follows the preferences itself.
+export const RestSettings = memo(function RestSettings() {
   const preferences = usePreferences();
   const ids = useId();
   const lengthLabel = `${ids}-rest-time`;
@@ -37,7 +39,7 @@ export function RestSettings({ state }: { state: SettingsDialogState }) {
           variant="standard"
           labelId={lengthLabel}
           value={preferences.restSeconds}
-          onChange={(event) => state.handleRestChange("restSeconds", Number(event.target.value))}
+          onChange={(event) => changePreference("restSeconds", Number(event.target.value))}
         >
           {restChoices.map((seconds) => (
             <MenuItem key={seconds} value={seconds}>
@@ -53,7 +55,7 @@ export function RestSettings({ state }: { state: SettingsDialogState }) {
         <SettingRow key={key} label={label}>
           <Switch
             checked={preferences[key]}
-            onChange={(_event, checked) => state.handleRestChange(key, checked)}
+            onChange={(_event, checked) => changePreference(key, checked)}
             slotProps={{
               input: {
                 "aria-label": label,
@@ -65,4 +67,4 @@ export function RestSettings({ state }: { state: SettingsDialogState }) {
       ))}
     </>
   );
-}
+});

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { answerMessage } from "../../../test_support/dialog_answers";
 import { createTestDatabase } from "../../../test_support/test_database";
 import { dialogs } from "../../ui/dialogs";
-import { CsvExportDialogState, exportFileNames } from "./csv_export_state";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { exportCsvFiles, exportFileNames } from "./csv_export_steps";
 
 // A failed case may leave its message open; the next one starts without.
 beforeEach(() => {
@@ -20,18 +18,18 @@ async function openExport(isKg: boolean) {
   await t.helper.insertFitness({ weight: 80, height: 180, age: 30 });
   const saved: { name: string; type: string; text: string }[] = [];
   let closed = 0;
-  const state = new CsvExportDialogState(
-    {
+  const run = (includeBody = false) =>
+    exportCsvFiles(t.helper, {
       isKg,
-      onClose: () => closed++,
+      includeBody,
+      day: lateEvening,
       download: async (bytes, name, type) => {
         saved.push({ name, type, text: new TextDecoder().decode(bytes) });
       },
-    },
-    { database: t.helper, clock: () => lateEvening },
-  );
-  state.start();
-  return { t, state, saved, closed: () => closed };
+      onProgress: () => {},
+      close: () => closed++,
+    });
+  return { t, run, saved, closed: () => closed };
 }
 
 describe("the CSV export", () => {
@@ -49,15 +47,13 @@ describe("the CSV export", () => {
       ["setwise-sets-2026-01-02.csv", "setwise-body-2026-01-02.csv"],
       "Exported to Download/setwise-sets-2026-01-02.csv and Download/setwise-body-2026-01-02.csv",
     ],
-  ])("with body measurements %s saves %j once, however often tapped", async (body, names, text) => {
-    const { state, saved, closed } = await openExport(true);
-    state.setIncludeBody(body);
-    const done = state.export();
-    void state.export();
-    state.cancel();
-    state.setIncludeBody(!body);
-    expect(state.exporting).toEqual({ done: 0, total: null });
-    expect(await answerMessage()).toEqual({ title: "Export Successful", text });
+  ])("with body measurements %s saves %j, then closes and reports", async (body, names, text) => {
+    const { run, saved, closed } = await openExport(true);
+    const done = run(body);
+    const shown = await answerMessage();
+    // Closed before the result shows.
+    expect(closed()).toBe(1);
+    expect(shown).toEqual({ title: "Export Successful", text });
     await done;
     expect(saved.map((file) => file.name)).toEqual(names);
     expect(saved.every((file) => file.type === "text/csv;charset=utf-8")).toBe(true);
@@ -68,17 +64,17 @@ describe("the CSV export", () => {
     [true, "100.00,kgs"],
     [false, "220.46,lbs"],
   ])("writes the weights in the app's unit (isKg %s)", async (isKg, weight) => {
-    const { state, saved } = await openExport(isKg);
-    const done = state.export();
+    const { run, saved } = await openExport(isKg);
+    const done = run();
     await answerMessage();
     await done;
     expect(saved[0]?.text).toContain(`Squats,,${weight},5`);
   });
 
   it("reports a failed export, saves nothing and closes", async () => {
-    const { t, state, saved, closed } = await openExport(true);
+    const { t, run, saved, closed } = await openExport(true);
     (await t.db()).run("DROP TABLE exercises");
-    const done = state.export();
+    const done = run();
     const shown = await answerMessage();
     await done;
     expect(shown.title).toBe("Export Failed");
@@ -108,11 +104,11 @@ describe("the CSV export", () => {
     [false, []],
     [true, ["setwise-sets-2026-01-02.csv"]],
   ])("says which rows would not import back before saving; saved %s", async (go, names) => {
-    const { t, state, saved, closed } = await openExport(true);
+    const { t, run, saved, closed } = await openExport(true);
     (await t.db()).run(
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('', '20.0', 5, 1, '2025-03-01 10:01:00.000')",
     );
-    const done = state.export();
+    const done = run();
     const asked = await answerTop(go);
     expect(saved).toEqual([]);
     expect(asked).toEqual({
@@ -126,16 +122,6 @@ describe("the CSV export", () => {
     if (go) expect((await answerMessage()).title).toBe("Export Successful");
     await done;
     expect(saved.map((file) => file.name)).toEqual(names);
-    expect(closed()).toBe(1);
-    expect(dialogs.current).toBeUndefined();
-  });
-
-  it("Cancel closes without saving", async () => {
-    const { state, saved, closed } = await openExport(true);
-    state.cancel();
-    state.cancel();
-    await settle();
-    expect(saved).toEqual([]);
     expect(closed()).toBe(1);
     expect(dialogs.current).toBeUndefined();
   });

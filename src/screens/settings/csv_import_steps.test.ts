@@ -4,14 +4,15 @@ import { createTestDatabase, type TestDatabase } from "../../../test_support/tes
 import type { CsvPreview } from "../../shared/csv_types";
 import { dialogs } from "../../ui/dialogs";
 import {
-  CsvImportDialogState,
   defaultImportOptions,
+  discardReadFile,
   importedText,
+  importReadFile,
+  nameChoiceFor,
+  readFileForImport,
   toAddText,
-} from "./csv_import_state";
-
-/** Lets every started call run to its end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  withNameChoice,
+} from "./csv_import_steps";
 
 // A Strong export without a unit: a warm-up, three identical working sets, a rest timer line.
 const strongFile = [
@@ -27,20 +28,6 @@ async function readInto(t: TestDatabase, text = strongFile, isKg = true) {
   const options = defaultImportOptions(isKg);
   const preview = await t.helper.readCsvFile(new Blob([text]), "early.csv", options);
   return { preview, options };
-}
-
-function openPreview(t: TestDatabase, read: Awaited<ReturnType<typeof readInto>>) {
-  const calls = { closed: 0, imported: 0 };
-  const state = new CsvImportDialogState(
-    {
-      ...read,
-      onClose: () => calls.closed++,
-      onImported: () => calls.imported++,
-    },
-    { database: t.helper, clock: () => new Date() },
-  );
-  state.start();
-  return { state, calls };
 }
 
 // A failed case may leave its message open; the next one starts without.
@@ -97,78 +84,111 @@ describe("the words of the preview and the report", () => {
   });
 });
 
-describe("the import preview", () => {
-  it("recomputes the counts for changed choices; the latest choice wins", async () => {
+describe("reading the picked file", () => {
+  it("reads it with the app unit's choices for the preview, writing nothing", async () => {
     const t = await createTestDatabase();
-    const { state } = openPreview(t, await readInto(t));
-    expect(toAddText(state.preview)).toBe("3 sets in 1 row to add");
-    // Two changes in a row: the answer to the first must not overwrite the second's.
-    const first = state.changeOptions({ includeWarmups: true });
-    const second = state.changeOptions({ mergeIdentical: false });
-    expect(state.updating).toBe(true);
-    await Promise.all([first, second]);
-    expect(state.options).toEqual({
-      weightUnit: "kg",
-      includeWarmups: true,
-      mergeIdentical: false,
+    let failed = 0;
+    const read = await readFileForImport(
+      t.helper,
+      new File([strongFile], "early.csv"),
+      false,
+      () => {},
+      () => failed++,
+    );
+    expect(read?.options).toEqual({
+      weightUnit: "lbs",
+      includeWarmups: false,
+      mergeIdentical: true,
     });
-    expect(toAddText(state.preview)).toBe("4 sets in 4 rows to add");
-    expect(state.updating).toBe(false);
-  });
-
-  it("says why the counts could not be recomputed, and keeps the last ones", async () => {
-    const t = await createTestDatabase();
-    const { state } = openPreview(t, await readInto(t));
-    // The worker no longer holds the file (another read or a cancel dropped it).
-    await t.helper.discardCsvFile();
-    await state.changeOptions({ includeWarmups: true });
-    expect(state.previewError).toMatch(/./);
-    expect(toAddText(state.preview)).toBe("3 sets in 1 row to add");
-    expect(state.updating).toBe(false);
-  });
-
-  it("Cancel writes nothing and drops the file", async () => {
-    const t = await createTestDatabase();
-    const { state, calls } = openPreview(t, await readInto(t));
-    state.cancel();
-    state.cancel();
-    await settle();
-    expect(calls).toEqual({ closed: 1, imported: 0 });
+    expect(read?.preview).toMatchObject({ fileName: "early.csv", setsToAdd: 3, rowsToAdd: 1 });
+    expect(failed).toBe(0);
+    expect(dialogs.current).toBeUndefined();
     expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
-    // The file is gone: there is nothing left to import.
-    await expect(t.helper.importCsv(defaultImportOptions(true))).rejects.toThrow();
   });
 
-  it("Import writes once however often it is tapped, then reports and refreshes", async () => {
+  it.each([
+    ["a header of no known layout", "Fruit,Count\nApples,3\n"],
+    ["an empty file", ""],
+  ])("%s reports Import Failed with the reason, nothing written", async (_case, text) => {
     const t = await createTestDatabase();
-    const { state, calls } = openPreview(t, await readInto(t));
-    const done = state.import();
-    void state.import();
-    state.cancel();
-    void state.changeOptions({ includeWarmups: true });
-    expect(state.importing).toEqual({ done: 0, total: null });
-    expect(await answerMessage()).toEqual({
+    let failed = 0;
+    const done = readFileForImport(
+      t.helper,
+      new File([text], "odd.csv"),
+      true,
+      () => {},
+      () => failed++,
+    );
+    const shown = await answerMessage();
+    // The work under the row ended before the message showed.
+    expect(failed).toBe(1);
+    expect(await done).toBeUndefined();
+    expect(shown.title).toBe("Import Failed");
+    expect(shown.text).not.toBe("");
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("the import preview", () => {
+  it("counts anew for changed choices", async () => {
+    const t = await createTestDatabase();
+    const { preview, options } = await readInto(t);
+    expect(toAddText(preview)).toBe("3 sets in 1 row to add");
+    const changed = { ...options, includeWarmups: true, mergeIdentical: false };
+    expect(toAddText(await t.helper.previewCsvImport(changed))).toBe("4 sets in 4 rows to add");
+  });
+
+  it("Cancel's drop leaves nothing to count or import, and writes nothing", async () => {
+    const t = await createTestDatabase();
+    const { options } = await readInto(t);
+    discardReadFile(t.helper);
+    await expect(t.helper.previewCsvImport(options)).rejects.toThrow();
+    await expect(t.helper.importCsv(defaultImportOptions(true))).rejects.toThrow();
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 0 }]);
+  });
+
+  it("Import writes with the choices, closes the preview, then reports", async () => {
+    const t = await createTestDatabase();
+    const { preview, options } = await readInto(t);
+    let closed = 0;
+    const done = importReadFile(
+      t.helper,
+      preview,
+      options,
+      () => {},
+      () => closed++,
+    );
+    const shown = await answerMessage();
+    expect(closed).toBe(1);
+    expect(shown).toEqual({
       title: "Import Successful",
       text: "Added 1 row (3 sets) from early.csv",
     });
     await done;
     expect(dialogs.current).toBeUndefined();
-    expect(calls).toEqual({ closed: 1, imported: 1 });
     expect(await t.rows("SELECT exercise, weight, reps, sets FROM exercises")).toEqual([
       { exercise: "Front Squat", weight: "90.0", reps: 3, sets: 3 },
     ]);
   });
 
-  it("reports a failed import and leaves the screen behind alone", async () => {
+  it("reports a failed import, closes, and drops the file", async () => {
     const t = await createTestDatabase();
-    const { state, calls } = openPreview(t, await readInto(t));
+    const { preview, options } = await readInto(t);
     (await t.db()).run("DROP TABLE exercises");
-    const done = state.import();
+    let closed = 0;
+    const done = importReadFile(
+      t.helper,
+      preview,
+      options,
+      () => {},
+      () => closed++,
+    );
     const shown = await answerMessage();
     await done;
     expect(shown.title).toBe("Import Failed");
     expect(shown.text).not.toBe("");
-    expect(calls).toEqual({ closed: 1, imported: 0 });
+    expect(closed).toBe(1);
+    await expect(t.helper.previewCsvImport(options)).rejects.toThrow();
   });
 });
 
@@ -182,15 +202,20 @@ describe("the file's names the app does not hold", () => {
       ...defaultImportOptions(true),
       nameChoices: { "Front Squat": "front squat" },
     });
-    const { state } = openPreview(t, await readInto(t));
-    const [unknown] = state.preview.names?.unknownNames ?? [];
+    const { preview, options } = await readInto(t);
+    const [unknown] = preview.names?.unknownNames ?? [];
     expect(unknown).toMatchObject({ name: "Front Squat", mappedTo: "front squat" });
-    expect(toAddText(state.preview)).toBe("0 sets to add");
-    const keep = state.chooseName("Front Squat", null);
+    expect(nameChoiceFor(options, unknown!)).toBe("front squat");
+    expect(toAddText(preview)).toBe("0 sets to add");
+    const kept = withNameChoice(options, "Front Squat", null);
     // The choice shows at once, before the counts are back.
-    expect(state.choiceFor(unknown!)).toBeNull();
-    await keep;
-    expect(toAddText(state.preview)).toBe("3 sets in 1 row to add");
-    expect(state.preview.newExercises).toEqual(["Front Squat"]);
+    expect(nameChoiceFor(kept, unknown!)).toBeNull();
+    expect(kept).toMatchObject({ includeWarmups: false, mergeIdentical: true });
+    const counted = await t.helper.previewCsvImport(kept);
+    expect(toAddText(counted)).toBe("3 sets in 1 row to add");
+    expect(counted.newExercises).toEqual(["Front Squat"]);
+    // Another name's choice keeps the first.
+    const both = withNameChoice(kept, "Other", "front squat");
+    expect(both.nameChoices).toEqual({ "Front Squat": null, Other: "front squat" });
   });
 });
