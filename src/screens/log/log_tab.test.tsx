@@ -375,3 +375,99 @@ describe("the names logged most recently", () => {
     await until(async () => expect(await recent("Dips")).toEqual(before));
   });
 });
+
+describe("a double tap", () => {
+  /** A page clock only the test moves. */
+  function testClock() {
+    let now = new Date(2024, 2, 20, 12, 0).getTime();
+    return { clock: () => new Date(now), pass: (ms: number) => (now += ms) };
+  }
+
+  it("in Fitness mode leaves the emptied fields without a complaint", async () => {
+    const t = await withSquats();
+    (await t.db()).run(
+      "INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-03 07:00:00.000')",
+    );
+    const { clock, pass } = testClock();
+    const page = await openTab(withReadRefresh(t.helper), clock);
+    await choose(page, "Exercise", "Fitness");
+    await until(() => expect(page.querySelector("form")?.getAttribute("aria-busy")).toBe("false"));
+    await tap(page, "Save");
+    await until(() =>
+      expect(briefMessages.current?.text).toBe("🎯 Fitness data added successfully"),
+    );
+    pass(150);
+    await tap(page, "Save");
+    expect(page.querySelector(".Mui-error")).toBeNull();
+    expect(await t.rows("SELECT COUNT(*) AS n FROM fitness")).toEqual([{ n: 2 }]);
+  });
+
+  it("counts a tap after another exercise is chosen as a new save", async () => {
+    const t = await withSquats();
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Deadlift', '120.0', 5, 1, '2024-03-04 07:00:00.000')",
+    );
+    const { clock, pass } = testClock();
+    const page = await openTab(withReadRefresh(t.helper), clock);
+    await tap(page, "Save");
+    await until(() => expect(briefMessages.current?.action?.label).toBe("Undo"));
+    pass(100);
+    await choose(page, "Squats", "Deadlift");
+    await until(() => expect(page.querySelector("form")?.getAttribute("aria-busy")).toBe("false"));
+    await tap(page, "Save");
+    await until(async () =>
+      expect(await t.rows("SELECT exercise FROM exercises WHERE id > 2 ORDER BY id")).toEqual([
+        { exercise: "Squats" },
+        { exercise: "Deadlift" },
+      ]),
+    );
+    pass(100);
+    await tap(page, "Save");
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: 4 }]);
+  });
+
+  it("on Save New Exercise adds the name once, and its second tap landing on Save stores no set", async () => {
+    const t = await withSquats();
+    const { clock, pass } = testClock();
+    const page = await openTab(withReadRefresh(t.helper), clock);
+    await act(async () =>
+      page.querySelector<HTMLButtonElement>('[aria-label="Add exercise"]')?.click(),
+    );
+    const label = [...page.querySelectorAll("label")].find(
+      (l) => l.textContent === "New Exercise Name",
+    );
+    const field =
+      page.querySelector<HTMLInputElement>(`input[id="${label?.htmlFor}"]`) ?? undefined;
+    if (field === undefined) throw new Error("no name field");
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(
+        field,
+        "Rowing",
+      );
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    const saveNew = button(page, "Save New Exercise");
+    await act(async () => {
+      saveNew.click();
+      saveNew.click();
+    });
+    await until(() =>
+      expect(briefMessages.current?.text).toBe("🎉 New exercise saved successfully"),
+    );
+    expect(
+      await t.rows("SELECT name FROM predefined_exercises WHERE name = 'Rowing'"),
+    ).toHaveLength(1);
+    // "Save" has taken the place of "Save New Exercise": the double tap's second half lands there.
+    pass(200);
+    await tap(page, "Save");
+    expect(await t.rows("SELECT exercise FROM exercises")).toEqual([{ exercise: "Squats" }]);
+    pass(500);
+    await tap(page, "Save");
+    await until(async () =>
+      expect(await t.rows("SELECT exercise FROM exercises ORDER BY id")).toEqual([
+        { exercise: "Squats" },
+        { exercise: "Rowing" },
+      ]),
+    );
+  });
+});
