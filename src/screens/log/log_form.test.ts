@@ -113,6 +113,12 @@ describe("the prefill", () => {
 describe("the steppers", () => {
   it.each<["weight" | "reps", string, 1 | -1, number, string]>([
     ["weight", "100", 1, 2.5, "102.5"],
+    ["weight", "80.0", -1, 2.5, "77.5"],
+    ["weight", "80,5", 1, 2.5, "83.0"],
+    ["weight", "1.5", -1, 2.5, "0.0"],
+    ["weight", "", 1, 2.5, "2.5"],
+    ["weight", "225.00", 1, 5, "230.0"],
+    ["weight", "135", -1, 5, "130.0"],
     ["weight", "1", -1, 2.5, "0.0"],
     ["weight", "", 1, 1.25, "1.25"],
     ["reps", "5", -1, 2.5, "4"],

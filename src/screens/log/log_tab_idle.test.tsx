@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from "@mui/material/styles";
-import { act } from "react";
+import { act, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
+import { MemoryBackend } from "../../platform/preferences";
+import { setAppPreferencesForTests } from "../../shared/app_preferences";
 import { formatEntryTime } from "../../shared/convert";
 import { AppContextProvider } from "../../ui/app_context_provider";
 import { AppThemes } from "../../ui/theme/app_themes";
@@ -22,6 +24,9 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 
+// Each test's own preferences: a rest one test starts is not running in the next.
+beforeEach(() => setAppPreferencesForTests(new MemoryBackend()));
+
 afterEach(() => {
   act(() => root?.unmount());
   root = undefined;
@@ -39,16 +44,26 @@ async function openLogTab(t: TestDatabase): Promise<HTMLElement> {
   root = createRoot(container);
   act(() =>
     root?.render(
-      <AppContextProvider value={{ database: t.helper, clock: () => new Date() }}>
-        <ThemeProvider theme={AppThemes.light}>
-          <LogTab isKg />
-        </ThemeProvider>
-      </AppContextProvider>,
+      <StrictMode>
+        <AppContextProvider value={{ database: t.helper, clock: () => new Date() }}>
+          <ThemeProvider theme={AppThemes.light}>
+            <LogTab isKg />
+          </ThemeProvider>
+        </AppContextProvider>
+      </StrictMode>,
     ),
   );
   // The catalogue, the prefill and the last set's time: each answer is a few turns away.
   for (let turn = 0; turn < 20; turn++) await act(() => vi.advanceTimersByTimeAsync(0));
   return container;
+}
+
+/** The components that drew something outside `allowed` in `commits`. */
+function drawnOutside(commits: typeof recorder.commits, allowed: Element[]): string[] {
+  return commits
+    .flat()
+    .filter(({ nodes }) => nodes.some((node) => !allowed.some((area) => area.contains(node))))
+    .map(({ name }) => name);
 }
 
 /** What rendered during 10 s of the tab standing open, commit by commit. */
@@ -90,5 +105,30 @@ describe("the Log tab left open for 10 s", () => {
         ),
       );
     expect(drawn.map(({ name }) => name)).toEqual([]);
+  });
+});
+
+describe("the rest countdown after a save", () => {
+  it("re-renders only its own view and the rest timer's text as it ticks", async () => {
+    const t = await createTestDatabase();
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Squats', '100.0', 5, 3, ?)",
+      [formatEntryTime((now.getTime() - 60_000) * 1000)],
+    );
+    const form = await openLogTab(t);
+    const save = [...form.querySelectorAll("button")].find((b) => b.textContent === "Save");
+    act(() => save?.click());
+    for (let turn = 0; turn < 20; turn++) await act(() => vi.advanceTimersByTimeAsync(0));
+    const countdown = form.querySelector('[data-testid="rest-countdown"]');
+    const rest = () => form.querySelector('[aria-label="Rest countdown"]')?.textContent;
+    expect(rest()).toBe("Rest 2:00");
+    const timer = form.querySelector('[aria-label="Time since the last set"]')?.parentElement;
+    if (countdown === null || timer === null || timer === undefined) {
+      throw new Error("no countdown or rest timer on screen");
+    }
+    const commits = await tenIdleSeconds();
+    expect(rest()).toBe("Rest 1:50");
+    expect(commits.flat().map(({ name }) => name)).toContain("RestCountdownView");
+    expect(drawnOutside(commits, [countdown, timer])).toEqual([]);
   });
 });
