@@ -16,6 +16,65 @@ const ASSISTED = 2;
 
 type TypedColumn = Float64Array | Int32Array | Uint8Array;
 
+/**
+ * A text per line kept as its code units in one buffer (one byte each while every unit is below
+ * 256, as times are), not as a string per line: half a million strings are tens of megabytes of
+ * the JavaScript heap, and a text cut from the file's text would keep the whole text alive.
+ */
+class TextColumn {
+  private _units: Uint8Array | Uint16Array = new Uint8Array(16 * 1024);
+  private _used = 0;
+  private _start = new Int32Array(1024);
+  /** -1 for none. */
+  private _length = new Int32Array(1024).fill(-1);
+
+  set(i: number, text: string | undefined): void {
+    if (i >= this._start.length) {
+      const size = Math.max(this._start.length * 2, i + 1);
+      this._start = grown(this._start, size);
+      const lengths = new Int32Array(size).fill(-1);
+      lengths.set(this._length);
+      this._length = lengths;
+    }
+    if (text === undefined) {
+      this._length[i] = -1;
+      return;
+    }
+    let wide = this._units instanceof Uint16Array;
+    if (!wide) for (let k = 0; k < text.length && !wide; k++) wide = text.charCodeAt(k) > 255;
+    if (
+      this._used + text.length > this._units.length ||
+      wide !== this._units instanceof Uint16Array
+    ) {
+      const size = Math.max(this._units.length * 2, this._used + text.length);
+      const next = wide ? new Uint16Array(size) : new Uint8Array(size);
+      next.set(this._units.subarray(0, this._used));
+      this._units = next;
+    }
+    for (let k = 0; k < text.length; k++) this._units[this._used + k] = text.charCodeAt(k);
+    this._start[i] = this._used;
+    this._length[i] = text.length;
+    this._used += text.length;
+  }
+
+  get(i: number): string | undefined {
+    const length = i < this._length.length ? this._length[i]! : -1;
+    if (length < 0) return undefined;
+    const start = this._start[i]!;
+    let text = "";
+    for (let k = start; k < start + length; k += 4096) {
+      const units = this._units.subarray(k, Math.min(start + length, k + 4096));
+      text += String.fromCharCode.apply(null, units as unknown as number[]);
+    }
+    return text;
+  }
+}
+
+/** A copy of a text cut from the file's text, so that keeping it keeps nothing else alive. */
+function ownCopy(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
 function grown<T extends TypedColumn>(column: T, size: number): T {
   const next = new (column.constructor as new (n: number) => T)(size);
   next.set(column);
@@ -44,8 +103,8 @@ type Columns = {
   linePosition: Int32Array;
   /** NaN where the file gives no length. */
   workoutSeconds: Float64Array;
-  timestamp: string[];
-  legacyTimestamp: (string | undefined)[];
+  timestamp: TextColumn;
+  legacyTimestamp: TextColumn;
   details: Map<number, string>;
   workouts: string[];
 };
@@ -68,8 +127,8 @@ function emptyColumns(): Columns {
     position: new Int32Array(size),
     linePosition: new Int32Array(size),
     workoutSeconds: new Float64Array(size),
-    timestamp: [],
-    legacyTimestamp: [],
+    timestamp: new TextColumn(),
+    legacyTimestamp: new TextColumn(),
     details: new Map(),
     workouts: [],
   };
@@ -139,12 +198,12 @@ export class ReadLines implements Iterable<ReadLine> {
           lines: Array.from(c.lineNumbers.subarray(start, end)),
           warmup: (c.flags[i]! & WARMUP) !== 0,
           assisted: (c.flags[i]! & ASSISTED) !== 0,
-          timestamp: c.timestamp[i]!,
+          timestamp: c.timestamp.get(i)!,
           position: c.position[i]!,
           linePosition: c.linePosition[i]!,
           workoutSeconds: Number.isNaN(seconds) ? null : seconds,
         };
-        const legacy = c.legacyTimestamp[i];
+        const legacy = c.legacyTimestamp.get(i);
         if (legacy !== undefined) set.legacyTimestamp = legacy;
         return set;
       }
@@ -152,7 +211,7 @@ export class ReadLines implements Iterable<ReadLine> {
         return {
           kind,
           line,
-          timestamp: c.timestamp[i]!,
+          timestamp: c.timestamp.get(i)!,
           weight: c.weight[i]!,
           unit: units[c.unit[i]!]!,
           height: c.reps[i]!,
@@ -194,7 +253,7 @@ export class ReadLinesBuilder {
     let i = index.get(text);
     if (i === undefined) {
       i = list.length;
-      list.push(text);
+      list.push(ownCopy(text));
       index.set(text, i);
     }
     return i;
@@ -208,7 +267,7 @@ export class ReadLinesBuilder {
     c.kind[i] = kindCode.get(read.kind)!;
     c.linesStart[i] = c.lineCount;
     for (const line of lines) c.lineNumbers[c.lineCount++] = line;
-    c.timestamp[i] = "";
+    c.timestamp.set(i, "");
     if (read.kind === "set") {
       c.workout[i] =
         read.workout === null ? -1 : this._intern(read.workout, this._workoutIndex, c.workouts);
@@ -218,19 +277,19 @@ export class ReadLinesBuilder {
       c.reps[i] = read.reps;
       c.sets[i] = read.sets;
       c.flags[i] = (read.warmup ? WARMUP : 0) | (read.assisted ? ASSISTED : 0);
-      c.timestamp[i] = read.timestamp;
+      c.timestamp.set(i, read.timestamp);
       c.position[i] = read.position;
       c.linePosition[i] = read.linePosition;
       c.workoutSeconds[i] = read.workoutSeconds ?? Number.NaN;
-      if (read.legacyTimestamp !== undefined) c.legacyTimestamp[i] = read.legacyTimestamp;
+      if (read.legacyTimestamp !== undefined) c.legacyTimestamp.set(i, read.legacyTimestamp);
     } else if (read.kind === "measurement") {
-      c.timestamp[i] = read.timestamp;
+      c.timestamp.set(i, read.timestamp);
       c.weight[i] = read.weight;
       c.unit[i] = unitCode(read.unit);
       c.reps[i] = read.height;
       c.sets[i] = read.age;
     } else if (read.kind === "malformed") {
-      c.details.set(i, read.detail);
+      c.details.set(i, ownCopy(read.detail));
     }
   }
 
@@ -257,13 +316,13 @@ export class ReadLinesBuilder {
   }
 
   timestamp(i: number): string {
-    return this._c.timestamp[i]!;
+    return this._c.timestamp.get(i)!;
   }
 
   /** Gives a set its time, keeping the time under the earlier rule beside it. */
   retime(i: number, timestamp: string, legacyTimestamp: string): void {
-    this._c.timestamp[i] = timestamp;
-    this._c.legacyTimestamp[i] = legacyTimestamp;
+    this._c.timestamp.set(i, timestamp);
+    this._c.legacyTimestamp.set(i, legacyTimestamp);
   }
 
   finish(): ReadLines {

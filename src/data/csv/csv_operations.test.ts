@@ -555,6 +555,20 @@ describe("importCsv: the rows written", () => {
     expect(await snapshot(t)).toEqual(before);
   });
 
+  it("keeps the file after a failed import, so it imports without being chosen again", async () => {
+    const t = await createTestDatabase();
+    const preview = await t.helper.readCsvFile(fixture("strong_comma.csv"), "s.csv", defaults);
+    const db = await t.db();
+    db.run(
+      "CREATE TEMP TRIGGER refuse_squats BEFORE INSERT ON exercises WHEN NEW.exercise = 'Squat (Barbell)' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(t.helper.importCsv(defaults)).rejects.toThrow("refused");
+    db.run("DROP TRIGGER refuse_squats");
+    const result = await t.helper.importCsv(defaults);
+    expect([result.rows, result.sets]).toEqual([preview.rowsToAdd, preview.setsToAdd]);
+    expect(await t.rows("SELECT COUNT(*) AS n FROM exercises")).toEqual([{ n: preview.rowsToAdd }]);
+  });
+
   it("needs a file read first; a discarded file cannot be imported", async () => {
     const t = await createTestDatabase();
     await expect(t.helper.importCsv(defaults)).rejects.toThrow("No CSV file is read");

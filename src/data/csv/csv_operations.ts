@@ -30,13 +30,32 @@ async function loadCsv() {
   return { ...text, ...reader, ...plan, ...writer, ...names, ...carried };
 }
 
-/** The file read for import, per connection, until it is imported or discarded. */
-const heldFiles = new WeakMap<SqliteDatabase, CsvFile>();
+/**
+ * The file chosen for import, per connection, until it is imported or discarded: the file itself
+ * and what was read from it. The import lets go of what was read before it builds the indexes, the
+ * largest part of its memory; should the import then fail, the file is read again from the file.
+ */
+type HeldFile = { source: Blob; fileName: string; read: CsvFile | undefined };
 
-function heldFile(db: SqliteDatabase): CsvFile {
+const heldFiles = new WeakMap<SqliteDatabase, HeldFile>();
+
+function heldFile(db: SqliteDatabase): HeldFile {
   const file = heldFiles.get(db);
   if (!file) throw new Error("No CSV file is read: choose the file again");
   return file;
+}
+
+/** A file's text read into lines; the bytes are let go of once they are text. */
+async function readFile(source: Blob, fileName: string, onProgress?: ProgressListener) {
+  const csv = await loadCsv();
+  csv.checkCsvSize(source.size);
+  const decoded = csv.decodeCsvBytes(new Uint8Array(await source.arrayBuffer()));
+  return csv.readCsvText(decoded, fileName, onProgress);
+}
+
+async function readOf(held: HeldFile): Promise<CsvFile> {
+  held.read ??= await readFile(held.source, held.fileName);
+  return held.read;
 }
 
 const asText = (value: SqlValue | undefined) =>
@@ -250,6 +269,48 @@ function quoted(value: SqlValue | undefined): string {
 /** Rows written per statement; between two the import reports its progress. */
 const insertBatch = 5000;
 
+/**
+ * Writes the plan's catalogue names, name mappings, sets and measurements; returns whether the
+ * indexes of the sets were dropped, to be built afresh.
+ */
+function writePlan(db: SqliteDatabase, plan: ImportPlan, written: (done: number) => void): boolean {
+  for (const name of plan.newNames) {
+    db.run("INSERT INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, 0)", [name]);
+  }
+  // The next file from the same app maps its names the same way.
+  for (const { name, mappedTo } of plan.preview.names?.unknownNames ?? []) {
+    if (mappedTo === null) forgetMapping(db, name);
+    else rememberMapping(db, name, mappedTo);
+  }
+  const held = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
+  // As a restore does: adding more sets than the table holds, building the indexes afresh
+  // afterwards costs less than keeping them up row by row.
+  const rebuild = plan.sets.length > held;
+  beforeAddingSets(db, plan.sets.length);
+  if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
+  for (let start = 0; start < plan.sets.length; start += insertBatch) {
+    const batch = [];
+    for (let k = start; k < Math.min(plan.sets.length, start + insertBatch); k++) {
+      const s = plan.sets.at(k);
+      batch.push([s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
+    }
+    db.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key",
+      [JSON.stringify(batch)],
+    );
+    written(start + batch.length);
+  }
+  // One statement each: the weight is bound as the number it is, as the entry form binds it.
+  plan.measurements.forEach((m, i) => {
+    db.run(
+      "INSERT INTO fitness (weight, height, age, timestamp) VALUES (CAST(? AS REAL), ?, ?, ?)",
+      [m.weight, m.height, m.age, m.timestamp],
+    );
+    written(plan.sets.length + i + 1);
+  });
+  return rebuild;
+}
+
 /** Import and export of CSV files: reading a file, previewing and importing it, exporting. */
 export const csvOperations = {
   /**
@@ -266,12 +327,9 @@ export const csvOperations = {
     heldFiles.delete(db);
     const pace = paceProgress(onProgress);
     pace.finish({ done: 0, total: null });
-    const csv = await loadCsv();
-    csv.checkCsvSize(file.size);
-    const decoded = csv.decodeCsvBytes(new Uint8Array(await file.arrayBuffer()));
-    const read = csv.readCsvText(decoded, fileName, pace.report);
+    const read = await readFile(file, fileName, pace.report);
     const plan = await planFor(db, read, options);
-    heldFiles.set(db, read);
+    heldFiles.set(db, { source: file, fileName, read });
     const lines = read.lines.length;
     pace.finish({ done: lines, total: lines });
     return plan.preview;
@@ -279,7 +337,7 @@ export const csvOperations = {
 
   /** The preview of the file read, for other choices; the file is not read again. */
   async previewCsvImport(db: SqliteDatabase, options: CsvImportOptions): Promise<CsvPreview> {
-    return (await planFor(db, heldFile(db), options)).preview;
+    return (await planFor(db, await readOf(heldFile(db)), options)).preview;
   },
 
   /**
@@ -292,51 +350,26 @@ export const csvOperations = {
     onProgress?: ProgressListener,
   ): Promise<CsvImportResult> {
     const file = heldFile(db);
-    const plan = await planFor(db, file, options);
+    let plan: ImportPlan | undefined = await planFor(db, await readOf(file), options);
     const pace = paceProgress(onProgress);
     const total = plan.sets.length + plan.measurements.length;
+    const result = {
+      fileName: file.fileName,
+      rows: plan.preview.rowsToAdd,
+      sets: plan.preview.setsToAdd,
+    };
     pace.finish({ done: 0, total });
     db.transaction(() => {
-      for (const name of plan.newNames) {
-        db.run("INSERT INTO predefined_exercises (name, bodyweight_enabled) VALUES (?, 0)", [name]);
-      }
-      // The next file from the same app maps its names the same way.
-      for (const { name, mappedTo } of plan.preview.names?.unknownNames ?? []) {
-        if (mappedTo === null) forgetMapping(db, name);
-        else rememberMapping(db, name, mappedTo);
-      }
-      const held = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
-      // As a restore does: adding more sets than the table holds, building the indexes afresh
-      // afterwards costs less than keeping them up row by row.
-      const rebuild = plan.sets.length > held;
-      beforeAddingSets(db, plan.sets.length);
-      if (rebuild)
-        for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
-      for (let start = 0; start < plan.sets.length; start += insertBatch) {
-        const batch = [];
-        for (let k = start; k < Math.min(plan.sets.length, start + insertBatch); k++) {
-          const s = plan.sets.at(k);
-          batch.push([s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
-        }
-        db.run(
-          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key",
-          [JSON.stringify(batch)],
-        );
-        pace.report({ done: start + batch.length, total });
-      }
+      const rebuild = writePlan(db, plan!, (done) => pace.report({ done, total }));
+      // The lines read and the rows planned are not needed again: they are let go of before the
+      // indexes take their memory (a failed import reads the file again).
+      plan = undefined;
+      file.read = undefined;
       if (rebuild) buildIndexes(db);
-      // One statement each: the weight is bound as the number it is, as the entry form binds it.
-      plan.measurements.forEach((m, i) => {
-        db.run(
-          "INSERT INTO fitness (weight, height, age, timestamp) VALUES (CAST(? AS REAL), ?, ?, ?)",
-          [m.weight, m.height, m.age, m.timestamp],
-        );
-        pace.report({ done: plan.sets.length + i + 1, total });
-      });
     });
     heldFiles.delete(db);
     pace.finish({ done: total, total });
-    return { fileName: file.fileName, rows: plan.preview.rowsToAdd, sets: plan.preview.setsToAdd };
+    return result;
   },
 
   /** Drops the file read (the preview was cancelled). */
