@@ -60,6 +60,11 @@ describe("the Log form's state", () => {
       { fields: { ...refused.fields, fitnessWeight: "", height: "", age: "" } },
     ],
     [
+      "data replaced elsewhere starts the form again, waiting for the exercise logged last",
+      { type: "dataReplaced" },
+      { ...initialFormState },
+    ],
+    [
       "opening the new-name form drops the checks",
       { type: "addingNew", adding: true },
       { addingNew: true, errors: {} },

@@ -67,7 +67,9 @@ export type LogFormAction =
   | { type: "bodyweight"; enabled: boolean }
   | { type: "openSheet"; sheet: NumberSheetRequest }
   | { type: "closeSheet" }
-  | { type: "plates"; open: boolean };
+  | { type: "plates"; open: boolean }
+  /** The data the form was filled from was replaced elsewhere: it starts again, in its mode. */
+  | { type: "dataReplaced" };
 
 export function logFormReducer(state: LogFormState, action: LogFormAction): LogFormState {
   switch (action.type) {
@@ -79,6 +81,8 @@ export function logFormReducer(state: LogFormState, action: LogFormAction): LogF
       return { ...state, choice: { name: action.name }, prefillPending: false, addingNew: false };
     case "deleted":
       return { ...state, choice: "none", prefillPending: false };
+    case "dataReplaced":
+      return { ...initialFormState, mode: state.mode };
     case "prefilled":
       return { ...state, fields: { ...state.fields, ...action.fields }, prefillPending: false };
     case "checked":

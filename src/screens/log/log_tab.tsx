@@ -24,6 +24,7 @@ import {
   useCallback,
   useEffect,
   useReducer,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -32,7 +33,7 @@ import { errorText, getLogger } from "../../platform/logger";
 import { barbellKeys } from "../../shared/app_preferences";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { platesPerSide } from "../../shared/plate_maths";
-import type { RecordId, StoredSet } from "../../shared/stored_records";
+import type { RecordId, StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas, ConfettiController } from "../../ui/confetti";
@@ -74,6 +75,7 @@ import {
   saveMeasurement,
   saveSet,
 } from "./log_writes";
+import { OwnWrites } from "./own_writes";
 import { PlatesSheet } from "./plates_sheet";
 import { relativeTimeTextChangesAt } from "./relative_time";
 import { restCountdownFor } from "./rest_countdown";
@@ -231,6 +233,47 @@ function useShownData(
   };
 }
 
+/**
+ * What the form was filled from: the latest entry of the mode (and, for sets, the exercise shown
+ * and the newest set of all).
+ */
+function filledFrom(answer: LogTabData | StoredMeasurement | undefined): string {
+  if (answer === undefined) return "";
+  if ("names" in answer) {
+    return `${answer.exercise}|${answer.lastSet?.id}|${answer.lastSetTime?.getTime()}`;
+  }
+  return String(answer.id);
+}
+
+/**
+ * After a write made elsewhere changes what the form was filled from (a clear, a restore, an
+ * import or a rename from Settings, over the tab), the form starts again as when it was opened:
+ * the exercise logged last, its fields filled from it. The tab's own writes leave the fields.
+ */
+function useRefillAfterOthersWrites(
+  read: ReturnType<typeof useRead<LogTabData | StoredMeasurement | undefined>>,
+  question: string,
+  ownWrites: OwnWrites,
+  dispatch: Dispatch<LogFormAction>,
+): void {
+  const answer = read.status === "done" ? read.value : undefined;
+  const seen = useRef<{ question: string; answer: unknown; filledFrom: string } | undefined>(
+    undefined,
+  );
+  useEffect(() => {
+    if (read.status !== "done") return;
+    const previous = seen.current;
+    if (previous?.answer === answer) return;
+    const now = filledFrom(answer);
+    seen.current = { question, answer, filledFrom: now };
+    const own = ownWrites.takeAnswer();
+    // Only a new answer to the same question tells of a write; another exercise or mode chosen
+    // is answered and filled from anew by itself.
+    if (previous?.question !== question || own) return;
+    if (previous.filledFrom !== now) dispatch({ type: "dataReplaced" });
+  }, [read.status, answer, question, ownWrites, dispatch]);
+}
+
 /** The entry form: logs one set or one body measurement. */
 export function LogTab({ isKg }: LogTabProps) {
   const app = useAppContext();
@@ -242,8 +285,9 @@ export function LogTab({ isKg }: LogTabProps) {
   const [form, dispatch] = useReducer(logFormReducer, initialFormState);
   const [newName] = useState(() => new Store(""));
   const [timer] = useState(() => new RestTimer(app.clock));
+  const [ownWrites] = useState(() => new OwnWrites());
   const [writes] = useState<LogWrites>(() => ({
-    database: app.database,
+    database: ownWrites.wrap(app.database),
     countdown: restCountdownFor(app),
     confetti: new ConfettiController(confettiDurationMs),
     saves: new DoubleTapGuard(app.clock),
@@ -280,6 +324,12 @@ export function LogTab({ isKg }: LogTabProps) {
       }
     }
   }
+  useRefillAfterOthersWrites(
+    isExercise ? logRead : fitnessRead,
+    JSON.stringify([form.mode, form.choice]),
+    ownWrites,
+    dispatch,
+  );
   const readState = isExercise ? logRead : fitnessRead;
   const busy = readState.status === "loading" || form.prefillPending;
   const failure =
@@ -335,8 +385,8 @@ export function LogTab({ isKg }: LogTabProps) {
   );
   const editSet = useCallback(
     // The lists, the line and the timer follow the edit through the reads it refreshes.
-    (set: StoredSet) => void showEditDialog(set, isKg, app.database, () => {}, "exercises"),
-    [isKg, app.database],
+    (set: StoredSet) => void showEditDialog(set, isKg, writes.database, () => {}, "exercises"),
+    [isKg, writes.database],
   );
 
   const save = () =>
