@@ -1,6 +1,6 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { getLogger } from "../../platform/logger";
-import type { RestCountdownRecord } from "../../shared/app_preferences";
+import type { RestCountdownRecord } from "../../ui/app_preferences";
 import { shortestDecimal } from "../../shared/convert";
 import { checkExerciseName, exerciseNameProblemText } from "../../shared/exercise_name";
 import type { ExerciseWorkout, RecordId } from "../../shared/stored_records";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
-import { AppPreferencesStore } from "../../shared/app_preferences";
+import { AppPreferencesStore } from "../../ui/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { RestCountdown, restOverVibration } from "./rest_countdown";
 import type { RestSignals } from "./rest_signals";

@@ -8,7 +8,7 @@ import {
   restSecondsMax,
   restSecondsMin,
   restSecondsText,
-} from "../../shared/app_preferences";
+} from "../../ui/app_preferences";
 import type { AppContext } from "../../ui/app_context";
 import { keepPreferences } from "../../ui/preference_writes";
 import { Store } from "../../ui/store";

@@ -1,6 +1,6 @@
 import { errorText, getLogger } from "../platform/logger";
 import { browserPreferences, type KeyValueBackend, Preferences } from "../platform/preferences";
-import { checkedValue, checkPlatesText, checkWeightText } from "./barbell_checks";
+import { checkedValue, checkPlatesText, checkWeightText } from "../shared/barbell_checks";
 
 /** The seven theme choices; the value is the index the "appTheme" preference stores. */
 export const AppTheme = {
