@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { Brightness } from "../platform/brightness";
-import { AppTheme } from "../shared/app_preferences";
+import { AppTheme } from "../ui/app_preferences";
 import { AppThemes } from "../ui/theme/app_themes";
 import { parseColor } from "../ui/theme/color_math";
 import { splashBackgroundColor, splashTextColor } from "./splash";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
 import { MemoryBackend } from "../platform/preferences";
-import { setAppPreferencesForTests } from "../shared/app_preferences";
 import { formatWeight, shortestDecimal, shownWeight, tryParseDateTime } from "../shared/convert";
+import { setAppPreferencesForTests } from "../ui/app_preferences";
 import { ConfettiController } from "../ui/confetti";
 import { DoubleTapGuard } from "../ui/double_tap_guard";
 import { ChartDataService, samplesOf } from "./charts/chart_data_service";

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { type AppPreferences, appPreferences } from "../shared/app_preferences";
+import { type AppPreferences, appPreferences } from "./app_preferences";
 
 /** One preference of the app; the view re-renders when that one changes, not for the others. */
 export function usePreference<K extends keyof AppPreferences>(key: K): AppPreferences[K] {

@@ -1,10 +1,10 @@
 import { differenceInCalendarDays } from "date-fns";
 import type { DatabaseApi } from "../../data/database_api";
 import { getLogger } from "../../platform/logger";
-import { type AggregationMethod, aggregationMethodChoices } from "../../shared/app_preferences";
 import { type Mode, modeNames } from "../../shared/constants";
 import { localDateKey, startOfLocalDay } from "../../shared/convert";
 import { tablesReadBy } from "../../shared/operation_tables";
+import { type AggregationMethod, aggregationMethodChoices } from "../../ui/app_preferences";
 import type { Read } from "../../ui/read_cache";
 import {
   ChartDataService,

@@ -14,7 +14,7 @@ import { LineChart } from "@mui/x-charts/LineChart";
 import type { ChartsXAxisProps } from "@mui/x-charts/models";
 import { ScatterChart, type ScatterMarkerProps } from "@mui/x-charts/ScatterChart";
 import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
-import type { PlotType } from "../../shared/app_preferences";
+import type { PlotType } from "../../ui/app_preferences";
 import {
   bottomTitleText,
   type ChartDataType,

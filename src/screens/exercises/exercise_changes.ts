@@ -1,8 +1,8 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { appPreferences, restLengthsAfterRename } from "../../shared/app_preferences";
 import type { ExerciseListEntry, ImportNameMapping } from "../../shared/exercise_list_types";
 import { checkExerciseName, exerciseNameProblemText } from "../../shared/exercise_name";
+import { appPreferences, restLengthsAfterRename } from "../../ui/app_preferences";
 import { messageColors, showBriefMessage } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
 import type { DoubleTapGuard } from "../../ui/double_tap_guard";

@@ -8,9 +8,9 @@ import { createTestDatabase, type TestDatabase } from "../../../test_support/tes
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { MemoryBackend } from "../../platform/preferences";
-import { setAppPreferencesForTests } from "../../shared/app_preferences";
 import { formatEntryTime } from "../../shared/convert";
 import { AppContextProvider } from "../../ui/app_context_provider";
+import { setAppPreferencesForTests } from "../../ui/app_preferences";
 import { BriefMessageHost, briefMessages } from "../../ui/brief_message";
 import { withReadRefresh } from "../../ui/read_cache";
 import { AppThemes } from "../../ui/theme/app_themes";

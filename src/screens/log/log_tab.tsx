@@ -30,11 +30,11 @@ import {
 } from "react";
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
-import { barbellKeys } from "../../shared/app_preferences";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { platesPerSide } from "../../shared/plate_maths";
 import type { RecordId, StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
+import { barbellKeys } from "../../ui/app_preferences";
 import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas, ConfettiController } from "../../ui/confetti";
 import { DoubleTapGuard } from "../../ui/double_tap_guard";

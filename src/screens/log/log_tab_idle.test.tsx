@@ -5,9 +5,9 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import { MemoryBackend } from "../../platform/preferences";
-import { setAppPreferencesForTests } from "../../shared/app_preferences";
 import { formatEntryTime } from "../../shared/convert";
 import { AppContextProvider } from "../../ui/app_context_provider";
+import { setAppPreferencesForTests } from "../../ui/app_preferences";
 import { AppThemes } from "../../ui/theme/app_themes";
 import { LogTab } from "./log_tab";
 

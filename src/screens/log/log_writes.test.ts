@@ -4,7 +4,7 @@ import { createTestDatabase, type TestDatabase } from "../../../test_support/tes
 import type { DatabaseApi } from "../../data/database_api";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { MemoryBackend } from "../../platform/preferences";
-import { setAppPreferencesForTests } from "../../shared/app_preferences";
+import { setAppPreferencesForTests } from "../../ui/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { ConfettiController } from "../../ui/confetti";
 import { dialogs } from "../../ui/dialogs";

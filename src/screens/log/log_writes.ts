@@ -1,6 +1,5 @@
 import type { DatabaseApi } from "../../data/database_api";
 import { getLogger } from "../../platform/logger";
-import type { RestCountdownRecord } from "../../shared/app_preferences";
 import { shortestDecimal } from "../../shared/convert";
 import { checkExerciseName, exerciseNameProblemText } from "../../shared/exercise_name";
 import type { ExerciseWorkout, RecordId } from "../../shared/stored_records";
@@ -21,6 +20,7 @@ import {
   setToStore,
 } from "./log_form";
 import type { RestCountdown } from "./rest_countdown";
+import type { RestCountdownRecord } from "./rest_countdown_store";
 
 const logger = getLogger("Setwise");
 

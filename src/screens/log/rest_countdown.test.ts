@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { addLogSink, type LogRecord } from "../../platform/logger";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
-import { AppPreferencesStore } from "../../shared/app_preferences";
+import { AppPreferencesStore } from "../../ui/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { RestCountdown, restOverVibration } from "./rest_countdown";
+import { RestCountdownStore } from "./rest_countdown_store";
 import type { RestSignals } from "./rest_signals";
 
 const start = new Date(2026, 11, 18, 18, 0, 0);
@@ -23,11 +24,20 @@ function recordingSignals() {
 let backend: MemoryBackend;
 let countdowns: RestCountdown[];
 
-/** A countdown over the preferences in `backend`, as a page (re)opened now would make it. */
+/**
+ * A countdown over the preferences and the kept countdown in `backend`, as a page (re)opened now
+ * would make it.
+ */
 function open() {
-  const preferences = new AppPreferencesStore(new Preferences(backend));
+  const storage = new Preferences(backend);
+  const preferences = new AppPreferencesStore(storage);
   const { signals, calls } = recordingSignals();
-  const countdown = new RestCountdown(() => new Date(), preferences, signals);
+  const countdown = new RestCountdown(
+    () => new Date(),
+    preferences,
+    new RestCountdownStore(storage),
+    signals,
+  );
   countdowns.push(countdown);
   const texts: (string | undefined)[] = [];
   countdown.subscribe(() => texts.push(countdown.snapshot()?.text));

@@ -1,17 +1,18 @@
 import { getLogger } from "../../platform/logger";
 import { pageHidden, subscribePageVisibility } from "../../platform/page_visibility";
+import type { AppContext } from "../../ui/app_context";
 import {
   type AppPreferencesStore,
   appPreferences,
   isRestSeconds,
-  type RestCountdownRecord,
+  pageStorage,
   restSecondsMax,
   restSecondsMin,
   restSecondsText,
-} from "../../shared/app_preferences";
-import type { AppContext } from "../../ui/app_context";
+} from "../../ui/app_preferences";
 import { keepPreferences } from "../../ui/preference_writes";
 import { Store } from "../../ui/store";
+import { type RestCountdownRecord, RestCountdownStore } from "./rest_countdown_store";
 import { alertSignals, type RestSignals } from "./rest_signals";
 
 const logger = getLogger("Setwise");
@@ -30,7 +31,7 @@ function restOverText(record: RestCountdownRecord): string {
 /**
  * The rest countdown between two sets: started by a save, it counts down the exercise's rest
  * length and calls the user back at zero (a vibration, a tone, and a notification when the page is
- * out of sight), as the settings say. It is kept as its end time in the preferences, so it goes on
+ * out of sight), as the settings say. It is kept as its end time in its own store, so it goes on
  * across a tab switch and a reload; its view follows `subscribe`/`snapshot`, which change once a
  * second while it runs.
  */
@@ -42,9 +43,10 @@ export class RestCountdown {
   constructor(
     private readonly clock: () => Date,
     private readonly preferences: AppPreferencesStore,
+    private readonly running: RestCountdownStore,
     private readonly signals: RestSignals,
   ) {
-    const kept = preferences.get("restCountdown");
+    const kept = running.snapshot();
     const now = this.now();
     // A rest that ended while the app was closed has nothing left to call back; one that ends
     // further off than the longest rest was never started so (a clock set back, a stored value
@@ -62,7 +64,7 @@ export class RestCountdown {
 
   /** The countdown running now, if any. */
   get current(): RestCountdownRecord | null {
-    return this.preferences.get("restCountdown");
+    return this.running.snapshot();
   }
 
   /** The rest length for an exercise: the one last set for it, else the default of the settings. */
@@ -110,7 +112,7 @@ export class RestCountdown {
           [record.exercise]: durationSeconds,
         }),
       () =>
-        this.preferences.set("restCountdown", {
+        this.running.set({
           ...record,
           durationSeconds,
           endsAt: record.endsAt + moved * 1000,
@@ -186,9 +188,7 @@ export class RestCountdown {
   }
 
   private keep(record: RestCountdownRecord | null): void {
-    this.write("The rest countdown was not kept", () =>
-      this.preferences.set("restCountdown", record),
-    );
+    this.write("The rest countdown was not kept", () => this.running.set(record));
   }
 
   /**
@@ -215,7 +215,12 @@ const countdowns = new WeakMap<AppContext, RestCountdown>();
 export function restCountdownFor(app: AppContext): RestCountdown {
   let countdown = countdowns.get(app);
   if (countdown === undefined) {
-    countdown = new RestCountdown(app.clock, appPreferences(), alertSignals());
+    countdown = new RestCountdown(
+      app.clock,
+      appPreferences(),
+      new RestCountdownStore(pageStorage()),
+      alertSignals(),
+    );
     countdowns.set(app, countdown);
   }
   return countdown;

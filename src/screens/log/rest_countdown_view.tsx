@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useSyncExternalStore } from "react";
 import { errorText, getLogger } from "../../platform/logger";
 import { ScreenWakeLock } from "../../platform/wake_lock";
-import { restSecondsStep } from "../../shared/app_preferences";
+import { restSecondsStep } from "../../ui/app_preferences";
 import { usePreference } from "../../ui/use_preferences";
 import type { RestCountdown } from "./rest_countdown";
 

@@ -1,12 +1,12 @@
 import { TextField } from "@mui/material";
 import { type KeyboardEvent, memo, useState } from "react";
-import { barbellKeys, platesText } from "../../shared/app_preferences";
 import {
   type Checked,
   checkPlatesForStep,
   checkWeightStepText,
   checkWeightText,
 } from "../../shared/barbell_checks";
+import { barbellKeys, platesText } from "../../ui/app_preferences";
 import { usePreferences } from "../../ui/use_preferences";
 import { changePreference } from "./settings_preferences";
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { answerMessage } from "../../../test_support/dialog_answers";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import { MemoryBackend } from "../../platform/preferences";
-import { type AppPreferencesStore, setAppPreferencesForTests } from "../../shared/app_preferences";
+import { type AppPreferencesStore, setAppPreferencesForTests } from "../../ui/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { dialogs } from "../../ui/dialogs";
 import { clearTable, restoreDatabase } from "./database_maintenance";

@@ -5,7 +5,7 @@ import {
   restSecondsMin,
   restSecondsStep,
   restSecondsText,
-} from "../../shared/app_preferences";
+} from "../../ui/app_preferences";
 import { MenuSelect } from "../../ui/menu_select";
 import { usePreferences } from "../../ui/use_preferences";
 import { SettingRow } from "./setting_row";

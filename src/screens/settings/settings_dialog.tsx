@@ -23,6 +23,8 @@ import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { getAppVersion } from "../../platform/app_info";
 import { pickFile } from "../../platform/files";
 import { errorText, getLogger } from "../../platform/logger";
+import type { ProgressListener, WorkProgress } from "../../shared/csv_types";
+import { useAppContext } from "../../ui/app_context_provider";
 import {
   type AggregationMethod,
   aggregationMethodChoices,
@@ -30,9 +32,7 @@ import {
   appThemeAt,
   type PlotType,
   plotTypeChoices,
-} from "../../shared/app_preferences";
-import type { ProgressListener, WorkProgress } from "../../shared/csv_types";
-import { useAppContext } from "../../ui/app_context_provider";
+} from "../../ui/app_preferences";
 import { useBackClose } from "../../ui/back_close";
 import { MenuSelect } from "../../ui/menu_select";
 import { usePreferences } from "../../ui/use_preferences";

@@ -5,7 +5,7 @@ import {
   type AppPreferencesStore,
   AppTheme,
   setAppPreferencesForTests,
-} from "../../shared/app_preferences";
+} from "../../ui/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
 import { changePreference, versionLabel } from "./settings_preferences";
 

@@ -1,5 +1,5 @@
 import { getLogger } from "../../platform/logger";
-import { type AppPreferences, AppTheme, appPreferences } from "../../shared/app_preferences";
+import { type AppPreferences, AppTheme, appPreferences } from "../../ui/app_preferences";
 import { keepPreferences } from "../../ui/preference_writes";
 
 const logger = getLogger("Setwise");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppTheme, appThemeAt } from "../../shared/app_preferences";
+import { AppTheme, appThemeAt } from "../app_preferences";
 import { AppThemes } from "./app_themes";
 import { hueOf } from "./contrast";
 

@@ -1,6 +1,6 @@
 import type { Theme } from "@mui/material/styles";
 import type { Brightness } from "../../platform/brightness";
-import { AppTheme } from "../../shared/app_preferences";
+import { AppTheme } from "../app_preferences";
 import { darkTheme } from "./dark_theme";
 import { greenTheme, lightTheme, orangeTheme, pinkTheme, redTheme } from "./light_themes";
 

@@ -1,7 +1,7 @@
 import { alpha } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 import { lineTooltipBackground, scatterTooltipBackground } from "../../screens/charts/chart_format";
-import { AppTheme } from "../../shared/app_preferences";
+import { AppTheme } from "../app_preferences";
 import { messageColors } from "../brief_message";
 import { AppThemes } from "./app_themes";
 import {

@@ -37,8 +37,6 @@ describe("AppPreferencesStore", () => {
     ["restSeconds", "120.5"],
     ["restSecondsByExercise", '"[60]"'],
     ["restSecondsByExercise", '"not json"'],
-    ["restCountdown", '"{\\"exercise\\":\\"Squats\\"}"'],
-    ["restCountdown", '""'],
   ])("reads %s stored as %s as its default", (key, raw) => {
     backend.setItem(key, raw);
     expect(open().snapshot()).toEqual(defaultAppPreferences);
@@ -60,25 +58,17 @@ describe("AppPreferencesStore", () => {
     });
   });
 
-  it("keeps the rest lengths that read and the running countdown as stored", () => {
+  it("keeps the rest lengths that read, as stored", () => {
     const store = open();
-    const countdown = {
-      exercise: "Squats",
-      nextSet: 4,
-      endsAt: 1_766_000_000_000,
-      durationSeconds: 105,
-    };
-    store.set("restCountdown", countdown);
     store.set("restSecondsByExercise", { Squats: 105, "Bench Press": 180 });
+    expect(backend.getItem("restSecondsByExercise")).toBe(
+      JSON.stringify(JSON.stringify({ Squats: 105, "Bench Press": 180 })),
+    );
     backend.setItem(
       "restSecondsByExercise",
       JSON.stringify(JSON.stringify({ Squats: 105, Curl: 17, Row: "60", Dips: 900, Press: 45 })),
     );
-    const reopened = open().snapshot();
-    expect(reopened.restCountdown).toEqual(countdown);
-    expect({ ...reopened.restSecondsByExercise }).toEqual({ Squats: 105, Press: 45 });
-    store.set("restCountdown", null);
-    expect(open().snapshot().restCountdown).toBeNull();
+    expect({ ...open().snapshot().restSecondsByExercise }).toEqual({ Squats: 105, Press: 45 });
   });
 
   it("writes only the key that changed, in the stored format, and reads it back", () => {

@@ -1,6 +1,6 @@
 import { errorText, getLogger } from "../platform/logger";
 import { browserPreferences, type KeyValueBackend, Preferences } from "../platform/preferences";
-import { checkedValue, checkPlatesText, checkWeightText } from "./barbell_checks";
+import { checkedValue, checkPlatesText, checkWeightText } from "../shared/barbell_checks";
 
 /** The seven theme choices; the value is the index the "appTheme" preference stores. */
 export const AppTheme = {
@@ -53,16 +53,6 @@ export type AppPreferences = {
   restVibrate: boolean;
   restSound: boolean;
   restKeepScreenOn: boolean;
-  /** The rest countdown running now, kept as its end so that it outlasts a reload. */
-  restCountdown: RestCountdownRecord | null;
-};
-
-/** A running rest countdown: for which exercise and set, and when it ends (ms since 1970). */
-export type RestCountdownRecord = {
-  readonly exercise: string;
-  readonly nextSet: number;
-  readonly endsAt: number;
-  readonly durationSeconds: number;
 };
 
 export const restSecondsStep = 15;
@@ -126,17 +116,6 @@ function readRestSecondsByExercise(text: string): Record<string, number> | undef
     if (isRestSeconds(seconds)) lengths[name] = seconds;
   }
   return lengths;
-}
-
-/** The kept countdown; "" (none running) or a record that does not read is none. */
-function readRestCountdown(text: string): RestCountdownRecord | null {
-  const parsed = readJson(text);
-  if (!isPlainObject(parsed)) return null;
-  const { exercise, nextSet, endsAt, durationSeconds } = parsed;
-  if (typeof exercise !== "string" || !isRestSeconds(durationSeconds)) return null;
-  if (typeof nextSet !== "number" || !Number.isSafeInteger(nextSet) || nextSet < 1) return null;
-  if (typeof endsAt !== "number" || !Number.isFinite(endsAt)) return null;
-  return { exercise, nextSet, endsAt, durationSeconds };
 }
 
 /** The preferences of the bar, the plates and the steppers, both units. */
@@ -251,12 +230,6 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   restVibrate: { kind: "bool", fallback: true },
   restSound: { kind: "bool", fallback: true },
   restKeepScreenOn: { kind: "bool", fallback: true },
-  restCountdown: {
-    kind: "text",
-    fallback: null,
-    read: readRestCountdown,
-    write: (record) => (record === null ? "" : JSON.stringify(record)),
-  },
 };
 
 const keys = Object.keys(schema) as (keyof AppPreferences)[];
@@ -369,16 +342,30 @@ export class AppPreferencesStore {
   }
 }
 
+let storage: Preferences | undefined;
 let shared: AppPreferencesStore | undefined;
+
+/**
+ * The browser's storage of this page: the preferences, and the app state kept beside them so that
+ * it outlasts a reload (the running rest countdown), each under its own keys.
+ */
+export function pageStorage(): Preferences {
+  storage ??= browserPreferences();
+  return storage;
+}
 
 /** The app's preferences (one store per page, over the browser's storage). */
 export function appPreferences(): AppPreferencesStore {
-  shared ??= new AppPreferencesStore(browserPreferences());
+  shared ??= new AppPreferencesStore(pageStorage());
   return shared;
 }
 
-/** Replaces the app's store with one over `backend`, read afresh (tests). */
+/**
+ * Replaces the page's storage with `backend` and the app's store with one over it, read afresh
+ * (tests).
+ */
 export function setAppPreferencesForTests(backend: KeyValueBackend): AppPreferencesStore {
-  shared = new AppPreferencesStore(new Preferences(backend));
+  storage = new Preferences(backend);
+  shared = new AppPreferencesStore(storage);
   return shared;
 }
