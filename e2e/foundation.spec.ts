@@ -64,6 +64,33 @@ test.describe("start-up and frame", () => {
     await expect(app.tab("Log")).toHaveAttribute("aria-selected", "true");
   });
 
+  test("a tab opened once stays as it was left, and shows what was written meanwhile", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const today = format(new Date(), "yyyy-MM-dd");
+    const history = new HistoryPage(app);
+    await history.seedSets([
+      { exercise: "Squats", weight: "100.0", reps: 5, sets: 3, timestamp: `${today} 09:00:00.000` },
+    ]);
+    await app.reload();
+    const form = new EntryFormPage(page);
+    await form.waitUntilLoaded();
+    await form.enter("Reps", "3");
+    await app.selectTab("History");
+    await history.waitUntilLoaded();
+    await expect(history.rows).toHaveCount(1);
+    await app.selectTab("Log");
+    // The form is the one left, its typing kept.
+    await expect(form.field("Reps")).toHaveValue("3");
+    await form.saveButton.tap();
+    await form.expectMessage("🎯 Exercise added successfully");
+    await app.selectTab("History");
+    await expect(history.rows).toHaveCount(2);
+    await expect(history.rows.first()).toContainText("3");
+  });
+
   test("the overview is its own route: back returns to the same tab", async ({ app, page }) => {
     await app.open();
     await app.selectTab("Charts");
@@ -136,7 +163,8 @@ test.describe("theme changes", () => {
     const settings = new SettingsPage(page, app);
     await settings.open();
     const surfaces = {
-      "app bar": page.locator("header"),
+      // The frame's app bar: the first in the page, before the tabs' own.
+      "app bar": page.locator("header").first(),
       "tab bar": page.locator("nav"),
       card: page.locator(".MuiCard-root").first(),
       dialog: settings.dialog,

@@ -21,7 +21,11 @@ export class SummaryPage {
 
   /** The text button of the top row: the day in the day view, the exercise in the other. */
   get pickerButton(): Locator {
-    return this.page.getByRole("main").locator("button:not([aria-label])").first();
+    return this.page
+      .getByRole("main")
+      .locator("button:not([aria-label])")
+      .filter({ visible: true })
+      .first();
   }
 
   dayButton(text: string): Locator {
@@ -61,7 +65,7 @@ export class SummaryPage {
 
   /** Every card of the content, in order. */
   get cards(): Locator {
-    return this.page.getByRole("main").locator(".MuiCard-root");
+    return this.page.getByRole("main").locator(".MuiCard-root").filter({ visible: true });
   }
 
   private title(title: string): Locator {

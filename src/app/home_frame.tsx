@@ -7,7 +7,7 @@ import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, Suspense, useCallback, useState } from "react";
+import { Activity, type ReactNode, Suspense, useCallback, useMemo, useState } from "react";
 import { useAppContext } from "../ui/app_context_provider";
 import { appPreferences } from "../ui/app_preferences";
 import { useBackClose } from "../ui/back_close";
@@ -43,6 +43,11 @@ export function HomeFrame() {
   const app = useAppContext();
   const theme = useTheme();
   const [selectedIndex, setSelectedIndex] = useState(logTabIndex);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([logTabIndex]));
+  const selectTab = useCallback((index: number) => {
+    setSelectedIndex(index);
+    setVisited((shown) => (shown.has(index) ? shown : new Set(shown).add(index)));
+  }, []);
   const [selectedDate, setSelectedDate] = useState(app.clock);
   const [overviewOpen, setOverviewOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -52,31 +57,31 @@ export function HomeFrame() {
   const isKg = usePreference("isKg");
   const chartDefaults = appPreferences().startValues;
 
-  const pages: Record<number, () => ReactNode> = {
-    0: () => <RecordsTab isKg={isKg} />,
-    1: () => (
-      <SummaryTab selectedDate={selectedDate} onDateSelected={setSelectedDate} isKg={isKg} />
-    ),
-    2: () => (
-      <Box sx={{ p: 2, height: "100%" }}>
-        <LogTab isKg={isKg} />
-      </Box>
-    ),
-    3: () => (
-      <Box sx={{ p: 2, height: "100%" }}>
-        <ChartsTab
-          isKg={isKg}
-          aggregationMethod={chartDefaults.aggregationMethod}
-          plotType={chartDefaults.plotType}
-        />
-      </Box>
-    ),
-    4: () => <HistoryTab isKg={isKg} />,
-  };
+  // Built again only when what a page takes changes, so a change of tab re-renders no page.
+  const pages: Record<number, ReactNode> = useMemo(
+    () => ({
+      0: <RecordsTab isKg={isKg} />,
+      1: <SummaryTab selectedDate={selectedDate} onDateSelected={setSelectedDate} isKg={isKg} />,
+      2: (
+        <Box sx={{ p: 2, height: "100%" }}>
+          <LogTab isKg={isKg} />
+        </Box>
+      ),
+      3: (
+        <Box sx={{ p: 2, height: "100%" }}>
+          <ChartsTab
+            isKg={isKg}
+            aggregationMethod={chartDefaults.aggregationMethod}
+            plotType={chartDefaults.plotType}
+          />
+        </Box>
+      ),
+      4: <HistoryTab isKg={isKg} />,
+    }),
+    [isKg, selectedDate, chartDefaults.aggregationMethod, chartDefaults.plotType],
+  );
 
   const pageName = homeTabs[selectedIndex]?.label ?? "";
-  // The history table scrolls inside its own list, which keeps the room under the round button.
-  const scrollsItself = selectedIndex === historyTabIndex;
 
   return (
     <>
@@ -107,16 +112,25 @@ export function HomeFrame() {
           <Typography component="h1" sx={screenReaderOnly}>
             {pageName}
           </Typography>
-          <Box
-            key={selectedIndex}
-            sx={{
-              height: "100%",
-              overflow: "auto",
-              pb: scrollsItself ? 0 : `${overviewButtonClearance}px`,
-            }}
-          >
-            {pages[selectedIndex]?.()}
-          </Box>
+          {homeTabs.map(({ label }, index) =>
+            // A tab once opened stays, hidden while another shows: a return draws at once, its
+            // reads refreshed by the tables written meanwhile; hidden, it runs no effects.
+            visited.has(index) ? (
+              <Activity key={label} mode={index === selectedIndex ? "visible" : "hidden"}>
+                <Box
+                  sx={{
+                    height: "100%",
+                    overflow: "auto",
+                    // The history table scrolls inside its own list, which keeps the room under
+                    // the round button.
+                    pb: index === historyTabIndex ? 0 : `${overviewButtonClearance}px`,
+                  }}
+                >
+                  {pages[index]}
+                </Box>
+              </Activity>
+            ) : null,
+          )}
           <Fab
             aria-label="Overview"
             onClick={() => setOverviewOpen(true)}
@@ -134,7 +148,7 @@ export function HomeFrame() {
         <AppBar component="nav" position="static" color="inherit" elevation={3}>
           <Tabs
             value={selectedIndex}
-            onChange={(_event, index: number) => setSelectedIndex(index)}
+            onChange={(_event, index: number) => selectTab(index)}
             variant="fullWidth"
             aria-label="Pages"
           >
