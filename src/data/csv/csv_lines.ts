@@ -43,7 +43,7 @@ export type MeasurementLine = {
   age: number;
 };
 
-export type OtherLine =
+type OtherLine =
   | { kind: "empty"; line: number }
   | { kind: "restOrNote"; line: number }
   | { kind: "cardio"; line: number }
