@@ -1,5 +1,6 @@
 import { Button, Snackbar, SnackbarContent } from "@mui/material";
 
+/** A message as this view draws it; the store takes the shape from here, and its type alone. */
 export type BriefMessage = {
   id: number;
   text: string;

@@ -8,7 +8,10 @@ import {
 } from "@mui/material";
 import { useBackClose } from "./back_close";
 
-/** A modal dialog waiting for its answer; closing it any other way answers `dismissValue`. */
+/**
+ * A modal dialog waiting for its answer; closing it any other way answers `dismissValue`. The
+ * store takes the shape from here, and its type alone.
+ */
 export type PendingDialog = {
   id: number;
   title: string;
