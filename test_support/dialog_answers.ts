@@ -1,4 +1,5 @@
-import { dialogs, type PendingDialog } from "../src/ui/dialogs";
+import { dialogs } from "../src/ui/dialogs";
+import type { PendingDialog } from "../src/ui/pending_dialog_view";
 
 /**
  * The dialog on top once one is shown: resolves when the dialog store says so, however long the

@@ -1,20 +1,9 @@
 import { Suspense, useState, useSyncExternalStore } from "react";
 import { errorText, type Logger } from "../platform/logger";
+import type { BriefMessage, BriefMessageAction } from "./brief_message_view";
 import { lazyView } from "./lazy_view";
-import { Store } from "./store";
+import { PromptStore } from "./prompt_store";
 import { themeTones } from "./theme/theme_tones.generated";
-
-export type BriefMessage = {
-  id: number;
-  text: string;
-  /** Background colour; the theme's default snackbar colour when absent. */
-  background?: string | undefined;
-  durationMs: number;
-  /** A button on the message ("Undo"); a tap runs it and takes the message away. */
-  action?: BriefMessageAction;
-};
-
-type BriefMessageAction = { label: string; run: () => void };
 
 export type BriefMessageOptions = {
   background?: string;
@@ -25,38 +14,30 @@ export type BriefMessageOptions = {
 /** Red, green and blue, each in the nearest tone under which the white text can be read. */
 export const messageColors = themeTones.messages;
 
-/**
- * Where a message's bottom edge sits above the screen's bottom: over the tab bar (48) and the round
- * Overview button (10 above the bar, 56 high), with a gap, so it covers neither.
- */
-export const briefMessageBottom = 48 + 10 + 56 + 8;
-
 /** The brief bottom message being shown; a new one replaces the current one. */
 class BriefMessageStore {
   /** Every message shown, newest last (tests read this). */
   readonly history: BriefMessage[] = [];
-  private nextId = 1;
-  private readonly shown = new Store<BriefMessage | undefined>(undefined);
+  private readonly shown = new PromptStore<BriefMessage, void>({ answer: undefined });
   /** Messages that wait for the screen to have none, oldest first. */
   private readonly waiting: { text: string; options: BriefMessageOptions }[] = [];
   readonly subscribe = this.shown.subscribe;
-  readonly snapshot = this.shown.snapshot;
+  readonly snapshot = (): BriefMessage | undefined => this.shown.current;
 
   get current(): BriefMessage | undefined {
-    return this.shown.snapshot();
+    return this.shown.current;
   }
 
   show(text: string, options: BriefMessageOptions = {}): number {
-    const message: BriefMessage = {
-      id: this.nextId++,
+    const { prompt: message } = this.shown.open((id) => ({
+      id,
       text,
       background: options.background,
       durationMs: options.durationMs ?? 2000,
       ...(options.action ? { action: options.action } : {}),
-    };
+    }));
     this.history.push(message);
     if (this.history.length > 50) this.history.shift();
-    this.shown.set(message);
     return message.id;
   }
 
@@ -69,11 +50,10 @@ class BriefMessageStore {
     queueMicrotask(() => this.showWaiting());
   }
 
-  hide(id: number): void {
-    if (this.current?.id !== id) return;
-    this.shown.set(undefined);
-    this.showWaiting();
-  }
+  /** Takes the message `id` away, if it is still the one shown. */
+  readonly hide = (id: number): void => {
+    if (this.shown.settle(id)) this.showWaiting();
+  };
 
   private showWaiting(): void {
     if (this.current !== undefined) return;
@@ -122,7 +102,7 @@ export function BriefMessageHost() {
   if (message !== undefined && !used) setUsed(true);
   return used ? (
     <Suspense fallback={null}>
-      <BriefMessageView message={message} />
+      <BriefMessageView message={message} onHide={briefMessages.hide} />
     </Suspense>
   ) : null;
 }

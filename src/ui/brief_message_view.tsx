@@ -1,15 +1,39 @@
 import { Button, Snackbar, SnackbarContent } from "@mui/material";
-import { type BriefMessage, briefMessageBottom, briefMessages } from "./brief_message";
 
-/** The brief message at the bottom of the screen, or none. */
-export function BriefMessageView({ message }: { message: BriefMessage | undefined }) {
+/** A message as this view draws it; the store takes the shape from here, and its type alone. */
+export type BriefMessage = {
+  id: number;
+  text: string;
+  /** Background colour; the theme's default snackbar colour when absent. */
+  background?: string | undefined;
+  durationMs: number;
+  /** A button on the message ("Undo"); a tap runs it and takes the message away. */
+  action?: BriefMessageAction;
+};
+
+export type BriefMessageAction = { label: string; run: () => void };
+
+/**
+ * Where a message's bottom edge sits above the screen's bottom: over the tab bar (48) and the round
+ * Overview button (10 above the bar, 56 high), with a gap, so it covers neither.
+ */
+const briefMessageBottom = 48 + 10 + 56 + 8;
+
+/** The brief message at the bottom of the screen, or none; `onHide` takes it away. */
+export function BriefMessageView({
+  message,
+  onHide,
+}: {
+  message: BriefMessage | undefined;
+  onHide: (id: number) => void;
+}) {
   return (
     <Snackbar
       key={message?.id}
       open={message !== undefined}
       autoHideDuration={message?.durationMs ?? null}
       onClose={(_event, reason) => {
-        if (reason !== "clickaway" && message) briefMessages.hide(message.id);
+        if (reason !== "clickaway" && message) onHide(message.id);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
       sx={{ bottom: { xs: briefMessageBottom, sm: briefMessageBottom } }}
@@ -22,7 +46,7 @@ export function BriefMessageView({ message }: { message: BriefMessage | undefine
             <Button
               color="inherit"
               onClick={() => {
-                briefMessages.hide(message.id);
+                onHide(message.id);
                 message.action?.run();
               }}
               sx={{ minHeight: 48, fontWeight: 700, color: "inherit" }}

@@ -1,66 +1,33 @@
 import { Suspense, useSyncExternalStore } from "react";
 import { lazyView } from "./lazy_view";
-import { Store } from "./store";
+import type { PendingDialog } from "./pending_dialog_view";
+import { PromptStore } from "./prompt_store";
 
 // The dialog's look loads with the first dialog (or ahead of it while the page is idle).
 const PendingDialogView = lazyView(() =>
   import("./pending_dialog_view").then((m) => m.PendingDialogView),
 );
 
-/** A modal dialog waiting for its answer; closing it any other way answers `dismissValue`. */
-export type PendingDialog = {
-  id: number;
-  title: string;
-  text: string;
-  buttons: { label: string; value: boolean }[];
-  dismissValue: boolean;
-  answer: (value: boolean) => void;
-};
+/** The open modal dialogs, newest on top (tests answer `dialogs.current`). */
+export const dialogs = new PromptStore<PendingDialog, boolean>();
 
-class DialogStore {
-  readonly open: PendingDialog[] = [];
-  private nextId = 1;
-  private readonly shown = new Store<readonly PendingDialog[]>([]);
-  readonly subscribe = this.shown.subscribe;
-  readonly snapshot = this.shown.snapshot;
-
-  ask(
-    title: string,
-    text: string,
-    buttons: { label: string; value: boolean }[],
-    dismissValue: boolean,
-  ): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      const dialog: PendingDialog = {
-        id: this.nextId++,
-        title,
-        text,
-        buttons,
-        dismissValue,
-        answer: (value) => {
-          const index = this.open.indexOf(dialog);
-          if (index < 0) return;
-          this.open.splice(index, 1);
-          this.notify();
-          resolve(value);
-        },
-      };
-      this.open.push(dialog);
-      this.notify();
-    });
-  }
-
-  /** The top dialog (tests answer it). */
-  get current(): PendingDialog | undefined {
-    return this.open[this.open.length - 1];
-  }
-
-  private notify(): void {
-    this.shown.set([...this.open]);
-  }
+function ask(
+  title: string,
+  text: string,
+  buttons: { label: string; value: boolean }[],
+  dismissValue: boolean,
+): Promise<boolean> {
+  return dialogs.open((id) => ({
+    id,
+    title,
+    text,
+    buttons,
+    dismissValue,
+    answer: (value) => {
+      dialogs.settle(id, value);
+    },
+  })).answer;
 }
-
-export const dialogs = new DialogStore();
 
 /**
  * A confirmation: resolves true only for the confirming button; any other close is no.
@@ -71,7 +38,7 @@ export function showConfirmDialog(options: {
   cancelLabel: string;
   confirmLabel: string;
 }): Promise<boolean> {
-  return dialogs.ask(
+  return ask(
     options.title,
     options.text,
     [
@@ -84,7 +51,7 @@ export function showConfirmDialog(options: {
 
 /** A message with one "OK" button; resolves when it is closed. */
 export async function showMessageDialog(title: string, text: string): Promise<void> {
-  await dialogs.ask(title, text, [{ label: "OK", value: true }], true);
+  await ask(title, text, [{ label: "OK", value: true }], true);
 }
 
 /** Renders the open dialogs, newest on top; mounted once at the root. */

@@ -7,7 +7,19 @@ import {
   DialogTitle,
 } from "@mui/material";
 import { useBackClose } from "./back_close";
-import type { PendingDialog } from "./dialogs";
+
+/**
+ * A modal dialog waiting for its answer; closing it any other way answers `dismissValue`. The
+ * store takes the shape from here, and its type alone.
+ */
+export type PendingDialog = {
+  id: number;
+  title: string;
+  text: string;
+  buttons: { label: string; value: boolean }[];
+  dismissValue: boolean;
+  answer: (value: boolean) => void;
+};
 
 /** One open dialog: its title, its text and a button for each answer. */
 export function PendingDialogView({ dialog }: { dialog: PendingDialog }) {

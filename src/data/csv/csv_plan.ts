@@ -4,8 +4,8 @@
 import { kilogramsFromPounds, shortestDecimal } from "../../shared/convert";
 import type { CsvImportOptions, CsvLineGroup, CsvPreview } from "../../shared/csv_types";
 import { exportedWeight } from "./csv_export";
-import type { ReadLines } from "./csv_lines";
-import type { CsvFile, MeasurementLine, SetLine } from "./csv_reader";
+import type { MeasurementLine, ReadLines, SetLine } from "./csv_lines";
+import type { CsvFile } from "./csv_reader";
 
 /** The heaviest weight the import takes, in kilograms. */
 export const heaviestWeightKg = 1000;

@@ -2,7 +2,7 @@
 // the import's choices (unit, warm-ups, merging) or on the database: that is the plan's part.
 
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
-import type { CsvWeightUnit, ProgressListener } from "../../shared/csv_types";
+import type { ProgressListener } from "../../shared/csv_types";
 import {
   checkExerciseName,
   longestExerciseName,
@@ -18,7 +18,7 @@ import {
   recogniseLayout,
   type SetsLayout,
 } from "./csv_layouts";
-import { ReadLines } from "./csv_lines";
+import { type MeasurementLine, type ReadLine, ReadLines } from "./csv_lines";
 import { eachCsvRecord } from "./csv_records";
 import {
   beyondExactCounts,
@@ -28,52 +28,6 @@ import {
 } from "./csv_stored_rows";
 import { type DecodedCsv, guessSeparator } from "./csv_text";
 import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
-
-/** A set of a workout log, checked. */
-export type SetLine = {
-  kind: "set";
-  line: number;
-  /** The workout it belongs to (sets merge only within one); null for stored rows. */
-  workout: string | null;
-  exercise: string;
-  /** The number as written, null when the cell is empty. */
-  weight: number | null;
-  unit: CsvWeightUnit | null;
-  reps: number;
-  /** Sets the line stands for: 1, or a stored row's count in Setwise's own export. */
-  sets: number;
-  /** The lines it stands for: its own, and a stored row's further sets. */
-  lines: number[];
-  warmup: boolean;
-  assisted: boolean;
-  timestamp: string;
-  /** 1-based among its workout's set lines (0 for stored rows). */
-  position: number;
-  /** 1-based among all its workout's lines, rest-timer and note lines included. */
-  linePosition: number;
-  /** The length of its workout in seconds, where the file gives it. */
-  workoutSeconds: number | null;
-  /** Its time under the rule of earlier imports, where the time now differs from it. */
-  legacyTimestamp?: string;
-};
-
-export type MeasurementLine = {
-  kind: "measurement";
-  line: number;
-  timestamp: string;
-  weight: number;
-  unit: CsvWeightUnit;
-  height: number;
-  age: number;
-};
-
-export type OtherLine =
-  | { kind: "empty"; line: number }
-  | { kind: "restOrNote"; line: number }
-  | { kind: "cardio"; line: number }
-  | { kind: "malformed"; line: number; detail: string };
-
-export type ReadLine = SetLine | MeasurementLine | OtherLine;
 
 export type CsvFile = {
   fileName: string;

@@ -8,7 +8,7 @@
 
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { RawSet } from "./csv_layouts";
-import type { ReadLine, SetLine } from "./csv_reader";
+import type { ReadLine, SetLine } from "./csv_lines";
 
 const exactCountsUpTo = 2n ** 53n;
 

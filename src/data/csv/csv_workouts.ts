@@ -5,8 +5,7 @@
 // position in microseconds.
 
 import { recordTimestamp } from "./csv_dates";
-import type { ReadLinesBuilder } from "./csv_lines";
-import type { ReadLine } from "./csv_reader";
+import type { ReadLine, ReadLinesBuilder } from "./csv_lines";
 
 /** Where a line stands in its workout. */
 export type WorkoutPlace = {

@@ -5,7 +5,7 @@ import type { TableName } from "../../shared/constants";
 import type { RecordId, StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { reportFailedWrite } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
-import { Store } from "../../ui/store";
+import { PromptStore } from "../../ui/prompt_store";
 import { ExerciseEditDialog } from "./exercise_edit_dialog";
 import type { ExerciseEditResult } from "./exercise_edit_fields";
 import { FitnessEditDialog } from "./fitness_edit_dialog";
@@ -32,47 +32,39 @@ type EditRequest =
   | Request<"exercise", ExerciseEditResult, StoredSet>
   | Request<"fitness", FitnessEditResult, StoredMeasurement>;
 
-/** The row edit dialog being shown, at most one (they are modal). */
-class EditDialogStore {
-  private nextId = 1;
-  private readonly shown = new Store<EditRequest | undefined>(undefined);
-  readonly subscribe = this.shown.subscribe;
-  readonly snapshot = this.shown.snapshot;
+type EditResult = ExerciseEditResult | FitnessEditResult | undefined;
 
-  get current(): EditRequest | undefined {
-    return this.shown.snapshot();
-  }
+/** The row edit dialog being shown, at most one (they are modal): a new one closes the last. */
+export const editDialogs = new PromptStore<EditRequest, EditResult>({ answer: undefined });
 
-  open(kind: "exercise", row: StoredSet, isKg: boolean): Promise<ExerciseEditResult | undefined>;
-  open(
-    kind: "fitness",
-    row: StoredMeasurement,
-    isKg: boolean,
-  ): Promise<FitnessEditResult | undefined>;
-  open(
-    kind: EditRequest["kind"],
-    row: StoredSet | StoredMeasurement,
-    isKg: boolean,
-  ): Promise<ExerciseEditResult | FitnessEditResult | undefined> {
-    return new Promise((resolve) => {
-      const request = {
-        id: this.nextId++,
+function openEditDialog(
+  kind: "exercise",
+  row: StoredSet,
+  isKg: boolean,
+): Promise<ExerciseEditResult | undefined>;
+function openEditDialog(
+  kind: "fitness",
+  row: StoredMeasurement,
+  isKg: boolean,
+): Promise<FitnessEditResult | undefined>;
+function openEditDialog(
+  kind: EditRequest["kind"],
+  row: StoredSet | StoredMeasurement,
+  isKg: boolean,
+): Promise<EditResult> {
+  return editDialogs.open(
+    (id) =>
+      ({
+        id,
         kind,
         row,
         isKg,
-        close: (result: ExerciseEditResult | FitnessEditResult | undefined) => {
-          if (this.current !== request) return;
-          this.shown.set(undefined);
-          resolve(result);
+        close: (result: EditResult) => {
+          editDialogs.settle(id, result);
         },
-      } as EditRequest;
-      this.current?.close(undefined);
-      this.shown.set(request);
-    });
-  }
+      }) as EditRequest,
+  ).answer;
 }
-
-export const editDialogs = new EditDialogStore();
 
 /**
  * Opens the exercise edit dialog for a row and returns at once; a saved edit is stored through
@@ -84,7 +76,7 @@ export async function editSet(
   isKg: boolean,
   database: DatabaseApi,
 ): Promise<boolean> {
-  const result = await editDialogs.open("exercise", row, isKg);
+  const result = await openEditDialog("exercise", row, isKg);
   if (!result) return false;
   return store("The set was not updated", () =>
     database.updateExercise({
@@ -118,7 +110,7 @@ export async function editMeasurement(
   isKg: boolean,
   database: DatabaseApi,
 ): Promise<boolean> {
-  const result = await editDialogs.open("fitness", row, isKg);
+  const result = await openEditDialog("fitness", row, isKg);
   if (!result) return false;
   return store("The measurement was not updated", () =>
     database.updateFitness({
@@ -166,7 +158,8 @@ export async function deleteRow(
 
 /** Renders the open row edit dialog; mounted by the screens that open one. */
 export function EditDialogHost() {
-  const request = useSyncExternalStore(editDialogs.subscribe, editDialogs.snapshot);
+  const open = useSyncExternalStore(editDialogs.subscribe, editDialogs.snapshot);
+  const request = open.at(-1);
   if (!request) return null;
   if (request.kind === "exercise") {
     return (
