@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import type { PlotType } from "../../shared/app_preferences";
@@ -46,12 +46,13 @@ const fontSize = 14;
 /** The date labels' line box; fixed, so their turned height follows from their width alone. */
 const dateLineHeight = 16;
 /** The line chart's marks: rings of the line's colour around the background. */
-const markSize = 10;
+const markSize = 12;
 
 /** Where the drawn points lie in the plot area, by the points' own order. */
 type Positions = readonly PlotPosition[];
 
-type Touched = { index: number; left: number; top: number };
+/** The touched point, where it lies in the chart, and the plot area's top and height. */
+type Touched = { index: number; left: number; top: number; plotTop: number; plotHeight: number };
 
 /**
  * The progress chart on a canvas: the points as a line or a scatter chart, dates across, values
@@ -118,6 +119,7 @@ export function ChartWidget(props: ChartWidgetProps) {
           stroke: props.textColor,
           grid: { stroke: "grey", width: 0.5 },
           ticks: { stroke: props.textColor, width: 1, size: tickSize },
+          space: 32,
           values: (_u, splits) => splits.map((v) => leftTitleText(v, latest.current.factor)),
         },
       ],
@@ -201,10 +203,14 @@ export function ChartWidget(props: ChartWidgetProps) {
       const index = nearestPoint(positionsRef.current, at, isLine ? "x" : "xy");
       const position = index === undefined ? undefined : positionsRef.current[index];
       if (index === undefined || !position) return;
+      const ratio = uPlot.pxRatio;
+      const plotTop = chart.bbox.top / ratio;
       setTouched({
         index,
-        left: chart.over.offsetLeft + position[0],
-        top: chart.over.offsetTop + position[1],
+        left: chart.bbox.left / ratio + position[0],
+        top: plotTop + position[1],
+        plotTop,
+        plotHeight: chart.bbox.height / ratio,
       });
     };
     const leave = (event: PointerEvent) => {
@@ -220,7 +226,19 @@ export function ChartWidget(props: ChartWidgetProps) {
     };
   }, [isLine]);
 
+  // The tooltip stays inside the chart: near an edge it moves in from its point.
+  const tooltipRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const tooltip = tooltipRef.current;
+    const wrapper = wrapperRef.current;
+    if (!touched || !tooltip || !wrapper) return;
+    const half = tooltip.offsetWidth / 2;
+    const left = Math.max(half, Math.min(touched.left, wrapper.clientWidth - half));
+    tooltip.style.left = `${left}px`;
+  }, [touched]);
+
   const touchedPoint = touched && props.dataPoints[touched.index];
+  const markDiameter = isLine ? markSize : dot.radius * 2 * 1.2;
   const titleStyle = {
     color: props.textColor,
     fontSize,
@@ -260,8 +278,39 @@ export function ChartWidget(props: ChartWidgetProps) {
       >
         Date
       </Typography>
+      {touched && touchedPoint && isLine && (
+        // The touched day, as a dashed line across the plot.
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            left: touched.left,
+            top: touched.plotTop,
+            height: touched.plotHeight,
+            borderLeft: `1px dashed ${props.textColor}`,
+            pointerEvents: "none",
+          }}
+        />
+      )}
+      {touched && touchedPoint && (
+        // The touched point, filled and a little larger.
+        <Box
+          aria-hidden
+          sx={{
+            position: "absolute",
+            left: touched.left - markDiameter / 2,
+            top: touched.top - markDiameter / 2,
+            width: markDiameter,
+            height: markDiameter,
+            borderRadius: "50%",
+            bgcolor: isLine ? props.lineColor : dot.color,
+            pointerEvents: "none",
+          }}
+        />
+      )}
       {touched && touchedPoint && (
         <Box
+          ref={tooltipRef}
           role="tooltip"
           sx={{
             position: "absolute",
