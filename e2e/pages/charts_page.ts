@@ -40,13 +40,19 @@ export class ChartsPage {
     return this.chartArea.getByText("No Data Available", { exact: true });
   }
 
+  /** The drawn chart: a canvas (the specs that wait for it to appear know it by this name). */
   get chartSvg(): Locator {
-    return this.chartArea.locator("svg").first();
+    return this.chartArea.locator("canvas").first();
   }
 
-  /** The plotted points: the line chart's marks or the scatter chart's dots. */
+  /** The table that reads the chart out: a row per plotted point, in the points' order. */
+  get pointTable(): Locator {
+    return this.chartArea.getByRole("table");
+  }
+
+  /** The plotted points: the line chart's marks or the scatter chart's dots, as table rows. */
   get points(): Locator {
-    return this.chartArea.locator("svg circle[data-index]");
+    return this.pointTable.getByRole("row").filter({ has: this.page.getByRole("cell") });
   }
 
   get tooltip(): Locator {
@@ -57,18 +63,44 @@ export class ChartsPage {
     return this.page.getByRole("dialog", { name: "Select date range" });
   }
 
+  /** The plot area over the canvas, where the points' positions count from. */
+  private get plotArea(): Locator {
+    return this.chartArea.locator(".u-over");
+  }
+
+  /** Where point `index` is drawn on the page, once the chart has settled its size and points. */
+  private async pointCentre(index: number): Promise<{ x: number; y: number }> {
+    const read = async () => {
+      const positions = await this.chartArea
+        .locator("[data-point-positions]")
+        .getAttribute("data-point-positions");
+      const box = await this.plotArea.boundingBox();
+      return { positions, box };
+    };
+    // A chart that has just appeared may still be settling its size: the point must stay put.
+    let last = await read();
+    await expect
+      .poll(async () => {
+        const now = await read();
+        const settled = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return settled && now.box !== null && now.positions !== null;
+      })
+      .toBe(true);
+    const position = (JSON.parse(last.positions ?? "[]") as [number, number][])[index];
+    if (!position || !last.box) throw new Error(`No point ${index} on the chart`);
+    // A closing menu may still lie over the plot: the touch must land on the plot itself.
+    await this.plotArea.hover({ trial: true, position: { x: position[0], y: position[1] } });
+    return { x: last.box.x + position[0], y: last.box.y + position[1] };
+  }
+
   /**
-   * Holds a finger on the centre of the point with data index `index` and expects its tooltip to
-   * read `text`. A touch tooltip stays up after the finger lifts, so the text, not the tooltip's
+   * Holds a finger on the centre of the point with index `index` and expects its tooltip to read
+   * `text`. A touch tooltip stays up after the finger lifts, so the text, not the tooltip's
    * presence, shows that this touch was answered.
    */
   async expectTooltip(index: number, text: string): Promise<void> {
-    const point = this.chartArea.locator(`svg circle[data-index="${index}"]`);
-    // A chart that has just appeared may still be settling its size: the dot must stay put first.
-    await point.hover({ trial: true });
-    const box = await point.boundingBox();
-    if (!box) throw new Error(`No point ${index} on the chart`);
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const at = await this.pointCentre(index);
     const cdp = await this.page.context().newCDPSession(this.page);
     try {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
@@ -84,24 +116,28 @@ export class ChartsPage {
    * leaves that centre, and how far its turned box stays below the axis.
    */
   async dateLabels(): Promise<{ text: string; centreMoves: number; belowAxis: number }[]> {
-    return this.chartSvg.evaluate((svg) => {
-      const axis = svg.querySelector(".MuiChartsAxis-directionX");
-      if (!axis) throw new Error("No horizontal axis");
-      const tick = axis.querySelector(".MuiChartsAxis-tick");
-      const axisY = tick ? tick.getBoundingClientRect().top : axis.getBoundingClientRect().top;
-      return [...axis.querySelectorAll<SVGTextElement>(".MuiChartsAxis-tickLabel")].map((label) => {
-        const box = label.getBBox();
-        const centre = new DOMPoint(box.x + box.width / 2, box.y + box.height / 2);
-        const turned = centre.matrixTransform(
-          label.transform.baseVal.consolidate()?.matrix ?? new DOMMatrix(),
-        );
+    await expect(this.plotArea).toBeVisible();
+    const axisY =
+      (await this.plotArea.evaluate((over) => over.getBoundingClientRect().bottom)) ?? 0;
+    return this.chartArea.locator("[data-date-labels]").evaluate((container, axis) => {
+      const origin = container.getBoundingClientRect();
+      return [...container.children].map((child) => {
+        const label = child as HTMLElement;
+        const centre = {
+          x: origin.left + label.offsetLeft + label.offsetWidth / 2,
+          y: origin.top + label.offsetTop + label.offsetHeight / 2,
+        };
+        const turned = label.getBoundingClientRect();
         return {
           text: label.textContent ?? "",
-          centreMoves: Math.hypot(turned.x - centre.x, turned.y - centre.y),
-          belowAxis: label.getBoundingClientRect().top - axisY,
+          centreMoves: Math.hypot(
+            turned.left + turned.width / 2 - centre.x,
+            turned.top + turned.height / 2 - centre.y,
+          ),
+          belowAxis: turned.top - axis,
         };
       });
-    });
+    }, axisY);
   }
 
   /** In the open range dialog: picks today alone and saves. */

@@ -5,6 +5,8 @@ import {
   formatTooltip,
   leftTitleText,
   plotDomain,
+  plotRange,
+  pointDayText,
   valueAxisTitle,
   valueFactor,
 } from "./chart_format";
@@ -52,6 +54,14 @@ describe("chart texts", () => {
     expect(formatTooltip(x, y, factor, june10)).toBe(text);
   });
 
+  it.each([
+    [0, "10 June 2024"],
+    [-10, "31 May 2024"],
+    [-2.5, "8 June 2024"],
+  ])("the point on day %d reads out as %s", (x, text) => {
+    expect(pointDayText(x, june10)).toBe(text);
+  });
+
   it("counts calendar days, so a daylight-saving change keeps the date", () => {
     inTimeZone("Europe/Berlin", () => {
       // 31 March 2024 has 23 hours there: 24 hours back from 1 April, 00:30 is still 30 March.
@@ -69,5 +79,18 @@ describe("the plotted range", () => {
     const domain = plotDomain(min, max);
     expect(domain.min).toBeCloseTo(from, 9);
     expect(domain.max).toBeCloseTo(to, 9);
+  });
+});
+
+describe("the drawn range", () => {
+  it.each([
+    ["days from two ago to today", -2, 0, [-2.1, 0.1]],
+    ["one day, centred", 0, 0, [-1, 1]],
+    ["one value, centred", 80, 80, [79, 81]],
+    ["no value yet", null, null, [-1, 1]],
+  ] as const)("%s", (_case, min, max, range) => {
+    const [low, high] = plotRange(min, max);
+    expect(low).toBeCloseTo(range[0], 9);
+    expect(high).toBeCloseTo(range[1], 9);
   });
 });

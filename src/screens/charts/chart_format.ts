@@ -44,6 +44,11 @@ export function bottomTitleText(value: number, now: Date): string {
   return format(addDays(now, Math.trunc(value)), "dd/MM");
 }
 
+/** A point's day in full, as the table that reads the chart out gives it: "2 March 2024". */
+export function pointDayText(x: number, now: Date): string {
+  return format(addDays(now, Math.trunc(x)), "d MMMM yyyy");
+}
+
 /** Label of a vertical-axis tick: the value in the shown unit, one decimal. */
 export function leftTitleText(value: number, factor: number): string {
   return (value * factor).toFixed(1);
@@ -52,6 +57,16 @@ export function leftTitleText(value: number, factor: number): string {
 /** Tooltip of a touched point: its date and its value in the unit of the axis labels. */
 export function formatTooltip(x: number, y: number, factor: number, now: Date): string {
   return `x=${bottomTitleText(x, now)}\ny=${(y * factor).toFixed(2)}`;
+}
+
+/**
+ * The range an axis spans, as [low, high]: the data's own widened by `plotMargin`. A single value
+ * is centred in a range of one unit either side, so that the axis keeps a scale to draw.
+ */
+export function plotRange(min: number | null, max: number | null): [number, number] {
+  if (min === null || max === null) return [-1, 1];
+  const domain = plotDomain(min, max);
+  return domain.min === domain.max ? [domain.min - 1, domain.max + 1] : [domain.min, domain.max];
 }
 
 /** Share of the data's range left free beyond its lowest and highest value on each axis. */
