@@ -1,3 +1,5 @@
+import { loadWhenIdle } from "./idle_loads";
+
 /**
  * The signals that call the user back: a vibration and a short tone. Where the device or the
  * browser has neither, they do nothing.
@@ -34,22 +36,38 @@ const beeps: readonly Beep[] = [
 ];
 
 /**
- * Plays a short tone through Web Audio, with no audio file. Browsers start audio only after a tap,
- * so `prepare` is called from one (the tap that starts the wait) and `play` sounds later.
+ * Plays a short tone through Web Audio, with no audio file. Making the audio context is slow (a
+ * tenth of a second or more on a phone), so it is made while the page is idle; a context made
+ * before any tap starts suspended, and `prepare`, called from a tap (the one that starts the
+ * wait), lets it sound. `play` sounds later.
  */
 export class TonePlayer {
   private context: AudioContext | undefined;
 
-  /** Makes the audio ready to sound; call it while handling a tap. */
-  prepare(): void {
+  constructor() {
+    loadWhenIdle(async () => {
+      this.make();
+    });
+  }
+
+  /** The audio context, made on first need; undefined where there is no audio. */
+  private make(): AudioContext | undefined {
+    if (this.context !== undefined) return this.context;
     const Context = audioContextClass();
-    if (Context === undefined) return;
+    if (Context === undefined) return undefined;
     try {
-      this.context ??= new Context();
-      if (this.context.state === "suspended") void this.context.resume().catch(() => undefined);
+      this.context = new Context();
     } catch {
+      // Refused (audio blocked, too many open): no tone this time; the next tap tries again.
       this.context = undefined;
     }
+    return this.context;
+  }
+
+  /** Makes the audio ready to sound; call it while handling a tap. */
+  prepare(): void {
+    const context = this.make();
+    if (context?.state === "suspended") void context.resume().catch(() => undefined);
   }
 
   /** Sounds the tone; false where there is no audio to sound it with. */

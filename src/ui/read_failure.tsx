@@ -1,15 +1,10 @@
 import { Typography } from "@mui/material";
-import { type SxProps, type Theme, useTheme } from "@mui/material/styles";
-import { passingTone, textContrast } from "./theme/contrast";
-
-/** Red for a failure's text, darkened where the page's background needs it to be read. */
-function failureTextColor(theme: Theme): string {
-  return passingTone("#FF0000", [theme.palette.background.default], textContrast);
-}
+import type { SxProps, Theme } from "@mui/material/styles";
 
 /**
  * A read that failed, in place of what it would have shown: "Error: " and why, after the screen's
- * own words when it has them.
+ * own words when it has them. Its red is the theme's error colour, whose tone is already fitted to
+ * be read on the theme's backgrounds.
  */
 export function ReadFailure({
   message,
@@ -20,12 +15,8 @@ export function ReadFailure({
   lead?: string;
   sx?: SxProps<Theme>;
 }) {
-  const theme = useTheme();
   return (
-    <Typography
-      role="alert"
-      sx={[{ color: failureTextColor(theme) }, ...(Array.isArray(sx) ? sx : [sx])]}
-    >
+    <Typography role="alert" sx={[{ color: "error.main" }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {lead === undefined ? `Error: ${message}` : `${lead} Error: ${message}`}
     </Typography>
   );

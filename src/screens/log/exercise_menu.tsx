@@ -1,5 +1,13 @@
 import { Box, ListSubheader, MenuItem, Paper, type PaperProps, TextField } from "@mui/material";
-import { createContext, forwardRef, type ReactNode, useContext, useState } from "react";
+import {
+  createContext,
+  forwardRef,
+  memo,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useState,
+} from "react";
 import { useBackClosableMenu } from "../../ui/back_close";
 
 export type ExerciseMenuProps = {
@@ -59,14 +67,13 @@ const SearchPaper = forwardRef<HTMLDivElement, PaperProps>(function SearchPaper(
   );
 });
 
-/**
- * The "Exercise" drop-down: a search field at the top of its menu and, while nothing is searched,
- * the names logged most recently above the alphabetical list. The search's text lives here, so
- * typing re-renders the menu alone; it starts empty each time the menu opens.
- */
-export function ExerciseMenu({ value, names, recent, onChange }: ExerciseMenuProps) {
-  const menu = useBackClosableMenu();
-  const [search, setSearch] = useState("");
+/** The menu's options: the recent names under their title, the matching ones, the chosen one. */
+function menuItems(
+  value: string,
+  names: readonly string[],
+  recent: readonly string[],
+  search: string,
+): ReactNode[] {
   const matching = namesMatching(names, search);
   const items: ReactNode[] = [];
   const shownRecent = search.trim() === "" ? recent.filter((name) => names.includes(name)) : [];
@@ -111,6 +118,27 @@ export function ExerciseMenu({ value, names, recent, onChange }: ExerciseMenuPro
       </MenuItem>,
     );
   }
+  return items;
+}
+
+/**
+ * The "Exercise" drop-down: a search field at the top of its menu and, while nothing is searched,
+ * the names logged most recently above the alphabetical list. The search's text lives here, so
+ * typing re-renders the menu alone; it starts empty each time the menu opens. A render of the Log
+ * tab that leaves its inputs as they were (a save, a tick of the rest timer) does not render it.
+ */
+export const ExerciseMenu = memo(function ExerciseMenu({
+  value,
+  names,
+  recent,
+  onChange,
+}: ExerciseMenuProps) {
+  const menu = useBackClosableMenu();
+  const [search, setSearch] = useState("");
+  const items = useMemo(
+    () => menuItems(value, names, recent, search),
+    [value, names, recent, search],
+  );
   return (
     <SearchContext.Provider value={{ search, setSearch }}>
       <TextField
@@ -152,4 +180,18 @@ export function ExerciseMenu({ value, names, recent, onChange }: ExerciseMenuPro
       </TextField>
     </SearchContext.Provider>
   );
+}, sameMenuInputs);
+
+/** The tab builds the name lists anew at each render: the same names count as the same lists. */
+function sameMenuInputs(before: ExerciseMenuProps, after: ExerciseMenuProps): boolean {
+  return (
+    before.value === after.value &&
+    before.onChange === after.onChange &&
+    sameNames(before.names, after.names) &&
+    sameNames(before.recent, after.recent)
+  );
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((name, i) => name === b[i]));
 }

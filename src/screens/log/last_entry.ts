@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { kilogramsText, shownWeight } from "../../shared/convert";
 import type { StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { relativeTimeText } from "./relative_time";
@@ -116,5 +115,11 @@ export function setLineText(set: StoredSet, isKg: boolean): string {
 
 /** The time of day a set was logged ("18:02"), or "" when its time does not read. */
 export function setTimeText(set: StoredSet): string {
-  return set.time === undefined ? "" : format(set.time, "HH:mm");
+  return set.time === undefined ? "" : clockText(set.time);
+}
+
+/** The local time of day, "HH:mm". */
+function clockText(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
 }

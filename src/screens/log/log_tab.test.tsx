@@ -179,6 +179,17 @@ describe("the Log tab under StrictMode", () => {
     expect(rendered).toContain("BriefMessageHost");
     expect(rendered).not.toContain("Frame");
     expect(rendered).not.toContain("OtherTab");
+    // The exercise menu's inputs are as they were: neither it nor anything in it renders again.
+    expect(rendered).not.toContain("ExerciseMenu");
+    const menu = [...page.querySelectorAll('[role="combobox"]')]
+      .find((field) => field.textContent === "Squats")
+      ?.closest(".MuiTextField-root");
+    expect(menu).toBeTruthy();
+    const drawnInMenu = recorder.commits
+      .flat()
+      .filter(({ nodes }) => nodes.some((node) => menu?.contains(node)))
+      .map(({ name }) => name);
+    expect(drawnInMenu).toEqual([]);
   });
 
   it("an Undo after the tab has gone deletes the set, says so, and refreshes the reads", async () => {

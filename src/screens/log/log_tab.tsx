@@ -16,7 +16,6 @@ import {
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { format } from "date-fns";
 import {
   type Dispatch,
   type KeyboardEvent,
@@ -31,6 +30,7 @@ import {
 import type { DatabaseApi } from "../../data/database_api";
 import { errorText, getLogger } from "../../platform/logger";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
+import { localDateKey } from "../../shared/convert";
 import { platesPerSide } from "../../shared/plate_maths";
 import type { RecordId, StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
@@ -295,7 +295,7 @@ export function LogTab({ isKg }: LogTabProps) {
     undoMessage: { id: undefined },
   }));
   const isExercise = form.mode === modeNames.exercise;
-  const today = format(app.clock(), "yyyy-MM-dd");
+  const today = localDateKey(app.clock());
   const logRead = useRead(operationRead("getLogTab", today, form.choice, recentNameCount));
   const fitnessRead = useRead(isExercise ? undefined : measurementRead);
   const chosen =

@@ -1,9 +1,20 @@
-import { differenceInCalendarDays, differenceInHours } from "date-fns";
-import { localDateKey } from "../../shared/convert";
+import { localDateKey, startOfLocalDay } from "../../shared/convert";
 
 /** Days back that still read as "N days ago"; older times read as their date. */
 const recentDays = 6;
 const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
+
+/** Midnights from `time`'s day to `now`'s; rounded, as a day with a clock change is not 24 hours. */
+function calendarDaysBetween(now: Date, time: Date): number {
+  return Math.round((startOfLocalDay(now).getTime() - startOfLocalDay(time).getTime()) / dayMs);
+}
+
+/** Whole hours from `time` to `now`. */
+function wholeHoursBetween(now: Date, time: Date): number {
+  return Math.trunc((now.getTime() - time.getTime()) / hourMs);
+}
 
 /**
  * How long ago `time` was, seen at `now`, in words: "just now" within a minute, then "12 min
@@ -17,9 +28,9 @@ export function relativeTimeText(time: Date, now: Date): string {
   const minutes = Math.floor(elapsedMs / minuteMs);
   if (minutes < 1) return "just now";
   if (minutes < 60) return `${minutes} min ago`;
-  const days = differenceInCalendarDays(now, time);
+  const days = calendarDaysBetween(now, time);
   if (days === 0) {
-    const hours = differenceInHours(now, time);
+    const hours = wholeHoursBetween(now, time);
     return hours === 1 ? "1 hour ago" : `${hours} hours ago`;
   }
   if (days === 1) return "yesterday";
@@ -38,10 +49,10 @@ export function relativeTimeTextChangesAt(time: Date, now: Date): Date | undefin
   if (elapsedMs < -minuteMs) return new Date(at - minuteMs);
   const minutes = Math.floor(elapsedMs / minuteMs);
   if (minutes < 60) return new Date(at + (Math.max(minutes, 0) + 1) * minuteMs);
-  const days = differenceInCalendarDays(now, time);
+  const days = calendarDaysBetween(now, time);
   if (days > recentDays) return undefined;
   const nextMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   if (days > 0) return nextMidnight;
-  const nextHour = new Date(at + (differenceInHours(now, time) + 1) * 60 * minuteMs);
+  const nextHour = new Date(at + (wholeHoursBetween(now, time) + 1) * hourMs);
   return nextHour < nextMidnight ? nextHour : nextMidnight;
 }
