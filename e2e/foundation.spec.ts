@@ -265,6 +265,26 @@ test.describe("the database in the browser", () => {
     expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
   });
 
+  test("starts after a first start that was cut short left the file pool with one slot", async ({
+    app,
+    page,
+  }) => {
+    // A page of the app's origin that runs none of its script: the pool as a first start that
+    // was closed after making its first slot leaves it.
+    await page.goto("/manifest.webmanifest");
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle(".opfs-sahpool", { create: true });
+      const slots = await pool.getDirectoryHandle(".opaque", { create: true });
+      await slots.getFileHandle("first-slot", { create: true });
+    });
+    await app.open();
+    expect(await app.db<string[]>("getPredefinedExercises")).toHaveLength(21);
+    await app.db("insertExercise", { exercise: "Squats", reps: 5, sets: 3, weight: "100.0" });
+    await app.reload();
+    expect(await app.db("getLastLoggedExerciseName")).toBe("Squats");
+  });
+
   test("keeps data across a browser restart", async () => {
     const dir = mkdtempSync(join(tmpdir(), "setwise-profile-"));
     try {

@@ -5,6 +5,12 @@ import { WasmSqliteDatabase } from "./wasm_database";
 
 const HANDLES_HELD = /NoModificationAllowedError|Access Handles cannot be created/i;
 
+/**
+ * The pool's slots, one per file: the database, its journal and room for the engine's
+ * temporary files (the pool's own default).
+ */
+const poolCapacity = 6;
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -19,10 +25,15 @@ export async function installOpfsPool(sqlite3: Sqlite3Static): Promise<SAHPoolUt
   let delay = 50;
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+      // The pool makes its slots only when it has none: a first start cut short (a tab closed
+      // or reloaded while the slots were being made) leaves fewer for good, and the database
+      // then cannot make its journal ("SAH pool is full"). Each start tops them up.
+      await pool.reserveMinimumCapacity(poolCapacity);
+      return pool;
     } catch (error) {
       const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
       if (!HANDLES_HELD.test(text) || attempt >= 40) throw error;
