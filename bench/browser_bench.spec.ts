@@ -179,7 +179,7 @@ async function timeFromFresh(
   return { coldMs: spent[0]!, warm: spent.slice(1) };
 }
 
-const pointsSelector = '[role="figure"][aria-label="Progress chart"] svg circle[data-index]';
+const pointsSelector = '[role="figure"][aria-label="Progress chart"] table tbody tr';
 
 /**
  * Clicks the element and measures, in the page, until the chart shows points drawn after the

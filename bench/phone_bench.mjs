@@ -129,7 +129,7 @@ function pageProbe() {
     Summary: () =>
       noProgress() && main()?.textContent.includes("Select Day") && main()?.querySelector("button"),
     Charts: () =>
-      main()?.querySelector('[role="figure"][aria-label="Progress chart"] svg circle[data-index]'),
+      main()?.querySelector('[role="figure"][aria-label="Progress chart"] table tbody tr'),
     History: () =>
       noProgress() && main()?.querySelector('[role="table"][aria-label="Exercises"] [data-index]'),
     sheet: () => document.querySelector('.MuiDrawer-paper[role="dialog"]'),
