@@ -5,13 +5,24 @@ import type { TableName } from "../../shared/constants";
 import type { RecordId, StoredMeasurement, StoredSet } from "../../shared/stored_records";
 import { reportFailedWrite } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
+import { lazyView } from "../../ui/lazy_view";
 import { PromptStore } from "../../ui/prompt_store";
-import { ExerciseEditDialog } from "./exercise_edit_dialog";
 import type { ExerciseEditResult } from "./exercise_edit_fields";
-import { FitnessEditDialog } from "./fitness_edit_dialog";
 import type { FitnessEditResult } from "./fitness_edit_fields";
 
 const logger = getLogger("TableLogger");
+
+// The Log tab, on screen at start, opens these from its list of the day's sets: their code (the
+// form, its dialog and the number sheet) loads while the page is idle or at the first edit, not
+// with the first screen. Until it arrives the dialog alone waits, drawing nothing.
+const ExerciseEditDialog = lazyView(
+  () => import("./exercise_edit_dialog").then((m) => m.ExerciseEditDialog),
+  null,
+);
+const FitnessEditDialog = lazyView(
+  () => import("./fitness_edit_dialog").then((m) => m.FitnessEditDialog),
+  null,
+);
 
 /**
  * Work a caller wants done after a stored change. The screens over the read layer need none: the

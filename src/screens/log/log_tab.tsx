@@ -57,6 +57,7 @@ import {
   lastSetOf,
   lastSetText,
 } from "./last_entry";
+import { PlatesSheet } from "./lazy_plates_sheet";
 import {
   enteredWeight,
   type FieldErrors,
@@ -76,7 +77,6 @@ import {
   saveSet,
 } from "./log_writes";
 import { OwnWrites } from "./own_writes";
-import { PlatesSheet } from "./plates_sheet";
 import { relativeTimeTextChangesAt } from "./relative_time";
 import { restCountdownFor } from "./rest_countdown";
 import { RestCountdownView } from "./rest_countdown_view";
