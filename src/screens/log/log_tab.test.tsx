@@ -444,12 +444,18 @@ describe("a double tap", () => {
     await act(async () =>
       page.querySelector<HTMLButtonElement>('[aria-label="Add exercise"]')?.click(),
     );
-    const label = [...page.querySelectorAll("label")].find(
-      (l) => l.textContent === "New Exercise Name",
+    // The new-name form's code loads at its first opening here (in the app, ahead of it).
+    const field = await vi.waitFor(
+      () => {
+        const label = [...page.querySelectorAll("label")].find(
+          (l) => l.textContent === "New Exercise Name",
+        );
+        const input = page.querySelector<HTMLInputElement>(`input[id="${label?.htmlFor}"]`);
+        if (input === null) throw new Error("no name field");
+        return input;
+      },
+      { timeout: 5000 },
     );
-    const field =
-      page.querySelector<HTMLInputElement>(`input[id="${label?.htmlFor}"]`) ?? undefined;
-    if (field === undefined) throw new Error("no name field");
     await act(async () => {
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(
         field,

@@ -1,5 +1,4 @@
 import Add from "@mui/icons-material/Add";
-import Cancel from "@mui/icons-material/Cancel";
 import Delete from "@mui/icons-material/Delete";
 import Remove from "@mui/icons-material/Remove";
 import Timer from "@mui/icons-material/Timer";
@@ -7,8 +6,6 @@ import {
   AppBar,
   Box,
   Button,
-  Checkbox,
-  FormControlLabel,
   IconButton,
   MenuItem,
   TextField,
@@ -39,6 +36,7 @@ import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas, ConfettiController } from "../../ui/confetti";
 import { DoubleTapGuard } from "../../ui/double_tap_guard";
 import { NumberInputSheet } from "../../ui/lazy_number_input_sheet";
+import { lazyView } from "../../ui/lazy_view";
 import { MenuSelect } from "../../ui/menu_select";
 import { operationRead } from "../../ui/read_cache";
 import { ReadFailure } from "../../ui/read_failure";
@@ -84,6 +82,12 @@ import { RestTimer } from "./rest_timer";
 import { WorkoutLists } from "./workout_lists";
 
 const logger = getLogger("Setwise");
+
+// Drawn only once "Add exercise" is tapped: its code loads while the page is idle.
+const NewExerciseForm = lazyView(
+  () => import("./new_exercise_form").then((m) => m.NewExerciseForm),
+  null,
+);
 
 type LogTabData = Awaited<ReturnType<DatabaseApi["getLogTab"]>>;
 
@@ -171,23 +175,6 @@ function LastEntryLine({ entry, isKg }: { entry: LastEntry; isKg: boolean }) {
         ? lastSetText(entry.set, isKg, now)
         : lastMeasurementText(entry.measurement, isKg, now)}
     </Typography>
-  );
-}
-
-/** The "New Exercise Name" field: it alone follows its text, so typing re-renders only it. */
-function NewExerciseNameField({ text, onChange }: { text: Store<string>; onChange: () => void }) {
-  const value = useSyncExternalStore(text.subscribe, text.snapshot);
-  return (
-    <TextField
-      label="New Exercise Name"
-      value={value}
-      onChange={(event) => {
-        onChange();
-        text.set(event.target.value);
-      }}
-      fullWidth
-      slotProps={{ htmlInput: { autoCapitalize: "words", enterKeyHint: "done" } }}
-    />
   );
 }
 
@@ -489,31 +476,14 @@ export function LogTab({ isKg }: LogTabProps) {
       >
         {failure !== undefined && <ReadFailure message={failure} />}
         {isExercise && form.addingNew ? (
-          <>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <NewExerciseNameField text={newName} onChange={forgetTap} />
-              <IconButton aria-label="Cancel new exercise" onClick={closeAdding} sx={iconSx}>
-                <Cancel />
-              </IconButton>
-            </Box>
-            <FormControlLabel
-              control={
-                <Checkbox
-                  checked={form.bodyweight}
-                  onChange={(event) => {
-                    forgetTap();
-                    dispatch({ type: "bodyweight", enabled: event.target.checked });
-                  }}
-                />
-              }
-              label="Include bodyweight in weight calculations"
-            />
-            <Box>
-              <Button variant="contained" onClick={saveNewName}>
-                Save New Exercise
-              </Button>
-            </Box>
-          </>
+          <NewExerciseForm
+            name={newName}
+            bodyweight={form.bodyweight}
+            onEdit={forgetTap}
+            onBodyweight={(enabled) => dispatch({ type: "bodyweight", enabled })}
+            onCancel={closeAdding}
+            onSave={saveNewName}
+          />
         ) : (
           <>
             {isExercise && (
