@@ -235,6 +235,19 @@ export class ReadLines implements Iterable<ReadLine> {
     return new ReadLines(this._c, this._names.map(rename));
   }
 
+  /**
+   * What a row written from the set line at index `i` takes from it, without making the whole line
+   * (the writing asks for each of half a million lines).
+   */
+  setRow(i: number): { exercise: string; reps: number; timestamp: string } {
+    const c = this._c;
+    return {
+      exercise: this._names[c.exercise[i]!]!,
+      reps: c.reps[i]!,
+      timestamp: c.timestamp.get(i)!,
+    };
+  }
+
   /** The line at index `i`, made afresh. */
   at(i: number): ReadLine {
     const c = this._c;

@@ -95,7 +95,7 @@ export class PlannedSets {
 
   /** The k-th row, made afresh from its line. */
   at(k: number): PlannedSet {
-    const set = this._lines.at(this._line[k]!) as SetLine;
+    const set = this._lines.setRow(this._line[k]!);
     return {
       exercise: set.exercise,
       weight: this._weights[this._weight[k]!]!,
