@@ -1,7 +1,7 @@
 // The reliability checks with many more trials than `npm test` runs: crashes, tab handovers,
 // hostile restore files; and the volume checks at full size: the CSV round trip of 100,000 sets
-// (SETWISE_ROUND_TRIP_SETS), the imports of an own export and of a FitNotes file of 20 MB each
-// with the process's peak memory (SETWISE_CSV_VOLUME_MB) and the chart-points comparison over
+// (SETWISE_ROUND_TRIP_SETS), the imports of an own export and of a FitNotes file of 20 MB each,
+// the process's peak memory within 400 MB (SETWISE_CSV_VOLUME_MB) and the chart-points comparison over
 // every generated history (SETWISE_FULL_GRIDS). Builds the app with its test hooks, runs the checks and prints, per
 // check, what it tried and what survived. SETWISE_TRIALS sets the number of crash trials
 // (default 200); the other checks scale with it. SETWISE_FUZZ_FILES sets the number of mutated

@@ -79,13 +79,23 @@ function unitOf(text: string): CsvWeightUnit | null | { unknown: string } {
   return { unknown: text.trim() };
 }
 
+/**
+ * The line's fields, made for it alone, with the unit set on them. Set on them, not spread into a
+ * copy: the engine moved such copies, one per line, out of its young generation, and those of a
+ * FitNotes file of 20 MB piled up to about 100 MB of the heap before a full collection.
+ */
 function withUnit<T extends { unit: CsvWeightUnit | null; unknownUnit?: string }>(
   fields: Omit<T, "unit" | "unknownUnit">,
   unitText: string,
 ): T {
+  const line = fields as T;
   const unit = unitOf(unitText);
-  if (unit === null || typeof unit === "string") return { ...fields, unit } as T;
-  return { ...fields, unit: null, unknownUnit: unit.unknown } as T;
+  if (unit === null || typeof unit === "string") line.unit = unit;
+  else {
+    line.unit = null;
+    line.unknownUnit = unit.unknown;
+  }
+  return line;
 }
 
 function strongOrder(text: string): SetOrder {
@@ -128,7 +138,7 @@ const strongUnitColumns: SetsLayout = {
   name: "Strong workout export (with unit columns)",
   required: [...strong.required, "weight unit"],
   unitInFile: true,
-  read: (c) => withUnit<RawSet>({ ...strong.read(c) }, c("weight unit")),
+  read: (c) => withUnit<RawSet>(strong.read(c), c("weight unit")),
 };
 
 /** Strong's layout with the unit in the weight's header: "Weight (kg)", "Weight (lbs)" or "Weight (lb)". */

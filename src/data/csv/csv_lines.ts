@@ -67,11 +67,18 @@ type TypedColumn = Float64Array | Int32Array | Uint8Array;
  * the JavaScript heap, and a text cut from the file's text would keep the whole text alive.
  */
 class TextColumn {
-  private _units: Uint8Array | Uint16Array = new Uint8Array(16 * 1024);
+  private _units: Uint8Array | Uint16Array;
   private _used = 0;
-  private _start = new Int32Array(1024);
+  private _start: Int32Array;
   /** -1 for none. */
-  private _length = new Int32Array(1024).fill(-1);
+  private _length: Int32Array;
+
+  /** Room for `lines` texts of `unitsPerLine` code units each before it grows. */
+  constructor(lines: number, unitsPerLine: number) {
+    this._units = new Uint8Array(Math.max(1024, lines * unitsPerLine));
+    this._start = new Int32Array(lines);
+    this._length = new Int32Array(lines).fill(-1);
+  }
 
   set(i: number, text: string | undefined): void {
     if (i >= this._start.length) {
@@ -91,7 +98,8 @@ class TextColumn {
       this._used + text.length > this._units.length ||
       wide !== this._units instanceof Uint16Array
     ) {
-      const size = Math.max(this._units.length * 2, this._used + text.length);
+      // By half as much again: the room given up front is near what a file's times take.
+      const size = Math.max(Math.ceil(this._units.length * 1.5), this._used + text.length);
       const next = wide ? new Uint16Array(size) : new Uint8Array(size);
       next.set(this._units.subarray(0, this._used));
       this._units = next;
@@ -154,8 +162,10 @@ type Columns = {
   workouts: string[];
 };
 
-function emptyColumns(): Columns {
-  const size = 1024;
+/** The length of a time with microseconds, "2025-03-04 18:02:11.000002": the most a line holds. */
+const timeUnits = 26;
+
+function emptyColumns(size: number): Columns {
   return {
     length: 0,
     kind: new Uint8Array(size),
@@ -172,8 +182,9 @@ function emptyColumns(): Columns {
     position: new Int32Array(size),
     linePosition: new Int32Array(size),
     workoutSeconds: new Float64Array(size),
-    timestamp: new TextColumn(),
-    legacyTimestamp: new TextColumn(),
+    timestamp: new TextColumn(size, timeUnits),
+    // Only a file whose workouts have a length has these, and then the times are spread anew.
+    legacyTimestamp: new TextColumn(1024, timeUnits),
     details: new Map(),
     workouts: [],
   };
@@ -201,8 +212,13 @@ export class ReadLines implements Iterable<ReadLine> {
     private readonly _names: readonly string[],
   ) {}
 
-  static builder(): ReadLinesBuilder {
-    return new ReadLinesBuilder(emptyColumns());
+  /**
+   * Takes lines with room for `lines` of them up front (a file's physical lines are as many as it
+   * has lines read at most), so that its columns are not copied into larger ones as they fill:
+   * each copy left the one before it to be collected.
+   */
+  static builder(lines = 1024): ReadLinesBuilder {
+    return new ReadLinesBuilder(emptyColumns(Math.max(1, lines)));
   }
 
   /** @internal */
@@ -217,6 +233,19 @@ export class ReadLines implements Iterable<ReadLine> {
   /** The same lines with every exercise name `rename` gives for it. */
   renamed(rename: (name: string) => string): ReadLines {
     return new ReadLines(this._c, this._names.map(rename));
+  }
+
+  /**
+   * What a row written from the set line at index `i` takes from it, without making the whole line
+   * (the writing asks for each of half a million lines).
+   */
+  setRow(i: number): { exercise: string; reps: number; timestamp: string } {
+    const c = this._c;
+    return {
+      exercise: this._names[c.exercise[i]!]!,
+      reps: c.reps[i]!,
+      timestamp: c.timestamp.get(i)!,
+    };
   }
 
   /** The line at index `i`, made afresh. */

@@ -35,7 +35,13 @@ async function loadCsv() {
  * and what was read from it. The import lets go of what was read before it builds the indexes, the
  * largest part of its memory; should the import then fail, the file is read again from the file.
  */
-type HeldFile = { source: Blob; fileName: string; read: CsvFile | undefined };
+type HeldFile = {
+  source: Blob;
+  fileName: string;
+  read: CsvFile | undefined;
+  /** The import's plan, from its planning until its rows are written. */
+  plan?: ImportPlan | undefined;
+};
 
 const heldFiles = new WeakMap<SqliteDatabase, HeldFile>();
 
@@ -311,6 +317,36 @@ function writePlan(db: SqliteDatabase, plan: ImportPlan, written: (done: number)
   return rebuild;
 }
 
+// The import keeps its plan on the held file, never in a variable of the import's own function:
+// whatever such a variable is set to afterwards, the engine may still count what it held as in
+// use until the function returns, and so keep every line read and row planned through the
+// building of the indexes.
+
+async function planHeldFile(db: SqliteDatabase, file: HeldFile, options: CsvImportOptions) {
+  file.plan = await planFor(db, await readOf(file), options);
+}
+
+function importSummary(file: HeldFile) {
+  const plan = file.plan!;
+  return {
+    total: plan.sets.length + plan.measurements.length,
+    result: { fileName: file.fileName, rows: plan.preview.rowsToAdd, sets: plan.preview.setsToAdd },
+  };
+}
+
+/**
+ * Writes the held file's plan, then lets go of it and of the lines read, which are not needed
+ * again, before the indexes take their memory (a failed import reads the file again). Returns
+ * whether the indexes are to be built.
+ */
+function writeHeldPlan(db: SqliteDatabase, file: HeldFile, written: (done: number) => void) {
+  const plan = file.plan!;
+  file.plan = undefined;
+  const rebuild = writePlan(db, plan, written);
+  file.read = undefined;
+  return rebuild;
+}
+
 /** Import and export of CSV files: reading a file, previewing and importing it, exporting. */
 export const csvOperations = {
   /**
@@ -350,22 +386,12 @@ export const csvOperations = {
     onProgress?: ProgressListener,
   ): Promise<CsvImportResult> {
     const file = heldFile(db);
-    let plan: ImportPlan | undefined = await planFor(db, await readOf(file), options);
+    await planHeldFile(db, file, options);
     const pace = paceProgress(onProgress);
-    const total = plan.sets.length + plan.measurements.length;
-    const result = {
-      fileName: file.fileName,
-      rows: plan.preview.rowsToAdd,
-      sets: plan.preview.setsToAdd,
-    };
+    const { total, result } = importSummary(file);
     pace.finish({ done: 0, total });
     db.transaction(() => {
-      const rebuild = writePlan(db, plan!, (done) => pace.report({ done, total }));
-      // The lines read and the rows planned are not needed again: they are let go of before the
-      // indexes take their memory (a failed import reads the file again).
-      plan = undefined;
-      file.read = undefined;
-      if (rebuild) buildIndexes(db);
+      if (writeHeldPlan(db, file, (done) => pace.report({ done, total }))) buildIndexes(db);
     });
     heldFiles.delete(db);
     pace.finish({ done: total, total });

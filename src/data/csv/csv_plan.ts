@@ -53,14 +53,20 @@ export type HeldData = {
  * few megabytes while the engine grows with them.
  */
 export class PlannedSets {
-  private _line = new Int32Array(1024);
-  private _weight = new Int32Array(1024);
-  private _sets = new Float64Array(1024);
+  // Room for a row per line up front, the most there can be, so no column is copied as it fills.
+  private _line: Int32Array;
+  private _weight: Int32Array;
+  private _sets: Float64Array;
   private readonly _weights: string[] = [];
   private readonly _weightIndex = new Map<string, number>();
   private _length = 0;
 
-  constructor(private readonly _lines: ReadLines) {}
+  constructor(private readonly _lines: ReadLines) {
+    const size = Math.max(1, _lines.length);
+    this._line = new Int32Array(size);
+    this._weight = new Int32Array(size);
+    this._sets = new Float64Array(size);
+  }
 
   get length(): number {
     return this._length;
@@ -89,7 +95,7 @@ export class PlannedSets {
 
   /** The k-th row, made afresh from its line. */
   at(k: number): PlannedSet {
-    const set = this._lines.at(this._line[k]!) as SetLine;
+    const set = this._lines.setRow(this._line[k]!);
     return {
       exercise: set.exercise,
       weight: this._weights[this._weight[k]!]!,

@@ -19,7 +19,7 @@ import {
   type SetsLayout,
 } from "./csv_layouts";
 import { type MeasurementLine, type ReadLine, ReadLines } from "./csv_lines";
-import { eachCsvRecord } from "./csv_records";
+import { eachCsvRecord, physicalLineCount } from "./csv_records";
 import {
   beyondExactCounts,
   beyondExactCountsDetail,
@@ -208,7 +208,7 @@ export function readCsvText(
     throw new Error(`The file's header is not one of a layout Setwise reads: ${layoutsRead}`);
   }
 
-  const lines = ReadLines.builder();
+  const lines = ReadLines.builder(physicalLineCount(text));
   // The lines of one stored row of the own export are joined as they are read.
   const joiner =
     layout.kind === "sets" && layout.workout === null

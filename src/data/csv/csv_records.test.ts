@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { csvRecords } from "./csv_records";
+import { csvRecords, physicalLineCount } from "./csv_records";
 
 /** Each record as [first line, last line, cells], with "!" after the cells when unclosed. */
 function shape(text: string, separator = ",") {
@@ -70,5 +70,18 @@ describe("csvRecords", () => {
 
   it("splits at the separator given, a comma then being text", () => {
     expect(shape("a;b,c\t\n", ";")).toEqual([[1, 1, ["a", "b,c\t"]]]);
+  });
+});
+
+describe("physicalLineCount", () => {
+  // The reading takes its room from it: it is the last line the records reach, never fewer.
+  it.each<[string, string]>([
+    ["no line end after the last record", "a,b\nc,d"],
+    ["a line end after the last record", "a\r\nb\r\n"],
+    ["empty lines and a lone CR", "a\n\n\rb\r"],
+    ["line breaks inside a quoted cell", 'a\n"b\r\nc"\nd'],
+    ["an unclosed quote to the end", 'a\n"b\nc\n'],
+  ])("%s", (_case, text) => {
+    expect(physicalLineCount(text)).toBe(csvRecords(text, ",").at(-1)!.lastLine);
   });
 });

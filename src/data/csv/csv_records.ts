@@ -34,6 +34,14 @@ function lineEnds(text: string, from: number, to: number): number {
   return count;
 }
 
+/** The physical lines of the text, the lines its records span: never fewer than its records. */
+export function physicalLineCount(text: string): number {
+  const n = text.length;
+  const end = text.charCodeAt(n - 1);
+  // A line end after the last record does not start another.
+  return lineEnds(text, 0, n) + (n === 0 || end === LF || end === CR ? 0 : 1);
+}
+
 /** The records of the text, all at once. */
 export function csvRecords(text: string, separator: string): CsvRecord[] {
   return [...eachCsvRecord(text, separator)];

@@ -186,6 +186,19 @@ describe("the own export of every kind of row the app can store", () => {
     }
   });
 
+  it("gives back times longer than the room the reading keeps for each line", async () => {
+    const source = await createTestDatabase();
+    const long = (digit: number) => `2024-03-05 07:08:09.${String(digit).repeat(3000)}`;
+    (await source.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Squats', '100.0', 5, 1, '${long(1)}'), ('Squats', '100.0', 5, 1, '${long(2)}'),
+        ('Squats', '100.0', 5, 1, '2024-03-06 07:08:09.012');`);
+    const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+    const target = await createTestDatabase();
+    expect((await importBytes(target, files.sets)).preview.skipped).toEqual([]);
+    expect(await keptRows(target)).toEqual(await keptRows(source));
+  });
+
   it("in pounds adds nothing to its source and keeps names, counts and times", async () => {
     const source = await appWithOddRows();
     const files = await source.helper.exportCsv({ isKg: false, includeBody: false });

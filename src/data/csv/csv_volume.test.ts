@@ -6,9 +6,18 @@ import type { CsvImportOptions } from "../../shared/csv_types";
 import { setsCsv } from "./csv_export";
 
 // `npm run stress` reads and imports files of 20 MB, the size that once was the import's limit,
-// and reports the process's peak memory; one megabyte already passes every step of the reading.
+// and reports the process's peak memory, which must stay within 400 MB; one megabyte already
+// passes every step of the reading.
 const megabytes = Number(process.env.SETWISE_CSV_VOLUME_MB) || 1;
 const bytesWanted = megabytes * 1024 * 1024;
+const stressMegabytes = 20;
+/** The most memory the process takes for an import of a file of 20 MB. */
+const stressPeakMB = 400;
+/**
+ * The imports this process has run: the bound holds for a process of one import, as the stress
+ * run gives each shape (the engine's memory from an import before is never given back).
+ */
+let importsRun = 0;
 
 const defaults: CsvImportOptions = {
   weightUnit: "kg",
@@ -87,6 +96,7 @@ describe(`a file of ${megabytes} MB`, () => {
       const preview = await t.helper.readCsvFile(file, fileName, defaults);
       expect(preview.skipped).toEqual([]);
       const result = await t.helper.importCsv(defaults);
+      importsRun++;
       const stored = await t.rows("SELECT COUNT(*) AS n FROM exercises");
       // The next shape's database reuses the engine's memory instead of adding to it.
       db.close();
@@ -101,6 +111,9 @@ describe(`a file of ${megabytes} MB`, () => {
           process.env.SETWISE_FIGURES_FILE,
           `${JSON.stringify({ check: `CSV import of ${shape}`, figures })}\n`,
         );
+      }
+      if (megabytes === stressMegabytes && importsRun === 1) {
+        expect(figures["peak process MB"]).toBeLessThanOrEqual(stressPeakMB);
       }
     },
   );
