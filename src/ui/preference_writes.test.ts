@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addLogSink, getLogger, type LogRecord } from "../platform/logger";
+import { describe, expect, it } from "vitest";
+import { recordLogs } from "../../test_support/logged_records";
+import { getLogger } from "../platform/logger";
 import { briefMessages, messageColors } from "./brief_message";
 import { keepPreferences } from "./preference_writes";
 
 const logger = getLogger("Setwise");
 
 describe("keepPreferences", () => {
-  const logged: LogRecord[] = [];
-  let removeSink = () => {};
-  beforeEach(() => {
-    removeSink = addLogSink((record) => logged.push(record));
-  });
-  afterEach(() => {
-    removeSink();
-    logged.length = 0;
-  });
+  const logged = recordLogs();
 
   it("tells a refused write once until one goes through again, and logs each", () => {
     const seen = briefMessages.history.length;

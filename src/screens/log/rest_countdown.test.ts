@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { addLogSink, type LogRecord } from "../../platform/logger";
+import { recordLogs } from "../../../test_support/logged_records";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { AppPreferencesStore } from "../../ui/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
@@ -217,15 +217,7 @@ describe("RestCountdown", () => {
 });
 
 describe("RestCountdown over a storage that refuses writes", () => {
-  const logged: LogRecord[] = [];
-  let removeSink = () => {};
-  beforeEach(() => {
-    removeSink = addLogSink((record) => logged.push(record));
-  });
-  afterEach(() => {
-    removeSink();
-    logged.length = 0;
-  });
+  const logged = recordLogs();
   const full = () => {
     throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
   };

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addLogSink, type LogRecord } from "../../platform/logger";
+import { beforeEach, describe, expect, it } from "vitest";
+import { recordLogs } from "../../../test_support/logged_records";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { AppPreferencesStore } from "../../ui/app_preferences";
 import { type RestCountdownRecord, RestCountdownStore } from "./rest_countdown_store";
@@ -69,15 +69,7 @@ describe("RestCountdownStore", () => {
   });
 
   describe("where the browser refuses its storage", () => {
-    const logged: LogRecord[] = [];
-    let removeSink = () => {};
-    beforeEach(() => {
-      removeSink = addLogSink((record) => logged.push(record));
-    });
-    afterEach(() => {
-      removeSink();
-      logged.length = 0;
-    });
+    const logged = recordLogs();
     const refused = () => {
       throw new DOMException("The operation is insecure.", "SecurityError");
     };
