@@ -204,7 +204,6 @@ test.describe("a double tap on Save", () => {
       app,
       page,
     }) => {
-      await page.clock.install();
       const form = new EntryFormPage(page);
       await app.open();
       await form.selectExercise("Squats");
@@ -212,7 +211,7 @@ test.describe("a double tap on Save", () => {
       const box = await form.saveButton.boundingBox();
       if (!box) throw new Error("Save is not on screen");
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await app.pauseClock();
       await page.touchscreen.tap(x, y);
       await form.expectMessage("🎯 Exercise added successfully");
       await page.clock.runFor(gap);

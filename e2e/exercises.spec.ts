@@ -98,7 +98,6 @@ test.describe("the Exercises page", () => {
     app,
     page,
   }) => {
-    await page.clock.install();
     await app.open();
     await seedNearDuplicates(app);
     const settings = new SettingsPage(page, app);
@@ -116,7 +115,7 @@ test.describe("the Exercises page", () => {
     if (!box) throw new Error("Merge is not on screen");
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // The page's clock stands still between the taps: only the test moves it, by 150 ms.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await app.pauseClock();
     await page.touchscreen.tap(x, y);
     await expect(page.getByText("✅ Merged Squat (Barbell) into Squats")).toBeVisible();
     await page.clock.runFor(150);

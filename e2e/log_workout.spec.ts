@@ -177,13 +177,11 @@ test.describe("undo", () => {
     app,
     page,
   }) => {
-    // The page's clock runs only when the test moves it, so no confirmation ends on its own.
-    await page.clock.install();
     const form = new EntryFormPage(page);
     await app.open();
     await form.selectExercise("Deadlift");
     await form.enterSet("100", "5", "1");
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await app.pauseClock();
     await form.saveButton.tap();
     await form.expectMessage("🎯 Exercise added successfully");
     // The same set again, well after a double tap's window.
@@ -200,7 +198,7 @@ test.describe("undo", () => {
     // The sheet slides on the page's timers.
     await page.clock.resume();
     await form.enter("Weight (kg)", "120");
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await app.pauseClock();
     await form.saveButton.tap();
     await form.expectMessage("🚀🎉 New high score for Deadlift!");
     await expect(form.confetti).toHaveCount(1);
@@ -219,12 +217,11 @@ test.describe("undo", () => {
     app,
     page,
   }) => {
-    await page.clock.install();
     const form = new EntryFormPage(page);
     await app.open();
     await form.selectExercise("Deadlift");
     await form.enterSet("100", "5", "1");
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await app.pauseClock();
     await form.saveButton.tap();
     await form.expectMessage("🎯 Exercise added successfully");
     await page.clock.runFor(7900);

@@ -130,7 +130,6 @@ test.describe("the rest countdown", () => {
   }) => {
     await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
     await recordSignals(page);
-    await page.clock.install();
     const form = new EntryFormPage(page);
     const duration = async () => (await keptRest(page))?.durationSeconds;
     await app.open();
@@ -194,7 +193,6 @@ test.describe("the rest countdown", () => {
   }) => {
     await page.emulateMedia({ colorScheme: "dark", reducedMotion: "reduce" });
     await recordSignals(page);
-    await page.clock.install();
     const form = new EntryFormPage(page);
     const settings = new SettingsPage(page, app);
     await app.open();
@@ -249,7 +247,6 @@ test.describe("the rest countdown", () => {
     app,
     page,
   }) => {
-    await page.clock.install();
     const form = new EntryFormPage(page);
     await app.open();
     const now = await page.evaluate(() => Date.now());
@@ -272,7 +269,6 @@ test.describe("the rest countdown", () => {
     page,
   }) => {
     await recordSignals(page);
-    await page.clock.install();
     const form = new EntryFormPage(page);
     await app.open();
     await form.selectExercise("Squats");

@@ -46,6 +46,11 @@ export class HomePage {
     await expect(this.splash).toBeHidden({ timeout: 15_000 });
   }
 
+  /** Stops the page's clock a second from now: from then on it moves only when the test moves it. */
+  async pauseClock(): Promise<void> {
+    await this.page.clock.pauseAt((await this.page.evaluate(() => Date.now())) + 1000);
+  }
+
   async reload(): Promise<void> {
     await this.page.reload();
     await this.waitUntilReady();

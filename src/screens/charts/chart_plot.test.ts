@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { countedCalls } from "../../../test_support/counted_calls";
 import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase } from "../../../test_support/test_database";
 import { inTimeZone } from "../../../test_support/time_zone";
@@ -87,25 +88,9 @@ async function xy(database: DatabaseApi, change: Partial<ChartChoice> = {}) {
 
 const messages = () => logs.map((r) => r.message);
 
-/** `database` with a tally of the worker calls made through it, by operation. */
-function counted(database: DatabaseApi) {
-  const calls: string[] = [];
-  const api = new Proxy(database, {
-    get(target, name, receiver) {
-      const value = Reflect.get(target, name, receiver);
-      if (typeof value !== "function") return value;
-      return (...args: unknown[]) => {
-        calls.push(String(name));
-        return value.apply(target, args);
-      };
-    },
-  });
-  return { api, calls };
-}
-
 /** The tab's opening over `database`, its points as [x, y], and the worker calls it made. */
 async function opened(database: DatabaseApi, aggregation: ChartChoice["aggregation"] = "Max") {
-  const { api, calls } = counted(database);
+  const { database: api, calls } = countedCalls(database);
   const opening = await loadChartOpening(api, defaultDateRange(now), aggregation, now, dot);
   return {
     names: opening.names,

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { ThemeProvider } from "@mui/material/styles";
 import { act, memo, StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { countedCalls } from "../../../test_support/counted_calls";
 import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
@@ -37,20 +39,8 @@ afterEach(() => {
 
 /** The database the screens see, counting the worker calls made through it. */
 function counted(helper: DatabaseApi) {
-  const calls: string[] = [];
-  const database = withReadRefresh(
-    new Proxy(helper, {
-      get(target, name, receiver) {
-        const operation = Reflect.get(target, name, receiver);
-        if (typeof operation !== "function") return operation;
-        return (...args: unknown[]) => {
-          calls.push(String(name));
-          return operation(...args);
-        };
-      },
-    }),
-  );
-  return { database, calls };
+  const { database, calls } = countedCalls(helper);
+  return { database: withReadRefresh(database), calls };
 }
 
 /** Stands for the frame and another tab: they must not render when the Log tab changes. */

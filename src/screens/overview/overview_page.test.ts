@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { countedCalls } from "../../../test_support/counted_calls";
 import { withFailingOperation } from "../../../test_support/failing_database";
 import { createTestDatabase } from "../../../test_support/test_database";
 import type { DatabaseApi } from "../../data/database_api";
@@ -13,22 +14,6 @@ import {
   userProfileLines,
 } from "./overview_sections";
 
-/** `database` with a tally of the worker calls made through it, by operation. */
-function counted(database: DatabaseApi) {
-  const calls: string[] = [];
-  const api = new Proxy(database, {
-    get(target, name, receiver) {
-      const value = Reflect.get(target, name, receiver);
-      if (typeof value !== "function") return value;
-      return (...args: unknown[]) => {
-        calls.push(String(name));
-        return value.apply(target, args);
-      };
-    },
-  });
-  return { api, calls };
-}
-
 const sectionNames = [
   "userProfile",
   "exerciseSummary",
@@ -38,7 +23,7 @@ const sectionNames = [
 
 /** Each section's value, or the cause it fails with, read as the page reads them: in one call. */
 async function sections(database: DatabaseApi) {
-  const { api, calls } = counted(database);
+  const { database: api, calls } = countedCalls(database);
   const page = { status: "done", value: await overviewRead.load(api) } as const;
   expect(calls).toEqual(["getOverview"]);
   const states = sectionNames.map((name) => sectionState(page, name));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { countedCalls } from "../../../test_support/counted_calls";
 import { createTestDatabase, type TestDatabase } from "../../../test_support/test_database";
-import type { DatabaseApi } from "../../data/database_api";
 import type { DaysCursor } from "../../shared/stored_records";
 import { operationRead } from "../../ui/read_cache";
 import {
@@ -27,22 +27,6 @@ async function addSet(
 }
 
 const march5 = new Date(2024, 2, 5, 12, 0);
-
-/** The test helper, with the name of every operation it is asked for written down. */
-function counting(t: TestDatabase): { database: DatabaseApi; calls: string[] } {
-  const calls: string[] = [];
-  const database = new Proxy(t.helper, {
-    get(target, name, receiver) {
-      const value = Reflect.get(target, name, receiver);
-      if (typeof value !== "function") return value;
-      return (...args: unknown[]) => {
-        calls.push(String(name));
-        return value.apply(target, args);
-      };
-    },
-  });
-  return { database, calls };
-}
 
 describe("training time", () => {
   it.each([
@@ -79,7 +63,7 @@ describe("training time", () => {
     await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 10:15:30.000");
     // A time date() reads as 5 March and the app does not: on the day, not timed.
     await addSet(t, "Squats", "50.0", 5, 1, "2024-03-05 23:00:00.000 ");
-    const { database, calls } = counting(t);
+    const { database, calls } = countedCalls(t.helper);
     const view = await operationRead("getDayView", march5).load(database);
     expect(calls).toEqual(["getDayView"]);
     expect(formatTrainingTime(view.summary.trainingTime)).toBe("1h 5m");
@@ -112,7 +96,7 @@ describe("the exercise view's start", () => {
     await addSet(t, "Squats", "100.0", 5, 1, "2024-03-04 09:00:00.000");
     await addSet(t, "Benchpress", "60.0", 8, 3, "2024-03-06 09:00:00.000");
     await addSet(t, "Benchpress", "62.5", 6, 3, "2024-03-06 09:05:00.000");
-    const { database, calls } = counting(t);
+    const { database, calls } = countedCalls(t.helper);
     const last = await operationRead("getExerciseHistoryStart", undefined).load(database);
     expect(calls).toEqual(["getExerciseHistoryStart"]);
     expect(last.exercise).toBe("Benchpress");
