@@ -1,14 +1,6 @@
-import { Box, ListSubheader, MenuItem, Paper, type PaperProps, TextField } from "@mui/material";
-import {
-  createContext,
-  forwardRef,
-  memo,
-  type ReactNode,
-  useContext,
-  useMemo,
-  useState,
-} from "react";
-import { useBackClosableMenu } from "../../ui/back_close";
+import { memo } from "react";
+import { lazyView } from "../../ui/lazy_view";
+import { SelectField } from "../../ui/select_field";
 
 export type ExerciseMenuProps = {
   value: string;
@@ -19,113 +11,16 @@ export type ExerciseMenuProps = {
   onChange: (name: string) => void;
 };
 
-/** The names holding `search` (any case), or all of them for an empty search. */
-export function namesMatching(names: readonly string[], search: string): string[] {
-  const wanted = search.trim().toLocaleLowerCase();
-  return wanted === "" ? [...names] : names.filter((n) => n.toLocaleLowerCase().includes(wanted));
-}
-
-const SearchContext = createContext<{ search: string; setSearch: (text: string) => void }>({
-  search: "",
-  setSearch: () => {},
-});
+// The open menu (its list, search field and the menu's own code) loads apart from the first
+// screen, while the page is idle.
+const ExerciseMenuList = lazyView(
+  () => import("./exercise_menu_list").then((m) => m.ExerciseMenuList),
+  null,
+);
 
 /**
- * The menu's sheet with the search field above the list, outside the list's options; Escape in
- * the field closes the menu as in the list.
- */
-const SearchPaper = forwardRef<HTMLDivElement, PaperProps>(function SearchPaper(
-  { children, ...props },
-  ref,
-) {
-  const { search, setSearch } = useContext(SearchContext);
-  return (
-    <Paper {...props} ref={ref}>
-      <Box
-        sx={{
-          px: 2,
-          pt: 1.5,
-          pb: 0.5,
-          position: "sticky",
-          top: 0,
-          zIndex: 2,
-          backgroundColor: "inherit",
-          backgroundImage: "inherit",
-        }}
-      >
-        <TextField
-          autoFocus
-          fullWidth
-          placeholder="Search"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          slotProps={{ htmlInput: { "aria-label": "Search exercises", autoComplete: "off" } }}
-        />
-      </Box>
-      {children}
-    </Paper>
-  );
-});
-
-/** The menu's options: the recent names under their title, the matching ones, the chosen one. */
-function menuItems(
-  value: string,
-  names: readonly string[],
-  recent: readonly string[],
-  search: string,
-): ReactNode[] {
-  const matching = namesMatching(names, search);
-  const items: ReactNode[] = [];
-  const shownRecent = search.trim() === "" ? recent.filter((name) => names.includes(name)) : [];
-  if (shownRecent.length > 0) {
-    items.push(
-      <ListSubheader key="recent-title" disableSticky sx={{ bgcolor: "transparent" }}>
-        Recent
-      </ListSubheader>,
-    );
-    for (const name of shownRecent) {
-      items.push(
-        <MenuItem key={`recent:${name}`} value={name} data-recent>
-          {name}
-        </MenuItem>,
-      );
-    }
-    items.push(
-      <ListSubheader key="all-title" disableSticky sx={{ bgcolor: "transparent" }}>
-        All exercises
-      </ListSubheader>,
-    );
-  }
-  for (const name of matching) {
-    items.push(
-      <MenuItem key={`all:${name}`} value={name}>
-        {name}
-      </MenuItem>,
-    );
-  }
-  if (matching.length === 0) {
-    items.push(
-      <ListSubheader key="none" disableSticky sx={{ fontStyle: "italic", bgcolor: "transparent" }}>
-        No exercise matches
-      </ListSubheader>,
-    );
-  }
-  // The chosen name stays an option while a search hides it, so the field still shows it.
-  if (value !== "" && !matching.includes(value) && !shownRecent.includes(value)) {
-    items.push(
-      <MenuItem key={`chosen:${value}`} value={value} sx={{ display: "none" }}>
-        {value}
-      </MenuItem>,
-    );
-  }
-  return items;
-}
-
-/**
- * The "Exercise" drop-down: a search field at the top of its menu and, while nothing is searched,
- * the names logged most recently above the alphabetical list. The search's text lives here, so
- * typing re-renders the menu alone; it starts empty each time the menu opens. A render of the Log
- * tab that leaves its inputs as they were (a save, a tick of the rest timer) does not render it.
+ * The "Exercise" drop-down. A render of the Log tab that leaves its inputs as they were (a save,
+ * a tick of the rest timer) does not render it.
  */
 export const ExerciseMenu = memo(function ExerciseMenu({
   value,
@@ -133,52 +28,22 @@ export const ExerciseMenu = memo(function ExerciseMenu({
   recent,
   onChange,
 }: ExerciseMenuProps) {
-  const menu = useBackClosableMenu();
-  const [search, setSearch] = useState("");
-  const items = useMemo(
-    () => menuItems(value, names, recent, search),
-    [value, names, recent, search],
-  );
   return (
-    <SearchContext.Provider value={{ search, setSearch }}>
-      <TextField
-        select
-        label="Exercise"
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        sx={{ flex: 1, minWidth: 0 }}
-        slotProps={{
-          select: {
-            ...menu,
-            onOpen: () => {
-              setSearch("");
-              menu.onOpen();
-            },
-            MenuProps: {
-              autoFocus: false,
-              slots: { paper: SearchPaper },
-              // A paper of its own takes the place of the menu's, with the menu's placement.
-              slotProps: {
-                paper: {
-                  sx: {
-                    position: "absolute",
-                    overflowX: "hidden",
-                    overflowY: "auto",
-                    minWidth: 16,
-                    minHeight: 16,
-                    maxWidth: "calc(100% - 32px)",
-                    maxHeight: "min(70vh, calc(100% - 32px))",
-                    outline: 0,
-                  },
-                },
-              },
-            },
-          },
-        }}
-      >
-        {items}
-      </TextField>
-    </SearchContext.Provider>
+    <SelectField
+      variant="outlined"
+      label="Exercise"
+      value={value}
+      sx={{ flex: 1, minWidth: 0 }}
+      renderMenu={(placement) => (
+        <ExerciseMenuList
+          {...placement}
+          value={value}
+          names={names}
+          recent={recent}
+          onChoose={onChange}
+        />
+      )}
+    />
   );
 }, sameMenuInputs);
 

@@ -114,9 +114,9 @@ async function tap(page: HTMLElement, text: string): Promise<void> {
 async function openMenu(page: HTMLElement, shown: string): Promise<HTMLElement[]> {
   const menu = [...page.querySelectorAll('[role="combobox"]')].find((m) => m.textContent === shown);
   if (menu === undefined) throw new Error(`No drop-down showing ${shown}`);
-  await act(async () => {
-    menu.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 0 }));
-  });
+  await act(async () => (menu as HTMLElement).click());
+  // The menu's code loads on its first opening.
+  await until(() => expect(page.querySelector('[role="option"]')).not.toBeNull());
   return [...page.querySelectorAll<HTMLElement>('[role="option"]')];
 }
 
@@ -173,7 +173,7 @@ describe("the Log tab under StrictMode", () => {
     expect(rendered).not.toContain("ExerciseMenu");
     const menu = [...page.querySelectorAll('[role="combobox"]')]
       .find((field) => field.textContent === "Squats")
-      ?.closest(".MuiTextField-root");
+      ?.closest(".MuiFormControl-root");
     expect(menu).toBeTruthy();
     const drawnInMenu = recorder.commits
       .flat()

@@ -2,16 +2,7 @@ import Add from "@mui/icons-material/Add";
 import Delete from "@mui/icons-material/Delete";
 import Remove from "@mui/icons-material/Remove";
 import Timer from "@mui/icons-material/Timer";
-import {
-  AppBar,
-  Box,
-  Button,
-  IconButton,
-  MenuItem,
-  TextField,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import {
   type Dispatch,
@@ -36,12 +27,14 @@ import { useBackClose } from "../../ui/back_close";
 import { ConfettiCanvas, ConfettiController } from "../../ui/confetti";
 import { DoubleTapGuard } from "../../ui/double_tap_guard";
 import { NumberInputSheet } from "../../ui/lazy_number_input_sheet";
+import { LazyOptionsMenu } from "../../ui/lazy_options_menu";
 import { lazyView } from "../../ui/lazy_view";
-import { MenuSelect } from "../../ui/menu_select";
+import { OutlinedField } from "../../ui/outlined_field";
 import { operationRead } from "../../ui/read_cache";
 import { ReadFailure } from "../../ui/read_failure";
 import { useRedrawAt } from "../../ui/redraw_at";
 import { RepeatButton } from "../../ui/repeat_button";
+import { SelectField } from "../../ui/select_field";
 import { Store } from "../../ui/store";
 import { usePreference } from "../../ui/use_preferences";
 import { useRead } from "../../ui/use_read";
@@ -114,7 +107,7 @@ function SheetField(props: {
   const { field, text, error, label, decimal, dispatch } = props;
   const open = () => dispatch({ type: "openSheet", sheet: { field, text, decimal, title: label } });
   return (
-    <TextField
+    <OutlinedField
       label={label}
       value={text}
       onClick={open}
@@ -124,10 +117,9 @@ function SheetField(props: {
           open();
         }
       }}
-      error={error !== undefined}
-      helperText={error}
-      fullWidth
-      slotProps={{ htmlInput: { readOnly: true, inputMode: "none" } }}
+      error={error}
+      readOnly
+      inputMode="none"
     />
   );
 }
@@ -450,21 +442,22 @@ export function LogTab({ isKg }: LogTabProps) {
           <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
             Log Exercise
           </Typography>
-          <MenuSelect
+          <SelectField
             variant="standard"
+            ariaLabel="Mode"
             value={form.mode}
-            onChange={(event) => {
-              forgetTap();
-              dispatch({ type: "mode", mode: event.target.value as Mode });
-            }}
-            inputProps={{ "aria-label": "Mode" }}
-          >
-            {modeChoices.map((mode) => (
-              <MenuItem key={mode} value={mode}>
-                {mode}
-              </MenuItem>
-            ))}
-          </MenuSelect>
+            renderMenu={(placement) => (
+              <LazyOptionsMenu
+                {...placement}
+                value={form.mode}
+                options={modeChoices}
+                onChoose={(mode) => {
+                  forgetTap();
+                  dispatch({ type: "mode", mode: mode as Mode });
+                }}
+              />
+            )}
+          />
         </Toolbar>
       </AppBar>
       <Box

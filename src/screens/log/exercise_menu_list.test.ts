@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { namesMatching } from "./exercise_menu";
+import { namesMatching } from "./exercise_menu_list";
 
 describe("namesMatching", () => {
   const names = ["Benchpress", "Incline Press (bar)", "Squats"];
