@@ -5,7 +5,7 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import InsertChart from "@mui/icons-material/InsertChart";
 import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
-import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Activity, type ReactNode, Suspense, useCallback, useMemo, useState } from "react";
 import { useAppContext } from "../ui/app_context_provider";
@@ -13,6 +13,7 @@ import { appPreferences } from "../ui/app_preferences";
 import { useBackClose } from "../ui/back_close";
 import { overviewButtonClearance, screenReaderOnly } from "../ui/layout";
 import { lazyView } from "../ui/lazy_view";
+import { TabBar, type TabBarItem } from "../ui/tab_bar";
 import { usePreference } from "../ui/use_preferences";
 import { LogTab } from "./first_screen";
 import { ChartsTab, HistoryTab, OverviewPage, RecordsTab, SummaryTab } from "./lazy_screens";
@@ -24,13 +25,13 @@ const SettingsDialog = lazyView(
 );
 
 /** The five tabs in order: accessible name and icon. */
-const homeTabs = [
+const homeTabs: readonly TabBarItem[] = [
   { label: "Records", icon: Celebration },
   { label: "Summary", icon: CalendarMonth },
   { label: "Log", icon: AddBox },
   { label: "Charts", icon: InsertChart },
   { label: "History", icon: TableChart },
-] as const;
+];
 
 const logTabIndex = 2;
 const historyTabIndex = 4;
@@ -146,21 +147,12 @@ export function HomeFrame() {
           </Fab>
         </Box>
         <AppBar component="nav" position="static" color="inherit" elevation={3}>
-          <Tabs
-            value={selectedIndex}
-            onChange={(_event, index: number) => selectTab(index)}
-            variant="fullWidth"
-            aria-label="Pages"
-          >
-            {homeTabs.map(({ label, icon: Icon }) => (
-              <Tab
-                key={label}
-                aria-label={label}
-                icon={<Icon sx={{ fontSize: 27 }} />}
-                sx={{ minWidth: 0, color: theme.setwise.iconColor }}
-              />
-            ))}
-          </Tabs>
+          <TabBar
+            tabs={homeTabs}
+            selectedIndex={selectedIndex}
+            onSelect={selectTab}
+            label="Pages"
+          />
         </AppBar>
       </Box>
       {overviewOpen && (

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 /** A fresh copy of the module (its queue is module state) on fake timers. */
@@ -40,5 +41,36 @@ describe("loads while idle", () => {
     startIdleLoads();
     await vi.runAllTimersAsync();
     expect(done).toEqual(["next"]);
+  });
+
+  it("wait for an idle period with room for a load, and not for longer than two seconds", async () => {
+    const { idleRoomMs, loadWhenIdle, startIdleLoads } = await freshQueue();
+    // Idle periods as the browser would give them: between frames, then a quiet one.
+    const periods = [5, 12, idleRoomMs - 1, 49];
+    const offered: number[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) =>
+      setTimeout(() => {
+        const room = periods.shift() ?? 1;
+        offered.push(room);
+        callback({ didTimeout: false, timeRemaining: () => room });
+      }, 10),
+    );
+    const done: number[] = [];
+    loadWhenIdle(async () => {
+      done.push(offered.at(-1)!);
+    });
+    startIdleLoads();
+    await vi.advanceTimersByTimeAsync(35);
+    expect(done).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toEqual([49]);
+    // Never a period with room: the load goes ahead once two seconds have passed.
+    loadWhenIdle(async () => {
+      done.push(-1);
+    });
+    await vi.advanceTimersByTimeAsync(1990);
+    expect(done).toEqual([49]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(done).toEqual([49, -1]);
   });
 });

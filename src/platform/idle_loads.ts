@@ -8,10 +8,29 @@ const queued: Load[] = [];
 let started = false;
 let running = false;
 
-/** Calls `task` when the page has nothing else to do (or after a short wait without idle time). */
+/**
+ * How much of an idle period a load wants before it starts: a chunk's code is evaluated in one
+ * piece, so it should begin in a quiet stretch (an idle period lasts at most 50 ms), not in the
+ * few milliseconds left between two frames.
+ */
+export const idleRoomMs = 40;
+
+/**
+ * Calls `task` at the start of an idle period with `idleRoomMs` free (or after a short wait
+ * without idle time, or once two seconds have passed without such a period).
+ */
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 50);
+  if (typeof requestIdleCallback !== "function") {
+    setTimeout(task, 50);
+    return;
+  }
+  const started = Date.now();
+  const waitForRoom = (deadline: IdleDeadline) => {
+    const waited = Date.now() - started >= 2000;
+    if (deadline.didTimeout || waited || deadline.timeRemaining() >= idleRoomMs) task();
+    else requestIdleCallback(waitForRoom, { timeout: 2000 });
+  };
+  requestIdleCallback(waitForRoom, { timeout: 2000 });
 }
 
 function next(): void {

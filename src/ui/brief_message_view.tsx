@@ -1,4 +1,6 @@
 import { Button, Snackbar, SnackbarContent } from "@mui/material";
+import type { ReactNode } from "react";
+import { CssGrow } from "./css_grow";
 
 /** A message as this view draws it; the store takes the shape from here, and its type alone. */
 export type BriefMessage = {
@@ -19,6 +21,14 @@ export type BriefMessageAction = { label: string; run: () => void };
  */
 const briefMessageBottom = 48 + 10 + 56 + 8;
 
+/**
+ * In place of the toolkit's click-away listener, which measures the page on every tap while a
+ * message shows: a tap elsewhere does not take a message away here.
+ */
+function NoClickAway({ children }: { children: ReactNode }) {
+  return children;
+}
+
 /** The brief message at the bottom of the screen, or none; `onHide` takes it away. */
 export function BriefMessageView({
   message,
@@ -36,6 +46,7 @@ export function BriefMessageView({
         if (reason !== "clickaway" && message) onHide(message.id);
       }}
       anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      slots={{ transition: CssGrow, clickAwayListener: NoClickAway }}
       sx={{ bottom: { xs: briefMessageBottom, sm: briefMessageBottom } }}
     >
       <SnackbarContent

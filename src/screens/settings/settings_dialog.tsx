@@ -34,13 +34,11 @@ import {
   plotTypeChoices,
 } from "../../ui/app_preferences";
 import { useBackClose } from "../../ui/back_close";
+import { lazyView } from "../../ui/lazy_view";
 import { MenuSelect } from "../../ui/menu_select";
 import { usePreferences } from "../../ui/use_preferences";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
-import { ExercisesPage } from "../exercises/exercises_page";
 import { BarbellSettings } from "./barbell_settings";
-import { CsvExportDialog } from "./csv_export_dialog";
-import { CsvImportDialog } from "./csv_import_dialog";
 import {
   csvFileTypes,
   discardReadFile,
@@ -58,6 +56,21 @@ import { SettingRow } from "./setting_row";
 import { changePreference, themeEntries, versionLabel } from "./settings_preferences";
 
 const logger = getLogger("Setwise");
+
+// The dialogs opened from the rows load apart from the rows themselves, each in an idle moment of
+// its own: the settings draw at once when first opened, and no single load holds the page long.
+const CsvImportDialog = lazyView(
+  () => import("./csv_import_dialog").then((m) => m.CsvImportDialog),
+  null,
+);
+const CsvExportDialog = lazyView(
+  () => import("./csv_export_dialog").then((m) => m.CsvExportDialog),
+  null,
+);
+const ExercisesPage = lazyView(
+  () => import("../exercises/exercises_page").then((m) => m.ExercisesPage),
+  null,
+);
 
 export type SettingsDialogProps = {
   onClose: () => void;
