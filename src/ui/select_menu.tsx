@@ -6,6 +6,7 @@ import {
   isValidElement,
   type ReactElement,
   type ReactNode,
+  useState,
 } from "react";
 import type { SelectMenuPlacement } from "./select_field";
 
@@ -28,6 +29,14 @@ export type SelectMenuProps = SelectMenuPlacement & {
  */
 export function SelectMenu(props: SelectMenuProps) {
   const { anchor, value, onChoose, onClose } = props;
+  // The field's width is read as the menu opens, not at each render of an open menu (a search
+  // typed in it), which would lay the page out again each time.
+  const [width, setWidth] = useState<{ open: boolean; px: number }>(() => ({
+    open: props.open,
+    px: anchor.clientWidth,
+  }));
+  if (width.open !== props.open)
+    setWidth({ open: props.open, px: props.open ? anchor.clientWidth : width.px });
   const options = Children.map(props.children, (child) => {
     if (!isValidElement(child)) return child;
     const optionValue = (child.props as { value?: unknown }).value;
@@ -58,7 +67,7 @@ export function SelectMenu(props: SelectMenuProps) {
       transformOrigin={{ vertical: "top", horizontal: "center" }}
       slots={props.paper === undefined ? undefined : { paper: props.paper }}
       slotProps={{
-        paper: { sx: props.paperSx, style: { minWidth: anchor.clientWidth } },
+        paper: { sx: props.paperSx, style: { minWidth: width.px } },
         list: {
           role: "listbox",
           id: props.listboxId,
