@@ -193,8 +193,16 @@ function pageProbe() {
     Records: () => noProgress() && shownIn(main(), 'table[aria-label="Records"] tbody tr'),
     Summary: () => noProgress() && shownIn(main(), 'button[aria-label="Show exercise history"]'),
     // The points are drawn once the chart has placed its date labels, anew at every drawing,
-    // beside the table that reads the points out.
-    Charts: () => shownIn(chart(), "table tbody tr") && shownIn(chart(), "[data-date-labels] > *"),
+    // beside the table that reads the points out. The figure is looked at first: a hidden one
+    // holds a thousand rows.
+    Charts: () => {
+      const figure = chart();
+      return (
+        figure?.checkVisibility() &&
+        figure.querySelector("table tbody tr") &&
+        figure.querySelector("[data-date-labels] > *")
+      );
+    },
     History: () =>
       noProgress() && shownIn(main(), '[role="table"][aria-label="Exercises"] [data-index]'),
     sheet: () => document.querySelector('.MuiDrawer-paper[role="dialog"]'),
