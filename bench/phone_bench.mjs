@@ -1,6 +1,7 @@
 // The phone half of the benchmark: production builds in Chromium at 412x915 with the CPU slowed
 // four times (the DevTools protocol's CPU throttling), each build in a browser profile of its own:
-// the start, the main taps, the script run while idle, and a Lighthouse run (mobile preset).
+// the start, the first save of a page, the main taps (each with React's commits and component
+// renders), the script run while idle, and a Lighthouse run (mobile preset).
 //
 // node bench/phone_bench.mjs <port> <out.json> <name>=<dist> [<name>=<dist> ...]
 // The builds are measured in turns, round by round, so that the machine's load falls on all alike.
