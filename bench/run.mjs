@@ -510,7 +510,7 @@ function phoneTable(phone) {
     (b) => figure(b, (r) => r.start.longestTaskMs),
     (v, b) =>
       `${msText(v)} (worst ${msText(figure(b, (r) => r.start.worstLongestTaskMs))}, ` +
-      `${ms(figure(b, (r) => r.start.longTasks))} long)`,
+      `${count(figure(b, (r) => r.start.longTasks))} long)`,
     atMost(200),
   );
   row(
@@ -526,14 +526,14 @@ function phoneTable(phone) {
     (b) => figure(b, (r) => r.start.longestTaskAfterPaintMs),
     (v, b) =>
       `${msText(v)} (worst ${msText(figure(b, (r) => r.start.worstLongestTaskAfterPaintMs))}, ` +
-      `${ms(figure(b, (r) => r.start.longTasksAfterPaint))} long)`,
+      `${count(figure(b, (r) => r.start.longTasksAfterPaint))} long)`,
     atMost(200),
   );
   row(
     "  - first visit, empty (4x)",
     "<= 200 ms",
     (b) => figure(b, (r) => r.firstVisit.longestTaskAfterPaintMs),
-    (v, b) => `${msText(v)} (${ms(figure(b, (r) => r.firstVisit.longTasksAfterPaint))} long)`,
+    (v, b) => `${msText(v)} (${count(figure(b, (r) => r.firstVisit.longTasksAfterPaint))} long)`,
     atMost(200),
   );
   row(
