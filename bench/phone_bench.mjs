@@ -1,6 +1,7 @@
 // The phone half of the benchmark: production builds in Chromium at 412x915 with the CPU slowed
 // four times (the DevTools protocol's CPU throttling), each build in a browser profile of its own:
-// the start, the main taps, the script run while idle, and a Lighthouse run (mobile preset).
+// the start, the first save of a page, the main taps (each with React's commits and component
+// renders), the script run while idle, and a Lighthouse run (mobile preset).
 //
 // node bench/phone_bench.mjs <port> <out.json> <name>=<dist> [<name>=<dist> ...]
 // The builds are measured in turns, round by round, so that the machine's load falls on all alike.
@@ -30,6 +31,7 @@ const size = 100_000;
 const startRuns = 5;
 const tapRuns = 5;
 const idleSeconds = 10;
+const longTaskWindowMs = 5000;
 const dataFile = join(benchDir, "data", `sets-${size}.db`);
 
 const median = (values) => {
@@ -81,23 +83,84 @@ async function stop(server) {
 
 /**
  * Runs in the page before its own script: notes long tasks, paints, when the splash shows and
- * lifts, when the first screen is drawn with its data, and arms the tap timer.
+ * lifts, when the first screen is drawn with its data, counts React's renders, and arms the tap
+ * timer.
  */
 function pageProbe() {
   const w = window;
-  const notes = { longTasks: [], splashShown: null, splashLifted: null, formReady: null };
+  const renders = { renderers: 0, commits: 0, components: 0, countingMs: 0 };
+  const notes = {
+    longTasks: [],
+    splashShown: null,
+    splashLifted: null,
+    formReady: null,
+    renders,
+    rendersAtFormReady: null,
+  };
   w.__phone = notes;
+
+  // React DOM hands every commit to the developer tools' hook when one is installed before it
+  // loads, production builds included. A component (function, class, forwardRef, memo) counts
+  // as rendered in a commit when it mounted in it (no alternate) or ran its render (the
+  // PerformedWork flag, as the developer tools' own `didFiberRender` reads it). A fiber whose
+  // children are still those of the last commit bailed out with nothing below to do: its subtree
+  // is not walked, as none of it rendered.
+  const componentTags = new Set([0, 1, 11, 14, 15]);
+  const performedWork = 1;
+  const renderedIn = (root) => {
+    let count = 0;
+    const stack = [root];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      if (
+        componentTags.has(fiber.tag) &&
+        (fiber.alternate === null || (fiber.flags & performedWork) !== 0)
+      )
+        count += 1;
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child && fiber.child !== fiber.alternate?.child) stack.push(fiber.child);
+    }
+    return count;
+  };
+  let rendererIds = 0;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      rendererIds += 1;
+      this.renderers.set(rendererIds, renderer);
+      renders.renderers = this.renderers.size;
+      return rendererIds;
+    },
+    onCommitFiberRoot(_id, root) {
+      const from = performance.now();
+      renders.commits += 1;
+      // The root's own fiber is no component: the walk starts at its first child.
+      const top = root.current;
+      if (top.child && top.child !== top.alternate?.child)
+        renders.components += renderedIn(top.child);
+      renders.countingMs += performance.now() - from;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+  const rendersSince = (from) => ({
+    commits: renders.commits - from.commits,
+    components: renders.components - from.components,
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       notes.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
   const splash = () => document.querySelector('[role="status"][aria-label="Starting Setwise"]');
-  const saveButton = () =>
-    [...document.querySelectorAll("main button")].find((b) => b.textContent === "Save");
+  // Tabs once opened stay in the page, hidden: only what shows counts as a result.
+  const shownIn = (root, selector, test = () => true) =>
+    [...(root?.querySelectorAll(selector) ?? [])].find((e) => test(e) && e.checkVisibility());
+  const main = () => document.querySelector("main");
+  const saveButton = () => shownIn(main(), "button", (b) => b.textContent === "Save");
   const weightValue = () =>
-    [...document.querySelectorAll("main input")].find((i) =>
-      i.labels?.[0]?.textContent?.startsWith("Weight"),
-    )?.value ?? "";
+    shownIn(main(), "input", (i) => i.labels?.[0]?.textContent?.startsWith("Weight"))?.value ?? "";
   // With sets stored the form is ready once it is prefilled; on an empty database once drawn.
   w.__phoneExpectPrefill = false;
   const formReady = () => saveButton() && (!w.__phoneExpectPrefill || weightValue() !== "");
@@ -111,35 +174,48 @@ function pageProbe() {
     }
     if (notes.splashShown !== null && notes.splashLifted === null && !shown)
       notes.splashLifted = now;
-    if (notes.formReady === null && formReady()) notes.formReady = now;
+    if (notes.formReady === null && formReady()) {
+      notes.formReady = now;
+      notes.rendersAtFormReady = rendersSince({ commits: 0, components: 0 });
+    }
     if (notes.splashLifted === null || notes.formReady === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 
   // The tap timer: from the input event to the frame that draws the result.
-  const main = () => document.querySelector("main");
-  const noProgress = () => !main()?.querySelector('[role="progressbar"]');
+  const noProgress = () => !shownIn(main(), '[role="progressbar"]');
+  const chart = () => main()?.querySelector('[role="figure"][aria-label="Progress chart"]');
   const results = {
     save: () =>
       [...document.querySelectorAll('[role="status"]')].find(
         (e) => e !== splash() && /added successfully|New high score/.test(e.textContent),
       ),
     Log: () => formReady() && saveButton(),
-    Records: () => noProgress() && main()?.querySelector('table[aria-label="Records"] tbody tr'),
-    Summary: () =>
-      noProgress() && main()?.textContent.includes("Select Day") && main()?.querySelector("button"),
-    Charts: () =>
-      main()?.querySelector('[role="figure"][aria-label="Progress chart"] table tbody tr'),
+    Records: () => noProgress() && shownIn(main(), 'table[aria-label="Records"] tbody tr'),
+    Summary: () => noProgress() && shownIn(main(), 'button[aria-label="Show exercise history"]'),
+    // The points are drawn once the chart has placed its date labels, anew at every drawing,
+    // beside the table that reads the points out. The figure is looked at first: a hidden one
+    // holds a thousand rows.
+    Charts: () => {
+      const figure = chart();
+      return (
+        figure?.checkVisibility() &&
+        figure.querySelector("table tbody tr") &&
+        figure.querySelector("[data-date-labels] > *")
+      );
+    },
     History: () =>
-      noProgress() && main()?.querySelector('[role="table"][aria-label="Exercises"] [data-index]'),
+      noProgress() && shownIn(main(), '[role="table"][aria-label="Exercises"] [data-index]'),
     sheet: () => document.querySelector('.MuiDrawer-paper[role="dialog"]'),
   };
   w.__phoneArm = (kind) => {
     const found = results[kind];
     const before = found();
     let input = null;
+    let rendersAtInput = null;
     const onInput = (event) => {
       input ??= event.timeStamp;
+      rendersAtInput ??= { ...renders };
     };
     for (const type of ["touchstart", "pointerdown", "mousedown"])
       addEventListener(type, onInput, { capture: true, once: true });
@@ -148,11 +224,13 @@ function pageProbe() {
       const check = () => {
         const now = found();
         if (input !== null && now && now !== before && now.isConnected) {
+          // The renders up to the frame that shows the result.
+          const counted = rendersSince(rendersAtInput);
           // Posted from the frame that shows the result, it runs once that frame is drawn.
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
             clearTimeout(give);
-            resolve(performance.now() - input);
+            resolve({ ms: performance.now() - input, ...counted });
           };
           channel.port2.postMessage(0);
         } else requestAnimationFrame(check);
@@ -180,6 +258,11 @@ function startFigures(n) {
   const lastEnd = Math.max(0, ...before.map((t) => t.start + t.duration));
   const interactive = n.formReady === null ? Number.NaN : Math.max(n.formReady, lastEnd);
   const during = n.longTasks.filter((t) => t.start < lifted + 3000);
+  // From the first paint to 5 s after: every task that runs in that window, even in part.
+  const painted = n.paint["first-paint"] ?? n.paint["first-contentful-paint"] ?? Number.NaN;
+  const afterPaint = n.longTasks.filter(
+    (t) => t.start + t.duration > painted && t.start < painted + longTaskWindowMs,
+  );
   return {
     firstPaintMs: n.paint["first-paint"] ?? null,
     firstContentfulPaintMs: n.paint["first-contentful-paint"] ?? null,
@@ -191,6 +274,13 @@ function startFigures(n) {
     longTasks: during.length,
     blockingMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
     longTasksAfterLift: during.filter((t) => t.start >= lifted).map((t) => Math.round(t.duration)),
+    longestTaskAfterPaintMs: Math.max(0, ...afterPaint.map((t) => t.duration)),
+    longTasksAfterPaint: afterPaint.length,
+    formReadyCommits: n.rendersAtFormReady?.commits ?? null,
+    formReadyComponents: n.rendersAtFormReady?.components ?? null,
+    renderer: n.renders.renderers,
+    commits: n.renders.commits,
+    countingMs: n.renders.countingMs,
   };
 }
 
@@ -198,6 +288,7 @@ function summariseStarts(starts) {
   const keys = Object.keys(starts[0]).filter((k) => typeof starts[0][k] === "number");
   const summary = Object.fromEntries(keys.map((k) => [k, median(starts.map((s) => s[k]))]));
   summary.worstLongestTaskMs = Math.max(...starts.map((s) => s.longestTaskMs));
+  summary.worstLongestTaskAfterPaintMs = Math.max(...starts.map((s) => s.longestTaskAfterPaintMs));
   summary.interactiveBeforeLift = starts.every((s) => s.interactiveMs < s.splashLiftedMs);
   summary.runs = starts;
   return summary;
@@ -209,8 +300,19 @@ async function waitForStart(page) {
     undefined,
     { timeout: 120_000, polling: 200 },
   );
-  // Long tasks of the idle loads after the lift belong to the start too.
+  // Long tasks of the idle loads after the lift belong to the start too, and every task of the
+  // five seconds after the first paint.
   await page.waitForTimeout(3000);
+  await page.waitForFunction(
+    (windowMs) => {
+      const paint = performance.getEntriesByType("paint")[0];
+      return paint !== undefined && performance.now() > paint.startTime + windowMs;
+    },
+    longTaskWindowMs,
+    { timeout: 60_000, polling: 200 },
+  );
+  // A long task is reported after it ends.
+  await page.waitForTimeout(200);
 }
 
 // --- the steps ---------------------------------------------------------------------------------
@@ -267,16 +369,32 @@ const workSince = (before, to) => {
 };
 
 /**
- * Taps `target` and times, in the page, the input until the result of `kind` is drawn; with the
- * main thread's work from the tap until then, by kind (script, style, layout, the rest: painting,
- * parsing, collecting garbage).
+ * Taps `target` and times, in the page, the input until the result of `kind` is drawn; with
+ * React's commits and component renders meanwhile, and the main thread's work from the tap until
+ * then, by kind (script, style, layout, the rest: painting, parsing, collecting garbage).
  */
 async function timeTap(page, cdp, kind, target) {
   await page.evaluate((k) => window.__phoneArm(k), kind);
   const from = await work(cdp);
   await target.tap();
-  const ms = await page.evaluate(() => window.__phoneTap);
-  return { ms, ...workSince(from, await work(cdp)) };
+  const timed = await page.evaluate(() => window.__phoneTap);
+  return { ...timed, ...workSince(from, await work(cdp)) };
+}
+
+/** The median of each figure of a tap's runs, and the times of the runs. */
+function summariseTaps(runs) {
+  const of = (key) => median(runs.map((r) => r[key]));
+  return {
+    medianMs: of("ms"),
+    commits: of("commits"),
+    components: of("components"),
+    scriptMs: of("scriptMs"),
+    styleMs: of("styleMs"),
+    layoutMs: of("layoutMs"),
+    otherMs: of("otherMs"),
+    runs: runs.map((r) => r.ms),
+    renders: runs.map((r) => [r.commits, r.components]),
+  };
 }
 
 async function taps(page, cdp) {
@@ -306,22 +424,75 @@ async function taps(page, cdp) {
       record("Log", await timeTap(page, cdp, "Log", tab(page, "Log")));
     }
   }
-  return Object.fromEntries(
-    Object.entries(spent).map(([k, runs]) => {
-      const of = (key) => median(runs.map((r) => r[key]));
-      return [
-        k,
-        {
-          medianMs: of("ms"),
-          scriptMs: of("scriptMs"),
-          styleMs: of("styleMs"),
-          layoutMs: of("layoutMs"),
-          otherMs: of("otherMs"),
-          runs: runs.map((r) => r.ms),
-        },
-      ];
-    }),
-  );
+  return Object.fromEntries(Object.entries(spent).map(([k, runs]) => [k, summariseTaps(runs)]));
+}
+
+/**
+ * The first save of a page: a fresh load, then one save, each run. The set saved before leaves
+ * the rest timer running at the next load, as between two sets of a session.
+ */
+async function firstSaves(page, cdp) {
+  const runs = [];
+  for (let i = 0; i < tapRuns; i++) {
+    await page.reload();
+    await waitForStart(page);
+    const save = page.getByRole("button", { name: "Save", exact: true });
+    runs.push(await timeTap(page, cdp, "save", save));
+  }
+  return summariseTaps(runs);
+}
+
+// The generated history's most-logged exercise, trained through all of its ten years.
+const chartExercise = "Squats";
+
+/**
+ * Leaves the Charts tab on `chartExercise` over a range from eleven years back to today (the tab
+ * opens on the last twelve months of the newest exercise, and keeps its choice while hidden), and
+ * says what its chart shows: the number of points and the years between the first and the last.
+ */
+async function chartTenYears(page) {
+  await tab(page, "Charts").tap();
+  const exercise = page.getByRole("combobox", { name: "Exercise", exact: true });
+  await exercise.waitFor();
+  if ((await exercise.textContent()) !== chartExercise) {
+    await exercise.tap();
+    await page.getByRole("option", { name: chartExercise, exact: true }).tap();
+    await page.getByRole("listbox").waitFor({ state: "hidden" });
+  }
+  const today = new Date();
+  await page.getByRole("button", { name: "Date Range", exact: true }).tap();
+  const dialog = page.getByRole("dialog", { name: "Select date range" });
+  const pick = async (year, day) => {
+    await dialog.getByRole("button", { name: /switch to year view/ }).tap();
+    await dialog.getByRole("radio", { name: String(year), exact: true }).tap();
+    await dialog.getByRole("gridcell", { name: String(day), exact: true }).tap();
+  };
+  await pick(today.getFullYear() - 11, 1);
+  await pick(today.getFullYear(), today.getDate());
+  await dialog.getByRole("button", { name: "Save", exact: true }).tap();
+  await dialog.waitFor({ state: "hidden" });
+  const figure = page.getByRole("figure", { name: "Progress chart" });
+  await figure.locator("[data-date-labels] > *").first().waitFor();
+  const shown = await figure.evaluate((chart) => {
+    const days = [...chart.querySelectorAll("table tbody tr td:first-child")].map((cell) =>
+      new Date(cell.textContent).getTime(),
+    );
+    return { points: days.length, first: Math.min(...days), last: Math.max(...days) };
+  });
+  const years = (shown.last - shown.first) / (365.25 * 24 * 3600 * 1000);
+  if (!(years > 9.5))
+    throw new Error(
+      `The Charts tab shows ${years.toFixed(1)} years of ${chartExercise}, not the ten years ` +
+        `of the history (${shown.points} points)`,
+    );
+  await tab(page, "Log").tap();
+  return {
+    exercise: chartExercise,
+    points: shown.points,
+    firstDay: new Date(shown.first).toISOString().slice(0, 10),
+    lastDay: new Date(shown.last).toISOString().slice(0, 10),
+    years,
+  };
 }
 
 /** Script per second while nothing is done, from the page's own counters, and DOM changes. */
@@ -387,6 +558,16 @@ async function openProfile() {
   };
 }
 
+/** Fails loudly when the counting hook missed React, rather than report renders as none. */
+function checkRenderCounts(start) {
+  if (start.renderer === 0 || start.commits === 0 || !(start.formReadyComponents > 0))
+    throw new Error(
+      `React's renders went uncounted (${start.renderer} renderers, ${start.commits} commits, ` +
+        `${start.formReadyComponents} components up to the form): React DOM did not take the ` +
+        "hook installed before it",
+    );
+}
+
 /** Everything but Lighthouse for one build, in two profiles of its own. */
 async function measureBuild(log) {
   const result = {};
@@ -398,6 +579,7 @@ async function measureBuild(log) {
     await fresh.page.goto(`http://localhost:${port}/`);
     await waitForStart(fresh.page);
     result.firstVisit = startFigures(await notes(fresh.page));
+    checkRenderCounts(result.firstVisit);
     await throttle(fresh.cdp, 1);
     result.idleEmpty = await idleCost(fresh.page, fresh.cdp);
     await throttle(fresh.cdp, slowdown);
@@ -427,6 +609,7 @@ async function measureBuild(log) {
       starts.push({ ...startFigures(await notes(page)), ...spent });
     }
     result.start = summariseStarts(starts);
+    for (const start of starts) checkRenderCounts(start);
     log("starts");
 
     // Nothing changing: the newest set is older than an hour, so no rest timer runs.
@@ -435,6 +618,10 @@ async function measureBuild(log) {
     await throttle(cdp, slowdown);
     result.idleSlowed = await idleCost(page, cdp);
 
+    result.firstSave = await firstSaves(page, cdp);
+    log("first saves");
+    result.chart = await chartTenYears(page);
+    log(`Charts on ${result.chart.years.toFixed(1)} years of ${result.chart.exercise}`);
     result.taps = await taps(page, cdp);
     log("taps at 4x");
     await throttle(cdp, 1);

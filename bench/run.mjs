@@ -468,14 +468,26 @@ function phoneTable(phone) {
   const bundleOf = (build) => (build === "base" ? phone.base?.bundle : bundle);
   const perSecond = (v) => (v === undefined ? "-" : `${v.toFixed(2)} ms/s`);
   const rows = [];
+  // A row without a target (met gives null) shows its figures and counts for no verdict.
   const row = (what, target, value, show, met) => {
     const shown = builds.map((b) => show(value(b), b));
     const verdict = met(value("this"));
-    verdicts.push({ id: `phone: ${what}`, target, value: value("this"), met: verdict });
-    rows.push([what, target, ...shown, verdict ? "met" : "missed"]);
+    if (verdict !== null)
+      verdicts.push({ id: `phone: ${what}`, target, value: value("this"), met: verdict });
+    rows.push([what, target, ...shown, verdict === null ? "-" : verdict ? "met" : "missed"]);
   };
   const msText = (v) => (v === undefined || Number.isNaN(v) ? "-" : `${ms(v)} ms`);
   const atMost = (limit) => (v) => v !== undefined && v <= limit;
+  const count = (v) => (typeof v === "number" ? Math.round(v).toLocaleString("en-US") : "-");
+  // React's commits and the components they rendered, beside the time.
+  const rendersText = (commits, components) => `${count(commits)} / ${count(components)}`;
+  const timed = (build, read) => ({
+    ms: figure(build, (r) => read(r)?.medianMs),
+    commits: figure(build, (r) => read(r)?.commits),
+    components: figure(build, (r) => read(r)?.components),
+  });
+  const timedText = (v) => `${msText(v.ms)} (${rendersText(v.commits, v.components)})`;
+  const timedAtMost = (limit) => (v) => atMost(limit)(v.ms);
 
   row(
     "First paint shows the splash (4x)",
@@ -498,7 +510,7 @@ function phoneTable(phone) {
     (b) => figure(b, (r) => r.start.longestTaskMs),
     (v, b) =>
       `${msText(v)} (worst ${msText(figure(b, (r) => r.start.worstLongestTaskMs))}, ` +
-      `${ms(figure(b, (r) => r.start.longTasks))} long)`,
+      `${count(figure(b, (r) => r.start.longTasks))} long)`,
     atMost(200),
   );
   row(
@@ -507,6 +519,46 @@ function phoneTable(phone) {
     (b) => figure(b, (r) => r.firstVisit.longestTaskMs),
     (v) => msText(v),
     atMost(200),
+  );
+  row(
+    "Longest task, first paint to 5 s after (4x)",
+    "<= 200 ms",
+    (b) => figure(b, (r) => r.start.longestTaskAfterPaintMs),
+    (v, b) =>
+      `${msText(v)} (worst ${msText(figure(b, (r) => r.start.worstLongestTaskAfterPaintMs))}, ` +
+      `${count(figure(b, (r) => r.start.longTasksAfterPaint))} long)`,
+    atMost(200),
+  );
+  row(
+    "  - first visit, empty (4x)",
+    "<= 200 ms",
+    (b) => figure(b, (r) => r.firstVisit.longestTaskAfterPaintMs),
+    (v, b) => `${msText(v)} (${count(figure(b, (r) => r.firstVisit.longTasksAfterPaint))} long)`,
+    atMost(200),
+  );
+  row(
+    "First visit, empty, to the form drawn (4x)",
+    "-",
+    (b) => ({
+      ms: figure(b, (r) => r.firstVisit.formReadyMs),
+      longest: figure(b, (r) => r.firstVisit.longestTaskMs),
+      commits: figure(b, (r) => r.firstVisit.formReadyCommits),
+      components: figure(b, (r) => r.firstVisit.formReadyComponents),
+    }),
+    (v) =>
+      `${msText(v.ms)} (${rendersText(v.commits, v.components)}), longest task ${msText(v.longest)}`,
+    () => null,
+  );
+  row(
+    "  - later starts, to the prefilled form (4x)",
+    "-",
+    (b) => ({
+      ms: figure(b, (r) => r.start.formReadyMs),
+      commits: figure(b, (r) => r.start.formReadyCommits),
+      components: figure(b, (r) => r.start.formReadyComponents),
+    }),
+    timedText,
+    () => null,
   );
   row(
     "First screen interactive (4x)",
@@ -541,8 +593,15 @@ function phoneTable(phone) {
     (r) => r.idleTimer,
     (v) => v.script <= 2,
   );
+  row(
+    "Save a set, first of the page (4x)",
+    "<= 100 ms",
+    (b) => timed(b, (r) => r.firstSave),
+    timedText,
+    timedAtMost(100),
+  );
   const taps = [
-    ["Save a set, to its confirmation (4x)", "save"],
+    ["Save a set, later saves (4x)", "save"],
     ["Tab switch to Records (4x)", "Records"],
     ["Tab switch to Summary (4x)", "Summary"],
     ["Tab switch to History (4x)", "History"],
@@ -550,14 +609,15 @@ function phoneTable(phone) {
     ["Open the number sheet (4x)", "sheet"],
   ];
   for (const [what, key] of taps) {
-    row(what, "<= 100 ms", (b) => figure(b, (r) => r.taps[key]?.medianMs), msText, atMost(100));
+    row(what, "<= 100 ms", (b) => timed(b, (r) => r.taps[key]), timedText, timedAtMost(100));
   }
+  const chart = phone.builds.this.rounds[0].chart;
   row(
-    `Charts at ${browserSize.toLocaleString("en-US")} sets, tap to points (4x)`,
+    `Charts, ${chart.years.toFixed(0)} years of ${chart.exercise}, tap to points (4x)`,
     "<= 200 ms",
-    (b) => figure(b, (r) => r.taps.Charts?.medianMs),
-    msText,
-    atMost(200),
+    (b) => timed(b, (r) => r.taps.Charts),
+    timedText,
+    timedAtMost(200),
   );
   row(
     "  - the same at 1x",
@@ -601,7 +661,8 @@ function phoneTable(phone) {
   const costRows = [];
   const kinds = [
     ["Start, to 3 s after the splash lifts", (r) => r.start],
-    ["Save a set", (r) => r.taps.save],
+    ["Save a set, first of the page", (r) => r.firstSave],
+    ["Save a set, later saves", (r) => r.taps.save],
     ["Open the number sheet", (r) => r.taps.sheet],
     ["Tab switch to Records", (r) => r.taps.Records],
     ["Tab switch to Summary", (r) => r.taps.Summary],
@@ -630,7 +691,10 @@ function phoneTable(phone) {
   console.log(
     `\nPhone: production builds in Chromium at 412x915, CPU slowed ${phone.slowdown}x unless the row says 1x; ` +
       `${phone.size.toLocaleString("en-US")} sets; medians of ${phone.builds.this.rounds[0].start.runs.length} starts and 5 taps; ` +
-      `load average ${phone.loadAverageAtStart.toFixed(1)} at the start, ${phone.loadAverageAtEnd.toFixed(1)} at the end\n` +
+      `load average ${phone.loadAverageAtStart.toFixed(1)} at the start, ${phone.loadAverageAtEnd.toFixed(1)} at the end; ` +
+      `(a / b) after a time: React's commits / components rendered, from the touch to the frame drawn ` +
+      `(for a start, to the form drawn); Charts shows ${chart.points.toLocaleString("en-US")} days of ${chart.exercise}, ` +
+      `${chart.firstDay} to ${chart.lastDay}\n` +
       table(["What", "Target", ...names, "This tree"], rows),
   );
   console.log(
