@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { tableColumns } from "../src/data/schema";
+import { setDetailColumns, tableColumns } from "../src/data/schema";
 import type { SqliteDatabase } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes } from "../src/platform/sqlite/wasm_database";
 import { predefinedExercises } from "../src/shared/constants";
@@ -459,10 +459,7 @@ export function fileRows(
         .map((row) => String(row.name));
       const columns = columnsFor[table];
       if (present.some((name) => !columns.includes(name))) return undefined;
-      const types = columns.map(
-        (c) =>
-          `${c} ${["weight", "exercise", "name", "timestamp"].includes(c) ? "TEXT" : "INTEGER"}`,
-      );
+      const types = columns.map((c) => `${c} ${columnType(c)}`);
       db.run(`CREATE TEMP TABLE expected_${table}(${types.join(", ")})`);
       const values = columns.map((c) =>
         present.includes(c) ? c : c === "bodyweight_enabled" ? "0" : "NULL",
@@ -477,6 +474,14 @@ export function fileRows(
   } finally {
     db.close();
   }
+}
+
+const detailTypes: ReadonlyMap<string, string> = new Map(setDetailColumns);
+
+/** The type the app's table declares for a column, which gives a value its stored type. */
+function columnType(column: string): string {
+  if (["weight", "exercise", "name", "timestamp"].includes(column)) return "TEXT";
+  return detailTypes.get(column) ?? "INTEGER";
 }
 
 const highestKept = 9007199254740991n;

@@ -2,7 +2,13 @@
  * The stored tables a read can depend on, listed once. The counts kept beside the sets belong to
  * "exercises": they change with it and with nothing else.
  */
-const dataTables = ["exercises", "fitness", "predefined_exercises", "import_name_map"] as const;
+const dataTables = [
+  "exercises",
+  "fitness",
+  "predefined_exercises",
+  "import_name_map",
+  "workouts",
+] as const;
 
 export type DataTable = (typeof dataTables)[number];
 
@@ -71,15 +77,15 @@ export const operationTables = {
   getTotalWeightLifted: { reads: sets },
   getOverview: { reads: ["exercises", "fitness"] },
 
-  clearDatabase: { changes: ["exercises", "fitness"] },
+  clearDatabase: { changes: ["exercises", "fitness", "workouts"] },
   exportDatabaseBytes: { reads: everything },
-  restoreDatabaseBytes: { changes: ["exercises", "fitness", "predefined_exercises"] },
+  restoreDatabaseBytes: { changes: ["exercises", "fitness", "predefined_exercises", "workouts"] },
 
   readCsvFile: { reads: everything },
   previewCsvImport: { reads: everything },
   importCsv: { changes: setsWithBodyWeight },
   discardCsvFile: { reads: [] },
-  exportCsv: { reads: ["exercises", "fitness"] },
+  exportCsv: { reads: ["exercises", "fitness", "workouts"] },
 
   findExerciseName: { reads: names },
   getExerciseList: { reads: names },
