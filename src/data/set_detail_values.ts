@@ -4,7 +4,7 @@ import type { SqlValue } from "../platform/sqlite/sqlite_database";
 import { rpeProblem, type SetDetails, type SetKind, setKinds } from "../shared/set_details";
 
 /** Each kind's stored text; a working set stores none. */
-export const storedKinds: Readonly<Record<SetKind, string | null>> = {
+const storedKinds: Readonly<Record<SetKind, string | null>> = {
   working: null,
   "warm-up": "W",
   "drop set": "D",

@@ -23,6 +23,8 @@ const catalogue = ["predefined_exercises"] as const;
 const setsWithBodyWeight = ["exercises", "fitness", "predefined_exercises"] as const;
 const names = ["exercises", "predefined_exercises"] as const;
 const everything = dataTables;
+const workouts = ["workouts"] as const;
+const workoutsWithSets = ["workouts", "exercises"] as const;
 
 /**
  * Every database operation by name with the tables it reads or changes. The page's database
@@ -98,6 +100,16 @@ export const operationTables = {
   removeImportNameMapping: { changes: ["import_name_map"] },
   setExerciseBodyweight: { changes: catalogue },
   deleteUnusedExercise: { changes: catalogue },
+
+  startWorkout: { changes: workouts },
+  renameWorkout: { changes: workouts },
+  setWorkoutNote: { changes: workouts },
+  finishWorkout: { changes: workouts },
+  discardWorkout: { changes: workoutsWithSets },
+  addWorkoutSet: { changes: sets },
+  updateSetDetails: { changes: sets },
+  getDayWorkouts: { reads: workoutsWithSets },
+  getRunningWorkout: { reads: workoutsWithSets },
 } as const satisfies Record<string, TableUse>;
 
 /** The tables the operation `name` changes; none for a read. */

@@ -7,7 +7,7 @@ export const setKinds = ["working", "warm-up", "drop set", "failure"] as const;
 export type SetKind = (typeof setKinds)[number];
 
 /** The lowest and highest RPE, and its step. */
-export const rpeRange = { lowest: 6, highest: 10, step: 0.5 } as const;
+const rpeRange = { lowest: 6, highest: 10, step: 0.5 } as const;
 
 /** Why `rpe` is no RPE (from 6 to 10 in steps of 0.5), undefined for one that is. */
 export function rpeProblem(rpe: number): string | undefined {
