@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { tableColumns } from "../src/data/schema";
+import { setDetailColumns, tableColumns } from "../src/data/schema";
 import type { SqliteDatabase } from "../src/platform/sqlite/sqlite_database";
 import { openDatabaseBytes } from "../src/platform/sqlite/wasm_database";
 import { predefinedExercises } from "../src/shared/constants";
@@ -227,6 +227,12 @@ const oddValues = [
 
 const columnsFor: Record<Table, readonly string[]> = tableColumns;
 
+/** A set's details, which a restore checks (a kind, an RPE, a workout the file holds). */
+const checkedColumns: ReadonlySet<string> = new Set(setDetailColumns.map(([name]) => name));
+
+/** The columns a restore takes as the file holds them, whatever they hold. */
+const heldAsTheyAre = (table: Table) => columnsFor[table].filter((c) => !checkedColumns.has(c));
+
 /** The kinds of mutation, each deterministic for its random source. */
 export const mutationKinds: readonly MutationKind[] = [
   {
@@ -364,7 +370,7 @@ export const mutationKinds: readonly MutationKind[] = [
         const edits = 1 + Math.floor(random() * 6);
         for (let i = 0; i < edits; i++) {
           const table = pick(tables, random);
-          const column = pick(columnsFor[table], random);
+          const column = pick(heldAsTheyAre(table), random);
           const value = pick(oddValues, random);
           // Ids stay unique in a rowid table: a clash with the file's own ids is skipped, and an id
           // that is no integer is refused by the table itself.
@@ -379,6 +385,21 @@ export const mutationKinds: readonly MutationKind[] = [
           // target's edited one.
           db.exec(
             "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY random() LIMIT 1",
+          );
+        }
+      }),
+  },
+  {
+    name: "odd set details through SQL",
+    mustRestore: false,
+    mutate: (source, random, sqlite3) =>
+      throughSql(sqlite3, source, (db) => {
+        const details = ["'W'", "'F'", "8.5", "6", "10", "'a note, \"quoted\"'", ...oddValues];
+        const edits = 1 + Math.floor(random() * 3);
+        for (let i = 0; i < edits; i++) {
+          const column = pick([...checkedColumns], random);
+          db.exec(
+            `UPDATE exercises SET ${column} = ${pick(details, random)} WHERE rowid IN (SELECT rowid FROM exercises ORDER BY random() LIMIT ${1 + Math.floor(random() * 3)})`,
           );
         }
       }),
@@ -459,10 +480,7 @@ export function fileRows(
         .map((row) => String(row.name));
       const columns = columnsFor[table];
       if (present.some((name) => !columns.includes(name))) return undefined;
-      const types = columns.map(
-        (c) =>
-          `${c} ${["weight", "exercise", "name", "timestamp"].includes(c) ? "TEXT" : "INTEGER"}`,
-      );
+      const types = columns.map((c) => `${c} ${columnType(c)}`);
       db.run(`CREATE TEMP TABLE expected_${table}(${types.join(", ")})`);
       const values = columns.map((c) =>
         present.includes(c) ? c : c === "bodyweight_enabled" ? "0" : "NULL",
@@ -477,6 +495,14 @@ export function fileRows(
   } finally {
     db.close();
   }
+}
+
+const detailTypes: ReadonlyMap<string, string> = new Map(setDetailColumns);
+
+/** The type the app's table declares for a column, which gives a value its stored type. */
+function columnType(column: string): string {
+  if (["weight", "exercise", "name", "timestamp"].includes(column)) return "TEXT";
+  return detailTypes.get(column) ?? "INTEGER";
 }
 
 const highestKept = 9007199254740991n;

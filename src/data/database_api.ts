@@ -11,6 +11,7 @@ import { overviewOperations } from "./overview_operations";
 import { restoreOperations } from "./restore/restore_operations";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
+import { workoutOperations } from "./workout_operations";
 
 /** Every operation by name, each taking the open connection and then its own arguments. */
 const databaseHandlers = combineHandlers(
@@ -24,6 +25,7 @@ const databaseHandlers = combineHandlers(
   restoreOperations,
   csvOperations,
   exerciseListOperations,
+  workoutOperations,
 );
 
 type Handlers = typeof databaseHandlers;

@@ -15,7 +15,7 @@ async function storeFile(setup: string) {
 }
 
 describe("opening exercises.db", () => {
-  it("creates a new file at version 2 with the three tables and one copy of the catalogue", async () => {
+  it("creates a new file at version 2 with the three tables, the workouts and one copy of the catalogue", async () => {
     const logged: LogRecord[] = [];
     const remove = addLogSink((r) => logged.push(r));
     const t = await createTestDatabase();
@@ -29,7 +29,7 @@ describe("opening exercises.db", () => {
     expect(tables).toEqual([
       {
         name: "exercises",
-        sql: "CREATE TABLE exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, exercise TEXT, weight TEXT, reps INTEGER, sets INTEGER, timestamp TEXT)",
+        sql: "CREATE TABLE exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, exercise TEXT, weight TEXT, reps INTEGER, sets INTEGER, timestamp TEXT, workout_id INTEGER, set_kind TEXT, rpe REAL, set_note TEXT)",
       },
       {
         name: "predefined_exercises",
@@ -38,6 +38,10 @@ describe("opening exercises.db", () => {
       {
         name: "fitness",
         sql: "CREATE TABLE fitness(id INTEGER PRIMARY KEY AUTOINCREMENT, weight TEXT, height INTEGER, age INTEGER, timestamp TEXT)",
+      },
+      {
+        name: "workouts",
+        sql: "CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT)",
       },
     ]);
     const catalogue = await t.rows(
@@ -121,6 +125,82 @@ describe("opening exercises.db", () => {
     expect((await t.rows("PRAGMA user_version"))[0]?.user_version).toBe(2);
     const columns = (await t.rows("PRAGMA table_info(exercises)")).map((r) => r.name);
     expect(columns).toContain("note");
+  });
+
+  it("gives a file made before workouts the workouts table and the set columns, rows unchanged", async () => {
+    const files = await storeFile(`
+      CREATE TABLE exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, exercise TEXT, weight TEXT, reps INTEGER, sets INTEGER, timestamp TEXT);
+      CREATE TABLE predefined_exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, bodyweight_enabled INTEGER DEFAULT 0);
+      CREATE TABLE fitness(id INTEGER PRIMARY KEY AUTOINCREMENT, weight TEXT, height INTEGER, age INTEGER, timestamp TEXT);
+      INSERT INTO exercises VALUES (1, 'Squats', '100.0', 5, 3, '2024-03-05 07:08:09.012'), (4, 'Dips', '0.0', 8, 1, NULL);
+      PRAGMA user_version = 2;`);
+    const t = await createTestDatabase(files);
+    expect(await t.rows("SELECT * FROM exercises ORDER BY id")).toEqual([
+      {
+        id: 1,
+        exercise: "Squats",
+        weight: "100.0",
+        reps: 5,
+        sets: 3,
+        timestamp: "2024-03-05 07:08:09.012",
+        workout_id: null,
+        set_kind: null,
+        rpe: null,
+        set_note: null,
+      },
+      {
+        id: 4,
+        exercise: "Dips",
+        weight: "0.0",
+        reps: 8,
+        sets: 1,
+        timestamp: null,
+        workout_id: null,
+        set_kind: null,
+        rpe: null,
+        set_note: null,
+      },
+    ]);
+    expect(await t.rows("SELECT COUNT(*) AS n FROM workouts")).toEqual([{ n: 0 }]);
+    const indexes = await t.rows(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name IN ('exercises_by_workout', 'workouts_by_start') ORDER BY name",
+    );
+    expect(indexes.map((r) => r.name)).toEqual(["exercises_by_workout", "workouts_by_start"]);
+    const [set] = await t.helper.getExercises();
+    expect(set).toMatchObject({ exercise: "Squats", kind: "working", workoutId: undefined });
+
+    // Opened again, the file is as the first opening left it.
+    const schema = "SELECT type, name, sql FROM sqlite_master ORDER BY name";
+    const first = await t.rows(schema);
+    files.save(await t.db());
+    expect(await (await createTestDatabase(files)).rows(schema)).toEqual(first);
+  });
+
+  it("keeps a column of a set detail's name that a file holds already, and adds the others", async () => {
+    const files = await storeFile(`
+      CREATE TABLE exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, exercise TEXT, weight TEXT, reps INTEGER, sets INTEGER, timestamp TEXT, note TEXT, rpe TEXT);
+      CREATE TABLE predefined_exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, bodyweight_enabled INTEGER DEFAULT 0);
+      CREATE TABLE fitness(id INTEGER PRIMARY KEY AUTOINCREMENT, weight TEXT, height INTEGER, age INTEGER, timestamp TEXT);
+      INSERT INTO exercises VALUES (1, 'Squats', '100.0', 5, 3, '2024-03-05 07:08:09.012', 'own note', 'hard');
+      PRAGMA user_version = 2;`);
+    const t = await createTestDatabase(files);
+    const columns = (await t.rows("PRAGMA table_info(exercises)")).map((r) => r.name);
+    expect(columns).toEqual([
+      "id",
+      "exercise",
+      "weight",
+      "reps",
+      "sets",
+      "timestamp",
+      "note",
+      "rpe",
+      "workout_id",
+      "set_kind",
+      "set_note",
+    ]);
+    // The file's own note is not the set's note; its RPE column is read by the app's rule.
+    const [set] = await t.helper.getExercises();
+    expect(set).toMatchObject({ note: "", rpe: undefined, rpeText: "hard" });
   });
 
   it("leaves nothing cached when opening fails, so the next request tries again", async () => {

@@ -6,6 +6,7 @@ import { createDatabaseApi, type DatabaseApi } from "./database_api";
 import { readImportNameMap } from "./import_name_map";
 import {
   addBodyweightColumn,
+  addWorkoutSchema,
   buildIndexes,
   createExercisesTable,
   createFitnessTable,
@@ -41,6 +42,8 @@ export class DatabaseHelper {
     const db = await this.initDatabase();
     // A row that INSERT OR REPLACE deletes passes the delete triggers too (exercise_days counts it).
     db.run("PRAGMA recursive_triggers = ON");
+    // Before the indexes: one of them is over a column a file made before workouts lacks.
+    addWorkoutSchema(db);
     this.connection = db;
     this.createIndexes(db);
     try {
@@ -69,6 +72,7 @@ export class DatabaseHelper {
     db.run(createExercisesTable);
     db.run(createPredefinedExercisesTable);
     db.run(createFitnessTable);
+    addWorkoutSchema(db);
     this.initializePredefinedExercises(db);
     // In the same transaction as the tables: a new file is written once, not once more for them.
     this.createIndexes(db);

@@ -76,6 +76,53 @@ describe("a stored set reads once, in the worker", () => {
   });
 });
 
+// A set's workout, kind, RPE and note as the app stores them and as a restored file or another
+// tool may leave them.
+const details: [what: string, row: SqlParam[], decoded: Record<string, unknown>][] = [
+  [
+    "a working set saved on its own",
+    [null, null, null, null],
+    { workoutId: undefined, kind: "working", kindText: "", rpe: undefined, rpeText: "", note: "" },
+  ],
+  [
+    "a warm-up in a workout, with an RPE and a note",
+    [7, "W", 8.5, 'felt, "easy"'],
+    {
+      workoutId: 7,
+      kind: "warm-up",
+      kindText: "W",
+      rpe: 8.5,
+      rpeText: "8.5",
+      note: 'felt, "easy"',
+    },
+  ],
+  ["a drop set, its RPE stored as text", [null, "D", "10", null], { kind: "drop set", rpe: 10 }],
+  ["a failure set", [null, "F", 6, null], { kind: "failure", rpe: 6 }],
+  [
+    "a kind and RPEs that are none by the app's rule",
+    ["3", "w", 10.5, 12],
+    { workoutId: 3, kind: undefined, kindText: "w", rpe: undefined, rpeText: "10.5", note: "12" },
+  ],
+  ["an RPE off the half steps", [null, null, 7.3, null], { rpe: undefined, rpeText: "7.3" }],
+  [
+    "a workout reference that is no whole number",
+    ["first", null, "hard", null],
+    { workoutId: undefined, rpe: undefined, rpeText: "hard" },
+  ],
+];
+
+describe("a set's details read once, in the worker", () => {
+  it.each(details)("%s", async (_what, row, decoded) => {
+    const t = await createTestDatabase();
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES ('Squats', '80.0', 5, 1, '2024-03-05 07:08:09.012', ?, ?, ?, ?)",
+      row,
+    );
+    const [set] = await t.helper.getExercises();
+    expect(set).toMatchObject(decoded);
+  });
+});
+
 describe("a stored body measurement reads once, in the worker", () => {
   it.each([
     [

@@ -167,7 +167,9 @@ describe("row edits", () => {
       timestamp: "2024-01-01",
       weight: "1",
     });
-    expect(await t.rows("SELECT * FROM exercises ORDER BY id")).toEqual([
+    expect(
+      await t.rows("SELECT id, exercise, weight, reps, sets, timestamp FROM exercises ORDER BY id"),
+    ).toEqual([
       { id: 1, exercise: " Ring Dips ", weight: "5.25", reps: 12, sets: 4, timestamp: "garbage" },
       {
         id: 2,

@@ -8,7 +8,7 @@ import { openDatabaseBytes } from "../platform/sqlite/wasm_database";
 import { DatabaseHelper } from "./database_helper";
 import { exerciseDaysTable, holdsExerciseDays } from "./exercise_days";
 import { exerciseNamesTable, holdsExerciseNames } from "./exercise_names";
-import { createExercisesTable, dayKey } from "./schema";
+import { addWorkoutSchema, createExercisesTable, dayKey } from "./schema";
 
 const insert =
   "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
@@ -151,6 +151,7 @@ const writes: [string, Write][] = [
       db.transaction(() => {
         db.run("ALTER TABLE exercises RENAME TO exercises_before");
         db.run(createExercisesTable);
+        addWorkoutSchema(db);
         db.run("INSERT INTO exercises SELECT * FROM exercises_before");
       });
       await helper.api.insertExercise({ exercise: "Dips", reps: 8, sets: 1, weight: "10.0" });
@@ -256,6 +257,7 @@ describe("the counts kept beside the sets: exercise_days and exercise_names", ()
       { type: "table", name: "fitness" },
       { type: "table", name: "predefined_exercises" },
       { type: "table", name: "sqlite_sequence" },
+      { type: "table", name: "workouts" },
     ]);
     for (const table of ["exercises", "fitness", "predefined_exercises"]) {
       expect(file.select(`SELECT * FROM ${table} ORDER BY id`), table).toEqual(

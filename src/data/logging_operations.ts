@@ -59,7 +59,7 @@ const dayText = /^\d{4}-\d\d-\d\d$/;
  * digit one higher. Times from the day up to it are those of that day alone, whether or not the
  * day exists in the calendar ("2024-02-30" is no day before 1 March).
  */
-function pastDayText(day: string): string {
+export function pastDayText(day: string): string {
   return day.slice(0, -1) + String.fromCharCode(day.charCodeAt(day.length - 1) + 1);
 }
 

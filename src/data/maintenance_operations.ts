@@ -14,8 +14,8 @@ const deletableTables: Record<string, string> = { exercises: "exercises" };
 /** Maintenance: clearing a table and consistent copies of the database. */
 export const maintenanceOperations = {
   /**
-   * Empties "exercises" (its id counter stays) or recreates "fitness" (its ids start at 1 again).
-   * The catalogue is never cleared.
+   * Empties "exercises" (its id counter stays) with the workouts its sets were done in, or
+   * recreates "fitness" (its ids start at 1 again). The catalogue is never cleared.
    */
   clearDatabase(db: SqliteDatabase, table: TableName): void {
     if (table === "fitness") {
@@ -32,6 +32,8 @@ export const maintenanceOperations = {
     db.transaction(() => {
       dropKeptCounts(db);
       db.run(`DELETE FROM ${name}`);
+      // A workout without its sets would be an empty shell; its id counter stays too.
+      db.run("DELETE FROM workouts");
     });
   },
 

@@ -11,9 +11,40 @@ export const createFitnessTable =
 export const addBodyweightColumn =
   "ALTER TABLE predefined_exercises ADD COLUMN bodyweight_enabled INTEGER DEFAULT 0";
 
+/**
+ * The workouts: a start and an end in the sets' entry-time text (no end while it runs), a name,
+ * a note, and the app a workout was imported from (NULL for one of Setwise's own).
+ */
+const createWorkoutsTable =
+  "CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT)";
+
+/** The workouts' columns, in creation order. */
+export const workoutColumns = ["id", "start", "end", "name", "note", "source"] as const;
+
+/**
+ * Columns of a set added after the first files were made, each NULL for a set that says nothing
+ * of it: the workout it was done in (a workouts id), its kind as a fixed short text (NULL for a
+ * working set), its RPE and its note. Their names are chosen so that a file with a column of its
+ * own, such as a "note", keeps it without being read as one of these.
+ */
+export const setDetailColumns = [
+  ["workout_id", "INTEGER"],
+  ["set_kind", "TEXT"],
+  ["rpe", "REAL"],
+  ["set_note", "TEXT"],
+] as const;
+
 /** Columns of each table, in creation order. */
 export const tableColumns = {
-  exercises: ["id", "exercise", "weight", "reps", "sets", "timestamp"],
+  exercises: [
+    "id",
+    "exercise",
+    "weight",
+    "reps",
+    "sets",
+    "timestamp",
+    ...setDetailColumns.map(([name]) => name),
+  ],
   predefined_exercises: ["id", "name", "bodyweight_enabled"],
   fitness: ["id", "weight", "height", "age", "timestamp"],
 } as const;
@@ -89,7 +120,36 @@ export const exerciseIndexes = [
   // asks whether an exercise has one (one seek, none in a history the forms wrote) before it
   // reads the days straight from the name index.
   ["exercises_other_times", `exercises(exercise, timestamp) WHERE ${otherThanEntryTime}`],
+  // The sets of one workout in the order done. Only sets done in a workout are in it, so a set
+  // saved on its own costs it nothing.
+  ["exercises_by_workout", "exercises(workout_id, timestamp) WHERE workout_id IS NOT NULL"],
+  // The workouts of a calendar day, and the one running, among a few thousand.
+  ["workouts_by_start", "workouts(start)"],
 ] as const;
+
+/**
+ * Gives a file what workouts need, in one transaction, at every opening: the workouts table and
+ * the set columns of `setDetailColumns` that its sets table lacks. Adding
+ * a nullable column only changes the table's schema text, so a file of any size gains them at
+ * once, every row reading NULL there; a file that holds a column of that name already keeps it
+ * as it is. A file without a sets table is left for the statements that need it to fail.
+ */
+export function addWorkoutSchema(db: SqliteDatabase): void {
+  const present = new Set(
+    db
+      .select("SELECT lower(name) AS name FROM pragma_table_info('exercises')")
+      .map((row) => String(row.name)),
+  );
+  const holdsWorkouts =
+    db.select("SELECT 1 FROM sqlite_master WHERE type = 'table' AND lower(name) = 'workouts'")
+      .length > 0;
+  const missing = setDetailColumns.filter(([name]) => present.size > 0 && !present.has(name));
+  if (holdsWorkouts && missing.length === 0) return;
+  db.transaction(() => {
+    if (!holdsWorkouts) db.run(createWorkoutsTable);
+    for (const [name, type] of missing) db.run(`ALTER TABLE exercises ADD COLUMN ${name} ${type}`);
+  });
+}
 
 /** Each index's statement as SQLite keeps it in the schema table. */
 const indexDefinitions: ReadonlyMap<string, string> = new Map(

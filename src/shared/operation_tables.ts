@@ -2,7 +2,13 @@
  * The stored tables a read can depend on, listed once. The counts kept beside the sets belong to
  * "exercises": they change with it and with nothing else.
  */
-const dataTables = ["exercises", "fitness", "predefined_exercises", "import_name_map"] as const;
+const dataTables = [
+  "exercises",
+  "fitness",
+  "predefined_exercises",
+  "import_name_map",
+  "workouts",
+] as const;
 
 export type DataTable = (typeof dataTables)[number];
 
@@ -17,6 +23,8 @@ const catalogue = ["predefined_exercises"] as const;
 const setsWithBodyWeight = ["exercises", "fitness", "predefined_exercises"] as const;
 const names = ["exercises", "predefined_exercises"] as const;
 const everything = dataTables;
+const workouts = ["workouts"] as const;
+const workoutsWithSets = ["workouts", "exercises"] as const;
 
 /**
  * Every database operation by name with the tables it reads or changes. The page's database
@@ -71,15 +79,15 @@ export const operationTables = {
   getTotalWeightLifted: { reads: sets },
   getOverview: { reads: ["exercises", "fitness"] },
 
-  clearDatabase: { changes: ["exercises", "fitness"] },
+  clearDatabase: { changes: ["exercises", "fitness", "workouts"] },
   exportDatabaseBytes: { reads: everything },
-  restoreDatabaseBytes: { changes: ["exercises", "fitness", "predefined_exercises"] },
+  restoreDatabaseBytes: { changes: ["exercises", "fitness", "predefined_exercises", "workouts"] },
 
   readCsvFile: { reads: everything },
   previewCsvImport: { reads: everything },
   importCsv: { changes: setsWithBodyWeight },
   discardCsvFile: { reads: [] },
-  exportCsv: { reads: ["exercises", "fitness"] },
+  exportCsv: { reads: ["exercises", "fitness", "workouts"] },
 
   findExerciseName: { reads: names },
   getExerciseList: { reads: names },
@@ -92,6 +100,16 @@ export const operationTables = {
   removeImportNameMapping: { changes: ["import_name_map"] },
   setExerciseBodyweight: { changes: catalogue },
   deleteUnusedExercise: { changes: catalogue },
+
+  startWorkout: { changes: workouts },
+  renameWorkout: { changes: workouts },
+  setWorkoutNote: { changes: workouts },
+  finishWorkout: { changes: workouts },
+  discardWorkout: { changes: workoutsWithSets },
+  addWorkoutSet: { changes: sets },
+  updateSetDetails: { changes: sets },
+  getDayWorkouts: { reads: workoutsWithSets },
+  getRunningWorkout: { reads: workoutsWithSets },
 } as const satisfies Record<string, TableUse>;
 
 /** The tables the operation `name` changes; none for a read. */

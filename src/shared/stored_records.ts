@@ -4,6 +4,8 @@
 // number or time itself is absent. Every screen treats absent alike: History shows the stored
 // text, marked, for the user to mend; a chart, a calendar or a total leaves the value out.
 
+import type { SetKind } from "./set_details";
+
 /** A row's id as the engine gives it: beyond 2^53 a number would round to a neighbour's id. */
 export type RecordId = number | bigint;
 
@@ -23,7 +25,39 @@ export type StoredSet = {
   /** The local moment the stored date-time names. */
   readonly time: Date | undefined;
   readonly timestampText: string;
+  /** The workout the set was done in; undefined for a set saved on its own. */
+  readonly workoutId: RecordId | undefined;
+  /** Working unless stored otherwise; undefined for a stored kind that is none of the kinds. */
+  readonly kind: SetKind | undefined;
+  /** The kind as stored: "" for a working set. */
+  readonly kindText: string;
+  /** From 6 to 10 in steps of 0.5; undefined for none, and for a stored value that is no RPE. */
+  readonly rpe: number | undefined;
+  /** The RPE as stored: "" for none. */
+  readonly rpeText: string;
+  /** The set's note; "" for none. */
+  readonly note: string;
 };
+
+/** One stored workout, without its sets. */
+export type StoredWorkout = {
+  readonly id: RecordId;
+  /** The local moment it started; undefined for a stored start that does not read. */
+  readonly start: Date | undefined;
+  readonly startText: string;
+  /** When it was finished; undefined while it runs (and for an end that does not read). */
+  readonly end: Date | undefined;
+  /** The end as stored: "" while it runs. */
+  readonly endText: string;
+  readonly name: string;
+  /** "" for none. */
+  readonly note: string;
+  /** The app it was imported from ("strong", "hevy", "fitnotes"); undefined for Setwise's own. */
+  readonly source: string | undefined;
+};
+
+/** A workout with its sets, in the order done: by time, then as stored. */
+export type WorkoutWithSets = StoredWorkout & { readonly sets: StoredSet[] };
 
 /** One stored body measurement of the fitness table. */
 export type StoredMeasurement = {

@@ -29,6 +29,20 @@ export type RawSet = {
   /** The stored row's own time and its set count (Setwise's own export). */
   timestamp?: string;
   set?: string;
+  /** The set's workout, kind, RPE and note as written (Setwise's own export). */
+  details?: RawSetDetails;
+};
+
+/** The cells of Setwise's own export after the set's time, as written. */
+export type RawSetDetails = {
+  workout: string;
+  workoutStart: string;
+  workoutEnd: string;
+  workoutNote: string;
+  workoutSource: string;
+  kind: string;
+  rpe: string;
+  note: string;
 };
 
 /** A line of a body-measurement file as written. */
@@ -274,8 +288,11 @@ const fitNotesIos: SetsLayout = {
   },
 };
 
-/** The header of Setwise's sets export: FitNotes' columns first, then the set and its row's time. */
-export const setsExportHeader = [
+/**
+ * The columns every sets export of Setwise has written: FitNotes' columns first, then the set and
+ * its row's time. A file of these alone (one written before workouts) is read as ever.
+ */
+const storedRowHeader = [
   "Date",
   "Exercise",
   "Category",
@@ -290,6 +307,21 @@ export const setsExportHeader = [
   "Timestamp",
 ] as const;
 
+/** The columns after them: the set's workout, its kind, RPE and note, empty where it has none. */
+const setDetailsHeader = [
+  "Workout",
+  "Workout Start",
+  "Workout End",
+  "Workout Note",
+  "Workout Source",
+  "Kind",
+  "RPE",
+  "Note",
+] as const;
+
+/** The header of Setwise's sets export. */
+export const setsExportHeader = [...storedRowHeader, ...setDetailsHeader] as const;
+
 export const bodyExportHeader = [
   "Date",
   "Timestamp",
@@ -302,7 +334,7 @@ export const bodyExportHeader = [
 export const ownSets: SetsLayout = {
   kind: "sets",
   name: "Setwise sets export",
-  required: setsExportHeader.map((h) => h.toLowerCase()),
+  required: storedRowHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
   ownExport: true,
   notKept: fitNotesNotKept,
@@ -319,6 +351,16 @@ export const ownSets: SetsLayout = {
         order: "set",
         timestamp: c("timestamp"),
         set: c("set"),
+        details: {
+          workout: c("workout"),
+          workoutStart: c("workout start"),
+          workoutEnd: c("workout end"),
+          workoutNote: c("workout note"),
+          workoutSource: c("workout source"),
+          kind: c("kind"),
+          rpe: c("rpe"),
+          note: c("note"),
+        },
       },
       c("weight unit"),
     ),

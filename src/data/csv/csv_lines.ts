@@ -4,6 +4,7 @@
 // import. A line is handed out as a `ReadLine` made when it is asked for, and dropped after.
 
 import type { CsvWeightUnit } from "../../shared/csv_types";
+import type { SetKind } from "../../shared/set_details";
 
 /** A set of a workout log, checked. */
 export type SetLine = {
@@ -31,6 +32,26 @@ export type SetLine = {
   workoutSeconds: number | null;
   /** Its time under the rule of earlier imports, where the time now differs from it. */
   legacyTimestamp?: string;
+  /** Its workout, kind, RPE and note where the file gives them; a working set of none if not. */
+  details?: SetLineDetails;
+};
+
+/** A workout as a file gives it; times in entry-time text. */
+export type CsvWorkout = {
+  name: string;
+  start: string;
+  end: string | null;
+  note: string | null;
+  /** The app it was first imported from; null for Setwise's own. */
+  source: string | null;
+};
+
+/** What a set line says beyond its load. */
+export type SetLineDetails = {
+  kind: SetKind;
+  rpe: number | null;
+  note: string | null;
+  workout: CsvWorkout | null;
 };
 
 export type MeasurementLine = {
@@ -159,6 +180,8 @@ type Columns = {
   timestamp: TextColumn;
   legacyTimestamp: TextColumn;
   details: Map<number, string>;
+  /** Only the lines that give any, so a file without them costs nothing here. */
+  setDetails: Map<number, SetLineDetails>;
   workouts: string[];
 };
 
@@ -186,6 +209,7 @@ function emptyColumns(size: number): Columns {
     // Only a file whose workouts have a length has these, and then the times are spread anew.
     legacyTimestamp: new TextColumn(1024, timeUnits),
     details: new Map(),
+    setDetails: new Map(),
     workouts: [],
   };
 }
@@ -239,12 +263,18 @@ export class ReadLines implements Iterable<ReadLine> {
    * What a row written from the set line at index `i` takes from it, without making the whole line
    * (the writing asks for each of half a million lines).
    */
-  setRow(i: number): { exercise: string; reps: number; timestamp: string } {
+  setRow(i: number): {
+    exercise: string;
+    reps: number;
+    timestamp: string;
+    details: SetLineDetails | undefined;
+  } {
     const c = this._c;
     return {
       exercise: this._names[c.exercise[i]!]!,
       reps: c.reps[i]!,
       timestamp: c.timestamp.get(i)!,
+      details: c.setDetails.get(i),
     };
   }
 
@@ -279,6 +309,8 @@ export class ReadLines implements Iterable<ReadLine> {
         };
         const legacy = c.legacyTimestamp.get(i);
         if (legacy !== undefined) set.legacyTimestamp = legacy;
+        const details = c.setDetails.get(i);
+        if (details !== undefined) set.details = details;
         return set;
       }
       case "measurement":
@@ -356,6 +388,7 @@ export class ReadLinesBuilder {
       c.linePosition[i] = read.linePosition;
       c.workoutSeconds[i] = read.workoutSeconds ?? Number.NaN;
       if (read.legacyTimestamp !== undefined) c.legacyTimestamp.set(i, read.legacyTimestamp);
+      if (read.details !== undefined) c.setDetails.set(i, read.details);
     } else if (read.kind === "measurement") {
       c.timestamp.set(i, read.timestamp);
       c.weight[i] = read.weight;

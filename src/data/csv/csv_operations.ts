@@ -14,6 +14,8 @@ import { forgetMapping, readImportNameMap, rememberMapping } from "../import_nam
 import { beforeAddingSets } from "../kept_counts";
 import { paceProgress } from "../progress_pace";
 import { buildIndexes, exerciseIndexes } from "../schema";
+import { kindToStore } from "../set_detail_values";
+import type { CsvWorkout } from "./csv_lines";
 import type { ImportPlan, StoredSet } from "./csv_plan";
 import type { CsvFile } from "./csv_reader";
 
@@ -261,6 +263,31 @@ function* pagesOf(
   }
 }
 
+/**
+ * The pages of sets with each set's workout beside it, as `workout_name`, `workout_start`,
+ * `workout_end`, `workout_note` and `workout_source`: the workouts are read once, a few thousand
+ * rows, rather than joined to every page.
+ */
+function* withWorkouts(db: SqliteDatabase, pages: Iterable<Row[]>): Generator<Row[]> {
+  const workouts = new Map(
+    db.select("SELECT id, start, end, name, note, source FROM workouts").map((w) => [w.id, w]),
+  );
+  for (const page of pages) {
+    yield page.map((row) => {
+      const workout = row.workout_id === null ? undefined : workouts.get(row.workout_id ?? null);
+      if (!workout) return row;
+      return {
+        ...row,
+        workout_name: workout.name ?? null,
+        workout_start: workout.start ?? null,
+        workout_end: workout.end ?? null,
+        workout_note: workout.note ?? null,
+        workout_source: workout.source ?? null,
+      };
+    });
+  }
+}
+
 /** Rows the export's refusal names; the rest are counted. */
 const rowsNamed = 5;
 
@@ -270,6 +297,40 @@ function quoted(value: SqlValue | undefined): string {
   if (value instanceof Uint8Array) return "(binary data)";
   const text = String(value);
   return JSON.stringify(text.length > 60 ? `${text.slice(0, 59)}…` : text);
+}
+
+/**
+ * The app's workout for each workout of a file, found or added as the import's sets ask for it:
+ * a workout is known by the app it came from and its start, so one renamed or noted in the app
+ * since the file was written is still that workout, and nothing of it is changed.
+ */
+class WorkoutIds {
+  private readonly _ids = new Map<string, number>();
+
+  constructor(private readonly _db: SqliteDatabase) {}
+
+  of(workout: CsvWorkout): number {
+    const key = JSON.stringify([workout.start, workout.source]);
+    const known = this._ids.get(key);
+    if (known !== undefined) return known;
+    const [held] = this._db.select(
+      "SELECT id FROM workouts WHERE start = ? AND source IS ? ORDER BY id LIMIT 1",
+      [workout.start, workout.source],
+    );
+    let id = held === undefined ? undefined : Number(held.id);
+    if (id === undefined) {
+      this._db.run("INSERT INTO workouts (start, end, name, note, source) VALUES (?, ?, ?, ?, ?)", [
+        workout.start,
+        workout.end,
+        workout.name,
+        workout.note,
+        workout.source,
+      ]);
+      id = Number(this._db.select("SELECT last_insert_rowid() AS id")[0]?.id);
+    }
+    this._ids.set(key, id);
+    return id;
+  }
 }
 
 /** Rows written per statement; between two the import reports its progress. */
@@ -294,14 +355,31 @@ function writePlan(db: SqliteDatabase, plan: ImportPlan, written: (done: number)
   const rebuild = plan.sets.length > held;
   beforeAddingSets(db, plan.sets.length);
   if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
+  const workoutIds = new WorkoutIds(db);
   for (let start = 0; start < plan.sets.length; start += insertBatch) {
     const batch = [];
     for (let k = start; k < Math.min(plan.sets.length, start + insertBatch); k++) {
       const s = plan.sets.at(k);
-      batch.push([s.exercise, s.weight, jsonCount(s.reps), jsonCount(s.sets), s.timestamp]);
+      const row: unknown[] = [
+        s.exercise,
+        s.weight,
+        jsonCount(s.reps),
+        jsonCount(s.sets),
+        s.timestamp,
+      ];
+      const details = s.details;
+      if (details !== undefined) {
+        row.push(
+          details.workout === null ? null : workoutIds.of(details.workout),
+          kindToStore(details.kind),
+          details.rpe,
+          details.note,
+        );
+      }
+      batch.push(row);
     }
     db.run(
-      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4 FROM json_each(?) ORDER BY key",
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, value ->> 8 FROM json_each(?) ORDER BY key",
       [JSON.stringify(batch)],
     );
     written(start + batch.length);
@@ -415,7 +493,14 @@ export const csvOperations = {
     const total = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
     const missing: CsvRowsNotCarried = { count: 0, rows: [] };
     const sets = setsCsv(
-      pagesOf(db, "exercises", "exercise, weight, reps, sets, timestamp"),
+      withWorkouts(
+        db,
+        pagesOf(
+          db,
+          "exercises",
+          "exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note",
+        ),
+      ),
       total,
       request.isKg,
       pace.report,

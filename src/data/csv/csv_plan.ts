@@ -4,7 +4,7 @@
 import { kilogramsFromPounds, shortestDecimal } from "../../shared/convert";
 import type { CsvImportOptions, CsvLineGroup, CsvPreview } from "../../shared/csv_types";
 import { exportedWeight } from "./csv_export";
-import type { MeasurementLine, ReadLines, SetLine } from "./csv_lines";
+import type { MeasurementLine, ReadLines, SetLine, SetLineDetails } from "./csv_lines";
 import type { CsvFile } from "./csv_reader";
 
 /** The heaviest weight the import takes, in kilograms. */
@@ -20,6 +20,8 @@ export type PlannedSet = {
   reps: number;
   sets: number;
   timestamp: string;
+  /** Its workout, kind, RPE and note, where the file gives them. */
+  details: SetLineDetails | undefined;
 };
 
 /** A row of `fitness` as the import writes it; `weight` in kilograms. */
@@ -102,6 +104,7 @@ export class PlannedSets {
       reps: set.reps,
       sets: this._sets[k]!,
       timestamp: set.timestamp,
+      details: set.details,
     };
   }
 

@@ -28,6 +28,12 @@ const storedSet = (
   setsText: String(sets),
   time,
   timestampText: String(time),
+  workoutId: undefined,
+  kind: "working",
+  kindText: "",
+  rpe: undefined,
+  rpeText: "",
+  note: "",
 });
 const storedMeasurement = (
   weight: number | undefined,

@@ -1,0 +1,151 @@
+// Workouts: started, named, noted, finished or discarded, and the sets done in them. A set saved
+// from the entry form on its own belongs to none and is stored as before.
+import { type RowId, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import { entryTimeNow, tryParseReal } from "../shared/convert";
+import type { SetDetails } from "../shared/set_details";
+import type { RecordId, StoredWorkout, WorkoutWithSets } from "../shared/stored_records";
+import { decodeSet, decodeWorkout } from "./decode";
+import { isNewBest, type NewSet, pastDayText, type SavedSet } from "./logging_operations";
+import { detailsToStore, kindToStore, noteToStore, rpeToStore } from "./set_detail_values";
+
+/** A set done in a workout: a set as the entry form saves it, with its kind, RPE and note. */
+export type NewWorkoutSet = NewSet & SetDetails;
+
+/** The details of a stored set to change; a detail left out stays as stored. */
+export type SetDetailsChange = { readonly id: RecordId } & SetDetails;
+
+const dayText = /^\d{4}-\d\d-\d\d$/;
+
+/** A workout's name as stored: without surrounding blanks, and never empty. */
+function workoutNameOrThrow(name: string): string {
+  const trimmed = typeof name === "string" ? name.trim() : "";
+  if (trimmed === "") throw new Error("A workout needs a name");
+  return trimmed;
+}
+
+/** The stored workout of the id; one that is not there is an error, naming the id. */
+function workoutOrThrow(db: SqliteDatabase, id: RecordId): StoredWorkout {
+  const row = db.select("SELECT * FROM workouts WHERE id = ?", [id])[0];
+  if (!row) throw new Error(`There is no workout ${String(id)}`);
+  return decodeWorkout(row);
+}
+
+/** The workouts of the rows given, each with its sets in the order done: by time, then as stored. */
+function withSets(db: SqliteDatabase, workouts: StoredWorkout[]): WorkoutWithSets[] {
+  return workouts.map((workout) => ({
+    ...workout,
+    sets: db
+      .select("SELECT * FROM exercises WHERE workout_id = ? ORDER BY timestamp, id", [workout.id])
+      .map(decodeSet),
+  }));
+}
+
+/** Writes a change of one workout's row; a workout that is not there is an error. */
+function changeWorkout(db: SqliteDatabase, id: RecordId, set: string, values: unknown[]): void {
+  db.transaction(() => {
+    workoutOrThrow(db, id);
+    db.run(`UPDATE workouts SET ${set} WHERE id = ?`, [...(values as never[]), id]);
+  });
+}
+
+export const workoutOperations = {
+  /**
+   * Starts a workout of the name now and answers its id. One workout runs at a time: while one
+   * has no end, starting another is refused.
+   */
+  startWorkout(db: SqliteDatabase, name: string): RowId {
+    const stored = workoutNameOrThrow(name);
+    return db.transaction(() => {
+      const running = workoutOperations.getRunningWorkout(db);
+      if (running) throw new Error(`The workout "${running.name}" is still running`);
+      db.run("INSERT INTO workouts (start, name) VALUES (?, ?)", [entryTimeNow(), stored]);
+      return rowId(db.select("SELECT last_insert_rowid() AS id")[0]?.id);
+    });
+  },
+
+  renameWorkout(db: SqliteDatabase, id: RecordId, name: string): void {
+    changeWorkout(db, id, "name = ?", [workoutNameOrThrow(name)]);
+  },
+
+  /** Sets the workout's note; an empty one (or only blanks) removes it. */
+  setWorkoutNote(db: SqliteDatabase, id: RecordId, note: string): void {
+    changeWorkout(db, id, "note = ?", [noteToStore(note)]);
+  },
+
+  /** Ends the workout now; one that has ended already keeps its end. */
+  finishWorkout(db: SqliteDatabase, id: RecordId): void {
+    db.transaction(() => {
+      const workout = workoutOrThrow(db, id);
+      if (workout.endText !== "") return;
+      db.run("UPDATE workouts SET end = ? WHERE id = ?", [entryTimeNow(), id]);
+    });
+  },
+
+  /** Deletes the workout with the sets done in it, in one transaction. */
+  discardWorkout(db: SqliteDatabase, id: RecordId): void {
+    db.transaction(() => {
+      workoutOrThrow(db, id);
+      db.run("DELETE FROM exercises WHERE workout_id = ?", [id]);
+      db.run("DELETE FROM workouts WHERE id = ?", [id]);
+    });
+  },
+
+  /**
+   * Stores a set done in the workout, with the entry time of now, as `insertExercise` stores one,
+   * and its kind, RPE and note (each checked: a kind not known or an RPE off the scale is refused
+   * and nothing is stored). A warm-up is never a new best.
+   */
+  addWorkoutSet(db: SqliteDatabase, workoutId: RecordId, set: NewWorkoutSet): SavedSet {
+    const { exercise, reps, sets, weight } = set;
+    const [kind, rpe, note] = detailsToStore(set);
+    return db.transaction(() => {
+      workoutOrThrow(db, workoutId);
+      const kilograms = tryParseReal(weight);
+      const best =
+        set.kind !== "warm-up" &&
+        kilograms !== undefined &&
+        isNewBest(db, { exercise, reps, weight: kilograms });
+      db.run(
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        [exercise, weight, reps, sets, entryTimeNow(), workoutId, kind, rpe, note],
+      );
+      return { isNewBest: best, id: rowId(db.select("SELECT last_insert_rowid() AS id")[0]?.id) };
+    });
+  },
+
+  /** Changes the kind, RPE or note of a stored set, each checked; the others stay as stored. */
+  updateSetDetails(db: SqliteDatabase, change: SetDetailsChange): void {
+    const changes: [string, unknown][] = [];
+    if ("kind" in change) changes.push(["set_kind = ?", kindToStore(change.kind)]);
+    if ("rpe" in change) changes.push(["rpe = ?", rpeToStore(change.rpe)]);
+    if ("note" in change) changes.push(["set_note = ?", noteToStore(change.note)]);
+    if (changes.length === 0) return;
+    db.run(`UPDATE exercises SET ${changes.map(([column]) => column).join(", ")} WHERE id = ?`, [
+      ...(changes.map(([, value]) => value) as never[]),
+      change.id,
+    ]);
+  },
+
+  /**
+   * The workouts started on the day ("yyyy-MM-dd", its entry-time text), in the order started,
+   * each with its sets in the order done (a set after midnight too).
+   */
+  getDayWorkouts(db: SqliteDatabase, day: string): WorkoutWithSets[] {
+    if (!dayText.test(day)) throw new Error(`Not a day: ${day}`);
+    const workouts = db
+      .select("SELECT * FROM workouts WHERE start >= ? AND start < ? ORDER BY start, id", [
+        day,
+        pastDayText(day),
+      ])
+      .map(decodeWorkout);
+    return withSets(db, workouts);
+  },
+
+  /** The workout that has no end yet, with its sets; the one started last if several have none. */
+  getRunningWorkout(db: SqliteDatabase): WorkoutWithSets | undefined {
+    const row = db.select(
+      "SELECT * FROM workouts WHERE end IS NULL ORDER BY start DESC, id DESC LIMIT 1",
+    )[0];
+    return row ? withSets(db, [decodeWorkout(row)])[0] : undefined;
+  },
+};
