@@ -7,7 +7,7 @@ import Settings from "@mui/icons-material/Settings";
 import TableChart from "@mui/icons-material/TableChart";
 import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { Activity, type ReactNode, Suspense, useCallback, useMemo, useState } from "react";
+import { Activity, memo, type ReactNode, Suspense, useCallback, useMemo, useState } from "react";
 import { useAppContext } from "../ui/app_context_provider";
 import { appPreferences } from "../ui/app_preferences";
 import { useBackClose } from "../ui/back_close";
@@ -36,13 +36,80 @@ const homeTabs: readonly TabBarItem[] = [
 const logTabIndex = 2;
 const historyTabIndex = 4;
 
+// The frame's parts that a change of tab leaves as they were are memoised, so a tab switch draws
+// the two tabs' buttons and the two pages' visibility, nothing else.
+
+/** The app bar: the app's mark and the settings button. */
+const TopBar = memo(function TopBar({ onSettings }: { onSettings: () => void }) {
+  const theme = useTheme();
+  return (
+    <AppBar position="static" color="inherit" elevation={1}>
+      <Toolbar sx={{ justifyContent: "center", position: "relative" }}>
+        <Box
+          component="img"
+          src="/app_icon.svg"
+          alt="Setwise"
+          sx={{ height: 40, objectFit: "contain" }}
+        />
+        <IconButton
+          aria-label="Settings"
+          onClick={onSettings}
+          sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
+        >
+          <Settings />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** One tab's page, kept in the page while another shows. */
+const TabPage = memo(function TabPage(props: {
+  visible: boolean;
+  clearsOverviewButton: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Activity mode={props.visible ? "visible" : "hidden"}>
+      <Box
+        sx={{
+          height: "100%",
+          overflow: "auto",
+          pb: props.clearsOverviewButton ? `${overviewButtonClearance}px` : 0,
+        }}
+      >
+        {props.children}
+      </Box>
+    </Activity>
+  );
+});
+
+/** The round button that opens the overview page. */
+const OverviewButton = memo(function OverviewButton({ onOpen }: { onOpen: () => void }) {
+  const theme = useTheme();
+  return (
+    <Fab
+      aria-label="Overview"
+      onClick={onOpen}
+      sx={{
+        position: "absolute",
+        left: 30,
+        bottom: 10,
+        bgcolor: theme.setwise.fill,
+        "&:hover": { bgcolor: theme.setwise.fill },
+      }}
+    >
+      <InfoOutlined sx={{ color: "#FFFFFF" }} />
+    </Fab>
+  );
+});
+
 /**
  * The frame of the app: app bar, the visible tab's page, the tab bar and the overview button. It
  * holds the day the Summary shows, so that the day outlasts a change of tab.
  */
 export function HomeFrame() {
   const app = useAppContext();
-  const theme = useTheme();
   const [selectedIndex, setSelectedIndex] = useState(logTabIndex);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([logTabIndex]));
   const selectTab = useCallback((index: number) => {
@@ -53,6 +120,8 @@ export function HomeFrame() {
   const [overviewOpen, setOverviewOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const closeOverview = useCallback(() => setOverviewOpen(false), []);
+  const openOverview = useCallback(() => setOverviewOpen(true), []);
+  const openSettings = useCallback(() => setSettingsOpen(true), []);
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
   useBackClose(overviewOpen, closeOverview);
   const isKg = usePreference("isKg");
@@ -92,23 +161,7 @@ export function HomeFrame() {
         aria-hidden={overviewOpen || undefined}
         sx={{ display: "flex", flexDirection: "column", height: "100dvh", overflow: "hidden" }}
       >
-        <AppBar position="static" color="inherit" elevation={1}>
-          <Toolbar sx={{ justifyContent: "center", position: "relative" }}>
-            <Box
-              component="img"
-              src="/app_icon.svg"
-              alt="Setwise"
-              sx={{ height: 40, objectFit: "contain" }}
-            />
-            <IconButton
-              aria-label="Settings"
-              onClick={() => setSettingsOpen(true)}
-              sx={{ position: "absolute", right: 8, color: theme.setwise.iconColor }}
-            >
-              <Settings />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+        <TopBar onSettings={openSettings} />
         <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative" }}>
           <Typography component="h1" sx={screenReaderOnly}>
             {pageName}
@@ -117,34 +170,18 @@ export function HomeFrame() {
             // A tab once opened stays, hidden while another shows: a return draws at once, its
             // reads refreshed by the tables written meanwhile; hidden, it runs no effects.
             visited.has(index) ? (
-              <Activity key={label} mode={index === selectedIndex ? "visible" : "hidden"}>
-                <Box
-                  sx={{
-                    height: "100%",
-                    overflow: "auto",
-                    // The history table scrolls inside its own list, which keeps the room under
-                    // the round button.
-                    pb: index === historyTabIndex ? 0 : `${overviewButtonClearance}px`,
-                  }}
-                >
-                  {pages[index]}
-                </Box>
-              </Activity>
+              <TabPage
+                key={label}
+                visible={index === selectedIndex}
+                // The history table scrolls inside its own list, which keeps the room under the
+                // round button.
+                clearsOverviewButton={index !== historyTabIndex}
+              >
+                {pages[index]}
+              </TabPage>
             ) : null,
           )}
-          <Fab
-            aria-label="Overview"
-            onClick={() => setOverviewOpen(true)}
-            sx={{
-              position: "absolute",
-              left: 30,
-              bottom: 10,
-              bgcolor: theme.setwise.fill,
-              "&:hover": { bgcolor: theme.setwise.fill },
-            }}
-          >
-            <InfoOutlined sx={{ color: "#FFFFFF" }} />
-          </Fab>
+          <OverviewButton onOpen={openOverview} />
         </Box>
         <AppBar component="nav" position="static" color="inherit" elevation={3}>
           <TabBar

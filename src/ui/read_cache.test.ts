@@ -94,15 +94,110 @@ describe("ReadCache", () => {
     expect(cache.snapshot("a")).toEqual({ status: "done", value: "value" });
   });
 
-  it("forgets a read no view follows once its answer is in, and reads it afresh next time", async () => {
-    const cache = new ReadCache(noDatabase);
-    const { read, loads } = heldRead("a");
-    follow(cache, read).stop();
-    loads[0]?.resolve("gone");
-    await settled();
-    expect(cache.snapshot("a")).toEqual({ status: "loading" });
-    follow(cache, read);
-    expect(loads).toHaveLength(2);
+  describe("a read no view follows", () => {
+    /** A cache whose idle-time work runs when the test says. */
+    function idleCache() {
+      const idle: (() => void)[] = [];
+      const cache = new ReadCache(noDatabase, (task) => {
+        idle.push(task);
+      });
+      const runIdle = () => {
+        for (const task of idle.splice(0)) task();
+      };
+      return { cache, runIdle };
+    }
+
+    it("keeps its answer, and a view shown again draws it without a load", async () => {
+      const { cache } = idleCache();
+      const { read, loads } = heldRead("a");
+      follow(cache, read).stop();
+      loads[0]?.resolve("kept");
+      await settled();
+      expect(cache.snapshot("a")).toEqual({ status: "done", value: "kept" });
+      follow(cache, read);
+      expect(loads).toHaveLength(1);
+    });
+
+    it("never shows a stale answer: a change empties it and loads it again when idle", async () => {
+      const { cache, runIdle } = idleCache();
+      const { read, loads } = heldRead("a");
+      const view = follow(cache, read);
+      loads[0]?.resolve("before");
+      await settled();
+      view.stop();
+      cache.invalidate(["exercises"]);
+      expect(cache.snapshot("a")).toEqual({ status: "loading" });
+      expect(loads).toHaveLength(1);
+      runIdle();
+      expect(loads).toHaveLength(2);
+      loads[1]?.resolve("after");
+      await settled();
+      follow(cache, read);
+      expect(cache.snapshot("a")).toEqual({ status: "done", value: "after" });
+      expect(loads).toHaveLength(2);
+    });
+
+    it("loads at once when a view follows it again before the idle load", async () => {
+      const { cache, runIdle } = idleCache();
+      const { read, loads } = heldRead("a");
+      follow(cache, read).stop();
+      loads[0]?.resolve("before");
+      await settled();
+      cache.invalidate(["exercises"]);
+      follow(cache, read);
+      expect(loads).toHaveLength(2);
+      runIdle();
+      expect(loads).toHaveLength(2);
+      loads[1]?.resolve("after");
+      await settled();
+      expect(cache.snapshot("a")).toEqual({ status: "done", value: "after" });
+    });
+
+    it("drops an answer read before a change, whether it was kept or on its way", async () => {
+      const { cache, runIdle } = idleCache();
+      const kept = heldRead("kept");
+      const view = follow(cache, kept.read);
+      kept.loads[0]?.resolve("before");
+      await settled();
+      view.stop();
+      cache.invalidate(["exercises"]);
+      runIdle();
+      cache.invalidate(["exercises"]); // a second change while the idle load is on its way
+      runIdle();
+      kept.loads[1]?.resolve("between");
+      kept.loads[2]?.resolve("after");
+      await settled();
+      expect(cache.snapshot("kept")).toEqual({ status: "done", value: "after" });
+
+      const leaving = heldRead("leaving");
+      follow(cache, leaving.read).stop();
+      cache.invalidate(["exercises"]);
+      leaving.loads[0]?.resolve("stale");
+      await settled();
+      expect(cache.snapshot("leaving")).toEqual({ status: "loading" });
+      follow(cache, leaving.read);
+      expect(leaving.loads).toHaveLength(2);
+    });
+
+    it("is not kept after a failure, and past the latest sixteen the oldest goes", async () => {
+      const { cache } = idleCache();
+      const failing = heldRead("failing");
+      follow(cache, failing.read).stop();
+      failing.loads[0]?.reject(new Error("disk I/O error"));
+      await settled();
+      expect(cache.snapshot("failing")).toEqual({ status: "loading" });
+
+      const reads = Array.from({ length: 17 }, (_, i) => heldRead(`r${i}`));
+      for (const { read, loads } of reads) {
+        follow(cache, read).stop();
+        loads[0]?.resolve(read.key);
+        await settled();
+      }
+      expect(reads.map(({ read }) => cache.snapshot(read.key).status)).toEqual([
+        "loading",
+        ...Array(16).fill("done"),
+      ]);
+    });
   });
 
   it("loads again only the reads of the changed tables", async () => {

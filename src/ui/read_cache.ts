@@ -40,6 +40,18 @@ const loading: ReadState<never> = { status: "loading" };
 
 const logger = getLogger("Reads");
 
+/**
+ * How many answered reads that no view follows stay held, the latest left first: enough for the
+ * reads of every tab kept in the page while hidden (one to three each) and a dialog or two.
+ */
+const keptLimit = 16;
+
+/** Calls `task` when the page has nothing else to do (or soon, without idle time). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
 type Entry = {
   readonly read: Read<unknown>;
   state: ReadState<unknown>;
@@ -50,16 +62,26 @@ type Entry = {
 };
 
 /**
- * The page's reads by key. A read is loaded when its first view subscribes, shared by every view
- * of the same key, and forgotten once no view follows it and no load is under way (a view shown
- * again reads afresh). A change to a table loads again every followed read that depends on it;
+ * The page's reads by key. A read is loaded when its first view subscribes and shared by every
+ * view of the same key. A change to a table loads again every followed read that depends on it;
  * the value shown meanwhile stays until the new one arrives. An answer that a later load has
- * overtaken, or that arrives for a read no longer followed, changes nothing.
+ * overtaken changes nothing.
+ *
+ * A read no view follows any more (its view hidden, as a tab left is, or gone) keeps its answer,
+ * for the latest `keptLimit` of them, so a view shown again draws at once without a load. Such a
+ * read never answers stale data: a change to its tables empties it at once and loads it again
+ * when the page is idle (or when a view follows it again first, which then shows loading until
+ * the answer). A failed read is not kept: a view shown again tries afresh.
  */
 export class ReadCache {
   readonly #entries = new Map<string, Entry>();
+  /** The keys of the answered reads no view follows, the one left longest ago first. */
+  readonly #kept = new Set<string>();
 
-  constructor(private readonly database: DatabaseApi) {}
+  constructor(
+    private readonly database: DatabaseApi,
+    private readonly idle: (task: () => void) => void = whenIdle,
+  ) {}
 
   /** The read's state now; loading until its first answer. Stable between changes. */
   snapshot<T>(key: string): ReadState<T> {
@@ -73,7 +95,8 @@ export class ReadCache {
       entry = { read, state: loading, listeners: new Set(), loads: 0, inFlight: false };
       this.#entries.set(read.key, entry);
       this.#load(entry);
-    }
+    } else if (!entry.inFlight && entry.state.status === "loading") this.#load(entry);
+    this.#kept.delete(read.key);
     const followed = entry;
     followed.listeners.add(listener);
     return () => {
@@ -82,13 +105,28 @@ export class ReadCache {
     };
   }
 
-  /** The tables changed: every followed read of one of them loads again; the others go. */
+  /**
+   * The tables changed: every followed read of one of them loads again; a kept one is emptied and
+   * loads again while the page is idle; any other goes.
+   */
   invalidate(tables: readonly DataTable[]): void {
     for (const entry of [...this.#entries.values()]) {
       if (!entry.read.tables.some((table) => tables.includes(table))) continue;
-      if (entry.listeners.size === 0) this.#entries.delete(entry.read.key);
-      else this.#load(entry);
+      if (entry.listeners.size > 0) this.#load(entry);
+      else if (this.#kept.has(entry.read.key)) this.#reloadWhenIdle(entry);
+      // Its answer, if one is on the way, was read before the change: it must not land.
+      else this.#entries.delete(entry.read.key);
     }
+  }
+
+  #reloadWhenIdle(entry: Entry): void {
+    entry.state = loading;
+    entry.loads++; // an answer on its way was read before the change
+    entry.inFlight = false;
+    this.idle(() => {
+      if (this.#entries.get(entry.read.key) !== entry) return;
+      if (!entry.inFlight && entry.state.status === "loading") this.#load(entry);
+    });
   }
 
   #load(entry: Entry): void {
@@ -120,7 +158,20 @@ export class ReadCache {
     // A read under way stays: a view that leaves and comes straight back (React's development
     // check of effects) finds it rather than start a second load.
     if (entry.listeners.size > 0 || entry.inFlight) return;
-    if (this.#entries.get(entry.read.key) === entry) this.#entries.delete(entry.read.key);
+    const key = entry.read.key;
+    if (this.#entries.get(key) !== entry) return;
+    if (entry.state.status !== "done") {
+      this.#kept.delete(key);
+      this.#entries.delete(key);
+      return;
+    }
+    this.#kept.delete(key);
+    this.#kept.add(key);
+    for (const oldest of this.#kept) {
+      if (this.#kept.size <= keptLimit) break;
+      this.#kept.delete(oldest);
+      this.#entries.delete(oldest);
+    }
   }
 }
 

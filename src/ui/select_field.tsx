@@ -160,7 +160,10 @@ const SelectDisplay = forwardRef<{ focus: () => void }, DisplayProps>(
  */
 export function SelectField(props: SelectFieldProps) {
   const menu = useBackClosableMenu();
-  const [opened, setOpened] = useState(false);
+  // The outline the menu hangs from, taken as the menu first opens. A ref, not state: a hidden
+  // screen lets go of its elements' refs and takes them again when shown, which must not draw
+  // the field again.
+  const outline = useRef<HTMLElement | null>(null);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const id = useId();
   const labelId = `${id}-label`;
@@ -168,7 +171,7 @@ export function SelectField(props: SelectFieldProps) {
   const listboxId = `${id}-listbox`;
   const open = () => {
     props.onOpen?.();
-    setOpened(true);
+    if (outline.current !== null) setAnchor(outline.current);
     menu.onOpen();
   };
   const inputProps: DisplayProps = {
@@ -180,7 +183,9 @@ export function SelectField(props: SelectFieldProps) {
     boxId,
     listboxId,
     onOpen: open,
-    boxRef: setAnchor,
+    boxRef: (node) => {
+      outline.current = node;
+    },
   };
   const shared = { value: props.value, inputComponent: SelectDisplay as never, inputProps };
   return (
@@ -197,8 +202,7 @@ export function SelectField(props: SelectFieldProps) {
       ) : (
         <Input {...shared} sx={props.sx} />
       )}
-      {opened &&
-        anchor !== null &&
+      {anchor !== null &&
         props.renderMenu({
           anchor,
           open: menu.open,

@@ -64,11 +64,12 @@ describe("useReadList under StrictMode", () => {
     expect(host.textContent).toBe("A2,B2");
     expect(reads.loads).toEqual(["a", "b", "a", "b"]);
 
-    // A shorter list lets the dropped read go: shown again, it is read afresh.
+    // A shorter list leaves the dropped read unfollowed: shown again, its kept answer draws at
+    // once, without a load.
     await render(["a"]);
     await render(["a", "b"]);
-    expect(host.textContent).toBe("A2,loading");
-    expect(reads.loads).toEqual(["a", "b", "a", "b", "b"]);
+    expect(host.textContent).toBe("A2,B2");
+    expect(reads.loads).toEqual(["a", "b", "a", "b"]);
     act(() => root.unmount());
   });
 });

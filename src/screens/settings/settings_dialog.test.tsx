@@ -116,9 +116,9 @@ describe("the import preview", () => {
     tap(warmups);
     tap(merge);
     await until(() => shownCounts() === "4 sets in 4 rows to add");
-    // The worker no longer holds the file: the counts for a new choice cannot be read.
+    // The worker no longer holds the file: the counts for a choice not read before cannot be read.
     await t.helper.discardCsvFile();
-    tap(merge);
+    tap(warmups);
     await until(() => document.body.querySelector('[role="alert"]') !== null);
     expect(shownCounts()).toBe("4 sets in 4 rows to add");
   });
