@@ -96,7 +96,7 @@ const fieldGap = "20px";
 const measurementRead = operationRead("getLastLoggedFitness");
 
 /** A read-only numeric field; a tap opens the number input sheet for it. */
-function SheetField(props: {
+const SheetField = memo(function SheetField(props: {
   field: NumberFieldName;
   text: string;
   error: string | undefined;
@@ -122,10 +122,37 @@ function SheetField(props: {
       inputMode="none"
     />
   );
-}
+});
+
+/** The tab's title with the "Mode" drop-down; a save or a tick leaves it as it is. */
+const LogHeader = memo(function LogHeader(props: { mode: Mode; onMode: (mode: Mode) => void }) {
+  const { mode, onMode } = props;
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar disableGutters sx={{ gap: 2 }}>
+        <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+          Log Exercise
+        </Typography>
+        <SelectField
+          variant="standard"
+          ariaLabel="Mode"
+          value={mode}
+          renderMenu={(placement) => (
+            <LazyOptionsMenu
+              {...placement}
+              value={mode}
+              options={modeChoices}
+              onChoose={(chosen) => onMode(chosen as Mode)}
+            />
+          )}
+        />
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** A "-" or "+" beside a field; held down, it keeps stepping. */
-function Stepper(props: {
+const Stepper = memo(function Stepper(props: {
   field: "weight" | "reps";
   direction: 1 | -1;
   label: string;
@@ -142,7 +169,7 @@ function Stepper(props: {
       {direction < 0 ? <Remove /> : <Add />}
     </RepeatButton>
   );
-}
+});
 
 /** The latest entry of the mode, as the line under the weight field names it. */
 type LastEntry =
@@ -355,6 +382,13 @@ export function LogTab({ isKg }: LogTabProps) {
     },
     [forgetTap],
   );
+  const chooseMode = useCallback(
+    (mode: Mode) => {
+      forgetTap();
+      dispatch({ type: "mode", mode });
+    },
+    [forgetTap],
+  );
   const step = useCallback(
     (field: "weight" | "reps", direction: 1 | -1) => {
       forgetTap();
@@ -437,29 +471,7 @@ export function LogTab({ isKg }: LogTabProps) {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar disableGutters sx={{ gap: 2 }}>
-          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-            Log Exercise
-          </Typography>
-          <SelectField
-            variant="standard"
-            ariaLabel="Mode"
-            value={form.mode}
-            renderMenu={(placement) => (
-              <LazyOptionsMenu
-                {...placement}
-                value={form.mode}
-                options={modeChoices}
-                onChoose={(mode) => {
-                  forgetTap();
-                  dispatch({ type: "mode", mode: mode as Mode });
-                }}
-              />
-            )}
-          />
-        </Toolbar>
-      </AppBar>
+      <LogHeader mode={form.mode} onMode={chooseMode} />
       <Box
         component="form"
         noValidate
