@@ -81,11 +81,30 @@ export function ChartWidget(props: ChartWidgetProps) {
   // What the chart's callbacks read; the points and the unit change without building it anew.
   const latest = useRef({ points: props.dataPoints, factor, now });
 
-  // Built anew when its look changes; the points alone change through setData below.
+  // Built anew when its look changes; the points alone change through setData below. A hidden
+  // tab lets go of its effects but keeps its elements: the chart drawn stays with them and is
+  // taken up again as the tab shows, rather than built and drawn anew.
+  const builtLook = useRef<string | undefined>(undefined);
   useEffect(() => {
+    const look = JSON.stringify([
+      isLine,
+      props.lineColor,
+      props.textColor,
+      dot.radius,
+      dot.color,
+      background,
+      fontFamily,
+    ]);
     const wrapper = wrapperRef.current;
     const labels = labelsRef.current;
     if (!wrapper || !labels) return;
+    const destroy = () => {
+      chartRef.current?.destroy();
+      chartRef.current = undefined;
+      labels.replaceChildren();
+    };
+    if (builtLook.current !== look) destroy();
+    builtLook.current = look;
     const font = `${fontSize}px ${fontFamily}`;
     let dateSplits: number[] = [];
     const options: Omit<uPlot.Options, "width" | "height"> = {
@@ -165,8 +184,10 @@ export function ChartWidget(props: ChartWidgetProps) {
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;
       const { width, height } = entry.contentRect;
-      if (chartRef.current) chartRef.current.setSize({ width, height });
-      else {
+      const chart = chartRef.current;
+      if (chart) {
+        if (chart.width !== width || chart.height !== height) chart.setSize({ width, height });
+      } else {
         chartRef.current = new uPlot(
           { ...options, width, height },
           alignedData(latest.current.points),
@@ -177,9 +198,8 @@ export function ChartWidget(props: ChartWidgetProps) {
     observer.observe(wrapper);
     return () => {
       observer.disconnect();
-      chartRef.current?.destroy();
-      chartRef.current = undefined;
-      labels.replaceChildren();
+      // Still in the page: hidden (or React's development check of effects), not gone.
+      if (!wrapper.isConnected) destroy();
     };
   }, [isLine, props.lineColor, props.textColor, dot.radius, dot.color, background, fontFamily]);
 
