@@ -11,6 +11,13 @@ const storedKinds: Readonly<Record<SetKind, string | null>> = {
   failure: "F",
 };
 
+/**
+ * A condition true for every set that is not a warm-up (a set of an unknown stored kind too):
+ * records and charts measure the work done, and a warm-up is none of it. The text comes from the
+ * fixed map alone.
+ */
+export const notWarmUp = `set_kind IS NOT '${storedKinds["warm-up"]}'`;
+
 const kindsByStoredText: ReadonlyMap<string, SetKind> = new Map(
   setKinds.flatMap((kind) => {
     const stored = storedKinds[kind];
