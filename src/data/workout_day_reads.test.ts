@@ -173,3 +173,74 @@ describe("the overview's training time with workouts", () => {
     });
   });
 });
+
+describe("History's kind, RPE and note", () => {
+  it.each([
+    ["set_kind", true, ["working", "warm-up", "drop set", "failure", undefined]],
+    ["set_kind", false, [undefined, "failure", "drop set", "warm-up", "working"]],
+  ] as const)(
+    "sorts by %s (ascending %s) in the dialog's order of kinds",
+    async (sortKey, ascending, kinds) => {
+      const t = await createTestDatabase();
+      await addSets(t, [
+        { at: "2024-03-05 10:00:00.000", kind: "F" },
+        { at: "2024-03-05 10:01:00.000", kind: "W" },
+        { at: "2024-03-05 10:02:00.000" },
+        { at: "2024-03-05 10:03:00.000", kind: "D" },
+      ]);
+      (await t.db()).run(
+        "INSERT INTO exercises (exercise, timestamp, set_kind) VALUES ('Odd', '2024-03-05 10:04:00.000', 'X')",
+      );
+      const rows = await t.helper.getExercisesChunk({
+        sortKey,
+        ascending,
+        offset: 0,
+        searchText: "",
+      });
+      expect(rows.map((set) => set.kind)).toEqual(kinds);
+    },
+  );
+
+  it.each([
+    ["rpe", [undefined, 7, 9.5]],
+    ["set_note", ["", "a", "b"]],
+  ] as const)("sorts by %s", async (sortKey, expected) => {
+    const t = await createTestDatabase();
+    await addSets(t, [
+      { at: "2024-03-05 10:00:00.000", rpe: 9.5, note: "b" },
+      { at: "2024-03-05 10:01:00.000" },
+      { at: "2024-03-05 10:02:00.000", rpe: 7, note: "a" },
+    ]);
+    const rows = await t.helper.getExercisesChunk({
+      sortKey,
+      ascending: true,
+      offset: 0,
+      searchText: "",
+    });
+    expect(rows.map((set) => (sortKey === "rpe" ? set.rpe : set.note))).toEqual(expected);
+  });
+
+  it("saves an edit with its details in one write, and a refused RPE changes nothing", async () => {
+    const t = await createTestDatabase();
+    await addSets(t, [{ at: "2024-03-05 10:00:00.000", note: "old" }]);
+    const edit = {
+      id: 1,
+      exercise: "Front Squats",
+      weight: "90.0",
+      reps: 3,
+      sets: 1,
+      timestamp: "2024-03-05 10:00:00.000",
+    };
+    await t.helper.updateExercise({ ...edit, details: { kind: "drop set", rpe: 9, note: null } });
+    const columns = "SELECT exercise, set_kind, rpe, set_note FROM exercises";
+    expect(await t.rows(columns)).toEqual([
+      { exercise: "Front Squats", set_kind: "D", rpe: 9, set_note: null },
+    ]);
+    await expect(
+      t.helper.updateExercise({ ...edit, exercise: "Lunges", details: { rpe: 10.5 } }),
+    ).rejects.toThrow(/RPE must be/);
+    expect(await t.rows(columns)).toEqual([
+      { exercise: "Front Squats", set_kind: "D", rpe: 9, set_note: null },
+    ]);
+  });
+});
