@@ -178,6 +178,8 @@ const EditDialogField = memo(function EditDialogField(props: {
         {...shared}
         helperText={error ?? (rpe ? "6 to 10 in steps of 0.5, or empty for none" : undefined)}
         multiline={!rpe}
+        // A note's field is a target as tall as the others, whatever its lines.
+        sx={rpe ? undefined : { "& textarea": { minHeight: 48 } }}
         onChange={(event) => props.onText(field.name, event.target.value)}
         slotProps={{
           htmlInput: { autoComplete: "off", inputMode: rpe ? "decimal" : undefined },

@@ -32,7 +32,7 @@ export function FirstStartCard(props: { onImportCsv: () => void }) {
       component="section"
       aria-label="Getting started"
       elevation={2}
-      sx={{ my: 1, p: 2, position: "relative", borderRadius: "8px" }}
+      sx={{ mt: 3, mb: 1, p: 2, position: "relative", borderRadius: "8px" }}
     >
       <IconButton
         aria-label="Close"
@@ -59,10 +59,10 @@ export function FirstStartCard(props: { onImportCsv: () => void }) {
             if (unit !== null) keep(() => appPreferences().set("isKg", unit === "kg"));
           }}
         >
-          <ToggleButton value="kg" sx={{ minWidth: 56, minHeight: 48 }}>
+          <ToggleButton value="kg" sx={{ minWidth: 56, minHeight: 48, color: "text.primary" }}>
             kg
           </ToggleButton>
-          <ToggleButton value="lbs" sx={{ minWidth: 56, minHeight: 48 }}>
+          <ToggleButton value="lbs" sx={{ minWidth: 56, minHeight: 48, color: "text.primary" }}>
             lbs
           </ToggleButton>
         </ToggleButtonGroup>

@@ -483,9 +483,6 @@ export function LogTab({ isKg, onImportCsv }: LogTabProps) {
           </MenuSelect>
         </Toolbar>
       </AppBar>
-      {onImportCsv && !firstStartClosed && noSetsStored(logRead) && (
-        <FirstStartCard onImportCsv={onImportCsv} />
-      )}
       <Box
         component="form"
         noValidate
@@ -576,6 +573,10 @@ export function LogTab({ isKg, onImportCsv }: LogTabProps) {
       {isExercise && !form.addingNew && <MemoRestCountdownView countdown={writes.countdown} />}
       {isExercise && !form.addingNew && (
         <WorkoutLists workout={data?.workout} isKg={isKg} onEdit={editSet} />
+      )}
+      {/* Under the form, so that neither its coming nor its going moves a field or Save. */}
+      {onImportCsv && !firstStartClosed && noSetsStored(logRead) && (
+        <FirstStartCard onImportCsv={onImportCsv} />
       )}
       <EditDialogHost />
       <ConfettiCanvas controller={writes.confetti} />
