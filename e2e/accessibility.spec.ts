@@ -286,6 +286,29 @@ for (const scheme of ["light", "dark"] as const) {
       await checkScreen(page, scheme, "records-search");
     });
 
+    test("the first start's card and a day's workout card", async ({ app, page }) => {
+      await openIn(app, scheme);
+      const form = new EntryFormPage(page);
+      await form.waitUntilLoaded();
+      await expect(form.firstStartCard).toBeVisible();
+      await checkScreen(page, scheme, "log-first-start");
+      await app.sqlBatch([
+        [
+          "INSERT INTO workouts (id, start, end, name, note) VALUES (1, ?, ?, 'Legs', 'Knees fine')",
+          [entryTime(60), entryTime(0)],
+        ],
+        [
+          "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES ('Squats', '60.0', 5, 1, ?, 1, 'W', NULL, NULL), ('Squats', '100.0', 5, 1, ?, 1, NULL, 8.5, 'Deep and slow')",
+          [entryTime(0), entryTime(0)],
+        ],
+      ]);
+      await app.reload();
+      const summary = new SummaryPage(app);
+      await summary.open();
+      await expect(summary.workoutCard("Legs")).toBeVisible();
+      await checkScreen(page, scheme, "summary-workout");
+    });
+
     test("the day's summary, an open card and the calendar sheet", async ({ app, page }) => {
       await openSeeded(app, scheme);
       await walkDaySummary(app, checksIn(page, scheme));

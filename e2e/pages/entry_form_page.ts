@@ -4,6 +4,11 @@ import { expect, type Locator, type Page } from "@playwright/test";
 export class EntryFormPage {
   constructor(readonly page: Page) {}
 
+  /** The first start's card of an empty database. */
+  get firstStartCard(): Locator {
+    return this.page.getByRole("region", { name: "Getting started" });
+  }
+
   get title(): Locator {
     return this.page.getByRole("heading", { name: "Log Exercise" });
   }

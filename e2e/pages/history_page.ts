@@ -46,16 +46,33 @@ export class HistoryPage {
     return this.rows.filter({ hasText: text });
   }
 
-  /** The texts of the cells of every row on screen, without the actions column. */
+  /**
+   * The texts of the cells of every row on screen before the actions column: a set's load and
+   * date, or a measurement. A set's kind, RPE and note follow the actions (`detailTexts`).
+   */
   async rowTexts(): Promise<string[][]> {
-    return this.rows.evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelectorAll('[role="cell"]')]
+    return this.cellTexts("before");
+  }
+
+  /** The texts of the cells after the actions column: a set's kind, RPE and note. */
+  async detailTexts(): Promise<string[][]> {
+    return this.cellTexts("after");
+  }
+
+  private cellTexts(side: "before" | "after"): Promise<string[][]> {
+    return this.rows.evaluateAll(
+      (rows, side) =>
+        rows.map((row) => {
+          const cells = [...row.querySelectorAll('[role="cell"]')];
+          const actions = cells.findIndex((cell) =>
+            cell.querySelector('button[aria-label="Edit"]'),
+          );
+          const shown = side === "before" ? cells.slice(0, actions) : cells.slice(actions + 1);
           // The rendered text: what the user reads, without the icons' titles.
           // biome-ignore lint/performance/useDomNodeTextContent: textContent includes icon titles
-          .map((cell) => (cell as HTMLElement).innerText.trim())
-          .slice(0, -1),
-      ),
+          return shown.map((cell) => (cell as HTMLElement).innerText.trim());
+        }),
+      side,
     );
   }
 

@@ -63,6 +63,11 @@ export class SummaryPage {
     });
   }
 
+  /** A workout's card, by the workout's name. */
+  workoutCard(name: string): Locator {
+    return this.page.getByRole("main").getByRole("region", { name: `Workout ${name}` });
+  }
+
   /** Every card of the content, in order. */
   get cards(): Locator {
     return this.page.getByRole("main").locator(".MuiCard-root").filter({ visible: true });

@@ -119,10 +119,19 @@ export function HomeFrame() {
   const [selectedDate, setSelectedDate] = useState(app.clock);
   const [overviewOpen, setOverviewOpen] = useState(false);
   const [settingsOpen, setSettingsOpen] = useState(false);
+  // Settings opened from the first start's card goes straight to its CSV import.
+  const [importOnOpen, setImportOnOpen] = useState(false);
   const closeOverview = useCallback(() => setOverviewOpen(false), []);
   const openOverview = useCallback(() => setOverviewOpen(true), []);
   const openSettings = useCallback(() => setSettingsOpen(true), []);
-  const closeSettings = useCallback(() => setSettingsOpen(false), []);
+  const closeSettings = useCallback(() => {
+    setSettingsOpen(false);
+    setImportOnOpen(false);
+  }, []);
+  const openCsvImport = useCallback(() => {
+    setImportOnOpen(true);
+    setSettingsOpen(true);
+  }, []);
   useBackClose(overviewOpen, closeOverview);
   const isKg = usePreference("isKg");
   const chartDefaults = appPreferences().startValues;
@@ -134,7 +143,7 @@ export function HomeFrame() {
       1: <SummaryTab selectedDate={selectedDate} onDateSelected={setSelectedDate} isKg={isKg} />,
       2: (
         <Box sx={{ p: 2, height: "100%" }}>
-          <LogTab isKg={isKg} />
+          <LogTab isKg={isKg} onImportCsv={openCsvImport} />
         </Box>
       ),
       3: (
@@ -148,7 +157,7 @@ export function HomeFrame() {
       ),
       4: <HistoryTab isKg={isKg} />,
     }),
-    [isKg, selectedDate, chartDefaults.aggregationMethod, chartDefaults.plotType],
+    [isKg, selectedDate, chartDefaults.aggregationMethod, chartDefaults.plotType, openCsvImport],
   );
 
   const pageName = homeTabs[selectedIndex]?.label ?? "";
@@ -206,7 +215,7 @@ export function HomeFrame() {
         </Box>
       )}
       <Suspense fallback={null}>
-        {settingsOpen && <SettingsDialog onClose={closeSettings} />}
+        {settingsOpen && <SettingsDialog onClose={closeSettings} startImport={importOnOpen} />}
       </Suspense>
     </>
   );

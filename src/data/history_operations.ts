@@ -1,5 +1,6 @@
 import type { RowId, SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { chunkSize, type SortKeyOf, sortKeyOf, type TableName } from "../shared/constants";
+import type { SetDetails } from "../shared/set_details";
 import type { StoredMeasurement, StoredSet } from "../shared/stored_records";
 import { decodeMeasurement, decodeSet, storedText } from "./decode";
 import {
@@ -7,6 +8,8 @@ import {
   exercisesTimeOrder,
   validEntryTime,
 } from "./indexed_statements";
+import { kindOrder } from "./set_detail_values";
+import { workoutOperations } from "./workout_operations";
 
 const tablesByName: Readonly<Record<string, TableName>> = {
   exercises: "exercises",
@@ -39,6 +42,7 @@ function orderTerm<T extends TableName>(
   const direction = ascending ? "ASC" : "DESC";
   if (column === "weight") return `CAST(weight AS REAL) ${direction}`;
   if (column === "timestamp") return `${timeOrder ?? "DATETIME(timestamp)"} ${direction}`;
+  if (column === "set_kind") return `${kindOrder} ${direction}`;
   return `${column} ${direction}`;
 }
 
@@ -65,6 +69,8 @@ export type ExerciseUpdate = {
   sets: number;
   timestamp: string;
   weight: string;
+  /** The kind, RPE and note to change with them; a detail left out stays as stored. */
+  details?: SetDetails;
 };
 
 /** The new values of a body measurement; weight and timestamp are texts as stored. */
@@ -162,12 +168,16 @@ export const historyOperations = {
   /** Rewrites one set; weight and timestamp are stored as the texts given. */
   updateExercise(
     db: SqliteDatabase,
-    { id, exercise, reps, sets, timestamp, weight }: ExerciseUpdate,
+    { id, exercise, reps, sets, timestamp, weight, details }: ExerciseUpdate,
   ): void {
-    db.run(
-      "UPDATE exercises SET exercise = ?, weight = ?, reps = ?, sets = ?, timestamp = ? WHERE id = ?",
-      [exercise, weight, reps, sets, timestamp, id],
-    );
+    // The details are checked before anything is written: a refused RPE changes nothing.
+    db.transaction(() => {
+      db.run(
+        "UPDATE exercises SET exercise = ?, weight = ?, reps = ?, sets = ?, timestamp = ? WHERE id = ?",
+        [exercise, weight, reps, sets, timestamp, id],
+      );
+      if (details) workoutOperations.updateSetDetails(db, { ...details, id });
+    });
   },
 
   /** Rewrites one body measurement; weight and timestamp are stored as the texts given. */

@@ -5,6 +5,7 @@ import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { ensureExerciseDays, exerciseDaysTable } from "./exercise_days";
 import { exerciseNamesTable } from "./exercise_names";
 import { dateTimeKey, dayKey, holdsNowTimes, readsAsNow } from "./schema";
+import { notWarmUp } from "./set_detail_values";
 
 /**
  * A read of the sets' calendar days in two forms. The index keys (and the days of
@@ -67,14 +68,16 @@ export const distinctExercisesStatement = [
  * WHERE (exercise, CAST(weight AS REAL)) IN (SELECT exercise, MAX(CAST(weight AS REAL)) as weight
  * FROM exercises GROUP BY exercise) ORDER BY exercise, reps DESC" (the first of each exercise,
  * sets of equal reps in table order); a long history holds thousands of sets at a plateau's
- * weight, which that statement all returned. An exercise without a weight that reads as a number
- * has no maximum and no row.
+ * weight, which that statement all returned. Warm-up sets are no records and are passed over
+ * (the first non-warm-up in the index order is found in a step or two: warm-ups are the lighter
+ * sets). An exercise without a weight that reads as a number, or with warm-ups alone, has no
+ * maximum and no row.
  */
 export const heaviestSetsStatement = [
   `WITH RECURSIVE ${exerciseNames}`,
   "SELECT e.exercise, e.weight, e.reps, e.sets FROM names JOIN exercises AS e",
   "ON e.id = (SELECT id FROM exercises WHERE exercise = names.name",
-  "AND CAST(weight AS REAL) IS NOT NULL",
+  `AND CAST(weight AS REAL) IS NOT NULL AND ${notWarmUp}`,
   "ORDER BY CAST(weight AS REAL) DESC, reps DESC, id LIMIT 1)",
   "WHERE names.name IS NOT NULL ORDER BY e.exercise",
 ].join(" ");
@@ -100,15 +103,17 @@ export const newestSetPerNameStatement = [
  * equal maximum go by name (SQLite's order, the group without a name first), so a tie at the
  * third place is cut the same way whichever indexes the file has: left to SQLite, the order of
  * equal maxima follows the plan (a plain table gives them in reverse name order, an index in name
- * order).
+ * order). Warm-up sets are left out: each name's maximum is the first other set down the weight
+ * index, where MAX() over a condition the index does not hold would read every set of the name.
  */
 export const topThreeStatement = [
   `WITH RECURSIVE ${exerciseNames}`,
   "SELECT exercise, maxWeight FROM (",
   "SELECT NULL AS exercise, MAX(CAST(weight AS REAL)) AS maxWeight FROM exercises",
-  "WHERE exercise IS NULL HAVING COUNT(*) > 0",
-  "UNION ALL SELECT name, (SELECT MAX(CAST(weight AS REAL)) FROM exercises",
-  "WHERE exercise = names.name) FROM names WHERE name IS NOT NULL)",
+  `WHERE exercise IS NULL AND ${notWarmUp} HAVING COUNT(*) > 0`,
+  "UNION ALL SELECT name, (SELECT CAST(weight AS REAL) FROM exercises",
+  `WHERE exercise = names.name AND ${notWarmUp} ORDER BY CAST(weight AS REAL) DESC LIMIT 1)`,
+  "FROM names WHERE name IS NOT NULL)",
   "ORDER BY maxWeight DESC, exercise LIMIT 3",
 ].join(" ");
 

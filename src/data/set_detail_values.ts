@@ -11,6 +11,24 @@ const storedKinds: Readonly<Record<SetKind, string | null>> = {
   failure: "F",
 };
 
+/**
+ * A condition true for every set that is not a warm-up (a set of an unknown stored kind too):
+ * records and charts measure the work done, and a warm-up is none of it. The text comes from the
+ * fixed map alone.
+ */
+export const notWarmUp = `set_kind IS NOT '${storedKinds["warm-up"]}'`;
+
+/**
+ * The kinds in the order the edit dialog offers them (working, warm-up, drop set, failure), a
+ * stored kind that is none of them last; the texts come from the fixed map alone.
+ */
+export const kindOrder = `(CASE set_kind ${setKinds
+  .map((kind, index) => {
+    const stored = storedKinds[kind];
+    return stored === null ? "" : `WHEN '${stored}' THEN ${index} `;
+  })
+  .join("")}ELSE CASE WHEN set_kind IS NULL THEN 0 ELSE ${setKinds.length} END END)`;
+
 const kindsByStoredText: ReadonlyMap<string, SetKind> = new Map(
   setKinds.flatMap((kind) => {
     const stored = storedKinds[kind];

@@ -22,6 +22,68 @@ function readMicros(value: SqlValue | undefined): number | undefined {
   return parts && epochMicros(parts);
 }
 
+/** Whether any workout is stored: without one, every set's day is measured from the kept days. */
+const holdsWorkouts = "SELECT EXISTS (SELECT 1 FROM workouts) AS found";
+
+/** A set done outside every stored workout, measured by its day's first and last set. */
+const looseSet = "(workout_id IS NULL OR workout_id NOT IN (SELECT id FROM workouts))";
+
+/** `trainingDaysStatement` and `dayTimesStatement` over the sets done outside workouts. */
+const looseTrainingDays = `SELECT date(timestamp) as day, MIN(timestamp) as firstExercise, MAX(timestamp) as lastExercise FROM exercises WHERE ${looseSet} GROUP BY day ORDER BY day`;
+const looseDayTimes = `SELECT timestamp FROM exercises WHERE date(timestamp) = ? AND ${looseSet} ORDER BY timestamp`;
+
+/**
+ * Each workout's day (the day it started), start and end; while it runs, its last set stands for
+ * its end. The last set is one seek in the workout index.
+ */
+const workoutSpans =
+  "SELECT date(start) AS day, start, end, (SELECT MAX(timestamp) FROM exercises WHERE workout_id = workouts.id) AS lastSet FROM workouts";
+
+/**
+ * Adds each training day's minutes between its first and last set (truncated to whole minutes)
+ * to `minutes`, by day. A set whose time does not read is left out, so one such row cannot hide
+ * every other day: the sets SQLite places on no day are skipped, and a day whose first or last
+ * time the app cannot read is measured between its first and last time that it can.
+ */
+function addSetDays(
+  db: SqliteDatabase,
+  minutes: Map<string, number>,
+  [trainingDays, dayTimes]: readonly [string, string],
+): void {
+  for (const day of db.select(trainingDays)) {
+    if (typeof day.day !== "string") continue;
+    let first = readMicros(day.firstExercise);
+    let last = readMicros(day.lastExercise);
+    if (first === undefined || last === undefined) {
+      const readable = db
+        .select(dayTimes, [day.day])
+        .map((row) => readMicros(row.timestamp))
+        .filter((micros) => micros !== undefined);
+      first = readable[0];
+      last = readable[readable.length - 1];
+      if (first === undefined || last === undefined) continue;
+    }
+    addMinutes(minutes, day.day, last - first);
+  }
+}
+
+/**
+ * Adds each workout's own length, start to end, to the day it started; one still running counts
+ * to its last set. A workout whose start does not read adds nothing.
+ */
+function addWorkoutDays(db: SqliteDatabase, minutes: Map<string, number>): void {
+  for (const workout of db.select(workoutSpans)) {
+    const start = readMicros(workout.start);
+    if (typeof workout.day !== "string" || start === undefined) continue;
+    const end = workout.end === null ? readMicros(workout.lastSet) : readMicros(workout.end);
+    addMinutes(minutes, workout.day, end === undefined || end < start ? 0 : end - start);
+  }
+}
+
+function addMinutes(minutes: Map<string, number>, day: string, micros: number): void {
+  minutes.set(day, (minutes.get(day) ?? 0) + Math.trunc(micros / microsPerMinute));
+}
+
 /** Statistics: heaviest sets, sets per day, body-weight series, training time, totals. */
 export const statisticsOperations = {
   /**
@@ -70,34 +132,22 @@ export const statisticsOperations = {
   },
 
   /**
-   * Hours between the first and the last set of each training day, each day truncated to whole
-   * minutes, summed; the average is over the days with sets (a single-set day counts with 0 h).
-   * A set whose time does not read is left out, so one such row cannot hide every other day: the
-   * sets SQLite places on no day are skipped, and a day whose first or last time the app cannot
-   * read is measured between its first and last time that it can.
+   * Hours of training per day, summed, and their average over the training days (a single-set
+   * day counts with 0 h): a workout counts its own length, start to end, on the day it started;
+   * the sets done outside workouts count from the first to the last of their day. Each part is
+   * truncated to whole minutes.
    */
   getTotalAndAverageTrainingTime(db: SqliteDatabase): TrainingTime {
-    const [trainingDays, dayTimes] = datedStatements(db, trainingDaysStatement, dayTimesStatement);
-    let totalTrainingTime = 0.0;
-    let days = 0;
-    for (const day of db.select(trainingDays)) {
-      if (day.day === null || day.day === undefined) continue;
-      let first = readMicros(day.firstExercise);
-      let last = readMicros(day.lastExercise);
-      if (first === undefined || last === undefined) {
-        const readable = db
-          .select(dayTimes, [day.day])
-          .map((row) => readMicros(row.timestamp))
-          .filter((micros) => micros !== undefined);
-        first = readable[0];
-        last = readable[readable.length - 1];
-        if (first === undefined || last === undefined) continue;
-      }
-      const minutes = Math.trunc((last - first) / microsPerMinute);
-      totalTrainingTime += minutes / 60;
-      days++;
+    const minutes = new Map<string, number>();
+    if (db.select(holdsWorkouts)[0]?.found === 1) {
+      addSetDays(db, minutes, [looseTrainingDays, looseDayTimes]);
+      addWorkoutDays(db, minutes);
+    } else {
+      addSetDays(db, minutes, datedStatements(db, trainingDaysStatement, dayTimesStatement));
     }
-    const averageTrainingTime = days === 0 ? 0.0 : totalTrainingTime / days;
+    let totalTrainingTime = 0.0;
+    for (const dayMinutes of minutes.values()) totalTrainingTime += dayMinutes / 60;
+    const averageTrainingTime = minutes.size === 0 ? 0.0 : totalTrainingTime / minutes.size;
     return { totalTrainingTime, averageTrainingTime };
   },
 

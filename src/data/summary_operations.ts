@@ -8,9 +8,12 @@ import type {
   DayView,
   ExerciseHistoryStart,
   ExerciseSummary,
+  RecordId,
   StoredSet,
+  StoredWorkout,
+  WorkoutWithSets,
 } from "../shared/stored_records";
-import { decodeSet, readNumber, storedText } from "./decode";
+import { decodeSet, decodeWorkout, readNumber, storedText } from "./decode";
 import {
   datedStatement,
   daySetsStatement,
@@ -19,6 +22,7 @@ import {
 } from "./indexed_statements";
 import { loggingOperations } from "./logging_operations";
 import { otherThanEntryTime } from "./schema";
+import { withSets, workoutOperations } from "./workout_operations";
 
 /** Days of one exercise's history a page holds: the first screen's and some more. */
 const daysPerPage = 30;
@@ -92,50 +96,106 @@ function cutPage(
 /** The stored time of the set whose id is bound, compared by the engine as it is stored. */
 const timeOfRow = "SELECT timestamp FROM exercises WHERE id = ?";
 
+/** The days workouts started on, from the start index (a few thousand workouts at most). */
+const workoutDaysStatement = "SELECT DISTINCT date(start) AS date FROM workouts ORDER BY start";
+
+/** The workouts a set of the day names that did not start on the day, by start. */
+function otherWorkouts(db: SqliteDatabase, ids: readonly RecordId[]): StoredWorkout[] {
+  return ids
+    .flatMap((id) => db.select("SELECT * FROM workouts WHERE id = ?", [id]).map(decodeWorkout))
+    .sort((a, b) => (a.startText < b.startText ? -1 : a.startText > b.startText ? 1 : 0));
+}
+
+/** A workout's length in milliseconds: to its end, or while it runs to its last set; else 0. */
+function workoutLength(workout: WorkoutWithSets): number {
+  const start = workout.start?.getTime();
+  if (start === undefined) return 0;
+  const last = workout.sets.reduce(
+    (latest, set) => Math.max(latest, set.time?.getTime() ?? Number.NEGATIVE_INFINITY),
+    Number.NEGATIVE_INFINITY,
+  );
+  const end = workout.end?.getTime() ?? (workout.endText === "" ? last : undefined);
+  return end !== undefined && end > start ? end - start : 0;
+}
+
+/**
+ * One day: its workouts (started on it, then those started before with a set on it, each by
+ * start), the summary of its sets done outside them, and its warm-up sets, counted apart.
+ */
+function readDay(db: SqliteDatabase, day: Date): Omit<DayView, "trainedDates"> {
+  const key = localDateKey(day);
+  const rows = db.select(datedStatement(db, daySetsStatement), [key]);
+  const started = workoutOperations.getDayWorkouts(db, key);
+  const shown = new Set(started.map((workout) => String(workout.id)));
+  const daySets = rows.map(decodeSet);
+  const named = new Map<string, RecordId>();
+  for (const set of daySets) {
+    if (set.workoutId !== undefined && !shown.has(String(set.workoutId)))
+      named.set(String(set.workoutId), set.workoutId);
+  }
+  const earlier = withSets(db, otherWorkouts(db, [...named.values()]));
+  const workouts = [...started, ...earlier];
+  for (const workout of earlier) shown.add(String(workout.id));
+  // A set naming a workout that is not there is shown with the sets done on their own.
+  const loose = daySets.filter(
+    (set) => set.workoutId === undefined || !shown.has(String(set.workoutId)),
+  );
+  const summary = summarise(db, loose);
+  for (const workout of started) summary.trainingTime += workoutLength(workout);
+  let warmUpSets = 0;
+  for (const set of daySets) if (set.kind === "warm-up") warmUpSets += set.sets ?? 1;
+  return { summary, workouts, warmUpSets };
+}
+
+/** Totals per exercise of the sets given, warm-ups listed but not counted, and their span. */
+function summarise(db: SqliteDatabase, daySets: readonly StoredSet[]): DaySummary {
+  const bodyWeight = summaryOperations.getMostRecentBodyWeight(db);
+  // One catalogue lookup per exercise rather than per set: the operation runs to its end
+  // before the worker takes the next call, so the catalogue cannot change in between.
+  const flags = new Map<string, number>();
+  const exercises = new Map<string, ExerciseSummary>();
+  let first = Number.POSITIVE_INFINITY;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const set of daySets) {
+    let entry = exercises.get(set.exercise);
+    if (!entry) {
+      entry = { totalWeight: 0.0, totalSets: 0, totalReps: 0, avgWeight: 0.0, records: [] };
+      exercises.set(set.exercise, entry);
+    }
+    entry.records.push(set);
+    if (set.time) {
+      first = Math.min(first, set.time.getTime());
+      last = Math.max(last, set.time.getTime());
+    }
+    const { weight, reps, sets } = set;
+    if (weight === undefined || reps === undefined || sets === undefined) continue;
+    if (set.kind === "warm-up") continue;
+    let flag = flags.get(set.exercise);
+    if (flag === undefined) {
+      flag = summaryOperations.isBodyWeightEnabledForExercise(db, set.exercise);
+      flags.set(set.exercise, flag);
+    }
+    entry.totalWeight += (weight + bodyWeight * flag) * reps * sets;
+    entry.totalSets += sets;
+    entry.totalReps += reps;
+  }
+  for (const entry of exercises.values()) {
+    entry.avgWeight = entry.totalSets === 0 ? 0.0 : entry.totalWeight / entry.totalSets;
+  }
+  return { exercises, trainingTime: first < last ? last - first : 0 };
+}
+
 /** Day summary: totals of one day, one exercise's history by day, trained days. */
 export const summaryOperations = {
   /**
-   * Totals per exercise of the local calendar day of `day`, and the time from its first to its
-   * last set. Catalogue exercises marked as bodyweight exercises get the newest body weight added
-   * to every repetition. A set whose weight, reps or sets do not read is listed with its exercise
-   * but left out of the totals; one whose time does not read, out of the training time.
+   * Totals per exercise of the local calendar day of `day`, and the day's training time. Catalogue
+   * exercises marked as bodyweight exercises get the newest body weight added to every
+   * repetition. A set whose weight, reps or sets do not read is listed with its exercise but left
+   * out of the totals; one whose time does not read, out of the training time. The sets of the
+   * day's workouts are left to their cards (see `getDayView`).
    */
   getSummaryForDay(db: SqliteDatabase, day: Date): DaySummary {
-    const rows = db.select(datedStatement(db, daySetsStatement), [localDateKey(day)]);
-    const bodyWeight = summaryOperations.getMostRecentBodyWeight(db);
-    // One catalogue lookup per exercise rather than per set: the operation runs to its end
-    // before the worker takes the next call, so the catalogue cannot change in between.
-    const flags = new Map<string, number>();
-    const exercises = new Map<string, ExerciseSummary>();
-    let first = Number.POSITIVE_INFINITY;
-    let last = Number.NEGATIVE_INFINITY;
-    for (const row of rows) {
-      const set = decodeSet(row);
-      let entry = exercises.get(set.exercise);
-      if (!entry) {
-        entry = { totalWeight: 0.0, totalSets: 0, totalReps: 0, avgWeight: 0.0, records: [] };
-        exercises.set(set.exercise, entry);
-      }
-      entry.records.push(set);
-      if (set.time) {
-        first = Math.min(first, set.time.getTime());
-        last = Math.max(last, set.time.getTime());
-      }
-      const { weight, reps, sets } = set;
-      if (weight === undefined || reps === undefined || sets === undefined) continue;
-      let flag = flags.get(set.exercise);
-      if (flag === undefined) {
-        flag = summaryOperations.isBodyWeightEnabledForExercise(db, set.exercise);
-        flags.set(set.exercise, flag);
-      }
-      entry.totalWeight += (weight + bodyWeight * flag) * reps * sets;
-      entry.totalSets += sets;
-      entry.totalReps += reps;
-    }
-    for (const entry of exercises.values()) {
-      entry.avgWeight = entry.totalSets === 0 ? 0.0 : entry.totalWeight / entry.totalSets;
-    }
-    return { exercises, trainingTime: first < last ? last - first : 0 };
+    return readDay(db, day).summary;
   },
 
   /** The catalogue's bodyweight flag of the name (1 or 0); 0 for a name not in the catalogue. */
@@ -220,10 +280,7 @@ export const summaryOperations = {
    * rings.
    */
   getDayView(db: SqliteDatabase, day: Date): DayView {
-    return {
-      summary: summaryOperations.getSummaryForDay(db, day),
-      trainedDates: summaryOperations.getExerciseDates(db),
-    };
+    return { ...readDay(db, day), trainedDates: summaryOperations.getExerciseDates(db) };
   },
 
   /**
@@ -243,10 +300,16 @@ export const summaryOperations = {
    */
   getExerciseDates(db: SqliteDatabase): Date[] {
     const dates: Date[] = [];
-    for (const row of db.select(datedStatement(db, trainedDatesStatement))) {
-      const date = typeof row.date === "string" ? tryParseLocalDay(row.date) : undefined;
-      if (date) dates.push(date);
-    }
+    const keys = new Set<string>();
+    const add = (value: SqlValue | undefined) => {
+      const date = typeof value === "string" ? tryParseLocalDay(value) : undefined;
+      if (!date || keys.has(value as string)) return;
+      keys.add(value as string);
+      dates.push(date);
+    };
+    for (const row of db.select(datedStatement(db, trainedDatesStatement))) add(row.date);
+    // A workout marks the day it started, sets or none (an imported one, one just begun).
+    for (const row of db.select(workoutDaysStatement)) add(row.date);
     return dates;
   },
 

@@ -31,7 +31,7 @@ function workoutOrThrow(db: SqliteDatabase, id: RecordId): StoredWorkout {
 }
 
 /** The workouts of the rows given, each with its sets in the order done: by time, then as stored. */
-function withSets(db: SqliteDatabase, workouts: StoredWorkout[]): WorkoutWithSets[] {
+export function withSets(db: SqliteDatabase, workouts: StoredWorkout[]): WorkoutWithSets[] {
   return workouts.map((workout) => ({
     ...workout,
     sets: db

@@ -35,7 +35,7 @@ export type TableName = (typeof tableNames)[keyof typeof tableNames];
 
 /** The columns each history table sorts by, in the order the table shows them. */
 export const sortKeys = {
-  exercises: ["exercise", "weight", "reps", "sets", "timestamp"],
+  exercises: ["exercise", "weight", "reps", "sets", "timestamp", "set_kind", "rpe", "set_note"],
   fitness: ["weight", "height", "age", "timestamp"],
 } as const satisfies Record<TableName, readonly string[]>;
 /** A column the history table `T` sorts by. */

@@ -25,6 +25,8 @@ const names = ["exercises", "predefined_exercises"] as const;
 const everything = dataTables;
 const workouts = ["workouts"] as const;
 const workoutsWithSets = ["workouts", "exercises"] as const;
+/** A day's totals and its workouts' cards. */
+const dayWithWorkouts = [...setsWithBodyWeight, "workouts"] as const;
 
 /**
  * Every database operation by name with the tables it reads or changes. The page's database
@@ -60,24 +62,24 @@ export const operationTables = {
   updateFitness: { changes: measurements },
   deleteRowItem: { changes: ["exercises", "fitness"] },
 
-  getSummaryForDay: { reads: setsWithBodyWeight },
+  getSummaryForDay: { reads: dayWithWorkouts },
   isBodyWeightEnabledForExercise: { reads: catalogue },
   getMostRecentBodyWeight: { reads: measurements },
   getDailyRecordsForExercise: { reads: setsWithBodyWeight },
   getDailyRecordsPage: { reads: setsWithBodyWeight },
-  getExerciseDates: { reads: sets },
+  getExerciseDates: { reads: workoutsWithSets },
   getRecordedExercises: { reads: sets },
-  getDayView: { reads: setsWithBodyWeight },
+  getDayView: { reads: dayWithWorkouts },
   getExerciseHistoryStart: { reads: setsWithBodyWeight },
 
   getMaxWeightsForExercises: { reads: sets },
   getExerciseFrequency: { reads: sets },
   getWeightProgress: { reads: measurements },
-  getTotalAndAverageTrainingTime: { reads: sets },
+  getTotalAndAverageTrainingTime: { reads: workoutsWithSets },
   getPersonalRecords: { reads: sets },
   getMostCommonExercise: { reads: sets },
   getTotalWeightLifted: { reads: sets },
-  getOverview: { reads: ["exercises", "fitness"] },
+  getOverview: { reads: ["exercises", "fitness", "workouts"] },
 
   clearDatabase: { changes: ["exercises", "fitness", "workouts"] },
   exportDatabaseBytes: { reads: everything },

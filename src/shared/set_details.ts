@@ -6,6 +6,14 @@ export const setKinds = ["working", "warm-up", "drop set", "failure"] as const;
 
 export type SetKind = (typeof setKinds)[number];
 
+/** Each kind as the screens name it. */
+export const kindNames: Readonly<Record<SetKind, string>> = {
+  working: "Working",
+  "warm-up": "Warm-up",
+  "drop set": "Drop set",
+  failure: "Failure",
+};
+
 /** The lowest and highest RPE, and its step. */
 const rpeRange = { lowest: 6, highest: 10, step: 0.5 } as const;
 

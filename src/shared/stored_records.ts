@@ -100,9 +100,16 @@ export type ExerciseSummary = {
 
 /** One calendar day's training. */
 export type DaySummary = {
-  /** Exercise name to its totals, exercises in the order of their first set of the day. */
+  /**
+   * Exercise name to its totals, exercises in the order of their first set of the day: the sets
+   * done outside the day's workouts, whose cards list their own. Warm-ups are listed but left out
+   * of the totals.
+   */
   exercises: Map<string, ExerciseSummary>;
-  /** From the first to the last set of the day whose time reads, in milliseconds. */
+  /**
+   * In milliseconds: from the first to the last of those sets whose time reads, and the length
+   * of each workout started on the day (to its last set while it runs).
+   */
   trainingTime: number;
 };
 
@@ -120,8 +127,17 @@ export type DaysCursor = { afterDay: string };
 /** Some of an exercise's days, newest first, and where the following ones start (if any). */
 export type DailyRecordsPage = { records: DailyRecords; next: DaysCursor | undefined };
 
-/** The day view's content: the day's summary and every trained day, for the calendar. */
-export type DayView = { summary: DaySummary; trainedDates: Date[] };
+/**
+ * The day view's content: the day's workouts (those started on it and those with a set on it),
+ * the summary of the day's sets done outside them, how many warm-up sets the day holds (counted
+ * apart from every total), and every trained day, for the calendar.
+ */
+export type DayView = {
+  summary: DaySummary;
+  workouts: WorkoutWithSets[];
+  warmUpSets: number;
+  trainedDates: Date[];
+};
 
 /** The exercise whose days the exercise view shows first, if any, and its first page of days. */
 export type ExerciseHistoryStart = { exercise: string | undefined; page: DailyRecordsPage };

@@ -53,6 +53,8 @@ export type AppPreferences = {
   restVibrate: boolean;
   restSound: boolean;
   restKeepScreenOn: boolean;
+  /** The first start's card on the Log tab was closed: it stays closed. */
+  firstStartCardClosed: boolean;
 };
 
 export const restSecondsStep = 15;
@@ -230,6 +232,7 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   restVibrate: { kind: "bool", fallback: true },
   restSound: { kind: "bool", fallback: true },
   restKeepScreenOn: { kind: "bool", fallback: true },
+  firstStartCardClosed: { kind: "bool", fallback: false },
 };
 
 const keys = Object.keys(schema) as (keyof AppPreferences)[];

@@ -132,6 +132,7 @@ describe("what the chart can place", () => {
     ["a set whose weight does not read", storedSet(undefined, 5, 3, now), "Weight"],
     ["a set whose reps do not read", storedSet(100, undefined, 3, now), "Weight"],
     ["a set whose sets do not read", storedSet(100, 5, undefined, now), "Weight"],
+    ["a warm-up set", { ...storedSet(140, 5, 1, now), kind: "warm-up" }, "Weight"],
     ["a measurement whose time does not read", storedMeasurement(80, 180, 30, undefined), "Age"],
     [
       "a measurement whose height does not read",
@@ -140,6 +141,14 @@ describe("what the chart can place", () => {
     ],
   ] as const)("leaves out %s", (_what, record, field) => {
     expect(sampleOf(record, field)).toBeUndefined();
+  });
+
+  it("keeps the sets of every kind but the warm-up", () => {
+    const kinds = (["working", "drop set", "failure", undefined] as const).map((kind) => ({
+      ...storedSet(100, 5, 1, now),
+      kind,
+    }));
+    expect(samplesOf(kinds, "Weight")).toHaveLength(4);
   });
 
   it("keeps a measurement for the values that read", () => {

@@ -32,13 +32,15 @@ function invalidProperty(name: string): Error {
 
 /**
  * The record as the chart reduces it, for the plotted field: none when its time, the field's
- * value or (for a set) its repetitions or sets do not read, so that a chart leaves it out. Sets
- * have weights only.
+ * value or (for a set) its repetitions or sets do not read, and for a warm-up set, so that a chart
+ * leaves it out. Sets have weights only.
  */
 export function sampleOf(record: ChartRecord, field: ChartDataType): ChartSample | undefined {
   const { time } = record;
   if (record.table === "exercises") {
     if (field !== "Weight") throw invalidProperty(field);
+    // A warm-up is no measure of progress: every daily number leaves it out.
+    if (record.kind === "warm-up") return undefined;
     const { weight, reps, sets } = record;
     if (!time || weight === undefined || reps === undefined || sets === undefined) return undefined;
     return { time, value: weight, count: reps * sets, reps };

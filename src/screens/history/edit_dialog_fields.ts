@@ -6,6 +6,7 @@ import {
   tryParseInt,
   tryParseReal,
 } from "../../shared/convert";
+import { rpeProblem } from "../../shared/set_details";
 import type { StoredRecord } from "../../shared/stored_records";
 
 /** One field of a row edit dialog: the column it edits (also its key in the result). */
@@ -14,9 +15,12 @@ export type EditField<S> = {
   label: string;
   /**
    * "text" and "timestamp" are typed into, "weight" (decimal, in the user's unit) and "integer"
-   * are filled through the number input sheet.
+   * are filled through the number input sheet; "choice" picks one of `choices`; "rpe" and "note"
+   * are typed into and may be left empty (none).
    */
-  kind: "text" | "weight" | "integer" | "timestamp";
+  kind: "text" | "weight" | "integer" | "timestamp" | "choice" | "rpe" | "note";
+  /** The values a "choice" field offers and their names, in order. */
+  choices?: readonly { value: string; label: string }[];
   /** Shown under a "text" or "integer" field left empty. */
   emptyMessage?: string;
   /** The stored text the field starts with; a weight that reads starts in the user's unit. */
@@ -74,8 +78,26 @@ function checkTimestamp(text: string): string | undefined {
     : undefined;
 }
 
+/** The kinds of field whose value goes into the result only when changed. */
+const optionalKinds: ReadonlySet<EditField<unknown>["kind"]> = new Set(["choice", "rpe", "note"]);
+
+/** An RPE as typed ("," for the decimal point too); none for an empty field. */
+export function readRpeText(text: string): number | null | undefined {
+  if (text.trim() === "") return null;
+  const rpe = tryParseReal(text.trim().replaceAll(",", "."));
+  return rpe;
+}
+
+function checkRpe(text: string, stored: string): string | undefined {
+  // A stored value that is no RPE may stay as it is; a new one must be one.
+  if (text === stored) return undefined;
+  const rpe = readRpeText(text);
+  if (rpe === undefined) return "Please enter a valid number";
+  return rpe === null ? undefined : rpeProblem(rpe);
+}
+
 /** The check of each field, name to message (undefined when it passes). */
-function fieldErrors<S>(fields: readonly EditField<S>[], texts: EditTexts): EditErrors {
+function fieldErrors<S>(fields: readonly EditField<S>[], texts: EditTexts, row: S): EditErrors {
   const errors: Record<string, string | undefined> = {};
   for (const field of fields) {
     const text = fieldText(texts, field.name);
@@ -92,6 +114,13 @@ function fieldErrors<S>(fields: readonly EditField<S>[], texts: EditTexts): Edit
         break;
       case "timestamp":
         errors[field.name] = checkTimestamp(text);
+        break;
+      case "rpe":
+        errors[field.name] = checkRpe(text, field.stored(row));
+        break;
+      case "choice":
+      case "note":
+        errors[field.name] = undefined;
         break;
     }
   }
@@ -110,7 +139,7 @@ function weightToStore(text: string, isKg: boolean): string {
 /**
  * "Save": every field's check, and, when all pass, the row's id with each field's value (texts as
  * typed, weights in kilograms, integers read; a weight left as the dialog showed it keeps the
- * stored text).
+ * stored text; a kind, RPE or note only where it was changed).
  */
 export function saveEdit<R, S extends StoredRecord>(
   fields: readonly EditField<S>[],
@@ -118,7 +147,7 @@ export function saveEdit<R, S extends StoredRecord>(
   isKg: boolean,
   texts: EditTexts,
 ): { errors: EditErrors; result: R | undefined } {
-  const errors = fieldErrors(fields, texts);
+  const errors = fieldErrors(fields, texts, row);
   if (Object.values(errors).some((message) => message !== undefined)) {
     return { errors, result: undefined };
   }
@@ -130,7 +159,11 @@ export function saveEdit<R, S extends StoredRecord>(
       result[field.name] =
         text === shown[field.name] ? field.stored(row) : weightToStore(text, isKg);
     } else if (field.kind === "integer") result[field.name] = tryParseInt(text) ?? 0;
-    else result[field.name] = text;
+    else if (optionalKinds.has(field.kind)) {
+      // A detail left as the dialog showed it is not sent: the stored value stays, even one
+      // that does not read.
+      if (text !== shown[field.name]) result[field.name] = text;
+    } else result[field.name] = text;
   }
   return { errors, result: result as R };
 }

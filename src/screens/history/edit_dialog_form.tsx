@@ -4,6 +4,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  MenuItem,
   TextField,
 } from "@mui/material";
 import { type Theme, ThemeProvider } from "@mui/material/styles";
@@ -155,6 +156,37 @@ const EditDialogField = memo(function EditDialogField(props: {
     margin: "dense",
     fullWidth: true,
   } as const;
+  if (field.kind === "choice") {
+    return (
+      <TextField
+        {...shared}
+        select
+        onChange={(event) => props.onText(field.name, event.target.value)}
+      >
+        {(field.choices ?? []).map((choice) => (
+          <MenuItem key={choice.value} value={choice.value} sx={{ minHeight: 48 }}>
+            {choice.label}
+          </MenuItem>
+        ))}
+      </TextField>
+    );
+  }
+  if (field.kind === "rpe" || field.kind === "note") {
+    const rpe = field.kind === "rpe";
+    return (
+      <TextField
+        {...shared}
+        helperText={error ?? (rpe ? "6 to 10 in steps of 0.5, or empty for none" : undefined)}
+        multiline={!rpe}
+        // A note's field is a target as tall as the others, whatever its lines.
+        sx={rpe ? undefined : { "& textarea": { minHeight: 48 } }}
+        onChange={(event) => props.onText(field.name, event.target.value)}
+        slotProps={{
+          htmlInput: { autoComplete: "off", inputMode: rpe ? "decimal" : undefined },
+        }}
+      />
+    );
+  }
   if (field.kind === "text" || field.kind === "timestamp") {
     return (
       <TextField

@@ -8,7 +8,12 @@ import {
   initialTexts,
   saveEdit,
 } from "./edit_dialog_fields";
-import { type ExerciseEditResult, exerciseFields } from "./exercise_edit_fields";
+import {
+  changedDetails,
+  type ExerciseEditResult,
+  exerciseFields,
+  exerciseFieldsFor,
+} from "./exercise_edit_fields";
 import { type FitnessEditResult, fitnessFields } from "./fitness_edit_fields";
 
 const storedSet = {
@@ -202,5 +207,58 @@ describe("FitnessEditDialog", () => {
     state.save();
     expect(state.errors[field]).toBe(message);
     expect(closed).toEqual([]);
+  });
+});
+
+describe("a set's kind, RPE and note in the edit dialog", () => {
+  const detailed = decodeSet({ ...storedSet, set_kind: "W", rpe: 8.5, set_note: "easy" });
+
+  it("opens on the stored details and sends none that were left alone", () => {
+    const { state, closed } = exerciseDialog(detailed, true);
+    expect([state.text("kind"), state.text("rpe"), state.text("note")]).toEqual([
+      "warm-up",
+      "8.5",
+      "easy",
+    ]);
+    state.save();
+    expect(closed[0]).not.toHaveProperty("kind");
+    expect(changedDetails(detailed, closed[0]!)).toEqual({});
+  });
+
+  it.each([
+    ["12", "RPE must be from 6 to 10 in steps of 0.5, not 12"],
+    ["7.3", "RPE must be from 6 to 10 in steps of 0.5, not 7.3"],
+    ["hard", "Please enter a valid number"],
+  ])("refuses the RPE %s, saying why", (text, message) => {
+    const { state, closed } = exerciseDialog(detailed, true);
+    state.setText("rpe", text);
+    state.save();
+    expect(state.errors.rpe).toBe(message);
+    expect(closed).toEqual([]);
+  });
+
+  it.each([
+    ["a new kind", { kind: "failure" }, { kind: "failure" }],
+    ["an RPE with a comma", { rpe: "9,5" }, { rpe: 9.5 }],
+    ["an RPE removed", { rpe: "" }, { rpe: null }],
+    ["a note rewritten", { note: "knees in" }, { note: "knees in" }],
+  ])("sends %s", (_what, texts, details) => {
+    const { state, closed } = exerciseDialog(detailed, true);
+    for (const [name, text] of Object.entries(texts)) state.setText(name, text);
+    state.save();
+    expect(changedDetails(detailed, closed[0]!)).toEqual(details);
+  });
+
+  it("keeps a stored kind and RPE that are none, offering the kind as stored", () => {
+    const odd = decodeSet({ ...storedSet, set_kind: "X", rpe: 11 });
+    const fields = exerciseFieldsFor(odd);
+    expect(fields.find((field) => field.name === "kind")?.choices?.at(-1)).toEqual({
+      value: "X",
+      label: "X (as stored)",
+    });
+    const state = dialogOver<ExerciseEditResult, StoredSet>(fields, odd, true);
+    state.save();
+    expect(state.errors.rpe).toBeUndefined();
+    expect(changedDetails(odd, state.closed[0]!)).toEqual({});
   });
 });

@@ -7,7 +7,7 @@ import { reportFailedWrite } from "../../ui/brief_message";
 import { showConfirmDialog } from "../../ui/dialogs";
 import { lazyView } from "../../ui/lazy_view";
 import { PromptStore } from "../../ui/prompt_store";
-import type { ExerciseEditResult } from "./exercise_edit_fields";
+import { changedDetails, type ExerciseEditResult } from "./exercise_edit_fields";
 import type { FitnessEditResult } from "./fitness_edit_fields";
 
 const logger = getLogger("TableLogger");
@@ -97,6 +97,7 @@ export async function editSet(
       sets: result.sets,
       timestamp: result.timestamp,
       weight: result.weight,
+      details: changedDetails(row, result),
     }),
   );
 }

@@ -23,7 +23,7 @@ import {
   nextSort,
 } from "./history_rows";
 import { tableHeader } from "./table_header";
-import { exercisesColumnWidths, fitnessColumnWidths } from "./table_row";
+import { exercisesActionsColumn, exercisesColumnWidths, fitnessColumnWidths } from "./table_row";
 import { TableRowExercises } from "./table_row_exercises";
 import { TableRowFitness } from "./table_row_fitness";
 import { useReadList } from "./use_read_list";
@@ -52,6 +52,9 @@ const columnLabels: Readonly<Record<SortKey, string>> = {
   height: "Height",
   age: "Age",
   timestamp: "Timestamp",
+  set_kind: "Kind",
+  rpe: "RPE",
+  set_note: "Note",
 };
 
 const estimatedRowHeight = 49;
@@ -147,6 +150,7 @@ export function HistoryTable(props: HistoryTableProps) {
   const columns: readonly SortKey[] = sortKeys[tableName];
   const widths = exercises ? exercisesColumnWidths : fitnessColumnWidths;
   const rowWidth = widths.reduce((sum, w) => sum + w, 0);
+  const actionsColumn = exercises ? exercisesActionsColumn : columns.length;
   const hasTrailingItem = end.status !== "done";
   const virtualizer = useVirtualizer({
     count: rows.length + (hasTrailingItem ? 1 : 0),
@@ -193,12 +197,14 @@ export function HistoryTable(props: HistoryTableProps) {
           <Box role="row" sx={{ display: "flex", width: rowWidth }}>
             {columns.map((column, index) => {
               const sorted = sort.column === column;
+              // The set's details follow the actions column, which keeps its place.
+              const place = index < actionsColumn ? index : index + 1;
               return (
                 <Box
                   key={column}
                   role="columnheader"
                   aria-sort={sorted ? (sort.ascending ? "ascending" : "descending") : undefined}
-                  sx={{ width: widths[index], flex: "none" }}
+                  sx={{ width: widths[place], flex: "none", order: place }}
                 >
                   {tableHeader(
                     columnLabels[column],
@@ -210,7 +216,10 @@ export function HistoryTable(props: HistoryTableProps) {
                 </Box>
               );
             })}
-            <Box role="columnheader" sx={{ width: widths[columns.length], flex: "none", p: 1 }}>
+            <Box
+              role="columnheader"
+              sx={{ width: widths[actionsColumn], flex: "none", p: 1, order: actionsColumn }}
+            >
               <Typography component="span" variant="body2" sx={{ fontWeight: 700 }}>
                 Actions
               </Typography>

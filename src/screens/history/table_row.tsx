@@ -5,6 +5,7 @@ import { Box, IconButton, type Theme, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { TableName } from "../../shared/constants";
 import { formatDate, formatWeight } from "../../shared/convert";
+import { kindNames } from "../../shared/set_details";
 import type {
   RecordId,
   StoredMeasurement,
@@ -13,7 +14,9 @@ import type {
 } from "../../shared/stored_records";
 
 /** Column widths in pixels, left to right, the actions column last; the header uses the same. */
-export const exercisesColumnWidths: readonly number[] = [150, 120, 70, 70, 120, 130];
+export const exercisesColumnWidths: readonly number[] = [150, 120, 70, 70, 120, 130, 100, 70, 200];
+/** Where the actions column stands among a set's: a set's kind, RPE and note follow it. */
+export const exercisesActionsColumn = 5;
 export const fitnessColumnWidths: readonly number[] = [120, 90, 70, 120, 130];
 
 export type TableRowProps = {
@@ -72,6 +75,19 @@ export function dateCell(time: Date | undefined, text: string): ReactNode {
 /** A whole number as stored; a missing one shows as 0. */
 export function countCell(text: string): ReactNode {
   return textCell(text === "" ? "0" : text);
+}
+
+/** A set's kind by name; a stored kind that is none of them, marked. */
+export function kindCell(set: StoredSet): ReactNode {
+  if (set.kind === undefined) return textCell(<Unreadable text={set.kindText} what="kind" />);
+  return textCell(kindNames[set.kind]);
+}
+
+/** A set's RPE; none, an empty cell; a stored value that is no RPE, marked. */
+export function rpeCell(set: StoredSet): ReactNode {
+  if (set.rpe === undefined && set.rpeText !== "")
+    return textCell(<Unreadable text={set.rpeText} what="RPE" />);
+  return textCell(set.rpe === undefined ? "" : String(set.rpe));
 }
 
 /** The edit and delete buttons of a row. */

@@ -4,13 +4,15 @@ import {
   countCell,
   dateCell,
   exercisesColumnWidths,
+  kindCell,
+  rpeCell,
   TableRowCells,
   type TableRowProps,
   textCell,
   weightCell,
 } from "./table_row";
 
-/** A stored set: exercise, weight, reps, sets, date and the edit and delete buttons. */
+/** A stored set: exercise, weight, reps, sets, date, the edit and delete buttons, kind, RPE, note. */
 export const TableRowExercises = memo(function TableRowExercises(props: TableRowProps) {
   const { rowData: set, isKg, onEdit, onDelete } = props;
   if (set.table !== "exercises") return null;
@@ -28,6 +30,9 @@ export const TableRowExercises = memo(function TableRowExercises(props: TableRow
           () => onDelete(set.table, set.id),
           (theme) => theme.setwise.iconColor,
         ),
+        kindCell(set),
+        rpeCell(set),
+        textCell(set.note),
       ]}
     />
   );

@@ -40,6 +40,7 @@ import { usePreference } from "../../ui/use_preferences";
 import { useRead } from "../../ui/use_read";
 import { EditDialogHost, showEditDialog } from "../history/edit_dialogs";
 import { ExerciseMenu } from "./exercise_menu";
+import { FirstStartCard } from "./first_start_card";
 import {
   type LastMeasurement,
   type LastSet,
@@ -84,7 +85,21 @@ const NewExerciseForm = lazyView(
 
 type LogTabData = Awaited<ReturnType<DatabaseApi["getLogTab"]>>;
 
-export type LogTabProps = { isKg: boolean };
+/**
+ * Whether the tab's read says no set is stored (no name logged, no time): known only once it has
+ * landed, so that a lifter with data never sees the first start's card come and go.
+ */
+function noSetsStored(read: ReturnType<typeof useRead<LogTabData>>): boolean {
+  return (
+    read.status === "done" && read.value.recent.length === 0 && read.value.lastSetTime === undefined
+  );
+}
+
+export type LogTabProps = {
+  isKg: boolean;
+  /** Opens the CSV import of Settings, offered on an empty database. */
+  onImportCsv?: () => void;
+};
 
 /** How many of the names logged most recently the exercise menu offers above the others. */
 const recentNameCount = 5;
@@ -281,7 +296,7 @@ function useRefillAfterOthersWrites(
 }
 
 /** The entry form: logs one set or one body measurement. */
-export function LogTab({ isKg }: LogTabProps) {
+export function LogTab({ isKg, onImportCsv }: LogTabProps) {
   const app = useAppContext();
   const theme = useTheme();
   const keys = barbellKeys(isKg);
@@ -303,6 +318,7 @@ export function LogTab({ isKg }: LogTabProps) {
   const isExercise = form.mode === modeNames.exercise;
   const today = localDateKey(app.clock());
   const logRead = useRead(operationRead("getLogTab", today, form.choice, recentNameCount));
+  const firstStartClosed = usePreference("firstStartCardClosed");
   const fitnessRead = useRead(isExercise ? undefined : measurementRead);
   const chosen =
     form.choice === "none" ? undefined : form.choice === "last logged" ? null : form.choice.name;
@@ -562,6 +578,10 @@ export function LogTab({ isKg }: LogTabProps) {
       {isExercise && !form.addingNew && <MemoRestCountdownView countdown={writes.countdown} />}
       {isExercise && !form.addingNew && (
         <WorkoutLists workout={data?.workout} isKg={isKg} onEdit={editSet} />
+      )}
+      {/* Under the form, so that neither its coming nor its going moves a field or Save. */}
+      {onImportCsv && !firstStartClosed && noSetsStored(logRead) && (
+        <FirstStartCard onImportCsv={onImportCsv} />
       )}
       <EditDialogHost />
       <ConfettiCanvas controller={writes.confetti} />

@@ -78,6 +78,8 @@ export type SettingsDialogProps = {
   getAppVersion?: () => Promise<string | undefined>;
   /** The file chooser, given what types it suggests; the platform's unless given. */
   pickFile?: (accept?: string) => Promise<File | undefined>;
+  /** Starts the CSV import at once, as its row would: the way in for a first start. */
+  startImport?: boolean;
 };
 
 /** The rows whose work runs long enough to show its progress under them. */
@@ -234,6 +236,16 @@ export function SettingsDialog(props: SettingsDialogProps) {
       fileHeld.current = true;
       setPendingImport(read);
     });
+
+  // Once, though StrictMode runs an effect twice; the tap that opened the dialog still lets the
+  // file chooser open.
+  const importStarted = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog's first drawing alone starts it
+  useEffect(() => {
+    if (!props.startImport || importStarted.current) return;
+    importStarted.current = true;
+    void importCsv();
+  }, []);
 
   const closeImport = useCallback(() => {
     // The preview dropped or wrote its file itself.

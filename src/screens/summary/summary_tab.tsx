@@ -37,7 +37,12 @@ import {
   useState,
 } from "react";
 import { localDateKey, startOfLocalDay } from "../../shared/convert";
-import type { DailyRecordsPage, DaysCursor, StoredSet } from "../../shared/stored_records";
+import type {
+  DailyRecordsPage,
+  DaysCursor,
+  StoredSet,
+  WorkoutWithSets,
+} from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { touchCalendar } from "../../ui/layout";
@@ -49,9 +54,12 @@ import {
   formatDay,
   formatTrainingTime,
   isSameDay,
-  recordText,
+  kindMark,
   sheetNames,
   summaryText,
+  warmUpText,
+  workoutSetText,
+  workoutTimeText,
 } from "./summary_texts";
 
 export type SummaryTabProps = {
@@ -129,6 +137,7 @@ export function SummaryTab(props: SummaryTabProps) {
 
   const shownExercise = history.status === "done" ? history.value.exercise : picked;
   const trainingTime = day.status === "done" ? day.value.summary.trainingTime : 0;
+  const warmUps = warmUpText(day.status === "done" ? day.value.warmUpSets : 0);
 
   return (
     <Box sx={{ p: 2 }}>
@@ -169,6 +178,7 @@ export function SummaryTab(props: SummaryTabProps) {
               {formatTrainingTime(trainingTime)}
             </Typography>
           </Box>
+          {warmUps !== undefined && <Typography sx={{ ...bodyText, mt: 1 }}>{warmUps}</Typography>}
           <Box sx={{ height: 20 }} />
         </>
       )}
@@ -193,10 +203,13 @@ export function SummaryTab(props: SummaryTabProps) {
       ) : (
         <ReadView state={day} loadingLabel="Loading the day" sx={{ py: 2 }}>
           {(view) =>
-            view.summary.exercises.size === 0 ? (
+            view.summary.exercises.size === 0 && view.workouts.length === 0 ? (
               <Message>No data available for selected day</Message>
             ) : (
               <Box>
+                {view.workouts.map((workout) => (
+                  <WorkoutCard key={String(workout.id)} workout={workout} isKg={isKg} />
+                ))}
                 {[...view.summary.exercises].map(([name, entry]) => (
                   <ExpandableCard
                     key={name}
@@ -341,7 +354,7 @@ const ExpandableCard = memo(function ExpandableCard(props: {
           {props.records.map((set) => (
             <ListItem key={String(set.id)}>
               <ListItemText
-                primary={recordText(set, props.isKg)}
+                primary={`${set.kind === "working" ? "" : `${kindMark(set)?.mark ?? ""} `}${workoutSetText(set, props.isKg)}`}
                 secondary={`Timestamp: ${set.timestampText}`}
               />
             </ListItem>
@@ -351,6 +364,93 @@ const ExpandableCard = memo(function ExpandableCard(props: {
     </Card>
   );
 });
+
+/** A workout of the day: its name, when it ran, its note, and its sets in the order done. */
+const WorkoutCard = memo(function WorkoutCard(props: { workout: WorkoutWithSets; isKg: boolean }) {
+  const { workout, isKg } = props;
+  return (
+    <Card elevation={4} sx={cardSx} component="section" aria-label={`Workout ${workout.name}`}>
+      <Box sx={{ px: 2, pt: 1.5, pb: workout.sets.length === 0 ? 1.5 : 0 }}>
+        <Typography
+          component="h3"
+          sx={{ ...bodyText, fontWeight: 700, fontSize: 16, overflowWrap: "anywhere" }}
+        >
+          {workout.name}
+        </Typography>
+        <Typography variant="body2" sx={bodyText}>
+          {workoutTimeText(workout)}
+        </Typography>
+        {workout.note !== "" && <NoteText note={workout.note} />}
+      </Box>
+      {workout.sets.length > 0 && (
+        <List dense>
+          {workout.sets.map((set) => (
+            <ListItem key={String(set.id)} sx={{ alignItems: "flex-start" }}>
+              <ListItemText
+                disableTypography
+                primary={
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                    <KindMark set={set} />
+                    <Typography sx={{ ...bodyText, overflowWrap: "anywhere" }}>
+                      {set.exercise}
+                    </Typography>
+                  </Box>
+                }
+                secondary={
+                  <>
+                    <Typography variant="body2" sx={bodyText}>
+                      {workoutSetText(set, isKg)}
+                    </Typography>
+                    {set.note !== "" && <NoteText note={set.note} />}
+                  </>
+                }
+              />
+            </ListItem>
+          ))}
+        </List>
+      )}
+    </Card>
+  );
+});
+
+/** A set's kind as its one-letter mark, named in full for a screen reader; none for a working set. */
+function KindMark({ set }: { set: StoredSet }) {
+  const mark = kindMark(set);
+  if (!mark) return null;
+  return (
+    <Box
+      component="abbr"
+      title={mark.name}
+      aria-label={mark.name}
+      sx={{
+        minWidth: 24,
+        px: 0.5,
+        textAlign: "center",
+        textDecoration: "none",
+        fontWeight: 700,
+        fontSize: 14,
+        color: "primary.main",
+        border: 1,
+        borderColor: "primary.main",
+        borderRadius: "4px",
+      }}
+    >
+      {mark.mark}
+    </Box>
+  );
+}
+
+/** A note as written: its lines kept, a long word wrapped. */
+function NoteText({ note }: { note: string }) {
+  return (
+    <Typography
+      variant="body2"
+      sx={{ ...bodyText, fontStyle: "italic", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+    >
+      {note}
+    </Typography>
+  );
+}
 
 /** The app's date-fns locale with weeks starting on Monday, for the training calendar. */
 const mondayLocale = { ...enUS, options: { ...enUS.options, weekStartsOn: 1 as const } };

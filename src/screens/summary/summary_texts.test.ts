@@ -7,9 +7,13 @@ import {
   formatDay,
   formatTrainingTime,
   isSameDay,
+  kindMark,
   recordText,
   sheetNames,
   summaryText,
+  warmUpText,
+  workoutSetText,
+  workoutTimeText,
 } from "./summary_texts";
 
 async function addSet(
@@ -221,5 +225,53 @@ describe("texts", () => {
     [new Date(2024, 2, 4, 23, 59), new Date(2024, 2, 5, 0, 1), false],
   ])("%s and %s are the same day: %s (back to today shows when not)", (a, b, same) => {
     expect(isSameDay(a, b)).toBe(same);
+  });
+});
+
+describe("a workout's card", () => {
+  const workout = (start: string, end: string) => ({
+    id: 1,
+    start: start === "" ? undefined : new Date(start.replace(" ", "T")),
+    startText: start,
+    end: end === "" || end === "soon" ? undefined : new Date(end.replace(" ", "T")),
+    endText: end,
+    name: "Legs",
+    note: "",
+    source: undefined,
+  });
+
+  it.each([
+    [
+      "a finished workout",
+      "2024-03-05 18:02:10.000",
+      "2024-03-05 19:10:59.000",
+      "18:02-19:10 (1h 8m)",
+    ],
+    [
+      "one past midnight",
+      "2024-03-05 23:30:00.000",
+      "2024-03-06 00:40:00.000",
+      "23:30-00:40 (1h 10m)",
+    ],
+    ["a running one", "2024-03-05 18:02:00.000", "", "18:02, running"],
+    ["an end that does not read", "2024-03-05 18:02:00.000", "soon", "18:02-soon"],
+  ])("times %s", (_what, start, end, expected) => {
+    expect(workoutTimeText(workout(start, end))).toBe(expected);
+  });
+
+  it("marks the kinds and adds the RPE to a set's line", async () => {
+    const t = await createTestDatabase();
+    const db = await t.db();
+    db.run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, set_kind, rpe) VALUES ('Squats', '60.0', 5, 1, '2024-03-05 10:00:00.000', 'W', NULL), ('Squats', '100.0', 5, 1, '2024-03-05 10:05:00.000', NULL, 8.5), ('Squats', '90.0', 8, 1, '2024-03-05 10:10:00.000', 'X', 11)",
+    );
+    const sets = (await t.helper.getSummaryForDay(march5)).exercises.get("Squats")!.records;
+    expect(sets.map((set) => kindMark(set)?.mark)).toEqual(["W", undefined, "X"]);
+    expect(sets.map((set) => workoutSetText(set, true))).toEqual([
+      "Sets: 1, Reps: 5, Weight: 60.0 kg",
+      "Sets: 1, Reps: 5, Weight: 100.0 kg, RPE: 8.5",
+      "Sets: 1, Reps: 8, Weight: 90.0 kg, RPE: 11",
+    ]);
+    expect([warmUpText(0), warmUpText(3)]).toEqual([undefined, "Warm-up sets: 3"]);
   });
 });

@@ -1,5 +1,7 @@
+import { format } from "date-fns";
 import { localDateKey, shownWeight } from "../../shared/convert";
-import type { ExerciseSummary, StoredSet } from "../../shared/stored_records";
+import type { SetKind } from "../../shared/set_details";
+import type { ExerciseSummary, StoredSet, StoredWorkout } from "../../shared/stored_records";
 
 /** First day the calendar offers. */
 export const firstCalendarDay = new Date(2020, 0, 1);
@@ -42,4 +44,43 @@ export function recordText(set: StoredSet, isKg: boolean): string {
 /** The logged names as the exercise sheet lists them: compared code unit by code unit. */
 export function sheetNames(names: readonly string[]): string[] {
   return [...names].sort();
+}
+
+/**
+ * When a workout ran: "18:02-19:10 (1h 8m)"; while it runs, its start and "running". A start that
+ * does not read is shown as stored; an end that does not read, as stored after the start.
+ */
+export function workoutTimeText(workout: StoredWorkout): string {
+  const { start, end } = workout;
+  if (!start) return workout.startText;
+  const from = format(start, "HH:mm");
+  if (workout.endText === "") return `${from}, running`;
+  if (!end) return `${from}-${workout.endText}`;
+  const length = Math.max(0, end.getTime() - start.getTime());
+  return `${from}-${format(end, "HH:mm")} (${formatTrainingTime(length)})`;
+}
+
+/** Each kind's mark on a set in a workout's list and its name; a working set has none. */
+const kindMarks: Readonly<Record<SetKind, { mark: string; name: string } | undefined>> = {
+  working: undefined,
+  "warm-up": { mark: "W", name: "Warm-up" },
+  "drop set": { mark: "D", name: "Drop set" },
+  failure: { mark: "F", name: "Failure" },
+};
+
+/** The mark of a set's kind, and the kind's name; a stored kind that is none shows as stored. */
+export function kindMark(set: StoredSet): { mark: string; name: string } | undefined {
+  if (set.kind === undefined) return { mark: set.kindText, name: `Kind ${set.kindText}` };
+  return kindMarks[set.kind];
+}
+
+/** A set's line in a workout: its load, then its RPE when it has one (as stored if no RPE). */
+export function workoutSetText(set: StoredSet, isKg: boolean): string {
+  const rpe = set.rpe ?? (set.rpeText === "" ? undefined : set.rpeText);
+  return rpe === undefined ? recordText(set, isKg) : `${recordText(set, isKg)}, RPE: ${rpe}`;
+}
+
+/** The day's warm-up sets, counted apart from its totals; none, no line. */
+export function warmUpText(count: number): string | undefined {
+  return count > 0 ? `Warm-up sets: ${count}` : undefined;
 }
