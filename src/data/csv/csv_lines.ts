@@ -4,6 +4,7 @@
 // import. A line is handed out as a `ReadLine` made when it is asked for, and dropped after.
 
 import type { CsvWeightUnit } from "../../shared/csv_types";
+import { type SetKind, setKinds } from "../../shared/set_details";
 
 /** A set of a workout log, checked. */
 export type SetLine = {
@@ -21,6 +22,14 @@ export type SetLine = {
   /** The lines it stands for: its own, and a stored row's further sets. */
   lines: number[];
   warmup: boolean;
+  /** Its kind as the file says (a warm-up is one of them); working where it says none. */
+  setKind: SetKind;
+  /** Its RPE, null for none or for one that is no RPE by the app's rule. */
+  rpe: number | null;
+  /** Whether the file gives an RPE that is not kept: off 6 to 10 in steps of 0.5, or no number. */
+  rpeDropped: boolean;
+  /** Its note, null for none. */
+  note: string | null;
   assisted: boolean;
   timestamp: string;
   /** 1-based among its workout's set lines (0 for stored rows). */
@@ -58,6 +67,7 @@ const unitCode = (unit: CsvWeightUnit | null) => (unit === null ? 0 : unit === "
 
 const WARMUP = 1;
 const ASSISTED = 2;
+const RPE_DROPPED = 4;
 
 type TypedColumn = Float64Array | Int32Array | Uint8Array;
 
@@ -152,6 +162,10 @@ type Columns = {
   reps: Float64Array;
   sets: Float64Array;
   flags: Uint8Array;
+  /** Index into `setKinds`. */
+  setKind: Uint8Array;
+  /** NaN for none. */
+  rpe: Float64Array;
   position: Int32Array;
   linePosition: Int32Array;
   /** NaN where the file gives no length. */
@@ -159,6 +173,8 @@ type Columns = {
   timestamp: TextColumn;
   legacyTimestamp: TextColumn;
   details: Map<number, string>;
+  /** The notes of the few sets that have one, by line index. */
+  notes: Map<number, string>;
   workouts: string[];
 };
 
@@ -179,6 +195,8 @@ function emptyColumns(size: number): Columns {
     reps: new Float64Array(size),
     sets: new Float64Array(size),
     flags: new Uint8Array(size),
+    setKind: new Uint8Array(size),
+    rpe: new Float64Array(size),
     position: new Int32Array(size),
     linePosition: new Int32Array(size),
     workoutSeconds: new Float64Array(size),
@@ -186,6 +204,7 @@ function emptyColumns(size: number): Columns {
     // Only a file whose workouts have a length has these, and then the times are spread anew.
     legacyTimestamp: new TextColumn(1024, timeUnits),
     details: new Map(),
+    notes: new Map(),
     workouts: [],
   };
 }
@@ -200,6 +219,8 @@ const perLine = [
   "reps",
   "sets",
   "flags",
+  "setKind",
+  "rpe",
   "position",
   "linePosition",
   "workoutSeconds",
@@ -239,12 +260,23 @@ export class ReadLines implements Iterable<ReadLine> {
    * What a row written from the set line at index `i` takes from it, without making the whole line
    * (the writing asks for each of half a million lines).
    */
-  setRow(i: number): { exercise: string; reps: number; timestamp: string } {
+  setRow(i: number): {
+    exercise: string;
+    reps: number;
+    timestamp: string;
+    setKind: SetKind;
+    rpe: number | null;
+    note: string | null;
+  } {
     const c = this._c;
+    const rpe = c.rpe[i]!;
     return {
       exercise: this._names[c.exercise[i]!]!,
       reps: c.reps[i]!,
       timestamp: c.timestamp.get(i)!,
+      setKind: setKinds[c.setKind[i]!]!,
+      rpe: Number.isNaN(rpe) ? null : rpe,
+      note: c.notes.get(i) ?? null,
     };
   }
 
@@ -260,6 +292,7 @@ export class ReadLines implements Iterable<ReadLine> {
         const weight = c.weight[i]!;
         const seconds = c.workoutSeconds[i]!;
         const workout = c.workout[i]!;
+        const rpe = c.rpe[i]!;
         const set: ReadLine = {
           kind,
           line,
@@ -271,6 +304,10 @@ export class ReadLines implements Iterable<ReadLine> {
           sets: c.sets[i]!,
           lines: Array.from(c.lineNumbers.subarray(start, end)),
           warmup: (c.flags[i]! & WARMUP) !== 0,
+          setKind: setKinds[c.setKind[i]!]!,
+          rpe: Number.isNaN(rpe) ? null : rpe,
+          rpeDropped: (c.flags[i]! & RPE_DROPPED) !== 0,
+          note: c.notes.get(i) ?? null,
           assisted: (c.flags[i]! & ASSISTED) !== 0,
           timestamp: c.timestamp.get(i)!,
           position: c.position[i]!,
@@ -350,7 +387,13 @@ export class ReadLinesBuilder {
       c.unit[i] = unitCode(read.unit);
       c.reps[i] = read.reps;
       c.sets[i] = read.sets;
-      c.flags[i] = (read.warmup ? WARMUP : 0) | (read.assisted ? ASSISTED : 0);
+      c.flags[i] =
+        (read.warmup ? WARMUP : 0) |
+        (read.assisted ? ASSISTED : 0) |
+        (read.rpeDropped ? RPE_DROPPED : 0);
+      c.setKind[i] = setKinds.indexOf(read.setKind);
+      c.rpe[i] = read.rpe ?? Number.NaN;
+      if (read.note !== null) c.notes.set(i, ownCopy(read.note));
       c.timestamp.set(i, read.timestamp);
       c.position[i] = read.position;
       c.linePosition[i] = read.linePosition;
