@@ -492,7 +492,7 @@ class FileWorkouts {
   /**
    * What changes on the sets and workouts the app holds. A set stored before imports kept
    * workouts joins its workout and takes the kind the file gives it (they were stored without).
-   * With `follow`, a held set takes the RPE and note that every file set paired with it gives,
+   * With `follow`, a held set takes the RPE and the note that every file set paired with it gives,
    * and a held workout the file's name, note and length; what the file leaves empty stays.
    */
   updates(follow: boolean): { sets: PlannedSetUpdate[]; workouts: PlannedWorkoutUpdate[] } {
@@ -505,10 +505,12 @@ class FileWorkouts {
         const [kind] = kinds;
         if (row.kind === "any" && kinds.size === 1 && kind !== undefined && kind !== "working")
           update.setKind = kind;
+        // A row of several sets takes a value only when each of its sets paired gives it.
         const [rpe] = rpes;
-        if (follow && rpe !== undefined && rpes.size === 1 && rpe !== row.rpe) update.rpe = rpe;
+        if (follow && typeof rpe === "number" && rpes.size === 1 && rpe !== row.rpe)
+          update.rpe = rpe;
         const [note] = notes;
-        if (follow && note !== undefined && notes.size === 1 && note !== row.note)
+        if (follow && typeof note === "string" && notes.size === 1 && note !== row.note)
           update.note = note;
         if (Object.keys(update).length > 1) sets.push(update);
       }

@@ -48,9 +48,9 @@ export type FileSet = {
 export type RowMatch = {
   row: HeldSetRow;
   kinds: Set<SetKind>;
-  /** The RPEs and notes the file gives; a set that gives none is not counted. */
-  rpes: Set<number>;
-  notes: Set<string>;
+  /** The RPEs and notes the paired sets give, null for a set that gives none. */
+  rpes: Set<number | null>;
+  notes: Set<string | null>;
 };
 
 /** A weight as compared: its number, so that "80" and "80.0" are one weight. */
@@ -103,8 +103,8 @@ export class HeldWorkoutMatch {
       this._matched[i] = match;
     }
     match.kinds.add(set.setKind);
-    if (set.rpe !== null) match.rpes.add(set.rpe);
-    if (set.note !== null) match.notes.add(set.note);
+    match.rpes.add(set.rpe);
+    match.notes.add(set.note);
     return true;
   }
 
