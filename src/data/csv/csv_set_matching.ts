@@ -28,7 +28,7 @@ export type HeldSetRow = {
   loose: boolean;
 };
 
-export type HeldWorkout = { id: RowId; name: string; note: string; end: string };
+type HeldWorkout = { id: RowId; name: string; note: string; end: string };
 
 /** A workout the app holds of a file's workout, and the stored sets it may repeat. */
 export type HeldWorkoutSets = { workout: HeldWorkout | undefined; sets: HeldSetRow[] };
