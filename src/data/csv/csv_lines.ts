@@ -34,12 +34,8 @@ export type SetLine = {
   timestamp: string;
   /** 1-based among its workout's set lines (0 for stored rows). */
   position: number;
-  /** 1-based among all its workout's lines, rest-timer and note lines included. */
-  linePosition: number;
   /** The length of its workout in seconds, where the file gives it. */
   workoutSeconds: number | null;
-  /** Its time under the rule of earlier imports, where the time now differs from it. */
-  legacyTimestamp?: string;
 };
 
 export type MeasurementLine = {
@@ -167,11 +163,9 @@ type Columns = {
   /** NaN for none. */
   rpe: Float64Array;
   position: Int32Array;
-  linePosition: Int32Array;
   /** NaN where the file gives no length. */
   workoutSeconds: Float64Array;
   timestamp: TextColumn;
-  legacyTimestamp: TextColumn;
   details: Map<number, string>;
   /** The notes of the few sets that have one, by line index. */
   notes: Map<number, string>;
@@ -198,11 +192,8 @@ function emptyColumns(size: number): Columns {
     setKind: new Uint8Array(size),
     rpe: new Float64Array(size),
     position: new Int32Array(size),
-    linePosition: new Int32Array(size),
     workoutSeconds: new Float64Array(size),
     timestamp: new TextColumn(size, timeUnits),
-    // Only a file whose workouts have a length has these, and then the times are spread anew.
-    legacyTimestamp: new TextColumn(1024, timeUnits),
     details: new Map(),
     notes: new Map(),
     workouts: [],
@@ -222,7 +213,6 @@ const perLine = [
   "setKind",
   "rpe",
   "position",
-  "linePosition",
   "workoutSeconds",
 ] as const;
 
@@ -311,11 +301,8 @@ export class ReadLines implements Iterable<ReadLine> {
           assisted: (c.flags[i]! & ASSISTED) !== 0,
           timestamp: c.timestamp.get(i)!,
           position: c.position[i]!,
-          linePosition: c.linePosition[i]!,
           workoutSeconds: Number.isNaN(seconds) ? null : seconds,
         };
-        const legacy = c.legacyTimestamp.get(i);
-        if (legacy !== undefined) set.legacyTimestamp = legacy;
         return set;
       }
       case "measurement":
@@ -396,9 +383,7 @@ export class ReadLinesBuilder {
       if (read.note !== null) c.notes.set(i, ownCopy(read.note));
       c.timestamp.set(i, read.timestamp);
       c.position[i] = read.position;
-      c.linePosition[i] = read.linePosition;
       c.workoutSeconds[i] = read.workoutSeconds ?? Number.NaN;
-      if (read.legacyTimestamp !== undefined) c.legacyTimestamp.set(i, read.legacyTimestamp);
     } else if (read.kind === "measurement") {
       c.timestamp.set(i, read.timestamp);
       c.weight[i] = read.weight;
@@ -415,7 +400,6 @@ export class ReadLinesBuilder {
     i: number;
     workout: string;
     position: number;
-    linePosition: number;
     seconds: number | null;
   }> {
     const c = this._c;
@@ -426,7 +410,6 @@ export class ReadLinesBuilder {
         i,
         workout: c.workouts[c.workout[i]!]!,
         position: c.position[i]!,
-        linePosition: c.linePosition[i]!,
         seconds: Number.isNaN(seconds) ? null : seconds,
       };
     }
@@ -436,10 +419,9 @@ export class ReadLinesBuilder {
     return this._c.timestamp.get(i)!;
   }
 
-  /** Gives a set its time, keeping the time under the earlier rule beside it. */
-  retime(i: number, timestamp: string, legacyTimestamp: string): void {
+  /** Gives a set its time within its workout. */
+  retime(i: number, timestamp: string): void {
     this._c.timestamp.set(i, timestamp);
-    this._c.legacyTimestamp.set(i, legacyTimestamp);
   }
 
   finish(): ReadLines {

@@ -132,7 +132,7 @@ function readSet(
   raw: RawSet,
   line: number,
   workout: string | null,
-  { position, linePosition }: WorkoutPlace,
+  { position }: WorkoutPlace,
   decimalComma: boolean,
 ): ReadLine {
   if (raw.order === "restOrNote") return { kind: "restOrNote", line };
@@ -176,7 +176,6 @@ function readSet(
     assisted: /\(assisted\)/i.test(exercise),
     timestamp,
     position,
-    linePosition,
     workoutSeconds: raw.workoutSeconds ?? null,
   };
 }

@@ -105,7 +105,6 @@ export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean):
     assisted: false,
     timestamp,
     position: 0,
-    linePosition: 0,
     workoutSeconds: null,
   };
 }
