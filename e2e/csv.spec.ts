@@ -437,7 +437,7 @@ test.describe("exporting", () => {
     expect(started.map((d) => d.suggestedFilename())).toEqual([`setwise-sets-${day}.csv`]);
     const sets = readFileSync(await started[0]!.path(), "utf8").split("\r\n");
     expect(sets[0]).toBe(
-      "\uFEFFDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
+      "\uFEFFDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp,Workout,Workout Start,Workout End,Workout Note,Workout Source,Kind,RPE,Note",
     );
     expect(
       sets.slice(1, 3).map((line) => line.split(",").slice(1, 6).concat(line.split(",")[10]!)),

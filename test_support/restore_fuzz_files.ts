@@ -227,6 +227,12 @@ const oddValues = [
 
 const columnsFor: Record<Table, readonly string[]> = tableColumns;
 
+/** A set's details, which a restore checks (a kind, an RPE, a workout the file holds). */
+const checkedColumns: ReadonlySet<string> = new Set(setDetailColumns.map(([name]) => name));
+
+/** The columns a restore takes as the file holds them, whatever they hold. */
+const heldAsTheyAre = (table: Table) => columnsFor[table].filter((c) => !checkedColumns.has(c));
+
 /** The kinds of mutation, each deterministic for its random source. */
 export const mutationKinds: readonly MutationKind[] = [
   {
@@ -364,7 +370,7 @@ export const mutationKinds: readonly MutationKind[] = [
         const edits = 1 + Math.floor(random() * 6);
         for (let i = 0; i < edits; i++) {
           const table = pick(tables, random);
-          const column = pick(columnsFor[table], random);
+          const column = pick(heldAsTheyAre(table), random);
           const value = pick(oddValues, random);
           // Ids stay unique in a rowid table: a clash with the file's own ids is skipped, and an id
           // that is no integer is refused by the table itself.
@@ -379,6 +385,21 @@ export const mutationKinds: readonly MutationKind[] = [
           // target's edited one.
           db.exec(
             "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY random() LIMIT 1",
+          );
+        }
+      }),
+  },
+  {
+    name: "odd set details through SQL",
+    mustRestore: false,
+    mutate: (source, random, sqlite3) =>
+      throughSql(sqlite3, source, (db) => {
+        const details = ["'W'", "'F'", "8.5", "6", "10", "'a note, \"quoted\"'", ...oddValues];
+        const edits = 1 + Math.floor(random() * 3);
+        for (let i = 0; i < edits; i++) {
+          const column = pick([...checkedColumns], random);
+          db.exec(
+            `UPDATE exercises SET ${column} = ${pick(details, random)} WHERE rowid IN (SELECT rowid FROM exercises ORDER BY random() LIMIT ${1 + Math.floor(random() * 3)})`,
           );
         }
       }),

@@ -3,6 +3,7 @@ import {
   createExercisesTable,
   createFitnessTable,
   createPredefinedExercisesTable,
+  setDetailColumns,
   tableColumns,
 } from "../src/data/schema";
 import type { Row } from "../src/platform/sqlite/sqlite_database";
@@ -230,6 +231,8 @@ export function restoreTestFiles(
     rows: backup.rows,
   });
 
+  files.push(...workoutFiles(sqlite3, backup.rows));
+
   const sqlName = 'weight" TEXT); DROP TABLE exercises; --';
   files.push({
     name: "a file with a column named like SQL",
@@ -425,6 +428,89 @@ export function restoreTestFiles(
   });
 
   return files;
+}
+
+/** The sets table as the app has it since workouts, and a workouts table of a file's own. */
+const setDetailStatements = setDetailColumns.map(
+  ([name, type]) => `ALTER TABLE exercises ADD COLUMN ${name} ${type}`,
+);
+const looseWorkouts = "CREATE TABLE workouts(id, start, end, name, note, source)";
+
+/**
+ * Files with workouts: a sound one, and ones whose workouts or set details break the app's rules
+ * (wrong types, a set in a workout the file lacks, an RPE off the scale, a kind the app does not
+ * know), which must be refused whole.
+ */
+function workoutFiles(sqlite3: Sqlite3Static, base: RestoreRows): RestoreTestFile[] {
+  const workout = {
+    id: 7,
+    start: "2024-03-01 10:00:00.000",
+    end: "2024-03-01 11:00:00.000",
+    name: "Push",
+    note: "Felt strong",
+    source: "strong",
+  };
+  const sets = (details: Partial<Row>) =>
+    base.exercises.map((row) => ({
+      ...row,
+      workout_id: 7,
+      set_kind: "W",
+      rpe: 8.5,
+      set_note: 'slow, "deep"',
+      ...details,
+    }));
+  const file = (workouts: Row[], exercises: Row[], tables = [looseWorkouts]) =>
+    buildFile(sqlite3, [...appTables, ...setDetailStatements, ...tables], {
+      ...base,
+      exercises,
+      workouts,
+    });
+  const refused: [string, Row[], Row[], string[]?][] = [
+    ["a workout whose start is a number", [{ ...workout, start: 12.5 }], sets({})],
+    ["a workout whose start is no time", [{ ...workout, start: "yesterday" }], sets({})],
+    ["a workout without a name", [{ ...workout, name: null }], sets({})],
+    ["a workout with a blank name", [{ ...workout, name: "  " }], sets({})],
+    ["a workout whose id is text", [{ ...workout, id: "seven" }], sets({ workout_id: "seven" })],
+    ["two workouts of one id", [workout, { ...workout, name: "Pull" }], sets({})],
+    ["a workout whose note is a blob", [{ ...workout, note: new Uint8Array([1]) }], sets({})],
+    ["a set done in a workout the file lacks", [workout], sets({ workout_id: 8 })],
+    ["a set in a workout, without a workouts table", [], sets({}), []],
+    ["an RPE above 10", [workout], sets({ rpe: 11 })],
+    ["an RPE off the half steps", [workout], sets({ rpe: 7.25 })],
+    ["an RPE that is text", [workout], sets({ rpe: "hard" })],
+    ["a set kind the app does not know", [workout], sets({ set_kind: "X" })],
+    ["a set note that is a blob", [workout], sets({ set_note: new Uint8Array([1]) })],
+    [
+      "a workouts table with a column the app does not have",
+      [{ ...workout, place: "gym" }],
+      sets({}),
+      ["CREATE TABLE workouts(id, start, end, name, note, source, place)"],
+    ],
+    [
+      "workouts that are a view",
+      [],
+      sets({}),
+      [
+        `CREATE VIEW workouts AS SELECT ${Object.entries(workout)
+          .map(([k, v]) => `${typeof v === "number" ? v : `'${v}'`} AS ${k}`)
+          .join(", ")}`,
+      ],
+    ],
+  ];
+  const sound = sets({});
+  return [
+    {
+      name: "a sound backup with a workout, kinds, RPEs and notes",
+      bytes: file([workout], sound),
+      outcome: "restores",
+      rows: { ...base, exercises: sound },
+    },
+    ...refused.map(([name, workouts, exercises, tables]) => ({
+      name,
+      bytes: file(workouts, exercises, tables),
+      outcome: "fails" as const,
+    })),
+  ];
 }
 
 /**

@@ -27,6 +27,8 @@ const kinds = [
   /^a WAL-mode file$/,
   /^a file with [\d,]+ sets$/,
   /^a file whose weights and timestamps are garbage$/,
+  /^a sound backup with a workout/,
+  /^a set done in a workout the file lacks$/,
 ];
 
 let files: RestoreTestFile[] = [];

@@ -17,7 +17,7 @@ export type SetDetailsChange = { readonly id: RecordId } & SetDetails;
 const dayText = /^\d{4}-\d\d-\d\d$/;
 
 /** A workout's name as stored: without surrounding blanks, and never empty. */
-export function workoutNameOrThrow(name: string): string {
+function workoutNameOrThrow(name: string): string {
   const trimmed = typeof name === "string" ? name.trim() : "";
   if (trimmed === "") throw new Error("A workout needs a name");
   return trimmed;

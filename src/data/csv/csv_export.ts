@@ -9,8 +9,9 @@ import type { SqlValue } from "../../platform/sqlite/sqlite_database";
 import { poundsPerKilogram } from "../../shared/constants";
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import type { ProgressListener } from "../../shared/csv_types";
+import { readKind } from "../set_detail_values";
 import { bodyExportHeader, setsExportHeader } from "./csv_layouts";
-import { largestExpandedRow } from "./csv_stored_rows";
+import { kindCell, largestExpandedRow } from "./csv_stored_rows";
 
 const byteOrderMark = "\ufeff";
 const lineEnd = "\r\n";
@@ -167,6 +168,25 @@ const empty = new Uint8Array(0);
 const chunkCharacters = 1 << 20;
 
 /**
+ * The cells after the time: the set's workout (its name, start, end, note and the app it came
+ * from, from the row's `workout_` values), its kind, RPE and note; empty where it has none.
+ */
+function detailCells(row: Readonly<Record<string, SqlValue>>): string {
+  const kind = readKind(row.set_kind);
+  const rpe = row.rpe;
+  return [
+    csvCell(spreadsheetSafe(text(row.workout_name))),
+    csvCell(timeAsText(text(row.workout_start))),
+    csvCell(timeAsText(text(row.workout_end))),
+    csvCell(spreadsheetSafe(text(row.workout_note))),
+    csvCell(text(row.workout_source)),
+    csvCell(kind === undefined ? text(row.set_kind) : kindCell(kind)),
+    csvCell(typeof rpe === "number" ? plainNumber(rpe) : text(rpe)),
+    csvCell(spreadsheetSafe(text(row.set_note))),
+  ].join(",");
+}
+
+/**
  * Looks at a stored row and the first line written for it; `expanded` when the row is written as
  * lines numbered 1 to its count.
  */
@@ -178,7 +198,7 @@ export type RowCheck = (
 
 /**
  * The sets file, from the stored rows page by page: one line per set, a stored row of n sets
- * giving n lines numbered 1 to n. A row of no set, of more than `largestExpandedRow` or of a count
+ * giving n lines numbered 1 to n, each with the row's workout and details. A row of no set, of more than `largestExpandedRow` or of a count
  * that is no whole number gives one line whose Set cell holds the count as stored.
  */
 export function setsCsv(
@@ -208,7 +228,7 @@ export function setsCsv(
         "",
         "",
       ].join(",");
-      const time = csvCell(timeAsText(timestamp));
+      const time = `${csvCell(timeAsText(timestamp))},${detailCells(row)}`;
       const sets = row.sets;
       if (
         typeof sets === "number" &&

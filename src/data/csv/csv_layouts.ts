@@ -39,6 +39,19 @@ export type RawSet = {
   /** The stored row's own time and its set count (Setwise's own export). */
   timestamp?: string;
   set?: string;
+  /** What only Setwise's own export writes of the set and its workout, as written. */
+  own?: RawOwnCells;
+};
+
+/**
+ * The cells of Setwise's own export that other apps have no like of: its kind as written (checked
+ * as the line is read, not taken from a layout's words) and its workout's start, end and app.
+ */
+export type RawOwnCells = {
+  kind: string;
+  workoutStart: string;
+  workoutEnd: string;
+  workoutSource: string;
 };
 
 /** A line of a body-measurement file as written. */
@@ -342,8 +355,11 @@ const fitNotesIos: SetsLayout = {
   },
 };
 
-/** The header of Setwise's sets export: FitNotes' columns first, then the set and its row's time. */
-export const setsExportHeader = [
+/**
+ * The columns every sets export of Setwise has written: FitNotes' columns first, then the set and
+ * its row's time. A file of these alone (one written before workouts) is read as ever.
+ */
+const storedRowHeader = [
   "Date",
   "Exercise",
   "Category",
@@ -358,6 +374,21 @@ export const setsExportHeader = [
   "Timestamp",
 ] as const;
 
+/** The columns after them: the set's workout, its kind, RPE and note, empty where it has none. */
+const setDetailsHeader = [
+  "Workout",
+  "Workout Start",
+  "Workout End",
+  "Workout Note",
+  "Workout Source",
+  "Kind",
+  "RPE",
+  "Note",
+] as const;
+
+/** The header of Setwise's sets export. */
+export const setsExportHeader = [...storedRowHeader, ...setDetailsHeader] as const;
+
 export const bodyExportHeader = [
   "Date",
   "Timestamp",
@@ -370,7 +401,7 @@ export const bodyExportHeader = [
 export const ownSets: SetsLayout = {
   kind: "sets",
   name: "Setwise sets export",
-  required: setsExportHeader.map((h) => h.toLowerCase()),
+  required: storedRowHeader.map((h) => h.toLowerCase()),
   unitInFile: true,
   ownExport: true,
   notKept: fitNotesNotKept,
@@ -387,6 +418,16 @@ export const ownSets: SetsLayout = {
         order: "set",
         timestamp: c("timestamp"),
         set: c("set"),
+        rpe: c("rpe"),
+        note: c("note"),
+        workoutName: c("workout"),
+        workoutNote: c("workout note"),
+        own: {
+          kind: c("kind"),
+          workoutStart: c("workout start"),
+          workoutEnd: c("workout end"),
+          workoutSource: c("workout source"),
+        },
       },
       c("weight unit"),
     ),

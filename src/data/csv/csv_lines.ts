@@ -36,6 +36,21 @@ export type SetLine = {
   position: number;
   /** The length of its workout in seconds, where the file gives it. */
   workoutSeconds: number | null;
+  /**
+   * The workout a stored row of Setwise's own export was done in, as the file gives it; null for
+   * a row of none and for the lines of other apps, whose workouts `workout` groups.
+   */
+  storedWorkout: CsvWorkout | null;
+};
+
+/** A workout as Setwise's own export writes it beside each of its sets; times in entry-time text. */
+export type CsvWorkout = {
+  name: string;
+  start: string;
+  end: string | null;
+  note: string | null;
+  /** The app it was first imported from; null for one made in Setwise. */
+  source: string | null;
 };
 
 export type MeasurementLine = {
@@ -170,6 +185,10 @@ type Columns = {
   /** The notes of the few sets that have one, by line index. */
   notes: Map<number, string>;
   workouts: string[];
+  /** Index into `storedWorkouts`; -1 for none. */
+  storedWorkout: Int32Array;
+  /** Each workout of the own export's rows once, however many rows were done in it. */
+  storedWorkouts: CsvWorkout[];
 };
 
 /** The length of a time with microseconds, "2025-03-04 18:02:11.000002": the most a line holds. */
@@ -197,6 +216,8 @@ function emptyColumns(size: number): Columns {
     details: new Map(),
     notes: new Map(),
     workouts: [],
+    storedWorkout: new Int32Array(size),
+    storedWorkouts: [],
   };
 }
 
@@ -214,6 +235,7 @@ const perLine = [
   "rpe",
   "position",
   "workoutSeconds",
+  "storedWorkout",
 ] as const;
 
 /** The lines of a file read, in the file's order. */
@@ -257,10 +279,12 @@ export class ReadLines implements Iterable<ReadLine> {
     setKind: SetKind;
     rpe: number | null;
     note: string | null;
+    storedWorkout: CsvWorkout | null;
   } {
     const c = this._c;
     const rpe = c.rpe[i]!;
     return {
+      storedWorkout: this._storedWorkout(i),
       exercise: this._names[c.exercise[i]!]!,
       reps: c.reps[i]!,
       timestamp: c.timestamp.get(i)!,
@@ -268,6 +292,11 @@ export class ReadLines implements Iterable<ReadLine> {
       rpe: Number.isNaN(rpe) ? null : rpe,
       note: c.notes.get(i) ?? null,
     };
+  }
+
+  private _storedWorkout(i: number): CsvWorkout | null {
+    const k = this._c.storedWorkout[i]!;
+    return k < 0 ? null : this._c.storedWorkouts[k]!;
   }
 
   /** The line at index `i`, made afresh. */
@@ -302,6 +331,7 @@ export class ReadLines implements Iterable<ReadLine> {
           timestamp: c.timestamp.get(i)!,
           position: c.position[i]!,
           workoutSeconds: Number.isNaN(seconds) ? null : seconds,
+          storedWorkout: this._storedWorkout(i),
         };
         return set;
       }
@@ -332,6 +362,7 @@ export class ReadLinesBuilder {
   private readonly _names: string[] = [];
   private readonly _nameIndex = new Map<string, number>();
   private readonly _workoutIndex = new Map<string, number>();
+  private readonly _storedWorkoutIndex = new Map<string, number>();
 
   constructor(private readonly _c: Columns) {}
 
@@ -355,6 +386,18 @@ export class ReadLinesBuilder {
       index.set(text, i);
     }
     return i;
+  }
+
+  private _storedWorkoutOf(workout: CsvWorkout): number {
+    const key = JSON.stringify(workout);
+    let k = this._storedWorkoutIndex.get(key);
+    if (k === undefined) {
+      k = this._c.storedWorkouts.length;
+      // Parsed back from its key: texts of its own, not cut from the file's text.
+      this._c.storedWorkouts.push(JSON.parse(key) as CsvWorkout);
+      this._storedWorkoutIndex.set(key, k);
+    }
+    return k;
   }
 
   push(read: ReadLine): void {
@@ -384,6 +427,8 @@ export class ReadLinesBuilder {
       c.timestamp.set(i, read.timestamp);
       c.position[i] = read.position;
       c.workoutSeconds[i] = read.workoutSeconds ?? Number.NaN;
+      c.storedWorkout[i] =
+        read.storedWorkout === null ? -1 : this._storedWorkoutOf(read.storedWorkout);
     } else if (read.kind === "measurement") {
       c.timestamp.set(i, read.timestamp);
       c.weight[i] = read.weight;

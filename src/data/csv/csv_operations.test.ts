@@ -830,12 +830,12 @@ describe("exportCsv", () => {
     {
       isKg: true,
       sets: [
-        "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
-        `2024-03-04,"Row, ""wide""",,0.00,kgs,12,,,,,1,'2024-03-04 18:00:00.500`,
-        "2024-03-05,Squats,,100.00,kgs,5,,,,,1,'2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,100.00,kgs,5,,,,,2,'2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,100.00,kgs,5,,,,,3,'2024-03-05 07:08:09.012",
-        `2024-03-05,"'=HYPERLINK(""x"")",,22.68,kgs,10,,,,,1,'2024-03-05 07:10:00.000123`,
+        "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp,Workout,Workout Start,Workout End,Workout Note,Workout Source,Kind,RPE,Note",
+        `2024-03-04,"Row, ""wide""",,0.00,kgs,12,,,,,1,'2024-03-04 18:00:00.500,,,,,,,,`,
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,1,'2024-03-05 07:08:09.012,,,,,,,,",
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,2,'2024-03-05 07:08:09.012,,,,,,,,",
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,3,'2024-03-05 07:08:09.012,,,,,,,,",
+        `2024-03-05,"'=HYPERLINK(""x"")",,22.68,kgs,10,,,,,1,'2024-03-05 07:10:00.000123,,,,,,,,`,
         "",
       ],
       body: [
@@ -848,12 +848,12 @@ describe("exportCsv", () => {
     {
       isKg: false,
       sets: [
-        "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
-        `2024-03-04,"Row, ""wide""",,0.00,lbs,12,,,,,1,'2024-03-04 18:00:00.500`,
-        "2024-03-05,Squats,,220.46,lbs,5,,,,,1,'2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,220.46,lbs,5,,,,,2,'2024-03-05 07:08:09.012",
-        "2024-03-05,Squats,,220.46,lbs,5,,,,,3,'2024-03-05 07:08:09.012",
-        `2024-03-05,"'=HYPERLINK(""x"")",,50.00,lbs,10,,,,,1,'2024-03-05 07:10:00.000123`,
+        "\ufeffDate,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp,Workout,Workout Start,Workout End,Workout Note,Workout Source,Kind,RPE,Note",
+        `2024-03-04,"Row, ""wide""",,0.00,lbs,12,,,,,1,'2024-03-04 18:00:00.500,,,,,,,,`,
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,1,'2024-03-05 07:08:09.012,,,,,,,,",
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,2,'2024-03-05 07:08:09.012,,,,,,,,",
+        "2024-03-05,Squats,,220.46,lbs,5,,,,,3,'2024-03-05 07:08:09.012,,,,,,,,",
+        `2024-03-05,"'=HYPERLINK(""x"")",,50.00,lbs,10,,,,,1,'2024-03-05 07:10:00.000123,,,,,,,,`,
         "",
       ],
       body: [
@@ -953,7 +953,7 @@ describe("progress", () => {
     const restore = recorder();
     await target.helper.restoreDatabaseBytes(bytes, restore.listener);
     const [{ n }] = (await t.rows(
-      "SELECT (SELECT COUNT(*) FROM exercises) + (SELECT COUNT(*) FROM predefined_exercises) + (SELECT COUNT(*) FROM fitness) + (SELECT COUNT(*) FROM import_name_map) AS n",
+      "SELECT (SELECT COUNT(*) FROM exercises) + (SELECT COUNT(*) FROM predefined_exercises) + (SELECT COUNT(*) FROM fitness) + (SELECT COUNT(*) FROM import_name_map) + (SELECT COUNT(*) FROM workouts) AS n",
     )) as [{ n: number }];
     expectOrderly(restore.seen, 2 * n);
   });

@@ -1,4 +1,4 @@
-import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import type { Row, RowId, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { epochMicros, parseDateTimeParts } from "../../shared/convert";
 import type {
   CsvExportFiles,
@@ -199,6 +199,13 @@ async function planFor(
     holdsMeasurement: (timestamp) => measurements.has(timestamp),
     workoutSets: (source, start, looseFrom, looseUntil) =>
       heldWorkoutSets(db, source, start, looseFrom, looseUntil),
+    workoutId: (start, source) => {
+      const [found] = db.select(
+        "SELECT id FROM workouts WHERE start = ? AND source IS ? ORDER BY id LIMIT 1",
+        [start, source],
+      );
+      return found?.id as RowId | undefined;
+    },
     catalogue,
   });
   if (names) plan.preview.names = names.preview;
@@ -326,6 +333,31 @@ function* pagesOf(
     if (page.length === 0) break;
     yield page;
     after = page[page.length - 1]!.id ?? null;
+  }
+}
+
+/**
+ * The pages of sets with each set's workout beside it, as `workout_name`, `workout_start`,
+ * `workout_end`, `workout_note` and `workout_source`: the workouts are read once, a few thousand
+ * rows, rather than joined to every page.
+ */
+function* withWorkouts(db: SqliteDatabase, pages: Iterable<Row[]>): Generator<Row[]> {
+  const workouts = new Map(
+    db.select("SELECT id, start, end, name, note, source FROM workouts").map((w) => [w.id, w]),
+  );
+  for (const page of pages) {
+    yield page.map((row) => {
+      const workout = row.workout_id === null ? undefined : workouts.get(row.workout_id ?? null);
+      if (!workout) return row;
+      return {
+        ...row,
+        workout_name: workout.name ?? null,
+        workout_start: workout.start ?? null,
+        workout_end: workout.end ?? null,
+        workout_note: workout.note ?? null,
+        workout_source: workout.source ?? null,
+      };
+    });
   }
 }
 
@@ -545,7 +577,14 @@ export const csvOperations = {
     const total = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
     const missing: CsvRowsNotCarried = { count: 0, rows: [] };
     const sets = setsCsv(
-      pagesOf(db, "exercises", "exercise, weight, reps, sets, timestamp"),
+      withWorkouts(
+        db,
+        pagesOf(
+          db,
+          "exercises",
+          "exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note",
+        ),
+      ),
       total,
       request.isKg,
       pace.report,

@@ -11,7 +11,7 @@ import type {
 } from "../../shared/csv_types";
 import type { SetKind } from "../../shared/set_details";
 import { exportedWeight } from "./csv_export";
-import type { MeasurementLine, ReadLines, SetLine } from "./csv_lines";
+import type { CsvWorkout, MeasurementLine, ReadLines, SetLine } from "./csv_lines";
 import type { CsvFile, FileWorkout } from "./csv_reader";
 import { HeldWorkoutMatch, type HeldWorkoutSets } from "./csv_set_matching";
 import { addMilliseconds } from "./csv_workouts";
@@ -36,15 +36,19 @@ export type PlannedSet = {
   workout: number;
 };
 
-/** A workout the import adds (no `id`), or one the app holds that sets join (its `id`). */
+/**
+ * A workout the import adds (no `id`), or one the app holds that sets join (its `id`): of another
+ * app's file, or of a stored row of the own export, both written by the one step.
+ */
 export type PlannedWorkout = {
   id?: RowId;
-  /** Entry-time texts. */
+  /** Entry-time texts; no end for a workout that was running when the own export was made. */
   start: string;
-  end: string;
+  end: string | null;
   name: string;
   note: string | null;
-  source: ImportSource;
+  /** The app it was first imported from; null for one made in Setwise. */
+  source: string | null;
 };
 
 /** What changes on a set the app holds; a field left out stays as stored. */
@@ -84,6 +88,8 @@ export type HeldData = {
     looseFrom: string,
     looseUntil: string,
   ): HeldWorkoutSets;
+  /** The workout from `source` (null for Setwise's own) that started at `start`, if held. */
+  workoutId(start: string, source: string | null): RowId | undefined;
   /** The sets of the stored row of this exercise with exactly this timestamp; 0 when none. */
   heldSets(exercise: string, timestamp: string): number;
   /**
@@ -149,7 +155,7 @@ export class PlannedSets {
 
   /** The k-th row, made afresh from its line. */
   at(k: number): PlannedSet {
-    const set = this._lines.setRow(this._line[k]!);
+    const { storedWorkout: _, ...set } = this._lines.setRow(this._line[k]!);
     return {
       ...set,
       weight: this._weights[this._weight[k]!]!,
@@ -352,7 +358,8 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
         };
         if (line.workout === null) {
           flush();
-          addRows(storedRowToAdd(candidate, held, matched, already), -1);
+          const rows = storedRowToAdd(candidate, held, matched, already);
+          if (rows.length > 0) addRows(rows, workouts.stored(line.storedWorkout));
           break;
         }
         const state = workouts.of(line.workout);
@@ -430,6 +437,8 @@ const day = 86_400_000;
 class FileWorkouts {
   readonly planned: PlannedWorkout[] = [];
   private readonly _states = new Map<string, WorkoutState>();
+  /** The own export's workouts planned so far, by their start and app. */
+  private readonly _storedRefs = new Map<string, number>();
   /** Every start of the file, in order: where the sets of a workout before it may lie. */
   private readonly _starts: string[];
 
@@ -487,6 +496,24 @@ class FileWorkouts {
       source,
     });
     return state.ref;
+  }
+
+  /**
+   * The index of the workout a stored row of the own export goes to; -1 for a row of none. A
+   * workout is known by the app it came from and its start, so one renamed or noted in the app
+   * since the file was written is still that workout, and nothing of it is changed.
+   */
+  stored(workout: CsvWorkout | null): number {
+    if (workout === null) return -1;
+    const key = JSON.stringify([workout.start, workout.source]);
+    let ref = this._storedRefs.get(key);
+    if (ref === undefined) {
+      const id = this._held.workoutId(workout.start, workout.source);
+      ref = this.planned.length;
+      this.planned.push({ ...(id === undefined ? {} : { id }), ...workout });
+      this._storedRefs.set(key, ref);
+    }
+    return ref;
   }
 
   /**

@@ -177,6 +177,7 @@ function readSet(
     timestamp,
     position,
     workoutSeconds: raw.workoutSeconds ?? null,
+    storedWorkout: null,
   };
 }
 

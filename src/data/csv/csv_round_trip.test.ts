@@ -355,3 +355,121 @@ describe("rows the own export cannot carry", () => {
     expect(notCarried.rows).toHaveLength(5);
   });
 });
+
+describe("the own export of workouts and of a set's kind, RPE and note", () => {
+  const everything =
+    "w.name, w.start, w.end, w.note, w.source, s.exercise, s.weight, s.reps, s.sets, s.timestamp, s.set_kind, s.rpe, s.set_note";
+  /** Every set with its workout, in the order done. */
+  const keptWithWorkouts = (t: TestDatabase) =>
+    t.rows(
+      `SELECT ${everything} FROM exercises AS s LEFT JOIN workouts AS w ON w.id = s.workout_id ORDER BY s.timestamp, s.id`,
+    );
+
+  /**
+   * Every kind of workout and set the app stores: a finished workout with a note and an imported
+   * one, a running one, sets of each kind, RPEs, notes that need quoting or look like formulas,
+   * a row of several sets in a workout, and sets on their own.
+   */
+  async function appWithWorkouts(): Promise<TestDatabase> {
+    const t = await createTestDatabase();
+    (await t.db()).execScript(`
+      INSERT INTO workouts (id, start, end, name, note, source) VALUES
+        (1, '2025-02-01 18:02:00.000', '2025-02-01 19:10:00.000', 'Push, "heavy"', 'Line one
+line two, with "quotes"', NULL),
+        (2, '2025-02-03 07:00:00.000123', '2025-02-03 08:00:00.000', '=Legs', '-tired', 'strong'),
+        (3, '2025-02-05 18:00:00.000', NULL, ' Pull ', NULL, NULL),
+        (4, '2025-02-06 18:00:00.000', NULL, 'Empty so far', NULL, NULL);
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES
+        ('Bench', '40.0', 10, 1, '2025-02-01 18:03:00.000', 1, 'W', NULL, NULL),
+        ('Bench', '80.0', 5, 3, '2025-02-01 18:10:00.000', 1, NULL, 8.5, 'felt, "solid"'),
+        ('Bench', '60.0', 8, 1, '2025-02-01 18:20:00.000', 1, 'D', 9, NULL),
+        ('Bench', '60.0', 4, 1, '2025-02-01 18:25:00.000', 1, 'F', 10, '=SUM(A1)'),
+        ('Squats', '100.0', 5, 1, '2025-02-03 07:05:00.000', 2, NULL, 6, ' spaced '),
+        ('Rows', '70.0', 8, 1, '2025-02-05 18:05:00.000', 3, NULL, 7.5, 'two
+lines'),
+        ('Dips', '0.0', 10, 1, '2025-02-02 10:00:00.000', NULL, NULL, NULL, NULL),
+        ('Dips', '0.0', 8, 1, '2025-02-02 10:05:00.000', NULL, 'W', NULL, 'alone');`);
+    return t;
+  }
+
+  it("come back whole into an empty database, and a second import adds nothing", async () => {
+    const source = await appWithWorkouts();
+    const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+    expect(files.notCarried).toEqual({ count: 0, rows: [] });
+    const target = await createTestDatabase();
+    const first = await importBytes(target, files.sets);
+    expect(first.preview.skipped).toEqual([]);
+    // A workout without sets has no line to come back on.
+    const expected = await keptWithWorkouts(source);
+    expect(await keptWithWorkouts(target)).toEqual(expected);
+    expect(await target.rows("SELECT COUNT(*) AS n FROM workouts")).toEqual([{ n: 3 }]);
+    for (const t of [source, target]) {
+      expect((await importBytes(t, files.sets)).result.rows).toBe(0);
+    }
+    expect(await target.rows("SELECT COUNT(*) AS n FROM workouts")).toEqual([{ n: 3 }]);
+  });
+
+  it("adds a set of a later export to the workout the app holds, renamed since", async () => {
+    const source = await appWithWorkouts();
+    const target = await createTestDatabase();
+    await importBytes(
+      target,
+      (await source.helper.exportCsv({ isKg: true, includeBody: false })).sets,
+    );
+    await target.helper.renameWorkout(3, "Pull day");
+    (await source.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id) VALUES ('Curl', '20.0', 10, 1, '2025-02-05 18:20:00.000', 3)",
+    );
+    const later = await importBytes(
+      target,
+      (await source.helper.exportCsv({ isKg: true, includeBody: false })).sets,
+    );
+    expect(later.result.rows).toBe(1);
+    expect(
+      await target.rows(
+        "SELECT w.name, COUNT(*) AS n FROM exercises AS s JOIN workouts AS w ON w.id = s.workout_id WHERE w.start LIKE '2025-02-05%' GROUP BY w.id",
+      ),
+    ).toEqual([{ name: "Pull day", n: 2 }]);
+  });
+
+  it("reads a file written before these columns as before", async () => {
+    const bytes = new TextEncoder().encode(
+      [
+        "Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp",
+        "2024-03-05,Squats,,100.00,kgs,5,,,,,1,'2024-03-05 07:08:09.012",
+        "",
+      ].join("\r\n"),
+    );
+    const target = await createTestDatabase();
+    expect((await importBytes(target, bytes)).result.rows).toBe(1);
+    expect(
+      await target.rows("SELECT exercise, workout_id, set_kind, rpe, set_note FROM exercises"),
+    ).toEqual([
+      { exercise: "Squats", workout_id: null, set_kind: null, rpe: null, set_note: null },
+    ]);
+  });
+
+  it.each([
+    ["a kind the app does not know", ",,,,,heavy,,", 'the kind "heavy" is not one of'],
+    ["an RPE off the scale", ",,,,,,11,", "RPE must be from 6 to 10 in steps of 0.5, not 11"],
+    ["an RPE that is no number", ",,,,,,hard,", 'the RPE "hard" is not a number'],
+    ["a workout without a name", ",'2024-03-05 07:00:00.000,,,,,,", "the workout has no name"],
+    ["a workout without a start", "Push,,,,,,,", 'the workout start "" is not a date and time'],
+    [
+      "a workout end that is no time",
+      "Push,'2024-03-05 07:00:00.000,later,,,,,",
+      'the workout end "later" is not a date and time',
+    ],
+  ])("takes a line with %s as malformed, naming it", async (_case, cells, detail) => {
+    const header =
+      "Date,Exercise,Category,Weight,Weight Unit,Reps,Distance,Distance Unit,Time,Comment,Set,Timestamp,Workout,Workout Start,Workout End,Workout Note,Workout Source,Kind,RPE,Note";
+    const line = `2024-03-05,Squats,,100.00,kgs,5,,,,,1,'2024-03-05 07:08:09.012,${cells}`;
+    const target = await createTestDatabase();
+    const { preview } = await importBytes(
+      target,
+      new TextEncoder().encode(`${header}\r\n${line}\r\n`),
+    );
+    expect(preview.skipped).toMatchObject([{ reason: "Malformed lines", count: 1 }]);
+    expect(preview.skipped[0]?.details?.[0]).toContain(detail);
+  });
+});

@@ -7,8 +7,9 @@
 // thousands, one that is no whole number) as one line whose Set cell holds the count.
 
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
-import type { RawSet } from "./csv_layouts";
-import type { ReadLine, SetLine } from "./csv_lines";
+import { rpeProblem, type SetKind, setKinds } from "../../shared/set_details";
+import type { RawOwnCells, RawSet } from "./csv_layouts";
+import type { CsvWorkout, ReadLine, SetLine } from "./csv_lines";
 
 const exactCountsUpTo = 2n ** 53n;
 
@@ -35,6 +36,89 @@ function storedName(cell: string): string {
   return /^'+[=+\-@]/.test(cell) ? cell.slice(1) : cell;
 }
 
+/** A time cell as stored: the export put a `'` before it. */
+function storedTime(cell: string): string {
+  const written = cell.trim();
+  return written.startsWith("'") ? written.slice(1) : written;
+}
+
+/** A kind as the export writes it: its name, none for a working set. */
+export function kindCell(kind: SetKind): string {
+  return kind === "working" ? "" : kind;
+}
+
+const kindsByCell: ReadonlyMap<string, SetKind> = new Map(setKinds.map((kind) => [kind, kind]));
+
+/** What a line of the own export says beyond its load. */
+type StoredDetails = Pick<SetLine, "setKind" | "rpe" | "note" | "storedWorkout">;
+
+/** The details of a line that gives none: a working set of no workout. */
+const noDetails: StoredDetails = { setKind: "working", rpe: null, note: null, storedWorkout: null };
+
+/**
+ * The workout, kind, RPE and note a line of the own export gives (none in a file written before
+ * they existed), or the problem with them. Texts come back as written, but for the `'` the export
+ * put before one spreadsheets would run as a formula.
+ */
+function readDetails(raw: RawSet, decimalComma: boolean): StoredDetails | { problem: string } {
+  const own = raw.own;
+  if (own === undefined) return noDetails;
+  const cells = [raw.rpe, raw.note, raw.workoutName, raw.workoutNote, ...Object.values(own)];
+  if (cells.every((cell) => (cell ?? "") === "")) return noDetails;
+  const kindText = own.kind.trim().toLowerCase();
+  const kind = kindText === "" ? "working" : kindsByCell.get(kindText);
+  if (kind === undefined) {
+    return {
+      problem: `the kind ${JSON.stringify(own.kind.trim())} is not one of ${setKinds.join(", ")}`,
+    };
+  }
+  const rpeText = (raw.rpe ?? "").trim();
+  let rpe: number | null = null;
+  if (rpeText !== "") {
+    const value = tryParseReal(decimalComma ? rpeText.replace(",", ".") : rpeText);
+    if (value === undefined)
+      return { problem: `the RPE ${JSON.stringify(rpeText)} is not a number` };
+    const problem = rpeProblem(value);
+    if (problem !== undefined) return { problem };
+    rpe = value;
+  }
+  const note = storedName(raw.note ?? "");
+  const workout = readWorkout(raw, own);
+  if (workout !== null && "problem" in workout) return workout;
+  return { setKind: kind, rpe, note: note === "" ? null : note, storedWorkout: workout };
+}
+
+/** The workout of a line of the own export, null for a set of none. */
+function readWorkout(raw: RawSet, own: RawOwnCells): CsvWorkout | null | { problem: string } {
+  const cells = [
+    raw.workoutName ?? "",
+    own.workoutStart,
+    own.workoutEnd,
+    raw.workoutNote ?? "",
+    own.workoutSource,
+  ];
+  if (cells.every((cell) => cell === "")) return null;
+  const name = storedName(raw.workoutName ?? "");
+  if (name.trim() === "") return { problem: "the workout has no name" };
+  const start = storedTime(own.workoutStart);
+  if (!parseDateTimeParts(start)) {
+    return { problem: `the workout start ${JSON.stringify(start)} is not a date and time` };
+  }
+  const end = storedTime(own.workoutEnd);
+  if (end !== "" && !parseDateTimeParts(end)) {
+    return { problem: `the workout end ${JSON.stringify(end)} is not a date and time` };
+  }
+  const note = storedName(raw.workoutNote ?? "");
+  const source = own.workoutSource.trim();
+  return {
+    name,
+    start,
+    end: end === "" ? null : end,
+    note: note === "" ? null : note,
+    source: source === "" ? null : source,
+  };
+}
+
 /**
  * A count as the export writes it: a number in plain digits up to 2^53 (with decimals for a count
  * that is no whole number); a problem for anything else, a count past 2^53 too.
@@ -59,8 +143,7 @@ function malformed(line: number, detail: string): ReadLine {
 
 /** One line of the own export, checked only for what the app's rows always have. */
 export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean): ReadLine {
-  const written = (raw.timestamp ?? "").trim();
-  const timestamp = written.startsWith("'") ? written.slice(1) : written;
+  const timestamp = storedTime(raw.timestamp ?? "");
   if (!parseDateTimeParts(timestamp)) {
     return malformed(line, `the timestamp ${JSON.stringify(timestamp)} is not a date and time`);
   }
@@ -86,6 +169,8 @@ export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean):
   if (typeof reps !== "number") return malformed(line, reps.problem);
   const sets = storedCount(raw.set ?? "", "set");
   if (typeof sets !== "number") return malformed(line, sets.problem);
+  const details = readDetails(raw, decimalComma);
+  if ("problem" in details) return malformed(line, details.problem);
   return {
     kind: "set",
     line,
@@ -98,15 +183,24 @@ export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean):
     sets,
     lines: [line],
     warmup: false,
-    setKind: "working",
-    rpe: null,
+    ...details,
+    // The own export refuses an RPE off the scale: it never drops one.
     rpeDropped: false,
-    note: null,
     assisted: false,
     timestamp,
     position: 0,
     workoutSeconds: null,
   };
+}
+
+/** Whether two lines give the same workout, kind, RPE and note. */
+function sameDetails(a: SetLine, b: SetLine): boolean {
+  return (
+    a.setKind === b.setKind &&
+    a.rpe === b.rpe &&
+    a.note === b.note &&
+    JSON.stringify(a.storedWorkout) === JSON.stringify(b.storedWorkout)
+  );
 }
 
 /** Whether two lines are lines of one stored row: the same time, name, weight and reps. */
@@ -116,7 +210,8 @@ function sameSet(a: SetLine, b: SetLine): boolean {
     a.exercise === b.exercise &&
     a.weight === b.weight &&
     a.unit === b.unit &&
-    a.reps === b.reps
+    a.reps === b.reps &&
+    sameDetails(a, b)
   );
 }
 

@@ -375,3 +375,36 @@ describe("sets an import stored before it kept workouts", () => {
     expect([again.setsToAdd, again.workoutsToAdd, again.heldToUpdate]).toEqual([0, 0, 0]);
   });
 });
+
+describe("a workout of another app through Setwise's own export", () => {
+  it("comes back whole, and that app's later export still knows it", async () => {
+    const source = await createTestDatabase();
+    const options = { ...defaults, includeWarmups: true };
+    await importFile(source, strongFile(pushDay), options);
+    const workout = "SELECT start, end, name, note, source FROM workouts";
+    const held = [await source.rows(workout), await sets(source)];
+    const files = await source.helper.exportCsv({ isKg: true, includeBody: false });
+    const own = () => new Blob([files.sets.slice()]);
+
+    const target = await createTestDatabase();
+    const preview = await importFile(target, own());
+    expect([preview.setsToAdd, preview.workoutsToAdd]).toEqual([5, 1]);
+    expect([await target.rows(workout), await sets(target)]).toEqual(held);
+    // The own file again, into either database, adds nothing.
+    for (const t of [target, source]) {
+      const again = await t.helper.readCsvFile(own(), "setwise.csv", defaults);
+      expect([again.setsToAdd, again.workoutsToAdd]).toEqual([0, 0]);
+    }
+    // Strong's later export with a set added: the one set joins the restored workout.
+    const later = await importFile(
+      target,
+      strongFile([...pushDay, ["Dips", "2", "", "8"]]),
+      options,
+    );
+    expect([later.setsToAdd, later.workoutsToAdd]).toEqual([1, 0]);
+    expect(await target.rows("SELECT COUNT(*) AS n FROM workouts")).toEqual([{ n: 1 }]);
+    expect(await target.rows("SELECT COUNT(*) AS n FROM exercises WHERE workout_id = 1")).toEqual([
+      { n: 6 },
+    ]);
+  });
+});

@@ -30,7 +30,7 @@ describe("restoreDatabaseBytes", () => {
     const t = await appWithData();
     const before = await snapshot(t);
     const counts = await t.helper.restoreDatabaseBytes(await t.helper.exportDatabaseBytes());
-    expect(counts).toEqual({ exercises: 0, predefined_exercises: 0, fitness: 0 });
+    expect(counts).toEqual({ exercises: 0, predefined_exercises: 0, fitness: 0, workouts: 0 });
     expect(await snapshot(t)).toEqual(before);
   });
 
@@ -47,6 +47,7 @@ describe("restoreDatabaseBytes", () => {
       exercises: 0,
       predefined_exercises: 0,
       fitness: 0,
+      workouts: 0,
     });
     expect(await snapshot(t)).toEqual(before);
   });
@@ -93,6 +94,7 @@ describe("restoreDatabaseBytes", () => {
       exercises: 2,
       predefined_exercises: 1,
       fitness: 1,
+      workouts: 0,
     });
     const after = await snapshot(t);
     expect(after.exercises.slice(0, 2)).toEqual(before.exercises);
@@ -106,6 +108,7 @@ describe("restoreDatabaseBytes", () => {
       exercises: 0,
       predefined_exercises: 0,
       fitness: 0,
+      workouts: 0,
     });
     expect(await snapshot(t)).toEqual(after);
   });
@@ -134,7 +137,7 @@ describe("restoreDatabaseBytes", () => {
       CREATE TABLE fitness(weight TEXT, height INTEGER, age INTEGER, timestamp TEXT);
       INSERT INTO fitness VALUES ('60.0', 160, 20, '2020-01-01 08:00:00.000');`);
     const counts = await t.helper.restoreDatabaseBytes(file);
-    expect(counts).toEqual({ exercises: 0, predefined_exercises: 2, fitness: 1 });
+    expect(counts).toEqual({ exercises: 0, predefined_exercises: 2, fitness: 1, workouts: 0 });
     expect(
       await t.rows(
         "SELECT name, bodyweight_enabled AS flag FROM predefined_exercises WHERE id > 21",
@@ -354,7 +357,7 @@ describe("restoreDatabaseBytes: ids the app can live with", () => {
         (3, 'Dips', '0.0', 12, 2, '2023-01-03 10:00:00.000');
       INSERT INTO predefined_exercises VALUES (1, 'Rowing', 0), (2, 'Curls', 0);`);
     const counts = await t.helper.restoreDatabaseBytes(file);
-    expect(counts).toEqual({ exercises: 3, predefined_exercises: 2, fitness: 0 });
+    expect(counts).toEqual({ exercises: 3, predefined_exercises: 2, fitness: 0, workouts: 0 });
     expect(await t.rows("SELECT id, exercise FROM exercises WHERE id > 2 ORDER BY id")).toEqual([
       { id: 3, exercise: "Dips" },
       { id: 4, exercise: "Curls" },
@@ -473,5 +476,187 @@ describe("restore refusals say it in plain words first, the engine's words after
       /^The restore could not be written and changed nothing\. \(no room for Rowing\)$/,
     );
     expect(await snapshot(t)).toEqual(before);
+  });
+});
+
+describe("restoreDatabaseBytes: workouts", () => {
+  /** An app database holding the workouts and sets the script inserts. */
+  async function phone(script: string): Promise<TestDatabase> {
+    const t = await createTestDatabase();
+    (await t.db()).execScript(script);
+    return t;
+  }
+
+  /** Each set by id with the name of its workout (none for a set on its own). */
+  async function setsWithWorkouts(t: TestDatabase) {
+    return t.rows(
+      "SELECT s.id, s.exercise, s.set_kind, s.rpe, s.set_note, w.id AS workout, w.name FROM exercises AS s LEFT JOIN workouts AS w ON w.id = s.workout_id ORDER BY s.id",
+    );
+  }
+
+  const legs = "'2024-03-01 18:00:00.000'";
+  const push = "'2024-03-03 18:00:00.000'";
+  const pull = "'2024-03-05 18:00:00.000'";
+
+  it("changes nothing when the app's own backup with workouts comes back", async () => {
+    const t = await phone(`
+      INSERT INTO workouts (id, start, end, name, note, source) VALUES (1, ${legs}, '2024-03-01 19:00:00.000', 'Legs', 'good', 'strong'), (2, ${push}, NULL, 'Push', NULL, NULL);
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES
+        ('Squats', '60.0', 5, 1, '2024-03-01 18:01:00.000', 1, 'W', NULL, NULL),
+        ('Squats', '100.0', 5, 1, '2024-03-01 18:05:00.000', 1, NULL, 8.5, 'a, "b"'),
+        ('Dips', '0.0', 8, 1, '2024-03-02 10:00:00.000', NULL, NULL, NULL, NULL);
+      INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 08:00:00.000');`);
+    const before = [await snapshot(t), await t.rows("SELECT * FROM workouts ORDER BY id")];
+    const counts = await t.helper.restoreDatabaseBytes(await t.helper.exportDatabaseBytes());
+    expect(counts).toEqual({ exercises: 0, predefined_exercises: 0, fitness: 0, workouts: 0 });
+    expect([await snapshot(t), await t.rows("SELECT * FROM workouts ORDER BY id")]).toEqual(before);
+  });
+
+  it("merges workouts by start and name, renumbers clashing ids and points every set at its workout", async () => {
+    // The phone: Legs as workout 1, Push as 2, their sets under ids 1 to 3.
+    const t = await phone(`
+      INSERT INTO workouts (id, start, name) VALUES (1, ${legs}, 'Legs'), (2, ${push}, 'Push');
+      INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp, workout_id) VALUES
+        (1, 'Squats', '100.0', 5, 1, '2024-03-01 18:05:00.000', 1),
+        (2, 'Bench', '80.0', 5, 1, '2024-03-03 18:05:00.000', 2),
+        (3, 'Dips', '0.0', 8, 1, '2024-03-04 10:00:00.000', NULL);`);
+    // The file: Pull under the phone's id of Legs, Legs under an id of its own, Push as on the
+    // phone with one set more; its set ids clash with the phone's.
+    const file = await phone(`
+      INSERT INTO workouts (id, start, end, name, note) VALUES
+        (1, ${pull}, '2024-03-05 19:00:00.000', 'Pull', 'Back day'),
+        (5, ${legs}, NULL, 'Legs', NULL),
+        (2, ${push}, NULL, 'Push', NULL);
+      INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES
+        (1, 'Rows', '70.0', 8, 1, '2024-03-05 18:05:00.000', 1, 'D', 9, 'strap'),
+        (2, 'Squats', '100.0', 5, 1, '2024-03-01 18:05:00.000', 5, NULL, NULL, NULL),
+        (3, 'Squats', '110.0', 3, 1, '2024-03-01 18:10:00.000', 5, 'F', 10, NULL),
+        (4, 'Bench', '80.0', 5, 1, '2024-03-03 18:05:00.000', 2, NULL, NULL, NULL),
+        (5, 'Bench', '60.0', 10, 1, '2024-03-03 18:01:00.000', 2, 'W', NULL, NULL);`);
+    const counts = await t.helper.restoreDatabaseBytes(await file.helper.exportDatabaseBytes());
+    expect(counts).toMatchObject({ exercises: 3, workouts: 1 });
+    expect(await t.rows("SELECT id, start, end, name, note FROM workouts ORDER BY id")).toEqual([
+      { id: 1, start: "2024-03-01 18:00:00.000", end: null, name: "Legs", note: null },
+      { id: 2, start: "2024-03-03 18:00:00.000", end: null, name: "Push", note: null },
+      {
+        id: 3,
+        start: "2024-03-05 18:00:00.000",
+        end: "2024-03-05 19:00:00.000",
+        name: "Pull",
+        note: "Back day",
+      },
+    ]);
+    expect(await setsWithWorkouts(t)).toEqual([
+      {
+        id: 1,
+        exercise: "Squats",
+        set_kind: null,
+        rpe: null,
+        set_note: null,
+        workout: 1,
+        name: "Legs",
+      },
+      {
+        id: 2,
+        exercise: "Bench",
+        set_kind: null,
+        rpe: null,
+        set_note: null,
+        workout: 2,
+        name: "Push",
+      },
+      {
+        id: 3,
+        exercise: "Dips",
+        set_kind: null,
+        rpe: null,
+        set_note: null,
+        workout: null,
+        name: null,
+      },
+      {
+        id: 4,
+        exercise: "Rows",
+        set_kind: "D",
+        rpe: 9,
+        set_note: "strap",
+        workout: 3,
+        name: "Pull",
+      },
+      {
+        id: 5,
+        exercise: "Squats",
+        set_kind: "F",
+        rpe: 10,
+        set_note: null,
+        workout: 1,
+        name: "Legs",
+      },
+      {
+        id: 6,
+        exercise: "Bench",
+        set_kind: "W",
+        rpe: null,
+        set_note: null,
+        workout: 2,
+        name: "Push",
+      },
+    ]);
+    // The same file again adds nothing.
+    expect(await t.helper.restoreDatabaseBytes(await file.helper.exportDatabaseBytes())).toEqual({
+      exercises: 0,
+      predefined_exercises: 0,
+      fitness: 0,
+      workouts: 0,
+    });
+  });
+
+  it("keeps a workout renamed since the backup once, under its new name", async () => {
+    const t = await phone(`
+      INSERT INTO workouts (id, start, name) VALUES (1, ${legs}, 'Legs');
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id) VALUES ('Squats', '100.0', 5, 1, '2024-03-01 18:05:00.000', 1);`);
+    const backup = await t.helper.exportDatabaseBytes();
+    await t.helper.renameWorkout(1, "Leg day");
+    await t.helper.restoreDatabaseBytes(backup);
+    expect(await t.rows("SELECT id, name FROM workouts")).toEqual([{ id: 1, name: "Leg day" }]);
+  });
+
+  it("restores a backup from before workouts as before, the phone's workouts untouched", async () => {
+    const t = await phone(`
+      INSERT INTO workouts (id, start, name) VALUES (1, ${legs}, 'Legs');
+      INSERT INTO exercises (id, exercise, weight, reps, sets, timestamp, workout_id, set_kind) VALUES (1, 'Squats', '100.0', 5, 1, '2024-03-01 18:05:00.000', 1, 'F');`);
+    const old = await fileFrom(`${appTables}
+      INSERT INTO exercises VALUES (1, 'Bench', '80.0', 5, 1, '2024-03-02 10:00:00.000'), (2, 'Squats', '100.0', 5, 1, '2024-03-01 18:05:00.000');`);
+    expect(await t.helper.restoreDatabaseBytes(old)).toMatchObject({ exercises: 2, workouts: 0 });
+    expect(await setsWithWorkouts(t)).toEqual([
+      {
+        id: 1,
+        exercise: "Squats",
+        set_kind: "F",
+        rpe: null,
+        set_note: null,
+        workout: 1,
+        name: "Legs",
+      },
+      {
+        id: 2,
+        exercise: "Bench",
+        set_kind: null,
+        rpe: null,
+        set_note: null,
+        workout: null,
+        name: null,
+      },
+      // Equal in every column but the workout: the old file's set on its own is another set.
+      {
+        id: 3,
+        exercise: "Squats",
+        set_kind: null,
+        rpe: null,
+        set_note: null,
+        workout: null,
+        name: null,
+      },
+    ]);
   });
 });

@@ -7,13 +7,14 @@ import type { StoredTable } from "../schema";
 import { mergeImportMappings, stageImportMappings } from "./import_mappings";
 import { mergeTable } from "./merge";
 import { damagedFileText, isOutOfMemory, megabytes, openScratch, refusal } from "./open_and_check";
+import { checkStagedWorkouts, mergeWorkouts, stageWorkouts } from "./restore_workouts";
 import { countRows, stageTable } from "./stage";
 
 /** The tables a restore merges, in the order it reads and writes them. */
 const restoredTables: readonly StoredTable[] = ["exercises", "predefined_exercises", "fitness"];
 
 /** Rows a restore added to each table. */
-export type RestoreCounts = Record<StoredTable, number>;
+export type RestoreCounts = Record<StoredTable | "workouts", number>;
 
 /**
  * Restore: a database file merged into the app's tables, in three steps (open and check, stage,
@@ -22,8 +23,8 @@ export type RestoreCounts = Record<StoredTable, number>;
 export const restoreOperations = {
   /**
    * Merges the tables exercises, predefined_exercises and fitness of a database file (its bytes)
-   * into the app's tables, and the names its imports mapped, where it has them, into the app's
-   * mappings, in one transaction: any failure leaves the app's data as it was. The file is read
+   * into the app's tables, and its workouts and the names its imports mapped, where it has them,
+   * into the app's, in one transaction: any failure leaves the app's data as it was. The file is read
    * in full before anything is written. Returns the rows added per table.
    */
   restoreDatabaseBytes(
@@ -39,7 +40,8 @@ export const restoreOperations = {
         // Rows to copy: each table's rows are staged, then merged; both steps count.
         const sizes = restoredTables.map((table) => countRows(scratch, table));
         const mappings = countRows(scratch, importNameMapTable);
-        const total = 2 * (sizes.reduce((sum, n) => sum + n, 0) + mappings);
+        const workouts = countRows(scratch, "workouts");
+        const total = 2 * (sizes.reduce((sum, n) => sum + n, 0) + mappings + workouts);
         let done = 0;
         pace.finish({ done, total });
         const counts = db.transaction(() => {
@@ -53,8 +55,18 @@ export const restoreOperations = {
           });
           const stagedMappings = stageImportMappings(scratch, db);
           done += mappings;
+          const stagedWorkouts = stageWorkouts(scratch, db);
+          done += workouts;
           pace.report({ done, total });
-          const counts = {} as RestoreCounts;
+          const stagedSets = staged[0] as string;
+          checkStagedWorkouts(db, stagedSets, stagedWorkouts);
+          const counts = { workouts: 0 } as RestoreCounts;
+          // Before the sets: they are compared and stored with the workout ids the app gives.
+          if (stagedWorkouts !== undefined) {
+            counts.workouts = mergeWorkouts(db, stagedWorkouts, stagedSets);
+          }
+          done += workouts;
+          pace.report({ done, total });
           restoredTables.forEach((table, i) => {
             counts[table] = mergeTable(db, table, staged[i] as string);
             done += sizes[i] ?? 0;
