@@ -399,7 +399,7 @@ for (const scheme of ["light", "dark"] as const) {
       const csv = new CsvPage(page, settings);
       await settings.open();
       await csv.openPreview("strong_push_legs.csv");
-      await expect(csv.toAdd).toHaveText("7 sets in 4 rows to add");
+      await expect(csv.toAdd).toHaveText("7 sets in 6 rows to add");
       await checkScreen(page, scheme, "csv-import-preview");
       await csv.previewButton("Cancel").tap();
       await expect(csv.preview).toBeHidden();

@@ -84,7 +84,9 @@ test.describe("the import preview", () => {
     await expect(settings.action("Import CSV")).toBeVisible();
     await expect(settings.action("Export CSV")).toBeVisible();
     await csv.openPreview("strong_push_legs.csv");
-    await expect(csv.toAdd).toHaveText("7 sets in 4 rows to add");
+    // The three sets of 80 kg differ in their RPE: three rows.
+    await expect(csv.toAdd).toHaveText("7 sets in 6 rows to add");
+    await expect(csv.preview).toContainText("2 workouts to add");
     await expect(csv.preview).toContainText("strong_push_legs.csv");
     await expect(csv.preview).toContainText("2025-03-04 to 2025-03-06");
     await expect(
@@ -97,19 +99,18 @@ test.describe("the import preview", () => {
     for (const name of ["Bench Press (Barbell)", "Cable Fly Crossover", "Squat (Barbell)"]) {
       await expect(names.getByText(name, { exact: true })).toBeVisible();
     }
-    await expect(csv.preview.locator("section").filter({ hasText: "Not kept" })).toContainText(
-      "RPE",
-    );
+    await expect(csv.preview.locator("section").filter({ hasText: "Not kept" })).toHaveCount(0);
     await expect(csv.unit("kg")).toBeChecked();
     await expect(csv.switch("Include warm-up sets")).not.toBeChecked();
     await expect(csv.switch("Merge identical consecutive sets")).toBeChecked();
+    await expect(csv.switch("Update notes and RPE from the file")).toBeChecked();
     await screen(page, "csv-preview-light");
     await page.emulateMedia({ colorScheme: "dark" });
     await expect(csv.preview).toBeVisible();
     await screen(page, "csv-preview-dark");
 
     for (const [control, headline] of [
-      [csv.switch("Include warm-up sets"), "8 sets in 5 rows to add"],
+      [csv.switch("Include warm-up sets"), "8 sets in 7 rows to add"],
       [csv.switch("Merge identical consecutive sets"), "8 sets in 8 rows to add"],
       [csv.switch("Include warm-up sets"), "7 sets in 7 rows to add"],
       [csv.unit("lbs"), "7 sets in 7 rows to add"],
@@ -254,7 +255,7 @@ test.describe("importing", () => {
     await expect(csv.unit("lbs")).toBeChecked();
     await expect(csv.previewContent).toHaveAttribute("aria-busy", "false");
     await csv.previewButton("Import").tap();
-    const text = "Added 4 rows (7 sets) from strong_push_legs.csv";
+    const text = "Added 6 rows (7 sets) from strong_push_legs.csv";
     await expect(settings.messageDialog("Import Successful")).toContainText(text);
     await expect(csv.preview).toBeHidden();
     await screen(page, "csv-import-done");
@@ -265,14 +266,14 @@ test.describe("importing", () => {
         "SELECT exercise, weight, reps, sets, timestamp FROM exercises ORDER BY timestamp",
       ),
     ).toEqual([
-      {
+      // Six set lines over the workout's 1h 5m, 10m 50s apart.
+      ...["18:13:01", "18:23:51", "18:34:41"].map((time) => ({
         exercise: "Bench Press (Barbell)",
         weight: "36.287433",
         reps: 5,
-        sets: 3,
-        // Six set lines over the workout's 1h 5m, 10m 50s apart.
-        timestamp: "2025-03-04 18:13:01.000",
-      },
+        sets: 1,
+        timestamp: `2025-03-04 ${time}.000`,
+      })),
       {
         exercise: "Cable Fly Crossover",
         weight: "6.803894",
@@ -297,17 +298,20 @@ test.describe("importing", () => {
     ]);
     await settings.close();
     await history.waitUntilLoaded();
-    await expect(history.rows).toHaveCount(4);
+    await expect(history.rows).toHaveCount(6);
     await expect(history.row("Squat (Barbell)")).toHaveCount(1);
 
+    // The unit chosen for Strong's file is offered first for the next one, also after a reload.
+    await page.reload();
     await settings.open();
     await csv.openPreview("strong_push_legs.csv");
-    await csv.unit("lbs").tap();
+    await expect(csv.unit("lbs")).toBeChecked();
     await expect(csv.toAdd).toHaveText("0 sets to add");
     await screen(page, "csv-preview-again");
     await csv.previewButton("Import").tap();
     await settings.answer("Import Successful", "OK");
-    expect(await countRows(app, "exercises")).toEqual({ n: 4 });
+    expect(await countRows(app, "exercises")).toEqual({ n: 6 });
+    expect(await countRows(app, "workouts")).toEqual({ n: 2 });
   });
 
   test("a body-measurement file previews and imports measurements", async ({

@@ -264,7 +264,7 @@ test.describe("the Exercises page", () => {
     ).toEqual([
       { exercise: "Cable Fly Crossover", n: 2 },
       { exercise: "Squats", n: 1 },
-      { exercise: "bench press barbell", n: 1 },
+      { exercise: "bench press barbell", n: 3 },
     ]);
 
     // The same file again: mapped as before, nothing to add.

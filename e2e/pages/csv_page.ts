@@ -28,7 +28,12 @@ export class CsvPage {
     return this.preview.getByRole("status");
   }
 
-  switch(label: "Include warm-up sets" | "Merge identical consecutive sets"): Locator {
+  switch(
+    label:
+      | "Include warm-up sets"
+      | "Merge identical consecutive sets"
+      | "Update notes and RPE from the file",
+  ): Locator {
     return this.preview.getByRole("switch", { name: label, exact: true });
   }
 

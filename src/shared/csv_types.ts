@@ -4,6 +4,10 @@ export type ProgressListener = (progress: WorkProgress) => void;
 
 export type CsvWeightUnit = "kg" | "lbs";
 
+/** The apps whose exports the import reads, as a workout imported from one names it. */
+export const importSources = ["strong", "hevy", "fitnotes"] as const;
+export type ImportSource = (typeof importSources)[number];
+
 /** The choices the import preview offers. */
 export type CsvImportOptions = {
   /** Applies only where the file does not say its unit (`CsvPreview.unitInFile` false). */
@@ -16,6 +20,12 @@ export type CsvImportOptions = {
    * takes its default (`CsvUnknownName.mappedTo` of a first preview).
    */
   nameChoices?: Readonly<Record<string, string | null>>;
+  /**
+   * Whether the sets and workouts the app holds already take the notes and RPE the file gives
+   * them (and a held workout its name and length); what the file leaves empty stays as held.
+   * On when left out.
+   */
+  updateFromFile?: boolean;
 };
 
 /** Lines left out or flagged for one reason. */
@@ -51,6 +61,15 @@ export type CsvPreview = {
   notKept: string[];
   /** Whether the file gives its workouts' lengths, over which their set times are spread. */
   timesSpread: boolean;
+  /** The app the file comes from; null for Setwise's own files. */
+  source: ImportSource | null;
+  /** Workouts of the file the app does not hold yet, which the import adds. */
+  workoutsToAdd: number;
+  /**
+   * Sets and workouts the app holds already whose details the import changes: a kind, note or
+   * RPE taken from the file, a set imported before it kept workouts joining its workout.
+   */
+  heldToUpdate: number;
   /** For a sets file: its names the app does not hold, each kept as new or mapped to a held one. */
   names?: CsvNamePreview;
 };

@@ -87,7 +87,7 @@ export const operationTables = {
 
   readCsvFile: { reads: everything },
   previewCsvImport: { reads: everything },
-  importCsv: { changes: setsWithBodyWeight },
+  importCsv: { changes: [...setsWithBodyWeight, "workouts"] },
   discardCsvFile: { reads: [] },
   exportCsv: { reads: ["exercises", "fitness", "workouts"] },
 

@@ -37,6 +37,8 @@ describe("AppPreferencesStore", () => {
     ["restSeconds", "120.5"],
     ["restSecondsByExercise", '"[60]"'],
     ["restSecondsByExercise", '"not json"'],
+    ["csvImportUnits", '"[\\"kg\\"]"'],
+    ["csvImportUnits", '"not json"'],
   ])("reads %s stored as %s as its default", (key, raw) => {
     backend.setItem(key, raw);
     expect(open().snapshot()).toEqual(defaultAppPreferences);
@@ -69,6 +71,17 @@ describe("AppPreferencesStore", () => {
       JSON.stringify(JSON.stringify({ Squats: 105, Curl: 17, Row: "60", Dips: 900, Press: 45 })),
     );
     expect({ ...open().snapshot().restSecondsByExercise }).toEqual({ Squats: 105, Press: 45 });
+  });
+
+  it("keeps the import units of the apps it knows, as stored", () => {
+    const store = open();
+    store.set("csvImportUnits", { strong: "lbs" });
+    expect(open().snapshot().csvImportUnits).toEqual({ strong: "lbs" });
+    backend.setItem(
+      "csvImportUnits",
+      JSON.stringify(JSON.stringify({ strong: "kg", hevy: "stone", other: "lbs", toString: "kg" })),
+    );
+    expect({ ...open().snapshot().csvImportUnits }).toEqual({ strong: "kg" });
   });
 
   it("writes only the key that changed, in the stored format, and reads it back", () => {

@@ -1,6 +1,7 @@
 import { errorText, getLogger } from "../platform/logger";
 import { browserPreferences, type KeyValueBackend, Preferences } from "../platform/preferences";
 import { checkedValue, checkPlatesText, checkWeightText } from "../shared/barbell_checks";
+import { type CsvWeightUnit, type ImportSource, importSources } from "../shared/csv_types";
 
 /** The seven theme choices; the value is the index the "appTheme" preference stores. */
 export const AppTheme = {
@@ -55,6 +56,11 @@ export type AppPreferences = {
   restKeepScreenOn: boolean;
   /** The first start's card on the Log tab was closed: it stays closed. */
   firstStartCardClosed: boolean;
+  /**
+   * The unit last chosen in the CSV import for a file that says none, by the app it came from:
+   * offered first for the next file of that app.
+   */
+  csvImportUnits: Readonly<Partial<Record<ImportSource, CsvWeightUnit>>>;
 };
 
 export const restSecondsStep = 15;
@@ -118,6 +124,18 @@ function readRestSecondsByExercise(text: string): Record<string, number> | undef
     if (isRestSeconds(seconds)) lengths[name] = seconds;
   }
   return lengths;
+}
+
+/** The stored import units by app; an app or a unit the import does not know is left out. */
+function readImportUnits(text: string): Partial<Record<ImportSource, CsvWeightUnit>> | undefined {
+  const parsed = readJson(text);
+  if (!isPlainObject(parsed)) return undefined;
+  const units: Partial<Record<ImportSource, CsvWeightUnit>> = {};
+  for (const source of importSources) {
+    const unit = Object.hasOwn(parsed, source) ? parsed[source] : undefined;
+    if (unit === "kg" || unit === "lbs") units[source] = unit;
+  }
+  return units;
 }
 
 /** The preferences of the bar, the plates and the steppers, both units. */
@@ -233,6 +251,12 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
   restSound: { kind: "bool", fallback: true },
   restKeepScreenOn: { kind: "bool", fallback: true },
   firstStartCardClosed: { kind: "bool", fallback: false },
+  csvImportUnits: {
+    kind: "text",
+    fallback: Object.freeze({}),
+    read: readImportUnits,
+    write: JSON.stringify,
+  },
 };
 
 const keys = Object.keys(schema) as (keyof AppPreferences)[];

@@ -5,7 +5,7 @@
 import type { SqlValue } from "../../platform/sqlite/sqlite_database";
 import { readKind, readRpe } from "../set_detail_values";
 import { type Cells, ownSets, setsExportHeader } from "./csv_layouts";
-import type { SetLineDetails } from "./csv_lines";
+import type { SetLine } from "./csv_lines";
 import { storedRowWeight } from "./csv_plan";
 import { csvRecords } from "./csv_records";
 import { readStoredRow } from "./csv_stored_rows";
@@ -55,27 +55,26 @@ export function notCarried(
   const weightBack =
     typeof row.weight === "string" && (isKg ? weight === row.weight : read.weight !== null);
   if (!weightBack) return `its weight ${shown(row.weight)} does not come back as it is`;
-  return detailsNotCarried(row, read.details);
+  return detailsNotCarried(row, read);
 }
 
 /** Why the row's workout, kind, RPE or note does not come back as stored, if it does not. */
 function detailsNotCarried(
   row: Readonly<Record<string, SqlValue>>,
-  read: SetLineDetails | undefined,
+  read: SetLine,
 ): string | undefined {
-  const kind = read?.kind ?? "working";
-  if (readKind(row.set_kind) !== kind) {
+  if (readKind(row.set_kind) !== read.setKind) {
     return `its kind ${shown(row.set_kind)} does not come back as it is`;
   }
   const rpe = row.rpe ?? null;
-  if (!(rpe === null ? read?.rpe == null : readRpe(rpe) === read?.rpe)) {
+  if (!(rpe === null ? read.rpe === null : readRpe(rpe) === read.rpe)) {
     return `its RPE ${shown(row.rpe)} does not come back as it is`;
   }
   const note = row.set_note ?? null;
-  if (!(note === null ? read?.note == null : note === read?.note)) {
+  if (note !== read.note) {
     return `its note ${shown(row.set_note)} does not come back as it is`;
   }
-  const workout = read?.workout ?? null;
+  const workout = read.storedWorkout;
   const held = row.workout_name === undefined ? null : row;
   if ((held === null) !== (workout === null)) return "its workout does not come back as it is";
   if (held === null || workout === null) return undefined;

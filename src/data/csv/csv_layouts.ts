@@ -1,7 +1,8 @@
 // The CSV layouts the import reads, each recognised by its header names (never by column
 // positions), and how one line of each becomes the fields the import works with.
 
-import type { CsvWeightUnit } from "../../shared/csv_types";
+import type { CsvWeightUnit, ImportSource } from "../../shared/csv_types";
+import type { SetKind } from "../../shared/set_details";
 import { readDayMonthYearTime, readIsoTime, type WallClock } from "./csv_dates";
 import { durationSeconds, secondsBetween } from "./csv_workouts";
 
@@ -24,25 +25,33 @@ export type RawSet = {
   distance: string;
   seconds: string;
   order: SetOrder;
+  /** The kind of set the file says; a line that says none is a working set. */
+  setKind?: SetKind;
+  /** The RPE cell as written ("" for none). */
+  rpe?: string;
+  /** The set's note as written ("" for none). */
+  note?: string;
+  /** The name and note of the line's workout, where the file gives them. */
+  workoutName?: string;
+  workoutNote?: string;
   /** The length of the line's workout in seconds, where the file gives it. */
   workoutSeconds?: number | null;
   /** The stored row's own time and its set count (Setwise's own export). */
   timestamp?: string;
   set?: string;
-  /** The set's workout, kind, RPE and note as written (Setwise's own export). */
-  details?: RawSetDetails;
+  /** What only Setwise's own export writes of the set and its workout, as written. */
+  own?: RawOwnCells;
 };
 
-/** The cells of Setwise's own export after the set's time, as written. */
-export type RawSetDetails = {
-  workout: string;
+/**
+ * The cells of Setwise's own export that other apps have no like of: its kind as written (checked
+ * as the line is read, not taken from a layout's words) and its workout's start, end and app.
+ */
+export type RawOwnCells = {
+  kind: string;
   workoutStart: string;
   workoutEnd: string;
-  workoutNote: string;
   workoutSource: string;
-  kind: string;
-  rpe: string;
-  note: string;
 };
 
 /** A line of a body-measurement file as written. */
@@ -65,6 +74,13 @@ type LayoutBase = {
   ownExport?: true;
   /** Columns whose values are not kept, with the word the preview shows for them. */
   notKept: readonly (readonly [string, string])[];
+  /** The app whose export it is; null for Setwise's own files. */
+  source?: ImportSource;
+  /**
+   * Whether the file's workouts are stored as workouts: FitNotes' export says nothing of one
+   * (no name, start or length), only the day, so its sets are stored on their own as before.
+   */
+  workoutRows?: true;
 };
 
 export type SetsLayout = LayoutBase & {
@@ -119,11 +135,42 @@ function strongOrder(text: string): SetOrder {
   return "set";
 }
 
-const strongNotKept = [
-  ["rpe", "RPE"],
-  ["notes", "notes"],
-  ["workout notes", "notes"],
-] as const;
+/** Strong's `Set Order`: W a warm-up, D a drop set, F a failure set, a number a working set. */
+function strongKind(text: string): SetKind {
+  const order = text.trim().toLowerCase();
+  return order === "w"
+    ? "warm-up"
+    : order === "d"
+      ? "drop set"
+      : order === "f"
+        ? "failure"
+        : "working";
+}
+
+/** Hevy's `set_type`. */
+function hevyKind(text: string): SetKind {
+  const type = text.trim().toLowerCase();
+  return type === "warmup"
+    ? "warm-up"
+    : type === "dropset"
+      ? "drop set"
+      : type === "failure"
+        ? "failure"
+        : "working";
+}
+
+/** What every Strong layout says of a set beyond its load, and of its workout. */
+function strongDetails(c: Cells) {
+  return {
+    setKind: strongKind(c("set order")),
+    rpe: c("rpe"),
+    note: c("notes"),
+    workoutName: c("workout name"),
+    workoutNote: c("workout notes"),
+  };
+}
+
+const strongNotKept: readonly (readonly [string, string])[] = [];
 
 /** Strong's current comma layout, with or without the notes columns: no unit anywhere. */
 const strong: SetsLayout = {
@@ -132,8 +179,11 @@ const strong: SetsLayout = {
   required: ["date", "workout name", "exercise name", "set order", "weight", "reps"],
   unitInFile: false,
   notKept: strongNotKept,
+  source: "strong",
+  workoutRows: true,
   workout: (c) => `${c("date")}\u0000${c("workout name")}`,
   read: (c) => ({
+    ...strongDetails(c),
     time: readIsoTime(c("date")),
     exercise: c("exercise name"),
     weight: c("weight"),
@@ -163,8 +213,11 @@ function strongUnitsInHeaders(unit: CsvWeightUnit, weight: string): SetsLayout {
     required: ["date", "workout name", "exercise name", "set order", weight, "reps"],
     unitInFile: true,
     notKept: strongNotKept,
+    source: "strong",
+    workoutRows: true,
     workout: (c) => `${c("workout #")}\u0000${c("date")}\u0000${c("workout name")}`,
     read: (c) => ({
+      ...strongDetails(c),
       time: readIsoTime(c("date")),
       exercise: c("exercise name"),
       weight: c(weight),
@@ -193,15 +246,17 @@ function hevy(unit: CsvWeightUnit): SetsLayout {
     name: "Hevy workout export",
     required: ["title", "start_time", "exercise_title", "set_type", weight, "reps"],
     unitInFile: true,
-    notKept: [
-      ["rpe", "RPE"],
-      ["description", "notes"],
-      ["exercise_notes", "notes"],
-      ["superset_id", "supersets"],
-    ],
+    notKept: [["superset_id", "supersets"]],
+    source: "hevy",
+    workoutRows: true,
     workout: (c) => `${c("start_time")}\u0000${c("title")}`,
     read: (c) => ({
       ...hevyTimes(c),
+      setKind: hevyKind(c("set_type")),
+      rpe: c("rpe"),
+      note: c("exercise_notes"),
+      workoutName: c("title"),
+      workoutNote: c("description"),
       exercise: c("exercise_title"),
       weight: c(weight),
       unit,
@@ -220,17 +275,25 @@ const fitNotesNotKept = [
   ["notes", "notes"],
 ] as const;
 
+/** FitNotes' notes are kept as the sets' notes; its categories are not kept. */
+const fitNotesCategories = [["category", "categories"]] as const;
+
+/** A FitNotes set's note: Android writes it in `Comment`, iOS in `Notes`. */
+const fitNotesNote = (c: Cells) => c("comment") || c("notes");
+
 /** FitNotes for Android: the unit on every line ("kgs" or "lbs"), none on cardio lines. */
 const fitNotes: SetsLayout = {
   kind: "sets",
   name: "FitNotes export",
   required: [...fitNotesColumns, "weight", "weight unit"],
   unitInFile: true,
-  notKept: fitNotesNotKept,
+  notKept: fitNotesCategories,
+  source: "fitnotes",
   workout: (c) => c("date"),
   read: (c) =>
     withUnit<RawSet>(
       {
+        note: fitNotesNote(c),
         time: readIsoTime(c("date"), "12:00:00"),
         exercise: c("exercise"),
         weight: c("weight"),
@@ -250,9 +313,11 @@ function fitNotesUnitInHeader(unit: CsvWeightUnit, weight: string): SetsLayout {
     name: "FitNotes export (unit in the weight header)",
     required: ["date", "exercise", "category", weight, "reps"],
     unitInFile: true,
-    notKept: fitNotesNotKept,
+    notKept: fitNotesCategories,
+    source: "fitnotes",
     workout: (c) => c("date"),
     read: (c) => ({
+      note: fitNotesNote(c),
       time: readIsoTime(c("date"), "12:00:00"),
       exercise: c("exercise"),
       weight: c(weight),
@@ -271,11 +336,13 @@ const fitNotesIos: SetsLayout = {
   name: "FitNotes export (iOS)",
   required: [...fitNotesColumns, "weight (kg)", "weight (lbs)"],
   unitInFile: true,
-  notKept: fitNotesNotKept,
+  notKept: fitNotesCategories,
+  source: "fitnotes",
   workout: (c) => c("date"),
   read: (c) => {
     const kg = c("weight (kg)");
     return {
+      note: fitNotesNote(c),
       time: readIsoTime(c("date"), "12:00:00"),
       exercise: c("exercise"),
       weight: kg || c("weight (lbs)"),
@@ -351,15 +418,15 @@ export const ownSets: SetsLayout = {
         order: "set",
         timestamp: c("timestamp"),
         set: c("set"),
-        details: {
-          workout: c("workout"),
+        rpe: c("rpe"),
+        note: c("note"),
+        workoutName: c("workout"),
+        workoutNote: c("workout note"),
+        own: {
+          kind: c("kind"),
           workoutStart: c("workout start"),
           workoutEnd: c("workout end"),
-          workoutNote: c("workout note"),
           workoutSource: c("workout source"),
-          kind: c("kind"),
-          rpe: c("rpe"),
-          note: c("note"),
         },
       },
       c("weight unit"),

@@ -4,7 +4,7 @@
 // import. A line is handed out as a `ReadLine` made when it is asked for, and dropped after.
 
 import type { CsvWeightUnit } from "../../shared/csv_types";
-import type { SetKind } from "../../shared/set_details";
+import { type SetKind, setKinds } from "../../shared/set_details";
 
 /** A set of a workout log, checked. */
 export type SetLine = {
@@ -22,36 +22,35 @@ export type SetLine = {
   /** The lines it stands for: its own, and a stored row's further sets. */
   lines: number[];
   warmup: boolean;
+  /** Its kind as the file says (a warm-up is one of them); working where it says none. */
+  setKind: SetKind;
+  /** Its RPE, null for none or for one that is no RPE by the app's rule. */
+  rpe: number | null;
+  /** Whether the file gives an RPE that is not kept: off 6 to 10 in steps of 0.5, or no number. */
+  rpeDropped: boolean;
+  /** Its note, null for none. */
+  note: string | null;
   assisted: boolean;
   timestamp: string;
   /** 1-based among its workout's set lines (0 for stored rows). */
   position: number;
-  /** 1-based among all its workout's lines, rest-timer and note lines included. */
-  linePosition: number;
   /** The length of its workout in seconds, where the file gives it. */
   workoutSeconds: number | null;
-  /** Its time under the rule of earlier imports, where the time now differs from it. */
-  legacyTimestamp?: string;
-  /** Its workout, kind, RPE and note where the file gives them; a working set of none if not. */
-  details?: SetLineDetails;
+  /**
+   * The workout a stored row of Setwise's own export was done in, as the file gives it; null for
+   * a row of none and for the lines of other apps, whose workouts `workout` groups.
+   */
+  storedWorkout: CsvWorkout | null;
 };
 
-/** A workout as a file gives it; times in entry-time text. */
+/** A workout as Setwise's own export writes it beside each of its sets; times in entry-time text. */
 export type CsvWorkout = {
   name: string;
   start: string;
   end: string | null;
   note: string | null;
-  /** The app it was first imported from; null for Setwise's own. */
+  /** The app it was first imported from; null for one made in Setwise. */
   source: string | null;
-};
-
-/** What a set line says beyond its load. */
-export type SetLineDetails = {
-  kind: SetKind;
-  rpe: number | null;
-  note: string | null;
-  workout: CsvWorkout | null;
 };
 
 export type MeasurementLine = {
@@ -79,6 +78,7 @@ const unitCode = (unit: CsvWeightUnit | null) => (unit === null ? 0 : unit === "
 
 const WARMUP = 1;
 const ASSISTED = 2;
+const RPE_DROPPED = 4;
 
 type TypedColumn = Float64Array | Int32Array | Uint8Array;
 
@@ -173,16 +173,22 @@ type Columns = {
   reps: Float64Array;
   sets: Float64Array;
   flags: Uint8Array;
+  /** Index into `setKinds`. */
+  setKind: Uint8Array;
+  /** NaN for none. */
+  rpe: Float64Array;
   position: Int32Array;
-  linePosition: Int32Array;
   /** NaN where the file gives no length. */
   workoutSeconds: Float64Array;
   timestamp: TextColumn;
-  legacyTimestamp: TextColumn;
   details: Map<number, string>;
-  /** Only the lines that give any, so a file without them costs nothing here. */
-  setDetails: Map<number, SetLineDetails>;
+  /** The notes of the few sets that have one, by line index. */
+  notes: Map<number, string>;
   workouts: string[];
+  /** Index into `storedWorkouts`; -1 for none. */
+  storedWorkout: Int32Array;
+  /** Each workout of the own export's rows once, however many rows were done in it. */
+  storedWorkouts: CsvWorkout[];
 };
 
 /** The length of a time with microseconds, "2025-03-04 18:02:11.000002": the most a line holds. */
@@ -202,15 +208,16 @@ function emptyColumns(size: number): Columns {
     reps: new Float64Array(size),
     sets: new Float64Array(size),
     flags: new Uint8Array(size),
+    setKind: new Uint8Array(size),
+    rpe: new Float64Array(size),
     position: new Int32Array(size),
-    linePosition: new Int32Array(size),
     workoutSeconds: new Float64Array(size),
     timestamp: new TextColumn(size, timeUnits),
-    // Only a file whose workouts have a length has these, and then the times are spread anew.
-    legacyTimestamp: new TextColumn(1024, timeUnits),
     details: new Map(),
-    setDetails: new Map(),
+    notes: new Map(),
     workouts: [],
+    storedWorkout: new Int32Array(size),
+    storedWorkouts: [],
   };
 }
 
@@ -224,9 +231,11 @@ const perLine = [
   "reps",
   "sets",
   "flags",
+  "setKind",
+  "rpe",
   "position",
-  "linePosition",
   "workoutSeconds",
+  "storedWorkout",
 ] as const;
 
 /** The lines of a file read, in the file's order. */
@@ -267,15 +276,27 @@ export class ReadLines implements Iterable<ReadLine> {
     exercise: string;
     reps: number;
     timestamp: string;
-    details: SetLineDetails | undefined;
+    setKind: SetKind;
+    rpe: number | null;
+    note: string | null;
+    storedWorkout: CsvWorkout | null;
   } {
     const c = this._c;
+    const rpe = c.rpe[i]!;
     return {
+      storedWorkout: this._storedWorkout(i),
       exercise: this._names[c.exercise[i]!]!,
       reps: c.reps[i]!,
       timestamp: c.timestamp.get(i)!,
-      details: c.setDetails.get(i),
+      setKind: setKinds[c.setKind[i]!]!,
+      rpe: Number.isNaN(rpe) ? null : rpe,
+      note: c.notes.get(i) ?? null,
     };
+  }
+
+  private _storedWorkout(i: number): CsvWorkout | null {
+    const k = this._c.storedWorkout[i]!;
+    return k < 0 ? null : this._c.storedWorkouts[k]!;
   }
 
   /** The line at index `i`, made afresh. */
@@ -290,6 +311,7 @@ export class ReadLines implements Iterable<ReadLine> {
         const weight = c.weight[i]!;
         const seconds = c.workoutSeconds[i]!;
         const workout = c.workout[i]!;
+        const rpe = c.rpe[i]!;
         const set: ReadLine = {
           kind,
           line,
@@ -301,16 +323,16 @@ export class ReadLines implements Iterable<ReadLine> {
           sets: c.sets[i]!,
           lines: Array.from(c.lineNumbers.subarray(start, end)),
           warmup: (c.flags[i]! & WARMUP) !== 0,
+          setKind: setKinds[c.setKind[i]!]!,
+          rpe: Number.isNaN(rpe) ? null : rpe,
+          rpeDropped: (c.flags[i]! & RPE_DROPPED) !== 0,
+          note: c.notes.get(i) ?? null,
           assisted: (c.flags[i]! & ASSISTED) !== 0,
           timestamp: c.timestamp.get(i)!,
           position: c.position[i]!,
-          linePosition: c.linePosition[i]!,
           workoutSeconds: Number.isNaN(seconds) ? null : seconds,
+          storedWorkout: this._storedWorkout(i),
         };
-        const legacy = c.legacyTimestamp.get(i);
-        if (legacy !== undefined) set.legacyTimestamp = legacy;
-        const details = c.setDetails.get(i);
-        if (details !== undefined) set.details = details;
         return set;
       }
       case "measurement":
@@ -340,6 +362,7 @@ export class ReadLinesBuilder {
   private readonly _names: string[] = [];
   private readonly _nameIndex = new Map<string, number>();
   private readonly _workoutIndex = new Map<string, number>();
+  private readonly _storedWorkoutIndex = new Map<string, number>();
 
   constructor(private readonly _c: Columns) {}
 
@@ -365,6 +388,18 @@ export class ReadLinesBuilder {
     return i;
   }
 
+  private _storedWorkoutOf(workout: CsvWorkout): number {
+    const key = JSON.stringify(workout);
+    let k = this._storedWorkoutIndex.get(key);
+    if (k === undefined) {
+      k = this._c.storedWorkouts.length;
+      // Parsed back from its key: texts of its own, not cut from the file's text.
+      this._c.storedWorkouts.push(JSON.parse(key) as CsvWorkout);
+      this._storedWorkoutIndex.set(key, k);
+    }
+    return k;
+  }
+
   push(read: ReadLine): void {
     const lines = read.kind === "set" ? read.lines : [read.line];
     this._room(lines.length);
@@ -382,13 +417,18 @@ export class ReadLinesBuilder {
       c.unit[i] = unitCode(read.unit);
       c.reps[i] = read.reps;
       c.sets[i] = read.sets;
-      c.flags[i] = (read.warmup ? WARMUP : 0) | (read.assisted ? ASSISTED : 0);
+      c.flags[i] =
+        (read.warmup ? WARMUP : 0) |
+        (read.assisted ? ASSISTED : 0) |
+        (read.rpeDropped ? RPE_DROPPED : 0);
+      c.setKind[i] = setKinds.indexOf(read.setKind);
+      c.rpe[i] = read.rpe ?? Number.NaN;
+      if (read.note !== null) c.notes.set(i, ownCopy(read.note));
       c.timestamp.set(i, read.timestamp);
       c.position[i] = read.position;
-      c.linePosition[i] = read.linePosition;
       c.workoutSeconds[i] = read.workoutSeconds ?? Number.NaN;
-      if (read.legacyTimestamp !== undefined) c.legacyTimestamp.set(i, read.legacyTimestamp);
-      if (read.details !== undefined) c.setDetails.set(i, read.details);
+      c.storedWorkout[i] =
+        read.storedWorkout === null ? -1 : this._storedWorkoutOf(read.storedWorkout);
     } else if (read.kind === "measurement") {
       c.timestamp.set(i, read.timestamp);
       c.weight[i] = read.weight;
@@ -405,7 +445,6 @@ export class ReadLinesBuilder {
     i: number;
     workout: string;
     position: number;
-    linePosition: number;
     seconds: number | null;
   }> {
     const c = this._c;
@@ -416,7 +455,6 @@ export class ReadLinesBuilder {
         i,
         workout: c.workouts[c.workout[i]!]!,
         position: c.position[i]!,
-        linePosition: c.linePosition[i]!,
         seconds: Number.isNaN(seconds) ? null : seconds,
       };
     }
@@ -426,10 +464,9 @@ export class ReadLinesBuilder {
     return this._c.timestamp.get(i)!;
   }
 
-  /** Gives a set its time, keeping the time under the earlier rule beside it. */
-  retime(i: number, timestamp: string, legacyTimestamp: string): void {
+  /** Gives a set its time within its workout. */
+  retime(i: number, timestamp: string): void {
     this._c.timestamp.set(i, timestamp);
-    this._c.legacyTimestamp.set(i, legacyTimestamp);
   }
 
   finish(): ReadLines {

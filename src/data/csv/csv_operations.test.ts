@@ -59,7 +59,8 @@ const previewCases: PreviewCase[] = [
     unitInFile: false,
     days: ["2025-03-04", "2025-03-06"],
     sets: 7,
-    rows: 6,
+    // Its two sets of 80 kg differ in their RPE: two rows.
+    rows: 7,
     skipped: {
       "Warm-up sets": [2],
       "Cardio and timed rows": [13],
@@ -74,7 +75,7 @@ const previewCases: PreviewCase[] = [
       "Push Up",
       "Squat (Barbell)",
     ],
-    notKept: ["RPE", "notes"],
+    notKept: [],
     timesSpread: true,
   },
   {
@@ -128,7 +129,7 @@ const previewCases: PreviewCase[] = [
     // "Pull Up" goes to the catalogue's "Pull-up" by default, as every name alike but for case,
     // spaces and punctuation.
     newExercises: ["Bench Press (Barbell)", "Pull Up (Assisted)", "Squat (Barbell)"],
-    notKept: ["notes", "RPE", "supersets"],
+    notKept: ["supersets"],
     timesSpread: true,
   },
   {
@@ -154,7 +155,7 @@ const previewCases: PreviewCase[] = [
     skipped: { "Cardio and timed rows": [5], "Malformed lines": [7] },
     flagged: { "Sets without a weight": [6] },
     newExercises: ["Dumbbell Curl", "Flat Barbell Bench Press"],
-    notKept: ["categories", "notes"],
+    notKept: ["categories"],
     timesSpread: false,
   },
   {
@@ -167,7 +168,7 @@ const previewCases: PreviewCase[] = [
     skipped: { "Cardio and timed rows": [4] },
     flagged: { "Sets without a weight": [5] },
     newExercises: ["Back Squat"],
-    notKept: ["categories", "notes"],
+    notKept: ["categories"],
     timesSpread: false,
   },
   {
@@ -180,7 +181,7 @@ const previewCases: PreviewCase[] = [
     skipped: { "Cardio and timed rows": [4] },
     flagged: {},
     newExercises: ["Front Squat", "Overhead Press"],
-    notKept: ["categories", "notes"],
+    notKept: ["categories"],
     timesSpread: false,
   },
   {
@@ -206,7 +207,7 @@ const previewCases: PreviewCase[] = [
     skipped: { "Cardio and timed rows": [5] },
     flagged: {},
     newExercises: ["Incline Bench Press (Barbell)"],
-    notKept: ["RPE"],
+    notKept: [],
     timesSpread: true,
   },
   {
@@ -272,7 +273,7 @@ const previewCases: PreviewCase[] = [
     skipped: { "Warm-up sets": [2, 10, 17], "Rest timer and note rows": [3, 5, 7, 9, 11] },
     flagged: { "Sets without a weight": [4, 6, 8, 19] },
     newExercises: ["Barbell Row"],
-    notKept: ["notes"],
+    notKept: [],
     timesSpread: true,
   },
   {
@@ -368,9 +369,11 @@ describe("importCsv: the rows written", () => {
       file: "strong_comma.csv",
       options: defaults,
       // Six set lines over 1h 5m, 10m 50s apart (rest-timer and note lines are no sets); four
-      // over the second workout's 50m, the cardio and the malformed line among them.
+      // over the second workout's 50m, the cardio and the malformed line among them. The two sets
+      // of 80 kg differ in their RPE, so they are two rows.
       rows: [
-        ["Bench Press (Barbell)", "80.0", 5, 2, "2025-03-04 18:13:01.000"],
+        ["Bench Press (Barbell)", "80.0", 5, 1, "2025-03-04 18:13:01.000"],
+        ["Bench Press (Barbell)", "80.0", 5, 1, "2025-03-04 18:23:51.000"],
         ["Bench Press (Barbell)", "60.0", 8, 1, "2025-03-04 18:34:41.000"],
         ['Press, Seated "Arnold" (Dumbbell)', "22.5", 10, 1, "2025-03-04 18:45:31.000"],
         ["Push Up", "0.0", 15, 1, "2025-03-04 18:56:21.000"],
@@ -539,7 +542,7 @@ describe("importCsv: the rows written", () => {
       includeWarmups: true,
       mergeIdentical: false,
     });
-    expect([first.setsToAdd, first.rowsToAdd]).toEqual([7, 6]);
+    expect([first.setsToAdd, first.rowsToAdd]).toEqual([7, 7]);
     expect([all.setsToAdd, all.rowsToAdd]).toEqual([8, 8]);
     expect(linesByReason(all.skipped)["Warm-up sets"]).toBeUndefined();
   });
@@ -776,10 +779,11 @@ describe("set times spread over each workout's length", () => {
     const preview = await t.helper.readCsvFile(fixture("strong_comma.csv"), "s.csv", options);
     expect(preview.timesSpread).toBe(true);
     await t.helper.importCsv(options);
-    // 18:02:11 to 18:56:21 and 19:15:00 to 19:27:30: 54 and 12 whole minutes.
+    // The workouts keep their own lengths, which the training time takes: 1h 5m and 50m (their
+    // sets alone would span 18:02:11 to 18:56:21 and 19:15:00 to 19:27:30).
     const time = await t.helper.getTotalAndAverageTrainingTime();
-    expect(time.totalTrainingTime * 60).toBeCloseTo(66, 9);
-    expect(time.averageTrainingTime * 60).toBeCloseTo(33, 9);
+    expect(time.totalTrainingTime * 60).toBeCloseTo(115, 9);
+    expect(time.averageTrainingTime * 60).toBeCloseTo(57.5, 9);
   });
 
   it("carries a workout past midnight into the next day", async () => {
@@ -932,10 +936,10 @@ describe("progress", () => {
     expectOrderly(reading.seen, 12);
     const importing = recorder();
     await t.helper.importCsv(defaults, importing.listener);
-    expectOrderly(importing.seen, 6);
+    expectOrderly(importing.seen, 7);
     const exporting = recorder();
     await t.helper.exportCsv({ isKg: true, includeBody: false }, exporting.listener);
-    expectOrderly(exporting.seen, 6);
+    expectOrderly(exporting.seen, 7);
   });
 
   it("reports backup and restore; restore counts its rows to copy", async () => {
@@ -950,7 +954,7 @@ describe("progress", () => {
     const restore = recorder();
     await target.helper.restoreDatabaseBytes(bytes, restore.listener);
     const [{ n }] = (await t.rows(
-      "SELECT (SELECT COUNT(*) FROM exercises) + (SELECT COUNT(*) FROM predefined_exercises) + (SELECT COUNT(*) FROM fitness) + (SELECT COUNT(*) FROM import_name_map) AS n",
+      "SELECT (SELECT COUNT(*) FROM exercises) + (SELECT COUNT(*) FROM predefined_exercises) + (SELECT COUNT(*) FROM fitness) + (SELECT COUNT(*) FROM import_name_map) + (SELECT COUNT(*) FROM workouts) AS n",
     )) as [{ n: number }];
     expectOrderly(restore.seen, 2 * n);
   });

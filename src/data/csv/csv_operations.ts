@@ -1,4 +1,4 @@
-import type { Row, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
+import type { Row, RowId, SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { epochMicros, parseDateTimeParts } from "../../shared/convert";
 import type {
   CsvExportFiles,
@@ -14,10 +14,10 @@ import { forgetMapping, readImportNameMap, rememberMapping } from "../import_nam
 import { beforeAddingSets } from "../kept_counts";
 import { paceProgress } from "../progress_pace";
 import { buildIndexes, exerciseIndexes } from "../schema";
-import { kindToStore } from "../set_detail_values";
-import type { CsvWorkout } from "./csv_lines";
+import { kindToStore, readKind, readRpe } from "../set_detail_values";
 import type { ImportPlan, StoredSet } from "./csv_plan";
 import type { CsvFile } from "./csv_reader";
+import type { HeldSetRow, HeldWorkoutSets } from "./csv_set_matching";
 
 /** The CSV code and its parser load with the first CSV operation, not with the worker. */
 async function loadCsv() {
@@ -167,7 +167,9 @@ async function planFor(
   const measurements = new Set<string>();
   const byTime = new SetsByTime();
   const storedRows = file.layout.kind === "sets" && file.layout.workout === null;
-  if (span) {
+  // Sets of a workout log are known within their workouts (`heldWorkoutSets`); the own export's
+  // stored rows by their time.
+  if (span && (storedRows || file.layout.kind === "body")) {
     const table = file.layout.kind === "body" ? "fitness" : "exercises";
     if (table === "exercises") {
       for (const row of db.select(
@@ -195,10 +197,81 @@ async function planFor(
     heldSets: (exercise, timestamp) => sets.get(`${exercise}\u0000${timestamp}`) ?? 0,
     setsNear: (exercise, timestamp, within) => byTime.near(exercise, timestamp, within),
     holdsMeasurement: (timestamp) => measurements.has(timestamp),
+    workoutSets: (source, start, looseFrom, looseUntil) =>
+      heldWorkoutSets(db, source, start, looseFrom, looseUntil),
+    workoutId: (start, source) => {
+      const [found] = db.select(
+        "SELECT id FROM workouts WHERE start = ? AND source IS ? ORDER BY id LIMIT 1",
+        [start, source],
+      );
+      return found?.id as RowId | undefined;
+    },
     catalogue,
   });
   if (names) plan.preview.names = names.preview;
   return plan;
+}
+
+/**
+ * A set whose workout the app does not hold counts as one of no workout: a file restored from a
+ * backup that kept no workouts, or a tool that removed one, leaves its sets so.
+ */
+const onItsOwn = "NOT EXISTS (SELECT 1 FROM workouts WHERE workouts.id = exercises.workout_id)";
+
+const heldSetColumns = `id, exercise, weight, reps, sets, set_kind, rpe, set_note, ${onItsOwn} AS loose`;
+
+function heldSetRow(row: Row): HeldSetRow {
+  const loose = row.loose === 1;
+  const kind = readKind(row.set_kind);
+  return {
+    id: row.id as HeldSetRow["id"],
+    exercise: asText(row.exercise),
+    weight: asText(row.weight),
+    reps: row.reps instanceof Uint8Array || row.reps === undefined ? null : row.reps,
+    sets: typeof row.sets === "number" && row.sets >= 1 ? row.sets : 1,
+    kind: loose && row.set_kind === null ? "any" : (kind ?? "unknown"),
+    rpe: readRpe(row.rpe) ?? null,
+    note: row.set_note === null || row.set_note === undefined ? null : asText(row.set_note),
+    loose,
+  };
+}
+
+/**
+ * The workout imported from `source` that started at `start`, with its sets in the order done,
+ * after the sets of no workout from `looseFrom` to before `looseUntil` (each a seek in an index).
+ */
+function heldWorkoutSets(
+  db: SqliteDatabase,
+  source: string,
+  start: string,
+  looseFrom: string,
+  looseUntil: string,
+): HeldWorkoutSets {
+  const found = db.select(
+    "SELECT id, name, note, end FROM workouts WHERE start = ? AND source = ? ORDER BY id LIMIT 1",
+    [start, source],
+  )[0];
+  const loose = db
+    .select(
+      `SELECT ${heldSetColumns} FROM exercises WHERE timestamp >= ? AND timestamp < ? AND ${onItsOwn} ORDER BY timestamp, id`,
+      [looseFrom, looseUntil],
+    )
+    .map(heldSetRow);
+  if (!found) return { workout: undefined, sets: loose };
+  const own = db
+    .select(`SELECT ${heldSetColumns} FROM exercises WHERE workout_id = ? ORDER BY timestamp, id`, [
+      found.id ?? null,
+    ])
+    .map(heldSetRow);
+  return {
+    workout: {
+      id: found.id as HeldSetRow["id"],
+      name: asText(found.name),
+      note: asText(found.note),
+      end: asText(found.end),
+    },
+    sets: [...loose, ...own],
+  };
 }
 
 function storedSet(row: Row): StoredSet {
@@ -300,36 +373,39 @@ function quoted(value: SqlValue | undefined): string {
 }
 
 /**
- * The app's workout for each workout of a file, found or added as the import's sets ask for it:
- * a workout is known by the app it came from and its start, so one renamed or noted in the app
- * since the file was written is still that workout, and nothing of it is changed.
+ * Changes the sets and workouts the app holds as the plan says, each column through a fixed
+ * statement and its value bound.
  */
-class WorkoutIds {
-  private readonly _ids = new Map<string, number>();
-
-  constructor(private readonly _db: SqliteDatabase) {}
-
-  of(workout: CsvWorkout): number {
-    const key = JSON.stringify([workout.start, workout.source]);
-    const known = this._ids.get(key);
-    if (known !== undefined) return known;
-    const [held] = this._db.select(
-      "SELECT id FROM workouts WHERE start = ? AND source IS ? ORDER BY id LIMIT 1",
-      [workout.start, workout.source],
-    );
-    let id = held === undefined ? undefined : Number(held.id);
-    if (id === undefined) {
-      this._db.run("INSERT INTO workouts (start, end, name, note, source) VALUES (?, ?, ?, ?, ?)", [
-        workout.start,
-        workout.end,
-        workout.name,
-        workout.note,
-        workout.source,
+function updateHeld(
+  db: SqliteDatabase,
+  plan: ImportPlan,
+  workoutId: (index: number | undefined) => SqlValue,
+): void {
+  for (const update of plan.setUpdates) {
+    if (update.workout !== undefined) {
+      db.run("UPDATE exercises SET workout_id = ? WHERE id = ?", [
+        workoutId(update.workout),
+        update.id,
       ]);
-      id = Number(this._db.select("SELECT last_insert_rowid() AS id")[0]?.id);
     }
-    this._ids.set(key, id);
-    return id;
+    if (update.setKind !== undefined) {
+      db.run("UPDATE exercises SET set_kind = ? WHERE id = ?", [
+        kindToStore(update.setKind),
+        update.id,
+      ]);
+    }
+    if (update.rpe !== undefined)
+      db.run("UPDATE exercises SET rpe = ? WHERE id = ?", [update.rpe, update.id]);
+    if (update.note !== undefined)
+      db.run("UPDATE exercises SET set_note = ? WHERE id = ?", [update.note, update.id]);
+  }
+  for (const update of plan.workoutUpdates) {
+    if (update.name !== undefined)
+      db.run("UPDATE workouts SET name = ? WHERE id = ?", [update.name, update.id]);
+    if (update.note !== undefined)
+      db.run("UPDATE workouts SET note = ? WHERE id = ?", [update.note, update.id]);
+    if (update.end !== undefined)
+      db.run("UPDATE workouts SET end = ? WHERE id = ?", [update.end, update.id]);
   }
 }
 
@@ -349,37 +425,45 @@ function writePlan(db: SqliteDatabase, plan: ImportPlan, written: (done: number)
     if (mappedTo === null) forgetMapping(db, name);
     else rememberMapping(db, name, mappedTo);
   }
+  const workoutIds = plan.workouts.map((workout) => {
+    if (workout.id !== undefined) return workout.id;
+    db.run("INSERT INTO workouts (start, end, name, note, source) VALUES (?, ?, ?, ?, ?)", [
+      workout.start,
+      workout.end,
+      workout.name,
+      workout.note,
+      workout.source,
+    ]);
+    return db.select("SELECT last_insert_rowid() AS id")[0]?.id ?? null;
+  });
+  const workoutId = (index: number | undefined) =>
+    index === undefined || index < 0 ? null : (workoutIds[index] ?? null);
+  updateHeld(db, plan, workoutId);
   const held = Number(db.select("SELECT COUNT(*) AS n FROM exercises")[0]?.n ?? 0);
   // As a restore does: adding more sets than the table holds, building the indexes afresh
   // afterwards costs less than keeping them up row by row.
   const rebuild = plan.sets.length > held;
   beforeAddingSets(db, plan.sets.length);
   if (rebuild) for (const [name] of exerciseIndexes) db.run(`DROP INDEX IF EXISTS main.${name}`);
-  const workoutIds = new WorkoutIds(db);
   for (let start = 0; start < plan.sets.length; start += insertBatch) {
     const batch = [];
     for (let k = start; k < Math.min(plan.sets.length, start + insertBatch); k++) {
       const s = plan.sets.at(k);
-      const row: unknown[] = [
+      const workout = workoutId(s.workout);
+      batch.push([
         s.exercise,
         s.weight,
         jsonCount(s.reps),
         jsonCount(s.sets),
         s.timestamp,
-      ];
-      const details = s.details;
-      if (details !== undefined) {
-        row.push(
-          details.workout === null ? null : workoutIds.of(details.workout),
-          kindToStore(details.kind),
-          details.rpe,
-          details.note,
-        );
-      }
-      batch.push(row);
+        typeof workout === "bigint" ? String(workout) : workout,
+        kindToStore(s.setKind),
+        s.rpe,
+        s.note,
+      ]);
     }
     db.run(
-      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5, value ->> 6, value ->> 7, value ->> 8 FROM json_each(?) ORDER BY key",
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, CAST(value ->> 5 AS INTEGER), value ->> 6, value ->> 7, value ->> 8 FROM json_each(?) ORDER BY key",
       [JSON.stringify(batch)],
     );
     written(start + batch.length);

@@ -1,11 +1,20 @@
 // What an import of a read file adds, for the choices of the preview: the preview itself and the
 // rows to write. The same plan serves both, so the preview's counts are what the import writes.
 
+import type { RowId } from "../../platform/sqlite/sqlite_database";
 import { kilogramsFromPounds, shortestDecimal } from "../../shared/convert";
-import type { CsvImportOptions, CsvLineGroup, CsvPreview } from "../../shared/csv_types";
+import type {
+  CsvImportOptions,
+  CsvLineGroup,
+  CsvPreview,
+  ImportSource,
+} from "../../shared/csv_types";
+import type { SetKind } from "../../shared/set_details";
 import { exportedWeight } from "./csv_export";
-import type { MeasurementLine, ReadLines, SetLine, SetLineDetails } from "./csv_lines";
-import type { CsvFile } from "./csv_reader";
+import type { CsvWorkout, MeasurementLine, ReadLines, SetLine } from "./csv_lines";
+import type { CsvFile, FileWorkout } from "./csv_reader";
+import { HeldWorkoutMatch, type HeldWorkoutSets } from "./csv_set_matching";
+import { addMilliseconds } from "./csv_workouts";
 
 /** The heaviest weight the import takes, in kilograms. */
 export const heaviestWeightKg = 1000;
@@ -20,9 +29,40 @@ export type PlannedSet = {
   reps: number;
   sets: number;
   timestamp: string;
-  /** Its workout, kind, RPE and note, where the file gives them. */
-  details: SetLineDetails | undefined;
+  setKind: SetKind;
+  rpe: number | null;
+  note: string | null;
+  /** Index into the plan's workouts; -1 for a set of no workout. */
+  workout: number;
 };
+
+/**
+ * A workout the import adds (no `id`), or one the app holds that sets join (its `id`): of another
+ * app's file, or of a stored row of the own export, both written by the one step.
+ */
+export type PlannedWorkout = {
+  id?: RowId;
+  /** Entry-time texts; no end for a workout that was running when the own export was made. */
+  start: string;
+  end: string | null;
+  name: string;
+  note: string | null;
+  /** The app it was first imported from; null for one made in Setwise. */
+  source: string | null;
+};
+
+/** What changes on a set the app holds; a field left out stays as stored. */
+export type PlannedSetUpdate = {
+  id: RowId;
+  /** Index into the plan's workouts: a set imported before workouts were kept joins its own. */
+  workout?: number;
+  setKind?: SetKind;
+  rpe?: number;
+  note?: string;
+};
+
+/** What changes on a workout the app holds; a field left out stays as stored. */
+export type PlannedWorkoutUpdate = { id: RowId; name?: string; note?: string; end?: string };
 
 /** A row of `fitness` as the import writes it; `weight` in kilograms. */
 export type PlannedMeasurement = { weight: number; height: number; age: number; timestamp: string };
@@ -37,6 +77,19 @@ export type StoredSet = {
 
 /** What the app already holds, as far as the plan asks. */
 export type HeldData = {
+  /**
+   * The workout imported from `source` that started at `start` (entry-time text), with its sets
+   * in the order done; and, before them, the sets of no workout from `start` (wall clock) to
+   * before `looseUntil`: where imports stored a workout's sets before they kept workouts.
+   */
+  workoutSets(
+    source: ImportSource,
+    start: string,
+    looseFrom: string,
+    looseUntil: string,
+  ): HeldWorkoutSets;
+  /** The workout from `source` (null for Setwise's own) that started at `start`, if held. */
+  workoutId(start: string, source: string | null): RowId | undefined;
   /** The sets of the stored row of this exercise with exactly this timestamp; 0 when none. */
   heldSets(exercise: string, timestamp: string): number;
   /**
@@ -63,22 +116,26 @@ export class PlannedSets {
   private readonly _weightIndex = new Map<string, number>();
   private _length = 0;
 
+  private _workout: Int32Array;
+
   constructor(private readonly _lines: ReadLines) {
     const size = Math.max(1, _lines.length);
     this._line = new Int32Array(size);
     this._weight = new Int32Array(size);
     this._sets = new Float64Array(size);
+    this._workout = new Int32Array(size);
   }
 
   get length(): number {
     return this._length;
   }
 
-  push(line: number, weight: string, sets: number): void {
+  push(line: number, weight: string, sets: number, workout: number): void {
     if (this._length === this._line.length) {
       const size = this._length * 2;
       this._line = grownInt32(this._line, size);
       this._weight = grownInt32(this._weight, size);
+      this._workout = grownInt32(this._workout, size);
       const counts = new Float64Array(size);
       counts.set(this._sets);
       this._sets = counts;
@@ -93,18 +150,17 @@ export class PlannedSets {
     this._line[k] = line;
     this._weight[k] = w;
     this._sets[k] = sets;
+    this._workout[k] = workout;
   }
 
   /** The k-th row, made afresh from its line. */
   at(k: number): PlannedSet {
-    const set = this._lines.setRow(this._line[k]!);
+    const { storedWorkout: _, ...set } = this._lines.setRow(this._line[k]!);
     return {
-      exercise: set.exercise,
+      ...set,
       weight: this._weights[this._weight[k]!]!,
-      reps: set.reps,
       sets: this._sets[k]!,
-      timestamp: set.timestamp,
-      details: set.details,
+      workout: this._workout[k]!,
     };
   }
 
@@ -125,6 +181,9 @@ function grownInt32(column: Int32Array, size: number): Int32Array<ArrayBuffer> {
 export type ImportPlan = {
   preview: CsvPreview;
   sets: PlannedSets;
+  workouts: PlannedWorkout[];
+  setUpdates: PlannedSetUpdate[];
+  workoutUpdates: PlannedWorkoutUpdate[];
   measurements: PlannedMeasurement[];
   /** Names to add to the catalogue, sorted. */
   newNames: string[];
@@ -205,29 +264,37 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
   const already = new LineTally("Already imported");
   const noWeight = new LineTally("Sets without a weight");
   const assisted = new LineTally("Assisted exercises");
+  const rpeDropped = new LineTally("RPE not kept (not from 6 to 10 in steps of 0.5)");
   const windows1252 = new LineTally("Lines not in UTF-8, read as Windows-1252");
   const sets = new PlannedSets(file.lines);
   const names = new Set<string>();
   const matched = new Set<StoredSet>();
-  const addRows = (run: Candidate[]) => {
-    const rows =
-      run[0]!.set.workout === null
-        ? storedRowToAdd(run[0]!, held, matched, already)
-        : rowsToAdd(run, held, options.mergeIdentical, already, warmups);
+  const workouts = new FileWorkouts(file, held);
+  const addRows = (rows: Candidate[], workout: number) => {
     for (const row of rows) {
       const { set } = row;
-      sets.push(row.index, row.weight, row.sets);
+      sets.push(row.index, row.weight, row.sets, workout);
       for (const line of row.lines) {
         if (set.assisted) assisted.add(line);
         else if (set.weight === null) noWeight.add(line);
+        if (set.rpeDropped) rpeDropped.add(line);
         if (file.windows1252Lines.has(line)) windows1252.add(line);
       }
       if (!held.catalogue.has(set.exercise)) names.add(set.exercise);
     }
   };
-  // Runs of identical consecutive sets, whatever the choice of merging, taken one at a time as
-  // the lines are gone through: lines that are no set do not end a run.
-  let run: Candidate[] = [];
+  // The consecutive set lines of one workout, taken one workout at a time as the lines are gone
+  // through: lines that are no set do not end it.
+  let chunk: Candidate[] = [];
+  let chunkOf: WorkoutState | undefined;
+  const flush = () => {
+    if (chunkOf && chunk.length > 0) {
+      const rows = rowsToAdd(chunk, chunkOf.match, options.mergeIdentical, already, warmups);
+      if (rows.length > 0) addRows(rows, workouts.ref(chunkOf));
+    }
+    chunk = [];
+    chunkOf = undefined;
+  };
   const measurements: PlannedMeasurement[] = [];
   const inPounds = (unit: "kg" | "lbs" | null) => (unit ?? options.weightUnit) !== "kg";
   // Pounds as the entry form stores them: kilograms precise enough to give the pounds back.
@@ -289,17 +356,22 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
           sets: line.sets,
           included: !line.warmup || options.includeWarmups,
         };
-        const last = run[run.length - 1];
-        if (last && identical(last, candidate)) run.push(candidate);
-        else {
-          if (last) addRows(run);
-          run = [candidate];
+        if (line.workout === null) {
+          flush();
+          const rows = storedRowToAdd(candidate, held, matched, already);
+          if (rows.length > 0) addRows(rows, workouts.stored(line.storedWorkout));
+          break;
         }
+        const state = workouts.of(line.workout);
+        if (state !== chunkOf) flush();
+        chunkOf = state;
+        chunk.push(candidate);
         break;
       }
     }
   }
-  if (run.length > 0) addRows(run);
+  flush();
+  const updates = workouts.updates(options.updateFromFile !== false);
   const newNames = [...names].sort((a, b) => a.localeCompare(b));
   const body = file.layout.kind === "body";
   const setsToAdd = body ? measurements.length : sets.totalSets();
@@ -314,18 +386,24 @@ export function planImport(file: CsvFile, options: CsvImportOptions, held: HeldD
       setsToAdd,
       rowsToAdd: body ? measurements.length : sets.length,
       skipped: groups([warmups, cardio, restOrNote, already, malformedGroup(malformed), empty]),
-      flagged: groups([noWeight, assisted, windows1252]),
+      flagged: groups([noWeight, assisted, rpeDropped, windows1252]),
       newExercises: newNames,
       notKept: file.notKept,
       timesSpread: file.timesSpread,
+      source: file.layout.source ?? null,
+      workoutsToAdd: workouts.planned.filter((w) => w.id === undefined).length,
+      heldToUpdate: updates.sets.length + updates.workouts.length,
     },
     sets,
+    workouts: workouts.planned,
+    setUpdates: updates.sets,
+    workoutUpdates: updates.workouts,
     measurements,
     newNames,
   };
 }
 
-/** Whether two sets are the same set repeated: one workout, name, weight and reps. */
+/** Whether two sets are the same set repeated: one workout, name, weight, reps and details. */
 function identical(a: Candidate, b: Candidate): boolean {
   return (
     a.set.workout !== null &&
@@ -334,58 +412,197 @@ function identical(a: Candidate, b: Candidate): boolean {
     a.weight === b.weight &&
     a.set.reps === b.set.reps &&
     a.set.assisted === b.set.assisted &&
+    a.set.setKind === b.set.setKind &&
+    a.set.rpe === b.set.rpe &&
+    a.set.note === b.set.note &&
+    a.set.rpeDropped === b.set.rpeDropped &&
     (a.set.weight === null) === (b.set.weight === null)
   );
 }
 
-/** The sets the app holds of a row at the set's time, or at its time under the earlier rule. */
-function storedAt(held: HeldData, set: SetLine): number {
-  const stored = held.heldSets(set.exercise, set.timestamp);
-  if (stored > 0 || set.legacyTimestamp === undefined) return stored;
-  return held.heldSets(set.exercise, set.legacyTimestamp);
+/** One workout of the file as the plan goes through it: the stored sets its sets may be. */
+type WorkoutState = {
+  file: FileWorkout;
+  match: HeldWorkoutMatch;
+  /** Index into the plan's workouts once one is planned; -1 before. */
+  ref: number;
+};
+
+const day = 86_400_000;
+
+/**
+ * The file's workouts, each known by its app and its start (its name may change in the app),
+ * with what the app holds of each, fetched when its first set is planned.
+ */
+class FileWorkouts {
+  readonly planned: PlannedWorkout[] = [];
+  private readonly _states = new Map<string, WorkoutState>();
+  /** The own export's workouts planned so far, by their start and app. */
+  private readonly _storedRefs = new Map<string, number>();
+  /** Every start of the file, in order: where the sets of a workout before it may lie. */
+  private readonly _starts: string[];
+
+  constructor(
+    private readonly _file: CsvFile,
+    private readonly _held: HeldData,
+  ) {
+    this._starts = [...new Set([..._file.workouts.values()].map((w) => w.start))].sort();
+  }
+
+  of(workout: string): WorkoutState {
+    const file = this._file.workouts.get(workout)!;
+    let state = this._states.get(file.start);
+    if (!state) {
+      state = { file, match: new HeldWorkoutMatch(this._heldOf(file)), ref: -1 };
+      this._states.set(file.start, state);
+    }
+    return state;
+  }
+
+  /**
+   * What the app holds of the workout. Before imports kept workouts they stored its sets on
+   * their own, spread over its length as the file said it then or at its start plus their
+   * place in microseconds: those of no workout from its start to the next workout of the file
+   * (within a day) are its sets, or within its first second where the file gives no length.
+   */
+  private _heldOf(file: FileWorkout): HeldWorkoutSets {
+    const source = this._file.layout.source;
+    if (source === undefined) return { workout: undefined, sets: [] };
+    const lengthKnown = file.seconds !== null && file.seconds > 0;
+    const next = this._starts.find((start) => start > file.start);
+    const dayLater = addMilliseconds(file.start, day);
+    const looseUntil = !lengthKnown
+      ? addMilliseconds(file.start, 1000)
+      : next !== undefined && next < dayLater
+        ? next
+        : dayLater;
+    return this._held.workoutSets(source, entryTime(file.start), file.start, looseUntil);
+  }
+
+  /** The index of the workout the state's sets go to; -1 for a file whose sets have none. */
+  ref(state: WorkoutState): number {
+    const source = this._file.layout.source;
+    if (state.ref >= 0 || !this._file.layout.workoutRows || source === undefined) return state.ref;
+    const { file } = state;
+    const held = state.match.held.workout;
+    const start = entryTime(file.start);
+    state.ref = this.planned.length;
+    this.planned.push({
+      ...(held ? { id: held.id } : {}),
+      start,
+      end: workoutEnd(file) ?? start,
+      name: file.name === "" ? "Workout" : file.name,
+      note: file.note === "" ? null : file.note,
+      source,
+    });
+    return state.ref;
+  }
+
+  /**
+   * The index of the workout a stored row of the own export goes to; -1 for a row of none. A
+   * workout is known by the app it came from and its start, so one renamed or noted in the app
+   * since the file was written is still that workout, and nothing of it is changed.
+   */
+  stored(workout: CsvWorkout | null): number {
+    if (workout === null) return -1;
+    const key = JSON.stringify([workout.start, workout.source]);
+    let ref = this._storedRefs.get(key);
+    if (ref === undefined) {
+      const id = this._held.workoutId(workout.start, workout.source);
+      ref = this.planned.length;
+      this.planned.push({ ...(id === undefined ? {} : { id }), ...workout });
+      this._storedRefs.set(key, ref);
+    }
+    return ref;
+  }
+
+  /**
+   * What changes on the sets and workouts the app holds. A set stored before imports kept
+   * workouts joins its workout and takes the kind the file gives it (they were stored without).
+   * With `follow`, a held set takes the RPE and the note that every file set paired with it gives,
+   * and a held workout the file's name, note and length; what the file leaves empty stays.
+   */
+  updates(follow: boolean): { sets: PlannedSetUpdate[]; workouts: PlannedWorkoutUpdate[] } {
+    const sets: PlannedSetUpdate[] = [];
+    const workouts: PlannedWorkoutUpdate[] = [];
+    for (const state of this._states.values()) {
+      for (const { row, kinds, rpes, notes } of state.match.matches()) {
+        const update: PlannedSetUpdate = { id: row.id };
+        if (row.loose && this._file.layout.workoutRows) update.workout = this.ref(state);
+        const [kind] = kinds;
+        if (row.kind === "any" && kinds.size === 1 && kind !== undefined && kind !== "working")
+          update.setKind = kind;
+        // A row of several sets takes a value only when each of its sets paired gives it.
+        const [rpe] = rpes;
+        if (follow && typeof rpe === "number" && rpes.size === 1 && rpe !== row.rpe)
+          update.rpe = rpe;
+        const [note] = notes;
+        if (follow && typeof note === "string" && notes.size === 1 && note !== row.note)
+          update.note = note;
+        if (Object.keys(update).length > 1) sets.push(update);
+      }
+      const held = state.match.held.workout;
+      if (!follow || !held) continue;
+      const { file } = state;
+      const update: PlannedWorkoutUpdate = { id: held.id };
+      if (file.name !== "" && file.name !== held.name) update.name = file.name;
+      if (file.note !== "" && file.note !== held.note) update.note = file.note;
+      const end = workoutEnd(file);
+      if (end !== undefined && end !== held.end) update.end = end;
+      if (Object.keys(update).length > 1) workouts.push(update);
+    }
+    return { sets, workouts };
+  }
+}
+
+/** A wall-clock time "YYYY-MM-DD HH:MM:SS" as entry-time text. */
+const entryTime = (time: string) => addMilliseconds(time, 0);
+
+/** Where the file gives the workout's length, its end. */
+function workoutEnd(file: FileWorkout): string | undefined {
+  return file.seconds !== null && file.seconds > 0
+    ? addMilliseconds(file.start, Math.round(file.seconds * 1000))
+    : undefined;
 }
 
 /**
- * The rows a run of identical sets adds. The run holds every set line of the file, warm-ups left
- * out by the choices too, so what an import with other choices stored is found whatever the order
- * of the choices. A set is already imported when the app holds its own time, or an earlier set's
- * time of the run in a row of enough sets to reach it: so a file imported merged, then set by set
- * (or the other way round, with warm-ups or without), adds nothing the second time, while a set a
- * later export has beyond a merged row is still added. The sets left form rows, merged where they
- * follow one another when merging is chosen.
+ * The rows the consecutive sets of one workout add. Every set line is paired with a held set of
+ * the workout where there is one (`HeldWorkoutMatch`), warm-ups left out by the choices too: so
+ * what an import with other choices stored is found whatever the order of the choices, and a
+ * file imported merged, then set by set (or the other way round, with warm-ups or without), adds
+ * nothing the second time. The sets left form rows, merged where identical sets follow one
+ * another when merging is chosen.
  */
 function rowsToAdd(
-  run: Candidate[],
-  held: HeldData,
+  chunk: Candidate[],
+  match: HeldWorkoutMatch,
   merge: boolean,
   already: LineTally,
   warmups: LineTally,
 ): Candidate[] {
   const rows: Candidate[] = [];
-  // The last index of the run a stored row covers so far.
-  let coveredTo = -1;
   let open: Candidate | undefined;
-  run.forEach((candidate, k) => {
-    const stored = storedAt(held, candidate.set);
-    if (stored > 0) coveredTo = Math.max(coveredTo, k + stored - 1);
+  for (const candidate of chunk) {
+    const { set } = candidate;
+    const held = match.take({ ...set, weight: candidate.weight });
     if (!candidate.included) {
       for (const line of candidate.lines) warmups.add(line);
       open = undefined;
-      return;
+      continue;
     }
-    if (k <= coveredTo) {
+    if (held) {
       for (const line of candidate.lines) already.add(line);
       open = undefined;
-      return;
+      continue;
     }
-    if (merge && open) {
+    if (merge && open && identical(open, candidate)) {
       open.lines.push(...candidate.lines);
       open.sets += candidate.sets;
-      return;
+      continue;
     }
     open = { ...candidate, lines: [...candidate.lines] };
     rows.push(open);
-  });
+  }
   return rows;
 }
 

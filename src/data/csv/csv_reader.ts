@@ -8,6 +8,7 @@ import {
   longestExerciseName,
   longestExerciseNameUnits,
 } from "../../shared/exercise_name";
+import { rpeProblem } from "../../shared/set_details";
 import { ForeignDateError, recordTimestamp } from "./csv_dates";
 import {
   type BodyLayout,
@@ -29,10 +30,23 @@ import {
 import { type DecodedCsv, guessSeparator } from "./csv_text";
 import { daySpan, spreadOverWorkouts, type WorkoutPlace, WorkoutPositions } from "./csv_workouts";
 
+/** A workout of the file as its lines give it. */
+export type FileWorkout = {
+  /** Its start as written, on the wall clock: "YYYY-MM-DD HH:MM:SS". */
+  start: string;
+  /** Its length in seconds, where the file gives it. */
+  seconds: number | null;
+  /** "" where the file gives none. */
+  name: string;
+  note: string;
+};
+
 export type CsvFile = {
   fileName: string;
   layout: CsvLayout;
   lines: ReadLines;
+  /** The workouts of a workout log, by the `workout` of their set lines. */
+  workouts: ReadonlyMap<string, FileWorkout>;
   firstDay: string | null;
   lastDay: string | null;
   notKept: string[];
@@ -70,6 +84,19 @@ function readWholeNumber(text: string, decimalComma: boolean, what: string): num
   return value;
 }
 
+/**
+ * An RPE cell: the RPE it holds, or none. An empty cell, or 0 (which the apps write for a set
+ * given none), is none; any other value that is no RPE by the app's rule is none and reported.
+ */
+function readRpe(text: string | undefined, decimalComma: boolean): [number | null, boolean] {
+  const trimmed = (text ?? "").trim();
+  if (trimmed === "") return [null, false];
+  const value = tryParseReal(decimalComma ? trimmed.replace(",", ".") : trimmed);
+  if (value === 0) return [null, false];
+  if (value === undefined || rpeProblem(value) !== undefined) return [null, true];
+  return [value, false];
+}
+
 function isTimed(seconds: string, decimalComma: boolean): boolean {
   const text = seconds.trim();
   if (text === "") return false;
@@ -105,7 +132,7 @@ function readSet(
   raw: RawSet,
   line: number,
   workout: string | null,
-  { position, linePosition }: WorkoutPlace,
+  { position }: WorkoutPlace,
   decimalComma: boolean,
 ): ReadLine {
   if (raw.order === "restOrNote") return { kind: "restOrNote", line };
@@ -129,6 +156,8 @@ function readSet(
     problem("the weight unit is missing");
   if (position > 999_999) problem("the workout holds more than 999,999 lines");
   const timestamp = recordTimestamp(raw.time.time, position);
+  const [rpe, rpeDropped] = readRpe(raw.rpe, decimalComma);
+  const note = (raw.note ?? "").trim();
   return {
     kind: "set",
     line,
@@ -140,11 +169,15 @@ function readSet(
     sets: 1,
     lines: [line],
     warmup: raw.order === "warmup",
+    setKind: raw.setKind ?? "working",
+    rpe,
+    rpeDropped,
+    note: note === "" ? null : note,
     assisted: /\(assisted\)/i.test(exercise),
     timestamp,
     position,
-    linePosition,
     workoutSeconds: raw.workoutSeconds ?? null,
+    storedWorkout: null,
   };
 }
 
@@ -170,6 +203,28 @@ function readMeasurement(
   if (height < 0 || height > 300) problem(`the height ${height} is not a height in centimetres`);
   if (age < 0 || age > 150) problem(`the age ${age} is not an age in years`);
   return { kind: "measurement", line, timestamp, weight, unit: raw.unit, height, age };
+}
+
+/** Takes what the line says of its workout: its start, length, name and the first note given. */
+function noteWorkout(workouts: Map<string, FileWorkout>, key: string, raw: RawSet): void {
+  const known = workouts.get(key);
+  const note = (raw.workoutNote ?? "").trim();
+  if (known) {
+    if (known.note === "" && note !== "") known.note = ownText(note);
+    return;
+  }
+  if (!("time" in raw.time)) return;
+  workouts.set(key, {
+    start: raw.time.time,
+    seconds: raw.workoutSeconds ?? null,
+    name: ownText((raw.workoutName ?? "").trim()),
+    note: ownText(note),
+  });
+}
+
+/** A copy of a text cut from the file's text, so that keeping it keeps nothing else alive. */
+function ownText(text: string): string {
+  return text === "" ? "" : (JSON.parse(JSON.stringify(text)) as string);
 }
 
 /**
@@ -216,6 +271,7 @@ export function readCsvText(
       : undefined;
   const add = (line: ReadLine) => (joiner ? joiner.add(line) : lines.push(line));
   const positions = new WorkoutPositions();
+  const workouts = new Map<string, FileWorkout>();
   const notKept = new Set<string>();
   let anyRecord = false;
   // A record is flagged when any of its physical lines was read as Windows-1252.
@@ -266,6 +322,7 @@ export function readCsvText(
       else {
         const workout = layout.workout ? layout.workout(cells) : null;
         const raw = layout.read(cells);
+        if (workout !== null) noteWorkout(workouts, workout, raw);
         const place = positions.next(workout, raw.order !== "restOrNote");
         read =
           layout.workout === null
@@ -290,6 +347,7 @@ export function readCsvText(
     fileName,
     layout,
     lines: read,
+    workouts,
     ...daySpan(read),
     notKept: [...notKept],
     windows1252Lines: readAsWindows1252,

@@ -8,8 +8,8 @@
 
 import { parseDateTimeParts, tryParseReal } from "../../shared/convert";
 import { rpeProblem, type SetKind, setKinds } from "../../shared/set_details";
-import type { RawSet, RawSetDetails } from "./csv_layouts";
-import type { CsvWorkout, ReadLine, SetLine, SetLineDetails } from "./csv_lines";
+import type { RawOwnCells, RawSet } from "./csv_layouts";
+import type { CsvWorkout, ReadLine, SetLine } from "./csv_lines";
 
 const exactCountsUpTo = 2n ** 53n;
 
@@ -49,25 +49,30 @@ export function kindCell(kind: SetKind): string {
 
 const kindsByCell: ReadonlyMap<string, SetKind> = new Map(setKinds.map((kind) => [kind, kind]));
 
+/** What a line of the own export says beyond its load. */
+type StoredDetails = Pick<SetLine, "setKind" | "rpe" | "note" | "storedWorkout">;
+
+/** The details of a line that gives none: a working set of no workout. */
+const noDetails: StoredDetails = { setKind: "working", rpe: null, note: null, storedWorkout: null };
+
 /**
- * The workout, kind, RPE and note a line of the own export gives, undefined where it gives none
- * (a file written before they existed too), or the problem with them. Texts come back as written,
- * but for the `'` the export put before one spreadsheets would run as a formula.
+ * The workout, kind, RPE and note a line of the own export gives (none in a file written before
+ * they existed), or the problem with them. Texts come back as written, but for the `'` the export
+ * put before one spreadsheets would run as a formula.
  */
-function readDetails(
-  raw: RawSetDetails | undefined,
-  decimalComma: boolean,
-): SetLineDetails | undefined | { problem: string } {
-  if (raw === undefined) return undefined;
-  if (Object.values(raw).every((cell) => cell === "")) return undefined;
-  const kindText = raw.kind.trim().toLowerCase();
+function readDetails(raw: RawSet, decimalComma: boolean): StoredDetails | { problem: string } {
+  const own = raw.own;
+  if (own === undefined) return noDetails;
+  const cells = [raw.rpe, raw.note, raw.workoutName, raw.workoutNote, ...Object.values(own)];
+  if (cells.every((cell) => (cell ?? "") === "")) return noDetails;
+  const kindText = own.kind.trim().toLowerCase();
   const kind = kindText === "" ? "working" : kindsByCell.get(kindText);
   if (kind === undefined) {
     return {
-      problem: `the kind ${JSON.stringify(raw.kind.trim())} is not one of ${setKinds.join(", ")}`,
+      problem: `the kind ${JSON.stringify(own.kind.trim())} is not one of ${setKinds.join(", ")}`,
     };
   }
-  const rpeText = raw.rpe.trim();
+  const rpeText = (raw.rpe ?? "").trim();
   let rpe: number | null = null;
   if (rpeText !== "") {
     const value = tryParseReal(decimalComma ? rpeText.replace(",", ".") : rpeText);
@@ -77,28 +82,34 @@ function readDetails(
     if (problem !== undefined) return { problem };
     rpe = value;
   }
-  const note = storedName(raw.note);
-  const workout = readWorkout(raw);
+  const note = storedName(raw.note ?? "");
+  const workout = readWorkout(raw, own);
   if (workout !== null && "problem" in workout) return workout;
-  return { kind, rpe, note: note === "" ? null : note, workout };
+  return { setKind: kind, rpe, note: note === "" ? null : note, storedWorkout: workout };
 }
 
 /** The workout of a line of the own export, null for a set of none. */
-function readWorkout(raw: RawSetDetails): CsvWorkout | null | { problem: string } {
-  const cells = [raw.workout, raw.workoutStart, raw.workoutEnd, raw.workoutNote, raw.workoutSource];
+function readWorkout(raw: RawSet, own: RawOwnCells): CsvWorkout | null | { problem: string } {
+  const cells = [
+    raw.workoutName ?? "",
+    own.workoutStart,
+    own.workoutEnd,
+    raw.workoutNote ?? "",
+    own.workoutSource,
+  ];
   if (cells.every((cell) => cell === "")) return null;
-  const name = storedName(raw.workout);
+  const name = storedName(raw.workoutName ?? "");
   if (name.trim() === "") return { problem: "the workout has no name" };
-  const start = storedTime(raw.workoutStart);
+  const start = storedTime(own.workoutStart);
   if (!parseDateTimeParts(start)) {
     return { problem: `the workout start ${JSON.stringify(start)} is not a date and time` };
   }
-  const end = storedTime(raw.workoutEnd);
+  const end = storedTime(own.workoutEnd);
   if (end !== "" && !parseDateTimeParts(end)) {
     return { problem: `the workout end ${JSON.stringify(end)} is not a date and time` };
   }
-  const note = storedName(raw.workoutNote);
-  const source = raw.workoutSource.trim();
+  const note = storedName(raw.workoutNote ?? "");
+  const source = own.workoutSource.trim();
   return {
     name,
     start,
@@ -158,9 +169,9 @@ export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean):
   if (typeof reps !== "number") return malformed(line, reps.problem);
   const sets = storedCount(raw.set ?? "", "set");
   if (typeof sets !== "number") return malformed(line, sets.problem);
-  const details = readDetails(raw.details, decimalComma);
-  if (details !== undefined && "problem" in details) return malformed(line, details.problem);
-  const set: SetLine = {
+  const details = readDetails(raw, decimalComma);
+  if ("problem" in details) return malformed(line, details.problem);
+  return {
     kind: "set",
     line,
     workout: null,
@@ -172,19 +183,24 @@ export function readStoredRow(raw: RawSet, line: number, decimalComma: boolean):
     sets,
     lines: [line],
     warmup: false,
+    ...details,
+    // The own export refuses an RPE off the scale: it never drops one.
+    rpeDropped: false,
     assisted: false,
     timestamp,
     position: 0,
-    linePosition: 0,
     workoutSeconds: null,
   };
-  if (details !== undefined) set.details = details;
-  return set;
 }
 
 /** Whether two lines give the same workout, kind, RPE and note. */
 function sameDetails(a: SetLine, b: SetLine): boolean {
-  return JSON.stringify(a.details ?? null) === JSON.stringify(b.details ?? null);
+  return (
+    a.setKind === b.setKind &&
+    a.rpe === b.rpe &&
+    a.note === b.note &&
+    JSON.stringify(a.storedWorkout) === JSON.stringify(b.storedWorkout)
+  );
 }
 
 /** Whether two lines are lines of one stored row: the same time, name, weight and reps. */

@@ -1,37 +1,32 @@
-// The times of a workout's sets. A set is known by its workout's start and its position among the
-// workout's set lines (warm-ups, cardio and unreadable lines count; rest-timer and note lines do
-// not, so an export that adds them moves no set). Where the file gives the workout's length, its
-// sets are spread over it in their order; where it does not, each set sits at the start plus its
-// position in microseconds.
+// The times of a workout's sets, which order them in History and the charts (which set of a held
+// workout a line is, its content and order say: csv_set_matching.ts). A set's position is its
+// place among the workout's set lines (warm-ups, cardio and unreadable lines count; rest-timer and
+// note lines do not). Where the file gives the workout's length, its sets are spread over it in
+// their order; where it does not, each set sits at the start plus its position in microseconds.
 
-import { recordTimestamp } from "./csv_dates";
 import type { ReadLine, ReadLinesBuilder } from "./csv_lines";
 
 /** Where a line stands in its workout. */
 export type WorkoutPlace = {
   /** 1-based among the workout's set lines; 0 for a line that is no set. */
   position: number;
-  /** 1-based among all the workout's lines, as the import counted them before rest lines were left out. */
-  linePosition: number;
 };
 
 /** Counts the lines of each workout as the file is read. */
 export class WorkoutPositions {
-  private readonly _counts = new Map<string, { sets: number; lines: number }>();
+  private readonly _counts = new Map<string, number>();
 
   /** The place of the next line of `workout`; `isSet` is false for a rest-timer or note line. */
   next(workout: string | null, isSet: boolean): WorkoutPlace {
-    if (workout === null) return { position: 0, linePosition: 0 };
-    const count = this._counts.get(workout) ?? { sets: 0, lines: 0 };
-    count.lines++;
-    if (isSet) count.sets++;
+    if (workout === null || !isSet) return { position: 0 };
+    const count = (this._counts.get(workout) ?? 0) + 1;
     this._counts.set(workout, count);
-    return { position: isSet ? count.sets : 0, linePosition: count.lines };
+    return { position: count };
   }
 
   /** The number of set lines of `workout`. */
   sets(workout: string): number {
-    return this._counts.get(workout)?.sets ?? 0;
+    return this._counts.get(workout) ?? 0;
   }
 }
 
@@ -39,18 +34,16 @@ export class WorkoutPositions {
  * Gives the sets of each workout of known length their time within it: position k of n at the
  * start plus (k - 1) / n of the length, in whole milliseconds, so the times are distinct, in the
  * workout's order and the same at every import. A workout too short to give each set its own
- * millisecond keeps the microsecond positions. The time under the earlier rule (the start plus the
- * position among all lines in microseconds) is kept beside it, to know sets imported by it.
- * Returns whether any set was spread.
+ * millisecond keeps the microsecond positions. Returns whether any set was spread.
  */
 export function spreadOverWorkouts(lines: ReadLinesBuilder, positions: WorkoutPositions): boolean {
   let spread = false;
-  for (const { i, workout, position, linePosition, seconds } of lines.workoutSets()) {
+  for (const { i, workout, position, seconds } of lines.workoutSets()) {
     const n = positions.sets(workout);
     if (seconds === null || seconds <= 0 || seconds * 1000 < n) continue;
     const start = lines.timestamp(i).slice(0, 19);
     const offset = Math.floor(((position - 1) * seconds * 1000) / n);
-    lines.retime(i, addMilliseconds(start, offset), recordTimestamp(start, linePosition));
+    lines.retime(i, addMilliseconds(start, offset));
     spread = true;
   }
   return spread;

@@ -15,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import { memo, useCallback, useId, useRef, useState } from "react";
+import { getLogger } from "../../platform/logger";
 import type {
   CsvImportOptions,
   CsvLineGroup,
@@ -22,16 +23,20 @@ import type {
   CsvPreview,
   CsvUnknownName,
   CsvWeightUnit,
+  ImportSource,
   WorkProgress,
 } from "../../shared/csv_types";
 import { tablesReadBy } from "../../shared/operation_tables";
 import { useAppContext } from "../../ui/app_context_provider";
+import { appPreferences } from "../../ui/app_preferences";
 import { useBackClosableMenu, useBackClose } from "../../ui/back_close";
+import { keepPreferences } from "../../ui/preference_writes";
 import type { Read } from "../../ui/read_cache";
 import { useRead } from "../../ui/use_read";
 import { WorkProgressBar } from "../../ui/work_progress_bar";
 import {
   discardReadFile,
+  heldChangesText,
   importReadFile,
   nameChoiceFor,
   type PendingImport,
@@ -208,6 +213,16 @@ function NameChoices({
   );
 }
 
+const logger = getLogger("Setwise");
+
+/** Keeps the unit chosen for a file that says none, to offer it first for the app's next file. */
+function rememberUnit(source: ImportSource, unit: CsvWeightUnit): void {
+  const preferences = appPreferences();
+  keepPreferences(logger, "The unit of the file was not remembered", () =>
+    preferences.set("csvImportUnits", { ...preferences.get("csvImportUnits"), [source]: unit }),
+  );
+}
+
 /** Tells the files apart in the reads' keys: a count of the previews opened. */
 let previewsOpened = 0;
 
@@ -267,7 +282,7 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
     if (closed.current) return;
     closed.current = true;
     setImporting({ done: 0, total: null });
-    void importReadFile(database, preview, options, setImporting, onClose);
+    void importReadFile(database, preview, options, setImporting, onClose, rememberUnit);
   };
   useBackClose(true, cancel);
   const ids = useId();
@@ -297,6 +312,9 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
         <Typography role="status" sx={{ fontSize: 18, fontWeight: 500, mt: 1 }}>
           {toAddText(preview)}
         </Typography>
+        {heldChangesText(preview) !== undefined && (
+          <Typography sx={{ fontSize: 14 }}>{heldChangesText(preview)}</Typography>
+        )}
         {previewError !== undefined && (
           <Alert severity="error" sx={{ mt: 1 }}>
             {previewError}
@@ -354,6 +372,21 @@ export function CsvImportDialog(props: CsvImportDialogProps) {
                   />
                 }
               />
+              {preview.source !== null && (
+                <FormControlLabel
+                  label="Update notes and RPE from the file"
+                  labelPlacement="start"
+                  disabled={busy}
+                  sx={{ display: "flex", justifyContent: "space-between", ml: 0 }}
+                  control={
+                    <Switch
+                      sx={switchSize}
+                      checked={options.updateFromFile !== false}
+                      onChange={(_event, checked) => changeOptions({ updateFromFile: checked })}
+                    />
+                  }
+                />
+              )}
             </>
           )}
         </Box>

@@ -6,6 +6,7 @@ import { dialogs } from "../../ui/dialogs";
 import {
   defaultImportOptions,
   discardReadFile,
+  heldChangesText,
   importedText,
   importReadFile,
   nameChoiceFor,
@@ -49,6 +50,9 @@ const preview = (change: Partial<CsvPreview>): CsvPreview => ({
   newExercises: [],
   notKept: [],
   timesSpread: false,
+  source: "strong",
+  workoutsToAdd: 0,
+  heldToUpdate: 0,
   ...change,
 });
 
@@ -80,7 +84,20 @@ describe("the words of the preview and the report", () => {
       weightUnit: unit,
       includeWarmups: false,
       mergeIdentical: true,
+      updateFromFile: true,
     });
+  });
+
+  it.each([
+    [preview({ workoutsToAdd: 2 }), "2 workouts to add"],
+    [
+      preview({ workoutsToAdd: 1, heldToUpdate: 3 }),
+      "1 workout to add, held sets and workouts to update: 3",
+    ],
+    [preview({ heldToUpdate: 1 }), "held sets and workouts to update: 1"],
+    [preview({}), undefined],
+  ])("%#: beside the sets, %s", (shown, text) => {
+    expect(heldChangesText(shown)).toBe(text);
   });
 });
 
@@ -99,6 +116,7 @@ describe("reading the picked file", () => {
       weightUnit: "lbs",
       includeWarmups: false,
       mergeIdentical: true,
+      updateFromFile: true,
     });
     expect(read?.preview).toMatchObject({ fileName: "early.csv", setsToAdd: 3, rowsToAdd: 1 });
     expect(failed).toBe(0);
@@ -189,6 +207,76 @@ describe("the import preview", () => {
     expect(shown.text).not.toBe("");
     expect(closed).toBe(1);
     await expect(t.helper.previewCsvImport(options)).rejects.toThrow();
+  });
+});
+
+describe("the unit of a file that says none", () => {
+  const hevyFile = [
+    "title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe",
+    '"Legs","2 Jun 2025, 18:00","2 Jun 2025, 18:45",,"Squat (Barbell)",,,0,normal,60,5,,,',
+  ].join("\n");
+
+  /** Reads, then imports, the file as the Settings dialog does, the app's unit in pounds. */
+  async function importAs(t: TestDatabase, text: string, name: string, remembered = {}) {
+    const units: [string, string][] = [];
+    const read = await readFileForImport(
+      t.helper,
+      new File([text], name),
+      false,
+      () => {},
+      () => {},
+      remembered,
+    );
+    return {
+      read: read!,
+      units,
+      remember: (source: string, unit: string) => units.push([source, unit]),
+    };
+  }
+
+  it("is remembered per app at the import and offered first for the app's next file", async () => {
+    const t = await createTestDatabase();
+    const first = await importAs(t, strongFile, "early.csv");
+    expect(first.read.options.weightUnit).toBe("lbs");
+    // The lifter says kilograms: 90 kg, not 90 lb.
+    const kilograms = { ...first.read.options, weightUnit: "kg" as const };
+    const done = importReadFile(
+      t.helper,
+      first.read.preview,
+      kilograms,
+      () => {},
+      () => {},
+      first.remember,
+    );
+    await answerMessage();
+    await done;
+    expect(first.units).toEqual([["strong", "kg"]]);
+    const later = await importAs(t, strongFile, "later.csv", { strong: "kg" });
+    expect(later.read.options.weightUnit).toBe("kg");
+    // Counted in kilograms, the file is held already.
+    expect(later.read.preview.setsToAdd).toBe(0);
+    // In pounds, the sets would be new ones.
+    expect(
+      (await t.helper.previewCsvImport({ ...later.read.options, weightUnit: "lbs" })).setsToAdd,
+    ).toBe(3);
+  });
+
+  it("is neither offered nor remembered for a file that says its unit", async () => {
+    const t = await createTestDatabase();
+    const { read, units, remember } = await importAs(t, hevyFile, "h.csv", { hevy: "kg" });
+    expect(read.options.weightUnit).toBe("lbs");
+    const done = importReadFile(
+      t.helper,
+      read.preview,
+      read.options,
+      () => {},
+      () => {},
+      remember,
+    );
+    await answerMessage();
+    await done;
+    expect(units).toEqual([]);
+    expect(await t.rows("SELECT weight FROM exercises")).toEqual([{ weight: "60.0" }]);
   });
 });
 

@@ -4,6 +4,8 @@ import type {
   CsvImportOptions,
   CsvPreview,
   CsvUnknownName,
+  CsvWeightUnit,
+  ImportSource,
   ProgressListener,
 } from "../../shared/csv_types";
 import { showMessageDialog } from "../../ui/dialogs";
@@ -16,9 +18,40 @@ export const csvFileTypes = ".csv,text/csv,text/comma-separated-values,text/plai
 /** A read file waiting in the preview, with the choices it was read with. */
 export type PendingImport = { preview: CsvPreview; options: CsvImportOptions };
 
-/** The choices a preview starts with: the app's unit, no warm-ups, identical sets merged. */
+/**
+ * The choices a preview starts with: the app's unit, no warm-ups, identical sets merged, and the
+ * held sets taking the file's notes and RPE: a later export is the newer word on a set its app
+ * holds, where the lifter went on logging; the preview says how many held sets it changes.
+ */
 export function defaultImportOptions(isKg: boolean): CsvImportOptions {
-  return { weightUnit: isKg ? "kg" : "lbs", includeWarmups: false, mergeIdentical: true };
+  return {
+    weightUnit: isKg ? "kg" : "lbs",
+    includeWarmups: false,
+    mergeIdentical: true,
+    updateFromFile: true,
+  };
+}
+
+/** The unit chosen at the last import of a file of each app that says none. */
+export type RememberedUnits = Readonly<Partial<Record<ImportSource, CsvWeightUnit>>>;
+
+/** The unit to remember after an import with `options`, for a file that says none; else none. */
+function unitToRemember(
+  preview: CsvPreview,
+  options: CsvImportOptions,
+): { source: ImportSource; unit: CsvWeightUnit } | undefined {
+  if (preview.unitInFile || preview.source === null || preview.kind !== "sets") return undefined;
+  return { source: preview.source, unit: options.weightUnit };
+}
+
+/** What the import changes beside the sets it adds: the workouts and the held sets. */
+export function heldChangesText(preview: CsvPreview): string | undefined {
+  const parts: string[] = [];
+  if (preview.workoutsToAdd > 0)
+    parts.push(`${plural(preview.workoutsToAdd, "workout", "workouts")} to add`);
+  if (preview.heldToUpdate > 0)
+    parts.push(`held sets and workouts to update: ${count.format(preview.heldToUpdate)}`);
+  return parts.length > 0 ? parts.join(", ") : undefined;
 }
 
 const count = new Intl.NumberFormat("en-US");
@@ -72,9 +105,10 @@ export function discardReadFile(database: DatabaseApi): void {
 }
 
 /**
- * Reads the picked file in the worker with the app unit's choices, for its preview. A file that
- * cannot be read says why in a message ("Import Failed"), shown once `onFailed` has run, and
- * answers nothing.
+ * Reads the picked file in the worker with the app unit's choices, for its preview; a file that
+ * says no unit is counted in the unit chosen for the last file of its app (`remembered`), where
+ * there was one. A file that cannot be read says why in a message ("Import Failed"), shown once
+ * `onFailed` has run, and answers nothing.
  */
 export async function readFileForImport(
   database: DatabaseApi,
@@ -82,10 +116,18 @@ export async function readFileForImport(
   isKg: boolean,
   onProgress: ProgressListener,
   onFailed: () => void,
+  remembered: RememberedUnits = {},
 ): Promise<PendingImport | undefined> {
-  const options = defaultImportOptions(isKg);
+  let options = defaultImportOptions(isKg);
   try {
-    return { preview: await database.readCsvFile(file, file.name, options, onProgress), options };
+    let preview = await database.readCsvFile(file, file.name, options, onProgress);
+    const unit =
+      preview.unitInFile || preview.source === null ? undefined : remembered[preview.source];
+    if (unit !== undefined && unit !== options.weightUnit) {
+      options = { ...options, weightUnit: unit };
+      preview = await database.previewCsvImport(options);
+    }
+    return { preview, options };
   } catch (error) {
     onFailed();
     const message = errorText(error);
@@ -98,7 +140,8 @@ export async function readFileForImport(
 /**
  * Writes the read file's rows with `options`, then closes the preview and reports in a message
  * dialog; completes once it is closed. A failed import drops the file. The screens show the new
- * rows through the reads of the tables the import declares.
+ * rows through the reads of the tables the import declares. After an import of a file that says
+ * no unit, `rememberUnit` is given the unit chosen, for the next file of its app.
  */
 export async function importReadFile(
   database: DatabaseApi,
@@ -106,11 +149,14 @@ export async function importReadFile(
   options: CsvImportOptions,
   onProgress: ProgressListener,
   close: () => void,
+  rememberUnit?: (source: ImportSource, unit: CsvWeightUnit) => void,
 ): Promise<void> {
   let title: string;
   let message: string;
   try {
     const result = await database.importCsv(options, onProgress);
+    const chosen = unitToRemember(preview, options);
+    if (chosen) rememberUnit?.(chosen.source, chosen.unit);
     title = "Import Successful";
     message = importedText(
       preview.kind,

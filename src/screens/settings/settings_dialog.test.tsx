@@ -110,15 +110,22 @@ describe("the import preview", () => {
     await openSettings(t, new File([strongFile], "early.csv"));
     tap(byLabel("Import CSV"));
     await until(() => shownCounts() === "3 sets in 1 row to add");
-    const switches = [...document.body.querySelectorAll<HTMLInputElement>('input[role="switch"]')];
-    const [warmups, merge] = switches.slice(-2);
+    const switchOf = (label: string) =>
+      [...document.body.querySelectorAll("label")]
+        .find((l) => l.textContent === label)
+        ?.querySelector<HTMLInputElement>('input[role="switch"]');
+    const [warmups, merge] = [
+      switchOf("Include warm-up sets"),
+      switchOf("Merge identical consecutive sets"),
+    ];
+    expect(switchOf("Update notes and RPE from the file")?.checked).toBe(true);
     // Two changes in a row: the answer to the first must not overwrite the second's.
-    tap(warmups);
-    tap(merge);
+    tap(warmups!);
+    tap(merge!);
     await until(() => shownCounts() === "4 sets in 4 rows to add");
     // The worker no longer holds the file: the counts for a choice not read before cannot be read.
     await t.helper.discardCsvFile();
-    tap(warmups);
+    tap(warmups!);
     await until(() => document.body.querySelector('[role="alert"]') !== null);
     expect(shownCounts()).toBe("4 sets in 4 rows to add");
   });

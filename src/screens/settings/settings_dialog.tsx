@@ -225,6 +225,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
         appPreferences().get("isKg"),
         onProgress,
         finish,
+        appPreferences().get("csvImportUnits"),
       );
       if (!read) return;
       if (open?.aborted) {
