@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, StrictMode } from "react";
+import { Activity, act, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import type { DatabaseApi } from "../../data/database_api";
@@ -70,6 +70,35 @@ describe("useReadList under StrictMode", () => {
     await render(["a", "b"]);
     expect(host.textContent).toBe("A2,B2");
     expect(reads.loads).toEqual(["a", "b", "a", "b"]);
+    act(() => root.unmount());
+  });
+
+  it("hidden while its reads change, it draws what they hold when shown again", async () => {
+    const reads = heldReads();
+    const host = document.createElement("div");
+    const root = createRoot(host);
+    const app = { database: {} as DatabaseApi, clock: () => new Date() };
+    // One element throughout, as the frame keeps its pages: showing it again renders nothing by
+    // itself.
+    const shown = <Shown reads={[reads.read("a")]} />;
+    const render = (mode: "visible" | "hidden") =>
+      act(() =>
+        root.render(
+          <AppContextProvider value={app}>
+            <Activity mode={mode}>{shown}</Activity>
+          </AppContextProvider>,
+        ),
+      );
+    await render("visible");
+    await act(async () => reads.answer("a", "A"));
+    await render("hidden");
+    // A write while hidden: the kept read loads again when the page is idle.
+    act(() => readCacheOf(app.database).invalidate(["exercises"]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => reads.answer("a", "A2"));
+    await render("visible");
+    expect(host.textContent).toBe("A2");
+    expect(reads.loads).toEqual(["a", "a"]);
     act(() => root.unmount());
   });
 });

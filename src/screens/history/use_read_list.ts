@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { useAppContext } from "../../ui/app_context_provider";
 import { type Read, type ReadState, readCacheOf } from "../../ui/read_cache";
 
@@ -13,6 +13,11 @@ export function useReadList<T>(reads: readonly Read<T>[]): ReadState<T>[] {
   const [, changed] = useReducer((count: number) => count + 1, 0);
   const followed = useRef(new Map<string, () => void>());
   const keys = reads.map((read) => read.key).join("\n");
+  const states = reads.map((read) => cache.snapshot<T>(read.key));
+  const drawn = useRef(states);
+  useLayoutEffect(() => {
+    drawn.current = states;
+  });
   // The reads are taken as they were when their keys first appeared: equal keys read the same.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the keys name the reads
   useEffect(() => {
@@ -27,6 +32,9 @@ export function useReadList<T>(reads: readonly Read<T>[]): ReadState<T>[] {
       leave();
       held.delete(key);
     }
+    // A read may have changed while nothing followed it (the view hidden, its reads refreshed
+    // meanwhile): what was drawn is drawn again from what the reads hold now.
+    if (reads.some((read, i) => cache.snapshot(read.key) !== drawn.current[i])) changed();
   }, [cache, keys]);
   // Leaves every read when the view goes, or before following those of another cache.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cleanup runs for a new cache
@@ -37,5 +45,5 @@ export function useReadList<T>(reads: readonly Read<T>[]): ReadState<T>[] {
     },
     [cache],
   );
-  return reads.map((read) => cache.snapshot<T>(read.key));
+  return states;
 }
