@@ -102,14 +102,17 @@ type DisplayProps = {
 
 /**
  * The input the outline wraps: a focusable box with the combobox role showing the chosen text. It
- * answers the input's ref with `focus`, as the outline expects of the element it wraps.
+ * answers the input's ref with `focus` and `value`, as the outline expects of the element it wraps.
  */
-const SelectDisplay = forwardRef<{ focus: () => void }, DisplayProps>(
+const SelectDisplay = forwardRef<{ focus: () => void; value: string }, DisplayProps>(
   function SelectDisplay(props, ref) {
     const { className, displayText, variant, open, ariaLabel, labelId, boxId, listboxId, onOpen } =
       props;
     const box = useRef<HTMLDivElement | null>(null);
-    useImperativeHandle(ref, () => ({ focus: () => box.current?.focus() }), []);
+    // The outline asks the element it wraps for its value (whether the label floats above it)
+    // when it mounts and each time a hidden screen shows again, as it asks an input.
+    const value = props.value ?? "";
+    useImperativeHandle(ref, () => ({ focus: () => box.current?.focus(), value }), [value]);
     return (
       <>
         <Display
