@@ -3,10 +3,12 @@ import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { errorText, getLogger } from "../platform/logger";
 import { requestPersistentStorage } from "../platform/storage";
+import { dataTables } from "../shared/operation_tables";
 import type { AppContext } from "../ui/app_context";
 import { AppContextProvider } from "../ui/app_context_provider";
 import { messageColors, showBriefMessage } from "../ui/brief_message";
 import { ErrorBoundary } from "../ui/error_boundary";
+import { readCacheOf } from "../ui/read_cache";
 import { AppGate } from "./app_gate";
 import { getDatabase } from "./database_client";
 
@@ -24,9 +26,34 @@ const appContext: AppContext = { database: getDatabase(), clock: () => new Date(
 
 if (__TEST_HOOKS__) {
   const hooks = window as unknown as { setwiseDatabase: unknown; setwiseDevelopmentBuild: boolean };
-  hooks.setwiseDatabase = appContext.database;
+  hooks.setwiseDatabase = withTestStatementRefresh(appContext.database);
   // The browser tests of the development build check that they run against one.
   hooks.setwiseDevelopmentBuild = import.meta.env.DEV;
+}
+
+/**
+ * Test builds only: the tests' plain statements change tables behind the operations' backs, so
+ * one that is not a plain read refreshes every read of the page, as a write through an operation
+ * refreshes those of its tables.
+ */
+function withTestStatementRefresh(database: AppContext["database"]): unknown {
+  const refresh = () => readCacheOf(database).invalidate(dataTables);
+  const reads = (sql: string) => /^\s*(SELECT|PRAGMA)\b/i.test(sql);
+  return new Proxy(database, {
+    get(target, name, receiver) {
+      const operation: unknown = Reflect.get(target, name, receiver);
+      if (name !== "testExecute" && name !== "testExecuteBatch") return operation;
+      if (typeof operation !== "function") return operation;
+      return async (...args: unknown[]) => {
+        const writes = name === "testExecuteBatch" || !reads(String(args[0]));
+        try {
+          return await operation(...args);
+        } finally {
+          if (writes) refresh();
+        }
+      };
+    },
+  });
 }
 
 const root = document.getElementById("root");

@@ -2,7 +2,7 @@
  * The stored tables a read can depend on, listed once. The counts kept beside the sets belong to
  * "exercises": they change with it and with nothing else.
  */
-const dataTables = [
+export const dataTables = [
   "exercises",
   "fitness",
   "predefined_exercises",
