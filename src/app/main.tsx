@@ -32,20 +32,26 @@ if (__TEST_HOOKS__) {
 }
 
 /**
- * Test builds only: the tests' plain statements change tables behind the operations' backs, so
- * one that is not a plain read refreshes every read of the page, as a write through an operation
- * refreshes those of its tables.
+ * Test builds only: the tests' plain statements change rows behind the operations' backs, so one
+ * that writes rows refreshes every read of the page, as a write through an operation refreshes
+ * those of its tables. A change of the schema (a table renamed away to make reads fail) does not:
+ * the screens then show their failures until retried, as they would.
  */
 function withTestStatementRefresh(database: AppContext["database"]): unknown {
   const refresh = () => readCacheOf(database).invalidate(dataTables);
-  const reads = (sql: string) => /^\s*(SELECT|PRAGMA)\b/i.test(sql);
+  const writesRows = (sql: unknown) =>
+    /^\s*(INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i.test(String(sql));
   return new Proxy(database, {
     get(target, name, receiver) {
       const operation: unknown = Reflect.get(target, name, receiver);
       if (name !== "testExecute" && name !== "testExecuteBatch") return operation;
       if (typeof operation !== "function") return operation;
       return async (...args: unknown[]) => {
-        const writes = name === "testExecuteBatch" || !reads(String(args[0]));
+        const statements =
+          name === "testExecuteBatch"
+            ? (args[0] as [string, unknown][]).map(([sql]) => sql)
+            : [args[0]];
+        const writes = statements.some(writesRows);
         try {
           return await operation(...args);
         } finally {
