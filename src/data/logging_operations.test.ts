@@ -33,6 +33,15 @@ describe("storing a set answers whether it is a new best", () => {
     expect(await save(helper, "Deadlift", "100.5", 1)).toMatchObject({ isNewBest: true });
   });
 
+  it("leaves warm-ups out, as the records do: a heavier warm-up keeps no working set from being a best", async () => {
+    const t = await createTestDatabase();
+    await save(t.helper, "Squats", "100.0", 5);
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, set_kind) VALUES ('Squats', '140.0', 1, 1, '2024-01-01 10:00:00.000', 'W')",
+    );
+    expect(await save(t.helper, "Squats", "120.0", 3)).toMatchObject({ isNewBest: true });
+  });
+
   it("is stored, and none, when the best row's weight does not read", async () => {
     const t = await createTestDatabase();
     (await t.db()).run(

@@ -16,6 +16,7 @@ import {
   storedText,
 } from "./decode";
 import { newestSetPerNameStatement } from "./indexed_statements";
+import { notWarmUp } from "./set_detail_values";
 
 /** A set to store; `weight` is kilogram text. */
 export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
@@ -33,13 +34,13 @@ export type CandidateSet = { exercise: string; reps: number; weight: number };
 export type SavedSet = { isNewBest: boolean; id: RowId };
 
 /**
- * Whether a set about to be stored beats every stored set of the exercise: heavier than the
- * heaviest, or as heavy with more reps. A heaviest set whose weight does not read is beaten by
+ * Whether a set about to be stored beats every stored set of the exercise (warm-ups aside, as
+ * the records leave them out): heavier than the heaviest, or as heavy with more reps. A heaviest set whose weight does not read is beaten by
  * none.
  */
 export function isNewBest(db: SqliteDatabase, { exercise, reps, weight }: CandidateSet): boolean {
   const best = db.select(
-    "SELECT weight, reps FROM exercises WHERE exercise = ? ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1",
+    `SELECT weight, reps FROM exercises WHERE exercise = ? AND ${notWarmUp} ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1`,
     [exercise],
   )[0];
   if (!best) return false;
