@@ -32,7 +32,7 @@ const startRuns = 5;
 const tapRuns = 5;
 const idleSeconds = 10;
 const longTaskWindowMs = 5000;
-const dataFile = join(benchDir, "data", `sets-${size}.db`);
+const dataFile = join(benchDir, "data", `phone-${size}.db`);
 
 const median = (values) => {
   const sorted = values.filter((v) => typeof v === "number" && !Number.isNaN(v));

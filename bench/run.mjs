@@ -182,8 +182,9 @@ if (!phoneOnly) {
     "bench/node_bench.ts",
   ]);
   node = readJson(join(work, "node.json"));
-} else if (!existsSync(join(work, "data", `sets-${browserSize}.db`))) {
-  run(`Node: generate the database of ${browserSize} sets`, "npx", [
+}
+if (withPhone && !existsSync(join(work, "data", `phone-${browserSize}.db`))) {
+  run(`Node: generate the phone's database of ${browserSize} sets`, "npx", [
     "vitest",
     "run",
     "--config",

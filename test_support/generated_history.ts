@@ -3,6 +3,7 @@
 // own opening step.
 
 import { DatabaseHelper } from "../src/data/database_helper";
+import { setDetailColumns } from "../src/data/schema";
 import { loadSqlite } from "../src/platform/sqlite/engine";
 import { MemoryFiles } from "../src/platform/sqlite/memory_files";
 import { DatabaseOpener } from "../src/platform/sqlite/open_database";
@@ -632,9 +633,14 @@ function roundWeight(kg: number, kind: Kind, inPounds: boolean, random: () => nu
 /**
  * The history written into "exercises.db" as the app makes it: created by the app's opening step
  * (tables, version, catalogue), the lifter's own names added, every row inserted with the app's
- * own insert statements. Returns the file's bytes.
+ * own insert statements. Returns the file's bytes. `beforeWorkouts` gives the file as the app
+ * made it before sets could belong to workouts (no workouts table, no kind, RPE or note of a
+ * set): one that builds from before then restore as well as this one.
  */
-export async function buildDatabase(history: History): Promise<Uint8Array> {
+export async function buildDatabase(
+  history: History,
+  { beforeWorkouts = false }: { beforeWorkouts?: boolean } = {},
+): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite();
   const files = new MemoryFiles(sqlite3);
   const helper = new DatabaseHelper(new DatabaseOpener(files));
@@ -656,6 +662,16 @@ export async function buildDatabase(history: History): Promise<Uint8Array> {
       );
     }
   });
+  if (beforeWorkouts) {
+    db.transaction(() => {
+      db.run("DROP INDEX exercises_by_workout");
+      db.run("DROP INDEX workouts_by_start");
+      db.run("DROP TABLE workouts");
+      for (const [column] of setDetailColumns)
+        db.run(`ALTER TABLE exercises DROP COLUMN ${column}`);
+    });
+    db.run("VACUUM");
+  }
   const bytes = db.exportBytes();
   db.close();
   return bytes;
