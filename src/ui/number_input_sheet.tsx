@@ -2,6 +2,7 @@ import { Box, Button, Drawer, TextField, Typography } from "@mui/material";
 import { type KeyboardEvent, type MouseEvent, useEffect, useId, useRef, useState } from "react";
 import { shortestDecimal, tryParseInt, tryParseReal } from "../shared/convert";
 import { useBackClose } from "./back_close";
+import { sheetBackdrop, sheetSlots } from "./css_slide";
 
 export type NumberInputSheetProps = {
   open: boolean;
@@ -119,7 +120,9 @@ export function NumberInputSheet(props: NumberInputSheetProps) {
       anchor="bottom"
       open={open}
       onClose={dismiss}
+      slots={sheetSlots}
       slotProps={{
+        backdrop: sheetBackdrop,
         transition: { onEntered: () => setSettled(true), onExit: () => setSettled(false) },
         paper: {
           role: "dialog",

@@ -2,6 +2,7 @@ import { Box, Button, Drawer, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useId, useRef } from "react";
 import { useBackClose } from "../../ui/back_close";
+import { sheetBackdrop, sheetSlots } from "../../ui/css_slide";
 import { type PlatesContent, plateLoadTexts, plateNumber } from "./plate_texts";
 
 export type PlatesSheetProps = {
@@ -57,7 +58,11 @@ export function PlatesSheet({ open, content, barWeight, unit, onClose }: PlatesS
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId } }}
+      slots={sheetSlots}
+      slotProps={{
+        backdrop: sheetBackdrop,
+        paper: { role: "dialog", "aria-modal": true, "aria-labelledby": titleId },
+      }}
     >
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Typography id={titleId} component="h2" sx={{ fontSize: 18 }}>
