@@ -194,14 +194,14 @@ function pageProbe() {
     Records: () => noProgress() && shownIn(main(), 'table[aria-label="Records"] tbody tr'),
     Summary: () => noProgress() && shownIn(main(), 'button[aria-label="Show exercise history"]'),
     // The points are drawn once the chart has placed its date labels, anew at every drawing,
-    // beside the table that reads the points out. The figure is looked at first: a hidden one
-    // holds a thousand rows.
+    // beside the table that reads the points out (a build whose chart is SVG: once its points'
+    // circles are there). The figure is looked at first: a hidden one holds a thousand rows.
     Charts: () => {
       const figure = chart();
+      if (!figure?.checkVisibility()) return false;
+      if (figure.querySelector("svg circle[data-index]")) return true;
       return (
-        figure?.checkVisibility() &&
-        figure.querySelector("table tbody tr") &&
-        figure.querySelector("[data-date-labels] > *")
+        figure.querySelector("table tbody tr") && figure.querySelector("[data-date-labels] > *")
       );
     },
     History: () =>
@@ -472,13 +472,20 @@ async function chartTenYears(page) {
   await dialog.getByRole("button", { name: "Save", exact: true }).tap();
   await dialog.waitFor({ state: "hidden" });
   const figure = page.getByRole("figure", { name: "Progress chart" });
-  await figure.locator("[data-date-labels] > *").first().waitFor();
+  await figure.locator("[data-date-labels] > *, svg circle[data-index]").first().waitFor();
   const shown = await figure.evaluate((chart) => {
     const days = [...chart.querySelectorAll("table tbody tr td:first-child")].map((cell) =>
       new Date(cell.textContent).getTime(),
     );
+    // A build whose chart is SVG has no table of its points: its circles are counted.
+    if (days.length === 0)
+      return { points: chart.querySelectorAll("svg circle[data-index]").length, first: null };
     return { points: days.length, first: Math.min(...days), last: Math.max(...days) };
   });
+  if (shown.first === null) {
+    await tab(page, "Log").tap();
+    return { exercise: chartExercise, points: shown.points, years: null };
+  }
   const years = (shown.last - shown.first) / (365.25 * 24 * 3600 * 1000);
   if (!(years > 9.5))
     throw new Error(
@@ -621,7 +628,9 @@ async function measureBuild(log) {
     result.firstSave = await firstSaves(page, cdp);
     log("first saves");
     result.chart = await chartTenYears(page);
-    log(`Charts on ${result.chart.years.toFixed(1)} years of ${result.chart.exercise}`);
+    log(
+      `Charts on ${result.chart.years?.toFixed(1) ?? "the picked"} years of ${result.chart.exercise} (${result.chart.points} points)`,
+    );
     result.taps = await taps(page, cdp);
     log("taps at 4x");
     await throttle(cdp, 1);
