@@ -199,7 +199,8 @@ function pageProbe() {
     Charts: () => {
       const figure = chart();
       if (!figure?.checkVisibility()) return false;
-      if (figure.querySelector("svg circle[data-index]")) return true;
+      const circle = figure.querySelector("svg circle[data-index]");
+      if (circle) return circle;
       return (
         figure.querySelector("table tbody tr") && figure.querySelector("[data-date-labels] > *")
       );
