@@ -14,6 +14,19 @@ const createRoutinesTable =
 const createRoutineExercisesTable =
   "CREATE TABLE IF NOT EXISTS routine_exercises(routine_id INTEGER NOT NULL, position INTEGER NOT NULL, exercise TEXT NOT NULL, sets INTEGER NOT NULL, reps INTEGER NOT NULL, weight REAL, rest_seconds INTEGER, progression REAL, PRIMARY KEY (routine_id, position)) WITHOUT ROWID";
 
+/** Their columns, in creation order. */
+export const routineColumns = ["id", "name", "created", "last_used"] as const;
+export const routineExerciseColumns = [
+  "routine_id",
+  "position",
+  "exercise",
+  "sets",
+  "reps",
+  "weight",
+  "rest_seconds",
+  "progression",
+] as const;
+
 /**
  * Columns a workout gained with routines, each NULL for a workout that says nothing of it: the
  * routine it was started from (or saved as), and whether that routine's progression was applied

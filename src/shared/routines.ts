@@ -42,7 +42,7 @@ export const plannedLimits = {
 } as const;
 
 /** The longest routine name, in characters. */
-const routineNameMaxLength = 60;
+export const routineNameMaxLength = 60;
 
 /** At most this many exercises in one routine. */
 export const routineMaxExercises = 40;

@@ -188,7 +188,16 @@ export function mergeWorkouts(db: SqliteDatabase, staging: string, stagedSets: s
       }
       db.run(
         "INSERT INTO main.workouts (id, start, end, name, note, source, routine_id, routine_progressed) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-        [id, row.start, row.end, row.name, row.note, row.source, null, row.routine_progressed],
+        [
+          id,
+          row.start,
+          row.end,
+          row.name,
+          row.note,
+          row.source,
+          row.routine_id,
+          row.routine_progressed,
+        ],
       );
       ids.add(id);
       byStartAndName.set(key, id);
