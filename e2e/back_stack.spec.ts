@@ -181,6 +181,10 @@ const renameDialog = dialogLayer("Rename Exercise", "Cancel");
 const renameQuestion = dialogLayer("Confirm Rename", "Cancel");
 const mergePicker = dialogLayer("Merge Squats into...", "Cancel");
 const mergeQuestion = dialogLayer("Confirm Merge", "Cancel");
+const routinesPage = dialogLayer("Routines", "Back", { noOutside: true });
+const plannedEditor = dialogLayer("Squats", "Cancel");
+const routinePicker = dialogLayer("Add exercise", "Cancel");
+const deleteRoutineQuestion = dialogLayer("Delete routine", "Cancel");
 
 /** Opens a name's row on the Exercises page (a row is no layer) and taps one of its actions. */
 async function openRowAction({ page }: Context, name: string, action: string): Promise<void> {
@@ -302,6 +306,63 @@ const chains: Chain[] = [
       close([settingsLayer, exercisesPage, renameDialog, renameQuestion]),
       close([settingsLayer, exercisesPage, renameDialog]),
       close([settingsLayer, exercisesPage]),
+      close([settingsLayer]),
+    ],
+  },
+  {
+    // The deepest layers last: a layer opened after a shallower one takes the history entries
+    // above it.
+    name: "settings, the Routines page, the picker, the question, an exercise's editor and its rest menu",
+    setup: async ({ app }) => {
+      await app.db("createRoutine", "Legs", [
+        {
+          exercise: "Squats",
+          sets: 5,
+          reps: 5,
+          weightKg: 100,
+          restSeconds: null,
+          progressionKg: 2.5,
+        },
+      ]);
+    },
+    steps: [
+      tap(settingsButton, [settingsLayer]),
+      tap(settingsAction("Routines"), [settingsLayer, routinesPage]),
+      {
+        action: async ({ page }) => {
+          const card = page.locator('[data-routine="Legs"]');
+          const summary = card.getByRole("button").first();
+          if ((await summary.getAttribute("aria-expanded")) !== "true") await summary.tap();
+          await card.getByRole("button", { name: "Add exercise", exact: true }).tap();
+        },
+        open: [settingsLayer, routinesPage, routinePicker],
+      },
+      close([settingsLayer, routinesPage, routinePicker]),
+      tap(
+        ({ page }) =>
+          page
+            .locator('[data-routine="Legs"]')
+            .getByRole("button", { name: "Delete", exact: true }),
+        [settingsLayer, routinesPage, deleteRoutineQuestion],
+      ),
+      close([settingsLayer, routinesPage, deleteRoutineQuestion]),
+      tap(
+        ({ page }) =>
+          page
+            .locator('[data-routine="Legs"]')
+            .getByRole("button", { name: "Edit Squats", exact: true }),
+        [settingsLayer, routinesPage, plannedEditor],
+      ),
+      tap(
+        ({ page }) =>
+          page
+            .getByRole("dialog", { name: "Squats", exact: true })
+            .getByRole("combobox", { name: "Rest" }),
+        [settingsLayer, routinesPage, plannedEditor, menuLayer("Rest")],
+      ),
+      close([settingsLayer, routinesPage, plannedEditor, menuLayer("Rest")]),
+      close([settingsLayer, routinesPage, plannedEditor]),
+      close([settingsLayer, routinesPage]),
       close([settingsLayer]),
     ],
   },
