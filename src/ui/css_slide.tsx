@@ -129,12 +129,12 @@ function useMotion(props: TransitionProps, motion: SxProps<Theme>) {
 }
 
 /** A bottom sheet's slide, for a drawer's `transition` slot. */
-export function CssSlideUp(props: TransitionProps) {
+function CssSlideUp(props: TransitionProps) {
   return useMotion(props, useCssTransition(props, slideIn, slideOut));
 }
 
 /** A backdrop's fade, for its `transition` slot. */
-export function CssFade(props: TransitionProps) {
+function CssFade(props: TransitionProps) {
   return useMotion(props, useCssTransition(props, fadeIn, fadeOut));
 }
 
