@@ -112,6 +112,8 @@ export const operationTables = {
   updateSetDetails: { changes: sets },
   getDayWorkouts: { reads: workoutsWithSets },
   getRunningWorkout: { reads: workoutsWithSets },
+  saveWorkoutPlan: { changes: workouts },
+  getPreviousSets: { reads: sets },
 } as const satisfies Record<string, TableUse>;
 
 /** The tables the operation `name` changes; none for a read. */
