@@ -6,7 +6,12 @@ import {
 } from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
 import { exerciseNameOrThrow } from "../shared/exercise_name";
-import type { ExerciseWorkout, StoredMeasurement, StoredSet } from "../shared/stored_records";
+import type {
+  ExerciseWorkout,
+  RunningWorkout,
+  StoredMeasurement,
+  StoredSet,
+} from "../shared/stored_records";
 import {
   decodeMeasurement,
   decodeSet,
@@ -16,6 +21,7 @@ import {
   storedText,
 } from "./decode";
 import { newestSetPerNameStatement } from "./indexed_statements";
+import { workoutOperations } from "./workout_operations";
 
 /** A set to store; `weight` is kilogram text. */
 export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
@@ -90,6 +96,8 @@ export type LogTabData = {
   readonly workout: ExerciseWorkout | undefined;
   /** The time of the newest set of any exercise, which the rest timer counts from. */
   readonly lastSetTime: Date | undefined;
+  /** The workout running now, shown on top of the tab, with its sets and its kept plan. */
+  readonly running: RunningWorkout | undefined;
 };
 
 /** Logging sets and body measurements, the exercise catalogue and the latest entries. */
@@ -97,7 +105,7 @@ export const loggingOperations = {
   /**
    * The Log tab's data in one call: the catalogue, the `recentCount` names logged last, the chosen
    * exercise (for "last logged", that of the newest set) with its newest set and its lists of
-   * `today` and of its last earlier day, and the newest set's time.
+   * `today` and of its last earlier day, the newest set's time, and the running workout.
    */
   getLogTab(
     db: SqliteDatabase,
@@ -122,6 +130,7 @@ export const loggingOperations = {
           ? undefined
           : loggingOperations.getExerciseWorkout(db, exercise, today),
       lastSetTime: loggingOperations.getLastLoggedExerciseTime(db),
+      running: workoutOperations.getRunningWorkout(db),
     };
   },
 

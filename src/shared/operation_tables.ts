@@ -48,7 +48,7 @@ export const operationTables = {
   getExerciseWorkout: { reads: sets },
   getRecentExerciseNames: { reads: sets },
   getLastLoggedExerciseName: { reads: sets },
-  getLogTab: { reads: names },
+  getLogTab: { reads: [...names, "workouts"] },
 
   getExercisesChunk: { reads: sets },
   getFitnessDataChunk: { reads: measurements },
