@@ -222,9 +222,7 @@ function CardNote({ card, onNote }: { card: PlanCard; onNote: CardHandlers["onNo
   const [text, setText] = useState(card.note);
   return (
     <TextField
-      size="small"
       fullWidth
-      multiline
       label="Note"
       value={text}
       onChange={(event) => {

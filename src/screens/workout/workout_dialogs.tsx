@@ -21,6 +21,17 @@ import { useBackClose } from "../../ui/back_close";
 import { weightShown } from "./exercise_card";
 import type { FinishSummary, PlanRow } from "./workout_plan";
 
+// Unselected, the toolkit greys a toggle's text below the contrast a label needs.
+const toggleSx = {
+  minWidth: 48,
+  minHeight: 48,
+  color: "text.primary",
+  "&.Mui-selected, &.Mui-selected:hover": {
+    color: "primary.contrastText",
+    bgcolor: "primary.main",
+  },
+} as const;
+
 const rpeChoices = [6, 6.5, 7, 7.5, 8, 8.5, 9, 9.5, 10] as const;
 
 /** A row's menu: its kind and its RPE, and "Remove set". Back closes it. */
@@ -47,7 +58,7 @@ export function RowMenuDialog(props: {
           onChange={(_event, kind: SetKind | null) => kind !== null && props.onKind(kind)}
         >
           {setKinds.map((kind) => (
-            <ToggleButton key={kind} value={kind} sx={{ minHeight: 48 }}>
+            <ToggleButton key={kind} value={kind} sx={toggleSx}>
               {kindNames[kind]}
             </ToggleButton>
           ))}
@@ -65,11 +76,11 @@ export function RowMenuDialog(props: {
             }
             sx={{ flexWrap: "wrap" }}
           >
-            <ToggleButton value="none" sx={{ minWidth: 48, minHeight: 48 }}>
+            <ToggleButton value="none" sx={toggleSx}>
               None
             </ToggleButton>
             {rpeChoices.map((rpe) => (
-              <ToggleButton key={rpe} value={rpe} sx={{ minWidth: 48, minHeight: 48 }}>
+              <ToggleButton key={rpe} value={rpe} sx={toggleSx}>
                 {rpe}
               </ToggleButton>
             ))}
@@ -191,11 +202,11 @@ export function FinishDialog(props: {
   const [routineDone, setRoutineDone] = useState(false);
   useBackClose(true, onClose);
   const unit = isKg ? "kg" : "lb";
-  const volume = Math.round(Number(weightShown(finished.summary.volumeKg, isKg)));
+  const volume = Number(weightShown(finished.summary.volumeKg, isKg));
   const lines: [string, string][] = [
     ["Length", finished.length],
     ["Sets", String(finished.summary.sets)],
-    ["Volume", `${volume.toLocaleString("en-US")} ${unit}`],
+    ["Volume", `${volume.toLocaleString("en-US", { maximumFractionDigits: 1 })} ${unit}`],
   ];
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} fullWidth>
