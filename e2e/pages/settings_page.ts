@@ -3,6 +3,7 @@ import type { HomePage } from "./home_page";
 
 export type SettingsAction =
   | "Exercises"
+  | "Routines"
   | "Clear Exercise database"
   | "Clear Fitness database"
   | "Backup Database"

@@ -9,6 +9,7 @@ import { loggingOperations } from "./logging_operations";
 import { maintenanceOperations } from "./maintenance_operations";
 import { overviewOperations } from "./overview_operations";
 import { restoreOperations } from "./restore/restore_operations";
+import { routineOperations } from "./routine_operations";
 import { statisticsOperations } from "./statistics_operations";
 import { summaryOperations } from "./summary_operations";
 import { workoutOperations } from "./workout_operations";
@@ -26,6 +27,7 @@ const databaseHandlers = combineHandlers(
   csvOperations,
   exerciseListOperations,
   workoutOperations,
+  routineOperations,
 );
 
 type Handlers = typeof databaseHandlers;

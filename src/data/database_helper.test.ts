@@ -15,7 +15,7 @@ async function storeFile(setup: string) {
 }
 
 describe("opening exercises.db", () => {
-  it("creates a new file at version 2 with the three tables, the workouts and one copy of the catalogue", async () => {
+  it("creates a new file at version 2 with the three tables, the workouts, the routines and one copy of the catalogue", async () => {
     const logged: LogRecord[] = [];
     const remove = addLogSink((r) => logged.push(r));
     const t = await createTestDatabase();
@@ -41,7 +41,15 @@ describe("opening exercises.db", () => {
       },
       {
         name: "workouts",
-        sql: "CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT, plan TEXT)",
+        sql: "CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT, plan TEXT, routine_id INTEGER, routine_progressed INTEGER)",
+      },
+      {
+        name: "routines",
+        sql: "CREATE TABLE routines(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, created TEXT NOT NULL, last_used TEXT)",
+      },
+      {
+        name: "routine_exercises",
+        sql: "CREATE TABLE routine_exercises(routine_id INTEGER NOT NULL, position INTEGER NOT NULL, exercise TEXT NOT NULL, sets INTEGER NOT NULL, reps INTEGER NOT NULL, weight REAL, rest_seconds INTEGER, progression REAL, PRIMARY KEY (routine_id, position)) WITHOUT ROWID",
       },
     ]);
     const catalogue = await t.rows(
@@ -136,7 +144,7 @@ describe("opening exercises.db", () => {
       INSERT INTO workouts VALUES (3, '2024-03-05 07:00:00.000', NULL, 'Legs', 'slow', NULL);
       PRAGMA user_version = 2;`);
     const t = await createTestDatabase(files);
-    expect(await t.rows("SELECT * FROM workouts")).toEqual([
+    expect(await t.rows("SELECT * FROM workouts")).toMatchObject([
       {
         id: 3,
         start: "2024-03-05 07:00:00.000",
@@ -189,6 +197,7 @@ describe("opening exercises.db", () => {
       },
     ]);
     expect(await t.rows("SELECT COUNT(*) AS n FROM workouts")).toEqual([{ n: 0 }]);
+    expect(await t.helper.listRoutines()).toEqual([]);
     const indexes = await t.rows(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name IN ('exercises_by_workout', 'workouts_by_start') ORDER BY name",
     );

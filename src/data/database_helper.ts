@@ -4,6 +4,7 @@ import type { SqliteDatabase } from "../platform/sqlite/sqlite_database";
 import { databaseFileName, databaseVersion, predefinedExercises } from "../shared/constants";
 import { createDatabaseApi, type DatabaseApi } from "./database_api";
 import { readImportNameMap } from "./import_name_map";
+import { addRoutineSchema } from "./routine_schema";
 import {
   addBodyweightColumn,
   addWorkoutSchema,
@@ -44,6 +45,7 @@ export class DatabaseHelper {
     db.run("PRAGMA recursive_triggers = ON");
     // Before the indexes: one of them is over a column a file made before workouts lacks.
     addWorkoutSchema(db);
+    addRoutineSchema(db);
     this.connection = db;
     this.createIndexes(db);
     try {
@@ -73,6 +75,7 @@ export class DatabaseHelper {
     db.run(createPredefinedExercisesTable);
     db.run(createFitnessTable);
     addWorkoutSchema(db);
+    addRoutineSchema(db);
     this.initializePredefinedExercises(db);
     // In the same transaction as the tables: a new file is written once, not once more for them.
     this.createIndexes(db);

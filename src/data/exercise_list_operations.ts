@@ -67,6 +67,8 @@ function renameSets(db: SqliteDatabase, from: string, to: string, rows: number):
   // The triggers keep the counts per name exact row by row; past a size a rebuild costs less.
   beforeAddingSets(db, rows);
   db.run("UPDATE exercises SET exercise = ? WHERE exercise = ?", [to, from]);
+  // A routine plans the exercise by its name, so it goes on planning the renamed one.
+  db.run("UPDATE routine_exercises SET exercise = ? WHERE exercise = ?", [to, from]);
 }
 
 /** Refuses a name that is not one the app holds. */

@@ -256,6 +256,8 @@ describe("the counts kept beside the sets: exercise_days and exercise_names", ()
       { type: "table", name: "exercises" },
       { type: "table", name: "fitness" },
       { type: "table", name: "predefined_exercises" },
+      { type: "table", name: "routine_exercises" },
+      { type: "table", name: "routines" },
       { type: "table", name: "sqlite_sequence" },
       { type: "table", name: "workouts" },
     ]);

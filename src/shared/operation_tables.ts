@@ -8,6 +8,8 @@ export const dataTables = [
   "predefined_exercises",
   "import_name_map",
   "workouts",
+  /** The routines with their planned exercises. */
+  "routines",
 ] as const;
 
 export type DataTable = (typeof dataTables)[number];
@@ -25,6 +27,8 @@ const names = ["exercises", "predefined_exercises"] as const;
 const everything = dataTables;
 const workouts = ["workouts"] as const;
 const workoutsWithSets = ["workouts", "exercises"] as const;
+const routines = ["routines"] as const;
+const routinesWithWorkouts = ["routines", "workouts"] as const;
 /** A day's totals and its workouts' cards. */
 const dayWithWorkouts = [...setsWithBodyWeight, "workouts"] as const;
 
@@ -83,7 +87,9 @@ export const operationTables = {
 
   clearDatabase: { changes: ["exercises", "fitness", "workouts"] },
   exportDatabaseBytes: { reads: everything },
-  restoreDatabaseBytes: { changes: ["exercises", "fitness", "predefined_exercises", "workouts"] },
+  restoreDatabaseBytes: {
+    changes: ["exercises", "fitness", "predefined_exercises", "workouts", "routines"],
+  },
 
   readCsvFile: { reads: everything },
   previewCsvImport: { reads: everything },
@@ -93,8 +99,9 @@ export const operationTables = {
 
   findExerciseName: { reads: names },
   getExerciseList: { reads: names },
-  renameExercise: { changes: ["exercises", "predefined_exercises", "import_name_map"] },
-  mergeExercise: { changes: ["exercises", "predefined_exercises", "import_name_map"] },
+  // A routine plans exercises by name: it follows a rename or a merge.
+  renameExercise: { changes: ["exercises", "predefined_exercises", "import_name_map", "routines"] },
+  mergeExercise: { changes: ["exercises", "predefined_exercises", "import_name_map", "routines"] },
   getImportNameMap: { reads: ["import_name_map"] },
   // The mappings leave out a name held again, so they follow the sets and the catalogue too.
   getExerciseListAndMappings: { reads: ["exercises", "predefined_exercises", "import_name_map"] },
@@ -114,6 +121,17 @@ export const operationTables = {
   getRunningWorkout: { reads: workoutsWithSets },
   saveWorkoutPlan: { changes: workouts },
   getPreviousSets: { reads: sets },
+
+  listRoutines: { reads: routines },
+  createRoutine: { changes: routines },
+  renameRoutine: { changes: routines },
+  // The workouts done from it are kept, from no routine.
+  deleteRoutine: { changes: routinesWithWorkouts },
+  setRoutineExercises: { changes: routines },
+  startWorkoutFromRoutine: { changes: routinesWithWorkouts },
+  applyRoutineProgression: { changes: routinesWithWorkouts },
+  saveWorkoutAsRoutine: { changes: routinesWithWorkouts },
+  updateRoutineFromWorkout: { changes: routines },
 } as const satisfies Record<string, TableUse>;
 
 /** The tables the operation `name` changes; none for a read. */

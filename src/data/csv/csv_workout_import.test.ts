@@ -73,7 +73,7 @@ describe("a workout of the file is stored with what the file says of it and of i
     const t = await createTestDatabase();
     const preview = await importFile(t, strongFile(pushDay), { ...defaults, includeWarmups: true });
     expect([preview.setsToAdd, preview.workoutsToAdd, preview.source]).toEqual([5, 1, "strong"]);
-    expect(await t.rows("SELECT * FROM workouts")).toEqual([
+    expect(await t.rows("SELECT id, start, end, name, note, source FROM workouts")).toEqual([
       {
         id: 1,
         start: "2025-06-02 18:00:00.000",

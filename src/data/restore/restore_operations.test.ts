@@ -30,7 +30,13 @@ describe("restoreDatabaseBytes", () => {
     const t = await appWithData();
     const before = await snapshot(t);
     const counts = await t.helper.restoreDatabaseBytes(await t.helper.exportDatabaseBytes());
-    expect(counts).toEqual({ exercises: 0, predefined_exercises: 0, fitness: 0, workouts: 0 });
+    expect(counts).toEqual({
+      exercises: 0,
+      predefined_exercises: 0,
+      fitness: 0,
+      workouts: 0,
+      routines: 0,
+    });
     expect(await snapshot(t)).toEqual(before);
   });
 
@@ -48,6 +54,7 @@ describe("restoreDatabaseBytes", () => {
       predefined_exercises: 0,
       fitness: 0,
       workouts: 0,
+      routines: 0,
     });
     expect(await snapshot(t)).toEqual(before);
   });
@@ -95,6 +102,7 @@ describe("restoreDatabaseBytes", () => {
       predefined_exercises: 1,
       fitness: 1,
       workouts: 0,
+      routines: 0,
     });
     const after = await snapshot(t);
     expect(after.exercises.slice(0, 2)).toEqual(before.exercises);
@@ -109,6 +117,7 @@ describe("restoreDatabaseBytes", () => {
       predefined_exercises: 0,
       fitness: 0,
       workouts: 0,
+      routines: 0,
     });
     expect(await snapshot(t)).toEqual(after);
   });
@@ -137,7 +146,13 @@ describe("restoreDatabaseBytes", () => {
       CREATE TABLE fitness(weight TEXT, height INTEGER, age INTEGER, timestamp TEXT);
       INSERT INTO fitness VALUES ('60.0', 160, 20, '2020-01-01 08:00:00.000');`);
     const counts = await t.helper.restoreDatabaseBytes(file);
-    expect(counts).toEqual({ exercises: 0, predefined_exercises: 2, fitness: 1, workouts: 0 });
+    expect(counts).toEqual({
+      exercises: 0,
+      predefined_exercises: 2,
+      fitness: 1,
+      workouts: 0,
+      routines: 0,
+    });
     expect(
       await t.rows(
         "SELECT name, bodyweight_enabled AS flag FROM predefined_exercises WHERE id > 21",
@@ -357,7 +372,13 @@ describe("restoreDatabaseBytes: ids the app can live with", () => {
         (3, 'Dips', '0.0', 12, 2, '2023-01-03 10:00:00.000');
       INSERT INTO predefined_exercises VALUES (1, 'Rowing', 0), (2, 'Curls', 0);`);
     const counts = await t.helper.restoreDatabaseBytes(file);
-    expect(counts).toEqual({ exercises: 3, predefined_exercises: 2, fitness: 0, workouts: 0 });
+    expect(counts).toEqual({
+      exercises: 3,
+      predefined_exercises: 2,
+      fitness: 0,
+      workouts: 0,
+      routines: 0,
+    });
     expect(await t.rows("SELECT id, exercise FROM exercises WHERE id > 2 ORDER BY id")).toEqual([
       { id: 3, exercise: "Dips" },
       { id: 4, exercise: "Curls" },
@@ -508,7 +529,13 @@ describe("restoreDatabaseBytes: workouts", () => {
       INSERT INTO fitness (weight, height, age, timestamp) VALUES ('80.0', 180, 30, '2024-03-01 08:00:00.000');`);
     const before = [await snapshot(t), await t.rows("SELECT * FROM workouts ORDER BY id")];
     const counts = await t.helper.restoreDatabaseBytes(await t.helper.exportDatabaseBytes());
-    expect(counts).toEqual({ exercises: 0, predefined_exercises: 0, fitness: 0, workouts: 0 });
+    expect(counts).toEqual({
+      exercises: 0,
+      predefined_exercises: 0,
+      fitness: 0,
+      workouts: 0,
+      routines: 0,
+    });
     expect([await snapshot(t), await t.rows("SELECT * FROM workouts ORDER BY id")]).toEqual(before);
   });
 
@@ -608,6 +635,7 @@ describe("restoreDatabaseBytes: workouts", () => {
       predefined_exercises: 0,
       fitness: 0,
       workouts: 0,
+      routines: 0,
     });
   });
 
@@ -658,5 +686,129 @@ describe("restoreDatabaseBytes: workouts", () => {
         name: null,
       },
     ]);
+  });
+});
+
+describe("restoreDatabaseBytes: routines", () => {
+  const push = "'2024-03-03 18:00:00.000'";
+  const legs = "'2024-03-01 18:00:00.000'";
+
+  /** The routines by name with their exercises in order, and each workout's routine by name. */
+  async function routinesAndWorkouts(t: TestDatabase) {
+    return {
+      routines: (await t.helper.listRoutines()).map(({ name, lastUsed, exercises }) => ({
+        name,
+        lastUsed,
+        exercises: exercises.map((p) => [p.exercise, p.sets, p.reps, p.weightKg, p.progressionKg]),
+      })),
+      workouts: await t.rows(
+        "SELECT w.name, r.name AS routine, w.routine_progressed FROM workouts AS w LEFT JOIN routines AS r ON r.id = w.routine_id ORDER BY w.start",
+      ),
+    };
+  }
+
+  /** A phone that made two routines and did a workout from the second. */
+  async function phoneWithRoutines() {
+    const t = await appWithData();
+    const plan = (exercise: string, weightKg: number | null) => ({
+      exercise,
+      sets: 3,
+      reps: 5,
+      weightKg,
+      restSeconds: null,
+      progressionKg: 2.5,
+    });
+    await t.helper.createRoutine("Push", [plan("Benchpress", 80), plan("Dips", null)]);
+    const id = Number(await t.helper.createRoutine("Legs", [plan("Squats", 100)]));
+    (await t.db()).execScript(`
+      INSERT INTO workouts (id, start, end, name, routine_id, routine_progressed) VALUES (1, ${legs}, '2024-03-01 19:00:00.000', 'Legs', ${id}, 1);
+      UPDATE routines SET last_used = ${legs} WHERE id = ${id};`);
+    return t;
+  }
+
+  it("changes nothing when the app's own backup with routines comes back", async () => {
+    const t = await phoneWithRoutines();
+    const before = [
+      await snapshot(t),
+      await t.rows("SELECT * FROM routines ORDER BY id"),
+      await t.rows("SELECT * FROM routine_exercises ORDER BY routine_id, position"),
+      await t.rows("SELECT * FROM workouts"),
+    ];
+    const counts = await t.helper.restoreDatabaseBytes(await t.helper.exportDatabaseBytes());
+    expect(counts).toMatchObject({ workouts: 0, routines: 0 });
+    expect([
+      await snapshot(t),
+      await t.rows("SELECT * FROM routines ORDER BY id"),
+      await t.rows("SELECT * FROM routine_exercises ORDER BY routine_id, position"),
+      await t.rows("SELECT * FROM workouts"),
+    ]).toEqual(before);
+  });
+
+  it("adds the routines a phone lacks by name, with their plans, and each workout keeps its routine", async () => {
+    const file = await phoneWithRoutines();
+    // A workout from a routine the file no longer holds is kept, from none.
+    (await file.db()).run(
+      `INSERT INTO workouts (id, start, end, name, routine_id) VALUES (2, ${push}, '2024-03-03 19:00:00.000', 'Push', 99)`,
+    );
+    // The phone has its own "push" (another plan, another id) and a routine of the id of Legs.
+    const t = await createTestDatabase();
+    await t.helper.createRoutine("Pull", []);
+    await t.helper.createRoutine("push", []);
+    const counts = await t.helper.restoreDatabaseBytes(await file.helper.exportDatabaseBytes());
+    expect(counts).toMatchObject({ workouts: 2, routines: 1 });
+    expect(await routinesAndWorkouts(t)).toEqual({
+      // The phone's made today, Legs last used long before.
+      routines: [
+        { name: "push", lastUsed: undefined, exercises: [] },
+        { name: "Pull", lastUsed: undefined, exercises: [] },
+        {
+          name: "Legs",
+          lastUsed: new Date(2024, 2, 1, 18, 0),
+          exercises: [["Squats", 3, 5, 100, 2.5]],
+        },
+      ],
+      workouts: [
+        { name: "Legs", routine: "Legs", routine_progressed: 1 },
+        { name: "Push", routine: null, routine_progressed: null },
+      ],
+    });
+    // Again, nothing is added twice.
+    await t.helper.restoreDatabaseBytes(await file.helper.exportDatabaseBytes());
+    expect((await t.helper.listRoutines()).map((r) => r.name)).toEqual(["push", "Pull", "Legs"]);
+  });
+
+  it.each([
+    ["UPDATE routine_exercises SET sets = 0", "a planned set count outside 1 to 20"],
+    ["UPDATE routine_exercises SET weight = 'heavy'", "a planned weight outside 0 to 1000 kg"],
+    [
+      "UPDATE routine_exercises SET routine_id = 42 WHERE exercise = 'Squats'",
+      "an exercise of a routine the file does not hold",
+    ],
+    ["UPDATE routine_exercises SET exercise = '  '", "an exercise without a name"],
+    ["UPDATE routines SET name = ''", "a routine without a name"],
+    ["UPDATE workouts SET routine_id = 'Legs'", "a workout whose routine is no id"],
+  ])("refuses a file where %s, changing nothing", async (change, reason) => {
+    const file = await phoneWithRoutines();
+    (await file.db()).execScript(change);
+    const t = await phoneWithRoutines();
+    await t.helper.deleteRoutine((await t.helper.listRoutines())[0]?.id ?? 0);
+    const before = [await snapshot(t), await routinesAndWorkouts(t)];
+    await expect(
+      t.helper.restoreDatabaseBytes(await file.helper.exportDatabaseBytes()),
+    ).rejects.toThrow(reason);
+    expect([await snapshot(t), await routinesAndWorkouts(t)]).toEqual(before);
+  });
+
+  it("restores a backup from before routines, the phone's routines untouched", async () => {
+    const t = await phoneWithRoutines();
+    const before = await routinesAndWorkouts(t);
+    const old = await fileFrom(`${appTables}
+      CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT);
+      INSERT INTO workouts VALUES (3, ${push}, NULL, 'Push', NULL, NULL);`);
+    expect(await t.helper.restoreDatabaseBytes(old)).toMatchObject({ workouts: 1, routines: 0 });
+    expect(await routinesAndWorkouts(t)).toEqual({
+      ...before,
+      workouts: [...before.workouts, { name: "Push", routine: null, routine_progressed: null }],
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { StoredTable } from "../schema";
 import { mergeImportMappings, stageImportMappings } from "./import_mappings";
 import { mergeTable } from "./merge";
 import { damagedFileText, isOutOfMemory, megabytes, openScratch, refusal } from "./open_and_check";
+import { checkStagedRoutines, mergeRoutines, stageRoutines } from "./restore_routines";
 import { checkStagedWorkouts, mergeWorkouts, stageWorkouts } from "./restore_workouts";
 import { countRows, stageTable } from "./stage";
 
@@ -14,7 +15,7 @@ import { countRows, stageTable } from "./stage";
 const restoredTables: readonly StoredTable[] = ["exercises", "predefined_exercises", "fitness"];
 
 /** Rows a restore added to each table. */
-export type RestoreCounts = Record<StoredTable | "workouts", number>;
+export type RestoreCounts = Record<StoredTable | "workouts" | "routines", number>;
 
 /**
  * Restore: a database file merged into the app's tables, in three steps (open and check, stage,
@@ -41,7 +42,8 @@ export const restoreOperations = {
         const sizes = restoredTables.map((table) => countRows(scratch, table));
         const mappings = countRows(scratch, importNameMapTable);
         const workouts = countRows(scratch, "workouts");
-        const total = 2 * (sizes.reduce((sum, n) => sum + n, 0) + mappings + workouts);
+        const routines = countRows(scratch, "routines") + countRows(scratch, "routine_exercises");
+        const total = 2 * (sizes.reduce((sum, n) => sum + n, 0) + mappings + workouts + routines);
         let done = 0;
         pace.finish({ done, total });
         const counts = db.transaction(() => {
@@ -57,10 +59,16 @@ export const restoreOperations = {
           done += mappings;
           const stagedWorkouts = stageWorkouts(scratch, db);
           done += workouts;
+          const stagedRoutines = stageRoutines(scratch, db);
+          done += routines;
           pace.report({ done, total });
           const stagedSets = staged[0] as string;
           checkStagedWorkouts(db, stagedSets, stagedWorkouts);
+          if (stagedRoutines !== undefined) checkStagedRoutines(db, stagedRoutines);
+          // Before the workouts: they are stored with the routine ids the app gives.
           const counts = { workouts: 0 } as RestoreCounts;
+          counts.routines = mergeRoutines(db, stagedRoutines, stagedWorkouts);
+          done += routines;
           // Before the sets: they are compared and stored with the workout ids the app gives.
           if (stagedWorkouts !== undefined) {
             counts.workouts = mergeWorkouts(db, stagedWorkouts, stagedSets);

@@ -3,10 +3,14 @@
 // under the id that workout has in the app after the merge.
 import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_database";
 import { tryParseDateTime } from "../../shared/convert";
+import { workoutRoutineColumns } from "../routine_schema";
 import { workoutColumns } from "../schema";
 import { copyKnownColumns, tableEntry } from "./stage";
 
 const workoutsTable = "workouts";
+
+/** The workout columns a backup may hold: those of workouts and those routines added. */
+const restoredWorkoutColumns = [...workoutColumns, ...workoutRoutineColumns.map(([name]) => name)];
 
 /** The highest id a restore gives or keeps, as for the other tables. */
 const highestRestoredId = Number.MAX_SAFE_INTEGER;
@@ -24,9 +28,17 @@ export function stageWorkouts(
   const staging = `restore_${workoutsTable}`;
   // Without the app's constraints: a row that breaks them is refused below, in words.
   db.run(
-    `CREATE TEMP TABLE ${staging} (id INTEGER, start TEXT, end TEXT, name TEXT, note TEXT, source TEXT)`,
+    `CREATE TEMP TABLE ${staging} (id INTEGER, start TEXT, end TEXT, name TEXT, note TEXT, source TEXT, routine_id INTEGER, routine_progressed INTEGER)`,
   );
-  copyKnownColumns(scratch, db, workoutsTable, workoutColumns, staging, undefined, onCopied);
+  copyKnownColumns(
+    scratch,
+    db,
+    workoutsTable,
+    restoredWorkoutColumns,
+    staging,
+    undefined,
+    onCopied,
+  );
   return staging;
 }
 
@@ -41,6 +53,11 @@ const workoutChecks: [condition: string, reason: string][] = [
   ["end IS NULL OR typeof(end) = 'text'", "a workout whose end is no text"],
   ["note IS NULL OR typeof(note) = 'text'", "a workout whose note is no text"],
   ["source IS NULL OR typeof(source) = 'text'", "a workout whose source is no text"],
+  ["routine_id IS NULL OR typeof(routine_id) = 'integer'", "a workout whose routine is no id"],
+  [
+    "routine_progressed IS NULL OR routine_progressed IN (0, 1)",
+    "a workout whose progression mark is neither 0 nor 1",
+  ],
 ];
 
 /**
@@ -134,6 +151,8 @@ type StagedWorkout = {
   name: SqlValue;
   note: SqlValue;
   source: SqlValue;
+  routine_id: SqlValue;
+  routine_progressed: SqlValue;
 };
 
 /**
@@ -168,8 +187,17 @@ export function mergeWorkouts(db: SqliteDatabase, staging: string, stagedSets: s
         throw new Error("The app's workouts table has no free ids left for the restored rows");
       }
       db.run(
-        "INSERT INTO main.workouts (id, start, end, name, note, source) VALUES (?, ?, ?, ?, ?, ?)",
-        [id, row.start, row.end, row.name, row.note, row.source],
+        "INSERT INTO main.workouts (id, start, end, name, note, source, routine_id, routine_progressed) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+        [
+          id,
+          row.start,
+          row.end,
+          row.name,
+          row.note,
+          row.source,
+          row.routine_id,
+          row.routine_progressed,
+        ],
       );
       ids.add(id);
       byStartAndName.set(key, id);

@@ -2,6 +2,7 @@ import Backup from "@mui/icons-material/Backup";
 import DeleteSweep from "@mui/icons-material/DeleteSweep";
 import FileDownload from "@mui/icons-material/FileDownload";
 import ListAlt from "@mui/icons-material/ListAlt";
+import PlaylistAddCheck from "@mui/icons-material/PlaylistAddCheck";
 import Restore from "@mui/icons-material/Restore";
 import UploadFile from "@mui/icons-material/UploadFile";
 import {
@@ -71,6 +72,10 @@ const ExercisesPage = lazyView(
   () => import("../exercises/exercises_page").then((m) => m.ExercisesPage),
   null,
 );
+const RoutinesPage = lazyView(
+  () => import("../routines/routines_page").then((m) => m.RoutinesPage),
+  null,
+);
 
 export type SettingsDialogProps = {
   onClose: () => void;
@@ -89,7 +94,7 @@ type SettingsWorkRow = "Backup Database" | "Restore Database" | "Import CSV";
 type SettingsWork = { row: SettingsWorkRow; progress: WorkProgress };
 
 /** What holds the settings now: long work, or a dialog over them. Taps on the rows wait for it. */
-type Occupant = "work" | "import" | "export" | "exercises";
+type Occupant = "work" | "import" | "export" | "exercises" | "routines";
 
 /** The title's version text: undefined while the query runs. */
 function useVersionLabel(query: () => Promise<string | undefined>): string | undefined {
@@ -138,6 +143,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
   const [pendingImport, setPendingImport] = useState<PendingImport | undefined>(undefined);
   const [exportOpen, setExportOpen] = useState(false);
   const [exercisesOpen, setExercisesOpen] = useState(false);
+  const [routinesOpen, setRoutinesOpen] = useState(false);
   // Read by the taps at once, before the re-render that shows what took the settings.
   const occupant = useRef<Occupant | undefined>(undefined);
   /** Which run the work shown belongs to: a finished run's late calls change nothing. */
@@ -262,6 +268,10 @@ export function SettingsDialog(props: SettingsDialogProps) {
     occupant.current = undefined;
     setExercisesOpen(false);
   }, []);
+  const closeRoutines = useCallback(() => {
+    occupant.current = undefined;
+    setRoutinesOpen(false);
+  }, []);
 
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId}>
@@ -358,6 +368,16 @@ export function SettingsDialog(props: SettingsDialogProps) {
               <ListAlt sx={{ color: icons.backup }} />
             </IconButton>
           </SettingRow>
+          <SettingRow label="Routines">
+            <IconButton
+              aria-label="Routines"
+              onClick={() => {
+                if (take("routines")) setRoutinesOpen(true);
+              }}
+            >
+              <PlaylistAddCheck sx={{ color: icons.backup }} />
+            </IconButton>
+          </SettingRow>
           <SettingRow label="Clear Exercise database">
             <IconButton
               aria-label="Clear Exercise database"
@@ -431,6 +451,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
       )}
       {exportOpen && <CsvExportDialog isKg={preferences.isKg} onClose={closeExport} />}
       {exercisesOpen && <ExercisesPage onClose={closeExercises} />}
+      {routinesOpen && <RoutinesPage onClose={closeRoutines} />}
     </Dialog>
   );
 }
