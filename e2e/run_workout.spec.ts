@@ -92,6 +92,67 @@ test.describe("running a workout", () => {
     await expect(history.rows.filter({ hasText: "102.5" })).toHaveCount(1);
   });
 
+  test("from a routine with progression: planned rows, one tick each, the heavier weight next time; an empty start saved as a routine", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.sqlBatch([
+      [
+        "INSERT INTO routines (id, name, created) VALUES (1, 'Legs', '2026-01-01 10:00:00.000')",
+        [],
+      ],
+      [
+        "INSERT INTO routine_exercises (routine_id, position, exercise, sets, reps, weight, rest_seconds, progression) VALUES (1, 0, 'Squats', 2, 5, 100, 90, 2.5)",
+        [],
+      ],
+    ]);
+    const workout = new WorkoutPage(page);
+    await workout.start("Legs");
+    await expect(workout.rows("Squats")).toHaveCount(2);
+    await expect(workout.weight("Squats", 2)).toHaveText("100 kg");
+    await expect(workout.reps("Squats", 2)).toHaveText("× 5");
+    await workout.tick("Squats", 1).tap();
+    // The routine's own rest for the exercise.
+    await expect(workout.countdownText).toHaveText(/^Rest (1:30|1:2\d)$/);
+    await workout.tick("Squats", 2).tap();
+    await expect(workout.tick("Squats", 2)).toHaveAttribute("aria-pressed", "true");
+    await workout.finishButton.tap();
+    const summary = workout.dialog("Workout finished");
+    await expect(summary).toContainText("Sets2");
+    // Done as planned: nothing to update.
+    await expect(summary.getByRole("button", { name: /routine/ })).toHaveCount(0);
+    await summary.getByRole("button", { name: "Done" }).tap();
+
+    await workout.start("Legs");
+    await expect(workout.weight("Squats", 1)).toHaveText("102.5 kg");
+    await workout.addExercise("Dips");
+    await workout.enter(workout.weight("Dips", 1), "0");
+    await workout.enter(workout.reps("Dips", 1), "10");
+    await workout.tick("Dips", 1).tap();
+    await expect(workout.tick("Dips", 1)).toHaveAttribute("aria-pressed", "true");
+    await workout.finishButton.tap();
+    await workout.dialog("Finish workout").getByRole("button", { name: "Finish" }).tap();
+    await workout.dialog("Workout finished").getByRole("button", { name: "Update routine" }).tap();
+    await expect(
+      workout.dialog("Workout finished").getByRole("button", { name: "Update routine" }),
+    ).toHaveCount(0);
+    await expect
+      .poll(() => app.sql("SELECT exercise, sets, reps FROM routine_exercises ORDER BY position"))
+      .toEqual([{ exercise: "Dips", sets: 1, reps: 10 }]);
+    await workout.dialog("Workout finished").getByRole("button", { name: "Done" }).tap();
+
+    await workout.start();
+    await workout.addExercise("Benchpress");
+    await workout.enter(workout.weight("Benchpress", 1), "60");
+    await workout.enter(workout.reps("Benchpress", 1), "8");
+    await workout.tick("Benchpress", 1).tap();
+    await expect(workout.tick("Benchpress", 1)).toHaveAttribute("aria-pressed", "true");
+    await workout.finishButton.tap();
+    await workout.dialog("Workout finished").getByRole("button", { name: "Save as routine" }).tap();
+    await expect.poll(() => app.sql("SELECT COUNT(*) AS n FROM routines")).toEqual([{ n: 2 }]);
+  });
+
   test("a workout with nothing ticked is not kept, with a word", async ({ app, page }) => {
     await app.open();
     const workout = new WorkoutPage(page);
