@@ -41,7 +41,7 @@ describe("opening exercises.db", () => {
       },
       {
         name: "workouts",
-        sql: "CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT, routine_id INTEGER, routine_progressed INTEGER)",
+        sql: "CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT, plan TEXT, routine_id INTEGER, routine_progressed INTEGER)",
       },
       {
         name: "routines",
@@ -133,6 +133,33 @@ describe("opening exercises.db", () => {
     expect((await t.rows("PRAGMA user_version"))[0]?.user_version).toBe(2);
     const columns = (await t.rows("PRAGMA table_info(exercises)")).map((r) => r.name);
     expect(columns).toContain("note");
+  });
+
+  it("gives a workouts table made before plans were kept the plan column, its workouts unchanged", async () => {
+    const files = await storeFile(`
+      CREATE TABLE exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, exercise TEXT, weight TEXT, reps INTEGER, sets INTEGER, timestamp TEXT, workout_id INTEGER, set_kind TEXT, rpe REAL, set_note TEXT);
+      CREATE TABLE predefined_exercises(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, bodyweight_enabled INTEGER DEFAULT 0);
+      CREATE TABLE fitness(id INTEGER PRIMARY KEY AUTOINCREMENT, weight TEXT, height INTEGER, age INTEGER, timestamp TEXT);
+      CREATE TABLE workouts(id INTEGER PRIMARY KEY AUTOINCREMENT, start TEXT NOT NULL, end TEXT, name TEXT NOT NULL, note TEXT, source TEXT);
+      INSERT INTO workouts VALUES (3, '2024-03-05 07:00:00.000', NULL, 'Legs', 'slow', NULL);
+      PRAGMA user_version = 2;`);
+    const t = await createTestDatabase(files);
+    expect(await t.rows("SELECT * FROM workouts")).toMatchObject([
+      {
+        id: 3,
+        start: "2024-03-05 07:00:00.000",
+        end: null,
+        name: "Legs",
+        note: "slow",
+        source: null,
+        plan: null,
+      },
+    ]);
+    expect(await t.helper.getRunningWorkout()).toMatchObject({
+      id: 3,
+      name: "Legs",
+      plan: undefined,
+    });
   });
 
   it("gives a file made before workouts the workouts table and the set columns, rows unchanged", async () => {

@@ -6,7 +6,12 @@ import {
 } from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
 import { exerciseNameOrThrow } from "../shared/exercise_name";
-import type { ExerciseWorkout, StoredMeasurement, StoredSet } from "../shared/stored_records";
+import type {
+  ExerciseWorkout,
+  RunningWorkout,
+  StoredMeasurement,
+  StoredSet,
+} from "../shared/stored_records";
 import {
   decodeMeasurement,
   decodeSet,
@@ -17,6 +22,7 @@ import {
 } from "./decode";
 import { newestSetPerNameStatement } from "./indexed_statements";
 import { notWarmUp } from "./set_detail_values";
+import { workoutOperations } from "./workout_operations";
 
 /** A set to store; `weight` is kilogram text. */
 export type NewSet = { exercise: string; reps: number; sets: number; weight: string };
@@ -91,6 +97,8 @@ export type LogTabData = {
   readonly workout: ExerciseWorkout | undefined;
   /** The time of the newest set of any exercise, which the rest timer counts from. */
   readonly lastSetTime: Date | undefined;
+  /** The workout running now, shown on top of the tab, with its sets and its kept plan. */
+  readonly running: RunningWorkout | undefined;
 };
 
 /** Logging sets and body measurements, the exercise catalogue and the latest entries. */
@@ -98,7 +106,7 @@ export const loggingOperations = {
   /**
    * The Log tab's data in one call: the catalogue, the `recentCount` names logged last, the chosen
    * exercise (for "last logged", that of the newest set) with its newest set and its lists of
-   * `today` and of its last earlier day, and the newest set's time.
+   * `today` and of its last earlier day, the newest set's time, and the running workout.
    */
   getLogTab(
     db: SqliteDatabase,
@@ -123,6 +131,7 @@ export const loggingOperations = {
           ? undefined
           : loggingOperations.getExerciseWorkout(db, exercise, today),
       lastSetTime: loggingOperations.getLastLoggedExerciseTime(db),
+      running: workoutOperations.getRunningWorkout(db),
     };
   },
 

@@ -22,6 +22,14 @@ const createWorkoutsTable =
 export const workoutColumns = ["id", "start", "end", "name", "note", "source"] as const;
 
 /**
+ * Columns of a workout added after the table was first made, each NULL for a workout that says
+ * nothing of it: the running workout's plan as the Log tab keeps it (its cards and rows as JSON,
+ * read back only by the page), so that a reload finds every card, row and tick again. A backup
+ * and a restore leave it out: a workout without one shows its stored sets.
+ */
+const workoutAddedColumns = [["plan", "TEXT"]] as const;
+
+/**
  * Columns of a set added after the first files were made, each NULL for a set that says nothing
  * of it: the workout it was done in (a workouts id), its kind as a fixed short text (NULL for a
  * working set), its RPE and its note. Their names are chosen so that a file with a column of its
@@ -128,8 +136,9 @@ export const exerciseIndexes = [
 ] as const;
 
 /**
- * Gives a file what workouts need, in one transaction, at every opening: the workouts table and
- * the set columns of `setDetailColumns` that its sets table lacks. Adding
+ * Gives a file what workouts need, in one transaction, at every opening: the workouts table, the
+ * columns added to it since, and the set columns of `setDetailColumns` that its sets table lacks.
+ * Adding
  * a nullable column only changes the table's schema text, so a file of any size gains them at
  * once, every row reading NULL there; a file that holds a column of that name already keeps it
  * as it is. A file without a sets table is left for the statements that need it to fail.
@@ -144,10 +153,21 @@ export function addWorkoutSchema(db: SqliteDatabase): void {
     db.select("SELECT 1 FROM sqlite_master WHERE type = 'table' AND lower(name) = 'workouts'")
       .length > 0;
   const missing = setDetailColumns.filter(([name]) => present.size > 0 && !present.has(name));
-  if (holdsWorkouts && missing.length === 0) return;
+  const workoutsHold = new Set(
+    holdsWorkouts
+      ? db
+          .select("SELECT lower(name) AS name FROM pragma_table_info('workouts')")
+          .map((row) => String(row.name))
+      : [],
+  );
+  const missingInWorkouts = workoutAddedColumns.filter(([name]) => !workoutsHold.has(name));
+  if (holdsWorkouts && missing.length === 0 && missingInWorkouts.length === 0) return;
   db.transaction(() => {
     if (!holdsWorkouts) db.run(createWorkoutsTable);
     for (const [name, type] of missing) db.run(`ALTER TABLE exercises ADD COLUMN ${name} ${type}`);
+    for (const [name, type] of missingInWorkouts) {
+      db.run(`ALTER TABLE workouts ADD COLUMN ${name} ${type}`);
+    }
   });
 }
 

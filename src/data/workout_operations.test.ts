@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
-import type { NewWorkoutSet } from "./workout_operations";
+import { type NewWorkoutSet, planLengthMax } from "./workout_operations";
 
 const squat = { exercise: "Squats", reps: 5, sets: 1, weight: "100.0" };
 
@@ -270,6 +270,16 @@ describe("refusals, each with its reason and nothing stored", () => {
       /no workout 99/,
     ],
     ["finishing a workout that is not there", (t) => t.helper.finishWorkout(99), /no workout 99/],
+    [
+      "a plan of a workout that is not there",
+      (t) => t.helper.saveWorkoutPlan(99, "{}"),
+      /no workout 99/,
+    ],
+    [
+      "a plan longer than any session's",
+      (t, w) => t.helper.saveWorkoutPlan(w, "x".repeat(planLengthMax + 1)),
+      /too long/,
+    ],
     ["discarding a workout that is not there", (t) => t.helper.discardWorkout(99), /no workout 99/],
     [
       "an RPE change off the scale",
@@ -285,5 +295,60 @@ describe("refusals, each with its reason and nothing stored", () => {
     const before = [await setColumns(t), await t.rows("SELECT * FROM workouts")];
     await expect(act(t, workout)).rejects.toThrow(reason);
     expect([await setColumns(t), await t.rows("SELECT * FROM workouts")]).toEqual(before);
+  });
+});
+
+describe("the running workout's plan", () => {
+  it("is kept as given, read back with the workout across a reopening, and replaced by the next", async () => {
+    const t = await createTestDatabase();
+    const id = await t.helper.startWorkout("Legs");
+    expect((await t.helper.getRunningWorkout())?.plan).toBeUndefined();
+    const plan = JSON.stringify({ version: 1, cards: [{ exercise: "Squats \u2603", rows: [] }] });
+    await t.helper.saveWorkoutPlan(id, plan);
+    await t.helper.addWorkoutSet(id, squat);
+    t.files.save(await t.db());
+    const reopened = await createTestDatabase(t.files);
+    const running = await reopened.helper.getRunningWorkout();
+    expect(running).toMatchObject({ id, name: "Legs", plan });
+    expect(running?.sets.map((set) => set.exercise)).toEqual(["Squats"]);
+    await reopened.helper.saveWorkoutPlan(id, "{}");
+    expect((await reopened.helper.getRunningWorkout())?.plan).toBe("{}");
+  });
+
+  it("is refused once the workout has ended, and the kept one stays", async () => {
+    const t = await createTestDatabase();
+    const id = await t.helper.startWorkout("Push");
+    await t.helper.saveWorkoutPlan(id, "kept");
+    await t.helper.finishWorkout(id);
+    await expect(t.helper.saveWorkoutPlan(id, "later")).rejects.toThrow(/"Push" has ended/);
+    expect(await t.rows("SELECT plan FROM workouts")).toEqual([{ plan: "kept" }]);
+  });
+});
+
+describe("the sets of an exercise done the last time", () => {
+  it("are those of the newest other workout holding it, else of its newest day outside one", async () => {
+    const t = await createTestDatabase();
+    expect(await t.helper.getPreviousSets("Squats", 1)).toEqual([]);
+    // Two days before: on the form only, one row of three sets.
+    await t.helper.insertExercise({ ...squat, weight: "90.0", sets: 3 });
+    later(60);
+    await t.helper.insertExercise({ ...squat, exercise: "Dips", weight: "0.0" });
+    later(2 * 24 * 60);
+    const now = await t.helper.startWorkout("Legs");
+    const weights = async () =>
+      (await t.helper.getPreviousSets("Squats", now)).map((set) => set.weightText);
+    expect(await weights()).toEqual(["90.0", "90.0", "90.0"]);
+
+    await t.helper.addWorkoutSet(now, { ...squat, weight: "120.0" });
+    // The running workout's own sets are not the last time.
+    expect(await weights()).toEqual(["90.0", "90.0", "90.0"]);
+    await t.helper.finishWorkout(now);
+    later(24 * 60);
+    const next = await t.helper.startWorkout("Legs again");
+    await t.helper.insertExercise({ ...squat, weight: "50.0" });
+    // A workout that holds it goes before a later set on the form.
+    expect((await t.helper.getPreviousSets("Squats", next)).map((s) => s.weightText)).toEqual([
+      "120.0",
+    ]);
   });
 });

@@ -1,9 +1,20 @@
 // Workouts: started, named, noted, finished or discarded, and the sets done in them. A set saved
 // from the entry form on its own belongs to none and is stored as before.
-import { type RowId, rowId, type SqliteDatabase } from "../platform/sqlite/sqlite_database";
+import {
+  type RowId,
+  rowId,
+  type SqliteDatabase,
+  type Row as SqliteRow,
+} from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
 import type { SetDetails } from "../shared/set_details";
-import type { RecordId, StoredWorkout, WorkoutWithSets } from "../shared/stored_records";
+import type {
+  RecordId,
+  RunningWorkout,
+  StoredSet,
+  StoredWorkout,
+  WorkoutWithSets,
+} from "../shared/stored_records";
 import { decodeSet, decodeWorkout } from "./decode";
 import { isNewBest, type NewSet, pastDayText, type SavedSet } from "./logging_operations";
 import { detailsToStore, kindToStore, noteToStore, rpeToStore } from "./set_detail_values";
@@ -15,6 +26,12 @@ export type NewWorkoutSet = NewSet & SetDetails;
 export type SetDetailsChange = { readonly id: RecordId } & SetDetails;
 
 const dayText = /^\d{4}-\d\d-\d\d$/;
+
+/**
+ * The longest plan kept, in characters: far above a long session's (a few hundred rows take some
+ * tens of thousands), low enough that a page gone wrong cannot fill the file with one.
+ */
+export const planLengthMax = 1_000_000;
 
 /** A workout's name as stored: without surrounding blanks, and never empty. */
 function workoutNameOrThrow(name: string): string {
@@ -141,11 +158,67 @@ export const workoutOperations = {
     return withSets(db, workouts);
   },
 
-  /** The workout that has no end yet, with its sets; the one started last if several have none. */
-  getRunningWorkout(db: SqliteDatabase): WorkoutWithSets | undefined {
+  /**
+   * The workout that has no end yet, with its sets and its kept plan; the one started last if
+   * several have none.
+   */
+  getRunningWorkout(db: SqliteDatabase): RunningWorkout | undefined {
     const row = db.select(
       "SELECT * FROM workouts WHERE end IS NULL ORDER BY start DESC, id DESC LIMIT 1",
     )[0];
-    return row ? withSets(db, [decodeWorkout(row)])[0] : undefined;
+    const workout = row ? withSets(db, [decodeWorkout(row)])[0] : undefined;
+    if (row === undefined || workout === undefined) return undefined;
+    return { ...workout, plan: typeof row.plan === "string" ? row.plan : undefined };
+  },
+
+  /**
+   * Keeps the running workout's plan (the page's text, stored as given). A workout that has
+   * ended, or is not there, is refused, and so is a text longer than `planLengthMax`.
+   */
+  saveWorkoutPlan(db: SqliteDatabase, workoutId: RecordId, plan: string): void {
+    if (typeof plan !== "string") throw new Error("A workout's plan is a text");
+    if (plan.length > planLengthMax) throw new Error("The workout's plan is too long to keep");
+    db.transaction(() => {
+      const workout = workoutOrThrow(db, workoutId);
+      if (workout.endText !== "") throw new Error(`The workout "${workout.name}" has ended`);
+      db.run("UPDATE workouts SET plan = ? WHERE id = ?", [plan, workoutId]);
+    });
+  },
+
+  /**
+   * The sets of `exercise` done the last time before, one entry per set (a row of 3 sets counts
+   * three times), in the order done: those of the newest workout other than `workoutId` that
+   * holds the exercise, or, where no workout holds it, those of its newest day outside one.
+   * Empty for an exercise never done.
+   */
+  getPreviousSets(db: SqliteDatabase, exercise: string, workoutId: RecordId): StoredSet[] {
+    const last = db.select(
+      "SELECT workout_id FROM exercises WHERE exercise = ? AND workout_id IS NOT NULL AND workout_id != ? ORDER BY timestamp DESC, id DESC LIMIT 1",
+      [exercise, workoutId],
+    )[0];
+    let rows: SqliteRow[];
+    if (last !== undefined) {
+      rows = db.select(
+        "SELECT * FROM exercises WHERE exercise = ? AND workout_id = ? ORDER BY timestamp, id",
+        [exercise, last.workout_id as number],
+      );
+    } else {
+      const newest = db.select(
+        "SELECT timestamp FROM exercises WHERE exercise = ? AND workout_id IS NULL AND typeof(timestamp) = 'text' ORDER BY timestamp DESC LIMIT 1",
+        [exercise],
+      )[0];
+      const day = typeof newest?.timestamp === "string" ? newest.timestamp.slice(0, 10) : "";
+      rows = dayText.test(day)
+        ? db.select(
+            "SELECT * FROM exercises WHERE exercise = ? AND workout_id IS NULL AND timestamp >= ? AND timestamp < ? ORDER BY timestamp, id",
+            [exercise, day, pastDayText(day)],
+          )
+        : [];
+    }
+    return rows
+      .map(decodeSet)
+      .flatMap((set) =>
+        Array.from({ length: Math.min(20, Math.max(1, set.sets ?? 1)) }, () => set),
+      );
   },
 };

@@ -52,7 +52,7 @@ export const operationTables = {
   getExerciseWorkout: { reads: sets },
   getRecentExerciseNames: { reads: sets },
   getLastLoggedExerciseName: { reads: sets },
-  getLogTab: { reads: names },
+  getLogTab: { reads: [...names, "workouts"] },
 
   getExercisesChunk: { reads: sets },
   getFitnessDataChunk: { reads: measurements },
@@ -119,6 +119,8 @@ export const operationTables = {
   updateSetDetails: { changes: sets },
   getDayWorkouts: { reads: workoutsWithSets },
   getRunningWorkout: { reads: workoutsWithSets },
+  saveWorkoutPlan: { changes: workouts },
+  getPreviousSets: { reads: sets },
 
   listRoutines: { reads: routines },
   createRoutine: { changes: routines },

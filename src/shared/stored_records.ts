@@ -59,6 +59,12 @@ export type StoredWorkout = {
 /** A workout with its sets, in the order done: by time, then as stored. */
 export type WorkoutWithSets = StoredWorkout & { readonly sets: StoredSet[] };
 
+/**
+ * The workout running now, with its sets and the plan the Log tab kept for it as it went (its
+ * text as stored, read by the page; undefined for none).
+ */
+export type RunningWorkout = WorkoutWithSets & { readonly plan: string | undefined };
+
 /** One stored body measurement of the fitness table. */
 export type StoredMeasurement = {
   readonly table: "fitness";

@@ -519,9 +519,10 @@ describe("restoreDatabaseBytes: workouts", () => {
   const push = "'2024-03-03 18:00:00.000'";
   const pull = "'2024-03-05 18:00:00.000'";
 
-  it("changes nothing when the app's own backup with workouts comes back", async () => {
+  it("changes nothing when the app's own backup with workouts comes back, a running one's plan too", async () => {
     const t = await phone(`
       INSERT INTO workouts (id, start, end, name, note, source) VALUES (1, ${legs}, '2024-03-01 19:00:00.000', 'Legs', 'good', 'strong'), (2, ${push}, NULL, 'Push', NULL, NULL);
+      UPDATE workouts SET plan = '{"version":1,"cards":[]}' WHERE id = 2;
       INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES
         ('Squats', '60.0', 5, 1, '2024-03-01 18:01:00.000', 1, 'W', NULL, NULL),
         ('Squats', '100.0', 5, 1, '2024-03-01 18:05:00.000', 1, NULL, 8.5, 'a, "b"'),

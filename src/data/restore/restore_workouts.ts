@@ -9,8 +9,15 @@ import { copyKnownColumns, tableEntry } from "./stage";
 
 const workoutsTable = "workouts";
 
-/** The workout columns a backup may hold: those of workouts and those routines added. */
-const restoredWorkoutColumns = [...workoutColumns, ...workoutRoutineColumns.map(([name]) => name)];
+/**
+ * The workout columns a backup may hold: those of workouts, the running workout's plan, and those
+ * routines added. The plan is read but not carried: a restored workout shows its stored sets.
+ */
+const restoredWorkoutColumns = [
+  ...workoutColumns,
+  "plan",
+  ...workoutRoutineColumns.map(([name]) => name),
+];
 
 /** The highest id a restore gives or keeps, as for the other tables. */
 const highestRestoredId = Number.MAX_SAFE_INTEGER;
@@ -28,7 +35,7 @@ export function stageWorkouts(
   const staging = `restore_${workoutsTable}`;
   // Without the app's constraints: a row that breaks them is refused below, in words.
   db.run(
-    `CREATE TEMP TABLE ${staging} (id INTEGER, start TEXT, end TEXT, name TEXT, note TEXT, source TEXT, routine_id INTEGER, routine_progressed INTEGER)`,
+    `CREATE TEMP TABLE ${staging} (id INTEGER, start TEXT, end TEXT, name TEXT, note TEXT, source TEXT, plan TEXT, routine_id INTEGER, routine_progressed INTEGER)`,
   );
   copyKnownColumns(
     scratch,

@@ -114,7 +114,15 @@ describe("the steppers", () => {
   it.each<["weight" | "reps", string, 1 | -1, number, string]>([
     ["weight", "100", 1, 2.5, "102.5"],
     ["weight", "80.0", -1, 2.5, "77.5"],
-    ["weight", "80,5", 1, 2.5, "83.0"],
+    // Off the step's grid, a tap lands on its next line up or down.
+    ["weight", "80,5", 1, 2.5, "82.5"],
+    ["weight", "132.28", 1, 5, "135.0"],
+    ["weight", "132.28", -1, 5, "130.0"],
+    ["weight", "61.23", 1, 1.25, "61.25"],
+    ["weight", "0.4", 1, 2.5, "2.5"],
+    // A grid line read back from pounds with a rounding error is still on it.
+    ["weight", "134.9999999", 1, 5, "140.0"],
+    ["weight", "135.0000001", -1, 5, "130.0"],
     ["weight", "1.5", -1, 2.5, "0.0"],
     ["weight", "", 1, 2.5, "2.5"],
     ["weight", "225.00", 1, 5, "230.0"],

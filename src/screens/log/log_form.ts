@@ -89,7 +89,10 @@ export function prefilledMeasurement(
   return { fitnessWeight: weight, height: stored.heightText, age: stored.ageText };
 }
 
-/** A stepper's tap: the weight by the unit's step, the reps by one; never below 0 (reps 1). */
+/**
+ * A stepper's tap: the weight to the next multiple of the unit's step up or down (132.28 lb by
+ * 5 goes to 135, not 137.28: the bar is loaded in steps), the reps by one; never below 0 (reps 1).
+ */
 export function steppedText(
   field: "weight" | "reps",
   text: string,
@@ -97,10 +100,24 @@ export function steppedText(
   weightStep: number,
 ): string {
   if (field === "weight") {
-    const next = Math.max(0, (enteredWeight(text) ?? 0) + direction * weightStep);
-    return shortestDecimal(Number(next.toFixed(2)));
+    return shortestDecimal(
+      Number(steppedWeight(enteredWeight(text) ?? 0, direction, weightStep).toFixed(2)),
+    );
   }
   return String(Math.max(1, (tryParseInt(text) ?? 0) + direction));
+}
+
+/**
+ * The weight one step up or down on the grid of `step`: a weight on the grid moves by a step, one
+ * between two lines goes to the nearer line in that direction. A weight within a millionth of a
+ * step of a line counts as on it (a pound weight read back from kilograms), never below 0.
+ */
+export function steppedWeight(weight: number, direction: 1 | -1, step: number): number {
+  const lines = weight / step;
+  const nearest = Math.round(lines);
+  const onGrid = Math.abs(lines - nearest) < 1e-6;
+  const next = onGrid ? nearest + direction : direction > 0 ? Math.ceil(lines) : Math.floor(lines);
+  return Math.max(0, next * step);
 }
 
 /** A set as it is stored: kilogram text, whole reps and sets. */

@@ -30,7 +30,7 @@ import { NumberInputSheet } from "../../ui/lazy_number_input_sheet";
 import { LazyOptionsMenu } from "../../ui/lazy_options_menu";
 import { lazyView } from "../../ui/lazy_view";
 import { OutlinedField } from "../../ui/outlined_field";
-import { operationRead } from "../../ui/read_cache";
+import { operationRead, type ReadState } from "../../ui/read_cache";
 import { ReadFailure } from "../../ui/read_failure";
 import { useRedrawAt } from "../../ui/redraw_at";
 import { RepeatButton } from "../../ui/repeat_button";
@@ -39,6 +39,8 @@ import { Store } from "../../ui/store";
 import { usePreference } from "../../ui/use_preferences";
 import { useRead } from "../../ui/use_read";
 import { EditDialogHost, showEditDialog } from "../history/edit_dialogs";
+import { WorkoutPanel } from "../workout/running_workout";
+import type { WorkoutWrites } from "../workout/workout_writes";
 import { ExerciseMenu } from "./exercise_menu";
 import { FirstStartCard } from "./first_start_card";
 import {
@@ -295,6 +297,11 @@ function useRefillAfterOthersWrites(
   }, [read.status, answer, question, ownWrites, dispatch]);
 }
 
+/** The tab's read while it has not answered: loading, or its failure. */
+function readStateOf(read: ReturnType<typeof useRead<LogTabData>>): ReadState<undefined> {
+  return read.status === "failed" ? read : { status: "loading" };
+}
+
 /** The entry form: logs one set or one body measurement. */
 export function LogTab({ isKg, onImportCsv }: LogTabProps) {
   const app = useAppContext();
@@ -315,6 +322,11 @@ export function LogTab({ isKg, onImportCsv }: LogTabProps) {
     undos: new DoubleTapGuard(app.clock),
     undoMessage: { id: undefined },
   }));
+  const [workoutWrites] = useState<WorkoutWrites>(() => ({
+    database: writes.database,
+    countdown: writes.countdown,
+    confetti: writes.confetti,
+  }));
   const isExercise = form.mode === modeNames.exercise;
   const today = localDateKey(app.clock());
   const logRead = useRead(operationRead("getLogTab", today, form.choice, recentNameCount));
@@ -323,6 +335,7 @@ export function LogTab({ isKg, onImportCsv }: LogTabProps) {
   const chosen =
     form.choice === "none" ? undefined : form.choice === "last logged" ? null : form.choice.name;
   const data = useShownData(logRead, chosen);
+  const running = data?.running;
   const [prefillFailure, setPrefillFailure] = useState<string | undefined>(undefined);
 
   // The fields take what was logged last once the read for the exercise or mode just chosen lands.
@@ -487,6 +500,14 @@ export function LogTab({ isKg, onImportCsv }: LogTabProps) {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
+      <WorkoutPanel
+        running={data === undefined ? readStateOf(logRead) : { status: "done", value: running }}
+        isKg={isKg}
+        weightStep={weightStep}
+        names={data?.names ?? []}
+        recent={data?.recent ?? []}
+        writes={workoutWrites}
+      />
       <LogHeader mode={form.mode} onMode={chooseMode} />
       <Box
         component="form"
@@ -575,7 +596,10 @@ export function LogTab({ isKg, onImportCsv }: LogTabProps) {
           {isExercise && <RestTimerText timer={timer} />}
         </Box>
       )}
-      {isExercise && !form.addingNew && <MemoRestCountdownView countdown={writes.countdown} />}
+      {/* A running workout shows the rest on top, beside its sets. */}
+      {isExercise && !form.addingNew && running === undefined && (
+        <MemoRestCountdownView countdown={writes.countdown} />
+      )}
       {isExercise && !form.addingNew && (
         <WorkoutLists workout={data?.workout} isKg={isKg} onEdit={editSet} />
       )}

@@ -3,7 +3,12 @@ import { recordLogs } from "../../../test_support/logged_records";
 import { MemoryBackend, Preferences } from "../../platform/preferences";
 import { AppPreferencesStore } from "../../ui/app_preferences";
 import { briefMessages, messageColors } from "../../ui/brief_message";
-import { RestCountdown, restOverVibration } from "./rest_countdown";
+import {
+  RestCountdown,
+  restOverShownMs,
+  restOverSinceText,
+  restOverVibration,
+} from "./rest_countdown";
 import { RestCountdownStore } from "./rest_countdown_store";
 import type { RestSignals } from "./rest_signals";
 
@@ -213,6 +218,48 @@ describe("RestCountdown", () => {
     expect(countdown.snapshot()?.text).toBe(kept ? "Rest 10:00" : undefined);
     // What was dropped is not found again at the next start.
     expect(open().countdown.current !== null).toBe(kept);
+  });
+});
+
+describe("Rest over", () => {
+  it("stays from the end of a rest until the next starts, a skip, or the undo of its own save", () => {
+    const { countdown } = open();
+    const first = countdown.start("Squats", 2);
+    expect(countdown.overSince()).toBeUndefined();
+    vi.advanceTimersByTime(120_000);
+    expect([countdown.snapshot(), countdown.overSince()]).toEqual([undefined, first.endsAt]);
+    vi.advanceTimersByTime(30 * 60_000);
+    expect(countdown.overSince()).toBe(first.endsAt);
+    // The next tick or save starts the next rest, and "Rest over" goes.
+    const second = countdown.start("Squats", 3, 30);
+    expect([countdown.snapshot()?.text, countdown.overSince()]).toEqual(["Rest 0:30", undefined]);
+    vi.advanceTimersByTime(30_000);
+    expect(countdown.overSince()).toBe(second.endsAt);
+    countdown.cancel(first);
+    expect(countdown.overSince()).toBe(second.endsAt);
+    countdown.cancel(second);
+    expect(countdown.overSince()).toBeUndefined();
+    countdown.start("Squats", 4);
+    vi.advanceTimersByTime(120_000);
+    countdown.skip();
+    expect(countdown.overSince()).toBeUndefined();
+  });
+
+  it.each([
+    [0, "0:00"],
+    [999, "0:00"],
+    [42_500, "0:42"],
+    [10 * 60_000 + 5_000, "10:05"],
+    [restOverShownMs - 1, "59:59"],
+    [restOverShownMs, undefined],
+  ])("%d ms after the end reads %s", (since, text) => {
+    expect(restOverSinceText(1_000_000, 1_000_000 + since)).toBe(text);
+  });
+
+  it("takes a workout's own rest length for the exercise, where it is one", () => {
+    const { countdown } = open();
+    expect(countdown.start("Squats", 2, 90).durationSeconds).toBe(90);
+    expect(countdown.start("Squats", 2, 7).durationSeconds).toBe(120);
   });
 });
 

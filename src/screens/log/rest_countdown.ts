@@ -23,6 +23,19 @@ export type RestCountdownShown = { readonly text: string; readonly left: number 
 /** The vibration at the end of a rest: two long pulses. */
 export const restOverVibration: readonly number[] = [400, 200, 400];
 
+/** How long "Rest over" stays at most: past this, what ended is no longer the rest of a set. */
+export const restOverShownMs = 60 * 60_000;
+
+/**
+ * The time since a rest ended as "Rest over" shows it, "0:42" (minutes and seconds), or
+ * undefined once it has shown for `restOverShownMs`.
+ */
+export function restOverSinceText(endedAt: number, now: number): string | undefined {
+  const since = Math.max(0, now - endedAt);
+  if (since >= restOverShownMs) return undefined;
+  return restSecondsText(Math.floor(since / 1000));
+}
+
 /** The notification's text at the end of a rest: "Rest is over: Squats, set 4". */
 function restOverText(record: RestCountdownRecord): string {
   return `Rest is over: ${record.exercise}, set ${record.nextSet}`;
@@ -37,6 +50,12 @@ function restOverText(record: RestCountdownRecord): string {
  */
 export class RestCountdown {
   private readonly shown = new Store<RestCountdownShown | undefined>(undefined);
+  /**
+   * When the last rest ran out on this page (ms since 1970): "Rest over" stays with the time
+   * since, until the next rest starts or this one is skipped, so a glance after a missed signal
+   * still tells. Undefined while a rest runs and when none ended.
+   */
+  private readonly over = new Store<number | undefined>(undefined);
   private timeout: ReturnType<typeof setTimeout> | undefined;
   private readonly stopWatching: () => void;
 
@@ -61,6 +80,11 @@ export class RestCountdown {
 
   readonly subscribe = this.shown.subscribe;
   readonly snapshot = this.shown.snapshot;
+  readonly subscribeOver = this.over.subscribe;
+  /** When the rest shown as over ended, if one is. */
+  readonly overSince = this.over.snapshot;
+  /** "Rest over" has shown long enough. */
+  readonly dismissOver = (): void => this.over.set(undefined);
 
   /** The countdown running now, if any. */
   get current(): RestCountdownRecord | null {
@@ -74,11 +98,13 @@ export class RestCountdown {
   }
 
   /**
-   * Starts the rest after a set of `exercise`, before its set `nextSet`. Called from the tap that
-   * saved the set: the tone is made ready and, the first time, notifications are asked for.
+   * Starts the rest after a set of `exercise`, before its set `nextSet`: `seconds` long where
+   * given (a workout's own rest for the exercise), else the exercise's length. Called from the
+   * tap that saved the set: the tone is made ready and, the first time, notifications are asked
+   * for.
    */
-  start(exercise: string, nextSet: number): RestCountdownRecord {
-    const durationSeconds = this.restSecondsFor(exercise);
+  start(exercise: string, nextSet: number, seconds?: number): RestCountdownRecord {
+    const durationSeconds = isRestSeconds(seconds) ? seconds : this.restSecondsFor(exercise);
     const record: RestCountdownRecord = {
       exercise,
       nextSet,
@@ -86,6 +112,7 @@ export class RestCountdown {
       endsAt: this.now() + durationSeconds * 1000,
     };
     this.signals.prepare();
+    this.over.set(undefined);
     this.keep(record);
     this.update();
     return record;
@@ -133,8 +160,9 @@ export class RestCountdown {
     this.update();
   }
 
-  /** "Skip": ends the rest now, without calling back. */
+  /** "Skip": ends the rest now, without calling back; a rest shown as over goes too. */
   skip(): void {
+    this.over.set(undefined);
     if (this.current === null) return;
     this.keep(null);
     this.update();
@@ -149,6 +177,8 @@ export class RestCountdown {
       current.exercise === record.exercise
     ) {
       this.skip();
+    } else if (this.over.snapshot() === record.endsAt) {
+      this.over.set(undefined);
     }
   }
 
@@ -181,6 +211,7 @@ export class RestCountdown {
   private finish(record: RestCountdownRecord): void {
     this.keep(null);
     this.shown.set(undefined);
+    this.over.set(record.endsAt);
     const { restVibrate, restSound } = this.preferences.snapshot();
     if (restVibrate) this.signals.vibrate(restOverVibration);
     if (restSound) this.signals.playTone();

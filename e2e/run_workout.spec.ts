@@ -1,0 +1,216 @@
+import { checkScreen } from "./accessibility/checks";
+import { expect, test } from "./fixtures";
+import { EntryFormPage } from "./pages/entry_form_page";
+import { HistoryPage } from "./pages/history_page";
+import { WorkoutPage } from "./pages/workout_page";
+
+test.describe("running a workout", () => {
+  test("started empty, its sets ticked with the rest between them, kept across a reload, finished with its summary", async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+    // A Monday evening; last Friday's Squats are the last time.
+    await page.clock.setSystemTime(new Date(2026, 0, 5, 18, 0));
+    await app.open();
+    await app.sqlBatch([
+      [
+        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+        ["Squats", "100.0", 5, 2, "2026-01-02 18:00:00.000"],
+      ],
+    ]);
+    await app.reload();
+    const workout = new WorkoutPage(page);
+    await workout.start();
+    await expect(
+      workout.panel.getByRole("button", { name: "Rename workout Monday workout" }),
+    ).toBeVisible();
+    await expect(workout.elapsed).toHaveText(/^0:00:0\d$/);
+
+    await workout.addExercise("Squats");
+    // As many rows as last time, filled from it and shown faintly beside it.
+    await expect(workout.rows("Squats")).toHaveCount(2);
+    await expect(workout.weight("Squats", 1)).toHaveText("100 kg");
+    await expect(workout.reps("Squats", 1)).toHaveText("× 5");
+    await expect(workout.rows("Squats").first()).toContainText("last: 100 kg x 5");
+
+    // One tap stores a set done as planned, and starts the rest.
+    await workout.tick("Squats", 1).tap();
+    await expect(workout.tick("Squats", 1)).toHaveAttribute("aria-pressed", "true");
+    await expect(workout.countdownText).toHaveText(/^Rest (2:00|1:5\d)$/);
+    await checkScreen(page, "light", "workout-running");
+
+    // The rest runs out: "Rest over" stays with the time since, until the next tick.
+    await page.clock.fastForward("02:10");
+    await expect(workout.restOver).toContainText("Rest over");
+    await expect(workout.restOver.getByRole("timer")).toHaveText(/^0:\d\d$/);
+    // The stepper of the open row lands on the step's grid.
+    await workout.enter(workout.weight("Squats", 2), "102.3");
+    await page.getByRole("button", { name: "Increase weight of set 2 of Squats" }).tap();
+    await expect(workout.weight("Squats", 2)).toHaveText("102.5 kg");
+    await workout.tick("Squats", 2).tap();
+    await expect(workout.tick("Squats", 2)).toHaveAttribute("aria-pressed", "true");
+    await expect(workout.restOver).toHaveCount(0);
+    await expect(workout.countdownText).toBeVisible();
+
+    await workout.card("Squats").getByRole("button", { name: "Add set" }).tap();
+    await expect(workout.rows("Squats")).toHaveCount(3);
+    await expect(workout.weight("Squats", 3)).toHaveText("102.5 kg");
+
+    // A reload brings the same workout back with every ticked set, and the open row.
+    await app.reload();
+    await expect(workout.rows("Squats")).toHaveCount(3);
+    await expect(workout.tick("Squats", 1)).toHaveAttribute("aria-pressed", "true");
+    await expect(workout.tick("Squats", 2)).toHaveAttribute("aria-pressed", "true");
+    await expect(workout.tick("Squats", 3)).toHaveAttribute("aria-pressed", "false");
+
+    // An un-tick removes the stored set; a tick stores it again.
+    await workout.tick("Squats", 2).tap();
+    await expect(workout.tick("Squats", 2)).toHaveAttribute("aria-pressed", "false");
+    await workout.tick("Squats", 2).tap();
+    await expect(workout.tick("Squats", 2)).toHaveAttribute("aria-pressed", "true");
+
+    await workout.finishButton.tap();
+    const ask = workout.dialog("Finish workout");
+    await expect(ask).toContainText("1 set is not done. Finish anyway?");
+    await ask.getByRole("button", { name: "Finish" }).tap();
+    const summary = workout.dialog("Workout finished");
+    await expect(summary).toContainText("Sets2");
+    await expect(summary).toContainText(
+      `Volume${(100 * 5 + 102.5 * 5).toLocaleString("en-US")} kg`,
+    );
+    await expect(summary).toContainText("Squats: 102.5 kg x 5");
+    await expect(summary.getByRole("button", { name: "Save as routine" })).toBeVisible();
+    await checkScreen(page, "light", "workout-finished");
+    await summary.getByRole("button", { name: "Done" }).tap();
+    await expect(workout.startButton).toBeVisible();
+
+    // History sees the ticked sets as any set.
+    const history = new HistoryPage(app);
+    await app.selectTab("History");
+    await history.waitUntilLoaded();
+    await expect(history.rows.filter({ hasText: "102.5" })).toHaveCount(1);
+  });
+
+  test("from a routine with progression: planned rows, one tick each, the heavier weight next time; an empty start saved as a routine", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.sqlBatch([
+      [
+        "INSERT INTO routines (id, name, created) VALUES (1, 'Legs', '2026-01-01 10:00:00.000')",
+        [],
+      ],
+      [
+        "INSERT INTO routine_exercises (routine_id, position, exercise, sets, reps, weight, rest_seconds, progression) VALUES (1, 0, 'Squats', 2, 5, 100, 90, 2.5)",
+        [],
+      ],
+    ]);
+    const workout = new WorkoutPage(page);
+    await workout.start("Legs");
+    await expect(workout.rows("Squats")).toHaveCount(2);
+    await expect(workout.weight("Squats", 2)).toHaveText("100 kg");
+    await expect(workout.reps("Squats", 2)).toHaveText("× 5");
+    await workout.tick("Squats", 1).tap();
+    // The routine's own rest for the exercise.
+    await expect(workout.countdownText).toHaveText(/^Rest (1:30|1:2\d)$/);
+    await workout.tick("Squats", 2).tap();
+    await expect(workout.tick("Squats", 2)).toHaveAttribute("aria-pressed", "true");
+    await workout.finishButton.tap();
+    const summary = workout.dialog("Workout finished");
+    await expect(summary).toContainText("Sets2");
+    // Done as planned: nothing to update.
+    await expect(summary.getByRole("button", { name: /routine/ })).toHaveCount(0);
+    await summary.getByRole("button", { name: "Done" }).tap();
+
+    await workout.start("Legs");
+    await expect(workout.weight("Squats", 1)).toHaveText("102.5 kg");
+    await workout.addExercise("Dips");
+    await workout.enter(workout.weight("Dips", 1), "0");
+    await workout.enter(workout.reps("Dips", 1), "10");
+    await workout.tick("Dips", 1).tap();
+    await expect(workout.tick("Dips", 1)).toHaveAttribute("aria-pressed", "true");
+    await workout.finishButton.tap();
+    await workout.dialog("Finish workout").getByRole("button", { name: "Finish" }).tap();
+    await workout.dialog("Workout finished").getByRole("button", { name: "Update routine" }).tap();
+    await expect(
+      workout.dialog("Workout finished").getByRole("button", { name: "Update routine" }),
+    ).toHaveCount(0);
+    await expect
+      .poll(() => app.sql("SELECT exercise, sets, reps FROM routine_exercises ORDER BY position"))
+      .toEqual([{ exercise: "Dips", sets: 1, reps: 10 }]);
+    await workout.dialog("Workout finished").getByRole("button", { name: "Done" }).tap();
+
+    await workout.start();
+    await workout.addExercise("Benchpress");
+    await workout.enter(workout.weight("Benchpress", 1), "60");
+    await workout.enter(workout.reps("Benchpress", 1), "8");
+    await workout.tick("Benchpress", 1).tap();
+    await expect(workout.tick("Benchpress", 1)).toHaveAttribute("aria-pressed", "true");
+    await workout.finishButton.tap();
+    await workout.dialog("Workout finished").getByRole("button", { name: "Save as routine" }).tap();
+    await expect.poll(() => app.sql("SELECT COUNT(*) AS n FROM routines")).toEqual([{ n: 2 }]);
+  });
+
+  test("a workout with nothing ticked is not kept, with a word", async ({ app, page }) => {
+    await app.open();
+    const workout = new WorkoutPage(page);
+    await workout.start();
+    await workout.addExercise("Squats");
+    await workout.finishButton.tap();
+    await workout.dialog("Finish workout").getByRole("button", { name: "Finish" }).tap();
+    await expect(new EntryFormPage(page).message).toHaveText(
+      "Nothing was logged; the workout was not kept.",
+    );
+    await expect(workout.startButton).toBeVisible();
+    expect(await app.sql("SELECT COUNT(*) AS n FROM workouts")).toEqual([{ n: 0 }]);
+  });
+
+  for (const scheme of ["light", "dark"] as const) {
+    test(`the back action closes the top layer and never ends the workout (${scheme})`, async ({
+      app,
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+      await app.open();
+      const workout = new WorkoutPage(page);
+      await workout.start();
+      await workout.addExercise("Squats");
+      await workout.enter(workout.weight("Squats", 1), "60");
+      await workout.enter(workout.reps("Squats", 1), "8");
+      await workout.tick("Squats", 1).tap();
+      await expect(workout.tick("Squats", 1)).toHaveAttribute("aria-pressed", "true");
+      await checkScreen(page, scheme, "workout-card");
+
+      // A row's menu: its kind and RPE, closed by back.
+      await workout.rowMenuButton("Squats", 1).tap();
+      const menu = workout.dialog("Set 1 of Squats");
+      await menu.getByRole("button", { name: "Warm-up" }).tap();
+      await menu.getByRole("button", { name: "8.5" }).tap();
+      await checkScreen(page, scheme, "workout-row-menu");
+      await page.goBack();
+      await expect(menu).toBeHidden();
+      await expect(workout.rows("Squats").first()).toContainText("Warm-up · RPE 8.5");
+      await expect
+        .poll(() => app.sql("SELECT set_kind, rpe FROM exercises"))
+        .toEqual([{ set_kind: "W", rpe: 8.5 }]);
+
+      // The picker, then the finish question, each closed by back.
+      await workout.panel.getByRole("button", { name: "Add exercise to workout" }).tap();
+      await expect(page.getByRole("textbox", { name: "Search exercises" })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole("textbox", { name: "Search exercises" })).toBeHidden();
+      await workout.card("Squats").getByRole("button", { name: "Add set" }).tap();
+      await workout.finishButton.tap();
+      const ask = workout.dialog("Finish workout");
+      await expect(ask).toBeVisible();
+      await checkScreen(page, scheme, "workout-finish-question");
+      await page.goBack();
+      await expect(ask).toBeHidden();
+      // Each back closed a layer only: the workout runs on.
+      await expect(workout.finishButton).toBeVisible();
+      expect(await app.sql("SELECT end FROM workouts")).toEqual([{ end: null }]);
+    });
+  }
+});
