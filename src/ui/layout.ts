@@ -11,6 +11,20 @@ export const screenReaderOnly = {
 } as const;
 
 /**
+ * Long content for screen readers alone (a chart's thousand points as a table): placed far off
+ * the page, where the browser skips its style and layout (`content-visibility`) while it stays
+ * in the page's accessibility tree. Clipped in place, it would be laid out again at every show.
+ */
+export const screenReaderOnlyLong = {
+  position: "absolute",
+  top: 0,
+  left: "-100000px",
+  width: "20em",
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 20em auto 10em",
+} as const;
+
+/**
  * Room left free under the end of every scrolling page, so that its last line can be scrolled
  * out from under the round Overview button (10 above the bottom, 56 high).
  */

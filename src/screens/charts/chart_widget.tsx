@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import type { PlotType } from "../../ui/app_preferences";
-import { screenReaderOnly } from "../../ui/layout";
+import { screenReaderOnlyLong } from "../../ui/layout";
 import {
   bottomTitleText,
   type ChartDataType,
@@ -354,11 +354,7 @@ export function ChartWidget(props: ChartWidgetProps) {
           {formatTooltip(touchedPoint.x, touchedPoint.y, factor, now)}
         </Box>
       )}
-      <Box
-        component="table"
-        aria-label={`${valueTitle} by day`}
-        sx={{ ...screenReaderOnly, width: "1px", height: "1px" }}
-      >
+      <Box component="table" aria-label={`${valueTitle} by day`} sx={screenReaderOnlyLong}>
         <thead>
           <tr>
             <th scope="col">Day</th>
