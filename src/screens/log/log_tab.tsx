@@ -39,7 +39,7 @@ import { Store } from "../../ui/store";
 import { usePreference } from "../../ui/use_preferences";
 import { useRead } from "../../ui/use_read";
 import { EditDialogHost, showEditDialog } from "../history/edit_dialogs";
-import { WorkoutPanel } from "../workout/running_workout";
+import { WorkoutPanel } from "../workout/workout_panel";
 import type { WorkoutWrites } from "../workout/workout_writes";
 import { ExerciseMenu } from "./exercise_menu";
 import { FirstStartCard } from "./first_start_card";

@@ -1,9 +1,9 @@
 import Add from "@mui/icons-material/Add";
-import { Box, Button, CircularProgress, Menu, MenuItem, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useCallback, useEffect, useId, useMemo, useReducer, useRef, useState } from "react";
-import { errorText, getLogger } from "../../platform/logger";
+import { getLogger } from "../../platform/logger";
 import { kilogramsFromPounds, shownWeight, tryParseInt, tryParseReal } from "../../shared/convert";
-import type { RecordId, RunningWorkout, StoredSet } from "../../shared/stored_records";
+import type { RunningWorkout, StoredSet } from "../../shared/stored_records";
 import { useAppContext } from "../../ui/app_context_provider";
 import { useBackClose } from "../../ui/back_close";
 import { reportFailedWrite } from "../../ui/brief_message";
@@ -11,12 +11,11 @@ import { showConfirmDialog } from "../../ui/dialogs";
 import { NumberInputSheet } from "../../ui/lazy_number_input_sheet";
 import { lazyView } from "../../ui/lazy_view";
 import type { ReadState } from "../../ui/read_cache";
-import { ReadFailure } from "../../ui/read_failure";
 import { steppedWeight } from "../log/log_form";
 import { RestCountdownView } from "../log/rest_countdown_view";
 import { type CardHandlers, ExerciseCard, weightShown } from "./exercise_card";
 import { PlanSaver } from "./plan_saver";
-import { type PlannedExercise, type Routine, routineCalls } from "./routine_calls";
+import { routineCalls } from "./routine_calls";
 import {
   FinishDialog,
   type FinishedWorkout,
@@ -25,22 +24,18 @@ import {
   RowMenuDialog,
 } from "./workout_dialogs";
 import {
-  defaultWorkoutName,
   doneShape,
   elapsedText,
-  emptyPlan,
   finishSummary,
   type PlanCard,
   type PlanRow,
   planForSets,
   planReducer,
-  planShape,
   planText,
   previousSets,
   restoredPlan,
   untickedCount,
   type WorkoutPlan,
-  withCard,
 } from "./workout_plan";
 import {
   finishRunningWorkout,
@@ -86,143 +81,20 @@ function Elapsed({ start }: { start: Date }) {
   );
 }
 
-/** The plan of a workout just started from a routine: a card per planned exercise. */
-async function routinePlan(
-  writes: WorkoutWrites,
-  workoutId: RecordId,
-  routineId: RecordId,
-  planned: readonly PlannedExercise[],
-): Promise<WorkoutPlan> {
-  let plan: WorkoutPlan = {
-    ...emptyPlan,
-    routineId: String(routineId),
-    routineShape: planShape(
-      planned.map((p) => ({ exercise: p.exercise, reps: Array(p.sets).fill(p.reps) })),
-    ),
-  };
-  for (const exercise of planned) {
-    const previous = previousSets(
-      await writes.database.getPreviousSets(exercise.exercise, workoutId),
-    );
-    plan = withCard(plan, exercise.exercise, previous, {
-      sets: exercise.sets,
-      reps: exercise.reps,
-      weightKg: exercise.weightKg ?? undefined,
-      restSeconds: exercise.restSeconds ?? undefined,
-    });
-  }
-  return plan;
-}
-
-/** "Start workout" with its menu: "Empty workout" and the routines, newest used first. */
-function StartWorkout(props: {
+/** The summary of a workout just finished, with "Save as routine" or "Update routine". */
+export function FinishedWorkoutDialog(props: {
+  finished: FinishedWorkout;
+  isKg: boolean;
   writes: WorkoutWrites;
-  onStarted: (workoutId: RecordId, plan: WorkoutPlan) => void;
-  onStarting: (starting: boolean) => void;
+  onClose: () => void;
 }) {
-  const { writes, onStarted, onStarting } = props;
-  const { clock } = useAppContext();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [routines, setRoutines] = useState<readonly Routine[]>([]);
-  const close = () => setAnchor(null);
-  useBackClose(anchor !== null, close);
-  const open = (element: HTMLElement) => {
-    setAnchor(element);
-    routineCalls(writes.database)
-      .listRoutines()
-      .then(setRoutines, (error: unknown) => {
-        logger.severe(`Reading the routines failed: ${errorText(error)}`, error);
-        setRoutines([]);
-      });
-  };
-  const start = async (routine: Routine | undefined) => {
-    close();
-    onStarting(true);
-    try {
-      const name = routine?.name ?? defaultWorkoutName(clock());
-      if (routine === undefined) {
-        const id = await writes.database.startWorkout(name);
-        onStarted(id, emptyPlan);
-      } else {
-        const calls = routineCalls(writes.database);
-        const { workoutId, plan } = await calls.startWorkoutFromRoutine(routine.id, name);
-        onStarted(workoutId, await routinePlan(writes, workoutId, routine.id, plan));
-      }
-    } catch (error) {
-      reportFailedWrite(logger, "The workout was not started", error);
-    } finally {
-      onStarting(false);
-    }
-  };
   return (
-    <>
-      <Button
-        variant="contained"
-        onClick={(event) => open(event.currentTarget)}
-        sx={{ minHeight: 48, alignSelf: "flex-start" }}
-      >
-        Start workout
-      </Button>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuItem onClick={() => void start(undefined)} sx={{ minHeight: 48 }}>
-          Empty workout
-        </MenuItem>
-        {routines.map((routine) => (
-          <MenuItem
-            key={String(routine.id)}
-            onClick={() => void start(routine)}
-            sx={{ minHeight: 48 }}
-          >
-            {routine.name}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
-/**
- * On top of the Log tab: "Start workout", or the running workout with its cards. A plan just
- * made by a start is handed to the workout's view, so a read that lands before it was kept
- * cannot replace it with an empty one.
- */
-export function WorkoutPanel(props: WorkoutPanelProps) {
-  const { running } = props;
-  const [starting, setStarting] = useState(false);
-  const [started, setStarted] = useState<{ id: string; plan: WorkoutPlan } | undefined>();
-  // The summary outlives the workout's view, which goes as the finished workout stops running.
-  const [finished, setFinished] = useState<FinishedWorkout | undefined>();
-  const onStarted = useCallback(
-    (id: RecordId, plan: WorkoutPlan) => setStarted({ id: String(id), plan }),
-    [],
-  );
-  if (running.status === "loading") return null;
-  if (running.status === "failed") return <ReadFailure message={running.cause.message} />;
-  const workout = running.value;
-  return (
-    <Box role="region" aria-label="Workout" sx={{ display: "flex", flexDirection: "column" }}>
-      {starting ? (
-        <CircularProgress aria-label="Starting the workout" />
-      ) : workout === undefined ? (
-        <StartWorkout writes={props.writes} onStarted={onStarted} onStarting={setStarting} />
-      ) : (
-        <RunningWorkoutView
-          key={String(workout.id)}
-          {...props}
-          workout={workout}
-          started={started?.id === String(workout.id) ? started.plan : undefined}
-          onFinished={setFinished}
-        />
-      )}
-      {finished && (
-        <FinishDialog
-          finished={finished}
-          isKg={props.isKg}
-          onRoutine={() => saveRoutine(props.writes, finished)}
-          onClose={() => setFinished(undefined)}
-        />
-      )}
-    </Box>
+    <FinishDialog
+      finished={props.finished}
+      isKg={props.isKg}
+      onRoutine={() => saveRoutine(props.writes, props.finished)}
+      onClose={props.onClose}
+    />
   );
 }
 
@@ -242,7 +114,7 @@ async function saveRoutine(writes: WorkoutWrites, finished: FinishedWorkout): Pr
 
 type SheetTarget = { card: number; row: number; field: "weight" | "reps" };
 
-function RunningWorkoutView(
+export function RunningWorkoutView(
   props: WorkoutPanelProps & {
     workout: RunningWorkout;
     started: WorkoutPlan | undefined;
