@@ -629,17 +629,17 @@ function phoneTable(phone) {
   );
   row(
     "Lighthouse mobile: performance",
-    ">= 90",
+    ">= 95",
     (b) => lighthouse(b, "score"),
     (v) => (v === undefined ? "-" : String(v)),
-    (v) => v !== undefined && v >= 90,
+    (v) => v !== undefined && v >= 95,
   );
   row(
     "Lighthouse mobile: total blocking time",
-    "<= 200 ms",
+    "<= 100 ms",
     (b) => lighthouse(b, "totalBlockingTimeMs"),
     msText,
-    atMost(200),
+    atMost(100),
   );
   row(
     "Lighthouse mobile: time to interactive",
