@@ -177,13 +177,16 @@ describe("opening the tab", () => {
       ["Squats", 100, 5, 3, new Date(2024, 5, 9, 10)],
       ["Bench", 60, 5, 3, new Date(2024, 5, 10, 10)],
     ]);
-    // Times that do not read, as a number, a blob and none: read, and left off the chart.
+    // A time stored as a number of the day still reads; a blob and none do not, and are left off.
     (await t.db()).run(
       "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Bench', '50.0', 5, 1, 20240101), ('Bench', '55.0', 5, 1, x'00'), ('Bench', '65.0', 5, 1, NULL)",
     );
     const { database: api, calls } = countedCalls(t.helper);
     const opening = await loadChartOpening(api, undefined, "Max", now, dot);
-    expect(opening.plot?.points.map((p) => [p.x, p.y])).toEqual([[0, 60]]);
+    expect(opening.plot?.points.map((p) => [p.x, p.y])).toEqual([
+      [-161, 50],
+      [0, 60],
+    ]);
     const bench = await loadChartPlot(
       t.helper,
       { ...squats, exercise: "Bench", range: undefined },
