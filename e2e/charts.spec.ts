@@ -433,7 +433,10 @@ test.describe("the chart's spans", () => {
     await expect(picked).toBeHidden();
   });
 
-  test("the range picker's year switch shows another year and keeps the range", async ({ app }) => {
+  test("the range picker's year switch shows another year and keeps the range", async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await seedYears(app);
     const charts = await openCharts(app);
@@ -453,5 +456,7 @@ test.describe("the chart's spans", () => {
     await expect(dialog).toBeHidden();
     await expect(charts.rangeChip(before ?? "")).toHaveAttribute("aria-pressed", "true");
     await expect(charts.points).toHaveCount(4);
+    await expect(charts.rangeChip(before ?? "")).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: "test-results/screens/charts-range-picked-year.png" });
   });
 });
