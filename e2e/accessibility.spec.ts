@@ -161,12 +161,22 @@ async function walkDaySummary(
   return summary;
 }
 
-/** The line chart, its aggregation menu, and the scatter chart. */
+/** The line chart, its spans (every day, a picked one), its aggregation menu, the scatter chart. */
 async function walkCharts(app: HomePage, check: Check = passBy(app.page)): Promise<ChartsPage> {
   await app.selectTab("Charts");
   const charts = new ChartsPage(app.page);
   await expect(charts.chartSvg).toBeVisible();
   await check("charts");
+  await charts.rangeChip("All").tap();
+  await expect(charts.rangeChip("All")).toHaveAttribute("aria-pressed", "true");
+  await expect(charts.chartSvg).toBeVisible();
+  await check("charts-range-all");
+  await charts.dateRangeButton.tap();
+  await charts.pickToday();
+  await expect(charts.rangeChip("1Y")).toHaveAttribute("aria-pressed", "false");
+  await check("charts-range-picked");
+  await charts.rangeChip("1Y").tap();
+  await expect(charts.rangeChip("1Y")).toHaveAttribute("aria-pressed", "true");
   await charts.aggregation.tap();
   await expect(app.page.getByRole("listbox")).toBeVisible();
   await check("charts-menu");

@@ -11,6 +11,13 @@ function entryTime(daysAgo: number, hour: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(hour)}:00:00.000`;
 }
 
+/** How the chart's table of points writes the day `daysAgo` days before today. */
+function pointDay(daysAgo: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - daysAgo);
+  return d.toLocaleDateString("en-GB", { day: "numeric", month: "long", year: "numeric" });
+}
+
 /** "dd/MM" of `daysAgo` days before today. */
 function dayLabel(daysAgo: number): string {
   const d = new Date();
@@ -349,5 +356,107 @@ test.describe("the Charts tab", () => {
     await expect(charts.points).toHaveCount(3);
     await charts.scatterButton.tap();
     await page.screenshot({ path: "test-results/screens/charts-dark.png" });
+  });
+});
+
+test.describe("the chart's spans", () => {
+  /** Squats on days 0, 10, 60, 200 and 700 days ago: each span reaches one more of them. */
+  async function seedYears(app: HomePage): Promise<void> {
+    for (const [index, daysAgo] of [700, 200, 60, 10, 0].entries()) {
+      await addSet(app, "Squats", String(80 + index * 5), 5, 3, daysAgo);
+    }
+  }
+
+  test("a chip changes the plotted days, All reaches the first one, the choice outlasts a reload", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await seedYears(app);
+    await addWeighIn(app, "81.0", 180, 30, 0);
+    await addWeighIn(app, "82.0", 180, 30, 400);
+    const charts = await openCharts(app);
+    await expect(charts.rangeChip("1Y")).toHaveAttribute("aria-pressed", "true");
+    await expect(charts.points).toHaveCount(4);
+    for (const [chip, count] of [
+      ["1M", 2],
+      ["3M", 3],
+      ["1Y", 4],
+      ["All", 5],
+    ] as const) {
+      await charts.rangeChip(chip).tap();
+      await expect(charts.rangeChip(chip)).toHaveAttribute("aria-pressed", "true");
+      await expect(charts.points).toHaveCount(count);
+    }
+    await expect(charts.rangeChip("1M")).toHaveAttribute("aria-pressed", "false");
+    await expect(charts.points.last().getByRole("cell").first()).toHaveText(pointDay(700));
+    await page.screenshot({ path: "test-results/screens/charts-range-all.png" });
+    // Body measurements keep a span of their own.
+    await charts.choose(charts.table, "Fitness");
+    await expect(charts.rangeChip("1Y")).toHaveAttribute("aria-pressed", "true");
+    await expect(charts.points).toHaveCount(1);
+    await charts.rangeChip("All").tap();
+    await expect(charts.points).toHaveCount(2);
+    await charts.choose(charts.table, "Exercise");
+    await charts.rangeChip("3M").tap();
+    await expect(charts.points).toHaveCount(3);
+
+    await app.reload();
+    const again = await openCharts(app);
+    await expect(again.rangeChip("3M")).toHaveAttribute("aria-pressed", "true");
+    await expect(again.points).toHaveCount(3);
+    await again.choose(again.table, "Fitness");
+    await expect(again.rangeChip("All")).toHaveAttribute("aria-pressed", "true");
+    await expect(again.points).toHaveCount(2);
+  });
+
+  test("a picked range shows as its own chip; a span's chip takes over again", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await seedYears(app);
+    const charts = await openCharts(app);
+    await expect(charts.points).toHaveCount(4);
+    await charts.dateRangeButton.tap();
+    await charts.pickToday();
+    await expect(charts.points).toHaveCount(1);
+    const picked = charts.rangeChip(pointDay(0).replace(/ (\w{3})\w* /, " $1 "));
+    await expect(picked).toHaveAttribute("aria-pressed", "true");
+    await expect(charts.rangeChip("1Y")).toHaveAttribute("aria-pressed", "false");
+    await page.screenshot({ path: "test-results/screens/charts-range-picked.png" });
+    await picked.tap();
+    await expect(charts.rangeDialog).toBeVisible();
+    await charts.rangeDialog.getByRole("button", { name: "Cancel" }).tap();
+    await charts.rangeChip("All").tap();
+    await expect(charts.points).toHaveCount(5);
+    await expect(picked).toBeHidden();
+  });
+
+  test("the range picker's year switch shows another year and keeps the range", async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await seedYears(app);
+    const charts = await openCharts(app);
+    await expect(charts.points).toHaveCount(4);
+    await charts.dateRangeButton.tap();
+    const dialog = charts.rangeDialog;
+    const heading = dialog.getByRole("paragraph").filter({ hasText: "–" });
+    const before = await heading.textContent();
+    expect(before).toMatch(/^\d+ \w{3} \d{4} – \d+ \w{3} \d{4}$/);
+    const lastYear = String(new Date().getFullYear() - 1);
+    await dialog.getByRole("button", { name: /switch to year view/ }).tap();
+    await dialog.getByRole("radio", { name: lastYear, exact: true }).tap();
+    await expect(dialog.getByRole("grid")).toBeVisible();
+    await expect(dialog.getByText(new RegExp(`^\\w+ ${lastYear}$`))).toBeVisible();
+    await expect(heading).toHaveText(before ?? "");
+    await dialog.getByRole("button", { name: "Save" }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(charts.rangeChip(before ?? "")).toHaveAttribute("aria-pressed", "true");
+    await expect(charts.points).toHaveCount(4);
+    await expect(charts.rangeChip(before ?? "")).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: "test-results/screens/charts-range-picked-year.png" });
   });
 });

@@ -24,6 +24,16 @@ export class ChartsPage {
     return this.page.getByRole("button", { name: "Date Range", exact: true });
   }
 
+  /** The row of the chart's spans, a group of toggle buttons. */
+  get rangeChips(): Locator {
+    return this.page.getByRole("group", { name: "Chart range" });
+  }
+
+  /** One span's chip ("1M", "3M", "1Y", "All"), or the picked range's by its text. */
+  rangeChip(name: string): Locator {
+    return this.rangeChips.getByRole("button", { name, exact: true });
+  }
+
   get lineButton(): Locator {
     return this.page.getByRole("button", { name: "Line chart", exact: true });
   }

@@ -39,6 +39,8 @@ describe("AppPreferencesStore", () => {
     ["restSecondsByExercise", '"not json"'],
     ["csvImportUnits", '"[\\"kg\\"]"'],
     ["csvImportUnits", '"not json"'],
+    ["chartRanges", '"[\\"1M\\"]"'],
+    ["chartRanges", '"not json"'],
   ])("reads %s stored as %s as its default", (key, raw) => {
     backend.setItem(key, raw);
     expect(open().snapshot()).toEqual(defaultAppPreferences);
@@ -82,6 +84,19 @@ describe("AppPreferencesStore", () => {
       JSON.stringify(JSON.stringify({ strong: "kg", hevy: "stone", other: "lbs", toString: "kg" })),
     );
     expect({ ...open().snapshot().csvImportUnits }).toEqual({ strong: "kg" });
+  });
+
+  it("keeps the chart's span of each mode it knows, as stored", () => {
+    const store = open();
+    store.set("chartRanges", { Exercise: "All", Fitness: "1M" });
+    expect(open().snapshot().chartRanges).toEqual({ Exercise: "All", Fitness: "1M" });
+    backend.setItem(
+      "chartRanges",
+      JSON.stringify(
+        JSON.stringify({ Exercise: "2Y", Fitness: "3M", Other: "1Y", toString: "1M" }),
+      ),
+    );
+    expect({ ...open().snapshot().chartRanges }).toEqual({ Fitness: "3M" });
   });
 
   it("writes only the key that changed, in the stored format, and reads it back", () => {

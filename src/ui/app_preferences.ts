@@ -1,6 +1,7 @@
 import { errorText, getLogger } from "../platform/logger";
 import { browserPreferences, type KeyValueBackend, Preferences } from "../platform/preferences";
 import { checkedValue, checkPlatesText, checkWeightText } from "../shared/barbell_checks";
+import { type Mode, modeChoices } from "../shared/constants";
 import { type CsvWeightUnit, type ImportSource, importSources } from "../shared/csv_types";
 
 /** The seven theme choices; the value is the index the "appTheme" preference stores. */
@@ -34,6 +35,10 @@ export type AggregationMethod = (typeof aggregationMethodChoices)[number];
 export const plotTypeChoices = ["Line", "Scatter"] as const;
 export type PlotType = (typeof plotTypeChoices)[number];
 
+/** The chart's spans of days, counted back from today; "All" is every day with a record. */
+export const chartRangeChoices = ["1M", "3M", "1Y", "All"] as const;
+export type ChartRange = (typeof chartRangeChoices)[number];
+
 export type AppPreferences = {
   appTheme: AppTheme;
   isKg: boolean;
@@ -61,6 +66,8 @@ export type AppPreferences = {
    * offered first for the next file of that app.
    */
   csvImportUnits: Readonly<Partial<Record<ImportSource, CsvWeightUnit>>>;
+  /** The chart's span last chosen for sets and for body measurements, each kept on its own. */
+  chartRanges: Readonly<Partial<Record<Mode, ChartRange>>>;
 };
 
 export const restSecondsStep = 15;
@@ -136,6 +143,19 @@ function readImportUnits(text: string): Partial<Record<ImportSource, CsvWeightUn
     if (unit === "kg" || unit === "lbs") units[source] = unit;
   }
   return units;
+}
+
+/** The stored chart spans by mode; a mode or a span the chart does not know is left out. */
+function readChartRanges(text: string): Partial<Record<Mode, ChartRange>> | undefined {
+  const parsed = readJson(text);
+  if (!isPlainObject(parsed)) return undefined;
+  const ranges: Partial<Record<Mode, ChartRange>> = {};
+  for (const mode of modeChoices) {
+    const range = Object.hasOwn(parsed, mode) ? parsed[mode] : undefined;
+    const known = chartRangeChoices.find((choice) => choice === range);
+    if (known) ranges[mode] = known;
+  }
+  return ranges;
 }
 
 /** The preferences of the bar, the plates and the steppers, both units. */
@@ -255,6 +275,12 @@ const schema: { [K in keyof AppPreferences]: Entry<AppPreferences[K]> } = {
     kind: "text",
     fallback: Object.freeze({}),
     read: readImportUnits,
+    write: JSON.stringify,
+  },
+  chartRanges: {
+    kind: "text",
+    fallback: Object.freeze({}),
+    read: readChartRanges,
     write: JSON.stringify,
   },
 };

@@ -170,6 +170,35 @@ describe("opening the tab", () => {
     },
   );
 
+  it("over every day plots each day with a set, years back and the odd times too, in one call", async () => {
+    const t = await testDatabaseWith([
+      ["Squats", 80, 5, 3, new Date(2014, 2, 3, 18)],
+      ["Squats", 90, 5, 3, new Date(2021, 0, 5, 18, 30)],
+      ["Squats", 100, 5, 3, new Date(2024, 5, 9, 10)],
+      ["Bench", 60, 5, 3, new Date(2024, 5, 10, 10)],
+    ]);
+    // A time stored as a number of the day still reads; a blob and none do not, and are left off.
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES ('Bench', '50.0', 5, 1, 20240101), ('Bench', '55.0', 5, 1, x'00'), ('Bench', '65.0', 5, 1, NULL)",
+    );
+    const { database: api, calls } = countedCalls(t.helper);
+    const opening = await loadChartOpening(api, undefined, "Max", now, dot);
+    expect(opening.plot?.points.map((p) => [p.x, p.y])).toEqual([
+      [-161, 50],
+      [0, 60],
+    ]);
+    const bench = await loadChartPlot(
+      t.helper,
+      { ...squats, exercise: "Bench", range: undefined },
+      now,
+      dot,
+    );
+    expect(bench.points).toEqual(opening.plot?.points);
+    const all = await loadChartPlot(t.helper, { ...squats, range: undefined }, now, dot);
+    expect([all.points.map((p) => p.y), all.widened]).toEqual([[100, 90, 80], undefined]);
+    expect(calls).toEqual(["getChartOpening"]);
+  });
+
   it("reads every set again only for a name that other stored values read as", async () => {
     const t = await testDatabaseWith(juneSets);
     (await t.db()).run(

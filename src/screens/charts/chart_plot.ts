@@ -250,7 +250,7 @@ export async function loadChartPlot(
 /** The tab's first choice: the exercise logged last over `range`, by `aggregation`. */
 function openingChoice(
   exercise: string,
-  range: DateRange,
+  range: DateRange | undefined,
   aggregation: AggregationMethod,
 ): ChartChoice {
   return { table: modeNames.exercise, exercise, dataType: "Weight", aggregation, range };
@@ -266,13 +266,14 @@ export type ChartOpening = { readonly names: ChartNames; readonly plot: ChartPlo
  */
 export async function loadChartOpening(
   database: DatabaseApi,
-  range: DateRange,
+  range: DateRange | undefined,
   aggregation: AggregationMethod,
   now: Date,
   dot: DotStyle = plainDot,
 ): Promise<ChartOpening> {
   logger.info(`Fetching names from ${modeNames.exercise} table...`);
-  const opening = await database.getChartOpening(firstDayRead(range));
+  // Every day's sets come for no range: no stored time lies before the empty text.
+  const opening = await database.getChartOpening(range ? firstDayRead(range) : "");
   const names = chartNamesOf(opening.names, opening.lastLogged);
   const { lastLogged } = names;
   if (lastLogged === undefined) return { names, plot: undefined };
@@ -299,7 +300,7 @@ function choiceKey(choice: ChartChoice): string {
 export function isOpeningChoice(
   choice: ChartChoice,
   names: ChartNames,
-  range: DateRange,
+  range: DateRange | undefined,
   aggregation: AggregationMethod,
 ): boolean {
   return (
@@ -310,12 +311,13 @@ export function isOpeningChoice(
 
 /** The read of the tab's opening: its names and first points follow the sets' table. */
 export function chartOpeningRead(
-  range: DateRange,
+  range: DateRange | undefined,
   aggregation: AggregationMethod,
   now: () => Date,
 ): Read<ChartOpening> {
+  const days = range && [range.start.getTime(), range.end.getTime()];
   return {
-    key: `charts:opening:${JSON.stringify({ range: [range.start.getTime(), range.end.getTime()], aggregation })}`,
+    key: `charts:opening:${JSON.stringify({ range: days, aggregation })}`,
     tables: tablesReadBy("getChartOpening"),
     load: (database) => loadChartOpening(database, range, aggregation, now()),
   };

@@ -3,11 +3,18 @@ import ShowChart from "@mui/icons-material/ShowChart";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { Suspense, useMemo, useState } from "react";
+import { getLogger } from "../../platform/logger";
 import { type Mode, modeChoices, modeNames } from "../../shared/constants";
 import { useAppContext } from "../../ui/app_context_provider";
-import type { AggregationMethod, PlotType } from "../../ui/app_preferences";
+import {
+  type AggregationMethod,
+  appPreferences,
+  type ChartRange,
+  type PlotType,
+} from "../../ui/app_preferences";
 import { DropdownWidget } from "../../ui/dropdown_widget";
 import { lazyView } from "../../ui/lazy_view";
+import { keepPreferences } from "../../ui/preference_writes";
 import type { ReadState } from "../../ui/read_cache";
 import { ReadView } from "../../ui/read_view";
 import { ToggleButtonsWidget } from "../../ui/toggle_buttons_widget";
@@ -21,7 +28,6 @@ import {
   type ChartPlot,
   chartOpeningRead,
   chartPlotRead,
-  defaultDateRange,
   firstSelectableDay,
   fitnessDataTypes,
   isOpeningChoice,
@@ -30,6 +36,8 @@ import {
   plottedExercise,
   sameRange,
 } from "./chart_plot";
+import { chartRangeDays, keptChartRange } from "./chart_range";
+import { ChartRangeChips } from "./chart_range_chips";
 
 // The charts library and the calendar load when first needed, not with the app's start.
 const ChartWidget = lazyView(() => import("./chart_widget").then((m) => m.ChartWidget));
@@ -38,6 +46,17 @@ const DateRangeDialog = lazyView(() =>
 );
 
 const dotRadius = 6;
+
+const logger = getLogger("VisualizationLogger");
+
+/** The days plotted: those of a span (none for all of them), or a range picked as it is. */
+type RangeChoice = { readonly chip: ChartRange | undefined; readonly days: DateRange | undefined };
+
+/** The span kept for `mode`, as of `now`. */
+function keptRange(mode: Mode, now: Date): RangeChoice {
+  const chip = keptChartRange(appPreferences().get("chartRanges"), mode);
+  return { chip, days: chartRangeDays(chip, now) };
+}
 
 export type ChartsTabProps = {
   isKg: boolean;
@@ -61,10 +80,12 @@ export function ChartsTab(props: ChartsTabProps) {
     setAggregation(props.aggregationMethod);
     setChartType(props.plotType);
   }
-  // The first choice (the last twelve months, by the default aggregation) comes with the names.
-  const [openingRange] = useState(() => defaultDateRange(app.clock()));
+  // The first choice (the span kept for sets, by the default aggregation) comes with the names.
+  const [openingChoice] = useState(() => keptRange(modeNames.exercise, app.clock()));
+  const openingRange = openingChoice.days;
   const [openingAggregation] = useState(props.aggregationMethod);
-  const [dateRange, setDateRange] = useState<DateRange | undefined>(openingRange);
+  const [range, setRange] = useState<RangeChoice>(openingChoice);
+  const dateRange = range.days;
   const [picking, setPicking] = useState(false);
   /** Every set is plotted once the aggregation changes with no exercise chosen. */
   const [everySet, setEverySet] = useState(false);
@@ -99,7 +120,9 @@ export function ChartsTab(props: ChartsTabProps) {
   // A plot that reached outside the range widens it, for this choice and those to come.
   const widened = plot.status === "done" ? plot.value.widened : undefined;
   // Once: a widened range starts at the oldest record, and reading it again widens no further.
-  if (widened && widened.start.getTime() !== dateRange?.start.getTime()) setDateRange(widened);
+  if (widened && widened.start.getTime() !== dateRange?.start.getTime()) {
+    setRange({ chip: undefined, days: widened });
+  }
 
   const dotColor = theme.palette.secondary.main;
   const plotted = plot.status === "done" ? plot.value : undefined;
@@ -125,6 +148,7 @@ export function ChartsTab(props: ChartsTabProps) {
   const onTableChanged = (value: Mode | undefined) => {
     if (value === undefined || value === table) return;
     setTable(value);
+    setRange(keptRange(value, app.clock()));
     setPicked(undefined);
     setEverySet(false);
     setDataType("Weight");
@@ -140,9 +164,16 @@ export function ChartsTab(props: ChartsTabProps) {
     setAggregation(value);
     setEverySet(true);
   };
-  const onRangePicked = (range: DateRange | undefined) => {
+  const onRangePicked = (days: DateRange | undefined) => {
     setPicking(false);
-    if (range && !sameRange(range, dateRange)) setDateRange(range);
+    if (days && !sameRange(days, dateRange)) setRange({ chip: undefined, days });
+  };
+  const onChipChosen = (chip: ChartRange) => {
+    setRange({ chip, days: chartRangeDays(chip, app.clock()) });
+    keepPreferences(logger, "The chart's range was not kept", () => {
+      const kept = appPreferences().get("chartRanges");
+      appPreferences().set("chartRanges", { ...kept, [table]: chip });
+    });
   };
 
   return (
@@ -174,6 +205,12 @@ export function ChartsTab(props: ChartsTabProps) {
           theme={theme}
         />
       )}
+      <ChartRangeChips
+        chosen={range.chip}
+        picked={range.chip === undefined ? dateRange : undefined}
+        onChosen={onChipChosen}
+        onPickedPressed={() => setPicking(true)}
+      />
       <Box
         role="figure"
         aria-label="Progress chart"

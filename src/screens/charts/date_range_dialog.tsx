@@ -3,6 +3,7 @@ import { alpha, useTheme } from "@mui/material/styles";
 import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import type { DateView } from "@mui/x-date-pickers/models";
 import { PickerDay, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { format, isSameDay } from "date-fns";
 import { enUS } from "date-fns/locale";
@@ -37,8 +38,10 @@ export function DateRangeDialog({ initial, firstDate, lastDate, onClose }: DateR
   const cancel = () => onClose(undefined);
   useBackClose(true, cancel);
 
-  const pick = (value: Date | null) => {
-    if (!value) return;
+  // The year switch also reports a date (the shown day moved to that year): it changes which year
+  // is shown, and only a tapped day changes the range.
+  const pick = (value: Date | null, _state: unknown, view?: DateView) => {
+    if (!value || view !== "day") return;
     const day = startOfLocalDay(value);
     setSelection(({ start, end }) =>
       start && !end && day.getTime() >= start.getTime()
