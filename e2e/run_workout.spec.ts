@@ -265,6 +265,20 @@ test.describe("running a workout", () => {
       await expect(page.getByRole("textbox", { name: "Search exercises" })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole("textbox", { name: "Search exercises" })).toBeHidden();
+
+      // The rename dialog, a name half typed: back keeps the old name.
+      const name = await workout.renameButton.textContent();
+      await workout.renameButton.tap();
+      await workout.renameDialog.getByRole("textbox", { name: "Workout name" }).fill("Legs");
+      await page.goBack();
+      await expect(workout.renameDialog).toBeHidden();
+      await expect(workout.renameButton).toHaveText(name!);
+      // A card's "Rest time", opened from its menu: back closes the dialog, the menu is gone.
+      await workout.openRestTime("Squats");
+      await page.goBack();
+      await expect(workout.restTimeDialog).toBeHidden();
+      await expect(page.getByRole("menu")).toHaveCount(0);
+      await expect(workout.card("Squats")).toBeVisible();
       await workout.card("Squats").getByRole("button", { name: "Add set" }).tap();
       await workout.finishButton.tap();
       const ask = workout.dialog("Finish workout");
@@ -274,7 +288,7 @@ test.describe("running a workout", () => {
       await expect(ask).toBeHidden();
       // Each back closed a layer only: the workout runs on.
       await expect(workout.finishButton).toBeVisible();
-      expect(await app.sql("SELECT end FROM workouts")).toEqual([{ end: null }]);
+      expect(await app.sql("SELECT name, end FROM workouts")).toEqual([{ name, end: null }]);
     });
   }
 });
