@@ -18,6 +18,7 @@ import { OverviewPage } from "./pages/overview_page";
 import { RecordsPage } from "./pages/records_page";
 import { SettingsPage } from "./pages/settings_page";
 import { SummaryPage } from "./pages/summary_page";
+import { WorkoutPage } from "./pages/workout_page";
 
 /** Twelve exercises, heaviest first; "Pull-up" is the lightest, the last row of the records. */
 const exercises = [
@@ -318,6 +319,71 @@ for (const scheme of ["light", "dark"] as const) {
       await expect(summary.workoutCard("Legs")).toBeVisible();
       await checkScreen(page, scheme, "summary-workout");
     });
+
+    test("the Start workout menu, the running workout's rename dialog and a card's Rest time dialog", async ({
+      app,
+      page,
+    }) => {
+      await openSeeded(app, scheme);
+      await app.db("createRoutine", "Legs", [
+        {
+          exercise: "Squat",
+          sets: 3,
+          reps: 5,
+          weightKg: 100,
+          restSeconds: 180,
+          progressionKg: 2.5,
+        },
+      ]);
+      await app.db("createRoutine", "Push", []);
+      const workout = new WorkoutPage(page);
+      const menu = await workout.openStartMenu();
+      await expect(menu.getByRole("menuitem", { name: "Push", exact: true })).toBeVisible();
+      await checkScreen(page, scheme, "workout-start-menu");
+      await menu.getByRole("menuitem", { name: "Legs", exact: true }).tap();
+      await expect(workout.rows("Squat")).toHaveCount(3);
+      await workout.renameButton.tap();
+      await expect(
+        workout.renameDialog.getByRole("textbox", { name: "Workout name" }),
+      ).toBeFocused();
+      await checkScreen(page, scheme, "workout-rename");
+      await workout.renameDialog.getByRole("button", { name: "Cancel" }).tap();
+      await expect(workout.renameDialog).toBeHidden();
+      await workout.openRestTime("Squat");
+      // The routine's own rest for it is the one chosen.
+      await expect(workout.restTimeDialog.locator('[aria-current="true"]')).toHaveText("3:00");
+      await checkScreen(page, scheme, "workout-rest-time");
+    });
+
+    if (scheme === "dark") {
+      // The light summary is scanned where the workout is run.
+      test("the finish summary of a workout with a new best", async ({ app, page }) => {
+        await openIn(app, scheme);
+        // Yesterday's Squats, for the heavier set to beat.
+        await app.sqlBatch([
+          [
+            "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
+            ["Squats", "80.0", 5, 1, entryTime(24 * 60)],
+          ],
+        ]);
+        const workout = new WorkoutPage(page);
+        await workout.start();
+        await workout.addExercise("Squats");
+        await workout.card("Squats").getByRole("button", { name: "Add set" }).tap();
+        await workout.enter(workout.weight("Squats", 1), "100");
+        await workout.tick("Squats", 1).tap();
+        await expect(workout.tick("Squats", 1)).toHaveAttribute("aria-pressed", "true");
+        // The second row is left open: the question comes first.
+        await workout.finishButton.tap();
+        await workout.dialog("Finish workout").getByRole("button", { name: "Finish" }).tap();
+        const summary = workout.dialog("Workout finished");
+        await expect(summary.getByRole("region", { name: "New bests" })).toContainText(
+          "Squats: 100 kg x 5",
+        );
+        await expect(summary.getByRole("button", { name: "Save as routine" })).toBeVisible();
+        await checkScreen(page, scheme, "workout-finished");
+      });
+    }
 
     test("the day's summary, an open card and the calendar sheet", async ({ app, page }) => {
       await openSeeded(app, scheme);

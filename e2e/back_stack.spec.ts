@@ -9,6 +9,7 @@ import { OverviewPage } from "./pages/overview_page";
 import { RecordsPage } from "./pages/records_page";
 import { SearchBar } from "./pages/search_bar";
 import { SummaryPage } from "./pages/summary_page";
+import { WorkoutPage } from "./pages/workout_page";
 
 /**
  * Every layer the app opens over the home page, opened and closed in every order a chain allows,
@@ -185,6 +186,12 @@ const routinesPage = dialogLayer("Routines", "Back", { noOutside: true });
 const plannedEditor = dialogLayer("Squats", "Cancel");
 const routinePicker = dialogLayer("Add exercise", "Cancel");
 const deleteRoutineQuestion = dialogLayer("Delete routine", "Cancel");
+const renameWorkoutDialog = dialogLayer("Rename workout", "Cancel");
+// Choosing a length closes it.
+const restTimeDialog = dialogLayer("Rest time", "", {
+  button: ({ page }) =>
+    page.getByRole("dialog", { name: "Rest time", exact: true }).getByRole("button").first().tap(),
+});
 
 /** Opens a name's row on the Exercises page (a row is no layer) and taps one of its actions. */
 async function openRowAction({ page }: Context, name: string, action: string): Promise<void> {
@@ -572,6 +579,41 @@ const chains: Chain[] = [
       close([exerciseHistoryLayer]),
       {
         action: ({ app }) => expect(new SummaryPage(app).showExerciseHistory).toBeVisible(),
+        open: [],
+      },
+    ],
+  },
+  {
+    name: "the running workout, its rename dialog and a card's rest time",
+    // Started and given a set through the database: a layer opened here would leave its history
+    // entry ahead of the chain's start.
+    setup: async ({ app, page }) => {
+      const workoutId = await app.db("startWorkout", "Legs");
+      await app.db("addWorkoutSet", workoutId, {
+        exercise: "Squats",
+        weight: "100",
+        reps: 5,
+        sets: 1,
+        kind: "working",
+        rpe: null,
+      });
+      await app.reload();
+      await expect(new WorkoutPage(page).card("Squats")).toBeVisible();
+    },
+    steps: [
+      tap(({ page }) => new WorkoutPage(page).renameButton, [renameWorkoutDialog]),
+      close([renameWorkoutDialog]),
+      // The card's menu closes as its "Rest time" opens the dialog.
+      {
+        action: ({ page }) => new WorkoutPage(page).openRestTime("Squats"),
+        open: [restTimeDialog],
+      },
+      close([restTimeDialog]),
+      {
+        action: async ({ page, app }) => {
+          await expect(new WorkoutPage(page).finishButton).toBeVisible();
+          expect(await app.sql("SELECT end FROM workouts")).toEqual([{ end: null }]);
+        },
         open: [],
       },
     ],

@@ -2,6 +2,7 @@ import { checkScreen } from "./accessibility/checks";
 import { expect, test } from "./fixtures";
 import { EntryFormPage } from "./pages/entry_form_page";
 import { HistoryPage } from "./pages/history_page";
+import { HomePage } from "./pages/home_page";
 import { WorkoutPage } from "./pages/workout_page";
 
 test.describe("running a workout", () => {
@@ -167,6 +168,69 @@ test.describe("running a workout", () => {
     expect(await app.sql("SELECT COUNT(*) AS n FROM workouts")).toEqual([{ n: 0 }]);
   });
 
+  test("a closed tab brings the same workout back with every ticked set and the plan's open rows", async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.open();
+    await app.db("createRoutine", "Legs", [
+      { exercise: "Squats", sets: 3, reps: 5, weightKg: 100, restSeconds: 90, progressionKg: null },
+    ]);
+    const workout = new WorkoutPage(page);
+    await workout.start("Legs");
+    await workout.tick("Squats", 1).tap();
+    await expect(workout.tick("Squats", 1)).toHaveAttribute("aria-pressed", "true");
+    await workout.enter(workout.weight("Squats", 2), "105");
+    await workout.tick("Squats", 2).tap();
+    await expect(workout.tick("Squats", 2)).toHaveAttribute("aria-pressed", "true");
+    // The open rows differ from the routine's plan: only the kept plan can bring them back.
+    await workout.enter(workout.reps("Squats", 3), "3");
+    await workout.card("Squats").getByRole("button", { name: "Add set" }).tap();
+    await expect(workout.rows("Squats")).toHaveCount(4);
+    // A tab is closed a moment after the last tap, not while its write is on its way.
+    await expect
+      .poll(async () => {
+        const [running] = await app.sql<{ plan: string }>("SELECT plan FROM workouts");
+        const plan = JSON.parse(running?.plan ?? "{}") as { cards?: { rows: unknown[] }[] };
+        return plan.cards?.[0]?.rows.length;
+      })
+      .toBe(4);
+
+    await page.close();
+    const again = await context.newPage();
+    const reopened = new HomePage(again, { clockInstalled: true });
+    await reopened.open();
+    const back = new WorkoutPage(again);
+    await expect(back.finishButton).toBeVisible();
+    await expect(back.panel.getByRole("button", { name: "Rename workout Legs" })).toBeVisible();
+    await expect(back.rows("Squats")).toHaveCount(4);
+    for (const [set, ticked, weight, reps] of [
+      [1, "true", "100 kg", "× 5"],
+      [2, "true", "105 kg", "× 5"],
+      [3, "false", "100 kg", "× 3"],
+      [4, "false", "100 kg", "× 3"],
+    ] as const) {
+      await expect(back.tick("Squats", set)).toHaveAttribute("aria-pressed", ticked);
+      await expect(back.weight("Squats", set)).toHaveText(weight);
+      await expect(back.reps("Squats", set)).toHaveText(reps);
+    }
+    expect(
+      await reopened.sql(
+        "SELECT CAST(weight AS REAL) AS kg, reps FROM exercises WHERE workout_id IS NOT NULL ORDER BY id",
+      ),
+    ).toEqual([
+      { kg: 100, reps: 5 },
+      { kg: 105, reps: 5 },
+    ]);
+    // Ticked after the reopening, the next set is stored in the same workout.
+    await back.tick("Squats", 3).tap();
+    await expect(back.tick("Squats", 3)).toHaveAttribute("aria-pressed", "true");
+    expect(await reopened.sql("SELECT COUNT(DISTINCT workout_id) AS n FROM exercises")).toEqual([
+      { n: 1 },
+    ]);
+  });
+
   for (const scheme of ["light", "dark"] as const) {
     test(`the back action closes the top layer and never ends the workout (${scheme})`, async ({
       app,
@@ -201,6 +265,20 @@ test.describe("running a workout", () => {
       await expect(page.getByRole("textbox", { name: "Search exercises" })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole("textbox", { name: "Search exercises" })).toBeHidden();
+
+      // The rename dialog, a name half typed: back keeps the old name.
+      const name = await workout.renameButton.textContent();
+      await workout.renameButton.tap();
+      await workout.renameDialog.getByRole("textbox", { name: "Workout name" }).fill("Legs");
+      await page.goBack();
+      await expect(workout.renameDialog).toBeHidden();
+      await expect(workout.renameButton).toHaveText(name!);
+      // A card's "Rest time", opened from its menu: back closes the dialog, the menu is gone.
+      await workout.openRestTime("Squats");
+      await page.goBack();
+      await expect(workout.restTimeDialog).toBeHidden();
+      await expect(page.getByRole("menu")).toHaveCount(0);
+      await expect(workout.card("Squats")).toBeVisible();
       await workout.card("Squats").getByRole("button", { name: "Add set" }).tap();
       await workout.finishButton.tap();
       const ask = workout.dialog("Finish workout");
@@ -210,7 +288,7 @@ test.describe("running a workout", () => {
       await expect(ask).toBeHidden();
       // Each back closed a layer only: the workout runs on.
       await expect(workout.finishButton).toBeVisible();
-      expect(await app.sql("SELECT end FROM workouts")).toEqual([{ end: null }]);
+      expect(await app.sql("SELECT name, end FROM workouts")).toEqual([{ name, end: null }]);
     });
   }
 });

@@ -28,10 +28,40 @@ export class WorkoutPage {
     return this.panel.getByTestId("rest-over");
   }
 
+  /** The workout's name in its header: a tap opens "Rename workout". */
+  get renameButton(): Locator {
+    return this.panel.getByRole("button", { name: /^Rename workout / });
+  }
+
+  get renameDialog(): Locator {
+    return this.dialog("Rename workout");
+  }
+
+  get restTimeDialog(): Locator {
+    return this.dialog("Rest time");
+  }
+
+  /** "Start workout" tapped: its menu of "Empty workout" and the routines. */
+  async openStartMenu(): Promise<Locator> {
+    await this.startButton.tap();
+    const menu = this.page.getByRole("menu");
+    await expect(menu.getByRole("menuitem", { name: "Empty workout", exact: true })).toBeVisible();
+    return menu;
+  }
+
+  /** A card's menu, then its "Rest time". */
+  async openRestTime(exercise: string): Promise<void> {
+    await this.card(exercise)
+      .getByRole("button", { name: `${exercise} options`, exact: true })
+      .tap();
+    await this.page.getByRole("menuitem", { name: "Rest time", exact: true }).tap();
+    await expect(this.restTimeDialog).toBeVisible();
+  }
+
   /** "Start workout", then "Empty workout" or a routine of its menu. */
   async start(choice = "Empty workout"): Promise<void> {
-    await this.startButton.tap();
-    await this.page.getByRole("menuitem", { name: choice, exact: true }).tap();
+    const menu = await this.openStartMenu();
+    await menu.getByRole("menuitem", { name: choice, exact: true }).tap();
     await expect(this.finishButton).toBeVisible();
   }
 

@@ -6,6 +6,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -122,17 +123,20 @@ export function RestTimeDialog(props: {
       <DialogTitle id={titleId}>Rest time</DialogTitle>
       <List>
         {choices.map(([seconds, text]) => (
-          <ListItemButton
-            key={text}
-            selected={seconds === props.chosen}
-            onClick={() => {
-              props.onChoose(seconds);
-              onClose();
-            }}
-            sx={{ minHeight: 48 }}
-          >
-            <ListItemText primary={text} />
-          </ListItemButton>
+          <ListItem key={text} disablePadding>
+            {/* The chosen length is told to screen readers too, not by its shade alone. */}
+            <ListItemButton
+              selected={seconds === props.chosen}
+              aria-current={seconds === props.chosen ? "true" : undefined}
+              onClick={() => {
+                props.onChoose(seconds);
+                onClose();
+              }}
+              sx={{ minHeight: 48 }}
+            >
+              <ListItemText primary={text} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>
