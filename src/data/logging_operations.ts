@@ -177,8 +177,9 @@ export const loggingOperations = {
 
   /**
    * Stores a set; `weight` is kilogram text, stored unchanged, with the entry time of now. The
-   * answers, whether the set is a new best (heaviest, or for its reps), are asked in the same transaction before the set is
-   * written, so the set is never compared with itself and the one write is the only one.
+   * answers, whether the set is a new best (heaviest, or for its reps), are asked in the same
+   * transaction before the set is written, so the set is never compared with itself and the one
+   * write is the only one.
    */
   insertExercise(db: SqliteDatabase, { exercise, reps, sets, weight }: NewSet): SavedSet {
     return db.transaction(() => {

@@ -73,9 +73,9 @@ async function write<T>(
 
 /**
  * "Save" in Exercise mode: stores the set, starts the rest before the next set and confirms with
- * an "Undo" for 8 seconds (a new best, heaviest ever or for its reps, in green with the confetti). `workout` is the exercise's
- * lists as shown, whose sets of today number the next set. Answers the stored set's id, or
- * undefined when none was stored.
+ * an "Undo" for 8 seconds (a new best, heaviest ever or for its reps, in green with the
+ * confetti). `workout` is the exercise's lists as shown, whose sets of today number the next
+ * set. Answers the stored set's id, or undefined when none was stored.
  */
 export async function saveSet(
   writes: LogWrites,
