@@ -70,20 +70,24 @@ test.describe("logging a set", () => {
   }) => {
     const form = new EntryFormPage(page);
     await app.open();
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+    await app.sqlBatch([
+      [insert, ["Squats", "120.0", 1, 1, "2026-01-02 18:00:00.000"]],
+      [insert, ["Squats", "100.0", 5, 3, "2026-01-02 18:10:00.000"]],
+    ]);
+    await app.reload();
     await form.selectExercise("Squats");
-    await form.enterSet("100", "5", "1");
-    await form.saveButton.tap();
-    await form.expectMessage("🎯 Exercise added successfully");
     const shown = await watchMessages(page);
 
-    await form.enter("Reps", "8");
+    await form.enterSet("100", "8", "1");
     await form.saveButton.tap();
     await form.expectMessage("New best: 100.0 kg x 8 (8 reps)");
     expect(await backgroundOf(form.message)).toBe(green);
     await expect(form.confetti).toBeVisible();
     await page.screenshot({ path: "test-results/screens/entry-rep-best.png" });
 
-    await form.enter("Weight (kg)", "102.5");
+    await form.enter("Weight (kg)", "122.5");
     await form.saveButton.tap();
     await form.expectMessage("🚀🎉 New high score for Squats!");
     expect(await backgroundOf(form.message)).toBe(green);

@@ -159,11 +159,11 @@ test.describe("running a workout", () => {
   }) => {
     await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
     await app.open();
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
     await app.sqlBatch([
-      [
-        "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
-        ["Squats", "100.0", 5, 1, "2026-01-02 18:00:00.000"],
-      ],
+      [insert, ["Squats", "120.0", 1, 1, "2025-12-29 18:00:00.000"]],
+      [insert, ["Squats", "100.0", 5, 1, "2026-01-02 18:00:00.000"]],
     ]);
     await app.reload();
     const workout = new WorkoutPage(page);

@@ -130,12 +130,12 @@ describe("saving a set", () => {
     expect(await save("82.504", "1")).toEqual(["🎯 Exercise added successfully", false]);
   });
 
-  it.each<[string, boolean, string, string]>([
-    ["kilograms", true, "100", "New best: 100.0 kg x 8 (8 reps)"],
-    ["pounds", false, "225", "New best: 225.00 lbs x 8 (8 reps)"],
+  it.each<[string, boolean, string, string, string]>([
+    ["kilograms", true, "120", "100", "New best: 100.0 kg x 8 (8 reps)"],
+    ["pounds", false, "265", "225", "New best: 225.00 lbs x 8 (8 reps)"],
   ])(
     "cheers a best for its reps once, in %s, in green with the confetti; the heaviest ever wins",
-    async (_unit, isKg, weight, cheer) => {
+    async (_unit, isKg, heaviest, weight, cheer) => {
       const t = await createTestDatabase();
       const { writes, pass } = writesOver(t.helper);
       const save = async (values: Partial<FormFields>) => {
@@ -149,6 +149,7 @@ describe("saving a set", () => {
         writes.confetti.cancel();
         return [shown, playing, lastMessage()?.background];
       };
+      await save({ weight: heaviest, reps: "1" });
       await save({ weight, reps: "5" });
       expect(await save({ weight, reps: "8" })).toEqual([[cheer], true, messageColors.green]);
       expect(await save({ weight, reps: "8" })).toEqual([
@@ -156,7 +157,7 @@ describe("saving a set", () => {
         false,
         undefined,
       ]);
-      expect(await save({ weight, reps: "9" })).toEqual([
+      expect(await save({ weight: heaviest, reps: "2" })).toEqual([
         ["🚀🎉 New high score for Squats!"],
         true,
         messageColors.green,
