@@ -5,6 +5,30 @@ import { HistoryPage } from "./pages/history_page";
 import { RecordsPage } from "./pages/records_page";
 import { SettingsPage } from "./pages/settings_page";
 
+/**
+ * Starts noting every brief message's text as it appears; answers a function that reads those
+ * seen since, in order, each once however long it stays.
+ */
+async function watchMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    let last =
+      document.querySelector('[data-testid="brief-message-text"]')?.textContent ?? undefined;
+    const note = () => {
+      const text = document.querySelector('[data-testid="brief-message-text"]')?.textContent;
+      if (text && text !== last) seen.push(text);
+      last = text ?? undefined;
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    Object.assign(window, { seenMessages: seen });
+  });
+  return () => page.evaluate(() => (window as unknown as { seenMessages: string[] }).seenMessages);
+}
+
 // The messages' red, green and blue in the tones under which white text can be read.
 const red = "rgb(220, 49, 40)";
 const green = "rgb(30, 134, 45)";
@@ -38,6 +62,39 @@ test.describe("logging a set", () => {
     await expect(page.getByRole("option")).toHaveCount(21);
     await page.keyboard.press("Escape");
     expect(await app.sql("SELECT * FROM exercises")).toEqual([]);
+  });
+
+  test("more reps at the same weight: a new best for its reps, cheered once; the heaviest ever keeps its message", async ({
+    app,
+    page,
+  }) => {
+    const form = new EntryFormPage(page);
+    await app.open();
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+    await app.sqlBatch([
+      [insert, ["Squats", "120.0", 1, 1, "2026-01-02 18:00:00.000"]],
+      [insert, ["Squats", "100.0", 5, 3, "2026-01-02 18:10:00.000"]],
+    ]);
+    await app.reload();
+    await form.selectExercise("Squats");
+    const shown = await watchMessages(page);
+
+    await form.enterSet("100", "8", "1");
+    await form.saveButton.tap();
+    await form.expectMessage("New best: 100.0 kg x 8 (8 reps)");
+    expect(await backgroundOf(form.message)).toBe(green);
+    await expect(form.confetti).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/entry-rep-best.png" });
+
+    await form.enter("Weight (kg)", "122.5");
+    await form.saveButton.tap();
+    await form.expectMessage("🚀🎉 New high score for Squats!");
+    expect(await backgroundOf(form.message)).toBe(green);
+    expect(await shown()).toEqual([
+      "New best: 100.0 kg x 8 (8 reps)",
+      "🚀🎉 New high score for Squats!",
+    ]);
   });
 
   test("a first set, then a heavier one: high score, confetti and rest timer", async ({

@@ -154,6 +154,31 @@ test.describe("running a workout", () => {
     await expect.poll(() => app.sql("SELECT COUNT(*) AS n FROM routines")).toEqual([{ n: 2 }]);
   });
 
+  test("a tick of more reps at the same weight is cheered as a best for its reps, and named in the summary", async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+    await app.open();
+    const insert =
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)";
+    await app.sqlBatch([
+      [insert, ["Squats", "120.0", 1, 1, "2025-12-29 18:00:00.000"]],
+      [insert, ["Squats", "100.0", 5, 1, "2026-01-02 18:00:00.000"]],
+    ]);
+    await app.reload();
+    const workout = new WorkoutPage(page);
+    const form = new EntryFormPage(page);
+    await workout.start();
+    await workout.addExercise("Squats");
+    await workout.enter(workout.reps("Squats", 1), "8");
+    await workout.tick("Squats", 1).tap();
+    await expect(workout.tick("Squats", 1)).toHaveAttribute("aria-pressed", "true");
+    await form.expectMessage("New best: 100.0 kg x 8 (8 reps)");
+    await workout.finishButton.tap();
+    await expect(workout.dialog("Workout finished")).toContainText("Squats: 100 kg x 8");
+  });
+
   test("a workout with nothing ticked is not kept, with a word", async ({ app, page }) => {
     await app.open();
     const workout = new WorkoutPage(page);

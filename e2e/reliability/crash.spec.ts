@@ -11,9 +11,11 @@ import { appUrl, crashTrials, KillableBrowser, reportFigures, runsOf } from "./s
 const exerciseName = "Benchpress";
 /** Saves per trial at most; the kill lands the moment a random one of them is confirmed. */
 const savesPerTrial = 6;
+/** The texts that confirm a save: plain, the heaviest ever, and a best for its reps. */
 const confirmations = [
-  "🎯 Exercise added successfully",
-  `🚀🎉 New high score for ${exerciseName}!`,
+  "^🎯 Exercise added successfully$",
+  `^🚀🎉 New high score for ${exerciseName}!$`,
+  "^New best: \\d+\\.\\d+ kg x \\d+ \\(\\d+ reps\\)$",
 ];
 
 type TrialOutcome = { trial: number; killedAfter: number; confirmed: number };
@@ -144,6 +146,7 @@ async function crashDuringSaves(
         save();
       };
       // Each brief message mounts afresh, so every confirmation is a new status element.
+      const confirming = texts.map((source) => new RegExp(source, "u"));
       const seen = new WeakSet<Element>();
       let confirmed = 0;
       new MutationObserver(() => {
@@ -151,7 +154,7 @@ async function crashDuringSaves(
           // The text without the message's button ("Undo").
           const text = (status.querySelector('[data-testid="brief-message-text"]') ?? status)
             .textContent;
-          if (seen.has(status) || !texts.includes(text ?? "")) continue;
+          if (seen.has(status) || !confirming.some((re) => re.test(text ?? ""))) continue;
           seen.add(status);
           confirmed++;
           void w.__setwiseConfirmed(confirmed);

@@ -20,7 +20,7 @@ import { localDateKey } from "../shared/convert";
 import type { DailyRecords, DaySummary, ExerciseSummary } from "../shared/stored_records";
 import { DatabaseHelper } from "./database_helper";
 import { decodeSet } from "./decode";
-import { isNewBest } from "./logging_operations";
+import { isNewBest, isRepBest } from "./logging_operations";
 import { dayKey, exerciseIndexes } from "./schema";
 
 /**
@@ -77,12 +77,17 @@ describeOverGeneratedHistories("With indexes and rewritten statements", (pair) =
       for (const [reps, weight] of [
         [5, 100],
         [3, 500],
+        [8, 40],
+        [12, 0],
       ] as const) {
-        const best = async (helper: DatabaseHelper) =>
-          isNewBest(await helper.database, { exercise: name, reps, weight });
+        const best = async (helper: DatabaseHelper) => {
+          const db = await helper.database;
+          const candidate = { exercise: name, reps, weight };
+          return [isNewBest(db, candidate), isRepBest(db, candidate)];
+        };
         const reference = await best(pair().reference);
-        expect(await best(pair().indexed), `${name} ${reps} x ${weight}`).toBe(reference);
-        expect(await best(pair().bare), `${name} ${reps} x ${weight}`).toBe(reference);
+        expect(await best(pair().indexed), `${name} ${reps} x ${weight}`).toEqual(reference);
+        expect(await best(pair().bare), `${name} ${reps} x ${weight}`).toEqual(reference);
       }
     }
   });

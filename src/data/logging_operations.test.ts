@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTestDatabase, type TestDatabase } from "../../test_support/test_database";
 import type { DatabaseApi } from "./database_api";
-import type { ExerciseChoice } from "./logging_operations";
+import { asGoodSetStatement, type ExerciseChoice } from "./logging_operations";
 
 describe("storing a set answers whether it is a new best", () => {
   const save = (helper: DatabaseApi, exercise: string, weight: string, reps: number) =>
@@ -51,6 +51,95 @@ describe("storing a set answers whether it is a new best", () => {
     expect(await t.rows("SELECT weight FROM exercises ORDER BY id")).toEqual([
       { weight: "heavy" },
       { weight: "10.0" },
+    ]);
+  });
+});
+
+describe("storing a set answers whether it is a new best for its number of reps", () => {
+  /**
+   * Squats so far: working sets 120 x 1, 100 x 5 and 90 x 8, and a warm-up of 95 x 10, which
+   * counts for no best. So the best for 1 rep is 120, for 2 to 5 reps 100, for 6 to 8 reps 90,
+   * and for 9 or more reps there is none yet.
+   */
+  async function squatsSoFar() {
+    const t = await createTestDatabase();
+    (await t.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp, set_kind) VALUES
+        ('Squats', '120.0', 1, 1, '2024-01-01 10:00:00.000', NULL),
+        ('Squats', '100.0', 5, 3, '2024-01-02 10:00:00.000', NULL),
+        ('Squats', '90.0', 8, 2, '2024-01-03 10:00:00.000', 'F'),
+        ('Squats', '95.0', 10, 1, '2024-01-04 10:00:00.000', 'W');`);
+    return t;
+  }
+
+  it.each<[string, string, number, boolean, boolean]>([
+    ["more reps at the same weight", "100.0", 8, false, true],
+    ["the same set again", "100.0", 5, false, false],
+    ["fewer reps at the same weight", "100.0", 4, false, false],
+    ["a heavier weight at the same reps", "102.5", 5, false, true],
+    ["heavier for fewer reps than a best", "110.0", 3, false, true],
+    ["heavier than a best for more reps, lighter than one for fewer", "92.5", 8, false, true],
+    ["lighter at the same reps", "87.5", 8, false, false],
+    ["the first set of 9 reps or more (the warm-up of 10 counts for none)", "90.0", 9, false, true],
+    ["the first set of 12 reps", "50.0", 12, false, true],
+    ["beyond 12 reps", "50.0", 13, false, false],
+    ["as heavy as the heaviest for 1 rep", "120.0", 1, false, false],
+    ["the heaviest, with more reps", "120.0", 2, true, true],
+    ["the heaviest ever", "125.0", 1, true, true],
+  ])(
+    "%s: %s kg x %d -> heaviest %s, for its reps %s",
+    async (_case, weight, reps, heaviest, forReps) => {
+      const { helper } = await squatsSoFar();
+      expect(
+        await helper.insertExercise({ exercise: "Squats", reps, sets: 1, weight }),
+      ).toMatchObject({ isNewBest: heaviest, isRepBest: forReps });
+    },
+  );
+
+  it("the first working set of an exercise is none, after warm-ups alone too", async () => {
+    const t = await createTestDatabase();
+    const first = { exercise: "Dips", reps: 5, sets: 1, weight: "10.0" };
+    (await t.db()).run(
+      "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, set_kind) VALUES ('Dips', '5.0', 5, 1, '2024-01-01 10:00:00.000', 'W')",
+    );
+    expect(await t.helper.insertExercise(first)).toMatchObject({
+      isNewBest: false,
+      isRepBest: false,
+    });
+    expect(await t.helper.insertExercise({ ...first, reps: 6 })).toMatchObject({
+      isNewBest: true,
+      isRepBest: true,
+    });
+  });
+
+  it("compares only the sets of its own exercise", async () => {
+    const { helper } = await squatsSoFar();
+    await helper.insertExercise({ exercise: "Deadlift", reps: 5, sets: 1, weight: "60.0" });
+    expect(
+      await helper.insertExercise({ exercise: "Deadlift", reps: 8, sets: 1, weight: "60.0" }),
+    ).toMatchObject({ isNewBest: true, isRepBest: true });
+  });
+
+  it("reads stored weights as numbers, a text that is no number as 0 kg, and reps that are text stand in the way", async () => {
+    const t = await createTestDatabase();
+    (await t.db()).execScript(`
+      INSERT INTO exercises (exercise, weight, reps, sets, timestamp) VALUES
+        ('Rows', '95.5', 3, 1, '2024-01-01 10:00:00.000'),
+        ('Rows', 'heavy', 8, 1, '2024-01-02 10:00:00.000'),
+        ('Rows', '40', 'many', 1, '2024-01-03 10:00:00.000');`);
+    const save = (weight: string, reps: number) =>
+      t.helper.insertExercise({ exercise: "Rows", reps, sets: 1, weight });
+    // 100.0 is heavier than 95.5 although "100.0" sorts before "95.5" as text.
+    expect(await save("100.0", 2)).toMatchObject({ isRepBest: true });
+    expect(await save("30.0", 8)).toMatchObject({ isRepBest: false });
+    expect(await save("45.0", 8)).toMatchObject({ isRepBest: true });
+  });
+
+  it("is found by one seek on the name-and-weight index, with reps read from the index", async () => {
+    const t = await createTestDatabase();
+    const plan = await t.rows(`EXPLAIN QUERY PLAN ${asGoodSetStatement}`, ["Squats", 100, 5]);
+    expect(plan.map((row) => row.detail)).toEqual([
+      "SEARCH exercises USING INDEX exercises_by_name_weight (exercise=? AND <expr>>?)",
     ]);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from "../platform/sqlite/sqlite_database";
 import { entryTimeNow, tryParseReal } from "../shared/convert";
 import { exerciseNameOrThrow } from "../shared/exercise_name";
+import { repBestMaxReps } from "../shared/rep_bests";
 import type {
   ExerciseWorkout,
   RunningWorkout,
@@ -34,10 +35,11 @@ export type NewFitness = { weight: number; height: number; age: number };
 export type CandidateSet = { exercise: string; reps: number; weight: number };
 
 /**
- * What storing a set answers: whether it beats every set of its exercise stored before it, and the
- * new row's id (an undo deletes exactly that row).
+ * What storing a set answers: whether it beats every set of its exercise stored before it (the
+ * heaviest ever), whether it is a new best for its number of reps (see `isRepBest`), and the new
+ * row's id (an undo deletes exactly that row).
  */
-export type SavedSet = { isNewBest: boolean; id: RowId };
+export type SavedSet = { isNewBest: boolean; isRepBest: boolean; id: RowId };
 
 /**
  * Whether a set about to be stored beats every stored set of the exercise (warm-ups aside, as
@@ -45,16 +47,54 @@ export type SavedSet = { isNewBest: boolean; id: RowId };
  * none.
  */
 export function isNewBest(db: SqliteDatabase, { exercise, reps, weight }: CandidateSet): boolean {
-  const best = db.select(
-    `SELECT weight, reps FROM exercises WHERE exercise = ? AND ${notWarmUp} ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1`,
-    [exercise],
-  )[0];
+  const best = heaviestSet(db, exercise);
   if (!best) return false;
   const bestWeight = readNumber(best.weight);
   if (bestWeight === undefined) return false;
   const bestReps = readCount(best.reps) ?? 0;
   return weight > bestWeight || (weight === bestWeight && reps > bestReps);
 }
+
+/** The exercise's heaviest working set, and of those the one with the most reps; one index seek. */
+function heaviestSet(db: SqliteDatabase, exercise: string): Record<string, SqlValue> | undefined {
+  return db.select(
+    `SELECT weight, reps FROM exercises WHERE exercise = ? AND ${notWarmUp} ORDER BY CAST(weight AS REAL) DESC, reps DESC LIMIT 1`,
+    [exercise],
+  )[0];
+}
+
+/**
+ * The one earlier working set, if any, that was as heavy for at least as many reps; it walks the
+ * exercise's sets from the heaviest down to the candidate's weight on the name-and-weight index,
+ * whose reps it reads before the row, and stops at the first.
+ */
+export const asGoodSetStatement = `SELECT 1 FROM exercises WHERE exercise = ? AND CAST(weight AS REAL) >= ? AND reps >= ? AND ${notWarmUp} LIMIT 1`;
+
+/**
+ * Whether a set about to be stored is a new best for its number of reps: of 1 to `repBestMaxReps`
+ * reps, with an earlier working set of the exercise stored (the first is no best, as for the
+ * heaviest), and no earlier working set of at least as many reps as heavy or heavier. So it is
+ * the heaviest weight yet for its reps, and for every smaller number it beats too; 100 kg x 8
+ * after a best of 100 kg x 5 is one (more reps at the same weight), 100 kg x 5 again is not.
+ * A stored weight counts as SQLite reads it as a number, the index's key (text that starts with
+ * no number is 0 kg), and stored reps that are text, not a count, stand in the way of any best.
+ */
+export function isRepBest(db: SqliteDatabase, { exercise, reps, weight }: CandidateSet): boolean {
+  if (!Number.isInteger(reps) || reps < 1 || reps > repBestMaxReps) return false;
+  if (!heaviestSet(db, exercise)) return false;
+  return db.select(asGoodSetStatement, [exercise, weight, reps]).length === 0;
+}
+
+/** Both answers for a working set about to be stored: heaviest ever, and best for its reps. */
+export function bestsOf(
+  db: SqliteDatabase,
+  candidate: CandidateSet,
+): { isNewBest: boolean; isRepBest: boolean } {
+  return { isNewBest: isNewBest(db, candidate), isRepBest: isRepBest(db, candidate) };
+}
+
+/** What a set that is no best of either kind answers. */
+export const noBests = { isNewBest: false, isRepBest: false } as const;
 
 /** The stored time of the set whose id is bound, compared by the engine as it is stored. */
 const timeOfRow = "SELECT timestamp FROM exercises WHERE id = ?";
@@ -137,19 +177,21 @@ export const loggingOperations = {
 
   /**
    * Stores a set; `weight` is kilogram text, stored unchanged, with the entry time of now. The
-   * answer, whether the set is a new best, is asked in the same transaction before the set is
-   * written, so the set is never compared with itself and the one write is the only one.
+   * answers, whether the set is a new best (heaviest, or for its reps), are asked in the same
+   * transaction before the set is written, so the set is never compared with itself and the one
+   * write is the only one.
    */
   insertExercise(db: SqliteDatabase, { exercise, reps, sets, weight }: NewSet): SavedSet {
     return db.transaction(() => {
       const kilograms = tryParseReal(weight);
-      const best = kilograms !== undefined && isNewBest(db, { exercise, reps, weight: kilograms });
+      const bests =
+        kilograms === undefined ? noBests : bestsOf(db, { exercise, reps, weight: kilograms });
       db.run(
         "INSERT OR REPLACE INTO exercises (exercise, weight, reps, sets, timestamp) VALUES (?, ?, ?, ?, ?)",
         [exercise, weight, reps, sets, entryTimeNow()],
       );
       const id = rowId(db.select("SELECT last_insert_rowid() AS id")[0]?.id);
-      return { isNewBest: best, id };
+      return { ...bests, id };
     });
   },
 

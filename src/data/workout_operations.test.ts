@@ -199,11 +199,35 @@ describe("a workout from start to end", () => {
       await t.helper.addWorkoutSet(id, { ...squat, weight: "120.0", kind: "warm-up" }),
     ).toMatchObject({
       isNewBest: false,
+      isRepBest: false,
     });
     expect(
       await t.helper.addWorkoutSet(id, { ...squat, weight: "130.0", kind: "failure" }),
     ).toMatchObject({
       isNewBest: true,
+      isRepBest: true,
+    });
+  });
+
+  it("answers a best for its reps as the form's save does; a warm-up is none and beats none", async () => {
+    const t = await createTestDatabase();
+    const id = await t.helper.startWorkout("Push");
+    await t.helper.addWorkoutSet(id, squat);
+    // A warm-up of 100 x 8 is no best, and stands in the way of none.
+    expect(await t.helper.addWorkoutSet(id, { ...squat, reps: 8, kind: "warm-up" })).toMatchObject({
+      isNewBest: false,
+      isRepBest: false,
+    });
+    expect(await t.helper.addWorkoutSet(id, { ...squat, reps: 8, kind: "drop set" })).toMatchObject(
+      { isNewBest: true, isRepBest: true },
+    );
+    expect(await t.helper.addWorkoutSet(id, { ...squat, weight: "95.0", reps: 8 })).toMatchObject({
+      isNewBest: false,
+      isRepBest: false,
+    });
+    expect(await t.helper.addWorkoutSet(id, { ...squat, weight: "95.0", reps: 10 })).toMatchObject({
+      isNewBest: false,
+      isRepBest: true,
     });
   });
 });

@@ -16,7 +16,7 @@ import type {
   WorkoutWithSets,
 } from "../shared/stored_records";
 import { decodeSet, decodeWorkout } from "./decode";
-import { isNewBest, type NewSet, pastDayText, type SavedSet } from "./logging_operations";
+import { bestsOf, type NewSet, noBests, pastDayText, type SavedSet } from "./logging_operations";
 import { detailsToStore, kindToStore, noteToStore, rpeToStore } from "./set_detail_values";
 
 /** A set done in a workout: a set as the entry form saves it, with its kind, RPE and note. */
@@ -110,7 +110,7 @@ export const workoutOperations = {
   /**
    * Stores a set done in the workout, with the entry time of now, as `insertExercise` stores one,
    * and its kind, RPE and note (each checked: a kind not known or an RPE off the scale is refused
-   * and nothing is stored). A warm-up is never a new best.
+   * and nothing is stored). A warm-up is never a new best of either kind.
    */
   addWorkoutSet(db: SqliteDatabase, workoutId: RecordId, set: NewWorkoutSet): SavedSet {
     const { exercise, reps, sets, weight } = set;
@@ -118,15 +118,15 @@ export const workoutOperations = {
     return db.transaction(() => {
       workoutOrThrow(db, workoutId);
       const kilograms = tryParseReal(weight);
-      const best =
-        set.kind !== "warm-up" &&
-        kilograms !== undefined &&
-        isNewBest(db, { exercise, reps, weight: kilograms });
+      const bests =
+        set.kind === "warm-up" || kilograms === undefined
+          ? noBests
+          : bestsOf(db, { exercise, reps, weight: kilograms });
       db.run(
         "INSERT INTO exercises (exercise, weight, reps, sets, timestamp, workout_id, set_kind, rpe, set_note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
         [exercise, weight, reps, sets, entryTimeNow(), workoutId, kind, rpe, note],
       );
-      return { isNewBest: best, id: rowId(db.select("SELECT last_insert_rowid() AS id")[0]?.id) };
+      return { ...bests, id: rowId(db.select("SELECT last_insert_rowid() AS id")[0]?.id) };
     });
   },
 

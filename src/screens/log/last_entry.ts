@@ -49,7 +49,7 @@ export function lastMeasurementOf(
  * A kilogram weight in the user's unit: kilograms to at most two decimals in their shortest form
  * with a decimal (80.0, 82.25), pounds with two decimals, as the prefilled field shows them.
  */
-function weightText(kilograms: number, isKg: boolean): string {
+export function weightText(kilograms: number, isKg: boolean): string {
   if (!isKg) return `${shownWeight(kilograms, false).toFixed(2)} lbs`;
   return `${kilogramsText(kilograms)} kg`;
 }

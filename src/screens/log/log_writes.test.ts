@@ -130,6 +130,41 @@ describe("saving a set", () => {
     expect(await save("82.504", "1")).toEqual(["🎯 Exercise added successfully", false]);
   });
 
+  it.each<[string, boolean, string, string, string]>([
+    ["kilograms", true, "120", "100", "New best: 100.0 kg x 8 (8 reps)"],
+    ["pounds", false, "265", "225", "New best: 225.00 lbs x 8 (8 reps)"],
+  ])(
+    "cheers a best for its reps once, in %s, in green with the confetti; the heaviest ever wins",
+    async (_unit, isKg, heaviest, weight, cheer) => {
+      const t = await createTestDatabase();
+      const { writes, pass } = writesOver(t.helper);
+      const save = async (values: Partial<FormFields>) => {
+        pass(1000);
+        const before = lastMessage()?.id ?? -1;
+        await saveSet(writes, "Squats", typed({ sets: "1", ...values }), isKg, undefined);
+        const shown = briefMessages.history
+          .filter((message) => message.id > before)
+          .map((message) => message.text);
+        const playing = writes.confetti.playing;
+        writes.confetti.cancel();
+        return [shown, playing, lastMessage()?.background];
+      };
+      await save({ weight: heaviest, reps: "1" });
+      await save({ weight, reps: "5" });
+      expect(await save({ weight, reps: "8" })).toEqual([[cheer], true, messageColors.green]);
+      expect(await save({ weight, reps: "8" })).toEqual([
+        ["🎯 Exercise added successfully"],
+        false,
+        undefined,
+      ]);
+      expect(await save({ weight: heaviest, reps: "2" })).toEqual([
+        ["🚀🎉 New high score for Squats!"],
+        true,
+        messageColors.green,
+      ]);
+    },
+  );
+
   it("on Undo deletes exactly that set, takes back its cheer and its rest, once for a double tap", async () => {
     const t = await createTestDatabase();
     const { writes, pass } = writesOver(t.helper);

@@ -12,6 +12,7 @@ import {
 import type { ConfettiController } from "../../ui/confetti";
 import { showConfirmDialog } from "../../ui/dialogs";
 import type { DoubleTapGuard } from "../../ui/double_tap_guard";
+import { bestCheerText } from "./best_cheer";
 import {
   type FormFields,
   measurementToStore,
@@ -50,10 +51,10 @@ export type LogWrites = {
   readonly undoMessage: { id: number | undefined };
 };
 
-/** What an undo of a save needs: the row, whether it was a new best, and the rest it started. */
+/** What an undo of a save needs: the row, whether it was cheered, and the rest it started. */
 type SavedSetUndo = {
   readonly id: RecordId;
-  readonly isNewBest: boolean;
+  readonly cheered: boolean;
   readonly rest: RestCountdownRecord;
 };
 
@@ -72,9 +73,9 @@ async function write<T>(
 
 /**
  * "Save" in Exercise mode: stores the set, starts the rest before the next set and confirms with
- * an "Undo" for 8 seconds (a new best in green, with the confetti). `workout` is the exercise's
- * lists as shown, whose sets of today number the next set. Answers the stored set's id, or
- * undefined when none was stored.
+ * an "Undo" for 8 seconds (a new best, heaviest ever or for its reps, in green with the
+ * confetti). `workout` is the exercise's lists as shown, whose sets of today number the next
+ * set. Answers the stored set's id, or undefined when none was stored.
  */
 export async function saveSet(
   writes: LogWrites,
@@ -105,10 +106,11 @@ export async function saveSet(
   if (saved === undefined) return undefined;
   writes.saves.answered();
   const rest = writes.countdown.start(name, nextSetNumber(setsDoneToday(workout), set.sets));
-  const undo = { id: saved.id, isNewBest: saved.isNewBest, rest };
+  const cheer = bestCheerText(name, saved, { weightKg: set.weight, reps: set.reps }, isKg);
+  const undo = { id: saved.id, cheered: cheer !== undefined, rest };
   const action = { label: "Undo", run: () => void writes.undos.run(() => undoSave(writes, undo)) };
-  if (saved.isNewBest) {
-    writes.undoMessage.id = showBriefMessage(`🚀🎉 New high score for ${name}!`, {
+  if (cheer !== undefined) {
+    writes.undoMessage.id = showBriefMessage(cheer, {
       background: messageColors.green,
       durationMs: undoMessageMs,
       action,
@@ -133,7 +135,7 @@ async function undoSave(writes: LogWrites, saved: SavedSetUndo): Promise<void> {
   await write("The set was not removed", async () => {
     await writes.database.deleteRowItem("exercises", saved.id);
     writes.countdown.cancel(saved.rest);
-    if (saved.isNewBest) writes.confetti.cancel();
+    if (saved.cheered) writes.confetti.cancel();
     showBriefMessage("↩️ Set removed");
   });
 }

@@ -184,7 +184,7 @@ export function RunningWorkoutView(
       busy.current.add(row.key);
       const run = async () => {
         if (row.setId === "") {
-          const saved = await tickRow(writes, workout.id, card, row);
+          const saved = await tickRow(writes, workout.id, card, row, isKg);
           if (saved) dispatch({ type: "row", card: card.key, row: row.key, change: saved });
         } else if (await untickRow(writes, row)) {
           dispatch({

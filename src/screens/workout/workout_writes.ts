@@ -7,6 +7,7 @@ import { shortestDecimal } from "../../shared/convert";
 import type { RecordId, StoredSet } from "../../shared/stored_records";
 import { messageColors, reportFailedWrite, showBriefMessage } from "../../ui/brief_message";
 import type { ConfettiController } from "../../ui/confetti";
+import { bestCheerText } from "../log/best_cheer";
 import type { RestCountdown } from "../log/rest_countdown";
 import { routineCalls } from "./routine_calls";
 import type { PlanCard, PlanRow, WorkoutPlan } from "./workout_plan";
@@ -45,8 +46,8 @@ function weightText(weightKg: number): string {
 }
 
 /**
- * A tick of an open row: stores its set in the workout at once, cheers a new best as the form
- * does, and starts the rest of the card's exercise before its next set. Answers the stored set,
+ * A tick of an open row: stores its set in the workout at once, cheers a new best (heaviest ever
+ * or for its reps) as the form does, and starts the rest of the card's exercise before its next set. Answers the stored set,
  * or undefined when none was stored.
  */
 export async function tickRow(
@@ -54,6 +55,7 @@ export async function tickRow(
   workoutId: RecordId,
   card: PlanCard,
   row: PlanRow,
+  isKg: boolean,
 ): Promise<{ setId: string; newBest: boolean } | undefined> {
   if (row.weightKg === undefined || row.reps === undefined) {
     showBriefMessage(`Enter the weight and reps of ${rowName(card, row)}`, {
@@ -74,14 +76,20 @@ export async function tickRow(
   if (saved === undefined) return undefined;
   const index = card.rows.findIndex((r) => r.key === row.key);
   writes.countdown.start(card.exercise, index + 2, card.restSeconds);
-  if (saved.isNewBest) {
-    showBriefMessage(`🚀🎉 New high score for ${card.exercise}!`, {
+  const cheer = bestCheerText(
+    card.exercise,
+    saved,
+    { weightKg: row.weightKg, reps: row.reps },
+    isKg,
+  );
+  if (cheer !== undefined) {
+    showBriefMessage(cheer, {
       background: messageColors.green,
       durationMs: 4000,
     });
     writes.confetti.play();
   }
-  return { setId: String(saved.id), newBest: saved.isNewBest };
+  return { setId: String(saved.id), newBest: cheer !== undefined };
 }
 
 /** An un-tick: removes the row's stored set. Answers whether it was removed. */
