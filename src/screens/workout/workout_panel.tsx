@@ -72,7 +72,9 @@ export function WorkoutPanel(props: WorkoutPanelProps) {
     (id: RecordId, plan: WorkoutPlan) => setStarted({ id: String(id), plan }),
     [],
   );
-  if (running.status === "loading") return null;
+  // Until the read lands, the room of "Start workout" is kept, so the form below does not move
+  // under a finger when the button comes.
+  if (running.status === "loading") return <Box aria-hidden sx={{ minHeight: 48 }} />;
   if (running.status === "failed") return <ReadFailure message={running.cause.message} />;
   const workout = running.value;
   return (
