@@ -131,40 +131,49 @@ test.describe("the Routines page", () => {
   });
 });
 
+/** The Routines page in `scheme` over two routines, "Legs" planned and "Push" empty. */
+async function routinesToScan(app: HomePage, page: Page, scheme: Scheme) {
+  await openIn(app, scheme);
+  await app.db("createRoutine", "Legs", [
+    {
+      exercise: "Squats",
+      sets: 5,
+      reps: 5,
+      weightKg: 100,
+      restSeconds: 180,
+      progressionKg: 2.5,
+    },
+    {
+      exercise: "Lunges",
+      sets: 3,
+      reps: 10,
+      weightKg: null,
+      restSeconds: null,
+      progressionKg: null,
+    },
+  ]);
+  await app.db("createRoutine", "Push", []);
+  return openRoutines(app, page);
+}
+
 for (const scheme of ["light", "dark"] as Scheme[]) {
   test.describe(`the Routines page in ${scheme}`, () => {
-    test("its list, an open card, the picker, the editor with its rest menu, the question", async ({
-      app,
-      page,
-    }) => {
-      await openIn(app, scheme);
-      await app.db("createRoutine", "Legs", [
-        {
-          exercise: "Squats",
-          sets: 5,
-          reps: 5,
-          weightKg: 100,
-          restSeconds: 180,
-          progressionKg: 2.5,
-        },
-        {
-          exercise: "Lunges",
-          sets: 3,
-          reps: 10,
-          weightKg: null,
-          restSeconds: null,
-          progressionKg: null,
-        },
-      ]);
-      await app.db("createRoutine", "Push", []);
-      const routines = await openRoutines(app, page);
+    test("its list, an open card, the picker", async ({ app, page }) => {
+      const routines = await routinesToScan(app, page, scheme);
       await checkScreen(page, scheme, "routines");
       await routines.expand("Legs");
       await checkScreen(page, scheme, "routines-card");
       await routines.action("Legs", "Add exercise").tap();
       await expect(routines.picker.getByRole("button", { name: "Squats" })).toBeVisible();
       await checkScreen(page, scheme, "routines-picker");
-      await routines.picker.getByRole("button", { name: "Cancel" }).tap();
+    });
+
+    test("the editor with its rest menu, the question, each closed by the back action", async ({
+      app,
+      page,
+    }) => {
+      const routines = await routinesToScan(app, page, scheme);
+      await routines.expand("Legs");
       await routines.planned("Legs", "Squats").tap();
       await checkScreen(page, scheme, "routines-editor");
       await routines.editor("Squats").getByRole("combobox", { name: "Rest" }).tap();
