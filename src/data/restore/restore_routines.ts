@@ -4,7 +4,7 @@
 import type { SqliteDatabase } from "../../platform/sqlite/sqlite_database";
 import { plannedLimits, routineNameKey, routineNameMaxLength } from "../../shared/routines";
 import { routineColumns, routineExerciseColumns } from "../routine_schema";
-import { copyKnownColumns, tableEntry } from "./stage";
+import { copyKnownColumns, refuseFailing, tableEntry } from "./stage";
 
 /** The temporary tables a file's routines were staged in. */
 export type StagedRoutines = { routines: string; exercises: string | undefined };
@@ -86,26 +86,6 @@ function exerciseChecks(routines: string): [condition: string, reason: string][]
       `a progression step outside ${progressionKg.lowest} to ${progressionKg.highest} kg`,
     ],
   ];
-}
-
-/** Refuses the file at the first staged row of `staging` that fails one of `checks`. */
-function refuseFailing(
-  db: SqliteDatabase,
-  staging: string,
-  table: string,
-  checks: [condition: string, reason: string][],
-  shown: string,
-): void {
-  for (const [condition, reason] of checks) {
-    const [bad] = db.select(
-      `SELECT ${shown} AS value FROM temp.${staging} WHERE NOT coalesce(${condition}, 0) LIMIT 1`,
-    );
-    if (bad) {
-      throw new Error(
-        `The chosen file's ${table} table holds ${reason}: ${JSON.stringify(String(bad.value))}`,
-      );
-    }
-  }
 }
 
 /** Checks the staged routines; the first row that breaks a rule refuses the file. */

@@ -5,7 +5,7 @@ import type { SqliteDatabase, SqlValue } from "../../platform/sqlite/sqlite_data
 import { tryParseDateTime } from "../../shared/convert";
 import { workoutRoutineColumns } from "../routine_schema";
 import { workoutColumns } from "../schema";
-import { copyKnownColumns, tableEntry } from "./stage";
+import { copyKnownColumns, refuseFailing, tableEntry } from "./stage";
 
 const workoutsTable = "workouts";
 
@@ -86,26 +86,6 @@ function setChecks(workouts: string | undefined): [condition: string, reason: st
       "a set done in a workout the file does not hold",
     ],
   ];
-}
-
-/** Refuses the file at the first staged row of `staging` that fails one of `checks`. */
-function refuseFailing(
-  db: SqliteDatabase,
-  staging: string,
-  table: string,
-  checks: [condition: string, reason: string][],
-  shown: string,
-): void {
-  for (const [condition, reason] of checks) {
-    const [bad] = db.select(
-      `SELECT ${shown} AS value FROM temp.${staging} WHERE NOT coalesce(${condition}, 0) LIMIT 1`,
-    );
-    if (bad) {
-      throw new Error(
-        `The chosen file's ${table} table holds ${reason}: ${JSON.stringify(String(bad.value))}`,
-      );
-    }
-  }
 }
 
 /**

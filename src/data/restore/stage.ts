@@ -87,3 +87,23 @@ export function countRows(scratch: SqliteDatabase, table: string): number {
   if (!entry) return 0;
   return Number(scratch.select(`SELECT COUNT(*) AS n FROM main.${table}`)[0]?.n ?? 0);
 }
+
+/** Refuses the file at the first staged row of `staging` that fails one of `checks`. */
+export function refuseFailing(
+  db: SqliteDatabase,
+  staging: string,
+  table: string,
+  checks: [condition: string, reason: string][],
+  shown: string,
+): void {
+  for (const [condition, reason] of checks) {
+    const [bad] = db.select(
+      `SELECT ${shown} AS value FROM temp.${staging} WHERE NOT coalesce(${condition}, 0) LIMIT 1`,
+    );
+    if (bad) {
+      throw new Error(
+        `The chosen file's ${table} table holds ${reason}: ${JSON.stringify(String(bad.value))}`,
+      );
+    }
+  }
+}
